@@ -1,0 +1,2 @@
+// Messaging start for the stored user (filled by the messaging work).
+export function rong_start(): void {}

@@ -1,0 +1,19 @@
+// Settings of the build. Every value can be set through the Vite environment (VITE_…); the defaults
+// point at the reference server on the same origin, which also hosts the stand-in services.
+const env = import.meta.env;
+
+export const config = {
+  app_version: '0.0.1',
+  server_base: env.VITE_SERVER_BASE ?? './',
+  oss_base: env.VITE_OSS_BASE ?? '/oss',
+  im_base: env.VITE_IM_BASE ?? '/rongyun',
+  share_base: env.VITE_SHARE_BASE ?? '/share',
+  appid: env.VITE_APPID ?? 'A6052134800017',
+  keys: {
+    im: env.VITE_KEY_IM ?? 'local-im',
+    push: env.VITE_KEY_PUSH ?? 'local-push',
+    wechat: env.VITE_KEY_WECHAT ?? 'local-wechat',
+    alipay: env.VITE_KEY_ALIPAY ?? 'local-alipay',
+    map: env.VITE_KEY_MAP ?? 'local-map',
+  },
+} as const;

@@ -1,0 +1,74 @@
+// Dialogs on Vant: toast, busy indicator (counted, so overlapping requests keep it up until the last
+// one ends), confirm answering the 1-based button index, action sheet, alert.
+import { createApp, h, ref } from 'vue';
+import { ActionSheet, allowMultipleToast, showDialog, showLoadingToast, showToast } from 'vant';
+import type { ToastWrapperInstance } from 'vant';
+
+allowMultipleToast();
+
+export const TOAST_MS = 2000;
+
+export function toast(text: string, ms: number = TOAST_MS): void {
+  showToast({ message: text, duration: ms, forbidClick: false });
+}
+
+let busy_count = 0;
+let busy: ToastWrapperInstance | null = null;
+
+export function show_busy(text = '加载中...'): void {
+  busy_count += 1;
+  if (busy) busy.message = text;
+  else busy = showLoadingToast({ message: text, duration: 0, forbidClick: true });
+}
+
+export function hide_busy(): void {
+  if (busy_count === 0) return;
+  busy_count -= 1;
+  if (busy_count === 0 && busy) {
+    busy.close();
+    busy = null;
+  }
+}
+
+/** Shows a confirm dialog; answers 1 for the first button, 2 for the second. */
+export function confirm(title: string, message: string, buttons: [string] | [string, string] = ['确定', '取消']): Promise<number> {
+  return showDialog({
+    title,
+    message,
+    confirmButtonText: buttons[0],
+    showCancelButton: buttons.length > 1,
+    cancelButtonText: buttons[1],
+  }).then(() => 1, () => 2);
+}
+
+export function alert(message: string): Promise<void> {
+  return showDialog({ message, confirmButtonText: '确定' }).then(() => undefined, () => undefined);
+}
+
+/** Shows an action sheet; answers the 1-based index of the button, buttons.length + 1 for cancel. */
+export function action_sheet(title: string, cancel: string, buttons: string[]): Promise<number> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const show = ref(true);
+    let answer = buttons.length + 1;
+    const sheet = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          title: title || undefined,
+          cancelText: cancel,
+          actions: buttons.map((name) => ({ name })),
+          closeOnClickAction: true,
+          'onUpdate:show': (v: boolean) => (show.value = v),
+          onSelect: (_: unknown, index: number) => (answer = index + 1),
+          onClosed: () => {
+            sheet.unmount();
+            host.remove();
+            resolve(answer);
+          },
+        }),
+    });
+    sheet.mount(host);
+  });
+}

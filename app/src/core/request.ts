@@ -1,0 +1,94 @@
+// The request client: every server action goes through r_ajax, which adds the common fields, keeps
+// the busy indicator up, posts with a 30 s time-out and acts on the reply code.
+import { config } from '../config';
+import { device } from '../platform/device';
+import type { ActionFields, ActionPath, ActionReply } from './action_types';
+import { hide_busy, show_busy, toast } from './dialog';
+import { parse_reply, reply_effect, type Reply } from './reply';
+import { end_session, info_complete } from './routing';
+import { open_w } from './runtime';
+import { get_local, session_user } from './storage';
+
+export { oss_full, oss_pic, oss_thumb } from './oss';
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export interface RequestData<P extends ActionPath> {
+  values: ActionFields<P>;
+  files?: { pic: Blob };
+}
+
+/** The fields sent: the caller's, then uid (by is_login), then the common ones, each overwriting. */
+export function request_fields(values: Record<string, string | number>, is_login: 1 | 2 | undefined): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const [k, v] of Object.entries(values)) fields[k] = String(v);
+  if (is_login) fields.uid = String(session_user()?.uid ?? '');
+  fields.version = config.app_version;
+  fields.appid = config.appid;
+  fields.os = device.os();
+  fields.deviceid = device.id();
+  return fields;
+}
+
+function request_body(fields: Record<string, string>, files: { pic: Blob } | undefined): BodyInit {
+  if (!files) return new URLSearchParams(fields);
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  const name = files.pic instanceof File ? files.pic.name : 'pic';
+  form.append('pic', files.pic, name);
+  return form;
+}
+
+async function post(url: string, body: BodyInit): Promise<Reply | undefined> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+  try {
+    const res = await fetch(config.server_base + url, { method: 'POST', body, credentials: 'include', signal: abort.signal });
+    return parse_reply(await res.text());
+  } catch {
+    return undefined;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function net_error(): void {
+  toast('网络开小差', 1000);
+}
+
+/** Posts a server action; the callback runs later and only for a reply with code 1. */
+export function r_ajax<P extends ActionPath>(
+  url: P,
+  data: RequestData<P>,
+  callback?: (reply: ActionReply<P>) => void,
+  is_login?: 1 | 2,
+): void {
+  if (is_login === 1) info_complete();
+  const fields = request_fields(data.values, is_login);
+  show_busy();
+  void post(url, request_body(fields, data.files)).then((reply) => {
+    hide_busy();
+    const effect = reply_effect(reply);
+    switch (effect.kind) {
+      case 'deliver':
+        callback?.(reply as ActionReply<P>);
+        break;
+      case 'toast':
+        toast(effect.text, effect.ms);
+        break;
+      case 'session_end':
+        end_session();
+        break;
+      case 'recharge':
+        toast(effect.text);
+        setTimeout(() => {
+          const doctor = Number(get_local('role')) === 1;
+          open_w('recharge', doctor ? 'doctor/balance/recharge' : 'crm/balance/recharge');
+        }, 1500);
+        break;
+      case 'net_error':
+        net_error();
+        break;
+    }
+  });
+}

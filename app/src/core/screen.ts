@@ -1,0 +1,60 @@
+// What a screen sees of the runtime: its own names and page parameters, frames in its window, its
+// entry points for others to call.
+import { inject, onBeforeUnmount, type InjectionKey } from 'vue';
+import * as rt from './runtime';
+
+export interface ScreenContext {
+  win_name: string;
+  /** null for the window's own screen. */
+  frame_name: string | null;
+  params: rt.PageParams;
+}
+
+export const SCREEN: InjectionKey<ScreenContext> = Symbol('screen');
+
+/** How long a box stays after calling its opener, so the call lands before it closes. */
+export const BOX_CLOSE_MS = 300;
+
+function context(): ScreenContext {
+  const ctx = inject(SCREEN, null);
+  if (!ctx) throw new Error('useScreen() outside a screen');
+  return ctx;
+}
+
+export function useScreen() {
+  const ctx = context();
+  const { win_name, frame_name, params } = ctx;
+  const close_frame = () => {
+    if (frame_name !== null) rt.close_frame(win_name, frame_name);
+  };
+  return {
+    win_name,
+    frame_name,
+    params,
+    open_f: (name: string, screen: string, p?: rt.PageParams) => rt.open_frame(win_name, 'f', name, screen, p),
+    open_f_f: (name: string, screen: string, p?: rt.PageParams) => rt.open_frame(win_name, 'f_f', name, screen, p),
+    open_box: (name: string, screen: string, p?: rt.PageParams) => rt.open_frame(win_name, 'box', name, screen, p),
+    open_group: (name: string, frames: rt.GroupFrameSpec[], index?: number) => rt.open_group(win_name, name, frames, index),
+    set_group_index: (name: string, index: number) => rt.set_group_index(win_name, name, index),
+    /** Closes the named window, or without a name this screen's window. */
+    close_w: (name?: string) => rt.close_name_w(name ?? win_name),
+    close_frame,
+    /** Runs the call (as a rule a call to the opener), then closes this box 300 ms later. */
+    box_done: (call: () => void) => {
+      call();
+      setTimeout(close_frame, BOX_CLOSE_MS);
+    },
+  };
+}
+
+type Handlers<T> = { [F in keyof T]: (...args: Extract<T[F], readonly unknown[]>) => unknown };
+
+/**
+ * Registers the functions other screens may call on this screen by name. Pass the catalogue entry
+ * as the type to have the names and arguments checked: useEntryPoints<WindowEntryPoints['root']>({…}).
+ */
+export function useEntryPoints<T extends object = Record<string, string[]>>(fns: Handlers<T>): void {
+  const ctx = context();
+  const withdraw = rt.register_entry_points(ctx.win_name, ctx.frame_name, fns as unknown as rt.EntryHandlers);
+  onBeforeUnmount(withdraw);
+}
