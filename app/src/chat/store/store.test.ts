@@ -1,0 +1,204 @@
+import { describe, expect, it } from 'vitest';
+import { node_driver } from '../../platform/db/node';
+import { DbBusyError, type SqlDriver } from '../../platform/db/driver';
+import { chat_store, show_time_for, type NewChatRow, type SummaryRow } from './store';
+
+const ME = '7';
+
+async function fresh(driver: SqlDriver = node_driver()) {
+  const toasts: string[] = [];
+  const store = chat_store(driver, ME, (t) => toasts.push(t));
+  await store.open();
+  await store.createChatTables();
+  return { store, toasts, driver };
+}
+
+let next_id = 1000;
+const received = (from: string, extra: NewChatRow = {}): NewChatRow => ({
+  fromUserId: from, toUserId: ME, messageId: next_id++, content: 'hi', msgType: 'received', status: 'success',
+  objectName: 'RC:TxtMsg', isRead: '0', conversationType: 'PRIVATE', targetId: '', sentTime: 1_700_000_000_000, ...extra,
+});
+const sent = (to: string, extra: NewChatRow = {}): NewChatRow => ({
+  fromUserId: ME, toUserId: to, messageId: next_id++, content: 'yo', msgType: 'send', status: 'prepare',
+  objectName: 'RC:TxtMsg', isRead: '1', conversationType: 'PRIVATE', ...extra,
+});
+const in_group = (group: string, extra: NewChatRow = {}): NewChatRow => ({
+  fromUserId: '9', toUserId: group, targetId: group, messageId: next_id++, content: 'g', msgType: 'received',
+  status: 'success', objectName: 'RC:TxtMsg', isRead: '0', conversationType: 'GROUP', ...extra,
+});
+const summary = (type: 'single' | 'group', action_id: string, extra: Partial<SummaryRow> = {}) => ({
+  title: 'T', content: 'c', face: '', action_id, type, num: '1', msg_id: '1', status: 'success',
+  show_time: '1700000000000', ...extra,
+});
+
+describe('time label', () => {
+  const t = 1_700_000_000_000;
+  it.each([
+    ['no earlier row', t, undefined, String(t)],
+    ['earlier row without a time', t, '', String(t)],
+    ['119 s later', t + 119_000, t, ''],
+    ['119.999 s later', t + 119_999, t, ''],
+    ['120 s later', t + 120_000, t, String(t + 120_000)],
+    ['earlier row in the future', t, t + 600_000, ''],
+  ])('%s', (_, sent_time, earlier, label) => {
+    expect(show_time_for(sent_time, earlier)).toBe(label);
+  });
+});
+
+describe('message store on SQLite', () => {
+  it('creates both tables with the listed columns and declared types, twice without harm', async () => {
+    const { store, driver } = await fresh();
+    await store.createChatTables();
+    const cols = async (t: string) =>
+      (await driver.all(ME, `SELECT name, type FROM pragma_table_info('${t}')`)).map((r) => `${r.name} ${r.type}`);
+    expect(await cols('chatList')).toEqual([
+      'ID INTEGER', 'fromUserId varchar(50)', 'createid int(10)', 'fromUserName varchar(50)', 'toUserName varchar(50)',
+      'toUserId varchar(50)', 'targetId int(10)', 'messageId int(20)', 'content varchar(1000)', 'showTime varchar(50)',
+      'sentTime varchar(30)', 'receivedTime varchar(30)', 'msgType varchar(30)', 'status varchar(20)',
+      'objectName varchar(30)', 'fileUrl varchar(1000)', 'groupName varchar(1000)', 'isRead varchar(20)',
+      'voice_time varchar(20)', 'lat varchar(20)', 'lon varchar(20)', 'conversationType varchar(50)', 'regtime varchar(30)',
+    ]);
+    expect(await cols('chatNotice')).toEqual([
+      'ID INTEGER', 'title varchar(255)', 'createid int(10)', 'content varchar(255)', 'face varchar(255)',
+      'action_id varchar(50)', 'type varchar(50)', 'num varchar(50)', 'msg_id varchar(50)', 'status varchar(50)',
+      'show_time varchar(50)',
+    ]);
+  });
+
+  it('stores texts with quotes, backslashes and line breaks unchanged, and times as 13-digit text', async () => {
+    const { store } = await fresh();
+    const text = `it's "quoted" \\ back\\slash'); DROP TABLE chatList; --\nline two\r\n\ttab 中文`;
+    const row = received('3', { content: text, lat: '31.2304' });
+    await store.insertMessageRow(row);
+    const stored = await store.loadOneMessage({ type: 'PRIVATE', peer: '3' }, row.messageId!);
+    expect(stored).toMatchObject({ content: text, sentTime: '1700000000000', lat: '31.2304', messageId: row.messageId });
+  });
+
+  it('pages the history of a conversation 20 at a time, newest first, both directions only', async () => {
+    const { store } = await fresh();
+    const ids: number[] = [];
+    for (let i = 0; i < 45; i++) {
+      const row = i % 2 ? sent('3') : received('3');
+      ids.push(row.messageId as number);
+      await store.insertMessageRow(row);
+      if (i % 10 === 0) await store.insertMessageRow(received('4'));
+    }
+    await store.insertMessageRow(in_group('3'));
+    const conv = { type: 'PRIVATE', peer: '3' } as const;
+    const pages = await Promise.all([0, 1, 2, 3].map((p) => store.loadHistoryPage(conv, p)));
+    expect(pages.map((p) => p.map((r) => r.messageId))).toEqual([
+      ids.slice(25).reverse(), ids.slice(5, 25).reverse(), ids.slice(0, 5).reverse(), [],
+    ]);
+    expect((await store.lastConversationRow(conv))?.messageId).toBe(ids[44]);
+  });
+
+  it('lists private summaries 10 at a time by time, latest first', async () => {
+    const { store } = await fresh();
+    for (let i = 0; i < 25; i++) {
+      await store.replaceSummaryRow(summary('single', String(100 + i), { show_time: String(1_700_000_000_000 + i * 1000) }));
+    }
+    await store.replaceSummaryRow(summary('group', '55', { show_time: '1800000000000' }));
+    const pages = await Promise.all([0, 10, 20].map((o) => store.listPrivateSummaries(o)));
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 5]);
+    expect(pages.flat().map((s) => s.action_id)).toEqual(Array.from({ length: 25 }, (_, i) => String(124 - i)));
+  });
+
+  it('keeps one summary per conversation and marks a send result only on its own last message', async () => {
+    const { store } = await fresh();
+    const conv = { type: 'PRIVATE', peer: '3' } as const;
+    const mine = sent('3');
+    await store.insertMessageRow(mine);
+    await store.replaceSummaryRow(summary('single', '3', { msg_id: mine.messageId, status: 'prepare', num: '0' }));
+    await store.replaceSummaryRow(summary('group', '3', { msg_id: 1 }));
+    await store.setSendStatus(conv, mine.messageId!, 'error');
+    expect((await store.loadOneMessage(conv, mine.messageId!))?.status).toBe('error');
+    expect(await store.summaryOf(conv)).toMatchObject({ status: 'error', msg_id: String(mine.messageId) });
+
+    const later = sent('3');
+    await store.insertMessageRow(later);
+    await store.replaceSummaryRow(summary('single', '3', { msg_id: 42, status: 'success', content: 'newer' }));
+    await store.setSendStatus(conv, later.messageId!, 'error');
+    expect(await store.summaryOf(conv)).toMatchObject({ status: 'success', content: 'newer' });
+    expect((await store.summaryOf({ type: 'GROUP', group: '3' }))?.status).toBe('success');
+  });
+
+  it('counts unread rows per sender, group and meeting, and clears them when shown', async () => {
+    const { store } = await fresh();
+    await store.insertMessageRow(received('3'));
+    await store.insertMessageRow(received('3'));
+    await store.insertMessageRow(received('3', { isRead: '1' }));
+    await store.insertMessageRow(received('4'));
+    await store.insertMessageRow(sent('3'));
+    const last = in_group('21');
+    await store.insertMessageRow(in_group('21'));
+    await store.insertMessageRow(last);
+    await store.replaceSummaryRow(summary('single', '3', { num: '2' }));
+    expect([await store.countUnreadFrom('3'), await store.countUnreadInGroup('21'), await store.meetingUnreadCount(21),
+      (await store.countUnreadPrivate()).length]).toEqual([2, 2, 2, 3]);
+    expect((await store.meetingLastMessage('21'))?.messageId).toBe(last.messageId);
+
+    const conv = { type: 'PRIVATE', peer: '3' } as const;
+    await store.markConversationRead(conv);
+    await store.clearSummaryCount(conv);
+    expect([await store.countUnreadFrom('3'), (await store.countUnreadPrivate()).length]).toEqual([0, 1]);
+    expect((await store.summaryOf(conv))?.num).toBe('0');
+  });
+
+  it('deletes a private conversation with its summary, and a group with its summary', async () => {
+    const { store } = await fresh();
+    const keep = received('4');
+    for (const row of [received('3'), sent('3'), keep, in_group('3'), in_group('8')]) await store.insertMessageRow(row);
+    for (const s of [summary('single', '3'), summary('single', '4'), summary('group', '3'), summary('group', '8')]) {
+      await store.replaceSummaryRow(s);
+    }
+    const one = (await store.loadHistoryPage({ type: 'PRIVATE', peer: '4' }, 0))[0];
+
+    await store.deleteConversation('3');
+    expect(await store.loadHistoryPage({ type: 'PRIVATE', peer: '3' }, 0)).toEqual([]);
+    expect(await store.summaryOf({ type: 'PRIVATE', peer: '3' })).toBeUndefined();
+    expect((await store.listPrivateSummaries(0)).map((s) => s.action_id)).toEqual(['4']);
+    expect((await store.countUnreadPrivate()).map((r) => r.messageId)).toEqual([keep.messageId]);
+    // A meeting whose id equals the deleted user's uid keeps its history.
+    expect(await store.loadHistoryPage({ type: 'GROUP', group: '3' }, 0)).toHaveLength(1);
+    expect(await store.summaryOf({ type: 'GROUP', group: '3' })).toBeDefined();
+
+    await store.deleteGroupConversation(3);
+    expect(await store.loadHistoryPage({ type: 'GROUP', group: '3' }, 0)).toEqual([]);
+    expect(await store.summaryOf({ type: 'GROUP', group: '3' })).toBeUndefined();
+    expect(await store.loadHistoryPage({ type: 'GROUP', group: '8' }, 0)).toHaveLength(1);
+
+    await store.deleteMessageRow(one.ID);
+    expect(await store.loadHistoryPage({ type: 'PRIVATE', peer: '4' }, 0)).toEqual([]);
+  });
+});
+
+describe('store failures', () => {
+  const settled = async (p: Promise<unknown>) => {
+    let done = false;
+    void p.then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 20));
+    return done;
+  };
+
+  it('a failed statement shows 执行SQL失败 and never completes; a failed query answers no rows', async () => {
+    const base = node_driver();
+    const { store, toasts } = await fresh({ ...base, run: (db, sql, p) => (sql.startsWith('INSERT INTO chatList') ? Promise.reject(new Error('disk')) : base.run(db, sql, p)) });
+    expect(await settled(store.insertMessageRow(received('3')))).toBe(false);
+    expect(toasts).toEqual(['执行SQL失败']);
+
+    const broken = chat_store({ ...base, all: () => Promise.reject(new Error('x')) }, ME, (t) => toasts.push(t));
+    expect(await broken.loadHistoryPage({ type: 'PRIVATE', peer: '3' }, 0)).toEqual([]);
+    expect(await broken.messageExists(1)).toBe(0);
+    expect(toasts).toHaveLength(1);
+  });
+
+  it.each([
+    ['a broken database', new Error('CANTOPEN'), '数据库打开失败'],
+    ['databases held by another page', new DbBusyError(), new DbBusyError().message],
+  ])('opening %s shows its message and never completes', async (_, error, text) => {
+    const toasts: string[] = [];
+    const store = chat_store({ ...node_driver(), open: () => Promise.reject(error) }, ME, (t) => toasts.push(t));
+    expect(await settled(store.open())).toBe(false);
+    expect(toasts).toEqual([text]);
+  });
+});
