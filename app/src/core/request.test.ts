@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { r_ajax } from './request';
+import { boot, find_window, register_entry_points } from './runtime';
+import { get_local, set_local, USER } from './storage';
+
+// A real server on loopback: each request answers the next queued body and is kept for inspection.
+interface Seen { url: string; type: string; body: string }
+let server: Server;
+let base = '';
+const queue: string[] = [];
+const seen: Seen[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.setEncoding('latin1');
+    req.on('data', (chunk: string) => (body += chunk));
+    req.on('end', () => {
+      seen.push({ url: req.url ?? '', type: req.headers['content-type'] ?? '', body });
+      res.setHeader('content-type', 'application/json; charset=utf-8');
+      res.end(queue.shift() ?? '{"code":1,"message":"ok"}');
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+beforeEach(() => {
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(base);
+  localStorage.clear();
+  earlier = new Set(document.querySelectorAll('.van-toast__text'));
+  queue.length = 0;
+  seen.length = 0;
+  boot('index');
+});
+
+const UPLOAD = 'index.php?g=Doctor&m=Oss&a=upload_img';
+// Texts of the toasts shown since the test began.
+let earlier = new Set<Element>();
+const toast_text = () =>
+  Array.from(document.querySelectorAll('.van-toast__text')).filter((e) => !earlier.has(e)).map((e) => e.textContent).join('|');
+
+/** Sends one request answered by body, and settles once the reply has been handled. */
+async function send(body: string, is_login?: 1 | 2): Promise<unknown[]> {
+  queue.push(body);
+  const replies: unknown[] = [];
+  r_ajax(UPLOAD, { values: { service: 'oss' } }, (reply) => void replies.push(reply), is_login);
+  await vi.waitFor(() => expect(seen.length).toBe(1));
+  await new Promise((r) => setTimeout(r, 20));
+  return replies;
+}
+
+describe('r_ajax replies', () => {
+  it.each([
+    ['{"code":1,"message":"ok","pic":"k"}', 1, ''],
+    ['{"code":"1","message":"ok"}', 1, ''],
+    ['{"code":2,"message":"X"}', 0, 'X'],
+    ['{"code":0,"message":"请上传图片"}', 0, '请上传图片'],
+    ['{"code":500,"message":"服务器开小差"}', 0, '服务器开小差'],
+    ['<html>bad gateway</html>', 0, '网络开小差'],
+    ['[1]', 0, '网络开小差'],
+  ])('%s: %i callbacks, toast %j', async (body, callbacks, text) => {
+    const replies = await send(body);
+    expect(replies).toHaveLength(callbacks);
+    if (callbacks) expect(replies[0]).toEqual(JSON.parse(body));
+    await vi.waitFor(() => expect(toast_text()).toBe(text));
+  });
+
+  it('10002 ends the session and routes root back to the role choice', async () => {
+    set_local('role', 2);
+    USER({ uid: 1, status: 1 });
+    const routed: string[] = [];
+    register_entry_points('root', null, { start_home: () => void routed.push('start_home') });
+    expect(await send('{"code":10002,"message":"登录已失效，请重新登录"}', 2)).toEqual([]);
+    expect([get_local('userInfo'), get_local('role')]).toEqual(['obj-{}', '']);
+    await vi.waitFor(() => expect(routed).toEqual(['start_home']));
+  });
+
+  it.each([
+    [1, 'doctor/balance/recharge'],
+    [2, 'crm/balance/recharge'],
+  ])('10003 for role %i opens %s 1500 ms after the toast', async (role, screen) => {
+    set_local('role', role);
+    await send('{"code":10003,"message":"余额不足，请充值"}');
+    expect(toast_text()).toContain('余额不足，请充值');
+    expect(find_window('recharge')).toBeUndefined();
+    await vi.waitFor(() => expect(find_window('recharge')?.screen).toBe(screen), { timeout: 2500 });
+  });
+
+  it('a server that does not answer gives 网络开小差 and no callback', async () => {
+    const closed = createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((r) => closed.close(() => r()));
+    (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`http://127.0.0.1:${port}/`);
+    const replies: unknown[] = [];
+    r_ajax(UPLOAD, { values: { service: 'oss' } }, (reply) => void replies.push(reply));
+    await vi.waitFor(() => expect(toast_text()).toContain('网络开小差'));
+    expect(replies).toEqual([]);
+  });
+});
+
+describe('r_ajax fields', () => {
+  it.each([
+    [2, { uid: '7' }],
+    [undefined, {}],
+  ] as const)('is_login %j posts the common fields after the caller\'s', async (is_login, extra) => {
+    USER({ uid: 7, status: 1 });
+    await send('{"code":1,"message":"ok"}', is_login);
+    const fields = Object.fromEntries(new URLSearchParams(seen[0].body));
+    expect(seen[0].url).toBe('/' + UPLOAD);
+    expect(seen[0].type).toContain('application/x-www-form-urlencoded');
+    expect(fields).toEqual({ service: 'oss', ...extra, version: '0.0.1', appid: expect.stringMatching(/^[A-Z]\d{13}$/), os: 'web', deviceid: expect.stringMatching(/^[0-9a-f]{32}$/) });
+  });
+
+  it('posts a file under pic as multipart', async () => {
+    r_ajax(UPLOAD, { values: { service: 'oss' }, files: { pic: new File(['JPEGDATA'], '1700000000000.jpg', { type: 'image/jpeg' }) } });
+    await vi.waitFor(() => expect(seen.length).toBe(1));
+    expect(seen[0].type).toContain('multipart/form-data');
+    expect(seen[0].body).toMatch(/name="pic"; filename="1700000000000.jpg"[\s\S]*JPEGDATA/);
+    expect(seen[0].body).toMatch(/name="service"\r\n\r\noss/);
+  });
+});

@@ -1,0 +1,159 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import {
+  back_key, boot, close_name_w, find_window, frame_rect, is_open, open_frame, open_group, open_w,
+  register_entry_points, set_group_index, stack, ue_script,
+} from './runtime';
+import { SCREEN, useScreen } from './screen';
+import RuntimeRoot from './ui/RuntimeRoot.vue';
+
+const names = () => stack.map((w) => w.name);
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => boot('index'));
+
+describe('windows', () => {
+  it('opens, brings an open window forward with its content, and reloads only on request', () => {
+    open_w('a', 'crm/a', { id: 1 });
+    open_w('b', 'crm/b');
+    const first_key = find_window('a')!.key;
+    open_w('a', 'crm/a', { id: 2 });
+    expect(names()).toEqual(['root', 'b', 'a']);
+    expect(find_window('a')).toMatchObject({ key: first_key, params: { id: 1 } });
+
+    open_frame('a', 'f', 'a_c', 'crm/a_c');
+    open_w('a', 'crm/a', { id: 3 }, { reload: true });
+    expect(find_window('a')!.key).not.toBe(first_key);
+    expect(find_window('a')).toMatchObject({ params: { id: 3 }, frames: [] });
+  });
+
+  it('closes a window with its frames, never root', () => {
+    open_w('a', 'crm/a');
+    open_frame('a', 'f', 'a_c', 'crm/a_c');
+    close_name_w('a');
+    close_name_w('root');
+    expect(names()).toEqual(['root']);
+    expect(is_open('a', 'a_c')).toBe(false);
+  });
+
+  it('hands a copy of the page parameters to the screen', () => {
+    const params = { data: { doctor_id: '7' } };
+    open_w('a', 'crm/a', params);
+    params.data.doctor_id = '8';
+    expect(find_window('a')!.params).toEqual({ data: { doctor_id: '7' } });
+  });
+
+  it('back key closes the top window and leaves the app on a main window or at root', () => {
+    open_w('login', 'pub_html/login');
+    expect(back_key()).toBe(true);
+    expect(names()).toEqual(['root']);
+    expect(back_key()).toBe(false);
+    open_w('crm_index', 'crm/index');
+    open_w('x', 'crm/x');
+    close_name_w('x');
+    expect(back_key()).toBe(false);
+    expect(names()).toEqual(['root', 'crm_index']);
+  });
+});
+
+describe('frames', () => {
+  it('keeps an open_f frame on a second open and opens open_f_f and boxes afresh', () => {
+    open_w('a', 'crm/a');
+    open_frame('a', 'f', 'c', 'crm/c', { n: 1 });
+    open_frame('a', 'f', 'c', 'crm/c', { n: 2 });
+    open_frame('a', 'f_f', 'd', 'crm/d', { n: 1 });
+    const d_key = find_window('a')!.frames[1].key;
+    open_frame('a', 'f_f', 'd', 'crm/d', { n: 2 });
+    const [c, d] = find_window('a')!.frames;
+    expect(c.params).toEqual({ n: 1 });
+    expect(d.params).toEqual({ n: 2 });
+    expect(d.key).not.toBe(d_key);
+  });
+
+  it('mounts a tab group frame only once it has been shown', () => {
+    open_w('crm_index', 'crm/index');
+    open_group('crm_index', 'crm_inde', [{ name: 'home', screen: 'crm/home' }, { name: 'member', screen: 'crm/member' }]);
+    expect([is_open('crm_index', 'home'), is_open('crm_index', 'member')]).toEqual([true, false]);
+    set_group_index('crm_index', 'crm_inde', 1);
+    expect(is_open('crm_index', 'member')).toBe(true);
+    expect(find_window('crm_index')!.groups[0].index).toBe(1);
+  });
+
+  it.each([
+    ['f', { top: 46, left: 0, width: 390, height: 798 }],
+    ['f_f', { top: 46, left: 0, width: 390, height: 748 }],
+    ['group', { top: 46, left: 0, width: 390, height: 748 }],
+    ['box', { top: 0, left: 0, width: 390, height: 844 }],
+  ] as const)('places %s frames', (kind, rect) => {
+    expect(frame_rect(kind, { width: 390, height: 844 }, 46, 50)).toEqual(rect);
+  });
+});
+
+describe('cross-screen calls', () => {
+  it('run later, with texts, only on open screens', async () => {
+    const got: string[][] = [];
+    register_entry_points('root', null, { start_home: (...args) => void got.push(args) });
+    ue_script('root', 'start_home');
+    expect(got).toEqual([]);
+    await tick();
+    expect(got).toEqual([[]]);
+
+    const frame_calls: string[][] = [];
+    open_w('doctor_index', 'doctor/index');
+    open_frame('doctor_index', 'f', 'home', 'doctor/home');
+    register_entry_points('doctor_index', 'home', { getMessageNumber: (...args) => void frame_calls.push(args) });
+    close_name_w('doctor_index');
+    (ue_script as (w: string, f: string, ...a: unknown[]) => void)('doctor_index', 'getMessageNumber', 3);
+    await tick();
+    expect(frame_calls).toEqual([]);
+  });
+
+  it('wait for a screen that is open but still loading', async () => {
+    const got: string[][] = [];
+    open_w('a', 'crm/a');
+    (ue_script as (w: string, f: string, ...a: unknown[]) => void)('a', 'refresh', 5, 'x');
+    await tick();
+    register_entry_points('a', null, { refresh: (...args) => void got.push(args) });
+    await tick();
+    expect(got).toEqual([['5', 'x']]);
+  });
+});
+
+describe('boxes', () => {
+  it('close themselves 300 ms after calling their opener', () => {
+    vi.useFakeTimers();
+    open_w('a', 'crm/a');
+    open_frame('a', 'box', 'pick', 'common/pick');
+    const calls: string[] = [];
+    const Box = defineComponent({
+      setup() {
+        const screen = useScreen();
+        return () => h('button', { onClick: () => screen.box_done(() => calls.push('opener')) });
+      },
+    });
+    const wrapper = mount(Box, { global: { provide: { [SCREEN as symbol]: { win_name: 'a', frame_name: 'pick', params: {} } } } });
+    void wrapper.find('button').trigger('click');
+    expect(calls).toEqual(['opener']);
+    vi.advanceTimersByTime(299);
+    expect(is_open('a', 'pick')).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(is_open('a', 'pick')).toBe(false);
+    vi.useRealTimers();
+  });
+});
+
+describe('rendering', () => {
+  it('shows a window screen found by its path, and a clear message for a missing one', async () => {
+    boot('pub_html/login');
+    const wrapper = mount(RuntimeRoot);
+    open_w('recharge', 'crm/balance/recharge');
+    open_w('gone', 'crm/no/such_screen');
+    await vi.waitFor(async () => {
+      await flushPromises();
+      expect(wrapper.find('[data-window="recharge"]').text()).toContain('充值');
+    });
+    expect(wrapper.find('[data-window="gone"]').text()).toBe('页面不存在：crm/no/such_screen');
+    wrapper.unmount();
+  });
+});
