@@ -1,0 +1,74 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import sharp from 'sharp';
+import { fail, ok, type ActionContext, type Reply } from '../actions/action.ts';
+import { ossPath } from '../images/keys.ts';
+
+export const MiB = 1024 * 1024;
+export const PICTURE_MAX_BYTES = 10 * MiB;
+export const VIDEO_MAX_BYTES = 50 * MiB;
+
+export type UploadKind = 'image' | 'video';
+
+export interface Sniffed {
+  kind: UploadKind;
+  ext: string;
+  mime: string;
+}
+
+const ascii = (data: Buffer, start: number, end: number) => data.subarray(start, end).toString('latin1');
+
+/** The type of a stored file judged from its first bytes (never from its name or the sender's word). */
+export function sniff(data: Buffer): Sniffed | null {
+  if (data.length < 12) return null;
+  if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { kind: 'image', ext: 'jpg', mime: 'image/jpeg' };
+  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { kind: 'image', ext: 'png', mime: 'image/png' };
+  }
+  if (ascii(data, 0, 6) === 'GIF87a' || ascii(data, 0, 6) === 'GIF89a') return { kind: 'image', ext: 'gif', mime: 'image/gif' };
+  if (ascii(data, 0, 4) === 'RIFF' && ascii(data, 8, 12) === 'WEBP') return { kind: 'image', ext: 'webp', mime: 'image/webp' };
+  if (ascii(data, 4, 8) === 'ftyp') {
+    return ascii(data, 8, 12) === 'qt  '
+      ? { kind: 'video', ext: 'mov', mime: 'video/quicktime' }
+      : { kind: 'video', ext: 'mp4', mime: 'video/mp4' };
+  }
+  if (data.readUInt32BE(0) === 0x1a45dfa3 && ascii(data, 0, 64).includes('webm')) {
+    return { kind: 'video', ext: 'webm', mime: 'video/webm' };
+  }
+  return null;
+}
+
+function dayStamp(now: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
+}
+
+/** A fresh key below the image service: `upload/<yyyymmdd>/<random hex>.<ext>`. */
+export function newKey(ext: string, now = new Date()): string {
+  return `upload/${dayStamp(now)}/${randomBytes(16).toString('hex')}.${ext}`;
+}
+
+const KIND_NAMES: Record<UploadKind, string> = { image: '图片', video: '视频' };
+
+/**
+ * Stores the request's file under a new key when it is of the expected kind, records it in `uploads`
+ * and answers `pic` (the key) and `filename` (its unique name).
+ */
+export async function storeUpload(ctx: ActionContext, kind: UploadKind, uid: number | null): Promise<Reply> {
+  const file = ctx.file;
+  if (!file || file.data.length === 0) fail(`请选择要上传的${KIND_NAMES[kind]}`);
+  const type = sniff(file.data);
+  if (!type || type.kind !== kind) fail(kind === 'image' ? '只能上传 JPG、PNG、WebP 或 GIF 图片' : '只能上传 MP4、MOV 或 WebM 视频');
+  if (kind === 'image') {
+    await sharp(file.data).metadata().catch(() => fail('图片已损坏，无法读取'));
+  }
+  const key = newKey(type.ext);
+  const path = ossPath(ctx.app.settings.dataDir, key);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(`${path}.part`, file.data);
+  renameSync(`${path}.part`, path);
+  ctx.db.prepare('INSERT INTO uploads (key, uid, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, unixepoch())')
+    .run(key, uid, kind, type.mime, file.data.length);
+  return ok('上传成功', { pic: key, filename: key.slice(key.lastIndexOf('/') + 1) });
+}

@@ -1,0 +1,18 @@
+import { join } from 'node:path';
+import { buildApp } from './app.ts';
+import { DEMO_DOCTOR, DEMO_PATIENT } from './db/seed.ts';
+
+const port = Number(process.env.PORT || 8080);
+const host = process.env.HOST || '0.0.0.0';
+const dataDir = process.env.DATA_DIR || 'data';
+
+const app = await buildApp({ dataDir, dbFile: join(dataDir, 'vemtaro.db'), seed: true, devRoutes: true, logger: true });
+await app.listen({ port, host });
+
+const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+console.log(`Vemtaro云医 已启动：http://${shownHost}:${port}/`);
+console.log(`演示账号（密码 ${app.settings.demoPassword}）：医生 ${DEMO_DOCTOR.username}，用户 ${DEMO_PATIENT.username}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void app.close().then(() => process.exit(0)));
+}

@@ -1,0 +1,59 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { postAction, sessionCookie, testApp } from '../testing.ts';
+import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed.ts';
+import { SESSION_COOKIE } from './sessions.ts';
+
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  app = await testApp();
+  // Routes of this test only, to look at the session from the outside.
+  app.get('/test/whoami', async (request) => ({ user: app.sessions.userOf(request) }));
+  app.post('/test/logout', async (request, reply) => {
+    app.sessions.close(request, reply);
+    return { code: 1 };
+  });
+});
+afterAll(() => app.close());
+
+const whoami = async (cookie?: string) => (await app.inject({ url: '/test/whoami', headers: cookie ? { cookie } : {} })).json().user;
+
+describe('sessions', () => {
+  it('sets an HttpOnly, SameSite=Strict cookie whose id is stored only hashed', async () => {
+    const res = await app.inject({ method: 'POST', url: '/dev/session', payload: { uid: String(DEMO_DOCTOR.uid) } });
+    const cookie = res.cookies.find((c) => c.name === SESSION_COOKIE)!;
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/' });
+    const stored = app.db.prepare('SELECT id_hash FROM sessions WHERE uid = ?').pluck().all(DEMO_DOCTOR.uid);
+    expect(stored).toContain(createHash('sha256').update(cookie.value).digest('hex'));
+    expect(stored).not.toContain(cookie.value);
+    expect(await whoami(`${cookie.name}=${cookie.value}`)).toEqual({ uid: DEMO_DOCTOR.uid, role: 1 });
+  });
+
+  it.each([
+    ['no cookie', undefined],
+    ['an unknown id', `${SESSION_COOKIE}=${'A'.repeat(43)}`],
+    ['a malformed id', `${SESSION_COOKIE}=' OR 1=1 --`],
+  ])('knows nobody for %s', async (_, cookie) => {
+    expect(await whoami(cookie)).toBeNull();
+  });
+
+  it('ends on close and when expired', async () => {
+    const closed = await sessionCookie(app, DEMO_PATIENT.uid);
+    const res = await app.inject({ method: 'POST', url: '/test/logout', headers: { cookie: closed } });
+    expect(res.cookies[0]).toMatchObject({ name: SESSION_COOKIE, value: '' });
+    expect(await whoami(closed)).toBeNull();
+
+    const expired = await sessionCookie(app, DEMO_PATIENT.uid);
+    app.db.prepare('UPDATE sessions SET expires_at = unixepoch() - 1').run();
+    expect(await whoami(expired)).toBeNull();
+  });
+
+  it('opens test sessions only for existing users and only with dev routes', async () => {
+    expect((await postAction(app, 'dev/session', { uid: '999' })).json()).toEqual({ code: 0, message: '用户不存在' });
+    const plain = await testApp({ devRoutes: false });
+    expect((await postAction(plain, 'dev/session', { uid: '1' })).statusCode).toBe(404);
+    await plain.close();
+  });
+});
