@@ -1,0 +1,104 @@
+// Media and text helpers shared by the screens: the picture browser, chat texts with tappable
+// addresses and emoticon pictures, and the checks of mobile and ID-card numbers.
+import { showImagePreview } from 'vant';
+import { oss_full } from './oss';
+import table from './emotions.json';
+
+export interface Emoticon {
+  /** The code as typed in a chat text, brackets included, for example "[微笑]". */
+  code: string;
+  /** Picture name: image/sdk/chat/emotion/<name>.png. */
+  name: string;
+}
+
+/** The emoticon table of the chat input bar and of `emoji`. */
+export const EMOTICONS: readonly Emoticon[] = table.map(({ code, name }) => ({ code, name }));
+
+const by_code = new Map(EMOTICONS.map((e) => [e.code, e.name]));
+
+export function emotion_src(name: string): string {
+  return `image/sdk/chat/emotion/${name}.png`;
+}
+
+/** Opens the full-screen picture browser over the full-size pictures of the keys joined by ",". */
+export function view_img(keys: string, index = 0): void {
+  const images = keys.split(',').filter((k) => k !== '').map(oss_full);
+  if (images.length === 0) return;
+  showImagePreview({ images, startPosition: index, closeOnClickImage: true });
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export function escape_html(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+const URL_RUN = /https?:\/\/[A-Za-z0-9_=?./&-]+/g;
+const CODE_RUN = /\[[^\]\n]*\]/g;
+
+/** Splits a text into the runs a pattern matches and the text between them. */
+function split_runs(text: string, pattern: RegExp, run: (m: string) => string, rest: (t: string) => string): string {
+  let out = '';
+  let at = 0;
+  for (const m of text.matchAll(pattern)) {
+    out += rest(text.slice(at, m.index)) + run(m[0]);
+    at = m.index + m[0].length;
+  }
+  return out + rest(text.slice(at));
+}
+
+function link(address: string): string {
+  const a = escape_html(address);
+  return `<a href="${a}" target="_blank" rel="noopener noreferrer">${a}</a>`;
+}
+
+function breaks(text: string): string {
+  return escape_html(text).replace(/\r\n|\r|\n/g, '<br>');
+}
+
+function emoticons(text: string, rest: (t: string) => string): string {
+  return split_runs(text, CODE_RUN, (code) => {
+    const name = by_code.get(code);
+    return name ? `<img class="emotion" src="${emotion_src(name)}" alt="${escape_html(code)}" width="20" height="20">` : rest(code);
+  }, rest);
+}
+
+/** The text as markup with each known emoticon code shown as its picture; everything else escaped. */
+export function emoji(text: string | null | undefined): string {
+  if (text === null || text === undefined || text === '') return text ?? '';
+  return emoticons(text, escape_html);
+}
+
+/** The text as markup with web addresses made tappable and line breaks kept; everything else escaped. */
+export function url_change(text: string): string {
+  return split_runs(text, URL_RUN, link, breaks);
+}
+
+/** A chat text as markup: addresses as links, line breaks, emoticon pictures. The text is never markup itself. */
+export function chat_html(text: string): string {
+  return split_runs(text, URL_RUN, link, (t) => emoticons(t, breaks));
+}
+
+/** A mainland mobile number: 11 digits starting with 13 to 19. */
+export function is_mobile(number: string): boolean {
+  return /^1[3-9]\d{9}$/.test(number);
+}
+
+const MONTH_DAY = '(0\\d|1[0-2])([0-2]\\d|3[01])';
+const ID_15 = new RegExp(`^[1-9]\\d{7}${MONTH_DAY}\\d{3}$`);
+const ID_18 = new RegExp(`^[1-9]\\d{5}[1-9]\\d{3}${MONTH_DAY}(\\d{4}|\\d{3}[Xx])$`);
+const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+const CHECK_CHARS = '10X98765432';
+
+/** The check character of an 18-character ID-card number (GB 11643, ISO 7064 MOD 11-2). */
+export function id_check_char(first17: string): string {
+  const sum = WEIGHTS.reduce((s, w, i) => s + w * Number(first17[i]), 0);
+  return CHECK_CHARS[sum % 11];
+}
+
+/** A resident ID-card number: the 15-character form, or the 18-character form with its check character. */
+export function is_code(number: string): boolean {
+  if (ID_15.test(number)) return true;
+  if (!ID_18.test(number)) return false;
+  return number[17].toUpperCase() === id_check_char(number.slice(0, 17));
+}
