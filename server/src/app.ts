@@ -9,6 +9,9 @@ import sessions from './sessions/sessions.ts';
 import { loadRegistry } from './actions/registry.ts';
 import { dispatch } from './actions/dispatch.ts';
 import { devRoutes } from './dev.ts';
+import { images } from './images/plugin.ts';
+import { web } from './web.ts';
+import im from './im/plugin.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -59,7 +62,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(formbody);
   await app.register(multipart);
   await app.register(sessions);
+  await app.register(im);
   await app.register(dispatch, { registry: await loadRegistry() });
   if (settings.devRoutes) await app.register(devRoutes);
+  await app.register(images);
+  await app.register(web, { appDist: opts.appDist ?? defaultAppDist });
   return app;
 }

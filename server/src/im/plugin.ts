@@ -1,0 +1,106 @@
+// The IM service stand-in: the token service at /rongyun/api.php (form posts named by `act`, JSON
+// replies with code 200 on success) and the relay on /rongyun/ws. Every token-service command acts
+// for the session's own user only. `app.im` lets the server send messages (notices) and keep groups.
+import fp from 'fastify-plugin';
+import type { FastifyInstance } from 'fastify';
+import { createRelay, type Outgoing } from './relay.ts';
+import { issueToken } from './token.ts';
+
+export interface ImService {
+  /** Sends a message as `from` (server notices: an extra holding notice_action). */
+  send(from: string | number, message: Outgoing): { messageId: number; sentTime: number };
+  /** Creates a group with its creator as the first member; false when the id belongs to another creator. */
+  createGroup(groupId: string, name: string, creator: number): boolean;
+  joinGroup(groupId: string, uids: number[]): void;
+  leaveGroup(groupId: string, uid: number): void;
+  dismissGroup(groupId: string): void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    im: ImService;
+  }
+}
+
+type Fields = Record<string, unknown>;
+type Answer = { code: number; message?: string; [field: string]: unknown };
+
+const GROUP_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const field = (fields: Fields, name: string, max: number): string | null => {
+  const v = fields[name] ?? '';
+  return typeof v === 'string' && v.length <= max ? v : null;
+};
+
+function imService(app: FastifyInstance, send: ImService['send']): ImService {
+  const db = app.db;
+  const sql = {
+    group: db.prepare('SELECT creator FROM im_groups WHERE id = ?'),
+    addGroup: db.prepare('INSERT INTO im_groups (id, name, creator, created_at) VALUES (?, ?, ?, unixepoch())'),
+    rename: db.prepare('UPDATE im_groups SET name = ? WHERE id = ?'),
+    join: db.prepare('INSERT OR IGNORE INTO im_group_members (group_id, uid) VALUES (?, ?)'),
+    leave: db.prepare('DELETE FROM im_group_members WHERE group_id = ? AND uid = ?'),
+    dismiss: db.prepare('DELETE FROM im_groups WHERE id = ?'),
+  };
+  return {
+    send,
+    createGroup: db.transaction((groupId: string, name: string, creator: number) => {
+      const found = sql.group.get(groupId) as { creator: number } | undefined;
+      if (found && found.creator !== creator) return false;
+      if (found) sql.rename.run(name, groupId);
+      else sql.addGroup.run(groupId, name, creator);
+      sql.join.run(groupId, creator);
+      return true;
+    }),
+    joinGroup: db.transaction((groupId: string, uids: number[]) => {
+      if (sql.group.get(groupId)) for (const uid of uids) sql.join.run(groupId, uid);
+    }),
+    leaveGroup: (groupId, uid) => void sql.leave.run(groupId, uid),
+    dismissGroup: (groupId) => void sql.dismiss.run(groupId),
+  };
+}
+
+export default fp(async (app) => {
+  const relay = createRelay(app.db, app.settings.secret);
+  const im = imService(app, relay.send);
+  app.decorate('im', im);
+
+  const remember = app.db.prepare(`INSERT INTO im_users (uid, name, face, updated_at) VALUES (?, ?, ?, unixepoch())
+    ON CONFLICT (uid) DO UPDATE SET name = excluded.name, face = excluded.face, updated_at = excluded.updated_at`);
+
+  app.post('/rongyun/api.php', async (request): Promise<Answer> => {
+    const fields = (request.body ?? {}) as Fields;
+    const user = app.sessions.userOf(request);
+    if (!user) return { code: 401, message: '登录已失效，请重新登录' };
+    if (field(fields, 'userId', 20) !== String(user.uid)) return { code: 403, message: '只能为自己的账号操作' };
+    switch (fields.act) {
+      case 'getToken':
+      case 'userRefresh': {
+        const uname = field(fields, 'uname', 100);
+        const face = field(fields, 'face', 1000);
+        if (uname === null || face === null) return { code: 400, message: '参数错误' };
+        remember.run(user.uid, uname, face);
+        return fields.act === 'getToken'
+          ? { code: 200, userId: String(user.uid), token: issueToken(app.settings.secret, user.uid) }
+          : { code: 200 };
+      }
+      case 'createGroup': {
+        const groupId = field(fields, 'groupId', 64);
+        const groupName = field(fields, 'groupName', 255);
+        if (groupId === null || !GROUP_ID.test(groupId) || groupName === null) return { code: 400, message: '参数错误' };
+        return im.createGroup(groupId, groupName, user.uid)
+          ? { code: 200, groupId }
+          : { code: 403, message: '群组已被其他用户创建' };
+      }
+      default:
+        return { code: 404, message: '未知的操作' };
+    }
+  });
+
+  const onUpgrade = (...args: Parameters<typeof relay.upgrade>) => void relay.upgrade(...args);
+  app.server.on('upgrade', onUpgrade);
+  // Before the HTTP server closes, or its wait for open connections would include the relay's.
+  app.addHook('preClose', async () => {
+    app.server.off('upgrade', onUpgrade);
+    relay.close();
+  });
+}, { name: 'im', dependencies: ['db', 'sessions', 'settings'] });
