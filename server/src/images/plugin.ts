@@ -1,0 +1,78 @@
+import { existsSync, mkdirSync, openSync, readSync, closeSync, renameSync, statSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { dirname, join } from 'node:path';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import sharp from 'sharp';
+import { isSafeKey, ossCacheDir, ossDir } from './keys.ts';
+import { copyName, parseSuffix, type ResizeRequest } from './suffix.ts';
+import { sniff } from '../domain/uploads.ts';
+
+const SERVE_OPTIONS = { maxAge: '365d', immutable: true }; // keys are never reused
+
+function headOf(path: string): Buffer {
+  const fd = openSync(path, 'r');
+  try {
+    const head = Buffer.alloc(64);
+    return head.subarray(0, readSync(fd, head, 0, head.length, 0));
+  } finally {
+    closeSync(fd);
+  }
+}
+
+type Format = 'jpeg' | 'png' | 'webp' | 'gif';
+const FORMATS: Record<string, Format> = { jpg: 'jpeg', png: 'png', webp: 'webp', gif: 'gif' };
+
+async function makeCopy(source: string, target: string, format: Format, { width, height, quality }: ResizeRequest): Promise<void> {
+  mkdirSync(dirname(target), { recursive: true });
+  let image = sharp(source).rotate();
+  if (width || height) image = image.resize({ width: width ?? undefined, height: height ?? undefined, fit: 'cover' });
+  const partial = `${target}.${randomBytes(4).toString('hex')}.part`;
+  await image.toFormat(format, { quality }).toFile(partial);
+  renameSync(partial, target);
+}
+
+const refuse = (reply: FastifyReply, status: number, message: string) => reply.code(status).send({ code: 0, message });
+
+/**
+ * Stand-in of the image service: `/oss/<key>` serves the stored file (with ranges, for videos),
+ * `/oss/<key>@<resize suffix>` a resized copy made once and kept under `oss-cache/`.
+ */
+export const images: FastifyPluginAsync = async (app) => {
+  const root = ossDir(app.settings.dataDir);
+  const cacheRoot = ossCacheDir(app.settings.dataDir);
+  mkdirSync(root, { recursive: true });
+  mkdirSync(cacheRoot, { recursive: true });
+  await app.register(fastifyStatic, { root, serve: false });
+  const making = new Map<string, Promise<void>>();
+
+  app.get('/oss/*', async (request, reply) => {
+    const path = (request.params as { '*': string })['*'];
+    const at = path.indexOf('@');
+    const key = at < 0 ? path : path.slice(0, at);
+    if (!isSafeKey(key)) return refuse(reply, 400, '图片地址无效');
+    const source = join(root, key);
+    if (!statSync(source, { throwIfNoEntry: false })?.isFile()) return refuse(reply, 404, '文件不存在');
+    if (at < 0) return reply.sendFile(key, SERVE_OPTIONS);
+
+    const resize = parseSuffix(path.slice(at + 1));
+    if (!resize) return refuse(reply, 400, '图片尺寸参数无效');
+    const type = sniff(headOf(source));
+    if (type?.kind !== 'image') return refuse(reply, 415, '该文件不是图片');
+    const copy = `${key}@${copyName(resize)}.${type.ext}`;
+    const target = join(cacheRoot, copy);
+    if (!existsSync(target)) {
+      let pending = making.get(target);
+      if (!pending) {
+        pending = makeCopy(source, target, FORMATS[type.ext], resize).finally(() => making.delete(target));
+        making.set(target, pending);
+      }
+      const made = await pending.then(() => true, (error) => {
+        request.log.warn({ err: error, key }, 'image copy failed');
+        return false;
+      });
+      if (!made) return refuse(reply, 415, '图片已损坏，无法读取');
+    }
+    return reply.sendFile(copy, cacheRoot, SERVE_OPTIONS);
+  });
+};
