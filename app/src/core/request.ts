@@ -1,8 +1,8 @@
 // The request client: every server action goes through r_ajax, which adds the common fields, keeps
 // the busy indicator up, posts with a 30 s time-out and acts on the reply code.
+import type { ActionFields, ActionPath, ActionReply } from '@vemtaro/contract';
 import { config } from '../config';
 import { device } from '../platform/device';
-import type { ActionFields, ActionPath, ActionReply } from './action_types';
 import { hide_busy, show_busy, toast } from './dialog';
 import { parse_reply, reply_effect, type Reply } from './reply';
 import { end_session, info_complete } from './routing';
@@ -11,7 +11,7 @@ import { get_local, session_user } from './storage';
 
 export { oss_full, oss_pic, oss_thumb } from './oss';
 
-export const REQUEST_TIMEOUT_MS = 30_000;
+const REQUEST_TIMEOUT_MS = 30_000;
 
 export interface RequestData<P extends ActionPath> {
   values: ActionFields<P>;
@@ -19,9 +19,9 @@ export interface RequestData<P extends ActionPath> {
 }
 
 /** The fields sent: the caller's, then uid (by is_login), then the common ones, each overwriting. */
-export function request_fields(values: Record<string, string | number>, is_login: 1 | 2 | undefined): Record<string, string> {
+function request_fields(values: Record<string, string | number | undefined>, is_login: 1 | 2 | undefined): Record<string, string> {
   const fields: Record<string, string> = {};
-  for (const [k, v] of Object.entries(values)) fields[k] = String(v);
+  for (const [k, v] of Object.entries(values)) if (v !== undefined) fields[k] = String(v);
   if (is_login) fields.uid = String(session_user()?.uid ?? '');
   fields.version = config.app_version;
   fields.appid = config.appid;
