@@ -30,11 +30,11 @@ export function postAction(app: FastifyInstance, path: string, fields: Record<st
   });
 }
 
-/** A multipart body (fields and one optional file under `name`) with its content type, as a browser sends it. */
-export async function multipartBody(fields: Record<string, string>, file?: { name?: string; data: Buffer; filename?: string }) {
+/** A multipart body (fields, then files under `pic` unless named otherwise) with its content type, as a browser sends it. */
+export async function multipartBody(fields: Record<string, string>, ...files: { name?: string; data: Buffer; filename?: string }[]) {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  if (file) form.append(file.name ?? 'pic', new Blob([new Uint8Array(file.data)]), file.filename ?? 'photo.jpg');
+  for (const file of files) form.append(file.name ?? 'pic', new Blob([new Uint8Array(file.data)]), file.filename ?? 'photo.jpg');
   const request = new Request('http://127.0.0.1/', { method: 'POST', body: form });
   return { headers: { 'content-type': request.headers.get('content-type')! }, payload: Buffer.from(await request.arrayBuffer()) };
 }

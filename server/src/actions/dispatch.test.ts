@@ -60,6 +60,8 @@ describe('bad input', () => {
     ['truncated multipart', truncated, '上传数据格式错误'],
     ['a file under another name', async () => multipartBody({}, { name: 'photo', data: Buffer.alloc(10) })
       .then((b) => form(b.payload, b.headers['content-type'])), '上传文件的字段名应为 pic'],
+    ['two files', async () => multipartBody({}, { data: jpeg }, { data: jpeg })
+      .then((b) => form(b.payload, b.headers['content-type'])), '一次只能上传一个文件'],
     ['an oversized picture', async () => multipartBody({ service: 'oss' }, { data: Buffer.concat([jpeg, Buffer.alloc(PICTURE_MAX_BYTES)]) })
       .then((b) => form(b.payload, b.headers['content-type'])), '文件过大，不能超过10MB'],
   ])('%s answers code 0 and stores nothing', async (_, make, message) => {
