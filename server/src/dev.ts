@@ -1,7 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-/** Test and demo hooks, registered only with `devRoutes`. */
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/** Test and demo hooks, registered only with `devRoutes` and answered only to callers on this machine. */
 export const devRoutes: FastifyPluginAsync = async (app) => {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!LOOPBACK.has(request.ip)) return reply.code(404).send({ code: 0, message: '请求的地址不存在' });
+  });
+
   // Opens a session for an existing user, so tests can act as anyone without a password.
   app.post('/dev/session', async (request, reply) => {
     const uid = Number((request.body as Record<string, unknown> | undefined)?.uid);

@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
@@ -78,6 +80,7 @@ describe('bad input', () => {
     const res = await postMultipart(broken, REG_UPLOAD, await multipartBody({}, { data: jpeg }));
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ code: 0, message: '服务器繁忙，请稍后再试' });
+    expect(readdirSync(join(broken.settings.dataDir, 'oss'), { recursive: true }).filter((f) => String(f).endsWith('.jpg'))).toEqual([]);
     await broken.close();
   });
 });

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import sharp from 'sharp';
 import { fail, ok, type ActionContext, type Reply } from '../actions/action.ts';
@@ -68,7 +68,12 @@ export async function storeUpload(ctx: ActionContext, kind: UploadKind, uid: num
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(`${path}.part`, file.data);
   renameSync(`${path}.part`, path);
-  ctx.db.prepare('INSERT INTO uploads (key, uid, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, unixepoch())')
-    .run(key, uid, kind, type.mime, file.data.length);
+  try {
+    ctx.db.prepare('INSERT INTO uploads (key, uid, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, unixepoch())')
+      .run(key, uid, kind, type.mime, file.data.length);
+  } catch (error) {
+    rmSync(path, { force: true }); // no stored file without its row
+    throw error;
+  }
   return ok('上传成功', { pic: key, filename: key.slice(key.lastIndexOf('/') + 1) });
 }

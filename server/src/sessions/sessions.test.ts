@@ -50,8 +50,10 @@ describe('sessions', () => {
     expect(await whoami(expired)).toBeNull();
   });
 
-  it('opens test sessions only for existing users and only with dev routes', async () => {
+  it('opens test sessions only for existing users, only with dev routes and only from this machine', async () => {
     expect((await postAction(app, 'dev/session', { uid: '999' })).json()).toEqual({ code: 0, message: '用户不存在' });
+    const remote = await app.inject({ method: 'POST', url: '/dev/session', payload: { uid: '1' }, remoteAddress: '192.168.1.20' });
+    expect(remote.statusCode).toBe(404);
     const plain = await testApp({ devRoutes: false });
     expect((await postAction(plain, 'dev/session', { uid: '1' })).statusCode).toBe(404);
     await plain.close();
