@@ -1,2 +1,3 @@
 export * from './actions.ts';
 export * from './screens.ts';
+export * from './checks.ts';
