@@ -51,7 +51,7 @@ export const BALANCE_TOO_LOW = 10003;
 export const SESSION_INVALID_MESSAGE = '登录已失效，请重新登录';
 
 export function ok(message: string, payload?: object): Reply {
-  return { code: 1, message, ...payload };
+  return { ...payload, code: 1, message };
 }
 
 export function fail(message: string, code = 0): never {

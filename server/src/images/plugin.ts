@@ -28,7 +28,9 @@ async function makeCopy(source: string, target: string, format: Format, { width,
   let image = sharp(source).rotate();
   if (width || height) image = image.resize({ width: width ?? undefined, height: height ?? undefined, fit: 'cover' });
   const partial = `${target}.${randomBytes(4).toString('hex')}.part`;
-  await image.toFormat(format, { quality }).toFile(partial);
+  // The quality applies to lossy formats only (for PNG it would reduce the palette).
+  const lossy = format === 'jpeg' || format === 'webp';
+  await image.toFormat(format, lossy ? { quality } : {}).toFile(partial);
   renameSync(partial, target);
 }
 
