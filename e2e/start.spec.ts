@@ -1,0 +1,72 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const windowNamed = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
+
+// A finger swipe from right to left, as real touch events.
+async function swipeLeft(page: Page) {
+  const { width, height } = page.viewportSize()!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: width * 0.85, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: width * (0.85 - 0.07 * i), y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('start-up and role routing', () => {
+  test('first start shows the welcome pages; the second picture leads to the role choice, "用户" to login', async ({ page }) => {
+    await page.goto('/');
+    const first = page.getByAltText('欢迎页 1');
+    await expect(first).toBeVisible();
+    expect(await stored(page, 'Last_AppVersion')).toBe(JSON.stringify('0.0.1'));
+
+    await first.click();
+    await expect(first).toBeVisible();
+    await swipeLeft(page);
+    const second = page.getByAltText('欢迎页 2');
+    await expect(second).toBeInViewport();
+    await second.click();
+    await expect(second).toBeHidden();
+    await expect(page.getByText('请选择身份')).toBeVisible();
+
+    await page.getByText('用户', { exact: true }).click();
+    expect(Number(JSON.parse((await stored(page, 'role'))!))).toBe(2);
+    await expect(windowNamed(page, 'login')).toBeVisible();
+
+    // A restart with the role kept and nobody logged in opens login again, without welcome pages.
+    await page.reload();
+    await expect(windowNamed(page, 'login')).toBeVisible();
+    await expect(page.getByAltText('欢迎页 1')).toHaveCount(0);
+  });
+
+  test('a stored patient opens crm_index, and the back key there leaves the app', async ({ page }) => {
+    await page.goto('about:blank');
+    await page.goto('/');
+    await page.evaluate(() => {
+      localStorage.setItem('Last_AppVersion', JSON.stringify('0.0.1'));
+      localStorage.setItem('role', JSON.stringify(2));
+      localStorage.setItem('userInfo', JSON.stringify('obj-' + JSON.stringify({ uid: 1, name: '张晓梅', username: '13800000002', status: 1 })));
+    });
+    await page.reload();
+    await expect(windowNamed(page, 'crm_index')).toBeVisible();
+    await expect(windowNamed(page, 'login')).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('a stored doctor opens doctor_index', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate(() => {
+      localStorage.setItem('Last_AppVersion', JSON.stringify('0.0.1'));
+      localStorage.setItem('role', JSON.stringify(1));
+      localStorage.setItem('userInfo', JSON.stringify('obj-' + JSON.stringify({ uid: 2, name: '李建国', username: '13800000001', status: 1 })));
+    });
+    await page.reload();
+    await expect(windowNamed(page, 'doctor_index')).toBeVisible();
+  });
+});
