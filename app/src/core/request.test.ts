@@ -1,55 +1,41 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { r_ajax } from './request';
 import { boot, find_window, register_entry_points } from './runtime';
 import { get_local, set_local, USER } from './storage';
+import { set_page_url, start_loopback, type Loopback } from './testing/loopback';
 
-// A real server on loopback: each request answers the next queued body and is kept for inspection.
-interface Seen { url: string; type: string; body: string }
-let server: Server;
-let base = '';
+let server: Loopback;
 const queue: string[] = [];
-const seen: Seen[] = [];
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.setEncoding('latin1');
-    req.on('data', (chunk: string) => (body += chunk));
-    req.on('end', () => {
-      seen.push({ url: req.url ?? '', type: req.headers['content-type'] ?? '', body });
-      res.setHeader('content-type', 'application/json; charset=utf-8');
-      res.end(queue.shift() ?? '{"code":1,"message":"ok"}');
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  server = await start_loopback();
+  server.answer = () => queue.shift() ?? '{"code":1,"message":"ok"}';
 });
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(() => server.close());
 
-beforeEach(() => {
-  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(base);
-  localStorage.clear();
-  earlier = new Set(document.querySelectorAll('.van-toast__text'));
-  queue.length = 0;
-  seen.length = 0;
-  boot('index');
-});
-
-const UPLOAD = 'index.php?g=Doctor&m=Oss&a=upload_img';
 // Texts of the toasts shown since the test began.
 let earlier = new Set<Element>();
 const toast_text = () =>
   Array.from(document.querySelectorAll('.van-toast__text')).filter((e) => !earlier.has(e)).map((e) => e.textContent).join('|');
 
+beforeEach(() => {
+  server.use();
+  localStorage.clear();
+  earlier = new Set(document.querySelectorAll('.van-toast__text'));
+  queue.length = 0;
+  server.received.length = 0;
+  boot('index');
+});
+
+const UPLOAD = 'index.php?g=Doctor&m=Oss&a=upload_img';
 /** Sends one request answered by body, and settles once the reply has been handled. */
 async function send(body: string, is_login?: 1 | 2): Promise<unknown[]> {
   queue.push(body);
   const replies: unknown[] = [];
-  r_ajax(UPLOAD, { values: { service: 'oss' } }, (reply) => void replies.push(reply), is_login);
-  await vi.waitFor(() => expect(seen.length).toBe(1));
-  await new Promise((r) => setTimeout(r, 20));
+  await r_ajax(UPLOAD, { values: { service: 'oss' } }, (reply) => void replies.push(reply), is_login);
+  expect(server.received).toHaveLength(1);
   return replies;
 }
 
@@ -95,7 +81,7 @@ describe('r_ajax replies', () => {
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((r) => closed.close(() => r()));
-    (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`http://127.0.0.1:${port}/`);
+    set_page_url(`http://127.0.0.1:${port}/`);
     const replies: unknown[] = [];
     r_ajax(UPLOAD, { values: { service: 'oss' } }, (reply) => void replies.push(reply));
     await vi.waitFor(() => expect(toast_text()).toContain('网络开小差'));
@@ -110,17 +96,17 @@ describe('r_ajax fields', () => {
   ] as const)('is_login %j posts the common fields after the caller\'s', async (is_login, extra) => {
     USER({ uid: 7, status: 1 });
     await send('{"code":1,"message":"ok"}', is_login);
-    const fields = Object.fromEntries(new URLSearchParams(seen[0].body));
-    expect(seen[0].url).toBe('/' + UPLOAD);
-    expect(seen[0].type).toContain('application/x-www-form-urlencoded');
-    expect(fields).toEqual({ service: 'oss', ...extra, version: '0.0.1', appid: expect.stringMatching(/^[A-Z]\d{13}$/), os: 'web', deviceid: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    const [got] = server.received;
+    expect(got.url).toBe('/' + UPLOAD);
+    expect(got.type).toContain('application/x-www-form-urlencoded');
+    expect(got.fields).toEqual({ service: 'oss', ...extra, version: '0.0.1', appid: expect.stringMatching(/^[A-Z]\d{13}$/), os: 'web', deviceid: expect.stringMatching(/^[0-9a-f]{32}$/) });
   });
 
   it('posts a file under pic as multipart', async () => {
-    r_ajax(UPLOAD, { values: { service: 'oss' }, files: { pic: new File(['JPEGDATA'], '1700000000000.jpg', { type: 'image/jpeg' }) } });
-    await vi.waitFor(() => expect(seen.length).toBe(1));
-    expect(seen[0].type).toContain('multipart/form-data');
-    expect(seen[0].body).toMatch(/name="pic"; filename="1700000000000.jpg"[\s\S]*JPEGDATA/);
-    expect(seen[0].body).toMatch(/name="service"\r\n\r\noss/);
+    await r_ajax(UPLOAD, { values: { service: 'oss' }, files: { pic: new File(['JPEGDATA'], '1700000000000.jpg', { type: 'image/jpeg' }) } });
+    const [got] = server.received;
+    expect(got.type).toContain('multipart/form-data');
+    expect(got.body).toMatch(/name="pic"; filename="1700000000000.jpg"[\s\S]*JPEGDATA/);
+    expect(got.body).toMatch(/name="service"\r\n\r\noss/);
   });
 });

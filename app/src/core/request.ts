@@ -56,17 +56,20 @@ export function net_error(): void {
   toast('网络开小差', 1000);
 }
 
-/** Posts a server action; the callback runs later and only for a reply with code 1. */
+/**
+ * Posts a server action; the callback runs later and only for a reply with code 1. The answer settles
+ * (never fails) once the reply or the failure has been handled, for callers that end an animation.
+ */
 export function r_ajax<P extends ActionPath>(
   url: P,
   data: RequestData<P>,
   callback?: (reply: ActionReply<P>) => void,
   is_login?: 1 | 2,
-): void {
+): Promise<void> {
   if (is_login === 1) info_complete();
   const fields = request_fields(data.values, is_login);
   show_busy();
-  void post(url, request_body(fields, data.files)).then((reply) => {
+  return post(url, request_body(fields, data.files)).then((reply) => {
     hide_busy();
     const effect = reply_effect(reply);
     switch (effect.kind) {

@@ -1,0 +1,48 @@
+// A real HTTP server on 127.0.0.1 for tests of the request client: it answers every POST with the
+// body the test's answer function gives and keeps what it received. The page's address is set to it.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface Received {
+  url: string;
+  type: string;
+  body: string;
+  fields: Record<string, string>;
+}
+
+export interface Loopback {
+  received: Received[];
+  answer: (got: Received) => string | Promise<string>;
+  /** Points the page at the server, so the app's relative server base reaches it. */
+  use(): void;
+  close(): Promise<void>;
+}
+
+export function set_page_url(url: string): void {
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(url);
+}
+
+export async function start_loopback(): Promise<Loopback> {
+  const loop: Loopback = {
+    received: [],
+    answer: () => '{"code":1,"message":"ok"}',
+    use: () => set_page_url(base),
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+  const server: Server = createServer((req, res) => {
+    let body = '';
+    req.setEncoding('latin1');
+    req.on('data', (chunk: string) => (body += chunk));
+    req.on('end', () => {
+      const type = req.headers['content-type'] ?? '';
+      const fields = type.includes('urlencoded') ? Object.fromEntries(new URLSearchParams(body)) : {};
+      const got = { url: req.url ?? '', type, body, fields };
+      loop.received.push(got);
+      res.setHeader('content-type', 'application/json; charset=utf-8');
+      void Promise.resolve(loop.answer(got)).then((reply) => res.end(reply));
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  return loop;
+}

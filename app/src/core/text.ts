@@ -1,0 +1,28 @@
+// Display helpers for texts: relative times and cut texts.
+
+const two = (n: number) => String(n).padStart(2, '0');
+const same_date = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+const FIVE_MINUTES_MS = 5 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A time in milliseconds since 1970 as chat screens show it, in local time. */
+export function change_time_out(ms: number | string | null | undefined, now: number = Date.now()): string {
+  if (ms === null || ms === undefined || ms === '') return '';
+  const t = new Date(Number(ms));
+  if (Number.isNaN(t.getTime())) return '';
+  const today = new Date(now);
+  const hm = `${two(t.getHours())}:${two(t.getMinutes())}`;
+  if (now - t.getTime() < FIVE_MINUTES_MS) return '刚刚';
+  if (same_date(t, today)) return hm;
+  if (same_date(t, new Date(now - DAY_MS))) return `昨天 ${hm}`;
+  if (t.getFullYear() !== today.getFullYear()) return `${t.getFullYear()}年${two(t.getMonth() + 1)}月${two(t.getDate())}日`;
+  return `${two(t.getMonth() + 1)}月${two(t.getDate())}日 ${hm}`;
+}
+
+/** A text longer than n characters becomes its first n characters followed by "......". */
+export function wordlimit(text: string, n: number): string {
+  const chars = Array.from(text);
+  return chars.length > n ? chars.slice(0, n).join('') + '......' : text;
+}
