@@ -21,7 +21,15 @@ export interface UploadReply {
   filename: string;
 }
 
+/** A user as others see them. */
+export interface UserCard {
+  uid: number;
+  name: string;
+  img_thumb: string;
+}
+
 export const actions = {
+  'index.php?g=Doctor&m=Common&a=user_info': action<{ uid: string }, { info: UserCard }>(),
   'index.php?g=Doctor&m=Oss&a=upload_img': action<{ service: string; type_img?: string; uid?: string }, UploadReply>(),
   'index.php?g=Doctor&m=Oss&a=reg_img': action<{ service: string }, UploadReply>(),
   'index.php?g=Doctor&m=Videofile&a=upload_video': action<{ service: string; uid?: string }, UploadReply>(),

@@ -38,6 +38,20 @@ export interface ActionContext {
 
 export type Action = (ctx: ActionContext) => Reply | Promise<Reply>;
 
+const UID_NAMES_ANY_USER = Symbol('uidNamesAnyUser');
+
+/**
+ * Marks an action whose `uid` field names the user it looks up (a public card), not the caller, so the
+ * dispatcher does not hold that `uid` against the session. The action answers public data only.
+ */
+export function uidNamesAnyUser(action: Action): Action {
+  return Object.assign(action, { [UID_NAMES_ANY_USER]: true });
+}
+
+export function isUidNamesAnyUser(action: Action): boolean {
+  return UID_NAMES_ANY_USER in action;
+}
+
 /** A refusal with its reply code; the dispatcher answers it as `{ code, message }`. */
 export class ActionError extends Error {
   constructor(public code: number, message: string) {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
-  ActionError, SESSION_INVALID, SESSION_INVALID_MESSAGE,
+  ActionError, SESSION_INVALID, SESSION_INVALID_MESSAGE, isUidNamesAnyUser,
   type ActionContext, type Reply, type Role, type UploadedFile,
 } from './action.ts';
 import { actionKey, type Registry } from './registry.ts';
@@ -72,7 +72,7 @@ export const dispatch: FastifyPluginAsync<{ registry: Registry }> = async (app, 
 
       const user = app.sessions.userOf(request);
       // A request that names a user must come from that user's session.
-      if (body.fields.uid && body.fields.uid !== String(user?.uid ?? '')) {
+      if (body.fields.uid && body.fields.uid !== String(user?.uid ?? '') && !isUidNamesAnyUser(action)) {
         return { code: SESSION_INVALID, message: SESSION_INVALID_MESSAGE };
       }
 
