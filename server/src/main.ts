@@ -7,7 +7,14 @@ const host = process.env.HOST || '0.0.0.0';
 const dataDir = process.env.DATA_DIR || 'data';
 
 const app = await buildApp({ dataDir, dbFile: join(dataDir, 'vemtaro.db'), seed: true, devRoutes: true, logger: true });
-await app.listen({ port, host });
+try {
+  await app.listen({ port, host });
+} catch (error) {
+  const busy = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+  console.error(busy ? `端口 ${port} 已被占用，请用 PORT 指定其他端口` : error);
+  await app.close();
+  process.exit(1);
+}
 
 const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
 console.log(`Vemtaro云医 已启动：http://${shownHost}:${port}/`);
