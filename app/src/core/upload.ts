@@ -1,0 +1,65 @@
+// The picture upload procedure: action sheet, camera or library, JPEG compression at 0.7 into the
+// app's files as image/icon/<ms>.jpg, then the upload under pic. Only a successful reply reaches done.
+import { ref } from 'vue';
+import type { ActionFields, ActionReply, UploadReply } from '@vemtaro/contract';
+import { camera, to_jpeg, type CaptureOptions } from '../platform/camera';
+import { app_files } from '../platform/files';
+import { action_sheet } from './dialog';
+import { r_ajax } from './request';
+
+export type PicturePath = 'index.php?g=Doctor&m=Oss&a=upload_img' | 'index.php?g=Doctor&m=Oss&a=reg_img';
+const VIDEO_PATH = 'index.php?g=Doctor&m=Videofile&a=upload_video';
+
+export interface CaptureSettings {
+  title: '上传图片' | '上传头像';
+  quality: number;
+  fit?: CaptureOptions['fit'];
+}
+
+/** The capture settings of the screen groups (the browser's picker offers no editing step). */
+export const CAPTURE = {
+  /** consultation requests, evaluations, feedback, follow-up, personal data, meetings, prescriptions, certificates */
+  normal: { title: '上传图片', quality: 80 },
+  /** advice, pharmacy request, studio, forum picture post */
+  small: { title: '上传头像', quality: 50, fit: { width: 300, height: 300 } },
+} as const satisfies Record<string, CaptureSettings>;
+
+export const COMPRESS_QUALITY = 0.7;
+
+export async function upload_pic<P extends PicturePath>(
+  settings: CaptureSettings,
+  url: P,
+  extra: Omit<ActionFields<P>, 'service'>,
+  done: (reply: ActionReply<P>) => void,
+  is_login?: 1 | 2,
+): Promise<void> {
+  const choice = await action_sheet(settings.title, '关闭', ['打开相机', '本地图库']);
+  if (choice > 2) return;
+  const picture = await camera.get_picture({ source: choice === 1 ? 'camera' : 'library', quality: settings.quality, fit: settings.fit });
+  const compressed = picture && (await to_jpeg(picture, COMPRESS_QUALITY));
+  if (!compressed) return;
+  const name = `${Date.now()}.jpg`;
+  const path = app_files.put(`image/icon/${name}`, compressed);
+  const values = { ...extra, service: 'oss' } as unknown as ActionFields<P>;
+  await r_ajax(url, { values, files: { pic: new File([compressed], name, { type: 'image/jpeg' }) } }, done, is_login);
+  app_files.remove(path);
+}
+
+/** Picks a video from the library and uploads it as it is. */
+export async function upload_video(done: (reply: ActionReply<typeof VIDEO_PATH>) => void): Promise<void> {
+  const video = await camera.get_video();
+  if (video) await r_ajax(VIDEO_PATH, { values: { service: 'oss' }, files: { pic: video } }, done, 2);
+}
+
+export type Picture = Pick<UploadReply, 'pic' | 'filename'>;
+
+/** The thumbnails a form collects; the keys still shown are sent joined by ",". */
+export function usePictures() {
+  const pictures = ref<Picture[]>([]);
+  return {
+    pictures,
+    add: (reply: Picture) => void pictures.value.push({ pic: reply.pic, filename: reply.filename }),
+    remove: (filename: string) => void (pictures.value = pictures.value.filter((p) => p.filename !== filename)),
+    keys: () => pictures.value.map((p) => p.pic).join(','),
+  };
+}
