@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
@@ -68,6 +68,7 @@ describe('image service', () => {
     writeFileSync(join(app.settings.dataDir, 'outside.png'), 'secret');
     mkdirSync(join(app.settings.dataDir, 'oss', 'upload'), { recursive: true });
     writeFileSync(join(app.settings.dataDir, 'oss', 'upload', 'x.png'), 'x');
+    writeFileSync(join(app.settings.dataDir, 'oss', 'upload', 'broken.jpg'), Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(99, 3)]));
     for (const [url, status] of [
       ['/oss/..%2Foutside.png', 400],
       ['/oss/upload/..%2F..%2Foutside.png', 400],
@@ -79,11 +80,13 @@ describe('image service', () => {
       ['/oss/upload/none.png@1e_1c_0o_0l_80q_200w_200h.src', 404],
       ['/oss/upload/x.png@1e_1c_0o_0l_80q_9999w_200h.src', 400],
       ['/oss/upload/x.png@1e_1c_0o_0l_80q_200w_200h.src', 415],
+      ['/oss/upload/broken.jpg@1e_1c_0o_0l_80q_200w_200h.src', 415],
     ] as const) {
       const res = await app.inject(url);
       expect(res.statusCode, url).toBe(status);
       expect(res.json().code, url).toBe(0);
       expect(res.body, url).not.toContain('secret');
     }
+    expect(readdirSync(join(app.settings.dataDir, 'oss-cache'), { recursive: true }).filter((f) => String(f).includes('broken'))).toEqual([]);
   });
 });

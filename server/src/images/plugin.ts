@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, openSync, readSync, closeSync, renameSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, openSync, readSync, closeSync, renameSync, rmSync, statSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
@@ -30,8 +30,12 @@ async function makeCopy(source: string, target: string, format: Format, { width,
   const partial = `${target}.${randomBytes(4).toString('hex')}.part`;
   // The quality applies to lossy formats only (for PNG it would reduce the palette).
   const lossy = format === 'jpeg' || format === 'webp';
-  await image.toFormat(format, lossy ? { quality } : {}).toFile(partial);
-  renameSync(partial, target);
+  try {
+    await image.toFormat(format, lossy ? { quality } : {}).toFile(partial);
+    renameSync(partial, target);
+  } finally {
+    rmSync(partial, { force: true });
+  }
 }
 
 const refuse = (reply: FastifyReply, status: number, message: string) => reply.code(status).send({ code: 0, message });
