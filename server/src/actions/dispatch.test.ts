@@ -95,9 +95,12 @@ describe('identity', () => {
     ['session without uid', 'patient', '', 1],
   ] as const)('%s → code %i', async (_, who, uid, code) => {
     const body = await multipartBody({ service: 'oss', ...(uid === '' ? {} : { uid: String(uid) }) }, { data: jpeg });
+    const uploads = () => app.db.prepare('SELECT count(*) FROM uploads').pluck().get() as number;
+    const before = uploads();
     const res = await postMultipart(app, UPLOAD, body, who ? patient : undefined);
     expect(res.json().code).toBe(code);
     if (code === 10002) expect(res.json().message).toBe('登录已失效，请重新登录');
+    expect(uploads()).toBe(code === 1 ? before + 1 : before);
   });
 
   it('accepts registration pictures without a session', async () => {
