@@ -1,2 +1,30 @@
-// Messaging start for the stored user (filled by the messaging work).
-export function rong_start(): void {}
+// Messaging start for the stored user: open the user's message database, install the receive
+// listener, refresh the user on the IM token service, fetch a token and connect.
+import { oss_pic } from '../core/oss';
+import { get_local, is_present, set_local } from '../core/storage';
+import { receive_handler } from './receive';
+import { rongConnect, rongGetToken, rongInit, setOnReceiveMessageListener, userRefresh } from './rong';
+import { user_store, type ChatStore } from './store';
+
+export const DEFAULT_IM_NAME = 'Vemtaro云医';
+
+/** Steps after the database is open: the listener, then userRefresh and getToken side by side. */
+export function start_messaging(store: ChatStore): void {
+  setOnReceiveMessageListener(receive_handler(store));
+  const truename = get_local('truename');
+  const face = get_local('face');
+  const face_url = is_present(face) ? oss_pic(String(face), 200, 200) : '';
+  userRefresh(store.uid, is_present(truename) ? String(truename) : '', face_url);
+  rongGetToken(store.uid, is_present(truename) ? String(truename) : DEFAULT_IM_NAME, face_url, (token) => {
+    set_local('rongyunToken', token);
+    rongInit(() => rongConnect(() => undefined));
+  });
+}
+
+export function rong_start(): void {
+  const user = get_local('openid');
+  if (typeof user !== 'object' || !is_present(user.uid)) return;
+  const store = user_store(user.uid);
+  // Nothing is received before the database is open: messages wait on the relay instead of failing.
+  void store.open().then(() => start_messaging(store));
+}

@@ -1,0 +1,142 @@
+// SQLite in a dedicated worker, on the origin-private file system (the SAH-pool VFS), one database
+// file per name. Requests are answered in the order they come. The statements of one burst of work
+// run inside one transaction, committed once no request has come for a moment: one commit per burst
+// instead of one per statement, with the same order and the same answers.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { valid_db_name, type SqlValue } from './driver';
+
+export type WorkerRequest =
+  | { id: number; op: 'open'; db: string }
+  | { id: number; op: 'run' | 'all'; db: string; sql: string; params: SqlValue[] };
+export type WorkerAnswer =
+  | { id: number; ok: true; rows?: Record<string, SqlValue>[] }
+  | { id: number; ok: false; error: string; busy?: boolean };
+
+const POOL_NAME = 'vemtaro-chat';
+/** Room for several users' databases with their journals; grown further when a new one opens. */
+const POOL_CAPACITY = 16;
+const SLOTS_PER_DB = 3;
+const LOCK_NAME = 'vemtaro-chat-db';
+/** A burst ends when no request came for this long; a long stream still commits this often. */
+const IDLE_COMMIT_MS = 5;
+const LONGEST_TX_MS = 250;
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+class Busy extends Error {}
+
+/** The databases allow one page at a time: hold a lock for the worker's life, or report another page. */
+function hold_lock(): Promise<void> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    void locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+      if (!lock) {
+        reject(new Busy());
+        return;
+      }
+      resolve();
+      return new Promise(() => undefined);
+    });
+  });
+}
+
+let pool: Promise<SAHPoolUtil> | null = null;
+let autocommit: (db: Database) => boolean = () => true;
+function get_pool(): Promise<SAHPoolUtil> {
+  pool ??= hold_lock()
+    .then(() => sqlite3InitModule())
+    .then((sqlite3) => {
+      autocommit = (db) => sqlite3.capi.sqlite3_get_autocommit(db) !== 0;
+      return sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, initialCapacity: POOL_CAPACITY });
+    })
+    .catch((e: unknown) => {
+      pool = null;
+      // Another page holding the pool's files shows up as a refused access handle.
+      throw e instanceof Busy || (e instanceof Error && /NoModificationAllowed|access handle/i.test(`${e.name} ${e.message}`))
+        ? new Busy() : e;
+    });
+  return pool;
+}
+
+const open_dbs = new Map<string, Database>();
+const in_tx = new Set<Database>();
+let tx_started = 0;
+let commit_timer: ReturnType<typeof setTimeout> | undefined;
+
+async function open(name: string): Promise<void> {
+  if (open_dbs.has(name)) return;
+  if (!valid_db_name(name)) throw new Error('bad database name');
+  const p = await get_pool();
+  await p.reserveMinimumCapacity(Number(p.getFileCount()) + SLOTS_PER_DB);
+  const db = new p.OpfsSAHPoolDb(`/${name}.db`);
+  db.exec('PRAGMA journal_mode = TRUNCATE; PRAGMA locking_mode = EXCLUSIVE;');
+  open_dbs.set(name, db);
+}
+
+function commit_all(): void {
+  clearTimeout(commit_timer);
+  commit_timer = undefined;
+  for (const db of in_tx) {
+    try {
+      db.exec('COMMIT');
+    } catch {
+      // A failed statement may already have ended the transaction.
+    }
+  }
+  in_tx.clear();
+}
+
+function statement(req: Extract<WorkerRequest, { op: 'run' | 'all' }>): Record<string, SqlValue>[] | undefined {
+  const db = open_dbs.get(req.db);
+  if (!db) throw new Error(`database ${req.db} is not open`);
+  if (!in_tx.has(db)) {
+    if (in_tx.size === 0) tx_started = Date.now();
+    db.exec('BEGIN');
+    in_tx.add(db);
+  }
+  const bind = req.params.length ? req.params : undefined;
+  try {
+    if (req.op === 'run') {
+      db.exec({ sql: req.sql, bind });
+      return undefined;
+    }
+    return db.exec({ sql: req.sql, bind, rowMode: 'object', returnValue: 'resultRows' }) as Record<string, SqlValue>[];
+  } catch (e) {
+    // Some failures (a full disk) end the whole transaction; the next statement starts a new one.
+    if (autocommit(db)) in_tx.delete(db);
+    throw e;
+  }
+}
+
+const queue: WorkerRequest[] = [];
+let draining = false;
+
+async function drain(): Promise<void> {
+  if (draining) return;
+  draining = true;
+  while (queue.length) {
+    const req = queue.shift()!;
+    let answer: WorkerAnswer;
+    try {
+      if (req.op === 'open') {
+        commit_all();
+        await open(req.db);
+        answer = { id: req.id, ok: true };
+      } else answer = { id: req.id, ok: true, rows: statement(req) };
+    } catch (e) {
+      answer = { id: req.id, ok: false, error: e instanceof Error ? e.message : String(e), busy: e instanceof Busy };
+    }
+    scope.postMessage(answer);
+  }
+  draining = false;
+  clearTimeout(commit_timer);
+  if (in_tx.size) commit_timer = setTimeout(commit_all, Date.now() - tx_started > LONGEST_TX_MS ? 0 : IDLE_COMMIT_MS);
+}
+
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  if (Date.now() - tx_started <= LONGEST_TX_MS) clearTimeout(commit_timer);
+  queue.push(event.data);
+  void drain();
+};
