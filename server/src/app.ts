@@ -12,6 +12,8 @@ import { devRoutes } from './dev.ts';
 import { images } from './images/plugin.ts';
 import { web } from './web.ts';
 import im from './im/plugin.ts';
+import sms from './sms/sms.ts';
+import { appUpdate } from './appupdate/appupdate.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -63,9 +65,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(multipart);
   await app.register(sessions);
   await app.register(im);
+  await app.register(sms);
   await app.register(dispatch, { registry: await loadRegistry() });
   if (settings.devRoutes) await app.register(devRoutes);
   await app.register(images);
+  await app.register(appUpdate);
   await app.register(web, { appDist: opts.appDist ?? defaultAppDist });
   return app;
 }

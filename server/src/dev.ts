@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { accountDevRoutes } from './dev_accounts.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -16,4 +17,6 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     app.sessions.open(reply, uid);
     return { code: 1, message: '已登录', uid };
   });
+
+  await app.register(accountDevRoutes);
 };

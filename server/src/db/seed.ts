@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../domain/password.ts';
 import { demoPassword } from '../settings.ts';
+import { seedAccounts } from './seed_accounts.ts';
 
 export const DEMO_PATIENT = { uid: 1, role: 2, username: '13800000002', name: '王小明' } as const;
 export const DEMO_DOCTOR = { uid: 2, role: 1, username: '13800000001', name: '李医生' } as const;
@@ -17,5 +18,6 @@ export function seedDemo(db: Database, password = demoPassword()): void {
   if (db.prepare('SELECT 1 FROM users LIMIT 1').get()) return;
   db.transaction(() => {
     seedUsers(db, password);
+    seedAccounts(db);
   })();
 }

@@ -1,0 +1,11 @@
+import { fail, ok, type Action } from '../action.ts';
+import { siteText } from '../../domain/accounts.ts';
+
+// The registration agreements of doctors and of patients, asked for by `act`.
+const AGREEMENTS = new Set(['doctor_reg_info', 'crm_reg_info']);
+
+export const reg_info: Action = (ctx) => {
+  const act = ctx.fields.act ?? '';
+  if (!AGREEMENTS.has(act)) fail('协议不存在');
+  return ok('获取成功', { re: { content: siteText(ctx.db, act) } });
+};
