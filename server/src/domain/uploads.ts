@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import sharp from 'sharp';
+import type { FastifyInstance } from 'fastify';
 import { fail, ok, type ActionContext, type Reply } from '../actions/action.ts';
 import { ossPath } from '../images/keys.ts';
 
@@ -51,29 +52,34 @@ export function newKey(ext: string, now = new Date()): string {
 
 const KIND_NAMES: Record<UploadKind, string> = { image: '图片', video: '视频' };
 
+/** Stores a file of the expected kind under a new key and records it in `uploads`; answers the key. */
+export async function saveUpload(app: FastifyInstance, data: Buffer | undefined, kind: UploadKind, uid: number | null): Promise<string> {
+  if (!data || data.length === 0) fail(`请选择要上传的${KIND_NAMES[kind]}`);
+  const type = sniff(data);
+  if (!type || type.kind !== kind) fail(kind === 'image' ? '只能上传 JPG、PNG、WebP 或 GIF 图片' : '只能上传 MP4、MOV 或 WebM 视频');
+  if (kind === 'image') {
+    await sharp(data).metadata().catch(() => fail('图片已损坏，无法读取'));
+  }
+  const key = newKey(type.ext);
+  const path = ossPath(app.settings.dataDir, key);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(`${path}.part`, data);
+  renameSync(`${path}.part`, path);
+  try {
+    app.db.prepare('INSERT INTO uploads (key, uid, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, unixepoch())')
+      .run(key, uid, kind, type.mime, data.length);
+  } catch (error) {
+    rmSync(path, { force: true }); // no stored file without its row
+    throw error;
+  }
+  return key;
+}
+
 /**
  * Stores the request's file under a new key when it is of the expected kind, records it in `uploads`
  * and answers `pic` (the key) and `filename` (its unique name).
  */
 export async function storeUpload(ctx: ActionContext, kind: UploadKind, uid: number | null): Promise<Reply> {
-  const file = ctx.file;
-  if (!file || file.data.length === 0) fail(`请选择要上传的${KIND_NAMES[kind]}`);
-  const type = sniff(file.data);
-  if (!type || type.kind !== kind) fail(kind === 'image' ? '只能上传 JPG、PNG、WebP 或 GIF 图片' : '只能上传 MP4、MOV 或 WebM 视频');
-  if (kind === 'image') {
-    await sharp(file.data).metadata().catch(() => fail('图片已损坏，无法读取'));
-  }
-  const key = newKey(type.ext);
-  const path = ossPath(ctx.app.settings.dataDir, key);
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(`${path}.part`, file.data);
-  renameSync(`${path}.part`, path);
-  try {
-    ctx.db.prepare('INSERT INTO uploads (key, uid, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, unixepoch())')
-      .run(key, uid, kind, type.mime, file.data.length);
-  } catch (error) {
-    rmSync(path, { force: true }); // no stored file without its row
-    throw error;
-  }
+  const key = await saveUpload(ctx.app, ctx.file?.data, kind, uid);
   return ok('上传成功', { pic: key, filename: key.slice(key.lastIndexOf('/') + 1) });
 }

@@ -3,8 +3,10 @@
 // for the session's own user only. `app.im` lets the server send messages (notices) and keep groups.
 import fp from 'fastify-plugin';
 import type { FastifyInstance } from 'fastify';
+import { ActionError } from '../actions/action.ts';
+import { PICTURE_MAX_BYTES, saveUpload, sniff } from '../domain/uploads.ts';
 import { createRelay, type Outgoing } from './relay.ts';
-import { issueToken } from './token.ts';
+import { issueToken, tokenUser } from './token.ts';
 
 export interface ImService {
   /** Sends a message as `from` (server notices: an extra holding notice_action). */
@@ -93,6 +95,27 @@ export default fp(async (app) => {
       }
       default:
         return { code: 404, message: '未知的操作' };
+    }
+  });
+
+  // Pictures and voice of chat messages, stored by the image service; the IM token says who sends.
+  app.post('/rongyun/file', async (request): Promise<Answer> => {
+    const bearer = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
+    const uid = tokenUser(app.settings.secret, bearer);
+    if (uid === null) return { code: 401, message: '连接凭证无效' };
+    if (!request.isMultipart()) return { code: 400, message: '请选择要上传的文件' };
+    let data: Buffer | undefined;
+    try {
+      data = await (await request.file({ limits: { fileSize: PICTURE_MAX_BYTES, files: 1 } }))?.toBuffer();
+    } catch {
+      return { code: 400, message: '文件过大，不能超过10MB' };
+    }
+    try {
+      const key = await saveUpload(app, data, data && sniff(data)?.kind === 'video' ? 'video' : 'image', uid);
+      return { code: 200, url: `/oss/${key}` };
+    } catch (error) {
+      if (error instanceof ActionError) return { code: 400, message: error.message };
+      throw error;
     }
   });
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
+import sharp from 'sharp';
 import { sessionCookie, testApp } from '../testing.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed.ts';
 import { checkClientMessage } from './relay.ts';
@@ -183,6 +184,33 @@ describe('IM relay on loopback', () => {
       content: { text: '会议已解散', extra: "{notice_name:'疑难会诊',notice_face:'',notice_action:'group_del'}" } });
     expect(((await other.message()).content as { extra: string }).extra).toContain('group_del');
     await Promise.all([doctor, other, patient].map((c) => c.close()));
+  });
+});
+
+describe('chat files', () => {
+  const upload = async (data: Buffer, token?: string) => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(data)]), 'file');
+    const res = await fetch(relayUrl.replace('ws', 'http').replace('/ws', '/file'), {
+      method: 'POST', body: form, headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
+    return (await res.json()) as { code: number; url?: string; message?: string };
+  };
+
+  it('stores a picture for the token user and delivers its address; refuses strangers and other files', async () => {
+    const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#c00' } }).png().toBuffer();
+    const token = await tokenOf(PATIENT);
+    expect([(await upload(png)).code, (await upload(Buffer.from('just some text'), token)).code]).toEqual([401, 400]);
+    const stored = await upload(png, token);
+    expect(stored).toMatchObject({ code: 200, url: expect.stringMatching(/^\/oss\/upload\/\d{8}\/[0-9a-f]{32}\.png$/) });
+    expect((await fetch(relayUrl.replace('ws', 'http').replace('/rongyun/ws', stored.url!))).status).toBe(200);
+
+    const [patient, doctor] = await Promise.all([connect(token), connect(await tokenOf(DOCTOR))]);
+    await Promise.all([patient.next('connected'), doctor.next('connected')]);
+    patient.send({ type: 'send', ref: 9, conversationType: 'PRIVATE', targetId: String(DOCTOR), objectName: 'RC:ImgMsg',
+      content: { imageUrl: stored.url, thumbPath: 'blob:local', extra: '' } });
+    expect((await doctor.message()).content).toEqual({ imageUrl: stored.url, extra: '' });
+    await Promise.all([patient.close(), doctor.close()]);
   });
 });
 
