@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import {
   back_key, boot, close_name_w, find_window, frame_rect, is_open, open_frame, open_group, open_w,
-  register_entry_points, set_group_index, stack, ue_script,
+  register_entry_points, screen_ready, set_group_index, stack, ue_script,
 } from './runtime';
 import { SCREEN, useScreen } from './screen';
 import RuntimeRoot from './ui/RuntimeRoot.vue';
@@ -107,6 +107,17 @@ describe('cross-screen calls', () => {
     (ue_script as (w: string, f: string, ...a: unknown[]) => void)('doctor_index', 'getMessageNumber', 3);
     await tick();
     expect(frame_calls).toEqual([]);
+  });
+
+  it('to a loaded screen that does not offer the entry point are dropped', async () => {
+    const got: string[][] = [];
+    open_w('a', 'crm/a');
+    screen_ready('a', null);
+    (ue_script as (w: string, f: string, ...a: unknown[]) => void)('a', 'refresh', 1);
+    await tick();
+    register_entry_points('a', null, { refresh: (...args) => void got.push(args) });
+    await tick();
+    expect(got).toEqual([]);
   });
 
   it('wait for a screen that is open but still loading', async () => {

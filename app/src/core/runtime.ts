@@ -92,8 +92,7 @@ export function open_w(name: string, screen: string, params?: PageParams, opts: 
   }
   const [win] = stack.splice(at, 1);
   if (opts.reload) {
-    for (const f of win.frames) drop_slot(win.name, f.name);
-    for (const g of win.groups) for (const f of g.frames) drop_slot(win.name, f.name);
+    drop_window_slots(win);
     Object.assign(win, { screen, params: copy(params), key: next_key(), frames: [], groups: [], header_h: 0, footer_h: 0 });
   }
   if (opts.slide_back !== undefined) win.slide_back = opts.slide_back;
@@ -196,18 +195,30 @@ export function is_open(win_name: string, frame_name?: string): boolean {
 }
 
 // Entry points: each open screen registers the functions others may call by name. A call to a screen
-// that is open but still loading waits for its registration; a call to a closed screen does nothing.
+// that is open but still loading waits for it; a call to a closed screen, or to a name the loaded
+// screen does not offer, does nothing.
 export type EntryHandler = (...args: string[]) => unknown;
 export type EntryHandlers = Record<string, EntryHandler>;
 
 interface Slot {
   token: symbol | null;
   fns: EntryHandlers | null;
+  /** The screen has been loaded and mounted. */
+  ready: boolean;
   pending: Array<[string, string[]]>;
 }
 const slots = new Map<string, Slot>();
 
 const slot_key = (win: string, frame?: string | null) => (frame ? `${win}\u0001${frame}` : win);
+
+function slot_of(key: string): Slot {
+  let slot = slots.get(key);
+  if (!slot) {
+    slot = { token: null, fns: null, ready: false, pending: [] };
+    slots.set(key, slot);
+  }
+  return slot;
+}
 
 function drop_slot(win: string, frame?: string): void {
   slots.delete(slot_key(win, frame));
@@ -223,10 +234,9 @@ function drop_window_slots(win: WindowState): void {
 export function register_entry_points(win: string, frame: string | null, fns: EntryHandlers): () => void {
   const key = slot_key(win, frame);
   const token = Symbol(key);
-  const slot = slots.get(key) ?? { token: null, fns: null, pending: [] };
+  const slot = slot_of(key);
   slot.token = token;
   slot.fns = fns;
-  slots.set(key, slot);
   const waiting = slot.pending.splice(0);
   if (waiting.length) setTimeout(() => waiting.forEach(([fn, args]) => fns[fn]?.(...args)), 0);
   return () => {
@@ -238,15 +248,21 @@ export function register_entry_points(win: string, frame: string | null, fns: En
   };
 }
 
+/** A screen has been mounted: calls waiting for entry points it did not register are dropped. */
+export function screen_ready(win: string, frame: string | null): void {
+  if (!is_open(win, frame ?? undefined)) return;
+  const slot = slot_of(slot_key(win, frame));
+  slot.ready = true;
+  if (!slot.fns) slot.pending.length = 0;
+}
+
 function deliver(win: string, frame: string | undefined, fn: string, args: Array<string | number>): void {
   const texts = args.map(String);
   setTimeout(() => {
     if (!is_open(win, frame)) return;
-    const key = slot_key(win, frame);
-    const slot = slots.get(key) ?? { token: null, fns: null, pending: [] };
-    slots.set(key, slot);
+    const slot = slot_of(slot_key(win, frame));
     if (slot.fns) slot.fns[fn]?.(...texts);
-    else slot.pending.push([fn, texts]);
+    else if (!slot.ready) slot.pending.push([fn, texts]);
   }, 0);
 }
 
