@@ -102,6 +102,14 @@ describe('r_ajax fields', () => {
     expect(got.fields).toEqual({ service: 'oss', ...extra, version: '0.0.1', appid: expect.stringMatching(/^[A-Z]\d{13}$/), os: 'web', deviceid: expect.stringMatching(/^[0-9a-f]{32}$/) });
   });
 
+  it('is_login 1 shows the account state of a doctor under review and still sends the request', async () => {
+    set_local('role', 1);
+    USER({ uid: 2, status: 2 });
+    await send('{"code":1,"message":"ok"}', 1);
+    expect(server.received[0].fields.uid).toBe('2');
+    expect(toast_text()).toContain('账号信息审核中');
+  });
+
   it('posts a file under pic as multipart', async () => {
     await r_ajax(UPLOAD, { values: { service: 'oss' }, files: { pic: new File(['JPEGDATA'], '1700000000000.jpg', { type: 'image/jpeg' }) } });
     const [got] = server.received;

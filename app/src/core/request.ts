@@ -74,7 +74,14 @@ export function r_ajax<P extends ActionPath>(
     const effect = reply_effect(reply);
     switch (effect.kind) {
       case 'deliver':
-        callback?.(reply as ActionReply<P>);
+        try {
+          callback?.(reply as ActionReply<P>);
+        } catch (error) {
+          // A failing screen callback is reported on its own and does not count as a failed request.
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
         break;
       case 'toast':
         toast(effect.text, effect.ms);

@@ -155,15 +155,16 @@ describe('boxes', () => {
 });
 
 describe('rendering', () => {
-  it('shows a window screen found by its path, and a clear message for a missing one', async () => {
+  it('shows a window found by its path with its content frame, and a clear message for a missing one', async () => {
     boot('pub_html/login');
     const wrapper = mount(RuntimeRoot);
-    open_w('recharge', 'crm/balance/recharge');
+    open_w('recharge', 'crm/balance/recharge', { money: '50' });
     open_w('gone', 'crm/no/such_screen');
     await vi.waitFor(async () => {
       await flushPromises();
-      expect(wrapper.find('[data-window="recharge"]').text()).toContain('充值');
+      expect(wrapper.find('[data-window="recharge"] [data-frame="recharge_c"]').text()).toBe('充值');
     });
+    expect(find_window('recharge')!.frames).toMatchObject([{ name: 'recharge_c', screen: 'crm/balance/recharge_c', kind: 'f', params: { money: '50' } }]);
     expect(wrapper.find('[data-window="gone"]').text()).toBe('页面不存在：crm/no/such_screen');
     wrapper.unmount();
   });
