@@ -187,6 +187,18 @@ describe('IM relay on loopback', () => {
   });
 });
 
+describe('bad frames', () => {
+  it('an oversized frame drops that connection only; the relay keeps serving', async () => {
+    const [patient, doctor] = await Promise.all([connect(await tokenOf(PATIENT)), connect(await tokenOf(DOCTOR))]);
+    await Promise.all([patient.next('connected'), doctor.next('connected')]);
+    patient.send({ type: 'send', pad: 'x'.repeat(70_000) });
+    await expect.poll(() => patient.closed()).not.toBeNull();
+    doctor.text(PATIENT, '还在');
+    expect(await doctor.next('sent')).toMatchObject({ ref: '还在' });
+    await doctor.close();
+  });
+});
+
 describe('chat files', () => {
   const upload = async (data: Buffer, token?: string) => {
     const form = new FormData();

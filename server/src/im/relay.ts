@@ -184,6 +184,8 @@ export function createRelay(db: Database, secret: string) {
   wss.on('connection', (ws: WebSocket & { alive?: boolean }) => {
     ws.alive = true;
     ws.on('pong', () => (ws.alive = true));
+    // A bad frame (too large, malformed) drops this connection only; unhandled it would stop the server.
+    ws.on('error', () => ws.terminate());
     const waiting = setTimeout(() => ws.close(4001, 'connect timeout'), CONNECT_WAIT_MS);
     ws.once('message', (data) => {
       clearTimeout(waiting);

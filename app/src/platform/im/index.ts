@@ -56,8 +56,11 @@ export function local_message_id(now = Date.now()): number {
   return last_local;
 }
 
+/** An address of the IM service, resolved against the page. */
+const im_url = (path: string) => new URL(`${config.im_base.replace(/\/+$/, '')}/${path}`, location.href);
+
 function relay_url(): string {
-  const url = new URL(`${config.im_base.replace(/\/+$/, '')}/ws`, location.href);
+  const url = im_url('ws');
   url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
   return url.href;
 }
@@ -67,7 +70,7 @@ async function upload(file: string, token: string): Promise<string> {
   const blob = await (await fetch(file)).blob();
   const form = new FormData();
   form.append('file', blob, 'file');
-  const res = await fetch(`${config.im_base.replace(/\/+$/, '')}/file`, {
+  const res = await fetch(im_url('file'), {
     method: 'POST', body: form, headers: { authorization: `Bearer ${token}` },
   });
   const reply = (await res.json()) as { code?: number; url?: unknown };

@@ -1,0 +1,99 @@
+// @vitest-environment node
+// The web IM client against the real server's relay on loopback (WebSocket from the ws package).
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { local_message_id, web_im_client, type ImClient, type ImMessage, type SendStage } from '.';
+
+interface TestServer {
+  listen(o: { port: number; host: string }): Promise<string>;
+  inject(o: object): Promise<{ json(): { token: string } }>;
+  close(): Promise<void>;
+}
+let app: TestServer;
+let cookie_of: (app: TestServer, uid: number) => Promise<string>;
+
+beforeAll(async () => {
+  // Loaded by path at run time: the server is its own workspace with its own type settings.
+  const testing = await import(/* @vite-ignore */ new URL('../../../../server/src/testing.ts', import.meta.url).pathname);
+  app = await testing.testApp();
+  cookie_of = testing.sessionCookie;
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  Object.assign(globalThis, { WebSocket, location: new URL(`${url}/`) });
+});
+afterAll(() => app.close());
+
+async function connected(uid: number) {
+  const res = await app.inject({
+    method: 'POST', url: '/rongyun/api.php', headers: { cookie: await cookie_of(app, uid) },
+    payload: { act: 'getToken', userId: String(uid), uname: 'u', face: '' },
+  });
+  const client = web_im_client();
+  const received: ImMessage[] = [];
+  client.set_listener((m) => received.push(m));
+  expect(await client.init('local-im')).toBe('success');
+  expect(await client.connect(res.json().token)).toBe('success');
+  return { client, received };
+}
+
+/** Sends and answers the stages with the message of the last one. */
+function send(client: ImClient, out: Parameters<ImClient['send']>[0]): Promise<{ stages: SendStage[]; ids: number[]; last: ImMessage }> {
+  return new Promise((resolve) => {
+    const stages: SendStage[] = [];
+    const ids: number[] = [];
+    client.send(out, (stage, m) => {
+      stages.push(stage);
+      ids.push(m.messageId);
+      if (stage !== 'prepare') resolve({ stages, ids, last: m });
+    });
+  });
+}
+
+const text = (to: string, t: string) =>
+  ({ targetId: to, conversationType: 'PRIVATE', objectName: 'RC:TxtMsg', content: { text: t, extra: '' } }) as const;
+
+describe('web IM client on the relay', () => {
+  it('sends with the stages prepare then success or error, under one own id', async () => {
+    const patient = await connected(1);
+    const doctor = await connected(2);
+    const ok = await send(patient.client, text('2', '医生您好'));
+    expect(ok.stages).toEqual(['prepare', 'success']);
+    expect(new Set(ok.ids).size).toBe(1);
+    await vi.waitFor(() => expect(doctor.received).toHaveLength(1));
+    expect(doctor.received[0]).toMatchObject({ senderUserId: '1', targetId: '2', content: { text: '医生您好' } });
+    expect(doctor.received[0].messageId).not.toBe(ok.ids[0]);
+
+    expect((await send(patient.client, text('999', 'x'))).stages).toEqual(['prepare', 'error']);
+  });
+
+  it('uploads a picture before sending it; the receiver gets the stored address', async () => {
+    const patient = await connected(1);
+    const doctor = await connected(2);
+    const png = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+    const sent = await send(patient.client, { targetId: '2', conversationType: 'PRIVATE', objectName: 'RC:ImgMsg', file: png,
+      content: { imageUrl: png, thumbPath: png, extra: '' } });
+    expect(sent.stages).toEqual(['prepare', 'success']);
+    await vi.waitFor(() => expect(doctor.received).toHaveLength(1));
+    expect(doctor.received[0].content.imageUrl).toMatch(/^\/oss\/upload\/\d{8}\/[0-9a-f]{32}\.png$/);
+  });
+
+  it('a dropped connection fails the send under way and comes back by itself', async () => {
+    const patient = await connected(1);
+    const doctor = await connected(2);
+    // A frame above the relay's size limit makes it drop the connection.
+    expect((await send(patient.client, text('2', 'x'.repeat(70_000)))).stages).toEqual(['prepare', 'error']);
+    await vi.waitFor(async () => expect((await send(patient.client, text('2', '又连上了'))).stages).toEqual(['prepare', 'success']),
+      { timeout: 3000, interval: 200 });
+    await vi.waitFor(() => expect(doctor.received.map((m) => m.content.text)).toContain('又连上了'));
+  });
+});
+
+describe('own message ids', () => {
+  it('come from the clock, always increase, and stay far above the relay numbers', () => {
+    const now = 1_767_000_000_000;
+    const ids = [local_message_id(now), local_message_id(now), local_message_id(now - 5)];
+    expect(ids[1]).toBeGreaterThan(ids[0]);
+    expect(ids[2]).toBeGreaterThan(ids[1]);
+    expect(ids[0]).toBeGreaterThanOrEqual(now * 1000);
+    expect(Number.isSafeInteger(ids[2])).toBe(true);
+  });
+});
