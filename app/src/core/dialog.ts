@@ -60,6 +60,7 @@ export function action_sheet(title: string, cancel: string, buttons: string[]): 
           cancelText: cancel,
           actions: buttons.map((name) => ({ name })),
           closeOnClickAction: true,
+          closeable: false,
           'onUpdate:show': (v: boolean) => (show.value = v),
           onSelect: (_: unknown, index: number) => (answer = index + 1),
           onClosed: () => {
