@@ -1,15 +1,9 @@
 // The settings store (on localStorage, values kept as JSON so records and numbers read back as written)
 // and the session user record behind USER with its own "obj-"/"str-" text encoding.
 
-export interface UserRecord {
-  uid: number | string;
-  name?: string;
-  username?: string;
-  age?: number | string;
-  img_thumb?: string;
-  status?: number | string;
-  [field: string]: unknown;
-}
+import type { UserRecord } from '@vemtaro/contract';
+
+export type { UserRecord };
 
 /** Every key the app keeps, with the values it holds. '' clears a key. */
 export interface Settings {
@@ -49,7 +43,8 @@ export function is_present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';
 }
 
-export type StoredUser = UserRecord | Record<string, never> | string;
+/** What USER keeps: the server's user record, the empty record (logged out), or a text. */
+export type StoredUser = object | string;
 
 export function encode_user(value: StoredUser): string {
   return typeof value === 'object' ? 'obj-' + JSON.stringify(value) : 'str-' + String(value);

@@ -14,8 +14,5 @@ export function useBarHeight(el: Ref<HTMLElement | undefined>, bar: 'header_h' |
       observer.observe(el.value);
     }
   });
-  onBeforeUnmount(() => {
-    observer?.disconnect();
-    set_bars(win_name, { [bar]: 0 });
-  });
+  onBeforeUnmount(() => observer?.disconnect());
 }
