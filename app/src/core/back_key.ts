@@ -1,5 +1,6 @@
 // The back key on browser history: one guard entry sits above the app's base entry; going back to
-// the base reports the back key and puts the guard back, unless the app is leaving.
+// the base reports the back key and puts the guard back, unless the app is leaving. The browser's own
+// swipe-back gesture goes back in history too, so it acts as the back key.
 const BASE = 'vemtaro-base';
 const GUARD = 'vemtaro-guard';
 

@@ -23,13 +23,12 @@ describe('route_home', () => {
     expect(stack.map((w) => w.name)).toEqual(windows);
   });
 
-  it('opens the main window with reload and without swipe-back; with no role closes all above root', () => {
+  it('opens the main window with reload; with no role closes all above root', () => {
     set_local('role', 2);
     USER({ uid: 1 });
     open_w('crm_index', 'crm/index');
     const key = find_window('crm_index')!.key;
     route_home();
-    expect(find_window('crm_index')).toMatchObject({ slide_back: false });
     expect(find_window('crm_index')!.key).not.toBe(key);
 
     open_w('x', 'crm/x');

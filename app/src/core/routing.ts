@@ -23,7 +23,12 @@ export function route_home(): void {
     goto_login();
     return;
   }
-  const main = { reload: true, slide_back: false };
+  open_main(role);
+}
+
+/** Opens the main window of a role, reloaded; any other role opens nothing. */
+export function open_main(role: unknown): void {
+  const main = { reload: true };
   if (Number(role) === 2) open_w('crm_index', 'crm/index', {}, main);
   else if (Number(role) === 1) open_w('doctor_index', 'doctor/index', {}, main);
 }

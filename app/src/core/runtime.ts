@@ -37,7 +37,6 @@ export interface WindowState {
   screen: string;
   params: PageParams;
   key: number;
-  slide_back: boolean;
   frames: FrameState[];
   groups: GroupState[];
   header_h: number;
@@ -46,7 +45,6 @@ export interface WindowState {
 
 export interface OpenOptions {
   reload?: boolean;
-  slide_back?: boolean;
 }
 
 export const ROOT = 'root';
@@ -64,9 +62,9 @@ function copy(params: PageParams | undefined): PageParams {
   return params ? (JSON.parse(JSON.stringify(params)) as PageParams) : {};
 }
 
-function new_window(name: string, screen: string, params: PageParams | undefined, slide_back: boolean): WindowState {
+function new_window(name: string, screen: string, params: PageParams | undefined): WindowState {
   const key = next_key();
-  return { id: key, name, screen, params: copy(params), key, slide_back, frames: [], groups: [], header_h: 0, footer_h: 0 };
+  return { id: key, name, screen, params: copy(params), key, frames: [], groups: [], header_h: 0, footer_h: 0 };
 }
 
 export function find_window(name: string): WindowState | undefined {
@@ -79,7 +77,7 @@ export function top_window(): WindowState | undefined {
 
 /** Starts the run with the start screen in window root. */
 export function boot(screen: string): void {
-  stack.splice(0, stack.length, new_window(ROOT, screen, {}, false));
+  stack.splice(0, stack.length, new_window(ROOT, screen, {}));
   slots.clear();
 }
 
@@ -87,7 +85,7 @@ export function boot(screen: string): void {
 export function open_w(name: string, screen: string, params?: PageParams, opts: OpenOptions = {}): void {
   const at = stack.findIndex((w) => w.name === name);
   if (at < 0) {
-    stack.push(new_window(name, screen, params, opts.slide_back ?? true));
+    stack.push(new_window(name, screen, params));
     return;
   }
   const [win] = stack.splice(at, 1);
@@ -95,7 +93,6 @@ export function open_w(name: string, screen: string, params?: PageParams, opts: 
     drop_window_slots(win);
     Object.assign(win, { screen, params: copy(params), key: next_key(), frames: [], groups: [], header_h: 0, footer_h: 0 });
   }
-  if (opts.slide_back !== undefined) win.slide_back = opts.slide_back;
   stack.push(win);
 }
 
