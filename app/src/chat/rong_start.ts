@@ -2,6 +2,7 @@
 // listener, refresh the user on the IM token service, fetch a token and connect.
 import { oss_pic } from '../core/oss';
 import { get_local, is_present, set_local } from '../core/storage';
+import { install_inspection } from './inspect';
 import { receive_handler } from './receive';
 import { rongConnect, rongGetToken, rongInit, setOnReceiveMessageListener, userRefresh } from './rong';
 import { user_store, type ChatStore } from './store';
@@ -25,6 +26,12 @@ export function rong_start(): void {
   const user = get_local('openid');
   if (typeof user !== 'object' || !is_present(user.uid)) return;
   const store = user_store(user.uid);
-  // Nothing is received before the database is open: messages wait on the relay instead of failing.
-  void store.open().then(() => start_messaging(store));
+  // Nothing is received before the database is ready: messages wait on the relay instead of failing.
+  // The tables are made here too (they exist after a login), so a database lost on its own is remade.
+  void store.open()
+    .then(() => store.createChatTables())
+    .then(() => {
+      install_inspection(store);
+      start_messaging(store);
+    });
 }

@@ -26,37 +26,64 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 class Busy extends Error {}
 
-/** The databases allow one page at a time: hold a lock for the worker's life, or report another page. */
+/** How long to wait for the databases of a page that is going away (a reload). */
+const LOCK_WAIT_MS = 3000;
+const INSTALL_TRIES = 5;
+const INSTALL_PAUSE_MS = 200;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * The databases allow one page at a time. The worker holds a lock for its whole life; another page
+ * waits a moment for it (a reload) and is then told that the databases are in use.
+ */
+let lock: Promise<void> | null = null;
 function hold_lock(): Promise<void> {
   const locks = (navigator as Navigator & { locks?: LockManager }).locks;
   if (!locks) return Promise.resolve();
-  return new Promise((resolve, reject) => {
-    void locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-      if (!lock) {
-        reject(new Busy());
-        return;
-      }
+  lock ??= new Promise<void>((resolve, reject) => {
+    locks.request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
       resolve();
       return new Promise(() => undefined);
+    }).catch(() => {
+      lock = null;
+      reject(new Busy());
     });
   });
+  return lock;
+}
+
+/** Access handles still held by a page that is closing show up as refused handles. */
+const held_elsewhere = (e: unknown) => e instanceof Error && /NoModificationAllowed|access handle/i.test(`${e.name} ${e.message}`);
+
+let autocommit: (db: Database) => boolean = () => true;
+
+// A failed start must keep the stored files (by default the pool deletes them); a retry starts afresh
+// (an option the runtime has but its type declarations lack).
+const POOL_OPTIONS = {
+  name: POOL_NAME, initialCapacity: POOL_CAPACITY, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true,
+};
+
+async function install(): Promise<SAHPoolUtil> {
+  await hold_lock();
+  const sqlite3 = await sqlite3InitModule();
+  autocommit = (db) => sqlite3.capi.sqlite3_get_autocommit(db) !== 0;
+  for (let n = 1; ; n++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    } catch (e) {
+      if (!held_elsewhere(e)) throw e;
+      if (n === INSTALL_TRIES) throw new Busy();
+      await sleep(INSTALL_PAUSE_MS);
+    }
+  }
 }
 
 let pool: Promise<SAHPoolUtil> | null = null;
-let autocommit: (db: Database) => boolean = () => true;
 function get_pool(): Promise<SAHPoolUtil> {
-  pool ??= hold_lock()
-    .then(() => sqlite3InitModule())
-    .then((sqlite3) => {
-      autocommit = (db) => sqlite3.capi.sqlite3_get_autocommit(db) !== 0;
-      return sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, initialCapacity: POOL_CAPACITY });
-    })
-    .catch((e: unknown) => {
-      pool = null;
-      // Another page holding the pool's files shows up as a refused access handle.
-      throw e instanceof Busy || (e instanceof Error && /NoModificationAllowed|access handle/i.test(`${e.name} ${e.message}`))
-        ? new Busy() : e;
-    });
+  pool ??= install().catch((e: unknown) => {
+    pool = null;
+    throw e;
+  });
   return pool;
 }
 

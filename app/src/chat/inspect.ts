@@ -1,0 +1,23 @@
+// A read-only look into the local message store for the end-to-end tests: installed only when the
+// page starts with "1" under the key vemtaro_inspect, it offers the queries the tests read.
+import type { ChatStore } from './store';
+
+export const INSPECT_KEY = 'vemtaro_inspect';
+
+export interface ChatInspection {
+  uid: string;
+  summaries(): ReturnType<ChatStore['listPrivateSummaries']>;
+  unread(): ReturnType<ChatStore['countUnreadPrivate']>;
+  history(peer: string): ReturnType<ChatStore['loadHistoryPage']>;
+}
+
+export function install_inspection(store: ChatStore): void {
+  if (localStorage.getItem(INSPECT_KEY) !== '1') return;
+  const inspection: ChatInspection = {
+    uid: store.uid,
+    summaries: () => store.listPrivateSummaries(0),
+    unread: () => store.countUnreadPrivate(),
+    history: (peer) => store.loadHistoryPage({ type: 'PRIVATE', peer }, 0),
+  };
+  Object.assign(window, { vemtaro_inspect: inspection });
+}
