@@ -29,7 +29,7 @@ export interface UserCard {
 }
 
 /** The session user record answered by login and registration. */
-export interface UserRecord {
+export type UserRecord = {
   uid: number;
   role: 1 | 2;
   name: string;
@@ -38,7 +38,7 @@ export interface UserRecord {
   age: number;
   img_thumb: string;
   status: number;
-}
+};
 
 type Login = { username: string; password: string; role: string };
 type Registration = {

@@ -1,0 +1,24 @@
+// Completing a login or a registration: the session records, the user's chat database with its
+// tables, messaging in root, then the main window of the role. A failing database step stops the chain
+// (the store shows why); the user stays logged in.
+import type { UserRecord } from '@vemtaro/contract';
+import { user_store } from '../../chat/store';
+import { open_main } from '../routing';
+import { ue_script } from '../runtime';
+import { set_local, USER } from '../storage';
+
+export function store_session(info: UserRecord): void {
+  USER(info);
+  set_local('openid', info);
+  set_local('face', info.img_thumb ?? '');
+  set_local('truename', info.name ?? '');
+}
+
+export async function complete_session(info: UserRecord, role: unknown): Promise<void> {
+  store_session(info);
+  const store = user_store(info.uid);
+  await store.open();
+  await store.createChatTables();
+  ue_script('root', 'rong_start');
+  open_main(role);
+}
