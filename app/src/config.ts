@@ -7,7 +7,7 @@ export const config = {
   server_base: env.VITE_SERVER_BASE ?? './',
   oss_base: env.VITE_OSS_BASE ?? '/oss',
   im_base: env.VITE_IM_BASE ?? '/rongyun',
-  share_base: env.VITE_SHARE_BASE ?? '/share',
+  share_base: env.VITE_SHARE_BASE ?? `${location.origin}/share`,
   appid: env.VITE_APPID ?? 'A6052134800017',
   keys: {
     im: env.VITE_KEY_IM ?? 'local-im',
