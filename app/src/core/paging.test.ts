@@ -57,6 +57,30 @@ describe('paging', () => {
     expect(paging.items.value.map((r) => r.id)).toEqual([1, 2, 3]);
   });
 
+  it('asks for the next page when the user scrolls down to the bottom, not when the list shrinks', async () => {
+    const paging = make();
+    const frame = document.createElement('div');
+    frame.className = 'rt-scroll';
+    document.body.appendChild(frame);
+    const wrapper = mount(() => h(PagedList<{ id: number }>, { paging, item_key: (r: { id: number }) => r.id }, {
+      default: ({ item }: { item: { id: number } }) => h('p', String(item.id)),
+    }), { attachTo: frame });
+    await expect.poll(() => server.received.length).toBe(1);
+    const scroll_to = async (top: number) => {
+      frame.scrollTop = top;
+      frame.dispatchEvent(new Event('scroll'));
+      await flushPromises();
+    };
+    await scroll_to(300);
+    await expect.poll(() => pages().map(([p]) => p)).toEqual(['1', '2']);
+    await expect.poll(() => paging.loading.value).toBe(false);
+    await scroll_to(200);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(pages().map(([p]) => p)).toEqual(['1', '2']);
+    wrapper.unmount();
+    frame.remove();
+  });
+
   it('shows 暂无数据 for an empty first page and asks for page 1 again on refresh', async () => {
     total = 0;
     const paging = make();
