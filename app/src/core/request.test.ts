@@ -11,7 +11,6 @@ const queue: string[] = [];
 
 beforeAll(async () => {
   server = await start_loopback();
-  server.answer = () => queue.shift() ?? '{"code":1,"message":"ok"}';
 });
 afterAll(() => server.close());
 
@@ -22,6 +21,7 @@ const toast_text = () =>
 
 beforeEach(() => {
   server.use();
+  server.answer = () => queue.shift() ?? '{"code":1,"message":"ok"}';
   localStorage.clear();
   earlier = new Set(document.querySelectorAll('.van-toast__text'));
   queue.length = 0;
@@ -74,6 +74,23 @@ describe('r_ajax replies', () => {
     expect(toast_text()).toContain('余额不足，请充值');
     expect(find_window('recharge')).toBeUndefined();
     await vi.waitFor(() => expect(find_window('recharge')?.screen).toBe(screen), { timeout: 2500 });
+  });
+
+  it('gives up after 30 s without a reply', async () => {
+    let release = () => {};
+    server.answer = () => new Promise<string>((r) => (release = () => r('{"code":1,"message":"late"}')));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const replies: unknown[] = [];
+    const done = r_ajax(UPLOAD, { values: { service: 'oss' } }, (reply) => void replies.push(reply));
+    await vi.waitFor(() => expect(server.received).toHaveLength(1), { interval: 5 });
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(toast_text()).not.toContain('网络开小差');
+    await vi.advanceTimersByTimeAsync(1_000);
+    await done;
+    vi.useRealTimers();
+    release();
+    expect(toast_text()).toContain('网络开小差');
+    expect(replies).toEqual([]);
   });
 
   it('a server that does not answer gives 网络开小差 and no callback', async () => {
