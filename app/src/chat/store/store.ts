@@ -45,8 +45,10 @@ const CREATE_STATEMENTS = [
     msg_id varchar(50), status varchar(50), show_time varchar(50))`,
   // Duplicate check and send status.
   'CREATE INDEX IF NOT EXISTS chatList_message ON chatList (messageId)',
-  // Conversations by receiver: group chats, the labelled rows, either direction of a private pair.
+  // Conversations by receiver: group chats, either direction of a private pair.
   'CREATE INDEX IF NOT EXISTS chatList_to ON chatList (toUserId, conversationType, fromUserId)',
+  // The newest labelled row of a receiver, straight from the index (rows in ID order).
+  "CREATE INDEX IF NOT EXISTS chatList_labelled ON chatList (toUserId, conversationType) WHERE showTime <> ''",
   // Private chats by sender, with their unread rows.
   'CREATE INDEX IF NOT EXISTS chatList_from ON chatList (fromUserId, conversationType, isRead)',
   // Unread rows (few, so the read flag leads).
