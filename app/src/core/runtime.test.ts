@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import {
   back_key, boot, close_name_w, find_window, frame_rect, is_open, open_frame, open_group, open_w,
-  register_entry_points, screen_ready, set_group_index, stack, ue_script,
+  register_entry_points, screen_ready, set_frame_hidden, set_group_index, stack, ue_script,
 } from './runtime';
 import { SCREEN, useScreen } from './screen';
 import RuntimeRoot from './ui/RuntimeRoot.vue';
@@ -69,6 +69,13 @@ describe('frames', () => {
     expect(c.params).toEqual({ n: 1 });
     expect(d.params).toEqual({ n: 2 });
     expect(d.key).not.toBe(d_key);
+  });
+
+  it('keeps a hidden frame open', () => {
+    open_w('crm_index', 'crm/index');
+    open_frame('crm_index', 'f_f', 'forum_c', 'crm/forum_c');
+    set_frame_hidden('crm_index', 'forum_c', true);
+    expect([is_open('crm_index', 'forum_c'), find_window('crm_index')!.frames[0].hidden]).toEqual([true, true]);
   });
 
   it('mounts a tab group frame only once it has been shown', () => {

@@ -13,6 +13,8 @@ export interface FrameState {
   params: PageParams;
   kind: FrameKind;
   key: number;
+  /** A hidden frame stays open (and callable) but is not shown. */
+  hidden: boolean;
 }
 
 export interface GroupFrame {
@@ -120,7 +122,12 @@ export function open_frame(win_name: string, kind: FrameKind, name: string, scre
     win.frames.splice(at, 1);
     drop_slot(win_name, name);
   }
-  win.frames.push({ name, screen, params: copy(params), kind, key: next_key() });
+  win.frames.push({ name, screen, params: copy(params), kind, key: next_key(), hidden: false });
+}
+
+export function set_frame_hidden(win_name: string, name: string, hidden: boolean): void {
+  const frame = find_window(win_name)?.frames.find((f) => f.name === name);
+  if (frame) frame.hidden = hidden;
 }
 
 export function close_frame(win_name: string, name: string): void {

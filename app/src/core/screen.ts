@@ -36,6 +36,7 @@ export function useScreen() {
     open_box: (name: string, screen: string, p?: rt.PageParams) => rt.open_frame(win_name, 'box', name, screen, p),
     open_group: (name: string, frames: rt.GroupFrameSpec[], index?: number) => rt.open_group(win_name, name, frames, index),
     set_group_index: (name: string, index: number) => rt.set_group_index(win_name, name, index),
+    set_frame_hidden: (name: string, hidden: boolean) => rt.set_frame_hidden(win_name, name, hidden),
     /** Closes the named window, or without a name this screen's window. */
     close_w: (name?: string) => rt.close_name_w(name ?? win_name),
     close_frame,
