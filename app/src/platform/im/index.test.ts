@@ -2,6 +2,10 @@
 // The web IM client against the real server's relay on loopback (WebSocket from the ws package).
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
+
+// The page's address, which the app's settings read when loaded; set to the server's once it listens.
+vi.hoisted(() => Object.assign(globalThis, { location: new URL('http://127.0.0.1/') }));
+
 import { local_message_id, web_im_client, type ImClient, type ImMessage, type SendStage } from '.';
 
 interface TestServer {
