@@ -69,4 +69,23 @@ test.describe('start-up and role routing', () => {
     await page.reload();
     await expect(windowNamed(page, 'doctor_index')).toBeVisible();
   });
+
+  test('a reply 10002 returns to the role choice with the role cleared', async ({ page }) => {
+    await page.goto('/');
+    // A patient record on the phone whose server session does not exist.
+    await page.evaluate(() => {
+      localStorage.setItem('Last_AppVersion', JSON.stringify('0.0.1'));
+      localStorage.setItem('role', JSON.stringify(2));
+      localStorage.setItem('userInfo', JSON.stringify('obj-' + JSON.stringify({ uid: 1, name: '张晓梅', username: '13800000002', status: 1 })));
+    });
+    await page.reload();
+    await page.locator('[data-window="crm_index"]').getByText('我的', { exact: true }).click();
+    await page.getByText('张晓梅').click();
+
+    await expect(page.getByText('请选择身份')).toBeVisible();
+    await expect(page.locator('[data-window="crm_index"]')).toHaveCount(0);
+    await expect(page.locator('[data-window="personal_data"]')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('role'))).toBe(JSON.stringify(''));
+    expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBe(JSON.stringify('obj-{}'));
+  });
 });
