@@ -26,14 +26,14 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-async function connected(uid: number) {
+async function connected(uid: number, listen = true) {
   const res = await app.inject({
     method: 'POST', url: '/rongyun/api.php', headers: { cookie: await cookie_of(app, uid) },
     payload: { act: 'getToken', userId: String(uid), uname: 'u', face: '' },
   });
   const client = web_im_client();
   const received: ImMessage[] = [];
-  client.set_listener((m) => received.push(m));
+  if (listen) client.set_listener((m) => received.push(m));
   expect(await client.init('local-im')).toBe('success');
   expect(await client.connect(res.json().token)).toBe('success');
   return { client, received };
@@ -67,6 +67,15 @@ describe('web IM client on the relay', () => {
     expect(doctor.received[0].messageId).not.toBe(ok.ids[0]);
 
     expect((await send(patient.client, text('999', 'x'))).stages).toEqual(['prepare', 'error']);
+  });
+
+  it('keeps messages that come before the listener is installed for it', async () => {
+    const patient = await connected(1);
+    const doctor = await connected(2, false);
+    await send(patient.client, text('2', '先到的消息'));
+    await new Promise((r) => setTimeout(r, 100));
+    doctor.client.set_listener((m) => doctor.received.push(m));
+    expect(doctor.received.map((m) => m.content.text)).toEqual(['先到的消息']);
   });
 
   it('uploads a picture before sending it; the receiver gets the stored address', async () => {

@@ -81,7 +81,9 @@ async function upload(file: string, token: string): Promise<string> {
 type Frame = Record<string, unknown> & { type?: string };
 
 export function web_im_client(): ImClient {
-  let listener: (message: ImMessage) => void = () => undefined;
+  let listener: ((message: ImMessage) => void) | null = null;
+  /** Messages that came before the listener was installed, handed to it when it comes. */
+  const early: ImMessage[] = [];
   let socket: WebSocket | null = null;
   let token = '';
   let me = '';
@@ -93,7 +95,8 @@ export function web_im_client(): ImClient {
     if (frame.type === 'message' && typeof frame.message === 'object' && frame.message) {
       const message = frame.message as ImMessage;
       socket?.send(JSON.stringify({ type: 'ack', messageId: message.messageId }));
-      listener(message);
+      if (listener) listener(message);
+      else early.push(message);
     } else if ((frame.type === 'sent' || frame.type === 'send_error') && typeof frame.ref === 'number') {
       waiting.get(frame.ref)?.(frame);
     }
@@ -161,6 +164,7 @@ export function web_im_client(): ImClient {
     },
     set_listener(fn) {
       listener = fn;
+      for (const message of early.splice(0)) fn(message);
     },
     send(out, stage) {
       const now = Date.now();
