@@ -1,0 +1,165 @@
+import { test, expect } from './fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
+import sharp from 'sharp';
+
+const windowNamed = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+const ROLES = [
+  { role: '用户', main: 'crm_index', doctor: false, first: 13711000000 },
+  { role: '医生', main: 'doctor_index', doctor: true, first: 13722000000 },
+] as const;
+let serial = 0;
+const freshNumber = (first: number) => String(first + process.pid % 1000 * 100 + ++serial);
+
+/** The code of the latest SMS to a number, from the outbox of the test server. */
+async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
+  let code: string | undefined;
+  await expect.poll(async () => {
+    const { messages } = await (await request.get(`/dev/sms?mobile=${mobile}`)).json();
+    code = /\d{6}/.exec(messages[0]?.text ?? '')?.[0];
+    return code;
+  }).toBeTruthy();
+  return code!;
+}
+
+/** A start past the welcome pages, with the role chosen; the login window shows. */
+async function chooseRole(page: Page, role: string) {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('Last_AppVersion', JSON.stringify('0.0.1')));
+  await page.reload();
+  await page.getByText(role, { exact: true }).click();
+  await expect(windowNamed(page, 'login')).toBeVisible();
+}
+
+async function login(page: Page, mobile: string, password: string, main: string) {
+  const form = windowNamed(page, 'login');
+  await form.getByPlaceholder('输入手机号').fill(mobile);
+  await form.getByPlaceholder('输入登录密码').fill(password);
+  await form.getByRole('button', { name: '登录' }).click();
+  // The login window stays a second beneath the main window, then goes.
+  await expect(windowNamed(page, main)).toBeVisible();
+  const opened = Date.now();
+  await expect(windowNamed(page, 'login')).toHaveCount(1);
+  await expect(windowNamed(page, 'login')).toHaveCount(0, { timeout: 3000 });
+  expect(Date.now() - opened).toBeGreaterThan(500);
+}
+
+async function openSettings(page: Page, main: string) {
+  await windowNamed(page, main).getByText('我的', { exact: true }).click();
+  await windowNamed(page, main).getByText('设置', { exact: true }).click();
+  await expect(windowNamed(page, 'set')).toBeVisible();
+}
+
+/** Registers through the server actions (the screens are covered by the registration test). */
+async function registerByActions(request: APIRequestContext, doctor: boolean, mobile: string, password: string) {
+  const group = doctor ? 'Doctor' : 'User';
+  await request.post(`/index.php?g=${group}&m=Register&a=${doctor ? 'register_phone' : 'verify_phone'}`, { form: { username: mobile } });
+  const code = await smsCode(request, mobile);
+  const res = await request.post(`/index.php?g=${group}&m=Register&a=do_register`, {
+    form: {
+      role: doctor ? '1' : '2', username: mobile, [doctor ? 'code' : 'verify']: code, password, passworded: password,
+      inviter_share_number: '', name: '测试用户', sex: '2', age: '40', card: '11010519900307101X',
+    },
+  });
+  expect((await res.json()).code).toBe(1);
+}
+
+for (const { role, main, doctor, first } of ROLES) {
+  test.describe(`accounts of the role ${role}`, () => {
+    test('registration leads to the main window; logout returns to the role choice; login again', async ({ page }) => {
+      const mobile = freshNumber(first);
+      await chooseRole(page, role);
+      await windowNamed(page, 'login').getByText('注册', { exact: true }).click();
+
+      const account = windowNamed(page, 'register');
+      await account.getByPlaceholder('输入手机号').fill(mobile);
+      await account.getByRole('button', { name: '获取验证码' }).click();
+      await expect(account.getByText("120'")).toBeVisible();
+      await expect(account.getByRole('button', { name: '获取验证码' })).toHaveCount(0);
+      await account.getByPlaceholder('手机验证码').fill(await smsCode(page.request, mobile));
+      await account.getByPlaceholder('输入登陆密码').fill('abc12345');
+      await account.getByPlaceholder('输入确认密码').fill('abc12345');
+      await expect(account.getByText(doctor ? '《Vemtaro云医医生注册协议》' : '《Vemtaro云医用户注册协议》')).toBeVisible();
+      await account.locator('.agree-mark').click();
+      await account.getByRole('button', { name: '下一步' }).click();
+
+      const personal = windowNamed(page, 'register_next');
+      await personal.getByPlaceholder('请填写姓名').fill('新用户');
+      await personal.getByPlaceholder('请填写性别').click();
+      await personal.getByText('男', { exact: true }).click();
+      await expect(personal.getByPlaceholder('请填写性别')).toHaveValue('男');
+      await personal.getByPlaceholder('请填写年龄').fill('35');
+      if (doctor) {
+        await personal.getByPlaceholder('请填写身份证号(必填)').fill('11010519900307101x');
+        await personal.getByRole('button', { name: '下一步' }).click();
+        const certificates = windowNamed(page, 'register_finish');
+        await expect(certificates.getByRole('button', { name: '完成' })).toBeDisabled();
+        const chooser = page.waitForEvent('filechooser');
+        await certificates.locator('[data-slot="qualification"]').click();
+        await page.getByText('本地图库').click();
+        const jpeg = await sharp({ create: { width: 600, height: 400, channels: 3, background: '#4a7' } }).jpeg().toBuffer();
+        await (await chooser).setFiles({ name: 'card.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+        await expect(certificates.locator('[data-slot="qualification"] img')).toHaveAttribute('src', /@1e_1c_0o_0l_80q_300w_200h\.src$/);
+        await certificates.getByRole('button', { name: '完成' }).click();
+      } else {
+        await personal.getByRole('button', { name: '完成' }).click();
+      }
+      await expect(windowNamed(page, main)).toBeVisible();
+      expect(JSON.parse((await stored(page, 'userInfo'))!)).toContain(`"username":"${mobile}"`);
+      expect(JSON.parse((await stored(page, 'userInfo'))!)).toContain(`"sex":2`);
+
+      await openSettings(page, main);
+      await windowNamed(page, 'set').getByText('退出登录').click();
+      await page.getByRole('button', { name: '确定' }).click();
+      await expect(page.getByText('请选择身份')).toBeInViewport();
+      await expect(windowNamed(page, main)).toHaveCount(0);
+      expect(await stored(page, 'role')).toBe('""');
+
+      await page.getByText(role, { exact: true }).click();
+      await login(page, mobile, 'abc12345', main);
+    });
+
+    test('recovery by SMS code ends on the login screen; a password change as the role requires', async ({ page }) => {
+      const mobile = freshNumber(first);
+      await registerByActions(page.request, doctor, mobile, 'first123');
+      await chooseRole(page, role);
+
+      await windowNamed(page, 'login').getByText('忘记密码').click();
+      const recovery = windowNamed(page, 'forgot_password');
+      await recovery.getByPlaceholder('输入手机号').fill(mobile);
+      await recovery.getByRole('button', { name: '获取验证码' }).click();
+      await expect(recovery.getByText("60'")).toBeVisible();
+      await recovery.getByPlaceholder('手机验证码').fill(await smsCode(page.request, mobile));
+      await recovery.getByPlaceholder('重新输入密码').fill('second123');
+      await recovery.getByPlaceholder('输入确认密码').fill('second12');
+      await recovery.getByRole('button', { name: '确认' }).click();
+      await expect(page.getByText('密码输入不正确')).toBeVisible();
+      await recovery.getByPlaceholder('输入确认密码').fill('second123');
+      await recovery.getByRole('button', { name: '确认' }).click();
+      await expect(recovery).toHaveCount(0, { timeout: 5000 });
+      await expect(windowNamed(page, 'login')).toBeVisible();
+      expect(await stored(page, 'userInfo')).toBe(JSON.stringify('obj-{}'));
+
+      await login(page, mobile, 'second123', main);
+      await openSettings(page, main);
+      await windowNamed(page, 'set').getByText('修改密码').click();
+      const change = windowNamed(page, 'change_password');
+      await expect(change.locator('input').first()).toHaveValue(mobile);
+      await change.getByPlaceholder('原密码').fill('second123');
+      await change.getByPlaceholder('新密码').fill('third123');
+      await change.getByPlaceholder('确认密码').fill('third123');
+      await change.getByRole('button', { name: '确认' }).click();
+      if (doctor) {
+        // The doctor stays in the app, back on the settings screen.
+        await expect(change).toHaveCount(0, { timeout: 5000 });
+        await expect(windowNamed(page, 'set')).toBeVisible();
+        expect(JSON.parse((await stored(page, 'userInfo'))!)).toContain(`"username":"${mobile}"`);
+      } else {
+        await expect(windowNamed(page, 'login')).toBeVisible();
+        expect(await stored(page, 'userInfo')).toBe(JSON.stringify('obj-{}'));
+        await login(page, mobile, 'third123', main);
+      }
+    });
+  });
+}
