@@ -2,7 +2,7 @@
 // tables, messaging in root, then the main window of the role. A failing database step stops the chain
 // (the store shows why); the user stays logged in.
 import type { UserRecord } from '@vemtaro/contract';
-import { user_store } from '../../chat/store';
+import { user_store, type ChatStore } from '../../chat/store';
 import { open_main } from '../routing';
 import { ue_script } from '../runtime';
 import { set_local, USER } from '../storage';
@@ -14,9 +14,8 @@ export function store_session(info: UserRecord): void {
   set_local('truename', info.name ?? '');
 }
 
-export async function complete_session(info: UserRecord, role: unknown): Promise<void> {
+export async function complete_session(info: UserRecord, role: unknown, store: ChatStore = user_store(info.uid)): Promise<void> {
   store_session(info);
-  const store = user_store(info.uid);
   await store.open();
   await store.createChatTables();
   ue_script('root', 'rong_start');
