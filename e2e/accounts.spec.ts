@@ -163,3 +163,54 @@ for (const { role, main, doctor, first } of ROLES) {
     });
   });
 }
+
+test('a patient edits the personal data in the editors and saves it, a new number confirmed by SMS code', async ({ page }) => {
+  const mobile = freshNumber(13733000000);
+  const next = freshNumber(13744000000);
+  await registerByActions(page.request, false, mobile, 'first123');
+  await chooseRole(page, '用户');
+  await login(page, mobile, 'first123', 'crm_index');
+  await windowNamed(page, 'crm_index').getByText('我的', { exact: true }).click();
+  await windowNamed(page, 'crm_index').locator('.user-card').click();
+  const data = windowNamed(page, 'personal_data');
+  await expect(data.getByText('测试用户')).toBeVisible();
+
+  await data.getByText('姓名').click();
+  await windowNamed(page, 'change_name').locator('input').fill('李四');
+  await windowNamed(page, 'change_name').getByText('完成').click();
+  await expect(data.getByText('李四')).toBeVisible();
+
+  // A wrong code hands nothing on and the editor closes all the same; the issued code then works.
+  const editPhone = async (code: () => Promise<string>, request: boolean) => {
+    await data.getByText('手机号').click();
+    const editor = windowNamed(page, 'change_phone');
+    await editor.getByPlaceholder('请输入新的手机号').fill(next);
+    if (request) {
+      await editor.getByRole('button', { name: '获取验证码' }).click();
+      await expect(editor.getByText("120'")).toBeVisible();
+    }
+    await editor.getByPlaceholder('请输入验证码').fill(await code());
+    await editor.getByText('完成').click();
+    await expect(editor).toHaveCount(0);
+  };
+  await editPhone(async () => '0000000', true);
+  await expect(page.getByText('请输入正确的验证码')).toBeVisible();
+  await expect(data.getByText(mobile)).toBeVisible();
+  await editPhone(() => smsCode(page.request, next), false);
+  await expect(data.getByText(next)).toBeVisible();
+
+  await data.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('请上传头像')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await data.getByText('头像').click();
+  await page.getByText('本地图库').click();
+  const jpeg = await sharp({ create: { width: 300, height: 300, channels: 3, background: '#d84' } }).jpeg().toBuffer();
+  await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  await expect(data.locator('img[src*="_200w_200h.src"]')).toBeVisible();
+  await data.getByRole('button', { name: '保存' }).click();
+  await expect(data).toHaveCount(0);
+  const user = JSON.parse((await stored(page, 'userInfo'))!) as string;
+  expect(user).toContain('"name":"李四"');
+  expect(user).toContain(`"username":"${next}"`);
+});
+
