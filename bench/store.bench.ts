@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { FILL_SQL, ME, PAGED_PEER, RAW_CHAIN, ROWS, burst_message, raw_receive } from './store_fill.ts';
+import { FILL_SQL, ME, PAGED_PEER, RAW_CHAIN, ROWS, burst_message, median_ms, raw_receive } from './store_shared.ts';
 
 // The pipeline reads its flags from the settings store; Node 20 has no localStorage of its own.
 const kept = new Map<string, string>();
@@ -37,25 +37,15 @@ const statement = (sql: string) => prepared.get(sql) ?? prepared.set(sql, raw.pr
 const raw_get = (sql: string, p: Array<string | number>) => statement(sql).get(...p) as Record<string, unknown> | undefined;
 const raw_run = (sql: string, p: Array<string | number>) => void statement(sql).run(...p);
 
-async function median_ms(fn: () => unknown): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    await fn();
-    times.push(performance.now() - start);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)];
-}
-
 const conv = { type: 'PRIVATE', peer: PAGED_PEER } as const;
 const pair = [ME, PAGED_PEER, PAGED_PEER, ME];
 const figures: Array<[string, number, number]> = [
-  ['loadHistoryPage, newest page', await median_ms(() => store.loadHistoryPage(conv, 0)),
-    await median_ms(() => statement(RAW_CHAIN.page).all(...pair, 0))],
-  ['loadHistoryPage, page 50', await median_ms(() => store.loadHistoryPage(conv, 50)),
-    await median_ms(() => statement(RAW_CHAIN.page).all(...pair, 1000))],
-  [`countUnreadPrivate (${(await store.countUnreadPrivate()).length} rows)`, await median_ms(() => store.countUnreadPrivate()),
-    await median_ms(() => statement(RAW_CHAIN.unread).all())],
+  ['loadHistoryPage, newest page', await median_ms(RUNS, () => store.loadHistoryPage(conv, 0)),
+    await median_ms(RUNS, () => statement(RAW_CHAIN.page).all(...pair, 0))],
+  ['loadHistoryPage, page 50', await median_ms(RUNS, () => store.loadHistoryPage(conv, 50)),
+    await median_ms(RUNS, () => statement(RAW_CHAIN.page).all(...pair, 1000))],
+  [`countUnreadPrivate (${(await store.countUnreadPrivate()).length} rows)`, await median_ms(RUNS, () => store.countUnreadPrivate()),
+    await median_ms(RUNS, () => statement(RAW_CHAIN.unread).all())],
 ];
 
 // Bursts of messages from 20 users delivered at once, each running its whole chain: committed as the

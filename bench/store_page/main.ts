@@ -5,20 +5,10 @@ import { web_driver } from '../../app/src/platform/db/web';
 import { chat_store } from '../../app/src/chat/store/store';
 import { receive_handler } from '../../app/src/chat/receive';
 import { set_local } from '../../app/src/core/storage';
-import { FILL_SQL, ME, PAGED_PEER, RAW_CHAIN, ROWS, burst_message, raw_receive } from '../store_fill';
+import { FILL_SQL, ME, PAGED_PEER, RAW_CHAIN, ROWS, burst_message, median_ms, raw_receive } from '../store_shared';
 
 const RUNS = 100;
 const BURST = 1000;
-
-async function median_ms(fn: () => unknown): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    await fn();
-    times.push(performance.now() - start);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)];
-}
 
 async function run(): Promise<Array<[string, number, number]>> {
   const failures: string[] = [];
@@ -46,12 +36,12 @@ async function run(): Promise<Array<[string, number, number]>> {
   const conv = { type: 'PRIVATE', peer: PAGED_PEER } as const;
   const pair = [ME, PAGED_PEER, PAGED_PEER, ME];
   const figures: Array<[string, number, number]> = [
-    ['loadHistoryPage, newest page', await median_ms(() => store.loadHistoryPage(conv, 0)),
-      await median_ms(() => rows(RAW_CHAIN.page, [...pair, 0]))],
-    ['loadHistoryPage, page 50', await median_ms(() => store.loadHistoryPage(conv, 50)),
-      await median_ms(() => rows(RAW_CHAIN.page, [...pair, 1000]))],
-    [`countUnreadPrivate (${(await store.countUnreadPrivate()).length} rows)`, await median_ms(() => store.countUnreadPrivate()),
-      await median_ms(() => rows(RAW_CHAIN.unread, []))],
+    ['loadHistoryPage, newest page', await median_ms(RUNS, () => store.loadHistoryPage(conv, 0)),
+      await median_ms(RUNS, () => rows(RAW_CHAIN.page, [...pair, 0]))],
+    ['loadHistoryPage, page 50', await median_ms(RUNS, () => store.loadHistoryPage(conv, 50)),
+      await median_ms(RUNS, () => rows(RAW_CHAIN.page, [...pair, 1000]))],
+    [`countUnreadPrivate (${(await store.countUnreadPrivate()).length} rows)`, await median_ms(RUNS, () => store.countUnreadPrivate()),
+      await median_ms(RUNS, () => rows(RAW_CHAIN.unread, []))],
   ];
 
   set_local('role', 1);

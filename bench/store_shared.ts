@@ -1,6 +1,6 @@
-// The stored rows of the message-store benchmarks, made by SQLite itself in one statement: private
-// chats of user 7 with 50 users in both directions and 10 meetings; 1 row in 7 carries a time label,
-// 1 received row in 200 is unread.
+// What the message-store benchmarks share. The stored rows are made by SQLite itself in one statement:
+// private chats of user 7 with 50 users in both directions and 10 meetings; 1 row in 7 carries a time
+// label, 1 received row in 200 is unread.
 export const ME = '7';
 export const ROWS = 100_000;
 export const PAGED_PEER = '123';
@@ -57,4 +57,15 @@ export function raw_receive(get: Get, run: Run, m: Message): void {
   const label = !earlier || m.sentTime - Number(earlier.sentTime) >= 120_000 ? String(m.sentTime) : '';
   run(RAW_CHAIN.insert, [m.senderUserId, ME, m.messageId, m.content.text, label, String(m.sentTime), String(m.receivedTime)]);
   run(RAW_CHAIN.summary, ['患者', m.content.text, m.senderUserId, String(n), String(m.messageId), String(m.receivedTime)]);
+}
+
+/** The median time of `runs` runs of fn, in milliseconds. */
+export async function median_ms(runs: number, fn: () => unknown): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await fn();
+    times.push(performance.now() - start);
+  }
+  return times.sort((a, b) => a - b)[Math.floor(runs / 2)];
 }
