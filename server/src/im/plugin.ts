@@ -5,12 +5,24 @@ import fp from 'fastify-plugin';
 import type { FastifyInstance } from 'fastify';
 import { ActionError } from '../actions/action.ts';
 import { PICTURE_MAX_BYTES, saveUpload, sniff } from '../domain/uploads.ts';
-import { createRelay, type Outgoing } from './relay.ts';
+import { createRelay, type ConversationType, type Outgoing } from './relay.ts';
 import { issueToken, tokenUser } from './token.ts';
 
+export interface Notice {
+  conversationType: ConversationType;
+  targetId: string;
+  /** For example "group_del": the meeting of the group was dissolved. */
+  action: string;
+  text: string;
+  /** The meeting's name in a group, the sender's name in a private chat. */
+  name: string;
+}
+
 export interface ImService {
-  /** Sends a message as `from` (server notices: an extra holding notice_action). */
+  /** Sends a message as `from`; only the server itself sends kinds other than text, picture and voice. */
   send(from: string | number, message: Outgoing): { messageId: number; sentTime: number };
+  /** Sends a notice: a text whose extra holds notice_action, which clients are never allowed to send. */
+  notice(from: string | number, notice: Notice): { messageId: number; sentTime: number };
   /** Creates a group with its creator as the first member; false when the id belongs to another creator. */
   createGroup(groupId: string, name: string, creator: number): boolean;
   joinGroup(groupId: string, uids: number[]): void;
@@ -28,6 +40,13 @@ type Fields = Record<string, unknown>;
 type Answer = { code: number; message?: string; [field: string]: unknown };
 
 const GROUP_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** The extra text as the apps write it: unquoted keys, single-quoted values, \\ before ' and \\. */
+export function writeExtra(record: Record<string, string>): string {
+  const quote = (v: string) => `'${v.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
+  return `{${Object.entries(record).map(([k, v]) => `${k}:${quote(v)}`).join(',')}}`;
+}
+
 const field = (fields: Fields, name: string, max: number): string | null => {
   const v = fields[name] ?? '';
   return typeof v === 'string' && v.length <= max ? v : null;
@@ -45,6 +64,10 @@ function imService(app: FastifyInstance, send: ImService['send']): ImService {
   };
   return {
     send,
+    notice: (from, n) => send(from, {
+      conversationType: n.conversationType, targetId: n.targetId, objectName: 'RC:TxtMsg',
+      content: { text: n.text, extra: writeExtra({ notice_name: n.name, notice_face: '', notice_action: n.action }) },
+    }),
     createGroup: db.transaction((groupId: string, name: string, creator: number) => {
       const found = sql.group.get(groupId) as { creator: number } | undefined;
       if (found && found.creator !== creator) return false;

@@ -180,9 +180,10 @@ describe('IM relay on loopback', () => {
     expect(doctor.frames.filter((f) => f.type === 'message')).toEqual([]);
 
     // A server notice reaches the members, whatever a client may send.
-    app.im.send(DOCTOR, { conversationType: 'GROUP', targetId: '777', objectName: 'RC:TxtMsg',
-      content: { text: '会议已解散', extra: "{notice_name:'疑难会诊',notice_face:'',notice_action:'group_del'}" } });
-    expect(((await other.message()).content as { extra: string }).extra).toContain('group_del');
+    app.im.notice(DOCTOR, { conversationType: 'GROUP', targetId: '777', action: 'group_del', text: '会议已解散', name: "王's \\会诊" });
+    expect((await other.message()).content).toEqual({
+      text: '会议已解散', extra: "{notice_name:'王\\'s \\\\会诊',notice_face:'',notice_action:'group_del'}",
+    });
     await Promise.all([doctor, other, patient].map((c) => c.close()));
   });
 });
