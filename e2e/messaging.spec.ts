@@ -90,13 +90,20 @@ test('a text from A lands unread in B\'s local database, survives a reload, and 
     summaries: summary('2', '还在吗？'), unread: unread('医生您好，"头痛" 三天了\\n', '还在吗？'),
   });
   await expect(doctor.getByText('聊天记录正在另一个页面中使用')).toHaveCount(0);
+  await Promise.all([doctor.context().close(), patient.context().close()]);
 });
 
-test('a second page of the app is told that the chat history is in use elsewhere', async ({ browser, server }) => {
+test('a second page of the app is told that the chat history is in use elsewhere, and takes nothing from it', async ({ browser, server }) => {
   const first = await logged_in(browser, server.url, DOCTOR, 1);
-  await expect.poll(() => local_store(first)).not.toBeNull();
+  const patient = await logged_in(browser, server.url, PATIENT, 2);
+  await send_text(patient, PATIENT, DOCTOR, '第二个页面');
+  await expect.poll(async () => (await local_store(first))?.unread.length).toBe(1);
+
   const second = await first.context().newPage();
   await second.goto('/');
   await expect(second.getByText('聊天记录正在另一个页面中使用，请关闭其他页面后刷新重试')).toBeVisible({ timeout: 8000 });
-  expect(await local_store(first)).not.toBeNull();
+  await second.close();
+  await first.reload();
+  await expect.poll(async () => (await local_store(first))?.unread.map((r) => r.content)).toEqual(['第二个页面']);
+  await Promise.all([first.context().close(), patient.context().close()]);
 });

@@ -192,6 +192,12 @@ describe('store failures', () => {
     expect(toasts).toHaveLength(1);
   });
 
+  it.each(['../../etc/x', '', '7; DROP', '1.db'])('a database name that is not a uid (%j) is refused', async (uid) => {
+    const toasts: string[] = [];
+    expect(await settled(chat_store(node_driver(), uid, (t) => toasts.push(t)).open())).toBe(false);
+    expect(toasts).toEqual(['数据库打开失败']);
+  });
+
   it.each([
     ['a broken database', new Error('CANTOPEN'), '数据库打开失败'],
     ['databases held by another page', new DbBusyError(), new DbBusyError().message],
