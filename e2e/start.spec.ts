@@ -4,6 +4,19 @@ import type { Page } from '@playwright/test';
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const windowNamed = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
 
+const PATIENT = { uid: 1, name: '张晓梅', username: '13800000002', status: 1 };
+const DOCTOR = { uid: 2, name: '李建国', username: '13800000001', status: 1 };
+
+// Starts the app again with a role and a user record already on the phone.
+async function restartAs(page: Page, role: number, user: object) {
+  await page.evaluate(([r, u]) => {
+    localStorage.setItem('Last_AppVersion', JSON.stringify('0.0.1'));
+    localStorage.setItem('role', JSON.stringify(r));
+    localStorage.setItem('userInfo', JSON.stringify('obj-' + JSON.stringify(u)));
+  }, [role, user] as const);
+  await page.reload();
+}
+
 // A finger swipe from right to left, as real touch events.
 async function swipeLeft(page: Page) {
   const { width, height } = page.viewportSize()!;
@@ -46,12 +59,7 @@ test.describe('start-up and role routing', () => {
   test('a stored patient opens crm_index, and the back key there leaves the app', async ({ page }) => {
     await page.goto('about:blank');
     await page.goto('/');
-    await page.evaluate(() => {
-      localStorage.setItem('Last_AppVersion', JSON.stringify('0.0.1'));
-      localStorage.setItem('role', JSON.stringify(2));
-      localStorage.setItem('userInfo', JSON.stringify('obj-' + JSON.stringify({ uid: 1, name: '张晓梅', username: '13800000002', status: 1 })));
-    });
-    await page.reload();
+    await restartAs(page, 2, PATIENT);
     await expect(windowNamed(page, 'crm_index')).toBeVisible();
     await expect(windowNamed(page, 'login')).toHaveCount(0);
 
@@ -61,31 +69,21 @@ test.describe('start-up and role routing', () => {
 
   test('a stored doctor opens doctor_index', async ({ page }) => {
     await page.goto('/');
-    await page.evaluate(() => {
-      localStorage.setItem('Last_AppVersion', JSON.stringify('0.0.1'));
-      localStorage.setItem('role', JSON.stringify(1));
-      localStorage.setItem('userInfo', JSON.stringify('obj-' + JSON.stringify({ uid: 2, name: '李建国', username: '13800000001', status: 1 })));
-    });
-    await page.reload();
+    await restartAs(page, 1, DOCTOR);
     await expect(windowNamed(page, 'doctor_index')).toBeVisible();
   });
 
   test('a reply 10002 returns to the role choice with the role cleared', async ({ page }) => {
     await page.goto('/');
     // A patient record on the phone whose server session does not exist.
-    await page.evaluate(() => {
-      localStorage.setItem('Last_AppVersion', JSON.stringify('0.0.1'));
-      localStorage.setItem('role', JSON.stringify(2));
-      localStorage.setItem('userInfo', JSON.stringify('obj-' + JSON.stringify({ uid: 1, name: '张晓梅', username: '13800000002', status: 1 })));
-    });
-    await page.reload();
+    await restartAs(page, 2, PATIENT);
     await page.locator('[data-window="crm_index"]').getByText('我的', { exact: true }).click();
     await page.getByText('张晓梅').click();
 
     await expect(page.getByText('请选择身份')).toBeVisible();
     await expect(page.locator('[data-window="crm_index"]')).toHaveCount(0);
     await expect(page.locator('[data-window="personal_data"]')).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('role'))).toBe(JSON.stringify(''));
-    expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBe(JSON.stringify('obj-{}'));
+    expect(await stored(page, 'role')).toBe(JSON.stringify(''));
+    expect(await stored(page, 'userInfo')).toBe(JSON.stringify('obj-{}'));
   });
 });
