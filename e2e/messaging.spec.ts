@@ -107,3 +107,31 @@ test('a second page of the app is told that the chat history is in use elsewhere
   await expect.poll(async () => (await local_store(first))?.unread.map((r) => r.content)).toEqual(['第二个页面']);
   await Promise.all([first.context().close(), patient.context().close()]);
 });
+
+test('each user of one phone has a database of their own', async ({ browser, server }) => {
+  const phone = await logged_in(browser, server.url, DOCTOR, 1);
+  const other = await logged_in(browser, server.url, PATIENT, 2);
+  await send_text(other, PATIENT, DOCTOR, '给医生');
+  await expect.poll(async () => (await local_store(phone))?.unread.map((r) => r.content)).toEqual(['给医生']);
+  // The relay keeps messages per user, not per device: the patient's other phone goes away.
+  await other.context().close();
+
+  // The patient logs in on the same phone; a message from the doctor lands in the patient's database.
+  const switch_to = async (user: User, role: 1 | 2) => {
+    await phone.context().request.post('/dev/session', { form: { uid: String(user.uid) } });
+    await phone.evaluate(({ user, role }) => {
+      localStorage.setItem('role', JSON.stringify(role));
+      localStorage.setItem('userInfo', JSON.stringify(`obj-${JSON.stringify(user)}`));
+      localStorage.setItem('openid', JSON.stringify(user));
+    }, { user, role });
+    await phone.reload();
+  };
+  await switch_to(PATIENT, 2);
+  const doctor_elsewhere = await logged_in(browser, server.url, DOCTOR, 1);
+  await send_text(doctor_elsewhere, DOCTOR, PATIENT, '给患者');
+  await expect.poll(async () => (await local_store(phone))?.unread.map((r) => [r.fromUserId, r.content])).toEqual([['2', '给患者']]);
+
+  await switch_to(DOCTOR, 1);
+  await expect.poll(async () => (await local_store(phone))?.unread.map((r) => [r.fromUserId, r.content])).toEqual([['1', '给医生']]);
+  await Promise.all([phone, doctor_elsewhere].map((p) => p.context().close()));
+});

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { get_local, set_local } from '../core/storage';
 import { node_driver } from '../platform/db/node';
 import { retry_pause, type ImClient, type ImStatus } from '../platform/im';
-import { rongConnect, use_im_client } from './rong';
+import { createGroup, rongConnect, use_im_client } from './rong';
 import { start_messaging } from './rong_start';
 import { chat_store } from './store/store';
 
@@ -21,7 +21,7 @@ beforeAll(async () => {
       const fields = Object.fromEntries(new URLSearchParams(body));
       posted.push({ path: req.url ?? '', ...fields });
       res.setHeader('content-type', 'application/json');
-      res.end(fields.act === 'getToken' ? token_reply : '{"code":200}');
+      res.end(fields.act === 'getToken' ? token_reply : `{"code":200,"groupId":${fields.groupId ?? 0}}`);
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -89,6 +89,13 @@ describe('IM client operations', () => {
     rongConnect(done);
     await vi.waitFor(() => expect(done).toHaveBeenCalledOnce(), { timeout: 3000 });
     expect(log).toEqual(['connect tok-2', 'connect tok-2', 'connect tok-2']);
+  });
+
+  it('createGroup sends the meeting id as text and hands the whole reply over', async () => {
+    const done = vi.fn();
+    createGroup(2, 501, '疑难会诊', done);
+    await vi.waitFor(() => expect(done).toHaveBeenCalledWith({ code: 200, groupId: 501 }));
+    expect(posted).toEqual([{ path: '/rongyun/api.php', act: 'createGroup', userId: '2', groupId: '501', groupName: '疑难会诊' }]);
   });
 
   it('pauses between attempts grow from a quarter second to their cap', () => {
