@@ -2,9 +2,9 @@
 // page starts with "1" under the key vemtaro_inspect, it offers the queries the tests read.
 import type { ChatStore } from './store';
 
-export const INSPECT_KEY = 'vemtaro_inspect';
+const INSPECT_KEY = 'vemtaro_inspect';
 
-export interface ChatInspection {
+interface ChatInspection {
   uid: string;
   summaries(): ReturnType<ChatStore['listPrivateSummaries']>;
   unread(): ReturnType<ChatStore['countUnreadPrivate']>;

@@ -5,7 +5,8 @@ import { node_driver } from '../platform/db/node';
 import type { SqlDriver } from '../platform/db/driver';
 import type { ImMessage } from '../platform/im';
 import { receive_handler } from './receive';
-import { chat_store, type ChatStore } from './store/store';
+import { chat_store, type ChatStore, type Conversation } from './store/store';
+import { summary_of } from './store/testing';
 
 const ME = '7';
 const PEER = '3';
@@ -28,12 +29,14 @@ const SCREENS: Array<[string, string | null, string[]]> = [
 const settle = () => new Promise((r) => setTimeout(r, 10));
 
 let store: ChatStore;
+let stored_summary: (c: Conversation) => ReturnType<typeof summary_of>;
 let toasts: string[];
 let handle: (m: ImMessage) => Promise<void>;
 
 async function setup(driver: SqlDriver = node_driver()) {
   toasts = [];
   store = chat_store(driver, ME, (t) => toasts.push(t));
+  stored_summary = (c) => summary_of(driver, ME, c);
   await store.open();
   await store.createChatTables();
   const handler = receive_handler(store);
@@ -98,7 +101,7 @@ describe('content of each kind of message', () => {
       conversationType: 'PRIVATE', sentTime: String(m.sentTime), receivedTime: String(m.receivedTime), showTime: String(m.sentTime),
     });
     const name = objectName === 'RC:ImgTextMsg' ? '商城' : '李医生';
-    expect(await store.summaryOf({ type: 'PRIVATE', peer: PEER })).toMatchObject({
+    expect(await stored_summary({ type: 'PRIVATE', peer: PEER })).toMatchObject({
       title: name, content: summary, type: 'single', action_id: PEER, num: '1', msg_id: String(m.messageId),
       status: 'success', show_time: String(m.receivedTime),
     });
@@ -110,7 +113,7 @@ describe('content of each kind of message', () => {
     for (const extra of [undefined, 'alert(1)', "{notice_name:'x'", '{"notice_name":"ok"} trailing']) {
       await store.deleteConversation(PEER);
       await handle(message({ content: { text: 'hi', ...(extra === undefined ? {} : { extra }) } }));
-      expect(await store.summaryOf({ type: 'PRIVATE', peer: PEER })).toMatchObject({ title: '', face: '', content: 'hi' });
+      expect(await stored_summary({ type: 'PRIVATE', peer: PEER })).toMatchObject({ title: '', face: '', content: 'hi' });
     }
   });
 
@@ -132,7 +135,7 @@ describe('read state, counters and duplicates', () => {
     await handle(first);
     await handle(message({ senderUserId: '4' }));
     await handle(second);
-    const summary = await store.summaryOf({ type: 'PRIVATE', peer: PEER });
+    const summary = await stored_summary({ type: 'PRIVATE', peer: PEER });
     await handle(second);
     await settle();
     expect(calls.filter((c) => c.startsWith('doctor_index'))).toEqual([
@@ -141,7 +144,7 @@ describe('read state, counters and duplicates', () => {
     ]);
     expect((await rows()).map((r) => r.messageId)).toEqual([first.messageId, second.messageId]);
     expect(summary).toMatchObject({ num: '2', msg_id: String(second.messageId) });
-    expect(await store.summaryOf({ type: 'PRIVATE', peer: PEER })).toEqual(summary);
+    expect(await stored_summary({ type: 'PRIVATE', peer: PEER })).toEqual(summary);
   });
 
   it('a message for an open chat screen is read, counts 0 and is appended to that screen', async () => {
@@ -151,7 +154,7 @@ describe('read state, counters and duplicates', () => {
     await handle(m);
     await settle();
     expect((await rows())[0].isRead).toBe('1');
-    expect((await store.summaryOf({ type: 'PRIVATE', peer: PEER }))?.num).toBe('0');
+    expect((await stored_summary({ type: 'PRIVATE', peer: PEER }))?.num).toBe('0');
     expect(calls).toEqual(['doctor_index/home getMessageNumber 0', `single_chat/single_chat_c get_all_msg ${m.messageId}`,
       `meeting_lists/meeting_lists_c readNumber ${ME}`, `meeting_lists/meeting_lists_c lastMessage ${ME}`]);
   });
@@ -169,7 +172,7 @@ describe('group messages', () => {
     await handle(group_message());
     expect(await group_rows()).toMatchObject([
       { toUserId: GROUP, targetId: Number(GROUP), groupName: '疑难会诊', fromUserId: '9', isRead: '0' }, { isRead: '0' }]);
-    expect((await store.summaryOf({ type: 'GROUP', group: GROUP }))?.num).toBe('2');
+    expect((await stored_summary({ type: 'GROUP', group: GROUP }))?.num).toBe('2');
 
     const del = group_message({ content: { text: '会议已解散', extra: "{notice_name:'疑难会诊',notice_face:'',notice_action:'group_del'}" } });
     await handle(del);
@@ -208,7 +211,7 @@ describe('a failed statement stops its chain', () => {
     await settle();
     expect(toasts).toEqual(['执行SQL失败']);
     expect(await rows()).toHaveLength(stored);
-    expect(await store.summaryOf({ type: 'PRIVATE', peer: PEER })).toBeUndefined();
+    expect(await stored_summary({ type: 'PRIVATE', peer: PEER })).toBeUndefined();
     expect(calls.map((c) => c.replace(/ \d+$/, ''))).toEqual(
       ['crm_index messageNumber', 'crm_index/member messageNumber', ...after_insert]);
   });

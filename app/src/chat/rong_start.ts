@@ -7,7 +7,7 @@ import { receive_handler } from './receive';
 import { rongConnect, rongGetToken, rongInit, setOnReceiveMessageListener, userRefresh } from './rong';
 import { user_store, type ChatStore } from './store';
 
-export const DEFAULT_IM_NAME = 'Vemtaro云医';
+const DEFAULT_IM_NAME = 'Vemtaro云医';
 
 /** Steps after the database is open: the listener, then userRefresh and getToken side by side. */
 export function start_messaging(store: ChatStore): void {

@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { node_driver } from '../../platform/db/node';
 import { DbBusyError, type SqlDriver } from '../../platform/db/driver';
-import { chat_store, show_time_for, type NewChatRow, type SummaryRow } from './store';
+import { chat_store, show_time_for, type Conversation, type NewChatRow, type SummaryRow } from './store';
+import { summary_of } from './testing';
 
 const ME = '7';
+
+let stored_summary: (c: Conversation) => ReturnType<typeof summary_of>;
 
 async function fresh(driver: SqlDriver = node_driver()) {
   const toasts: string[] = [];
   const store = chat_store(driver, ME, (t) => toasts.push(t));
+  stored_summary = (c) => summary_of(driver, ME, c);
   await store.open();
   await store.createChatTables();
   return { store, toasts, driver };
@@ -112,14 +116,14 @@ describe('message store on SQLite', () => {
     await store.replaceSummaryRow(summary('group', '3', { msg_id: 1 }));
     await store.setSendStatus(conv, mine.messageId!, 'error');
     expect((await store.loadOneMessage(conv, mine.messageId!))?.status).toBe('error');
-    expect(await store.summaryOf(conv)).toMatchObject({ status: 'error', msg_id: String(mine.messageId) });
+    expect(await stored_summary(conv)).toMatchObject({ status: 'error', msg_id: String(mine.messageId) });
 
     const later = sent('3');
     await store.insertMessageRow(later);
     await store.replaceSummaryRow(summary('single', '3', { msg_id: 42, status: 'success', content: 'newer' }));
     await store.setSendStatus(conv, later.messageId!, 'error');
-    expect(await store.summaryOf(conv)).toMatchObject({ status: 'success', content: 'newer' });
-    expect((await store.summaryOf({ type: 'GROUP', group: '3' }))?.status).toBe('success');
+    expect(await stored_summary(conv)).toMatchObject({ status: 'success', content: 'newer' });
+    expect((await stored_summary({ type: 'GROUP', group: '3' }))?.status).toBe('success');
   });
 
   it('counts unread rows per sender, group and meeting, and clears them when shown', async () => {
@@ -141,7 +145,7 @@ describe('message store on SQLite', () => {
     await store.markConversationRead(conv);
     await store.clearSummaryCount(conv);
     expect([await store.countUnreadFrom('3'), (await store.countUnreadPrivate()).length]).toEqual([0, 1]);
-    expect((await store.summaryOf(conv))?.num).toBe('0');
+    expect((await stored_summary(conv))?.num).toBe('0');
   });
 
   it('deletes a private conversation with its summary, and a group with its summary', async () => {
@@ -155,16 +159,16 @@ describe('message store on SQLite', () => {
 
     await store.deleteConversation('3');
     expect(await store.loadHistoryPage({ type: 'PRIVATE', peer: '3' }, 0)).toEqual([]);
-    expect(await store.summaryOf({ type: 'PRIVATE', peer: '3' })).toBeUndefined();
+    expect(await stored_summary({ type: 'PRIVATE', peer: '3' })).toBeUndefined();
     expect((await store.listPrivateSummaries(0)).map((s) => s.action_id)).toEqual(['4']);
     expect((await store.countUnreadPrivate()).map((r) => r.messageId)).toEqual([keep.messageId]);
     // A meeting whose id equals the deleted user's uid keeps its history.
     expect(await store.loadHistoryPage({ type: 'GROUP', group: '3' }, 0)).toHaveLength(1);
-    expect(await store.summaryOf({ type: 'GROUP', group: '3' })).toBeDefined();
+    expect(await stored_summary({ type: 'GROUP', group: '3' })).toBeDefined();
 
     await store.deleteGroupConversation(3);
     expect(await store.loadHistoryPage({ type: 'GROUP', group: '3' }, 0)).toEqual([]);
-    expect(await store.summaryOf({ type: 'GROUP', group: '3' })).toBeUndefined();
+    expect(await stored_summary({ type: 'GROUP', group: '3' })).toBeUndefined();
     expect(await store.loadHistoryPage({ type: 'GROUP', group: '8' }, 0)).toHaveLength(1);
 
     await store.deleteMessageRow(one.ID);

@@ -263,11 +263,5 @@ export function chat_store(driver: SqlDriver, uid: string | number, notify: (tex
         [String(group)]);
       return row;
     },
-
-    /** The summary of a conversation (for the lists and tests). */
-    async summaryOf(c: Conversation): Promise<StoredSummary | undefined> {
-      const [row] = await all<StoredSummary>('SELECT * FROM chatNotice WHERE type = ? AND action_id = ?', summary_key(c));
-      return row;
-    },
   };
 }

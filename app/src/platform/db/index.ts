@@ -1,3 +1,2 @@
 // The phone's database service: SQLite in a worker on the origin-private file system.
 export { web_driver } from './web';
-export type { Row, SqlDriver, SqlValue } from './driver';
