@@ -292,6 +292,14 @@ describe('personal data', () => {
     expect((await post(A.updateImg, { img_thumb }, doctor)).body.code).toBe(1);
     expect((await post(A.doctorInfo, {}, doctor)).body.info).toMatchObject({ img_thumb, username: DEMO_DOCTOR.username, sex: 1 });
   });
+
+  it('saves the picture already on the account as it is, and no picture of someone else', async () => {
+    app.db.prepare('UPDATE users SET img_thumb = ? WHERE uid = ?').run('upload/20260101/seeded.jpg', DEMO_DOCTOR.uid);
+    const doctor = await sessionCookie(app, DEMO_DOCTOR.uid);
+    expect((await post(A.updateImg, { img_thumb: 'upload/20260101/seeded.jpg' }, doctor)).body.code).toBe(1);
+    const theirs = await picture(A.upload, await sessionCookie(app, DEMO_PATIENT.uid));
+    expect((await post(A.updateImg, { img_thumb: theirs }, doctor)).body.message).toBe('图片不存在，请重新上传');
+  });
 });
 
 describe('advice and texts', () => {

@@ -10,8 +10,10 @@ export const doctor_info: Action = (ctx) => {
 
 export const update_img: Action = (ctx) => {
   const { uid } = ctx.requireUser(1);
-  if (!ctx.fields.img_thumb) fail('请上传头像');
-  const key = checkImageKey(ctx.db, ctx.fields.img_thumb, uid);
+  const key = ctx.fields.img_thumb;
+  if (!key) fail('请上传头像');
+  // The picture already on the account may be saved again as it is.
+  if (key !== userRecord(ctx.db, uid).img_thumb) checkImageKey(ctx.db, key, uid);
   ctx.db.prepare('UPDATE users SET img_thumb = ? WHERE uid = ?').run(key, uid);
   return ok('修改成功');
 };
