@@ -107,9 +107,12 @@ export function userRefresh(user_id: string | number, uname: string, face: strin
   void token_service({ act: 'userRefresh', userId: user_id, uname, face }, 120_000);
 }
 
-/** Creates the IM group of a meeting; the callback gets the whole reply (code 200: the group exists). */
+/**
+ * Creates the IM group of a meeting; the callback gets the whole reply (code 200: the group exists).
+ * No usable reply counts as a refusal, so the caller still removes the meeting it made for the group.
+ */
 export function createGroup(user_id: string | number, group_id: string | number, group_name: string,
   callback?: (reply: TokenReply) => void): void {
   void token_service({ act: 'createGroup', userId: user_id, groupId: String(group_id), groupName: group_name }, 120_000)
-    .then((reply) => reply && callback?.(reply));
+    .then((reply) => callback?.(reply ?? { code: 0 }));
 }

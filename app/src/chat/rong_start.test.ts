@@ -12,6 +12,7 @@ import { chat_store } from './store/store';
 let server: Server;
 const posted: Array<Record<string, string>> = [];
 let token_reply = '';
+let group_reply = '';
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -21,7 +22,7 @@ beforeAll(async () => {
       const fields = Object.fromEntries(new URLSearchParams(body));
       posted.push({ path: req.url ?? '', ...fields });
       res.setHeader('content-type', 'application/json');
-      res.end(fields.act === 'getToken' ? token_reply : `{"code":200,"groupId":${fields.groupId ?? 0}}`);
+      res.end(fields.act === 'getToken' ? token_reply : fields.act === 'createGroup' ? group_reply : '{"code":200}');
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -91,10 +92,15 @@ describe('IM client operations', () => {
     expect(log).toEqual(['connect tok-2', 'connect tok-2', 'connect tok-2']);
   });
 
-  it('createGroup sends the meeting id as text and hands the whole reply over', async () => {
+  it.each([
+    ['hands the whole reply over', '{"code":200,"groupId":501}', { code: 200, groupId: 501 }],
+    ['answers a refusal when no usable reply comes', '<html>', { code: 0 }],
+  ])('createGroup sends the meeting id as text and %s', async (_, reply, answer) => {
+    group_reply = reply;
     const done = vi.fn();
     createGroup(2, 501, '疑难会诊', done);
-    await vi.waitFor(() => expect(done).toHaveBeenCalledWith({ code: 200, groupId: 501 }));
+    await vi.waitFor(() => expect(done).toHaveBeenCalledWith(answer));
+    expect(done).toHaveBeenCalledOnce();
     expect(posted).toEqual([{ path: '/rongyun/api.php', act: 'createGroup', userId: '2', groupId: '501', groupName: '疑难会诊' }]);
   });
 
