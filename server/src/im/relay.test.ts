@@ -179,6 +179,12 @@ describe('IM relay on loopback', () => {
     expect(((await patient.message()).content as { text: string }).text).toBe('私信');
     expect(doctor.frames.filter((f) => f.type === 'message')).toEqual([]);
 
+    // A message nobody else is there to receive is not kept.
+    expect(app.im.createGroup('778', '待邀请', DOCTOR)).toBe(true);
+    doctor.text('778', '还没有人', 'GROUP');
+    await expect.poll(() => doctor.frames.some((f) => f.type === 'sent' && f.ref === '还没有人')).toBe(true);
+    expect(app.db.prepare("SELECT COUNT(*) FROM im_messages WHERE target_id = '778'").pluck().get()).toBe(0);
+
     // A server notice reaches the members, whatever a client may send.
     app.im.notice(DOCTOR, { conversationType: 'GROUP', targetId: '777', action: 'group_del', text: '会议已解散', name: "王's \\会诊" });
     expect((await other.message()).content).toEqual({

@@ -143,6 +143,8 @@ export function createRelay(db: Database, secret: string) {
     const from = String(sender);
     const to = receivers(from, m);
     const row = store(from, m, to);
+    // Nobody to confirm it (a group with its sender alone): it would stay in the database for good.
+    if (to.length === 0) sql.forget.run(row.id, row.id);
     for (const uid of to) for (const ws of online.get(uid) ?? []) push(ws, { type: 'message', message: record(row) });
     return { messageId: row.id, sentTime: row.sent_time };
   }
