@@ -201,11 +201,20 @@ test('a patient edits the personal data in the editors and saves it, a new numbe
 
   await data.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('请上传头像')).toBeVisible();
+  // The picked picture shows at once, while its upload is held back; then from its key.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/index.php?g=Doctor&m=Oss&a=upload_img', async (route) => {
+    await held;
+    await route.continue();
+  });
   const chooser = page.waitForEvent('filechooser');
   await data.getByText('头像').click();
   await page.getByText('本地图库').click();
   const jpeg = await sharp({ create: { width: 300, height: 300, channels: 3, background: '#d84' } }).jpeg().toBuffer();
   await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  await expect(data.locator('img[src^="blob:"]')).toBeVisible();
+  release();
   await expect(data.locator('img[src*="_200w_200h.src"]')).toBeVisible();
   await data.getByRole('button', { name: '保存' }).click();
   await expect(data).toHaveCount(0);

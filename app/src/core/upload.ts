@@ -32,12 +32,15 @@ export async function upload_pic<P extends PicturePath>(
   extra: Omit<ActionFields<P>, 'service'>,
   done: (reply: ActionReply<P>) => void,
   is_login?: 1 | 2,
+  /** Receives the compressed picture before it is sent, for screens that show it at once. */
+  picked?: (picture: Blob) => void,
 ): Promise<void> {
   const choice = await action_sheet(settings.title, '关闭', ['打开相机', '本地图库']);
   if (choice > 2) return;
   const picture = await camera.get_picture({ source: choice === 1 ? 'camera' : 'library', quality: settings.quality, fit: settings.fit });
   const compressed = picture && (await to_jpeg(picture, COMPRESS_QUALITY));
   if (!compressed) return;
+  picked?.(compressed);
   const name = `${Date.now()}.jpg`;
   const path = app_files.put(`image/icon/${name}`, compressed);
   const values = { ...extra, service: 'oss' } as unknown as ActionFields<P>;
