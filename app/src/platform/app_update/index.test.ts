@@ -9,6 +9,10 @@ describe('update_answer', () => {
     [{ code: 1, update: false }, { kind: 'none' }],
     [{ code: 0, update: true, version: '1.0.1', source: '/pkg.apk' }, { kind: 'none' }],
     [{ code: 1, update: true, version: '1.0.1' }, { kind: 'none' }],
+    [{ code: 1, update: true, version: '1.0.1', source: 'https://a.cn/pkg.apk' },
+      { kind: 'newer', version: '1.0.1', updateTip: '', source: 'https://a.cn/pkg.apk' }],
+    [{ code: 1, update: true, version: '1.0.1', source: 'javascript:alert(1)' }, { kind: 'none' }],
+    [{ code: 1, update: true, version: '1.0.1', source: ' JavaScript:alert(1)' }, { kind: 'none' }],
     [null, { kind: 'none' }],
   ])('%j', (reply, answer) => {
     expect(update_answer(reply)).toEqual(answer);

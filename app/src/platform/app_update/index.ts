@@ -14,11 +14,20 @@ export interface AppUpdate {
   install(source: string): void;
 }
 
+/** A package address the app may open: a web address, absolute or on this server. */
+function web_address(source: string): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(source, 'http://localhost/').protocol);
+  } catch {
+    return false;
+  }
+}
+
 /** The service's reply as an answer: a newer package only when the reply says so in full. */
 export function update_answer(reply: unknown): UpdateAnswer {
   const r = (reply ?? {}) as Record<string, unknown>;
   if (Number(r.code) !== 1 || r.update !== true) return { kind: 'none' };
-  if (typeof r.version !== 'string' || typeof r.source !== 'string') return { kind: 'none' };
+  if (typeof r.version !== 'string' || typeof r.source !== 'string' || !web_address(r.source)) return { kind: 'none' };
   return { kind: 'newer', version: r.version, updateTip: typeof r.updateTip === 'string' ? r.updateTip : '', source: r.source };
 }
 
