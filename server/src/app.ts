@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -42,8 +42,13 @@ function badRequestMessage(error: FastifyError): string {
   return '请求格式错误';
 }
 
+/** Addresses the router cannot read (bad percent-encoding, an over-long parameter) answer like any refusal. */
+function badAddress(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  reply.code(400).send({ code: 0, message: '请求地址无效' });
+}
+
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false });
+  const app = Fastify({ logger: opts.logger ?? false, frameworkErrors: badAddress });
   const settings = loadSettings(opts.dataDir, opts.devRoutes ?? false);
 
   // Every answer is JSON: refusals of unreadable requests, and unexpected faults without their details.

@@ -12,6 +12,8 @@ describe('file types by content', () => {
     ['WebP', bytes('RIFF', [1, 0, 0, 0], 'WEBPVP8 '), 'webp'],
     ['MP4', bytes([0, 0, 0, 0x20], 'ftypisom'), 'mp4'],
     ['MOV', bytes([0, 0, 0, 0x14], 'ftypqt  '), 'mov'],
+    ['AVIF picture (ISO media, not a video)', bytes([0, 0, 0, 0x1c], 'ftypavif'), null],
+    ['HEIC picture (ISO media, not a video)', bytes([0, 0, 0, 0x18], 'ftypheic'), null],
     ['WebM', bytes([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01], 'B\u00f7\u0081\u0001B\u0082\u0084webm'), 'webm'],
     ['Matroska that is not WebM', bytes([0x1a, 0x45, 0xdf, 0xa3], 'B\u0082\u0088matroska'), null],
     ['WAV (RIFF, not WebP)', bytes('RIFF', [1, 0, 0, 0], 'WAVEfmt '), null],

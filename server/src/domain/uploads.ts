@@ -19,6 +19,8 @@ export interface Sniffed {
 }
 
 const ascii = (data: Buffer, start: number, end: number) => data.subarray(start, end).toString('latin1');
+// ISO media files whose major brand names a picture format (AVIF, HEIC/HEIF): not videos, and not pictures we take.
+const PICTURE_BRANDS = new Set(['avif', 'avis', 'heic', 'heix', 'heim', 'heis', 'mif1', 'msf1']);
 
 /** The type of a stored file judged from its first bytes (never from its name or the sender's word). */
 export function sniff(data: Buffer): Sniffed | null {
@@ -30,6 +32,7 @@ export function sniff(data: Buffer): Sniffed | null {
   if (ascii(data, 0, 6) === 'GIF87a' || ascii(data, 0, 6) === 'GIF89a') return { kind: 'image', ext: 'gif', mime: 'image/gif' };
   if (ascii(data, 0, 4) === 'RIFF' && ascii(data, 8, 12) === 'WEBP') return { kind: 'image', ext: 'webp', mime: 'image/webp' };
   if (ascii(data, 4, 8) === 'ftyp') {
+    if (PICTURE_BRANDS.has(ascii(data, 8, 12))) return null;
     return ascii(data, 8, 12) === 'qt  '
       ? { kind: 'video', ext: 'mov', mime: 'video/quicktime' }
       : { kind: 'video', ext: 'mp4', mime: 'video/mp4' };

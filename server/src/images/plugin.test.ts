@@ -75,6 +75,7 @@ describe('image service', () => {
       ['/oss/%2E%2E/outside.png', 404], // the URL resolves to /outside.png, outside the image service
       ['/oss/upload%5C..%5C..%5Coutside.png', 400],
       ['/oss/%2Fetc%2Fpasswd', 400],
+      ['/oss/upload/%E0%A4%A.png', 400],
       ['/oss/upload/none.png', 404],
       ['/oss/upload', 404],
       ['/oss/upload/none.png@1e_1c_0o_0l_80q_200w_200h.src', 404],
