@@ -8,7 +8,8 @@ import { ossPath } from '../images/keys.ts';
 
 export const MiB = 1024 * 1024;
 export const PICTURE_MAX_BYTES = 10 * MiB;
-export const VIDEO_MAX_BYTES = 50 * MiB;
+/** Forum videos: up to 500 MB, as the post editor tells its users. */
+export const VIDEO_MAX_BYTES = 500 * MiB;
 
 export type UploadKind = 'image' | 'video';
 

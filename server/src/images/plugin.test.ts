@@ -44,7 +44,8 @@ describe('image service', () => {
   });
 
   it('keeps a video as sent, larger than a picture may be, and serves byte ranges of it', async () => {
-    const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(11 * 1024 * 1024, 7)]);
+    // Forum videos may reach 500 MB: this one is many times the picture limit.
+    const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(60 * 1024 * 1024, 7)]);
     const { code, pic } = await upload(mp4, 'index.php?g=Doctor&m=Videofile&a=upload_video');
     expect(code).toBe(1);
     expect(pic).toMatch(/\.mp4$/);
