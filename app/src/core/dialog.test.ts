@@ -18,6 +18,16 @@ describe('dialogs', () => {
     expect(await asked).toBe(answer);
   });
 
+  it('shows a second dialog after the first is answered, and both callers get their answers', async () => {
+    const first = confirm('提示信息', '您确定要退出吗？');
+    const second = confirm('消息提醒', '您有新的消息', ['查看', '取消']);
+    await click('.van-dialog__confirm');
+    expect(await first).toBe(1);
+    await expect.poll(() => document.querySelector('.van-dialog__message')?.textContent).toBe('您有新的消息');
+    await click('.van-dialog__cancel');
+    expect(await second).toBe(2);
+  });
+
   it.each([
     [0, 1],
     [1, 2],

@@ -1,8 +1,8 @@
 // Dialogs on Vant: toast, busy indicator (counted, so overlapping requests keep it up until the last
-// one ends), confirm answering the 1-based button index, action sheet, alert.
+// one ends), confirm answering the 1-based button index (one dialog at a time), action sheet, alert.
 import { createApp, h, ref } from 'vue';
 import { ActionSheet, allowMultipleToast, showDialog, showLoadingToast, showToast } from 'vant';
-import type { ToastWrapperInstance } from 'vant';
+import type { DialogOptions, ToastWrapperInstance } from 'vant';
 
 allowMultipleToast();
 
@@ -30,19 +30,29 @@ export function hide_busy(): void {
   }
 }
 
+// Vant has one dialog: a second one opened over it would take its place and its caller would never
+// learn the answer. Dialogs therefore wait for the one showing to be answered.
+let dialogs: Promise<unknown> = Promise.resolve();
+
+function dialog(options: DialogOptions): Promise<number> {
+  const answer = dialogs.then(() => showDialog(options).then(() => 1, () => 2));
+  dialogs = answer;
+  return answer;
+}
+
 /** Shows a confirm dialog; answers 1 for the first button, 2 for the second. */
 export function confirm(title: string, message: string, buttons: [string] | [string, string] = ['确定', '取消']): Promise<number> {
-  return showDialog({
+  return dialog({
     title,
     message,
     confirmButtonText: buttons[0],
     showCancelButton: buttons.length > 1,
     cancelButtonText: buttons[1],
-  }).then(() => 1, () => 2);
+  });
 }
 
 export function alert(message: string): Promise<void> {
-  return showDialog({ message, confirmButtonText: '确定' }).then(() => undefined, () => undefined);
+  return dialog({ message, confirmButtonText: '确定' }).then(() => undefined);
 }
 
 /** Shows an action sheet; answers the 1-based index of the button, buttons.length + 1 for cancel. */
