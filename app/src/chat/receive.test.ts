@@ -159,6 +159,17 @@ describe('read state, counters and duplicates', () => {
       `meeting_lists/meeting_lists_c readNumber ${ME}`, `meeting_lists/meeting_lists_c lastMessage ${ME}`]);
   });
 
+  it('counts the messages of a conversation that arrive together, as a backlog does on connecting, one after the other', async () => {
+    set_local('role', 1);
+    const burst = [message(), message(), message({ senderUserId: '4' }), message()];
+    await Promise.all(burst.map((m) => handle(m)));
+    await settle();
+    expect(calls.filter((c) => c.startsWith('doctor_index')).map((c) => c.split(' ').pop()).sort()).toEqual(['1', '1', '2', '3']);
+    expect([(await stored_summary({ type: 'PRIVATE', peer: PEER }))?.num, (await stored_summary({ type: 'PRIVATE', peer: '4' }))?.num])
+      .toEqual(['3', '1']);
+    expect((await rows()).map((r) => r.messageId)).toEqual([burst[0], burst[1], burst[3]].map((m) => m.messageId));
+  });
+
   it('labels the first row and rows 120 s or more after the last labelled one', async () => {
     for (const dt of [0, 60_000, 119_000, 120_000, 239_000]) await handle(message({ sentTime: T0 + dt }));
     expect((await rows()).map((r) => r.showTime)).toEqual([String(T0), '', '', String(T0 + 120_000), '']);
@@ -198,6 +209,19 @@ describe('a failed statement stops its chain', () => {
     const base = node_driver();
     return { ...base, run: (db, sql, p) => (sql.trimStart().startsWith(prefix) ? Promise.reject(new Error('disk')) : base.run(db, sql, p)) };
   };
+
+  it('a stopped chain does not hold up the messages behind it', async () => {
+    const base = node_driver();
+    let failures = 1;
+    await setup({ ...base, run: (db, sql, p) => (sql.startsWith('INSERT INTO chatList') && failures-- > 0
+      ? Promise.reject(new Error('disk')) : base.run(db, sql, p)) });
+    const [lost, next] = [message(), message()];
+    void handle(lost);
+    await handle(next);
+    expect(toasts).toEqual(['执行SQL失败']);
+    expect((await rows()).map((r) => r.messageId)).toEqual([next.messageId]);
+    expect((await stored_summary({ type: 'PRIVATE', peer: PEER }))?.msg_id).toBe(String(next.messageId));
+  });
 
   it.each([
     ['the message insert: nothing stored, no summary, no screen told', 'INSERT INTO chatList', 0, []],

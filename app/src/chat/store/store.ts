@@ -84,13 +84,21 @@ export type ChatStore = ReturnType<typeof chat_store>;
 export function chat_store(driver: SqlDriver, uid: string | number, notify: (text: string) => void) {
   const db = String(uid);
   const me = String(uid);
+  /** Chains waiting in run_chain, woken when a failure stops a chain. */
+  const stop_waiters = new Set<() => void>();
+
+  function stopped(text: string): Promise<never> {
+    notify(text);
+    for (const wake of stop_waiters) wake();
+    stop_waiters.clear();
+    return never();
+  }
 
   async function run(sql: string, params: SqlValue[] = []): Promise<void> {
     try {
       await driver.run(db, sql, params);
     } catch {
-      notify(SQL_FAILED);
-      return never();
+      return stopped(SQL_FAILED);
     }
   }
 
@@ -129,8 +137,19 @@ export function chat_store(driver: SqlDriver, uid: string | number, notify: (tex
       try {
         await driver.open(db);
       } catch (e) {
-        notify(e instanceof DbBusyError ? e.message : OPEN_FAILED);
-        return never();
+        return stopped(e instanceof DbBusyError ? e.message : OPEN_FAILED);
+      }
+    },
+
+    /** Runs a chain of store steps; settles when it is done, or when a failure has stopped it. */
+    async run_chain(chain: () => Promise<void>): Promise<void> {
+      let wake!: () => void;
+      const halted = new Promise<void>((resolve) => (wake = resolve));
+      stop_waiters.add(wake);
+      try {
+        await Promise.race([chain(), halted]);
+      } finally {
+        stop_waiters.delete(wake);
       }
     },
 
