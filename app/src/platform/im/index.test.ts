@@ -26,16 +26,20 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-async function connected(uid: number, listen = true) {
+async function token_of(uid: number): Promise<string> {
   const res = await app.inject({
     method: 'POST', url: '/rongyun/api.php', headers: { cookie: await cookie_of(app, uid) },
     payload: { act: 'getToken', userId: String(uid), uname: 'u', face: '' },
   });
+  return res.json().token;
+}
+
+async function connected(uid: number, listen = true) {
   const client = web_im_client();
   const received: ImMessage[] = [];
   if (listen) client.set_listener((m) => received.push(m));
   expect(await client.init('local-im')).toBe('success');
-  expect(await client.connect(res.json().token)).toBe('success');
+  expect(await client.connect(await token_of(uid))).toBe('success');
   return { client, received };
 }
 
@@ -97,6 +101,27 @@ describe('web IM client on the relay', () => {
     await vi.waitFor(async () => expect((await send(patient.client, text('2', '又连上了'))).stages).toEqual(['prepare', 'success']),
       { timeout: 3000, interval: 200 });
     await vi.waitFor(() => expect(doctor.received.map((m) => m.content.text)).toContain('又连上了'));
+  });
+});
+
+describe('connecting again', () => {
+  it('a connect under way when another one starts never becomes the connection', async () => {
+    const [first, second] = [await token_of(1), await token_of(2)];
+    const client = web_im_client();
+    const received: ImMessage[] = [];
+    client.set_listener((m) => received.push(m));
+    await client.init('local-im');
+    const earlier = client.connect(first);
+    expect(await client.connect(second)).toBe('success');
+    expect(await earlier).toBe('error');
+
+    // Messages for the first user do not reach this client; its sends go out as the second user.
+    const doctor = await connected(2);
+    const patient = await connected(1);
+    await send(doctor.client, text('1', '给患者'));
+    expect((await send(client, text('1', '我是谁'))).stages).toEqual(['prepare', 'success']);
+    await vi.waitFor(() => expect(patient.received.map((m) => [m.senderUserId, m.content.text])).toEqual([['2', '给患者'], ['2', '我是谁']]));
+    expect(received).toEqual([]);
   });
 });
 

@@ -123,6 +123,11 @@ export function web_im_client(): ImClient {
           return;
         }
         if (!connected && frame.type === 'connected') {
+          // A later connect (another login) has taken over: this one must not become the connection.
+          if (gen !== generation) {
+            ws.close();
+            return;
+          }
           connected = true;
           clearTimeout(timer);
           me = String(frame.userId);
