@@ -1,10 +1,16 @@
 // The back key on browser history: one guard entry sits above the app's base entry; going back to
 // the base reports the back key and puts the guard back, unless the app is leaving. The browser's own
-// swipe-back gesture goes back in history too, so it acts as the back key.
+// swipe-back gesture goes back in history too, so it acts as the back key. While a dialog, sheet or
+// picture browser shows, the key goes to that alone: sheets and the browser close, dialogs wait for an answer.
 const BASE = 'vemtaro-base';
 const GUARD = 'vemtaro-guard';
 
 let leaving = false;
+
+/** A dialog, action sheet or picture browser is showing. */
+function overlay_showing(): boolean {
+  return Array.from(document.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast)')).some((el) => el.style.display !== 'none');
+}
 
 function at(mark: string): boolean {
   return (history.state as { vemtaro?: string } | null)?.vemtaro === mark;
@@ -18,7 +24,7 @@ export function install_back_key(on_back: () => boolean): void {
   }
   window.addEventListener('popstate', () => {
     if (leaving || !at(BASE)) return;
-    if (on_back()) history.pushState({ vemtaro: GUARD }, '');
+    if (overlay_showing() || on_back()) history.pushState({ vemtaro: GUARD }, '');
   });
 }
 

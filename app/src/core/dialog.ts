@@ -31,11 +31,12 @@ export function hide_busy(): void {
 }
 
 // Vant has one dialog: a second one opened over it would take its place and its caller would never
-// learn the answer. Dialogs therefore wait for the one showing to be answered.
+// learn the answer. Dialogs therefore wait for the one showing to be answered, and stay on the back
+// key (closed that way, they would answer nothing).
 let dialogs: Promise<unknown> = Promise.resolve();
 
 function dialog(options: DialogOptions): Promise<number> {
-  const answer = dialogs.then(() => showDialog(options).then(() => 1, () => 2));
+  const answer = dialogs.then(() => showDialog({ ...options, closeOnPopstate: false }).then(() => 1, () => 2));
   dialogs = answer;
   return answer;
 }
