@@ -11,6 +11,7 @@ import { local_message_id, web_im_client, type ImClient, type ImMessage, type Se
 interface TestServer {
   listen(o: { port: number; host: string }): Promise<string>;
   inject(o: object): Promise<{ json(): { token: string } }>;
+  db: { prepare(sql: string): { run(): unknown } };
   close(): Promise<void>;
 }
 let app: TestServer;
@@ -122,6 +123,22 @@ describe('connecting again', () => {
     expect((await send(client, text('1', '我是谁'))).stages).toEqual(['prepare', 'success']);
     await vi.waitFor(() => expect(patient.received.map((m) => [m.senderUserId, m.content.text])).toEqual([['2', '给患者'], ['2', '我是谁']]));
     expect(received).toEqual([]);
+  });
+
+  it('after the listener is replaced, the open connection keeps its messages on the relay until the next connect', async () => {
+    // A user of its own, whom no other client of these tests confirms messages for.
+    app.db.prepare("INSERT INTO users (uid, role, username, name, created_at) VALUES (3, 1, '13800000003', '张医生', unixepoch())").run();
+    const phone = await connected(3);
+    const doctor = await connected(2);
+    const by_next_login: ImMessage[] = [];
+    phone.client.set_listener((m) => by_next_login.push(m));
+    await send(doctor.client, text('3', '登录之间'));
+    await new Promise((r) => setTimeout(r, 100));
+    expect([phone.received, by_next_login]).toEqual([[], []]);
+
+    expect(await phone.client.connect(await token_of(3))).toBe('success');
+    await vi.waitFor(() => expect(by_next_login.map((m) => m.content.text)).toEqual(['登录之间']));
+    expect(phone.received).toEqual([]);
   });
 });
 

@@ -91,10 +91,18 @@ export function web_im_client(): ImClient {
   const waiting = new Map<number, (frame: Frame) => void>();
   let generation = 0;
 
-  function on_frame(frame: Frame): void {
+  /**
+   * The connection that was open when the listener was replaced (another login): the new listener is
+   * not its user's, so its messages stay unconfirmed on the relay, which hands them over again on the
+   * next connect.
+   */
+  let stale: WebSocket | null = null;
+
+  function on_frame(ws: WebSocket, frame: Frame): void {
     if (frame.type === 'message' && typeof frame.message === 'object' && frame.message) {
+      if (ws === stale) return;
       const message = frame.message as ImMessage;
-      socket?.send(JSON.stringify({ type: 'ack', messageId: message.messageId }));
+      ws.send(JSON.stringify({ type: 'ack', messageId: message.messageId }));
       if (listener) listener(message);
       else early.push(message);
     } else if ((frame.type === 'sent' || frame.type === 'send_error') && typeof frame.ref === 'number') {
@@ -133,7 +141,7 @@ export function web_im_client(): ImClient {
           me = String(frame.userId);
           socket = ws;
           resolve('success');
-        } else if (connected) on_frame(frame);
+        } else if (connected) on_frame(ws, frame);
       };
       ws.onclose = () => {
         clearTimeout(timer);
@@ -168,6 +176,7 @@ export function web_im_client(): ImClient {
       return open(generation);
     },
     set_listener(fn) {
+      if (listener) stale = socket;
       listener = fn;
       for (const message of early.splice(0)) fn(message);
     },
