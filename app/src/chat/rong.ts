@@ -47,8 +47,8 @@ export function rongConnect(callback: () => void): void {
   void until_success(() => client.connect(token), () => mine === connecting).then((ok) => ok && callback());
 }
 
-/** Installs the one receive listener once the client is initialised. */
-export function setOnReceiveMessageListener(callback: (reply: ImReply<'success'>) => void): void {
+/** Installs the one receive listener once the client is initialised; its promise says when a message is stored. */
+export function setOnReceiveMessageListener(callback: (reply: ImReply<'success'>) => unknown): void {
   rongInit(() => client.set_listener((message) => callback({ status: 'success', result: { message } })));
 }
 

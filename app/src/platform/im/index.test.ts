@@ -105,6 +105,33 @@ describe('web IM client on the relay', () => {
   });
 });
 
+describe('confirming received messages', () => {
+  it('a message is confirmed only once the listener has stored it; one still on its way in comes again', async () => {
+    app.db.prepare("INSERT INTO users (uid, role, username, name, created_at) VALUES (4, 1, '13800000004', '赵医生', unixepoch())").run();
+    const doctor = await connected(2);
+    const phone = web_im_client();
+    const deliveries: string[] = [];
+    let store_it: () => void = () => undefined;
+    // The first delivery is never stored (the page goes away during it); later ones are.
+    phone.set_listener((m) => {
+      deliveries.push(String(m.content.text));
+      return deliveries.length === 1 ? new Promise(() => undefined) : new Promise<void>((r) => (store_it = r));
+    });
+    await phone.init('local-im');
+    await phone.connect(await token_of(4));
+    await send(doctor.client, text('4', '路上的消息'));
+    await vi.waitFor(() => expect(deliveries).toEqual(['路上的消息']));
+
+    await phone.connect(await token_of(4));
+    await vi.waitFor(() => expect(deliveries).toEqual(['路上的消息', '路上的消息']));
+    store_it();
+    await new Promise((r) => setTimeout(r, 100));
+    await phone.connect(await token_of(4));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(deliveries).toHaveLength(2);
+  });
+});
+
 describe('connecting again', () => {
   it('a connect under way when another one starts never becomes the connection', async () => {
     const [first, second] = [await token_of(1), await token_of(2)];

@@ -29,11 +29,18 @@ export interface OutgoingMessage {
   file?: string;
 }
 
+/** Receives a message; a promise it answers is awaited before the message is confirmed. */
+export type Listener = (message: ImMessage) => unknown;
+
 export interface ImClient {
   init(app_key: string): Promise<ImStatus>;
   connect(token: string): Promise<ImStatus>;
-  /** Installs the one receive listener, replacing an earlier one. */
-  set_listener(listener: (message: ImMessage) => void): void;
+  /**
+   * Installs the one receive listener, replacing an earlier one. A message is confirmed to the
+   * service once the listener's promise settles (it has been stored), so one lost on the way in
+   * comes again on the next connect.
+   */
+  set_listener(listener: Listener): void;
   send(message: OutgoingMessage, stage: (status: SendStage, message: ImMessage) => void): void;
 }
 
@@ -81,9 +88,9 @@ async function upload(file: string, token: string): Promise<string> {
 type Frame = Record<string, unknown> & { type?: string };
 
 export function web_im_client(): ImClient {
-  let listener: ((message: ImMessage) => void) | null = null;
+  let listener: Listener | null = null;
   /** Messages that came before the listener was installed, handed to it when it comes. */
-  const early: ImMessage[] = [];
+  const early: Array<{ ws: WebSocket; message: ImMessage }> = [];
   let socket: WebSocket | null = null;
   let token = '';
   let me = '';
@@ -98,13 +105,20 @@ export function web_im_client(): ImClient {
    */
   let stale: WebSocket | null = null;
 
+  /** Hands a message to the listener and confirms it on its connection once the listener is done. */
+  function hand_over(to: Listener, ws: WebSocket, message: ImMessage): void {
+    const confirm = () => {
+      if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify({ type: 'ack', messageId: message.messageId }));
+    };
+    void Promise.resolve(to(message)).then(confirm, confirm);
+  }
+
   function on_frame(ws: WebSocket, frame: Frame): void {
     if (frame.type === 'message' && typeof frame.message === 'object' && frame.message) {
       if (ws === stale) return;
       const message = frame.message as ImMessage;
-      ws.send(JSON.stringify({ type: 'ack', messageId: message.messageId }));
-      if (listener) listener(message);
-      else early.push(message);
+      if (listener) hand_over(listener, ws, message);
+      else early.push({ ws, message });
     } else if ((frame.type === 'sent' || frame.type === 'send_error') && typeof frame.ref === 'number') {
       waiting.get(frame.ref)?.(frame);
     }
@@ -178,7 +192,7 @@ export function web_im_client(): ImClient {
     set_listener(fn) {
       if (listener) stale = socket;
       listener = fn;
-      for (const message of early.splice(0)) fn(message);
+      for (const { ws, message } of early.splice(0)) hand_over(fn, ws, message);
     },
     send(out, stage) {
       const now = Date.now();
