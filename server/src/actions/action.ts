@@ -8,11 +8,16 @@ export interface SessionUser {
   role: Role;
 }
 
-/** The one file of a multipart request, sent under the field `pic`. */
-export interface UploadedFile {
+/** A file received to a temporary path below the data folder. */
+export interface ReceivedFile {
+  path: string;
+  size: number;
+}
+
+/** The one file of a multipart request, sent under the field `pic`; removed after the action. */
+export interface UploadedFile extends ReceivedFile {
   filename: string;
   mimetype: string;
-  data: Buffer;
 }
 
 /** Every answer of an action: a code (1 success), a message for the user, and the action's payload. */

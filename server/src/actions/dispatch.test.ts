@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
@@ -9,6 +9,7 @@ import { PICTURE_MAX_BYTES } from '../domain/uploads.ts';
 
 const UPLOAD = 'index.php?g=Doctor&m=Oss&a=upload_img';
 const REG_UPLOAD = 'index.php?g=Doctor&m=Oss&a=reg_img';
+const VIDEO_UPLOAD = 'index.php?g=Doctor&m=Videofile&a=upload_video';
 
 let app: FastifyInstance;
 let patient: string;
@@ -20,6 +21,12 @@ beforeAll(async () => {
   jpeg = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#36c' } }).jpeg().toBuffer();
 });
 afterAll(() => app.close());
+
+/** Files still waiting in the upload folder: none once a request has been answered. */
+const waitingUploads = (server = app) => {
+  const dir = join(server.settings.dataDir, 'tmp');
+  return existsSync(dir) ? readdirSync(dir) : [];
+};
 
 describe('dispatch', () => {
   it.each([
@@ -39,6 +46,7 @@ describe('dispatch', () => {
   it('runs the named action with the form fields and the file', async () => {
     const res = await postMultipart(app, UPLOAD, await multipartBody({ service: 'oss' }, { data: jpeg }), patient);
     expect(res.json()).toMatchObject({ code: 1, pic: expect.stringMatching(/^upload\/\d{8}\/[0-9a-f]{32}\.jpg$/) });
+    expect(waitingUploads()).toEqual([]);
   });
 
   it('answers other methods and paths with JSON 404', async () => {
@@ -66,12 +74,15 @@ describe('bad input', () => {
       .then((b) => form(b.payload, b.headers['content-type'])), '一次只能上传一个文件'],
     ['an oversized picture', async () => multipartBody({ service: 'oss' }, { data: Buffer.concat([jpeg, Buffer.alloc(PICTURE_MAX_BYTES)]) })
       .then((b) => form(b.payload, b.headers['content-type'])), '文件过大，不能超过10MB'],
+    ['a text as a picture', async () => multipartBody({ service: 'oss' }, { data: Buffer.from('plain words, no picture at all') })
+      .then((b) => form(b.payload, b.headers['content-type'])), '只能上传 JPG、PNG、WebP 或 GIF 图片'],
   ])('%s answers code 0 and stores nothing', async (_, make, message) => {
     const before = app.db.prepare('SELECT count(*) FROM uploads').pluck().get();
     const res = await (await make())(patient);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ code: 0, message });
     expect(app.db.prepare('SELECT count(*) FROM uploads').pluck().get()).toBe(before);
+    expect(waitingUploads()).toEqual([]);
   });
 
   it('hides an unexpected fault behind a busy message', async () => {
@@ -81,6 +92,7 @@ describe('bad input', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ code: 0, message: '服务器繁忙，请稍后再试' });
     expect(readdirSync(join(broken.settings.dataDir, 'oss'), { recursive: true }).filter((f) => String(f).endsWith('.jpg'))).toEqual([]);
+    expect(waitingUploads(broken)).toEqual([]);
     await broken.close();
   });
 });
@@ -101,6 +113,13 @@ describe('identity', () => {
     expect(res.json().code).toBe(code);
     if (code === 10002) expect(res.json().message).toBe('登录已失效，请重新登录');
     expect(uploads()).toBe(code === 1 ? before + 1 : before);
+  });
+
+  it('refuses a video from a caller without a session before reading its body', async () => {
+    // The body is cut short: reading it would answer a format error instead.
+    const body = await multipartBody({ service: 'oss' }, { data: Buffer.alloc(1000, 1) });
+    const res = await app.inject({ method: 'POST', url: `/${VIDEO_UPLOAD}`, payload: body.payload.subarray(0, 300), headers: body.headers });
+    expect(res.json()).toEqual({ code: 10002, message: '登录已失效，请重新登录' });
   });
 
   it('accepts registration pictures without a session', async () => {

@@ -4,7 +4,7 @@ import {
   type ActionContext, type Reply, type Role, type UploadedFile,
 } from './action.ts';
 import { actionKey, type Registry } from './registry.ts';
-import { MiB, PICTURE_MAX_BYTES, VIDEO_MAX_BYTES } from '../domain/uploads.ts';
+import { MiB, PICTURE_MAX_BYTES, VIDEO_MAX_BYTES, discardFile, receiveFile } from '../domain/uploads.ts';
 
 // Largest file an action accepts under `pic`; pictures unless listed.
 const FILE_LIMITS: Record<string, number> = { [actionKey('Doctor', 'Videofile', 'upload_video')]: VIDEO_MAX_BYTES };
@@ -25,7 +25,7 @@ function textFields(body: unknown): Record<string, string> {
   return Object.fromEntries(entries);
 }
 
-async function readMultipart(request: FastifyRequest, fileSize: number): Promise<Body> {
+async function readMultipart(request: FastifyRequest, fileSize: number, dataDir: string): Promise<Body> {
   const entries: [string, string][] = [];
   let file: UploadedFile | null = null;
   try {
@@ -36,10 +36,11 @@ async function readMultipart(request: FastifyRequest, fileSize: number): Promise
       } else if (part.fieldname !== 'pic') {
         throw new ActionError(0, '上传文件的字段名应为 pic');
       } else {
-        file = { filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() };
+        file = { filename: part.filename, mimetype: part.mimetype, ...await receiveFile(part.file, dataDir) };
       }
     }
   } catch (error) {
+    discardFile(file);
     if (error instanceof ActionError) throw error;
     const code = (error as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ActionError(0, `文件过大，不能超过${fileSize / MiB}MB`);
@@ -65,12 +66,17 @@ export const dispatch: FastifyPluginAsync<{ registry: Registry }> = async (app, 
     const action = registry.get(key);
     if (!action) return { code: 0, message: '接口不存在' };
 
+    const user = app.sessions.userOf(request);
+    const fileLimit = FILE_LIMITS[key];
+    // Large uploads are read only for a logged-in caller.
+    if (fileLimit && !user && request.isMultipart()) return { code: SESSION_INVALID, message: SESSION_INVALID_MESSAGE };
+
+    let body: Body = { fields: {}, file: null };
     try {
-      const body: Body = request.isMultipart()
-        ? await readMultipart(request, FILE_LIMITS[key] ?? PICTURE_MAX_BYTES)
+      body = request.isMultipart()
+        ? await readMultipart(request, fileLimit ?? PICTURE_MAX_BYTES, app.settings.dataDir)
         : { fields: textFields(request.body), file: null };
 
-      const user = app.sessions.userOf(request);
       // A request that names a user must come from that user's session.
       if (body.fields.uid && body.fields.uid !== String(user?.uid ?? '') && !isUidNamesAnyUser(action)) {
         return { code: SESSION_INVALID, message: SESSION_INVALID_MESSAGE };
@@ -94,6 +100,8 @@ export const dispatch: FastifyPluginAsync<{ registry: Registry }> = async (app, 
     } catch (error) {
       if (error instanceof ActionError) return { code: error.code, message: error.message };
       throw error;
+    } finally {
+      discardFile(body.file);
     }
   });
 };

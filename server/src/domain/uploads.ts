@@ -1,9 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
+import { open, rename } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
-import { fail, ok, type ActionContext, type Reply } from '../actions/action.ts';
+import { fail, ok, type ActionContext, type Reply, type ReceivedFile } from '../actions/action.ts';
 import { ossPath } from '../images/keys.ts';
 
 export const MiB = 1024 * 1024;
@@ -56,22 +59,56 @@ export function newKey(ext: string, now = new Date()): string {
 
 const KIND_NAMES: Record<UploadKind, string> = { image: '图片', video: '视频' };
 
-/** Stores a file of the expected kind under a new key and records it in `uploads`; answers the key. */
-export async function saveUpload(app: FastifyInstance, data: Buffer | undefined, kind: UploadKind, uid: number | null): Promise<string> {
-  if (!data || data.length === 0) fail(`请选择要上传的${KIND_NAMES[kind]}`);
-  const type = sniff(data);
+/**
+ * Writes an uploaded file to a temporary file below the data folder as it arrives, so that a large
+ * video never sits in memory; the caller removes it with `discardFile` when it was not stored.
+ */
+export async function receiveFile(stream: Readable, dataDir: string): Promise<ReceivedFile> {
+  const dir = join(dataDir, 'tmp');
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, `${randomBytes(16).toString('hex')}.upload`);
+  let size = 0;
+  stream.on('data', (chunk: Buffer) => (size += chunk.length));
+  try {
+    await pipeline(stream, createWriteStream(path));
+  } catch (error) {
+    discardFile({ path, size });
+    throw error;
+  }
+  return { path, size };
+}
+
+export function discardFile(file: ReceivedFile | null | undefined): void {
+  if (file) rmSync(file.path, { force: true });
+}
+
+/** The type of a received file, read from its first bytes. */
+export async function sniffFile(file: ReceivedFile): Promise<Sniffed | null> {
+  const handle = await open(file.path, 'r');
+  try {
+    const head = Buffer.alloc(64);
+    const { bytesRead } = await handle.read(head, 0, head.length, 0);
+    return sniff(head.subarray(0, bytesRead));
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Moves a received file of the expected kind under a new key and records it in `uploads`; answers the key. */
+export async function saveUpload(app: FastifyInstance, file: ReceivedFile | null | undefined, kind: UploadKind, uid: number | null): Promise<string> {
+  if (!file || file.size === 0) fail(`请选择要上传的${KIND_NAMES[kind]}`);
+  const type = await sniffFile(file);
   if (!type || type.kind !== kind) fail(kind === 'image' ? '只能上传 JPG、PNG、WebP 或 GIF 图片' : '只能上传 MP4、MOV 或 WebM 视频');
   if (kind === 'image') {
-    await sharp(data).metadata().catch(() => fail('图片已损坏，无法读取'));
+    await sharp(file.path).metadata().catch(() => fail('图片已损坏，无法读取'));
   }
   const key = newKey(type.ext);
   const path = ossPath(app.settings.dataDir, key);
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(`${path}.part`, data);
-  renameSync(`${path}.part`, path);
+  await rename(file.path, path);
   try {
     app.db.prepare('INSERT INTO uploads (key, uid, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, unixepoch())')
-      .run(key, uid, kind, type.mime, data.length);
+      .run(key, uid, kind, type.mime, file.size);
   } catch (error) {
     rmSync(path, { force: true }); // no stored file without its row
     throw error;
@@ -84,6 +121,6 @@ export async function saveUpload(app: FastifyInstance, data: Buffer | undefined,
  * and answers `pic` (the key) and `filename` (its unique name).
  */
 export async function storeUpload(ctx: ActionContext, kind: UploadKind, uid: number | null): Promise<Reply> {
-  const key = await saveUpload(ctx.app, ctx.file?.data, kind, uid);
+  const key = await saveUpload(ctx.app, ctx.file, kind, uid);
   return ok('上传成功', { pic: key, filename: key.slice(key.lastIndexOf('/') + 1) });
 }

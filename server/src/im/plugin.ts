@@ -4,7 +4,7 @@
 import fp from 'fastify-plugin';
 import type { FastifyInstance } from 'fastify';
 import { ActionError } from '../actions/action.ts';
-import { PICTURE_MAX_BYTES, saveUpload, sniff } from '../domain/uploads.ts';
+import { PICTURE_MAX_BYTES, discardFile, receiveFile, saveUpload, sniffFile } from '../domain/uploads.ts';
 import { createRelay, type ConversationType, type Outgoing } from './relay.ts';
 import { issueToken, tokenUser } from './token.ts';
 
@@ -127,18 +127,22 @@ export default fp(async (app) => {
     const uid = tokenUser(app.settings.secret, bearer);
     if (uid === null) return { code: 401, message: '连接凭证无效' };
     if (!request.isMultipart()) return { code: 400, message: '请选择要上传的文件' };
-    let data: Buffer | undefined;
+    let file;
     try {
-      data = await (await request.file({ limits: { fileSize: PICTURE_MAX_BYTES, files: 1 } }))?.toBuffer();
+      const part = await request.file({ limits: { fileSize: PICTURE_MAX_BYTES, files: 1 } });
+      file = part && await receiveFile(part.file, app.settings.dataDir);
     } catch {
       return { code: 400, message: '文件过大，不能超过10MB' };
     }
     try {
-      const key = await saveUpload(app, data, data && sniff(data)?.kind === 'video' ? 'video' : 'image', uid);
+      const kind = file && (await sniffFile(file))?.kind === 'video' ? 'video' : 'image';
+      const key = await saveUpload(app, file, kind, uid);
       return { code: 200, url: `/oss/${key}` };
     } catch (error) {
       if (error instanceof ActionError) return { code: 400, message: error.message };
       throw error;
+    } finally {
+      discardFile(file);
     }
   });
 
