@@ -46,6 +46,11 @@ async function login(page: Page, mobile: string, password: string, main: string)
 }
 
 async function openSettings(page: Page, main: string) {
+  if (main === 'doctor_index') {
+    // A doctor not yet reviewed is told so each time the main window opens.
+    await expect(page.getByText('请等待工作人员审核')).toBeVisible();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  }
   await windowNamed(page, main).getByText('我的', { exact: true }).click();
   await windowNamed(page, main).getByText('设置', { exact: true }).click();
   await expect(windowNamed(page, 'set')).toBeVisible();

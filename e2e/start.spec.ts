@@ -69,6 +69,8 @@ test.describe('start-up and role routing', () => {
 
   test('a stored doctor opens doctor_index', async ({ page }) => {
     await page.goto('/');
+    // The main window asks for the doctor's record, which needs the doctor's session.
+    await page.request.post('/dev/session', { form: { uid: String(DOCTOR.uid) } });
     await restartAs(page, 1, DOCTOR);
     await expect(windowNamed(page, 'doctor_index')).toBeVisible();
   });

@@ -40,6 +40,24 @@ export type UserRecord = {
   status: number;
 };
 
+/** The doctor's own record on the main window: account, membership grade, wallet figures, review state. */
+export type DoctorRecord = Omit<UserRecord, 'role'> & {
+  /** 1 VIP, 2 SVIP, other: none. */
+  level?: number;
+  days_remaining?: number;
+  professional?: string;
+  /** Yuan with two decimals. */
+  balance?: string;
+  coupons_number?: number;
+  invite_number?: number;
+};
+
+/** The doctor home: banner pictures and headline notices. */
+export interface DoctorHome {
+  banner: { img_thumb: string }[];
+  information: { id: number; title: string }[];
+}
+
 type Login = { username: string; password: string; role: string };
 type Registration = {
   role: string; username: string; password: string; passworded: string; inviter_share_number: string;
@@ -77,7 +95,8 @@ export const actions = {
   }>(),
   'index.php?g=User&m=Mycenter&a=myinfo_edit': action<
     { id: string; img_thumb: string; name: string; sex: string; age: string; phone: string }, { info: UserRecord }>(),
-  'index.php?g=Doctor&m=Doctorinfo&a=doctor_info': action<Record<never, never>, { info: Omit<UserRecord, 'role'> }>(),
+  'index.php?g=Doctor&m=Doctorinfo&a=doctor_info': action<Record<never, never>, { info: DoctorRecord }>(),
+  'index.php?g=Doctor&m=Index&a=index': action<Record<never, never>, { info: DoctorHome }>(),
   'index.php?g=Doctor&m=Doctorinfo&a=update_img': action<{ img_thumb: string }>(),
   'index.php?g=Doctor&m=Sms&a=reg_code': action<{ act: 'reg_code'; mobile: string }>(),
   'index.php?g=Doctor&m=Sms&a=check_code': action<{ mobile: string; code: string }, { mobile: string }>(),

@@ -18,6 +18,16 @@ export interface WindowEntryPoints {
     /** Reloads the user card after the picture changed. */
     user_info: [];
   };
+  advisory_get_detail: {
+    /** Lays out the visit detail again from its page parameters and reloads it. */
+    reOpen: [];
+  };
+  single_chat: {
+    /** Shows a name in the header. */
+    set_header_title: [name: string];
+    /** The doctor's end-of-consultation dialog. */
+    service_over: [];
+  };
 }
 
 // Keyed by window, then frame name.
@@ -61,12 +71,56 @@ export interface FrameEntryPoints {
       readNumber: [group_id: string];
       /** Refreshes the last message shown for a meeting. */
       lastMessage: [group_id: string];
+      /** Shows a tab of the meeting list ('2': the second). */
+      select_nav: [tab: string];
     };
   };
   single_chat: {
     single_chat_c: {
       /** Appends the stored message with this IM message id. */
       get_all_msg: [message_id: string];
+    };
+  };
+  advisory_pic_detail: {
+    advisory_pic_detail_c: {
+      /** Reloads the picture-and-text consultation detail. */
+      get_detail: [];
+    };
+  };
+  patient_list: {
+    patient_list_c: {
+      /** Reloads the doctor's visit list. */
+      patient_lists: [];
+    };
+  };
+  consult_list: {
+    consult_list_c: {
+      /** Reloads the patient's per-doctor records from page 1. */
+      my_consult: [];
+    };
+  };
+  consult_lists: {
+    consult_lists_c: {
+      /** Reloads the doctor's patient list. */
+      my_consult: [];
+    };
+  };
+  my_advisory: {
+    my_advisory_c: {
+      /** Reloads a tab of the patient's consultation list from page 1 (0 picture-and-text, 1 visits). */
+      messageNumber: [tab: string];
+    };
+  };
+  message_list: {
+    message_list_c: {
+      /** Reads the doctor's conversation list again. */
+      message_lists: [];
+    };
+  };
+  make_appointment: {
+    make_appointment_c: {
+      /** The slot chosen in the time box. */
+      consult_time: [year: string, date: string, week: string, half: string, morn_after: string];
     };
   };
   group_chat: {

@@ -12,6 +12,7 @@ import { devRoutes } from './dev.ts';
 import { images } from './images/plugin.ts';
 import { web } from './web.ts';
 import im from './im/plugin.ts';
+import push from './push/plugin.ts';
 import sms from './sms/sms.ts';
 import { appUpdate } from './appupdate/appupdate.ts';
 
@@ -70,6 +71,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(multipart);
   await app.register(sessions);
   await app.register(im);
+  await app.register(push);
   await app.register(sms);
   await app.register(dispatch, { registry: await loadRegistry() });
   if (settings.devRoutes) await app.register(devRoutes);
