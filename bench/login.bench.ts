@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../server/src/app.ts';
 import { hashPassword, verifyPassword } from '../server/src/domain/password.ts';
-import { DEMO_PATIENT } from '../server/src/db/seed.ts';
+import { DEMO_PATIENT } from '../server/src/db/seed/index.ts';
 
 const RUNS = 40;
 const dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-bench-'));
@@ -31,7 +31,7 @@ const login = (username: string, password: string) => app.inject({
   payload: new URLSearchParams({ username, password, role: '2' }).toString(),
 });
 
-const stored = hashPassword('123456');
+const stored = await hashPassword('123456');
 const bare = await timed(() => verifyPassword('123456', stored));
 const ok = await timed(async () => {
   if ((await login(DEMO_PATIENT.username, '123456')).json().code !== 1) throw new Error('login refused');

@@ -1,9 +1,19 @@
+/// <reference types="vite/client" />
 import { describe, expect, it } from 'vitest';
 import { actionPaths, parseActionPath } from './actions.ts';
+
+const modules = import.meta.glob<Record<string, unknown>>('./*/*.ts', { eager: true, import: 'default' });
 
 describe('action catalogue', () => {
   it('holds only well-formed action paths', () => {
     expect(actionPaths.filter((p) => !parseActionPath(p))).toEqual([]);
+  });
+
+  it('keeps each entry in the file of its group and module, and every file in the index', () => {
+    const misplaced = Object.entries(modules).flatMap(([file, entries]) => Object.keys(entries)
+      .filter((path) => { const q = parseActionPath(path); return `./${q?.g}/${q?.m}.ts` !== file; }));
+    expect(misplaced).toEqual([]);
+    expect(Object.values(modules).flatMap((entries) => Object.keys(entries)).sort()).toEqual([...actionPaths].sort());
   });
 
   it.each([

@@ -1,14 +1,23 @@
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { actionPaths, parseActionPath } from '@vemtaro/contract';
-import { actionKey, loadRegistry } from './actions/registry.ts';
+import { actionPaths } from '@vemtaro/contract';
+import { loadRegistry } from './actions/registry.ts';
+import { contractMismatches, pathsNamedIn } from './actions/contract_check.ts';
+
+const appSources = fileURLToPath(new URL('../../app/src', import.meta.url));
 
 describe('the action contract', () => {
-  it('has a server handler for every catalogued action', async () => {
-    const registry = await loadRegistry();
-    const missing = actionPaths.filter((path) => {
-      const q = parseActionPath(path);
-      return !q || !registry.has(actionKey(q.g, q.m, q.a));
-    });
-    expect(missing).toEqual([]);
+  it('agrees with the server handlers and with the paths the app calls', async () => {
+    const handlers = [...(await loadRegistry()).values()].map((a) => a.path);
+    expect(contractMismatches(actionPaths, handlers, pathsNamedIn(appSources)))
+      .toEqual({ withoutHandler: [], withoutEntry: [], calledButMissing: [] });
+  });
+
+  it('names each kind of disagreement', () => {
+    const login = 'index.php?g=User&m=Login&a=do_login';
+    const extra = 'index.php?g=User&m=Login&a=extra';
+    const typo = 'index.php?g=User&m=Logn&a=do_login';
+    expect(contractMismatches([login, typo], [login, extra], [login, extra, extra]))
+      .toEqual({ withoutHandler: [typo], withoutEntry: [extra], calledButMissing: [extra] });
   });
 });

@@ -12,9 +12,9 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   // Opens a session for an existing user, so tests can act as anyone without a password.
   app.post('/dev/session', async (request, reply) => {
     const uid = Number((request.body as Record<string, unknown> | undefined)?.uid);
-    const user = Number.isInteger(uid) && app.db.prepare('SELECT uid FROM users WHERE uid = ?').get(uid);
+    const user = Number.isSafeInteger(uid) && await app.db.selectFrom('users').select('uid').where('uid', '=', uid).executeTakeFirst();
     if (!user) return { code: 0, message: '用户不存在' };
-    app.sessions.open(reply, uid);
+    await app.sessions.open(reply, uid);
     return { code: 1, message: '已登录', uid };
   });
 

@@ -2,6 +2,7 @@
 // publishing an app package for the version check.
 import type { FastifyPluginAsync } from 'fastify';
 import { VERSION_PATTERN } from './appupdate/appupdate.ts';
+import { nowS } from './db/schema.ts';
 
 const text = (body: unknown, name: string): string => {
   const value = (body as Record<string, unknown> | undefined)?.[name];
@@ -17,7 +18,8 @@ export const accountDevRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/dev/approve', async (request) => {
     const uid = Number(text(request.body, 'uid'));
-    const done = app.db.prepare('UPDATE users SET status = 1 WHERE uid = ? AND role = 1').run(uid).changes;
+    const done = Number.isSafeInteger(uid)
+      && (await app.db.updateTable('users').set({ status: 1 }).where('uid', '=', uid).where('role', '=', 1).executeTakeFirst()).numUpdatedRows > 0n;
     return done ? { code: 1, message: '已通过审核', uid } : { code: 0, message: '医生不存在' };
   });
 
@@ -25,8 +27,7 @@ export const accountDevRoutes: FastifyPluginAsync = async (app) => {
     const version = text(request.body, 'version');
     const source = text(request.body, 'source');
     if (!VERSION_PATTERN.test(version) || !source) return { code: 0, message: '请填写版本号和安装包地址' };
-    app.db.prepare('INSERT INTO app_releases (version, update_tip, source, created_at) VALUES (?, ?, ?, unixepoch())')
-      .run(version, text(request.body, 'update_tip'), source);
+    await app.db.insertInto('app_releases').values({ version, update_tip: text(request.body, 'update_tip'), source, created_at: nowS() }).execute();
     return { code: 1, message: '已发布', version };
   });
 };

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { buildApp } from './app.ts';
-import { DEMO_DOCTOR, DEMO_PATIENT } from './db/seed.ts';
+import { DEMO_DOCTOR, DEMO_PATIENT } from './db/seed/index.ts';
 
 const port = Number(process.env.PORT || 8080);
 const host = process.env.HOST || '0.0.0.0';

@@ -2,7 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { buildApp, type BuildOptions } from './app.ts';
+import { nowS } from './db/schema.ts';
+import { isPostgres } from './db/migrations/helpers.ts';
 
 /** A server on a fresh temporary data folder with the demo users and the dev routes; `close` removes it all. */
 export async function testApp(opts: Partial<BuildOptions> = {}): Promise<FastifyInstance> {
@@ -42,4 +45,22 @@ export async function multipartBody(fields: Record<string, string>, ...files: { 
 /** Posts a multipart form to an action path, with an optional session cookie. */
 export async function postMultipart(app: FastifyInstance, path: string, body: { headers: Record<string, string>; payload: Buffer }, cookie?: string) {
   return app.inject({ method: 'POST', url: `/${path}`, headers: { ...body.headers, ...(cookie ? { cookie } : {}) }, payload: body.payload });
+}
+
+/** Every row of every table, to show that a refused request changed nothing. */
+export async function snapshot(app: FastifyInstance): Promise<Record<string, unknown[]>> {
+  const tables = (await app.db.introspection.getTables()).map((t) => t.name).filter((name) => !name.startsWith('kysely_')).sort();
+  const rows: Record<string, unknown[]> = {};
+  for (const table of tables) rows[table] = await app.db.selectFrom(table as never).selectAll().execute();
+  return rows;
+}
+
+/** Adds a user (with a given uid when named) and answers its uid. */
+export async function addUser(app: FastifyInstance, user: { uid?: number; role: 1 | 2; username: string; name: string; status?: number }): Promise<number> {
+  const { uid } = await app.db.insertInto('users').values({ ...user, created_at: nowS() }).returning('uid').executeTakeFirstOrThrow();
+  // An identity column does not count a uid given by hand: move it past, as the next registration needs.
+  if (user.uid !== undefined && isPostgres(app.db)) {
+    await sql`SELECT setval(pg_get_serial_sequence('users', 'uid'), (SELECT max(uid) FROM users))`.execute(app.db);
+  }
+  return uid;
 }

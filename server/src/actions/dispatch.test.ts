@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import { multipartBody, postAction, postMultipart, sessionCookie, testApp } from '../testing.ts';
-import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed.ts';
+import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
 import { PICTURE_MAX_BYTES } from '../domain/uploads.ts';
 
 const UPLOAD = 'index.php?g=Doctor&m=Oss&a=upload_img';
@@ -21,6 +21,8 @@ beforeAll(async () => {
   jpeg = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#36c' } }).jpeg().toBuffer();
 });
 afterAll(() => app.close());
+
+const uploadCount = async () => (await app.db.selectFrom('uploads').select('key').execute()).length;
 
 /** Files still waiting in the upload folder: none once a request has been answered. */
 const waitingUploads = (server = app) => {
@@ -77,17 +79,17 @@ describe('bad input', () => {
     ['a text as a picture', async () => multipartBody({ service: 'oss' }, { data: Buffer.from('plain words, no picture at all') })
       .then((b) => form(b.payload, b.headers['content-type'])), '只能上传 JPG、PNG、WebP 或 GIF 图片'],
   ])('%s answers code 0 and stores nothing', async (_, make, message) => {
-    const before = app.db.prepare('SELECT count(*) FROM uploads').pluck().get();
+    const before = await uploadCount();
     const res = await (await make())(patient);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ code: 0, message });
-    expect(app.db.prepare('SELECT count(*) FROM uploads').pluck().get()).toBe(before);
+    expect(await uploadCount()).toBe(before);
     expect(waitingUploads()).toEqual([]);
   });
 
   it('hides an unexpected fault behind a busy message', async () => {
     const broken = await testApp();
-    broken.db.exec('DROP TABLE uploads');
+    await broken.db.schema.dropTable('uploads').execute();
     const res = await postMultipart(broken, REG_UPLOAD, await multipartBody({}, { data: jpeg }));
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ code: 0, message: '服务器繁忙，请稍后再试' });
@@ -107,12 +109,11 @@ describe('identity', () => {
     ['session without uid', 'patient', '', 1],
   ] as const)('%s → code %i', async (_, who, uid, code) => {
     const body = await multipartBody({ service: 'oss', ...(uid === '' ? {} : { uid: String(uid) }) }, { data: jpeg });
-    const uploads = () => app.db.prepare('SELECT count(*) FROM uploads').pluck().get() as number;
-    const before = uploads();
+    const before = await uploadCount();
     const res = await postMultipart(app, UPLOAD, body, who ? patient : undefined);
     expect(res.json().code).toBe(code);
     if (code === 10002) expect(res.json().message).toBe('登录已失效，请重新登录');
-    expect(uploads()).toBe(code === 1 ? before + 1 : before);
+    expect(await uploadCount()).toBe(code === 1 ? before + 1 : before);
   });
 
   it('refuses a video from a caller without a session before reading its body', async () => {

@@ -1,13 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import {
-  ActionError, SESSION_INVALID, SESSION_INVALID_MESSAGE, isUidNamesAnyUser,
-  type ActionContext, type Reply, type Role, type UploadedFile,
-} from './action.ts';
+import { ActionError, SESSION_INVALID, SESSION_INVALID_MESSAGE, type Reply } from './action.ts';
+import type { ActionContext, DefinedAction, Operator, SessionUser, UploadedFile } from './define.ts';
 import { actionKey, type Registry } from './registry.ts';
-import { MiB, PICTURE_MAX_BYTES, VIDEO_MAX_BYTES, discardFile, receiveFile } from '../domain/uploads.ts';
-
-// Largest file an action accepts under `pic`; pictures unless listed.
-const FILE_LIMITS: Record<string, number> = { [actionKey('Doctor', 'Videofile', 'upload_video')]: VIDEO_MAX_BYTES };
+import { MiB, discardFile, receiveFile } from '../domain/uploads.ts';
 
 interface Body {
   fields: Record<string, string>;
@@ -55,48 +50,76 @@ function queryText(query: unknown, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** `POST /index.php?g=&m=&a=`: reads the form, checks the caller's identity and runs the action. */
+const invalidSession = (): never => {
+  throw new ActionError(SESSION_INVALID, SESSION_INVALID_MESSAGE);
+};
+
+/** Refuses a caller the action does not serve, before its body is read. */
+function checkCaller(action: DefinedAction, user: SessionUser | null, operator: Operator | null): void {
+  if (action.operator !== null) {
+    if (!operator || (operator.role !== action.operator && operator.role !== 'admin')) invalidSession();
+    return;
+  }
+  switch (action.caller) {
+    case 'public':
+      return;
+    case 'either':
+      if (!user) invalidSession();
+      return;
+    case 'patient':
+      if (user?.role !== 2) invalidSession();
+      return;
+    case 'doctor':
+      if (user?.role !== 1) invalidSession();
+      return;
+    case 'reviewedDoctor':
+      if (user?.role !== 1) invalidSession();
+      if (user!.status !== 1) throw new ActionError(0, '您的资料正在审核中，审核通过后才能使用此功能');
+      return;
+    default:
+      invalidSession();
+  }
+}
+
+/** `POST /index.php?g=&m=&a=`: checks the caller, reads the form, checks its fields and runs the action. */
 export const dispatch: FastifyPluginAsync<{ registry: Registry }> = async (app, { registry }) => {
   app.post('/index.php', async (request, reply): Promise<Reply> => {
     const g = queryText(request.query, 'g');
     const m = queryText(request.query, 'm');
     const a = queryText(request.query, 'a');
     if (!g || !m || !a) return { code: 0, message: '请求地址不完整' };
-    const key = actionKey(g, m, a);
-    const action = registry.get(key);
+    const action = registry.get(actionKey(g, m, a));
     if (!action) return { code: 0, message: '接口不存在' };
-
-    const user = app.sessions.userOf(request);
-    const fileLimit = FILE_LIMITS[key];
-    // Large uploads are read only for a logged-in caller.
-    if (fileLimit && !user && request.isMultipart()) return { code: SESSION_INVALID, message: SESSION_INVALID_MESSAGE };
 
     let body: Body = { fields: {}, file: null };
     try {
-      body = request.isMultipart()
-        ? await readMultipart(request, fileLimit ?? PICTURE_MAX_BYTES, app.settings.dataDir)
-        : { fields: textFields(request.body), file: null };
-
-      // A request that names a user must come from that user's session.
-      if (body.fields.uid && body.fields.uid !== String(user?.uid ?? '') && !isUidNamesAnyUser(action)) {
-        return { code: SESSION_INVALID, message: SESSION_INVALID_MESSAGE };
+      const user = action.operator === null ? await app.sessions.userOf(request) : null;
+      const operator: Operator | null = null; // no operator accounts yet: every Admin action is refused
+      checkCaller(action, user, operator);
+      if (request.isMultipart()) {
+        if (!action.upload) return { code: 0, message: '该接口不接受上传文件' };
+        body = await readMultipart(request, action.upload.maxBytes, app.settings.dataDir);
+      } else {
+        body = { fields: textFields(request.body), file: null };
       }
 
-      const ctx: ActionContext = {
+      // A request that names a user must come from that user's session.
+      if (body.fields.uid && body.fields.uid !== String(user?.uid ?? '') && !action.uidNamesAnyUser) invalidSession();
+      const refusal = action.checkFields(body.fields);
+      if (refusal) return { code: 0, message: refusal };
+
+      const ctx: ActionContext<unknown, SessionUser | null, Operator | null> = {
         ...body,
+        user,
+        operator,
         db: app.db,
         app,
-        user,
-        requireUser(role?: Role) {
-          if (!user || (role !== undefined && user.role !== role)) throw new ActionError(SESSION_INVALID, SESSION_INVALID_MESSAGE);
-          return user;
-        },
         openSession: (uid) => app.sessions.open(reply, uid),
         closeSession: () => app.sessions.close(request, reply),
         request,
         reply,
       };
-      return await action(ctx);
+      return await action.run(ctx);
     } catch (error) {
       if (error instanceof ActionError) return { code: error.code, message: error.message };
       throw error;

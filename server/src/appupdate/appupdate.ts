@@ -1,6 +1,6 @@
 // The app-update service stand-in: `GET /app-update/check?version=` answers whether a package newer
 // than the installed version is published, with its version, update tip and package address.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/schema.ts';
 import type { FastifyPluginAsync } from 'fastify';
 
 /** Compares dotted version texts part by part as numbers ("0.0.10" is newer than "0.0.9"). */
@@ -22,8 +22,8 @@ interface Release {
   source: string;
 }
 
-export function newestRelease(db: Database): Release | undefined {
-  const releases = db.prepare('SELECT version, update_tip, source FROM app_releases').all() as Release[];
+export async function newestRelease(db: Db): Promise<Release | undefined> {
+  const releases: Release[] = await db.selectFrom('app_releases').select(['version', 'update_tip', 'source']).execute();
   return releases.sort((x, y) => compareVersions(y.version, x.version))[0];
 }
 
@@ -31,7 +31,7 @@ export const appUpdate: FastifyPluginAsync = async (app) => {
   app.get('/app-update/check', async (request) => {
     const version = (request.query as Record<string, unknown>).version;
     if (typeof version !== 'string' || !VERSION_PATTERN.test(version)) return { code: 0, message: '版本号不正确' };
-    const newest = newestRelease(app.db);
+    const newest = await newestRelease(app.db);
     if (!newest || compareVersions(newest.version, version) <= 0) return { code: 1, message: '当前已是最新版本', update: false };
     return { code: 1, message: '发现新版本', update: true, version: newest.version, updateTip: newest.update_tip, source: newest.source };
   });

@@ -2,48 +2,54 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { listMigrations, migrate, openDatabase } from './open.ts';
-import { seedDemo, DEMO_DOCTOR, DEMO_PATIENT } from './seed.ts';
+import { sql } from 'kysely';
+import { listMigrations, migrate, migrationsIn, openSqlite } from './open.ts';
+import { seedDemo, DEMO_DOCTOR, DEMO_PATIENT } from './seed/index.ts';
 import { verifyPassword } from '../domain/password.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'vemtaro-db-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('database', () => {
-  it('opens a file in WAL with foreign keys, applies each migration once and seeds once', () => {
+  it('opens a file in WAL with foreign keys, applies each migration once and seeds once', async () => {
     const file = join(dir, 'a.db');
-    const first = openDatabase(file);
-    expect(first.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(first.pragma('foreign_keys', { simple: true })).toBe(1);
-    seedDemo(first, 'pw-1');
-    first.close();
+    const first = await openSqlite(file);
+    expect((await sql<{ journal_mode: string }>`PRAGMA journal_mode`.execute(first)).rows[0].journal_mode).toBe('wal');
+    expect((await sql<{ foreign_keys: number }>`PRAGMA foreign_keys`.execute(first)).rows[0].foreign_keys).toBe(1);
+    await seedDemo(first, 'pw-1');
+    await first.destroy();
 
-    const again = openDatabase(file);
-    seedDemo(again, 'pw-2');
-    const applied = again.prepare('SELECT id FROM migrations ORDER BY id').pluck().all();
-    expect(applied).toEqual(listMigrations().map((m) => m.id));
-    const users = again.prepare('SELECT uid, role, username, password_hash FROM users ORDER BY uid').all() as
-      { uid: number; role: number; username: string; password_hash: string }[];
+    const again = await openSqlite(file);
+    await seedDemo(again, 'pw-2');
+    const applied = await again.selectFrom('kysely_migration' as never).select('name' as never).execute();
+    expect(applied.map((r) => (r as { name: string }).name)).toEqual(listMigrations().map((f) => f.replace(/\.ts$/, '')));
+    const users = await again.selectFrom('users').select(['uid', 'role', 'username', 'password_hash']).orderBy('uid').execute();
     expect(users.map(({ uid, role, username }) => ({ uid, role, username }))).toEqual([
       { uid: DEMO_PATIENT.uid, role: 2, username: DEMO_PATIENT.username },
       { uid: DEMO_DOCTOR.uid, role: 1, username: DEMO_DOCTOR.username },
     ]);
-    expect(users.every((u) => verifyPassword('pw-1', u.password_hash))).toBe(true);
-    again.close();
+    for (const u of users) expect(await verifyPassword('pw-1', u.password_hash)).toBe(true);
+    await again.destroy();
   });
 
-  it('refuses two migrations with one number and rolls back a failing one', () => {
+  it('refuses two migrations with one number and rolls back a failing one', async () => {
     const migrations = join(dir, 'migrations');
     mkdirSync(migrations);
-    writeFileSync(join(migrations, '0001_a.sql'), 'CREATE TABLE a (x);');
-    writeFileSync(join(migrations, '0001_b.sql'), 'CREATE TABLE b (x);');
+    writeFileSync(join(migrations, '0001_a.ts'), '');
+    writeFileSync(join(migrations, '0001_b.ts'), '');
     expect(() => listMigrations(migrations)).toThrow(/share the number 0001/);
 
-    const db = openDatabase(':memory:');
-    expect(() => migrate(db, [{ id: 9001, name: '9001_bad.sql', sql: 'CREATE TABLE t (x); INSERT INTO nowhere VALUES (1);' }])).toThrow();
-    expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 't'").pluck().get()).toBe(0);
-    expect(db.prepare('SELECT count(*) FROM migrations WHERE id = 9001').pluck().get()).toBe(0);
-    db.close();
+    const db = await openSqlite(':memory:');
+    const failing = {
+      async up(trx: typeof db) {
+        await trx.schema.createTable('t').addColumn('x', 'integer').execute();
+        await sql`INSERT INTO nowhere VALUES (1)`.execute(trx);
+      },
+    };
+    const provider = { getMigrations: async () => ({ ...await migrationsIn().getMigrations(), '9001_bad': failing as never }) };
+    await expect(migrate(db, provider)).rejects.toThrow(/nowhere/);
+    expect(await sql`SELECT name FROM sqlite_master WHERE name = 't'`.execute(db).then((r) => r.rows)).toEqual([]);
+    expect(await db.selectFrom('kysely_migration' as never).selectAll().where('name' as never, '=', '9001_bad' as never).execute()).toEqual([]);
+    await db.destroy();
   });
 });
-

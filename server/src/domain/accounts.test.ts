@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import { multipartBody, postAction, postMultipart, sessionCookie, testApp } from '../testing.ts';
-import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed.ts';
+import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
+import { sql } from 'kysely';
+import { nowS } from '../db/schema.ts';
 
 const A = {
   patientLogin: 'index.php?g=User&m=Login&a=do_login',
@@ -101,7 +103,7 @@ describe('login', () => {
     const right = { username: DEMO_PATIENT.username, password: PASSWORD };
     expect((await post(A.patientLogin, right)).body.message).toBe('密码错误次数过多，请15分钟后再试');
     expect((await post(A.doctorLogin, { username: DEMO_DOCTOR.username, password: PASSWORD })).body.code).toBe(1);
-    app.db.prepare('UPDATE login_failures SET failed_at = failed_at - 901').run();
+    await app.db.updateTable('login_failures').set({ failed_at: sql`failed_at - 901` }).execute();
     expect((await post(A.patientLogin, right)).body.code).toBe(1);
   });
 });
@@ -124,7 +126,7 @@ describe('registration', () => {
     const record = { ...patientRecord(mobile, ''), role: '1', code: smsCode(mobile), card: '11010519900307101X', card_correct };
     const { body } = await post(A.doctorRegister, record);
     expect(body).toMatchObject({ code: 1, message: '注册成功，请等待审核', info: { status: 0 } });
-    expect(app.db.prepare('SELECT card_correct, othercert FROM doctor_certificates WHERE uid = ?').get(body.info.uid))
+    expect(await app.db.selectFrom('doctor_certificates').select(['card_correct', 'othercert']).where('uid', '=', body.info.uid).executeTakeFirst())
       .toEqual({ card_correct, othercert: '' });
     await app.inject({ method: 'POST', url: '/dev/approve', payload: { uid: String(body.info.uid) } });
     expect((await post(A.doctorLogin, { username: mobile, password: 'abc12345' })).body.info.status).toBe(1);
@@ -172,7 +174,7 @@ describe('SMS codes', () => {
 
   it('expire', async () => {
     await post(A.forgetCode, { username: mobile, role: '2' });
-    app.db.prepare('UPDATE sms_codes SET expires_at = unixepoch() - 1').run();
+    await app.db.updateTable('sms_codes').set({ expires_at: nowS() - 1 }).execute();
     expect((await recover(smsCode(mobile))).body.message).toBe('验证码已失效，请重新获取');
   });
 
@@ -198,16 +200,16 @@ describe('SMS codes', () => {
     expect(await send()).toBe('验证码已发送');
     expect(await send()).toBe('验证码发送过于频繁，请稍后再试');
     for (let i = 1; i < 10; i++) {
-      app.db.prepare('UPDATE sms_codes SET created_at = created_at - 61').run();
+      await app.db.updateTable('sms_codes').set({ created_at: sql`created_at - 61` }).execute();
       expect(await send()).toBe('验证码已发送');
     }
-    app.db.prepare('UPDATE sms_codes SET created_at = created_at - 61').run();
+    await app.db.updateTable('sms_codes').set({ created_at: sql`created_at - 61` }).execute();
     expect(await send()).toBe('该手机号今日获取验证码次数已达上限');
   });
 
   it('are never written to the database in the clear', async () => {
     await post(A.forgetCode, { username: mobile, role: '2' });
-    const stored = JSON.stringify(app.db.prepare('SELECT * FROM sms_codes').all());
+    const stored = JSON.stringify(await app.db.selectFrom('sms_codes').selectAll().execute());
     expect(stored).not.toContain(smsCode(mobile));
   });
 });
@@ -294,7 +296,7 @@ describe('personal data', () => {
   });
 
   it('saves the picture already on the account as it is, and no picture of someone else', async () => {
-    app.db.prepare('UPDATE users SET img_thumb = ? WHERE uid = ?').run('upload/20260101/seeded.jpg', DEMO_DOCTOR.uid);
+    await app.db.updateTable('users').set({ img_thumb: 'upload/20260101/seeded.jpg' }).where('uid', '=', DEMO_DOCTOR.uid).execute();
     const doctor = await sessionCookie(app, DEMO_DOCTOR.uid);
     expect((await post(A.updateImg, { img_thumb: 'upload/20260101/seeded.jpg' }, doctor)).body.code).toBe(1);
     const theirs = await picture(A.upload, await sessionCookie(app, DEMO_PATIENT.uid));
@@ -309,7 +311,7 @@ describe('advice and texts', () => {
     expect((await post(A.doctorAdvice, { img_thumb: keys.join(','), content: '好' }, session)).body.message).toBe('最多上传4张');
     expect((await post(A.doctorAdvice, { img_thumb: keys.slice(1).join(','), content: '界面很清楚' }, session)).body.code).toBe(1);
     expect((await post(A.patientAdvice, { img_thumb: '', content: '' }, await sessionCookie(app, DEMO_PATIENT.uid))).body.code).toBe(1);
-    expect(app.db.prepare('SELECT uid, content, pictures FROM advice ORDER BY id').all()).toEqual([
+    expect(await app.db.selectFrom('advice').select(['uid', 'content', 'pictures']).orderBy('id').execute()).toEqual([
       { uid: DEMO_DOCTOR.uid, content: '界面很清楚', pictures: keys.slice(1).join(',') },
       { uid: DEMO_PATIENT.uid, content: '', pictures: '' },
     ]);

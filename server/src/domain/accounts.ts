@@ -1,20 +1,17 @@
 // Rules of the accounts: the session user record, checks of registration and personal data, password
 // checks with the attempt limit, and image keys a user may put on an account.
-import type { Database } from 'better-sqlite3';
 import { is_code, is_mobile, type UserRecord } from '@vemtaro/contract';
-import { fail, type ActionContext, type Role } from '../actions/action.ts';
+import { fail, type Role } from '../actions/action.ts';
+import { nowS, type Db } from '../db/schema.ts';
 import { hashPassword, verifyPassword } from './password.ts';
 
 /** The user record the app keeps as its session record. */
-export function userRecord(db: Database, uid: number): UserRecord {
-  const row = db.prepare(`SELECT uid, role, name, username, sex, age, img_thumb, status FROM users WHERE uid = ?`)
-    .get(uid) as UserRecord | undefined;
+export async function userRecord(db: Db, uid: number): Promise<UserRecord> {
+  const row = await db.selectFrom('users').select(['uid', 'role', 'name', 'username', 'sex', 'age', 'img_thumb', 'status'])
+    .where('uid', '=', uid).executeTakeFirst();
   if (!row) fail('用户不存在');
   return row;
 }
-
-/** The role served by an action group. */
-export const roleOfGroup = (group: 'User' | 'Doctor'): Role => (group === 'Doctor' ? 1 : 2);
 
 export function checkMobile(mobile: string | undefined): string {
   if (!mobile) fail('请输入手机号码');
@@ -39,54 +36,56 @@ export function checkNewPassword(password: string | undefined, repeated: string 
   return password;
 }
 
-export function setPassword(db: Database, uid: number, password: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(hashPassword(password), uid);
+export async function setPassword(db: Db, uid: number, password: string): Promise<void> {
+  const passwordHash = await hashPassword(password);
+  await db.updateTable('users').set({ password_hash: passwordHash }).where('uid', '=', uid).execute();
 }
 
 /** Ends every session of a user (after a password change or recovery). */
-export function endSessions(db: Database, uid: number): void {
-  db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
+export async function endSessions(db: Db, uid: number): Promise<void> {
+  await db.deleteFrom('sessions').where('uid', '=', uid).execute();
 }
 
 // Failed password checks per account name: five within a quarter of an hour lock the name for the rest of it.
 const FAILURE_WINDOW_S = 15 * 60;
 const MAX_FAILURES = 5;
-const nowS = () => Math.floor(Date.now() / 1000);
 
 // Unknown names are checked against this hash too, so both refusals take the same time.
-let dummyHash: string | undefined;
+let dummyHash: Promise<string> | undefined;
 
 /**
  * Checks a password of the account (role, username) under the attempt limit. Answers the uid, or
  * refuses without telling whether the name or the password was wrong.
  */
-export function checkPassword(db: Database, role: Role, username: string, password: string, refusal = '账号或密码错误'): number {
+export async function checkPassword(db: Db, role: Role, username: string, password: string, refusal = '账号或密码错误'): Promise<number> {
   const since = nowS() - FAILURE_WINDOW_S;
-  const failures = db.prepare('SELECT COUNT(*) FROM login_failures WHERE role = ? AND username = ? AND failed_at > ?')
-    .pluck().get(role, username, since) as number;
-  if (failures >= MAX_FAILURES) fail('密码错误次数过多，请15分钟后再试');
-  const row = db.prepare('SELECT uid, password_hash FROM users WHERE role = ? AND username = ?')
-    .get(role, username) as { uid: number; password_hash: string } | undefined;
+  const { failures } = await db.selectFrom('login_failures').select((eb) => eb.fn.countAll<number>().as('failures'))
+    .where('role', '=', role).where('username', '=', username).where('failed_at', '>', since).executeTakeFirstOrThrow();
+  if (Number(failures) >= MAX_FAILURES) fail('密码错误次数过多，请15分钟后再试');
+  const row = await db.selectFrom('users').select(['uid', 'password_hash'])
+    .where('role', '=', role).where('username', '=', username).executeTakeFirst();
   dummyHash ??= hashPassword('-');
-  const matches = verifyPassword(password, row?.password_hash || dummyHash);
+  const matches = await verifyPassword(password, row?.password_hash || await dummyHash);
   if (!matches || !row?.password_hash) {
-    db.prepare('DELETE FROM login_failures WHERE failed_at <= ?').run(since);
-    db.prepare('INSERT INTO login_failures (role, username, failed_at) VALUES (?, ?, ?)').run(role, username, nowS());
+    await db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('login_failures').where('failed_at', '<=', since).execute();
+      await trx.insertInto('login_failures').values({ role, username, failed_at: nowS() }).execute();
+    });
     fail(refusal);
   }
-  db.prepare('DELETE FROM login_failures WHERE role = ? AND username = ?').run(role, username);
+  await clearFailures(db, role, username);
   return row.uid;
 }
 
-export function clearFailures(db: Database, role: Role, username: string): void {
-  db.prepare('DELETE FROM login_failures WHERE role = ? AND username = ?').run(role, username);
+export async function clearFailures(db: Db, role: Role, username: string): Promise<void> {
+  await db.deleteFrom('login_failures').where('role', '=', role).where('username', '=', username).execute();
 }
 
 /** The password check of a logged-in user (old password on a change). */
-export function checkOwnPassword(ctx: ActionContext, uid: number, password: string | undefined): void {
+export async function checkOwnPassword(db: Db, uid: number, password: string | undefined): Promise<void> {
   if (!password) fail('请输入原密码');
-  const user = userRecord(ctx.db, uid);
-  checkPassword(ctx.db, user.role, user.username, password, '原密码不正确');
+  const user = await userRecord(db, uid);
+  await checkPassword(db, user.role, user.username, password, '原密码不正确');
 }
 
 export interface Personal {
@@ -97,7 +96,7 @@ export interface Personal {
 
 const NAME_MAX = 20;
 
-export function checkPersonal(fields: Record<string, string>): Personal {
+export function checkPersonal(fields: { name?: string; sex?: string; age?: string }): Personal {
   const name = (fields.name ?? '').trim();
   if (!name) fail('请填写姓名');
   if ([...name].length > NAME_MAX) fail(`姓名不能超过${NAME_MAX}个字`);
@@ -121,32 +120,41 @@ export function checkCard(card: string | undefined, required: boolean): string {
 }
 
 /** An image key a user may put on an account: a stored picture uploaded by that user or before login. */
-export function checkImageKey(db: Database, key: string, uid: number | null): string {
-  const row = db.prepare(`SELECT 1 FROM uploads WHERE key = ? AND kind = 'image' AND (uid IS NULL OR uid = ?)`).get(key, uid);
-  if (!row) fail('图片不存在，请重新上传');
+export async function checkImageKey(db: Db, key: string, uid: number | null): Promise<string> {
+  let query = db.selectFrom('uploads').select('key').where('key', '=', key).where('kind', '=', 'image');
+  query = uid === null ? query.where('uid', 'is', null) : query.where((eb) => eb.or([eb('uid', 'is', null), eb('uid', '=', uid)]));
+  if (!await query.executeTakeFirst()) fail('图片不存在，请重新上传');
   return key;
 }
 
 /** Image keys joined by ",", at most `max` of them. */
-export function checkImageKeys(db: Database, joined: string | undefined, uid: number, max: number): string {
+export async function checkImageKeys(db: Db, joined: string | undefined, uid: number, max: number): Promise<string> {
   const keys = (joined ?? '').split(',').filter((k) => k !== '');
   if (keys.length > max) fail(`最多上传${max}张`);
-  return keys.map((k) => checkImageKey(db, k, uid)).join(',');
+  for (const key of keys) await checkImageKey(db, key, uid);
+  return keys.join(',');
 }
 
 /** A site text (agreement, instructions, …) by key; empty when none is kept. */
-export function siteText(db: Database, key: string): string {
-  return (db.prepare('SELECT content FROM site_texts WHERE key = ?').pluck().get(key) as string | undefined) ?? '';
+export async function siteText(db: Db, key: string): Promise<string> {
+  const row = await db.selectFrom('site_texts').select('content').where('key', '=', key).executeTakeFirst();
+  return row?.content ?? '';
+}
+
+/** The fields of a password change. */
+export interface PasswordChange {
+  password?: string;
+  newpassword?: string;
+  newpassworded?: string;
 }
 
 /** Changes the password of a logged-in user after checking the old one; every session of the user ends. */
-export function changePassword(ctx: ActionContext, uid: number): void {
-  const f = ctx.fields;
+export async function changePassword(db: Db, uid: number, f: PasswordChange): Promise<void> {
   if (!f.password) fail('请输入原密码');
   if (!f.newpassword) fail('请输入新的密码');
   if (!f.newpassworded) fail('请再次输入新密码');
   const password = checkNewPassword(f.newpassword, f.newpassworded);
-  checkOwnPassword(ctx, uid, f.password);
-  setPassword(ctx.db, uid, password);
-  endSessions(ctx.db, uid);
+  await checkOwnPassword(db, uid, f.password);
+  await setPassword(db, uid, password);
+  await endSessions(db, uid);
 }

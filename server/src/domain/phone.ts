@@ -1,26 +1,30 @@
 // Confirming a new mobile number with an SMS code before it may be saved on an account.
-import { fail, type ActionContext } from '../actions/action.ts';
+import type { FastifyInstance } from 'fastify';
+import { fail } from '../actions/action.ts';
+import { nowS } from '../db/schema.ts';
 import { issueCode, useCode } from '../sms/codes.ts';
 import { checkMobile, userRecord } from './accounts.ts';
 
 /** How long a confirmed number may wait to be saved. */
 export const VERIFIED_PHONE_TTL_S = 30 * 60;
 
-function newNumber(ctx: ActionContext, uid: number) {
-  const mobile = checkMobile(ctx.fields.mobile);
-  const user = userRecord(ctx.db, uid);
-  if (mobile === user.username) fail('新手机号与当前手机号相同');
-  return { mobile, role: user.role };
+async function newNumber(app: FastifyInstance, uid: number, mobile: string | undefined) {
+  const checked = checkMobile(mobile);
+  const user = await userRecord(app.db, uid);
+  if (checked === user.username) fail('新手机号与当前手机号相同');
+  return { mobile: checked, role: user.role };
 }
 
-export function sendPhoneCode(ctx: ActionContext, uid: number): void {
-  const { mobile, role } = newNumber(ctx, uid);
-  issueCode(ctx.app, 'phone', role, mobile);
+export async function sendPhoneCode(app: FastifyInstance, uid: number, mobile: string | undefined): Promise<void> {
+  const number = await newNumber(app, uid, mobile);
+  await issueCode(app, 'phone', number.role, number.mobile);
 }
 
-export function confirmPhone(ctx: ActionContext, uid: number): string {
-  const { mobile, role } = newNumber(ctx, uid);
-  useCode(ctx.app, 'phone', role, mobile, ctx.fields.code);
-  ctx.db.prepare('INSERT OR REPLACE INTO verified_phones (uid, mobile, verified_at) VALUES (?, ?, unixepoch())').run(uid, mobile);
-  return mobile;
+export async function confirmPhone(app: FastifyInstance, uid: number, mobile: string | undefined, code: string | undefined): Promise<string> {
+  const number = await newNumber(app, uid, mobile);
+  await useCode(app, 'phone', number.role, number.mobile, code);
+  await app.db.insertInto('verified_phones').values({ uid, mobile: number.mobile, verified_at: nowS() })
+    .onConflict((oc) => oc.columns(['uid', 'mobile']).doUpdateSet({ verified_at: nowS() }))
+    .execute();
+  return number.mobile;
 }

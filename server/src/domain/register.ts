@@ -1,31 +1,41 @@
 // Registration of patients and doctors: the SMS code request and the new account.
-import { fail, ok, type ActionContext, type Reply, type Role } from '../actions/action.ts';
+import type { UserRecord } from '@vemtaro/contract';
+import { fail, type Role } from '../actions/action.ts';
+import type { ActionContext } from '../actions/define.ts';
+import { nowS, type Db } from '../db/schema.ts';
 import { issueCode, useCode } from '../sms/codes.ts';
 import { checkCard, checkImageKey, checkMobile, checkNewPassword, checkPersonal, userRecord } from './accounts.ts';
 import { hashPassword } from './password.ts';
 
 /** The certificate pictures a doctor's registration may carry, by field name. */
 export const CERTIFICATES = ['card_correct', 'card_opposite', 'qualification', 'certificate', 'highest_professional', 'othercert'] as const;
+type Certificate = (typeof CERTIFICATES)[number];
 
 const INVITER_MAX = 32;
 
-function taken(ctx: ActionContext, role: Role, username: string): boolean {
-  return ctx.db.prepare('SELECT 1 FROM users WHERE role = ? AND username = ?').get(role, username) !== undefined;
+export interface Registration extends Partial<Record<Certificate, string>> {
+  username?: string; password?: string; passworded?: string; inviter_share_number?: string;
+  name?: string; sex?: string; age?: string; card?: string;
+}
+
+type Ctx<F> = ActionContext<F, unknown, unknown>;
+
+async function taken(db: Db, role: Role, username: string): Promise<boolean> {
+  return (await db.selectFrom('users').select('uid').where('role', '=', role).where('username', '=', username).executeTakeFirst()) !== undefined;
 }
 
 /** Sends a registration code to a number not yet registered in `role`. */
-export function registerCode(ctx: ActionContext, role: Role): Reply {
+export async function registerCode(ctx: Ctx<{ username?: string }>, role: Role): Promise<void> {
   const mobile = checkMobile(ctx.fields.username);
-  if (taken(ctx, role, mobile)) fail('该手机号已注册，请直接登录');
-  issueCode(ctx.app, 'register', role, mobile);
-  return ok('验证码已发送');
+  if (await taken(ctx.db, role, mobile)) fail('该手机号已注册，请直接登录');
+  await issueCode(ctx.app, 'register', role, mobile);
 }
 
 /**
- * Creates the account of `role` from the registration record, checked whole before the SMS code is
- * used; opens its session and answers the new record. A doctor starts unreviewed.
+ * Creates the account of `role` from the registration record, checked whole and with its SMS code
+ * before the password is hashed; opens its session and answers the new record. A doctor starts unreviewed.
  */
-export function register(ctx: ActionContext, role: Role, code: string | undefined): Reply {
+export async function register(ctx: Ctx<Registration>, role: Role, code: string | undefined): Promise<UserRecord> {
   const f = ctx.fields;
   const username = checkMobile(f.username);
   const password = checkNewPassword(f.password, f.passworded);
@@ -33,26 +43,22 @@ export function register(ctx: ActionContext, role: Role, code: string | undefine
   const card = checkCard(f.card, role === 1);
   const inviter = (f.inviter_share_number ?? '').trim();
   if (inviter.length > INVITER_MAX) fail('邀请码不正确');
-  const certificates = role === 1
-    ? CERTIFICATES.map((name) => (f[name] ? checkImageKey(ctx.db, f[name], null) : ''))
-    : [];
-  if (taken(ctx, role, username)) fail('该手机号已注册，请直接登录');
+  const certificates: Record<Certificate, string> = Object.fromEntries(CERTIFICATES.map((name) => [name, ''])) as Record<Certificate, string>;
+  if (role === 1) for (const name of CERTIFICATES) if (f[name]) certificates[name] = await checkImageKey(ctx.db, f[name], null);
+  if (await taken(ctx.db, role, username)) fail('该手机号已注册，请直接登录');
 
-  const passwordHash = hashPassword(password);
-  // The code is used last, outside the transaction, so that a wrong try still counts.
-  useCode(ctx.app, 'register', role, username, code);
-  const uid = ctx.db.transaction(() => {
-    const { lastInsertRowid } = ctx.db.prepare(`INSERT INTO users
-      (role, username, password_hash, name, sex, age, card, inviter, status, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, unixepoch())`)
-      .run(role, username, passwordHash, personal.name, personal.sex, personal.age, card, inviter, role === 1 ? 0 : 1);
-    const uid = Number(lastInsertRowid);
-    if (role === 1) {
-      ctx.db.prepare(`INSERT INTO doctor_certificates (uid, ${CERTIFICATES.join(', ')}) VALUES (?, ?, ?, ?, ?, ?, ?)`)
-        .run(uid, ...certificates);
-    }
+  // The code is used outside the transaction, so that a wrong try still counts, and before the slow hash,
+  // so that guessing codes costs the server nothing.
+  await useCode(ctx.app, 'register', role, username, code);
+  const passwordHash = await hashPassword(password);
+  const uid = await ctx.db.transaction().execute(async (trx) => {
+    const { uid } = await trx.insertInto('users').values({
+      role, username, password_hash: passwordHash, name: personal.name, sex: personal.sex, age: personal.age,
+      card, inviter, status: role === 1 ? 0 : 1, created_at: nowS(),
+    }).returning('uid').executeTakeFirstOrThrow();
+    if (role === 1) await trx.insertInto('doctor_certificates').values({ uid, ...certificates }).execute();
     return uid;
-  })();
-  ctx.openSession(uid);
-  return ok(role === 1 ? '注册成功，请等待审核' : '注册成功', { info: userRecord(ctx.db, uid) });
+  });
+  await ctx.openSession(uid);
+  return userRecord(ctx.db, uid);
 }

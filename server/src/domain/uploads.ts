@@ -6,7 +6,10 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
-import { fail, ok, type ActionContext, type Reply, type ReceivedFile } from '../actions/action.ts';
+import type { UploadReply } from '@vemtaro/contract';
+import { fail } from '../actions/action.ts';
+import type { ReceivedFile, UploadedFile } from '../actions/define.ts';
+import { nowS } from '../db/schema.ts';
 import { ossPath } from '../images/keys.ts';
 
 export const MiB = 1024 * 1024;
@@ -107,8 +110,7 @@ export async function saveUpload(app: FastifyInstance, file: ReceivedFile | null
   mkdirSync(dirname(path), { recursive: true });
   await rename(file.path, path);
   try {
-    app.db.prepare('INSERT INTO uploads (key, uid, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, unixepoch())')
-      .run(key, uid, kind, type.mime, file.size);
+    await app.db.insertInto('uploads').values({ key, uid, kind, mime: type.mime, size: file.size, created_at: nowS() }).execute();
   } catch (error) {
     rmSync(path, { force: true }); // no stored file without its row
     throw error;
@@ -120,7 +122,7 @@ export async function saveUpload(app: FastifyInstance, file: ReceivedFile | null
  * Stores the request's file under a new key when it is of the expected kind, records it in `uploads`
  * and answers `pic` (the key) and `filename` (its unique name).
  */
-export async function storeUpload(ctx: ActionContext, kind: UploadKind, uid: number | null): Promise<Reply> {
-  const key = await saveUpload(ctx.app, ctx.file, kind, uid);
-  return ok('上传成功', { pic: key, filename: key.slice(key.lastIndexOf('/') + 1) });
+export async function storeUpload(app: FastifyInstance, file: UploadedFile | null, kind: UploadKind, uid: number | null): Promise<UploadReply> {
+  const key = await saveUpload(app, file, kind, uid);
+  return { pic: key, filename: key.slice(key.lastIndexOf('/') + 1) };
 }

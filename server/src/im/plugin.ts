@@ -4,6 +4,7 @@
 import fp from 'fastify-plugin';
 import type { FastifyInstance } from 'fastify';
 import { ActionError } from '../actions/action.ts';
+import { nowS, type Db } from '../db/schema.ts';
 import { PICTURE_MAX_BYTES, discardFile, receiveFile, saveUpload, sniffFile } from '../domain/uploads.ts';
 import { createRelay, type ConversationType, type Outgoing } from './relay.ts';
 import { issueToken, tokenUser } from './token.ts';
@@ -20,14 +21,14 @@ export interface Notice {
 
 export interface ImService {
   /** Sends a message as `from`; only the server itself sends kinds other than text, picture and voice. */
-  send(from: string | number, message: Outgoing): { messageId: number; sentTime: number };
+  send(from: string | number, message: Outgoing): Promise<{ messageId: number; sentTime: number }>;
   /** Sends a notice: a text whose extra holds notice_action, which clients are never allowed to send. */
-  notice(from: string | number, notice: Notice): { messageId: number; sentTime: number };
+  notice(from: string | number, notice: Notice): Promise<{ messageId: number; sentTime: number }>;
   /** Creates a group with its creator as the first member; false when the id belongs to another creator. */
-  createGroup(groupId: string, name: string, creator: number): boolean;
-  joinGroup(groupId: string, uids: number[]): void;
-  leaveGroup(groupId: string, uid: number): void;
-  dismissGroup(groupId: string): void;
+  createGroup(groupId: string, name: string, creator: number): Promise<boolean>;
+  joinGroup(groupId: string, uids: number[]): Promise<void>;
+  leaveGroup(groupId: string, uid: number): Promise<void>;
+  dismissGroup(groupId: string): Promise<void>;
 }
 
 declare module 'fastify' {
@@ -54,33 +55,35 @@ const field = (fields: Fields, name: string, max: number): string | null => {
 
 function imService(app: FastifyInstance, send: ImService['send']): ImService {
   const db = app.db;
-  const sql = {
-    group: db.prepare('SELECT creator FROM im_groups WHERE id = ?'),
-    addGroup: db.prepare('INSERT INTO im_groups (id, name, creator, created_at) VALUES (?, ?, ?, unixepoch())'),
-    rename: db.prepare('UPDATE im_groups SET name = ? WHERE id = ?'),
-    join: db.prepare('INSERT OR IGNORE INTO im_group_members (group_id, uid) VALUES (?, ?)'),
-    leave: db.prepare('DELETE FROM im_group_members WHERE group_id = ? AND uid = ?'),
-    dismiss: db.prepare('DELETE FROM im_groups WHERE id = ?'),
-  };
+  const join = (trx: Db, groupId: string, uids: number[]) =>
+    trx.insertInto('im_group_members').values(uids.map((uid) => ({ group_id: groupId, uid }))).onConflict((oc) => oc.doNothing()).execute();
   return {
     send,
     notice: (from, n) => send(from, {
       conversationType: n.conversationType, targetId: n.targetId, objectName: 'RC:TxtMsg',
       content: { text: n.text, extra: writeExtra({ notice_name: n.name, notice_face: '', notice_action: n.action }) },
     }),
-    createGroup: db.transaction((groupId: string, name: string, creator: number) => {
-      const found = sql.group.get(groupId) as { creator: number } | undefined;
-      if (found && found.creator !== creator) return false;
-      if (found) sql.rename.run(name, groupId);
-      else sql.addGroup.run(groupId, name, creator);
-      sql.join.run(groupId, creator);
+    createGroup: (groupId, name, creator) => db.transaction().execute(async (trx) => {
+      // Claimed by the insert: of two creators at the same moment, the other finds the row.
+      await trx.insertInto('im_groups').values({ id: groupId, name, creator, created_at: nowS() })
+        .onConflict((oc) => oc.column('id').doNothing()).execute();
+      const updated = await trx.updateTable('im_groups').set({ name }).where('id', '=', groupId).where('creator', '=', creator)
+        .executeTakeFirst();
+      if (Number(updated.numUpdatedRows) === 0) return false;
+      await join(trx, groupId, [creator]);
       return true;
     }),
-    joinGroup: db.transaction((groupId: string, uids: number[]) => {
-      if (sql.group.get(groupId)) for (const uid of uids) sql.join.run(groupId, uid);
+    joinGroup: (groupId, uids) => db.transaction().execute(async (trx) => {
+      if (uids.length > 0 && await trx.selectFrom('im_groups').select('id').where('id', '=', groupId).executeTakeFirst()) {
+        await join(trx, groupId, uids);
+      }
     }),
-    leaveGroup: (groupId, uid) => void sql.leave.run(groupId, uid),
-    dismissGroup: (groupId) => void sql.dismiss.run(groupId),
+    leaveGroup: async (groupId, uid) => {
+      await db.deleteFrom('im_group_members').where('group_id', '=', groupId).where('uid', '=', uid).execute();
+    },
+    dismissGroup: async (groupId) => {
+      await db.deleteFrom('im_groups').where('id', '=', groupId).execute();
+    },
   };
 }
 
@@ -89,12 +92,14 @@ export default fp(async (app) => {
   const im = imService(app, relay.send);
   app.decorate('im', im);
 
-  const remember = app.db.prepare(`INSERT INTO im_users (uid, name, face, updated_at) VALUES (?, ?, ?, unixepoch())
-    ON CONFLICT (uid) DO UPDATE SET name = excluded.name, face = excluded.face, updated_at = excluded.updated_at`);
+  const remember = (uid: number, name: string, face: string) => app.db.insertInto('im_users')
+    .values({ uid, name, face, updated_at: nowS() })
+    .onConflict((oc) => oc.column('uid').doUpdateSet({ name, face, updated_at: nowS() }))
+    .execute();
 
   app.post('/rongyun/api.php', async (request): Promise<Answer> => {
     const fields = (request.body ?? {}) as Fields;
-    const user = app.sessions.userOf(request);
+    const user = await app.sessions.userOf(request);
     if (!user) return { code: 401, message: '登录已失效，请重新登录' };
     if (field(fields, 'userId', 20) !== String(user.uid)) return { code: 403, message: '只能为自己的账号操作' };
     switch (fields.act) {
@@ -103,7 +108,7 @@ export default fp(async (app) => {
         const uname = field(fields, 'uname', 100);
         const face = field(fields, 'face', 1000);
         if (uname === null || face === null) return { code: 400, message: '参数错误' };
-        remember.run(user.uid, uname, face);
+        await remember(user.uid, uname, face);
         return fields.act === 'getToken'
           ? { code: 200, userId: String(user.uid), token: issueToken(app.settings.secret, user.uid) }
           : { code: 200 };
@@ -112,7 +117,7 @@ export default fp(async (app) => {
         const groupId = field(fields, 'groupId', 64);
         const groupName = field(fields, 'groupName', 255);
         if (groupId === null || !GROUP_ID.test(groupId) || groupName === null) return { code: 400, message: '参数错误' };
-        return im.createGroup(groupId, groupName, user.uid)
+        return await im.createGroup(groupId, groupName, user.uid)
           ? { code: 200, groupId }
           : { code: 403, message: '群组已被其他用户创建' };
       }

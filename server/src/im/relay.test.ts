@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import sharp from 'sharp';
-import { sessionCookie, testApp } from '../testing.ts';
-import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed.ts';
+import { addUser, sessionCookie, testApp } from '../testing.ts';
+import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
 import { checkClientMessage } from './relay.ts';
 
 const PATIENT = DEMO_PATIENT.uid;
@@ -15,8 +15,7 @@ let relayUrl: string;
 
 beforeAll(async () => {
   app = await testApp();
-  app.db.prepare(`INSERT INTO users (uid, role, username, name, created_at) VALUES (?, 1, '13800000003', '张医生', unixepoch())`)
-    .run(OTHER_DOCTOR);
+  await addUser(app, { uid: OTHER_DOCTOR, role: 1, username: '13800000003', name: '张医生' });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   relayUrl = address.replace('http', 'ws') + '/rongyun/ws';
 });
@@ -105,7 +104,7 @@ describe('IM token service', () => {
       [{ act: 'drop', userId: String(PATIENT) }, patient, 404],
     ];
     for (const [fields, cookie, code] of cases) expect([fields.act, (await api(fields, cookie)).code]).toEqual([fields.act, code]);
-    expect(app.db.prepare('SELECT name, face FROM im_users WHERE uid = ?').get(PATIENT)).toEqual({ name: '王小明', face: '/oss/a.jpg' });
+    expect(await app.db.selectFrom('im_users').select(['name', 'face']).where('uid', '=', PATIENT).executeTakeFirst()).toEqual({ name: '王小明', face: '/oss/a.jpg' });
   });
 
   it('keeps a group with its creator; another user cannot take its id', async () => {
@@ -158,13 +157,13 @@ describe('IM relay on loopback', () => {
     await doctor.next('sent');
     const again = await connect(await tokenOf(PATIENT));
     expect(((await again.message()).content as { text: string }).text).toBe('四');
-    await expect.poll(() => app.db.prepare('SELECT COUNT(*) FROM im_messages').pluck().get()).toBe(0);
+    await expect.poll(async () => (await app.db.selectFrom('im_messages').select('id').execute()).length).toBe(0);
     await Promise.all([again.close(), doctor.close()]);
   });
 
   it('hands a group message to the other members only; outsiders cannot post to the group', async () => {
-    expect(app.im.createGroup('777', '疑难会诊', DOCTOR)).toBe(true);
-    app.im.joinGroup('777', [OTHER_DOCTOR]);
+    expect(await app.im.createGroup('777', '疑难会诊', DOCTOR)).toBe(true);
+    await app.im.joinGroup('777', [OTHER_DOCTOR]);
     const [doctor, other, patient] = await Promise.all([DOCTOR, OTHER_DOCTOR, PATIENT].map(async (u) => connect(await tokenOf(u))));
     await Promise.all([doctor, other, patient].map((c) => c.next('connected')));
 
@@ -180,13 +179,13 @@ describe('IM relay on loopback', () => {
     expect(doctor.frames.filter((f) => f.type === 'message')).toEqual([]);
 
     // A message nobody else is there to receive is not kept.
-    expect(app.im.createGroup('778', '待邀请', DOCTOR)).toBe(true);
+    expect(await app.im.createGroup('778', '待邀请', DOCTOR)).toBe(true);
     doctor.text('778', '还没有人', 'GROUP');
     await expect.poll(() => doctor.frames.some((f) => f.type === 'sent' && f.ref === '还没有人')).toBe(true);
-    expect(app.db.prepare("SELECT COUNT(*) FROM im_messages WHERE target_id = '778'").pluck().get()).toBe(0);
+    expect(await app.db.selectFrom('im_messages').select('id').where('target_id', '=', '778').execute()).toEqual([]);
 
     // A server notice reaches the members, whatever a client may send.
-    app.im.notice(DOCTOR, { conversationType: 'GROUP', targetId: '777', action: 'group_del', text: '会议已解散', name: "王's \\会诊" });
+    await app.im.notice(DOCTOR, { conversationType: 'GROUP', targetId: '777', action: 'group_del', text: '会议已解散', name: "王's \\会诊" });
     expect((await other.message()).content).toEqual({
       text: '会议已解散', extra: "{notice_name:'王\\'s \\\\会诊',notice_face:'',notice_action:'group_del'}",
     });

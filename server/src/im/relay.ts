@@ -4,7 +4,7 @@
 // when it connects.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/schema.ts';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { tokenUser } from './token.ts';
 
@@ -81,21 +81,26 @@ function parse(data: RawData): Record<string, unknown> | null {
   }
 }
 
-export function createRelay(db: Database, secret: string) {
+export function createRelay(db: Db, secret: string) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const online = new Map<number, Set<WebSocket>>();
 
   const sql = {
-    insert: db.prepare(`INSERT INTO im_messages (sender, conversation_type, target_id, object_name, content, sent_time)
-      VALUES (?, ?, ?, ?, ?, ?)`),
-    queue: db.prepare('INSERT OR IGNORE INTO im_inbox (uid, message_id) VALUES (?, ?)'),
-    pending: db.prepare(`SELECT m.* FROM im_inbox i JOIN im_messages m ON m.id = i.message_id
-      WHERE i.uid = ? ORDER BY m.id`),
-    confirm: db.prepare('DELETE FROM im_inbox WHERE uid = ? AND message_id = ?'),
-    forget: db.prepare('DELETE FROM im_messages WHERE id = ? AND NOT EXISTS (SELECT 1 FROM im_inbox WHERE message_id = ?)'),
-    user: db.prepare('SELECT 1 FROM users WHERE uid = ?'),
-    member: db.prepare('SELECT 1 FROM im_group_members WHERE group_id = ? AND uid = ?'),
-    members: db.prepare('SELECT uid FROM im_group_members WHERE group_id = ? ORDER BY uid').pluck(),
+    pending: (uid: number) => db.selectFrom('im_inbox as i').innerJoin('im_messages as m', 'm.id', 'i.message_id')
+      .selectAll('m').where('i.uid', '=', uid).orderBy('m.id').execute(),
+    confirm: async (uid: number, id: number) => {
+      await db.deleteFrom('im_inbox').where('uid', '=', uid).where('message_id', '=', id).execute();
+    },
+    forget: async (id: number) => {
+      await db.deleteFrom('im_messages').where('id', '=', id)
+        .where((eb) => eb.not(eb.exists(eb.selectFrom('im_inbox').select('uid').where('message_id', '=', id)))).execute();
+    },
+    user: async (uid: number) => Number.isSafeInteger(uid)
+      && (await db.selectFrom('users').select('uid').where('uid', '=', uid).executeTakeFirst()) !== undefined,
+    member: async (groupId: string, uid: number) =>
+      (await db.selectFrom('im_group_members').select('uid').where('group_id', '=', groupId).where('uid', '=', uid).executeTakeFirst()) !== undefined,
+    members: async (groupId: string) =>
+      (await db.selectFrom('im_group_members').select('uid').where('group_id', '=', groupId).orderBy('uid').execute()).map((r) => r.uid),
   };
 
   interface StoredRow {
@@ -124,46 +129,48 @@ export function createRelay(db: Database, secret: string) {
   };
 
   /** Receivers of a message: the private target, or the group's members but the sender. */
-  function receivers(sender: string, m: Outgoing): number[] {
-    if (m.conversationType === 'PRIVATE') return sql.user.get(Number(m.targetId)) ? [Number(m.targetId)] : [];
-    return (sql.members.all(m.targetId) as number[]).filter((uid) => String(uid) !== sender);
+  async function receivers(sender: string, m: Outgoing): Promise<number[]> {
+    if (m.conversationType === 'PRIVATE') return await sql.user(Number(m.targetId)) ? [Number(m.targetId)] : [];
+    return (await sql.members(m.targetId)).filter((uid) => String(uid) !== sender);
   }
 
-  const store = db.transaction((sender: string, m: Outgoing, to: number[]) => {
+  const store = (sender: string, m: Outgoing, to: number[]) => db.transaction().execute(async (trx) => {
     const row = { sender, conversation_type: m.conversationType, target_id: m.targetId, object_name: m.objectName,
       content: JSON.stringify(m.content), sent_time: Date.now() };
-    const id = Number(sql.insert.run(row.sender, row.conversation_type, row.target_id, row.object_name, row.content,
-      row.sent_time).lastInsertRowid);
-    for (const uid of to) sql.queue.run(uid, id);
+    const { id } = await trx.insertInto('im_messages').values(row).returning('id').executeTakeFirstOrThrow();
+    if (to.length > 0) {
+      await trx.insertInto('im_inbox').values(to.map((uid) => ({ uid, message_id: id })))
+        .onConflict((oc) => oc.doNothing()).execute();
+    }
     return { id, ...row } as StoredRow;
   });
 
   /** Stores a message for its receivers and hands it to those online now. */
-  function send(sender: string | number, m: Outgoing): { messageId: number; sentTime: number } {
+  async function send(sender: string | number, m: Outgoing): Promise<{ messageId: number; sentTime: number }> {
     const from = String(sender);
-    const to = receivers(from, m);
-    const row = store(from, m, to);
+    const to = await receivers(from, m);
+    const row = await store(from, m, to);
     // Nobody to confirm it (a group with its sender alone): it would stay in the database for good.
-    if (to.length === 0) sql.forget.run(row.id, row.id);
+    if (to.length === 0) await sql.forget(row.id);
     for (const uid of to) for (const ws of online.get(uid) ?? []) push(ws, { type: 'message', message: record(row) });
     return { messageId: row.id, sentTime: row.sent_time };
   }
 
-  function fromClient(uid: number, frame: Record<string, unknown>): object {
+  async function fromClient(uid: number, frame: Record<string, unknown>): Promise<object> {
     const ref = frame.ref;
     const checked = checkClientMessage(frame);
     if ('error' in checked) return { type: 'send_error', ref, message: checked.error };
     const m = checked.ok;
-    if (m.conversationType === 'PRIVATE' && !sql.user.get(Number(m.targetId))) {
+    if (m.conversationType === 'PRIVATE' && !await sql.user(Number(m.targetId))) {
       return { type: 'send_error', ref, message: '接收方不存在' };
     }
-    if (m.conversationType === 'GROUP' && !sql.member.get(m.targetId, uid)) {
+    if (m.conversationType === 'GROUP' && !await sql.member(m.targetId, uid)) {
       return { type: 'send_error', ref, message: '你不在该群组中' };
     }
-    return { type: 'sent', ref, ...send(uid, m) };
+    return { type: 'sent', ref, ...await send(uid, m) };
   }
 
-  function attach(ws: WebSocket, uid: number): void {
+  async function attach(ws: WebSocket, uid: number): Promise<void> {
     const mine = online.get(uid) ?? new Set<WebSocket>();
     mine.add(ws);
     online.set(uid, mine);
@@ -171,16 +178,20 @@ export function createRelay(db: Database, secret: string) {
       mine.delete(ws);
       if (mine.size === 0 && online.get(uid) === mine) online.delete(uid);
     });
-    push(ws, { type: 'connected', userId: String(uid) });
-    for (const row of sql.pending.all(uid) as StoredRow[]) push(ws, { type: 'message', message: record(row) });
+    // Frames of one connection are handled one after the other, in the order they came.
+    let handled: Promise<void> = Promise.resolve();
     ws.on('message', (data) => {
-      const frame = parse(data);
-      if (frame?.type === 'send') push(ws, fromClient(uid, frame));
-      else if (frame?.type === 'ack' && Number.isInteger(frame.messageId)) {
-        sql.confirm.run(uid, frame.messageId);
-        sql.forget.run(frame.messageId, frame.messageId);
-      }
+      handled = handled.then(async () => {
+        const frame = parse(data);
+        if (frame?.type === 'send') push(ws, await fromClient(uid, frame));
+        else if (frame?.type === 'ack' && Number.isSafeInteger(frame.messageId)) {
+          await sql.confirm(uid, frame.messageId as number);
+          await sql.forget(frame.messageId as number);
+        }
+      }).catch(() => ws.terminate());
     });
+    push(ws, { type: 'connected', userId: String(uid) });
+    for (const row of await sql.pending(uid) as StoredRow[]) push(ws, { type: 'message', message: record(row) });
   }
 
   wss.on('connection', (ws: WebSocket & { alive?: boolean }) => {
@@ -189,16 +200,16 @@ export function createRelay(db: Database, secret: string) {
     // A bad frame (too large, malformed) drops this connection only; unhandled it would stop the server.
     ws.on('error', () => ws.terminate());
     const waiting = setTimeout(() => ws.close(4001, 'connect timeout'), CONNECT_WAIT_MS);
-    ws.once('message', (data) => {
+    ws.once('message', async (data) => {
       clearTimeout(waiting);
       const frame = parse(data);
       const uid = frame?.type === 'connect' ? tokenUser(secret, frame.token) : null;
-      if (uid === null || !sql.user.get(uid)) {
+      if (uid === null || !await sql.user(uid)) {
         push(ws, { type: 'error', message: '连接凭证无效' });
         ws.close(4003, 'bad token');
         return;
       }
-      attach(ws, uid);
+      await attach(ws, uid).catch(() => ws.terminate());
     });
     ws.on('close', () => clearTimeout(waiting));
   });

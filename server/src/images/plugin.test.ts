@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import { multipartBody, postMultipart, sessionCookie, testApp } from '../testing.ts';
-import { DEMO_PATIENT } from '../db/seed.ts';
+import { DEMO_PATIENT } from '../db/seed/index.ts';
 
 let app: FastifyInstance;
 let patient: string;

@@ -2,17 +2,18 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { postAction, sessionCookie, testApp } from '../testing.ts';
-import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed.ts';
+import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
 import { SESSION_COOKIE } from './sessions.ts';
+import { nowS } from '../db/schema.ts';
 
 let app: FastifyInstance;
 
 beforeAll(async () => {
   app = await testApp();
   // Routes of this test only, to look at the session from the outside.
-  app.get('/test/whoami', async (request) => ({ user: app.sessions.userOf(request) }));
+  app.get('/test/whoami', async (request) => ({ user: await app.sessions.userOf(request) }));
   app.post('/test/logout', async (request, reply) => {
-    app.sessions.close(request, reply);
+    await app.sessions.close(request, reply);
     return { code: 1 };
   });
 });
@@ -25,10 +26,10 @@ describe('sessions', () => {
     const res = await app.inject({ method: 'POST', url: '/dev/session', payload: { uid: String(DEMO_DOCTOR.uid) } });
     const cookie = res.cookies.find((c) => c.name === SESSION_COOKIE)!;
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/' });
-    const stored = app.db.prepare('SELECT id_hash FROM sessions WHERE uid = ?').pluck().all(DEMO_DOCTOR.uid);
+    const stored = (await app.db.selectFrom('sessions').select('id_hash').where('uid', '=', DEMO_DOCTOR.uid).execute()).map((r) => r.id_hash);
     expect(stored).toContain(createHash('sha256').update(cookie.value).digest('hex'));
     expect(stored).not.toContain(cookie.value);
-    expect(await whoami(`${cookie.name}=${cookie.value}`)).toEqual({ uid: DEMO_DOCTOR.uid, role: 1 });
+    expect(await whoami(`${cookie.name}=${cookie.value}`)).toEqual({ uid: DEMO_DOCTOR.uid, role: 1, status: 1 });
   });
 
   it.each([
@@ -46,7 +47,7 @@ describe('sessions', () => {
     expect(await whoami(closed)).toBeNull();
 
     const expired = await sessionCookie(app, DEMO_PATIENT.uid);
-    app.db.prepare('UPDATE sessions SET expires_at = unixepoch() - 1').run();
+    await app.db.updateTable('sessions').set({ expires_at: nowS() - 1 }).execute();
     expect(await whoami(expired)).toBeNull();
   });
 

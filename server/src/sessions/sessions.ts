@@ -2,14 +2,15 @@ import { createHash, randomBytes } from 'node:crypto';
 import fp from 'fastify-plugin';
 import cookie from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Role, SessionUser } from '../actions/action.ts';
+import type { SessionUser } from '../actions/define.ts';
+import { nowS } from '../db/schema.ts';
 
 export interface Sessions {
   /** Starts a session for `uid` and sets its cookie on the reply. */
-  open(reply: FastifyReply, uid: number): void;
+  open(reply: FastifyReply, uid: number): Promise<void>;
   /** Ends the request's session (if any) and clears the cookie. */
-  close(request: FastifyRequest, reply: FastifyReply): void;
-  userOf(request: FastifyRequest): SessionUser | null;
+  close(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  userOf(request: FastifyRequest): Promise<SessionUser | null>;
 }
 
 declare module 'fastify' {
@@ -23,16 +24,10 @@ const LIFETIME_S = 30 * 24 * 3600;
 const ID_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
 const hashOf = (id: string) => createHash('sha256').update(id).digest('hex');
-const nowS = () => Math.floor(Date.now() / 1000);
 
 export default fp(async (app) => {
   await app.register(cookie);
   const db = app.db;
-  const insert = db.prepare('INSERT INTO sessions (id_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)');
-  const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
-  const remove = db.prepare('DELETE FROM sessions WHERE id_hash = ?');
-  const find = db.prepare(`SELECT u.uid, u.role FROM sessions s JOIN users u ON u.uid = s.uid
-    WHERE s.id_hash = ? AND s.expires_at > ?`);
   const cookieOptions = { path: '/', httpOnly: true, sameSite: 'strict', secure: 'auto' } as const;
 
   const idOf = (request: FastifyRequest): string | null => {
@@ -41,23 +36,26 @@ export default fp(async (app) => {
   };
 
   app.decorate('sessions', {
-    open(reply, uid) {
+    async open(reply, uid) {
       const id = randomBytes(32).toString('base64url');
       const now = nowS();
-      purge.run(now);
-      insert.run(hashOf(id), uid, now, now + LIFETIME_S);
+      await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+      await db.insertInto('sessions').values({ id_hash: hashOf(id), uid, created_at: now, expires_at: now + LIFETIME_S }).execute();
       reply.setCookie(SESSION_COOKIE, id, { ...cookieOptions, maxAge: LIFETIME_S });
     },
-    close(request, reply) {
+    async close(request, reply) {
       const id = idOf(request);
-      if (id) remove.run(hashOf(id));
+      if (id) await db.deleteFrom('sessions').where('id_hash', '=', hashOf(id)).execute();
       reply.clearCookie(SESSION_COOKIE, cookieOptions);
     },
-    userOf(request) {
+    async userOf(request) {
       const id = idOf(request);
       if (!id) return null;
-      const row = find.get(hashOf(id), nowS()) as { uid: number; role: Role } | undefined;
-      return row ? { uid: row.uid, role: row.role } : null;
+      const row = await db.selectFrom('sessions as s').innerJoin('users as u', 'u.uid', 's.uid')
+        .select(['u.uid', 'u.role', 'u.status'])
+        .where('s.id_hash', '=', hashOf(id)).where('s.expires_at', '>', nowS())
+        .executeTakeFirst();
+      return row ?? null;
     },
   } satisfies Sessions);
 }, { name: 'sessions', dependencies: ['db'] });

@@ -11,17 +11,18 @@ import { local_message_id, web_im_client, type ImClient, type ImMessage, type Se
 interface TestServer {
   listen(o: { port: number; host: string }): Promise<string>;
   inject(o: object): Promise<{ json(): { token: string } }>;
-  db: { prepare(sql: string): { run(): unknown } };
   close(): Promise<void>;
 }
 let app: TestServer;
 let cookie_of: (app: TestServer, uid: number) => Promise<string>;
+let add_user: (app: TestServer, user: { uid: number; role: 1; username: string; name: string }) => Promise<number>;
 
 beforeAll(async () => {
   // Loaded by path at run time: the server is its own workspace with its own type settings.
   const testing = await import(/* @vite-ignore */ new URL('../../../../server/src/testing.ts', import.meta.url).pathname);
   app = await testing.testApp();
   cookie_of = testing.sessionCookie;
+  add_user = testing.addUser;
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   Object.assign(globalThis, { WebSocket, location: new URL(`${url}/`) });
 });
@@ -107,7 +108,7 @@ describe('web IM client on the relay', () => {
 
 describe('confirming received messages', () => {
   it('a message is confirmed only once the listener has stored it; one still on its way in comes again', async () => {
-    app.db.prepare("INSERT INTO users (uid, role, username, name, created_at) VALUES (4, 1, '13800000004', '赵医生', unixepoch())").run();
+    await add_user(app, { uid: 4, role: 1, username: '13800000004', name: '赵医生' });
     const doctor = await connected(2);
     const phone = web_im_client();
     const deliveries: string[] = [];
@@ -154,7 +155,7 @@ describe('connecting again', () => {
 
   it('after the listener is replaced, the open connection keeps its messages on the relay until the next connect', async () => {
     // A user of its own, whom no other client of these tests confirms messages for.
-    app.db.prepare("INSERT INTO users (uid, role, username, name, created_at) VALUES (3, 1, '13800000003', '张医生', unixepoch())").run();
+    await add_user(app, { uid: 3, role: 1, username: '13800000003', name: '张医生' });
     const phone = await connected(3);
     const doctor = await connected(2);
     const by_next_login: ImMessage[] = [];

@@ -1,11 +1,19 @@
-import { fail, ok, type Action } from '../action.ts';
+import { Type } from '@sinclair/typebox';
+import { defineAction } from '../define.ts';
+import { fail, ok } from '../action.ts';
+import { text } from '../fields.ts';
 import { siteText } from '../../domain/accounts.ts';
 
 // The registration agreements of doctors and of patients, asked for by `act`.
 const AGREEMENTS = new Set(['doctor_reg_info', 'crm_reg_info']);
 
-export const reg_info: Action = (ctx) => {
-  const act = ctx.fields.act ?? '';
-  if (!AGREEMENTS.has(act)) fail('协议不存在');
-  return ok('获取成功', { re: { content: siteText(ctx.db, act) } });
-};
+export const reg_info = defineAction({
+  path: 'index.php?g=Doctor&m=Agreement&a=reg_info',
+  caller: 'public',
+  fields: Type.Object({ act: text(30) }),
+  async handler(ctx) {
+    const act = ctx.fields.act ?? '';
+    if (!AGREEMENTS.has(act)) fail('协议不存在');
+    return ok('获取成功', { re: { content: await siteText(ctx.db, act) } });
+  },
+});

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { postAction, sessionCookie, testApp } from '../../testing.ts';
-import { DEMO_DOCTOR, DEMO_PATIENT } from '../../db/seed.ts';
+import { DEMO_DOCTOR, DEMO_PATIENT } from '../../db/seed/index.ts';
 
 const USER_INFO = 'index.php?g=Doctor&m=Common&a=user_info';
 let app: FastifyInstance;

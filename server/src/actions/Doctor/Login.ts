@@ -1,6 +1,22 @@
-import type { Action } from '../action.ts';
-import { login, logout as end } from '../../domain/login.ts';
+import { Type } from '@sinclair/typebox';
+import { defineAction } from '../define.ts';
+import { ok } from '../action.ts';
+import { mobile, password } from '../fields.ts';
+import { login } from '../../domain/login.ts';
 
-export const do_login: Action = (ctx) => login(ctx, 1);
+export const do_login = defineAction({
+  path: 'index.php?g=Doctor&m=Login&a=do_login',
+  caller: 'public',
+  fields: Type.Object({ username: mobile, password }),
+  handler: async (ctx) => ok('登录成功', { info: await login(ctx, 1) }),
+});
 
-export const logout: Action = (ctx) => end(ctx);
+/** Ends the request's session on the server. */
+export const logout = defineAction({
+  path: 'index.php?g=Doctor&m=Login&a=logout',
+  caller: 'public',
+  async handler(ctx) {
+    await ctx.closeSession();
+    return ok('退出成功');
+  },
+});

@@ -1,10 +1,14 @@
-import { fail, ok, type Action } from '../action.ts';
+import { defineAction } from '../define.ts';
+import { fail, ok } from '../action.ts';
 import { siteText } from '../../domain/accounts.ts';
 
 /** The customer service number of either role. */
-export const do_phone: Action = (ctx) => {
-  ctx.requireUser();
-  const phone = siteText(ctx.db, 'service_phone');
-  if (!phone) fail('暂未设置客服电话');
-  return ok('获取成功', { info: { phone } });
-};
+export const do_phone = defineAction({
+  path: 'index.php?g=Doctor&m=Mine&a=do_phone',
+  caller: 'either',
+  async handler(ctx) {
+    const phone = await siteText(ctx.db, 'service_phone');
+    if (!phone) fail('暂未设置客服电话');
+    return ok('获取成功', { info: { phone } });
+  },
+});

@@ -1,7 +1,27 @@
-import type { Action } from '../action.ts';
+import { Type } from '@sinclair/typebox';
+import { defineAction } from '../define.ts';
+import { ok } from '../action.ts';
+import { imageKey, mobile, registrationFields, smsCode } from '../fields.ts';
 import { register, registerCode } from '../../domain/register.ts';
 
-export const register_phone: Action = (ctx) => registerCode(ctx, 1);
+export const register_phone = defineAction({
+  path: 'index.php?g=Doctor&m=Register&a=register_phone',
+  caller: 'public',
+  fields: Type.Object({ username: mobile }),
+  async handler(ctx) {
+    await registerCode(ctx, 1);
+    return ok('验证码已发送');
+  },
+});
 
 /** The doctor's code travels as `code`, the certificate keys under the certificates' names. */
-export const do_register: Action = (ctx) => register(ctx, 1, ctx.fields.code);
+export const do_register = defineAction({
+  path: 'index.php?g=Doctor&m=Register&a=do_register',
+  caller: 'public',
+  fields: Type.Object({
+    ...registrationFields, code: smsCode,
+    card_correct: imageKey, card_opposite: imageKey, qualification: imageKey, certificate: imageKey,
+    highest_professional: imageKey, othercert: imageKey,
+  }),
+  handler: async (ctx) => ok('注册成功，请等待审核', { info: await register(ctx, 1, ctx.fields.code) }),
+});

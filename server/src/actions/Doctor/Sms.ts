@@ -1,13 +1,23 @@
 // The phone editor of both roles: a code for a new number, and its confirmation by the server.
-import { ok, type Action } from '../action.ts';
+import { Type } from '@sinclair/typebox';
+import { defineAction } from '../define.ts';
+import { ok } from '../action.ts';
+import { mobile, smsCode, text } from '../fields.ts';
 import { confirmPhone, sendPhoneCode } from '../../domain/phone.ts';
 
-export const reg_code: Action = (ctx) => {
-  sendPhoneCode(ctx, ctx.requireUser().uid);
-  return ok('验证码已发送');
-};
+export const reg_code = defineAction({
+  path: 'index.php?g=Doctor&m=Sms&a=reg_code',
+  caller: 'either',
+  fields: Type.Object({ act: text(20), mobile }),
+  async handler(ctx) {
+    await sendPhoneCode(ctx.app, ctx.user.uid, ctx.fields.mobile);
+    return ok('验证码已发送');
+  },
+});
 
-export const check_code: Action = (ctx) => {
-  const mobile = confirmPhone(ctx, ctx.requireUser().uid);
-  return ok('验证成功', { mobile });
-};
+export const check_code = defineAction({
+  path: 'index.php?g=Doctor&m=Sms&a=check_code',
+  caller: 'either',
+  fields: Type.Object({ mobile, code: smsCode }),
+  handler: async (ctx) => ok('验证成功', { mobile: await confirmPhone(ctx.app, ctx.user.uid, ctx.fields.mobile, ctx.fields.code) }),
+});

@@ -1,5 +1,14 @@
-import type { Action } from '../action.ts';
-import { storeUpload } from '../../domain/uploads.ts';
+import { Type } from '@sinclair/typebox';
+import { defineAction } from '../define.ts';
+import { ok } from '../action.ts';
+import { text } from '../fields.ts';
+import { VIDEO_MAX_BYTES, storeUpload } from '../../domain/uploads.ts';
 
 /** A video for a forum post; stored as sent (not re-encoded). */
-export const upload_video: Action = (ctx) => storeUpload(ctx, 'video', ctx.requireUser().uid);
+export const upload_video = defineAction({
+  path: 'index.php?g=Doctor&m=Videofile&a=upload_video',
+  caller: 'either',
+  upload: { kind: 'video', maxBytes: VIDEO_MAX_BYTES },
+  fields: Type.Object({ service: text(20) }),
+  handler: async (ctx) => ok('上传成功', await storeUpload(ctx.app, ctx.file, 'video', ctx.user.uid)),
+});

@@ -1,7 +1,23 @@
-import type { Action } from '../action.ts';
+import { Type } from '@sinclair/typebox';
+import { defineAction } from '../define.ts';
+import { ok } from '../action.ts';
+import { mobile, registrationFields, smsCode } from '../fields.ts';
 import { register, registerCode } from '../../domain/register.ts';
 
-export const verify_phone: Action = (ctx) => registerCode(ctx, 2);
+export const verify_phone = defineAction({
+  path: 'index.php?g=User&m=Register&a=verify_phone',
+  caller: 'public',
+  fields: Type.Object({ username: mobile }),
+  async handler(ctx) {
+    await registerCode(ctx, 2);
+    return ok('验证码已发送');
+  },
+});
 
 /** The patient's code travels as `verify`. */
-export const do_register: Action = (ctx) => register(ctx, 2, ctx.fields.verify);
+export const do_register = defineAction({
+  path: 'index.php?g=User&m=Register&a=do_register',
+  caller: 'public',
+  fields: Type.Object({ ...registrationFields, verify: smsCode }),
+  handler: async (ctx) => ok('注册成功', { info: await register(ctx, 2, ctx.fields.verify) }),
+});

@@ -1,6 +1,6 @@
 // Demo texts of the accounts: registration agreements, user instructions, function introductions and
 // the customer service number.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../schema.ts';
 
 const doctorAgreement = `<h3>Vemtaro云医医生注册协议</h3>
 <p>欢迎您注册成为Vemtaro云医平台的执业医生。在注册前，请您仔细阅读本协议的全部内容。您点击"同意"并完成注册，即表示您已充分理解并同意接受本协议的约束。</p>
@@ -55,9 +55,9 @@ const funIntroDoctor = `<h3>功能介绍</h3>
 <p><b>工作室与名片：</b>设置排班和服务价格，分享您的二维码名片。</p>
 <p><b>钱包：</b>查看收入明细，绑定银行卡提现。</p>`;
 
-export function seedAccounts(db: Database): void {
-  const insert = db.prepare('INSERT OR REPLACE INTO site_texts (key, content) VALUES (?, ?)');
-  for (const [key, content] of Object.entries({
+/** The site texts by key. */
+export async function seedAccounts(db: Db): Promise<void> {
+  const texts = {
     doctor_reg_info: doctorAgreement,
     crm_reg_info: userAgreement,
     user_know_crm: userKnowCrm,
@@ -65,5 +65,8 @@ export function seedAccounts(db: Database): void {
     fun_intro_crm: funIntroCrm,
     fun_intro_doctor: funIntroDoctor,
     service_phone: '400-820-6688',
-  })) insert.run(key, content);
+  };
+  await db.insertInto('site_texts').values(Object.entries(texts).map(([key, content]) => ({ key, content })))
+    .onConflict((oc) => oc.column('key').doUpdateSet((eb) => ({ content: eb.ref('excluded.content') })))
+    .execute();
 }

@@ -1,0 +1,6 @@
+import { action, type Login, type UserRecord } from '../entry.ts';
+
+export default {
+  'index.php?g=Doctor&m=Login&a=do_login': action<Login, { info: UserRecord }>(),
+  'index.php?g=Doctor&m=Login&a=logout': action(),
+} as const;

@@ -1,0 +1,52 @@
+// Over the whole catalogue: a caller an action does not serve is refused before anything changes.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { addUser, postAction, sessionCookie, snapshot, testApp } from '../testing.ts';
+import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
+import { loadRegistry } from './registry.ts';
+import type { Caller, DefinedAction } from './define.ts';
+
+const registry = [...(await loadRegistry()).values()];
+let app: FastifyInstance;
+let cookies: Record<Exclude<Who, 'nobody'>, string>;
+let unreviewedUid: number;
+
+beforeAll(async () => {
+  app = await testApp();
+  unreviewedUid = await addUser(app, { role: 1, username: '13700000099', name: '赵医生', status: 0 });
+  cookies = {
+    patient: await sessionCookie(app, DEMO_PATIENT.uid),
+    doctor: await sessionCookie(app, DEMO_DOCTOR.uid),
+    unreviewed: await sessionCookie(app, unreviewedUid),
+  };
+});
+afterAll(() => app.close());
+
+type Who = 'nobody' | 'patient' | 'doctor' | 'unreviewed';
+// Who each kind of caller must refuse.
+const REFUSED: Record<Caller, Who[]> = {
+  public: [],
+  either: ['nobody'],
+  patient: ['nobody', 'doctor'],
+  doctor: ['nobody', 'patient'],
+  reviewedDoctor: ['nobody', 'patient', 'unreviewed'],
+};
+
+/** Every declared field filled, as a caller that means it would send them, with its own uid. */
+function fullForm(action: DefinedAction, who: Who): Record<string, string> {
+  const form = Object.fromEntries(Object.keys(action.fields.properties).map((name) => [name, '1']));
+  if (who !== 'nobody') form.uid = String({ patient: DEMO_PATIENT.uid, doctor: DEMO_DOCTOR.uid, unreviewed: unreviewedUid }[who]);
+  return form;
+}
+
+const cases = registry.flatMap((action) =>
+  (action.caller ? REFUSED[action.caller] : ['nobody', 'patient', 'doctor', 'unreviewed'] as Who[]).map((who) => [action.path, who, action] as const));
+
+describe('every action refuses the callers it does not serve', () => {
+  it.each(cases)('%s refuses %s', async (path, who, action) => {
+    const before = await snapshot(app);
+    const res = await postAction(app, path, fullForm(action, who), who === 'nobody' ? undefined : cookies[who]);
+    expect([0, 10002]).toContain(res.json().code);
+    expect(await snapshot(app)).toEqual(before);
+  });
+});

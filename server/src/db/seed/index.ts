@@ -1,0 +1,23 @@
+// Demo content of the embedded database. Each feature adds its seed here: a function that fills its
+// tables through the transaction it is given, the same on SQLite and PostgreSQL, after the ones above it.
+import type { Db } from '../schema.ts';
+import { seedAccounts } from './accounts.ts';
+import { seedUsers } from './users.ts';
+
+export { DEMO_DOCTOR, DEMO_PATIENT } from './users.ts';
+
+/** What every seed receives: the transaction and the password of the demo accounts. */
+export type Seed = (trx: Db, password: string) => Promise<void>;
+
+const seeds: Seed[] = [
+  seedUsers,
+  seedAccounts,
+];
+
+/** Fills an empty database only, all seeds in one transaction. */
+export async function seedDemo(db: Db, password: string): Promise<void> {
+  if (await db.selectFrom('users').select('uid').limit(1).executeTakeFirst()) return;
+  await db.transaction().execute(async (trx) => {
+    for (const seed of seeds) await seed(trx, password);
+  });
+}
