@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import { postAction, sessionCookie, testApp } from '../testing.ts';
-import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed.ts';
+import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
 import { checkBinding } from './relay.ts';
 import type { PushExtras } from './plugin.ts';
 
