@@ -129,4 +129,18 @@ export interface FrameEntryPoints {
       get_all_msg: [message_id: string];
     };
   };
+  balance: { balance_c: { /** Reloads the balance. */ get_balance: [] } };
+  cash: { cash_c: { /** Reloads the balance and the card cash-out pays to. */ balance: [] } };
+  bank_lists: {
+    bank_lists_c: {
+      /** Reloads the patient's card list. */
+      get_bank_list: [];
+      /** Reloads the doctor's card list. */
+      bank_lists: [];
+    };
+  };
+  bank_manage: { bank_manage_c: { /** Reloads the card list. */ get_bank_list: [] } };
+  add_bank: { add_bank_c: { /** The bank chosen in the bank box: its id and title. */ set_bank: [id: string, title: string] } };
+  my_member: { my_member_c: { /** Reads the membership again and redraws it. */ refresh_member_info: [] } };
+  address_management: { address_management_c: { /** Reloads the address list. */ address_lists: [] } };
 }

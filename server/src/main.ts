@@ -1,6 +1,8 @@
 import { join } from 'node:path';
 import { buildApp } from './app.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from './db/seed/index.ts';
+import { DEMO_BALANCE_FEN } from './db/seed/wallet.ts';
+import { yuan } from './domain/wallet.ts';
 
 const port = Number(process.env.PORT || 8080);
 const host = process.env.HOST || '0.0.0.0';
@@ -18,7 +20,7 @@ try {
 
 const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
 console.log(`Vemtaro云医 已启动：http://${shownHost}:${port}/`);
-console.log(`演示账号（密码 ${app.settings.demoPassword}）：医生 ${DEMO_DOCTOR.username}，用户 ${DEMO_PATIENT.username}`);
+console.log(`演示账号（密码 ${app.settings.demoPassword}）：医生 ${DEMO_DOCTOR.username}，用户 ${DEMO_PATIENT.username}；两个账号的钱包各有 ${yuan(DEMO_BALANCE_FEN)} 元体验金`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void app.close().then(() => process.exit(0)));

@@ -3,6 +3,7 @@
 import type { Db } from '../schema.ts';
 import { seedAccounts } from './accounts.ts';
 import { seedUsers } from './users.ts';
+import { seedWallet } from './wallet.ts';
 
 export { DEMO_DOCTOR, DEMO_PATIENT } from './users.ts';
 
@@ -12,6 +13,7 @@ export type Seed = (trx: Db, password: string) => Promise<void>;
 const seeds: Seed[] = [
   seedUsers,
   seedAccounts,
+  seedWallet,
 ];
 
 /** Fills an empty database only, all seeds in one transaction. */
