@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { is_code, is_mobile } from './checks.ts';
+import { check_name, is_code, is_mobile } from './checks.ts';
 
 describe('is_code', () => {
   it.each([
@@ -33,5 +33,31 @@ describe('is_mobile', () => {
     [' 13800000001', false],
   ])('%j → %s', (number, valid) => {
     expect(is_mobile(number)).toBe(valid);
+  });
+});
+
+describe('check_name', () => {
+  const family = '\u{1f468}\u200d\u{1f469}\u200d\u{1f467}\u200d\u{1f466}';
+  const scotland = '\u{1f3f4}\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}';
+  it.each([
+    ['王小明', { name: '王小明' }],
+    ['  李 医生 ', { name: '李 医生' }],
+    ['e\u0301mile', { name: '\u00e9mile' }], // NFC: e + combining accent is one character
+    [family.repeat(5), { name: family.repeat(5) }], // five family emoji are five characters
+    [scotland, { name: scotland }],
+    ['王'.repeat(20), { name: '王'.repeat(20) }],
+    ['王'.repeat(21), { error: '姓名不能超过20个字' }],
+    ['', { error: '请填写姓名' }],
+    ['   ', { error: '请填写姓名' }],
+    ['\u200b\u200b', { error: '姓名不能含有换行、控制字符或不可见字符' }],
+    ['\u200d', { error: '姓名不能含有换行、控制字符或不可见字符' }],
+    ['王\u202e明', { error: '姓名不能含有换行、控制字符或不可见字符' }],
+    ['王\u0000明', { error: '姓名不能含有换行、控制字符或不可见字符' }],
+    ['王\n明', { error: '姓名不能含有换行、控制字符或不可见字符' }],
+    ['王\u2028明', { error: '姓名不能含有换行、控制字符或不可见字符' }],
+    ['王\ufeff明', { error: '姓名不能含有换行、控制字符或不可见字符' }],
+    ['王\ud800明', { error: '姓名含有无法识别的字符' }],
+  ])('%j', (value, expected) => {
+    expect(check_name(value, '姓名', 20)).toEqual(expected);
   });
 });

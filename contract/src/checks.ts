@@ -23,3 +23,29 @@ export function is_code(number: string): boolean {
   if (!ID_18.test(number)) return false;
   return number[17].toUpperCase() === id_check_char(number.slice(0, 17));
 }
+
+export type NameCheck = { name: string } | { error: string };
+
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+/** Joiners and emoji tags are format characters that belong inside an emoji or a word, never on their own. */
+const JOINING_FORMAT = /^[\u200c\u200d\u{e0020}-\u{e007f}]$/u;
+
+/**
+ * A name as people see it: NFC, without surrounding spaces, made of visible characters only (no
+ * control or format characters such as NUL, newlines, zero-width spaces or direction overrides, no
+ * broken UTF-16), and at most `max` user-visible characters (an emoji sequence counts as one).
+ */
+export function check_name(value: string, label: string, max: number): NameCheck {
+  if (/\p{Cs}/u.test(value)) return { error: `${label}含有无法识别的字符` };
+  const name = value.normalize('NFC').trim();
+  if (name === '') return { error: `请填写${label}` };
+  let count = 0;
+  for (const { segment } of graphemes.segment(name)) {
+    const chars = [...segment];
+    const stray = chars.some((c, i) => /[\p{Cc}\p{Zl}\p{Zp}]/u.test(c) || (/\p{Cf}/u.test(c) && (i === 0 || !JOINING_FORMAT.test(c))));
+    if (stray) return { error: `${label}不能含有换行、控制字符或不可见字符` };
+    count += 1;
+  }
+  if (count > max) return { error: `${label}不能超过${max}个字` };
+  return { name };
+}

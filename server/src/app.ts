@@ -13,7 +13,9 @@ import { images } from './images/plugin.ts';
 import { web } from './web.ts';
 import im from './im/plugin.ts';
 import push from './push/plugin.ts';
+import type { RelayLimits } from './im/relay.ts';
 import sms from './sms/sms.ts';
+import security from './security/plugin.ts';
 import { appUpdate } from './appupdate/appupdate.ts';
 
 declare module 'fastify' {
@@ -30,6 +32,10 @@ export interface BuildOptions {
   devRoutes?: boolean;
   logger?: boolean;
   appDist?: string;
+  relayLimits?: Partial<RelayLimits>;
+  imageCacheBytes?: number;
+  /** Redis for the relay's fan-out between instances; `REDIS_URL` by default. */
+  redisUrl?: string;
 }
 
 export const defaultAppDist = fileURLToPath(new URL('../../app/dist', import.meta.url));
@@ -66,16 +72,17 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   await app.register(fp(async (a) => { a.decorate('settings', settings); }, { name: 'settings' }));
+  await app.register(security, { appOrigins: (process.env.APP_ORIGINS ?? '').split(',').filter(Boolean) });
   await app.register(database, { file: opts.dbFile ?? ':memory:', seed: opts.seed ?? false });
   await app.register(formbody);
   await app.register(multipart);
   await app.register(sessions);
-  await app.register(im);
+  await app.register(im, { limits: opts.relayLimits, redisUrl: opts.redisUrl ?? process.env.REDIS_URL });
   await app.register(push);
   await app.register(sms);
   await app.register(dispatch, { registry: await loadRegistry() });
   if (settings.devRoutes) await app.register(devRoutes);
-  await app.register(images);
+  await app.register(images, { cacheBytes: opts.imageCacheBytes });
   await app.register(appUpdate);
   await app.register(web, { appDist: opts.appDist ?? defaultAppDist });
   return app;

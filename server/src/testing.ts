@@ -1,6 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { spawn } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
+import { Redis } from 'ioredis';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { buildApp, type BuildOptions } from './app.ts';
@@ -63,4 +66,35 @@ export async function addUser(app: FastifyInstance, user: { uid?: number; role: 
     await sql`SELECT setval(pg_get_serial_sequence('users', 'uid'), (SELECT max(uid) FROM users))`.execute(app.db);
   }
   return uid;
+}
+
+/**
+ * A Redis for tests: `REDIS_URL` when set, else a redis-server of its own on a free loopback port,
+ * stopped by `stop`.
+ */
+export async function testRedis(): Promise<{ url: string; stop: () => Promise<void> }> {
+  if (process.env.REDIS_URL) return { url: process.env.REDIS_URL, stop: async () => undefined };
+  const port = await new Promise<number>((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port: free } = probe.address() as AddressInfo;
+      probe.close(() => resolve(free));
+    });
+  });
+  const server = spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], { stdio: 'ignore' });
+  const url = `redis://127.0.0.1:${port}`;
+  for (let tries = 0; ; tries++) {
+    const client = new Redis(url, { lazyConnect: true, retryStrategy: () => null }).on('error', () => undefined);
+    const up = await client.connect().then(() => true, () => false);
+    client.disconnect();
+    if (up) break;
+    if (tries > 50) throw new Error('redis-server did not start');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    url,
+    stop: () => new Promise((resolve) => {
+      server.once('exit', () => resolve());
+      server.kill();
+    }),
+  };
 }

@@ -7,7 +7,7 @@
 // before it; chains of different conversations interleave.
 import { open_w, ue_script, ue_script_f } from '../core/runtime';
 import { get_local } from '../core/storage';
-import { decode_extra, type Extra } from './extra';
+import { decode_extra, type Extra } from '@vemtaro/contract';
 import type { ImMessage, ImReply } from './rong';
 import { show_time_for, type ChatStore } from './store/store';
 

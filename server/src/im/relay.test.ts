@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import sharp from 'sharp';
-import { addUser, sessionCookie, testApp } from '../testing.ts';
+import { addUser, postAction, sessionCookie, testApp } from '../testing.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
-import { checkClientMessage } from './relay.ts';
+import { checkClientMessage } from './message.ts';
 
 const PATIENT = DEMO_PATIENT.uid;
 const DOCTOR = DEMO_DOCTOR.uid;
@@ -37,8 +37,8 @@ async function tokenOf(uid: number): Promise<string> {
 interface Frame { type: string; [k: string]: unknown }
 
 /** A relay client on loopback that queues the frames it gets. */
-async function connect(token: string) {
-  const ws = new WebSocket(relayUrl);
+async function connect(token: string, url = relayUrl) {
+  const ws = new WebSocket(url);
   const frames: Frame[] = [];
   const waiters: Array<() => void> = [];
   let closed: number | null = null;
@@ -57,10 +57,10 @@ async function connect(token: string) {
     frames,
     closed: () => closed,
     /** The next frame of a type (taken from the queue), within two seconds. */
-    async next(type: string): Promise<Frame> {
+    async next(type: string, ...or: string[]): Promise<Frame> {
       const deadline = Date.now() + 2000;
       for (;;) {
-        const at = frames.findIndex((f) => f.type === type);
+        const at = frames.findIndex((f) => f.type === type || or.includes(f.type));
         if (at >= 0) return frames.splice(at, 1)[0];
         if (closed !== null || Date.now() > deadline) throw new Error(`no ${type} frame (closed ${closed})`);
         await new Promise<void>((r) => {
@@ -107,10 +107,14 @@ describe('IM token service', () => {
     expect(await app.db.selectFrom('im_users').select(['name', 'face']).where('uid', '=', PATIENT).executeTakeFirst()).toEqual({ name: '王小明', face: '/oss/a.jpg' });
   });
 
-  it('keeps a group with its creator; another user cannot take its id', async () => {
+  it('confirms only a group the server made for the caller; nobody can take an id first', async () => {
     const group = { act: 'createGroup', groupId: '501', groupName: '会诊' };
+    // An id the server has not given out yet cannot be claimed, not even by the doctor who will get it.
+    expect((await api({ ...group, userId: String(PATIENT) }, await sessionCookie(app, PATIENT))).code).toBe(403);
+    await app.im.createGroup('501', '李医生', DOCTOR);
     expect((await api({ ...group, userId: String(DOCTOR) }, await sessionCookie(app, DOCTOR))).code).toBe(200);
     expect((await api({ ...group, userId: String(OTHER_DOCTOR) }, await sessionCookie(app, OTHER_DOCTOR))).code).toBe(403);
+    expect(await app.db.selectFrom('im_groups').select(['name', 'creator']).where('id', '=', '501').executeTakeFirst()).toEqual({ name: '会诊', creator: DOCTOR });
   });
 });
 
@@ -162,7 +166,7 @@ describe('IM relay on loopback', () => {
   });
 
   it('hands a group message to the other members only; outsiders cannot post to the group', async () => {
-    expect(await app.im.createGroup('777', '疑难会诊', DOCTOR)).toBe(true);
+    await app.im.createGroup('777', '疑难会诊', DOCTOR);
     await app.im.joinGroup('777', [OTHER_DOCTOR]);
     const [doctor, other, patient] = await Promise.all([DOCTOR, OTHER_DOCTOR, PATIENT].map(async (u) => connect(await tokenOf(u))));
     await Promise.all([doctor, other, patient].map((c) => c.next('connected')));
@@ -179,7 +183,7 @@ describe('IM relay on loopback', () => {
     expect(doctor.frames.filter((f) => f.type === 'message')).toEqual([]);
 
     // A message nobody else is there to receive is not kept.
-    expect(await app.im.createGroup('778', '待邀请', DOCTOR)).toBe(true);
+    await app.im.createGroup('778', '待邀请', DOCTOR);
     doctor.text('778', '还没有人', 'GROUP');
     await expect.poll(() => doctor.frames.some((f) => f.type === 'sent' && f.ref === '还没有人')).toBe(true);
     expect(await app.db.selectFrom('im_messages').select('id').where('target_id', '=', '778').execute()).toEqual([]);
@@ -240,6 +244,9 @@ describe('what a client may send', () => {
     ['a stored picture', msg('RC:ImgMsg', { imageUrl: '/oss/upload/20261223/ab12.jpg', extra: '' }), null],
     ['a stored voice', msg('RC:VcMsg', { voicePath: '/oss/upload/20261223/ab12.webm', duration: 3 }), null],
     ['a notice', msg('RC:TxtMsg', { text: 'x', extra: "{notice_action:'group_del'}" }), '不能发送通知消息'],
+    ['a notice with an escaped key', msg('RC:TxtMsg', { text: 'x', extra: "{notice_name:'官方客服','notice\\_action':'transfer'}" }), '不能发送通知消息'],
+    ['a notice with a double-quoted key', msg('RC:TxtMsg', { text: 'x', extra: '{"notice_action" : "group_del"}' }), '不能发送通知消息'],
+    ['the words in a value', msg('RC:TxtMsg', { text: 'x', extra: "{notice_name:'notice_action',notice_face:''}" }), null],
     ['a command', msg('RC:CmdNtf', { name: 'receive_money', data: '100' }), '不支持的消息类型'],
     ['a picture from elsewhere', msg('RC:ImgMsg', { imageUrl: 'http://evil.example/x.jpg' }), '图片地址错误'],
     ['a picture path out of the store', msg('RC:ImgMsg', { imageUrl: '/oss/../secret.jpg' }), '图片地址错误'],
@@ -248,5 +255,110 @@ describe('what a client may send', () => {
   ])('%s', (_, frame, error) => {
     const checked = checkClientMessage(frame);
     expect('error' in checked ? checked.error : null).toBe(error);
+  });
+});
+
+describe('what one user can make the relay do', () => {
+  const UNREVIEWED = 4;
+  const SENDERS = [5, 6];
+  let limited: FastifyInstance;
+  let url: string;
+  const tokenFor = async (uid: number, cookie?: string) => {
+    const res = await limited.inject({
+      method: 'POST', url: '/rongyun/api.php',
+      payload: new URLSearchParams({ act: 'getToken', userId: String(uid), uname: 'u', face: '' }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: cookie ?? await sessionCookie(limited, uid) },
+    });
+    return (res.json() as { token: string }).token;
+  };
+  const join = async (uid: number, cookie?: string) => {
+    const c = await connect(await tokenFor(uid, cookie), url);
+    await c.next('connected');
+    return c;
+  };
+
+  beforeAll(async () => {
+    limited = await testApp({ relayLimits: {
+      connectionsPerUser: 2, messagesPerSender: { perSecond: 0.01, burst: 4 }, waiting: { perReceiver: 5, perPair: 3 },
+      framesPerConnection: { perSecond: 1000, burst: 10 }, page: 2, window: 4, checkMs: 100,
+    } });
+    await addUser(limited, { uid: UNREVIEWED, role: 1, username: '13800000004', name: '未审核医生', status: 0 });
+    for (const uid of SENDERS) await addUser(limited, { uid, role: 2, username: `1380000000${uid}`, name: `用户${uid}` });
+    url = (await limited.listen({ port: 0, host: '127.0.0.1' })).replace('http', 'ws') + '/rongyun/ws';
+  });
+  afterAll(() => limited.close());
+
+  it('caps what waits for a receiver, per sender and in all; the oldest stay and the sender is told', async () => {
+    const [a, b] = await Promise.all(SENDERS.map((uid) => join(uid)));
+    const results: string[] = [];
+    for (const [c, t] of [[a, 'a1'], [a, 'a2'], [a, 'a3'], [a, 'a4'], [b, 'b1'], [b, 'b2'], [b, 'b3']] as const) {
+      c.text(DOCTOR, t);
+      const f = await c.next('sent', 'send_error');
+      results.push(f.type === 'sent' ? t : `${t}: ${String(f.message)}`);
+    }
+    expect(results).toEqual(['a1', 'a2', 'a3', 'a4: 对方未读消息过多，请稍后再发', 'b1', 'b2', 'b3: 对方未读消息过多，请稍后再发']);
+
+    // The receiver gets them a page at a time, the next page once it confirms: never more than the
+    // window unconfirmed, every message once, in order.
+    const doctor = await join(DOCTOR);
+    await expect.poll(() => doctor.frames.filter((f) => f.type === 'message').length).toBe(4);
+    const first = doctor.frames.splice(0).map((f) => f.message as { messageId: number; content: { text: string } });
+    for (const m of first) doctor.send({ type: 'ack', messageId: m.messageId });
+    const last = await doctor.message();
+    expect([...first.map((m) => m.content.text), (last.content as { text: string }).text]).toEqual(['a1', 'a2', 'a3', 'b1', 'b2']);
+    await Promise.all([a, b, doctor].map((c) => c.close()));
+  });
+
+  it('limits messages per sender', async () => {
+    const a = await join(SENDERS[1]);
+    const answers: string[] = [];
+    // Four of the burst went to the cap test's b1–b3 and its refused b3; one is left.
+    for (const t of ['x1', 'x2']) {
+      a.text(PATIENT, t);
+      const f = await a.next('sent', 'send_error');
+      answers.push(f.type === 'sent' ? 'sent' : String(f.message));
+    }
+    expect(answers).toEqual(['sent', '发送太频繁，请稍后再试']);
+    await a.close();
+  });
+
+  it('keeps a few connections per user: a new one makes the oldest give way', async () => {
+    const first = await join(PATIENT);
+    const second = await join(PATIENT);
+    const third = await join(PATIENT);
+    await expect.poll(() => first.closed()).toBe(4008);
+    expect([second.closed(), third.closed()]).toEqual([null, null]);
+    await Promise.all([second.close(), third.close()]);
+  });
+
+  it('a token dies with the session that asked for it, also on an open connection', async () => {
+    const cookie = await sessionCookie(limited, PATIENT);
+    const token = await tokenFor(PATIENT, cookie);
+    const open = await connect(token, url);
+    await open.next('connected');
+    const again = await connect(token, url);
+    await again.next('connected'); // the same token reconnects while the session lives
+    await again.close();
+    expect((await postAction(limited, 'index.php?g=User&m=Login&a=logout', { uid: String(PATIENT) }, cookie)).json()).toMatchObject({ code: 1 });
+    await expect.poll(() => open.closed()).toBe(4003);
+    const after = await connect(token, url);
+    expect(await after.next('error')).toMatchObject({ message: '连接凭证无效' });
+  });
+
+  it('an unreviewed doctor cannot write to patients; to doctors it can', async () => {
+    const doctor = await join(UNREVIEWED);
+    doctor.text(PATIENT, '我是您的主治医生，请把检查报告发给我');
+    expect(await doctor.next('send_error')).toMatchObject({ message: '您的账号尚未通过审核，暂时不能给患者发消息' });
+    doctor.text(DOCTOR, '同事你好');
+    expect(await doctor.next('sent')).toMatchObject({ ref: '同事你好' });
+    await doctor.close();
+  });
+
+  it('reads an unpaced burst of frames at its pace: every frame is answered, none dropped', async () => {
+    const c = await join(SENDERS[0]);
+    for (let i = 0; i < 300; i++) c.send({ type: 'send', ref: i, conversationType: 'PRIVATE', targetId: String(PATIENT), objectName: 'RC:CmdNtf', content: {} });
+    await expect.poll(() => c.frames.filter((f) => f.type === 'send_error').length, { timeout: 3000 }).toBe(300);
+    expect(c.frames.map((f) => f.ref)).toEqual([...Array(300).keys()]);
+    await c.close();
   });
 });

@@ -1,76 +1,60 @@
 // The IM relay: clients connect over WebSocket with a token, send private and group messages and
 // confirm what they receive. The sender of a message is always the token's user. Messages wait in the
 // database until each receiver has confirmed them, so a receiver that is offline gets them, in order,
-// when it connects.
+// when it connects — page by page, the next page once the client has confirmed most of the last, so
+// a long backlog never holds the server or the client's memory. What one user or one connection can
+// make the relay do is limited: messages and bytes per sender, waiting messages per receiver and per
+// pair, connections per user, and frames per connection (read no faster than they are allowed).
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { Db } from '../db/schema.ts';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { tokenUser } from './token.ts';
-
-export type ConversationType = 'PRIVATE' | 'GROUP';
-
-export interface Outgoing {
-  conversationType: ConversationType;
-  targetId: string;
-  objectName: string;
-  content: Record<string, unknown>;
-}
-
-/** The message record a receiver gets. */
-export interface ImMessage extends Outgoing {
-  messageId: number;
-  senderUserId: string;
-  sentTime: number;
-  receivedTime: number;
-}
+import { checkClientMessage, type Outgoing } from './message.ts';
+import { fullBucket, spend, waitFor, type Bucket, type Rate } from './limits.ts';
+import { localFanout, type Fanout } from './fanout.ts';
+import { messageOf, type RelayStore, type StoredRow, type WaitingCaps } from './store.ts';
+import { tokenSession } from './token.ts';
 
 export const RELAY_PATH = '/rongyun/ws';
 const CONNECT_WAIT_MS = 10_000;
-const PING_MS = 30_000;
 const MAX_FRAME_BYTES = 64 * 1024;
-const TEXT_MAX = 5000;
-const EXTRA_MAX = 2000;
-const VOICE_MAX_S = 600;
-/** Files the server stored itself: a key below the image service's base path. */
-const STORED_FILE = /^\/oss\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.[a-z0-9]{2,5}$/;
+/** Frames read but not yet handled above which the connection stops reading. */
+const QUEUE_PAUSE = 32;
+const DOCTOR = 1;
+const PATIENT = 2;
+const REVIEWED = 1;
 
-type Check = { ok: Outgoing } | { error: string };
-
-const text = (v: unknown, max: number): v is string => typeof v === 'string' && v.length <= max;
-
-/**
- * What a client may send: text, picture and voice messages whose files the server stored. Notices
- * (an extra with notice_action) and the other kinds come only from the server itself.
- */
-export function checkClientMessage(frame: Record<string, unknown>): Check {
-  const { conversationType, targetId, objectName } = frame;
-  const content = (typeof frame.content === 'object' && frame.content) as Record<string, unknown> | false;
-  if (conversationType !== 'PRIVATE' && conversationType !== 'GROUP') return { error: '会话类型错误' };
-  const target = typeof targetId === 'number' ? String(targetId) : targetId;
-  if (!text(target, 64) || !/^[A-Za-z0-9_-]+$/.test(target)) return { error: '接收方错误' };
-  if (!content) return { error: '消息内容错误' };
-  const extra = content.extra ?? '';
-  if (!text(extra, EXTRA_MAX)) return { error: '消息内容错误' };
-  if (extra.includes('notice_action')) return { error: '不能发送通知消息' };
-  const base = { conversationType: conversationType as ConversationType, targetId: target, objectName: String(objectName) };
-  switch (objectName) {
-    case 'RC:TxtMsg':
-      if (!text(content.text, TEXT_MAX) || content.text === '') return { error: '消息内容错误' };
-      return { ok: { ...base, content: { text: content.text, extra } } };
-    case 'RC:ImgMsg':
-      if (!text(content.imageUrl, 300) || !STORED_FILE.test(content.imageUrl)) return { error: '图片地址错误' };
-      return { ok: { ...base, content: { imageUrl: content.imageUrl, extra } } };
-    case 'RC:VcMsg': {
-      const duration = Number(content.duration);
-      if (!text(content.voicePath, 300) || !STORED_FILE.test(content.voicePath)) return { error: '语音地址错误' };
-      if (!Number.isInteger(duration) || duration < 0 || duration > VOICE_MAX_S) return { error: '语音时长错误' };
-      return { ok: { ...base, content: { voicePath: content.voicePath, duration, extra } } };
-    }
-    default:
-      return { error: '不支持的消息类型' };
-  }
+export interface RelayLimits {
+  connectionsPerUser: number;
+  messagesPerSender: Rate;
+  bytesPerSender: Rate;
+  framesPerConnection: Rate;
+  waiting: WaitingCaps;
+  /** Waiting messages read from the database at a time, and the most a client may hold unconfirmed. */
+  page: number;
+  window: number;
+  /** Between checks that a connection still answers and that its session still lives. */
+  checkMs: number;
 }
+
+const KiB = 1024;
+export const DEFAULT_LIMITS: RelayLimits = {
+  connectionsPerUser: 5,
+  messagesPerSender: { perSecond: 5, burst: 20 },
+  bytesPerSender: { perSecond: (256 * KiB) / 60, burst: 256 * KiB },
+  framesPerConnection: { perSecond: 500, burst: 1000 },
+  waiting: { perReceiver: 3000, perPair: 500 },
+  page: 100,
+  window: 300,
+  checkMs: 30_000,
+};
+
+export const SEND_REFUSALS = {
+  tooFast: '发送太频繁，请稍后再试',
+  inboxFull: '对方未读消息过多，请稍后再发',
+  unreviewed: '您的账号尚未通过审核，暂时不能给患者发消息',
+  noReceiver: '接收方不存在',
+  notMember: '你不在该群组中',
+} as const;
 
 function parse(data: RawData): Record<string, unknown> | null {
   try {
@@ -81,117 +65,189 @@ function parse(data: RawData): Record<string, unknown> | null {
   }
 }
 
-export function createRelay(db: Db, secret: string) {
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export function createRelay(store: RelayStore, secret: string, limits: RelayLimits = DEFAULT_LIMITS) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-  const online = new Map<number, Set<WebSocket>>();
-
-  const sql = {
-    pending: (uid: number) => db.selectFrom('im_inbox as i').innerJoin('im_messages as m', 'm.id', 'i.message_id')
-      .selectAll('m').where('i.uid', '=', uid).orderBy('m.id').execute(),
-    confirm: async (uid: number, id: number) => {
-      await db.deleteFrom('im_inbox').where('uid', '=', uid).where('message_id', '=', id).execute();
-    },
-    forget: async (id: number) => {
-      await db.deleteFrom('im_messages').where('id', '=', id)
-        .where((eb) => eb.not(eb.exists(eb.selectFrom('im_inbox').select('uid').where('message_id', '=', id)))).execute();
-    },
-    user: async (uid: number) => Number.isSafeInteger(uid)
-      && (await db.selectFrom('users').select('uid').where('uid', '=', uid).executeTakeFirst()) !== undefined,
-    member: async (groupId: string, uid: number) =>
-      (await db.selectFrom('im_group_members').select('uid').where('group_id', '=', groupId).where('uid', '=', uid).executeTakeFirst()) !== undefined,
-    members: async (groupId: string) =>
-      (await db.selectFrom('im_group_members').select('uid').where('group_id', '=', groupId).orderBy('uid').execute()).map((r) => r.uid),
+  /** Open connections per user, oldest first. */
+  const online = new Map<number, Connection[]>();
+  const senders = new Map<number, { messages: Bucket; bytes: Bucket }>();
+  const deliver = (to: number[], row: StoredRow) => {
+    for (const uid of to) for (const c of online.get(uid) ?? []) c.offer(row);
   };
+  let fanout: Fanout = localFanout(deliver);
 
-  interface StoredRow {
-    id: number;
-    sender: string;
-    conversation_type: ConversationType;
-    target_id: string;
-    object_name: string;
-    content: string;
-    sent_time: number;
+  /** One client connection of a user: what it was handed and has not confirmed, and its reading pace. */
+  class Connection {
+    /** The highest message id handed over or read from the inbox. */
+    private cursor = 0;
+    /** A lower id to read the inbox from again, when a message came out of order. */
+    private rewind = Infinity;
+    private readonly unconfirmed = new Set<number>();
+    /** Messages may wait in the inbox that this connection has not been handed. */
+    private behind = true;
+    private paging = false;
+    private lastSend: Promise<void> = Promise.resolve();
+    private readonly acks: number[] = [];
+    private readonly frames: RawData[] = [];
+    private working = false;
+    private readonly budget = fullBucket(limits.framesPerConnection, Date.now());
+
+    constructor(readonly ws: WebSocket, readonly uid: number, readonly session: string) {}
+
+    get open(): boolean {
+      return this.ws.readyState === this.ws.OPEN;
+    }
+
+    private transmit(row: StoredRow): void {
+      this.unconfirmed.add(row.id);
+      const text = JSON.stringify({ type: 'message', message: messageOf(row, Date.now()) });
+      this.lastSend = new Promise((resolve) => this.ws.send(text, () => resolve()));
+    }
+
+    /** A message just stored for this user: handed over now, or read from the inbox in its turn. */
+    offer(row: StoredRow): void {
+      if (this.unconfirmed.has(row.id) || !this.open) return;
+      if (!this.behind && !this.paging && row.id > this.cursor && this.unconfirmed.size < limits.window) {
+        this.cursor = row.id;
+        this.transmit(row);
+        return;
+      }
+      if (row.id <= this.cursor) this.rewind = Math.min(this.rewind, row.id - 1);
+      this.behind = true;
+      void this.pump();
+    }
+
+    /** Hands over waiting messages page by page while the client keeps up with confirming them. */
+    async pump(): Promise<void> {
+      if (this.paging) return;
+      this.paging = true;
+      try {
+        while (this.behind && this.open && this.unconfirmed.size + limits.page <= limits.window) {
+          this.behind = false;
+          const from = Math.min(this.cursor, this.rewind);
+          this.rewind = Infinity;
+          const rows = await store.pending(this.uid, from, limits.page);
+          if (rows.length === limits.page) this.behind = true;
+          for (const row of rows) {
+            this.cursor = Math.max(this.cursor, row.id);
+            if (!this.unconfirmed.has(row.id)) this.transmit(row);
+          }
+          await this.lastSend;
+        }
+      } finally {
+        this.paging = false;
+      }
+    }
+
+    /** Confirmations of one turn of the event loop are written together. */
+    private confirm(id: number): void {
+      if (this.acks.push(id) > 1) return;
+      setImmediate(() => {
+        const ids = this.acks.splice(0);
+        void store.confirm(this.uid, ids).then(() => {
+          for (const done of ids) this.unconfirmed.delete(done);
+          if (this.behind) void this.pump();
+        }, () => undefined);
+      });
+    }
+
+    /** Frames are handled one at a time at the allowed pace; a client sending faster is read slower. */
+    receive(data: RawData): void {
+      this.frames.push(data);
+      if (this.frames.length >= QUEUE_PAUSE) this.ws.pause();
+      void this.work();
+    }
+
+    private async work(): Promise<void> {
+      if (this.working) return;
+      this.working = true;
+      try {
+        while (this.frames.length > 0) {
+          const wait = waitFor(this.budget, limits.framesPerConnection, Date.now());
+          if (wait > 0) await sleep(wait);
+          spend(this.budget, limits.framesPerConnection, Date.now());
+          const data = this.frames.shift()!;
+          if (this.ws.isPaused && this.frames.length < QUEUE_PAUSE / 2) this.ws.resume();
+          await this.handle(data);
+        }
+      } finally {
+        this.working = false;
+      }
+    }
+
+    private async handle(data: RawData): Promise<void> {
+      const frame = parse(data);
+      if (frame?.type === 'ack' && Number.isSafeInteger(frame.messageId)) this.confirm(frame.messageId as number);
+      else if (frame?.type === 'send' && this.open) {
+        const answer = await fromClient(this.uid, frame, (data as Buffer).length).catch(() => ({ type: 'send_error', ref: frame.ref, message: '发送失败' }));
+        if (this.open) this.ws.send(JSON.stringify(answer));
+      }
+    }
   }
-
-  const record = (row: StoredRow): ImMessage => ({
-    messageId: row.id,
-    senderUserId: row.sender,
-    targetId: row.target_id,
-    conversationType: row.conversation_type,
-    objectName: row.object_name,
-    sentTime: row.sent_time,
-    receivedTime: Date.now(),
-    content: JSON.parse(row.content) as Record<string, unknown>,
-  });
-
-  const push = (ws: WebSocket, frame: object) => {
-    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
-  };
 
   /** Receivers of a message: the private target, or the group's members but the sender. */
   async function receivers(sender: string, m: Outgoing): Promise<number[]> {
-    if (m.conversationType === 'PRIVATE') return await sql.user(Number(m.targetId)) ? [Number(m.targetId)] : [];
-    return (await sql.members(m.targetId)).filter((uid) => String(uid) !== sender);
+    if (m.conversationType === 'PRIVATE') return (await store.userExists(Number(m.targetId))) ? [Number(m.targetId)] : [];
+    return (await store.members(m.targetId)).filter((uid) => String(uid) !== sender);
   }
 
-  const store = (sender: string, m: Outgoing, to: number[]) => db.transaction().execute(async (trx) => {
-    const row = { sender, conversation_type: m.conversationType, target_id: m.targetId, object_name: m.objectName,
-      content: JSON.stringify(m.content), sent_time: Date.now() };
-    const { id } = await trx.insertInto('im_messages').values(row).returning('id').executeTakeFirstOrThrow();
-    if (to.length > 0) {
-      await trx.insertInto('im_inbox').values(to.map((uid) => ({ uid, message_id: id })))
-        .onConflict((oc) => oc.doNothing()).execute();
-    }
-    return { id, ...row } as StoredRow;
-  });
-
-  /** Stores a message for its receivers and hands it to those online now. */
-  async function send(sender: string | number, m: Outgoing): Promise<{ messageId: number; sentTime: number }> {
+  /**
+   * Stores a message for its receivers and hands it to those online now. A client's message is kept
+   * only for receivers with room in their inbox (`capped`); the server's own messages always are.
+   */
+  async function send(sender: string | number, m: Outgoing, capped = false): Promise<{ messageId: number; sentTime: number; queued: number }> {
     const from = String(sender);
     const to = await receivers(from, m);
-    const row = await store(from, m, to);
+    const sentTime = Date.now();
     // Nobody to confirm it (a group with its sender alone): it would stay in the database for good.
-    if (to.length === 0) await sql.forget(row.id);
-    for (const uid of to) for (const ws of online.get(uid) ?? []) push(ws, { type: 'message', message: record(row) });
-    return { messageId: row.id, sentTime: row.sent_time };
+    if (to.length === 0) return { messageId: 0, sentTime, queued: 0 };
+    const { row, queued } = await store.store(from, m, to, sentTime, capped);
+    if (row) fanout.publish(queued, row);
+    return { messageId: row?.id ?? 0, sentTime, queued: queued.length };
   }
 
-  async function fromClient(uid: number, frame: Record<string, unknown>): Promise<object> {
+  const allowed = (uid: number, bytes: number): boolean => {
+    const now = Date.now();
+    const mine = senders.get(uid) ?? { messages: fullBucket(limits.messagesPerSender, now), bytes: fullBucket(limits.bytesPerSender, now) };
+    senders.set(uid, mine);
+    if (mine.messages.units < 1 || bytes > limits.bytesPerSender.burst) return false;
+    if (!spend(mine.bytes, limits.bytesPerSender, now, bytes)) return false;
+    return spend(mine.messages, limits.messagesPerSender, now);
+  };
+
+  async function fromClient(uid: number, frame: Record<string, unknown>, bytes: number): Promise<object> {
     const ref = frame.ref;
+    const refuse = (message: string) => ({ type: 'send_error', ref, message });
     const checked = checkClientMessage(frame);
-    if ('error' in checked) return { type: 'send_error', ref, message: checked.error };
+    if ('error' in checked) return refuse(checked.error);
+    if (!allowed(uid, bytes)) return refuse(SEND_REFUSALS.tooFast);
     const m = checked.ok;
-    if (m.conversationType === 'PRIVATE' && !await sql.user(Number(m.targetId))) {
-      return { type: 'send_error', ref, message: '接收方不存在' };
-    }
-    if (m.conversationType === 'GROUP' && !await sql.member(m.targetId, uid)) {
-      return { type: 'send_error', ref, message: '你不在该群组中' };
-    }
-    return { type: 'sent', ref, ...await send(uid, m) };
+    if (m.conversationType === 'PRIVATE') {
+      const [me, them] = await Promise.all([store.account(uid), store.account(Number(m.targetId))]);
+      if (!them) return refuse(SEND_REFUSALS.noReceiver);
+      if (me?.role === DOCTOR && me.status !== REVIEWED && them.role === PATIENT) return refuse(SEND_REFUSALS.unreviewed);
+    } else if (!(await store.isMember(m.targetId, uid))) return refuse(SEND_REFUSALS.notMember);
+    const sent = await send(uid, m, true);
+    if (m.conversationType === 'PRIVATE' && sent.queued === 0) return refuse(SEND_REFUSALS.inboxFull);
+    return { type: 'sent', ref, messageId: sent.messageId, sentTime: sent.sentTime };
   }
 
-  async function attach(ws: WebSocket, uid: number): Promise<void> {
-    const mine = online.get(uid) ?? new Set<WebSocket>();
-    mine.add(ws);
+  function attach(ws: WebSocket, uid: number, session: string): void {
+    const mine = online.get(uid) ?? [];
     online.set(uid, mine);
+    // The oldest connections give way: a user gets a bounded number, and a new one always gets in.
+    while (mine.length >= limits.connectionsPerUser) mine.shift()!.ws.close(4008, 'too many connections');
+    const c = new Connection(ws, uid, session);
+    mine.push(c);
     ws.on('close', () => {
-      mine.delete(ws);
-      if (mine.size === 0 && online.get(uid) === mine) online.delete(uid);
+      const at = mine.indexOf(c);
+      if (at >= 0) mine.splice(at, 1);
+      if (mine.length === 0 && online.get(uid) === mine) online.delete(uid);
     });
-    // Frames of one connection are handled one after the other, in the order they came.
-    let handled: Promise<void> = Promise.resolve();
-    ws.on('message', (data) => {
-      handled = handled.then(async () => {
-        const frame = parse(data);
-        if (frame?.type === 'send') push(ws, await fromClient(uid, frame));
-        else if (frame?.type === 'ack' && Number.isSafeInteger(frame.messageId)) {
-          await sql.confirm(uid, frame.messageId as number);
-          await sql.forget(frame.messageId as number);
-        }
-      }).catch(() => ws.terminate());
-    });
-    push(ws, { type: 'connected', userId: String(uid) });
-    for (const row of await sql.pending(uid) as StoredRow[]) push(ws, { type: 'message', message: record(row) });
+    ws.on('message', (data) => c.receive(data));
+    ws.send(JSON.stringify({ type: 'connected', userId: String(uid) }));
+    void c.pump();
   }
 
   wss.on('connection', (ws: WebSocket & { alive?: boolean }) => {
@@ -200,44 +256,77 @@ export function createRelay(db: Db, secret: string) {
     // A bad frame (too large, malformed) drops this connection only; unhandled it would stop the server.
     ws.on('error', () => ws.terminate());
     const waiting = setTimeout(() => ws.close(4001, 'connect timeout'), CONNECT_WAIT_MS);
-    ws.once('message', async (data) => {
+    ws.on('close', () => clearTimeout(waiting));
+    ws.once('message', (data) => {
       clearTimeout(waiting);
       const frame = parse(data);
-      const uid = frame?.type === 'connect' ? tokenUser(secret, frame.token) : null;
-      if (uid === null || !await sql.user(uid)) {
-        push(ws, { type: 'error', message: '连接凭证无效' });
-        ws.close(4003, 'bad token');
-        return;
-      }
-      await attach(ws, uid).catch(() => ws.terminate());
+      const claim = frame?.type === 'connect' ? tokenSession(secret, frame.token) : null;
+      void (claim ? store.sessionAlive(claim.session, claim.uid, Math.floor(Date.now() / 1000)) : Promise.resolve(false))
+        .catch(() => false)
+        .then((alive) => {
+          if (ws.readyState !== ws.OPEN) return;
+          if (!alive || !claim) {
+            ws.send(JSON.stringify({ type: 'error', message: '连接凭证无效' }));
+            ws.close(4003, 'bad token');
+            return;
+          }
+          attach(ws, claim.uid, claim.session);
+        });
     });
-    ws.on('close', () => clearTimeout(waiting));
   });
 
-  // Connections that stop answering pings are dropped, so a receiver is never counted online by mistake.
-  const pinger = setInterval(() => {
+  // Connections that stop answering pings are dropped, so a receiver is never counted online by
+  // mistake (one read slower for its pace has frames waiting, so it is not dead); connections whose
+  // session ended (logout, password change, expiry) are closed.
+  const checker = setInterval(() => {
     for (const ws of wss.clients as Set<WebSocket & { alive?: boolean }>) {
-      if (!ws.alive) ws.terminate();
+      if (!ws.alive && !ws.isPaused) ws.terminate();
       else {
         ws.alive = false;
         ws.ping();
       }
     }
-  }, PING_MS);
-  pinger.unref();
+    const nowS = Math.floor(Date.now() / 1000);
+    for (const list of online.values()) {
+      for (const c of list) {
+        void store.sessionAlive(c.session, c.uid, nowS).then((alive) => alive || c.ws.close(4003, 'session ended'), () => undefined);
+      }
+    }
+    const now = Date.now();
+    for (const [uid, b] of senders) {
+      if (waitFor(b.messages, limits.messagesPerSender, now, limits.messagesPerSender.burst) === 0
+        && waitFor(b.bytes, limits.bytesPerSender, now, limits.bytesPerSender.burst) === 0) senders.delete(uid);
+    }
+  }, limits.checkMs);
+  checker.unref();
 
   return {
-    send,
+    send: (sender: string | number, m: Outgoing) => send(sender, m),
+    /** Hands a stored message to this instance's connections of its receivers. */
+    deliver,
+    /** Fans messages out through another carrier (Redis) from now on. */
+    useFanout(f: Fanout) {
+      fanout = f;
+    },
     /** Takes over an HTTP upgrade of the relay path; answers false for other paths. */
     upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean {
       if (new URL(request.url ?? '/', 'http://relay').pathname !== RELAY_PATH) return false;
       wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
       return true;
     },
-    close(): void {
-      clearInterval(pinger);
+    /** Closes every connection with the code that tells clients to come back (server restart). */
+    async close(): Promise<void> {
+      clearInterval(checker);
+      const closing = [...wss.clients].map((ws) => new Promise((resolve) => {
+        ws.once('close', resolve);
+        ws.close(1012, 'server restart');
+      }));
+      await Promise.race([Promise.all(closing), sleep(1000)]);
       for (const ws of wss.clients) ws.terminate();
       wss.close();
+      await fanout.close();
     },
   };
 }
+
+export type Relay = ReturnType<typeof createRelay>;

@@ -1,4 +1,5 @@
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync, type Dirent } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
@@ -90,5 +91,43 @@ describe('image service', () => {
       expect(res.body, url).not.toContain('secret');
     }
     expect(readdirSync(join(app.settings.dataDir, 'oss-cache'), { recursive: true }).filter((f) => String(f).includes('broken'))).toEqual([]);
+  });
+});
+
+describe('resized copies on disk', () => {
+  it('never take more than the cap, however many sizes are asked for; the copy in use stays', async () => {
+    const capped = await testApp({ imageCacheBytes: 200_000 });
+    const cookie = await sessionCookie(capped, DEMO_PATIENT.uid);
+    // Noise compresses badly, so each copy is several kilobytes.
+    const noise = Buffer.from(Array.from({ length: 400 * 400 * 3 }, (_, i) => (i * 7919) % 251));
+    const png = await sharp(noise, { raw: { width: 400, height: 400, channels: 3 } }).png().toBuffer();
+    const { pic } = (await postMultipart(capped, 'index.php?g=Doctor&m=Oss&a=upload_img', await multipartBody({ service: 'oss' }, { data: png }), cookie)).json();
+    const cacheDir = join(capped.settings.dataDir, 'oss-cache');
+    const diskUse = () => (readdirSync(cacheDir, { recursive: true, withFileTypes: true }) as Dirent[])
+      .filter((d) => d.isFile()).reduce((sum, d) => sum + statSync(join(d.parentPath, d.name)).size, 0);
+    for (let side = 60; side <= 150; side += 3) {
+      const res = await capped.inject(`/oss/${pic}@1e_1c_0o_0l_80q_${side}w_${side}h.src`);
+      expect(res.statusCode).toBe(200);
+      expect(diskUse()).toBeLessThanOrEqual(200_000);
+    }
+    expect((await capped.inject(`/oss/${pic}@1e_1c_0o_0l_80q_150w_150h.src`)).statusCode).toBe(200);
+    await capped.close();
+  });
+});
+
+describe('partial uploads', () => {
+  it('left by a crash are removed at start; one still being written stays', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-tmp-'));
+    mkdirSync(join(dataDir, 'tmp'));
+    const hourAgo = new Date(Date.now() - 3600_000);
+    for (const name of ['a.upload', 'b.upload']) {
+      writeFileSync(join(dataDir, 'tmp', name), Buffer.alloc(1024));
+      utimesSync(join(dataDir, 'tmp', name), hourAgo, hourAgo);
+    }
+    writeFileSync(join(dataDir, 'tmp', 'arriving.upload'), Buffer.alloc(1024));
+    const restarted = await testApp({ dataDir });
+    expect(readdirSync(join(dataDir, 'tmp'))).toEqual(['arriving.upload']);
+    await restarted.close();
+    rmSync(dataDir, { recursive: true, force: true });
   });
 });

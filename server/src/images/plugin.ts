@@ -6,6 +6,8 @@ import fastifyStatic from '@fastify/static';
 import sharp from 'sharp';
 import { isSafeKey, ossCacheDir, ossDir } from './keys.ts';
 import { copyName, parseSuffix, type ResizeRequest } from './suffix.ts';
+import { copyCache } from './cache.ts';
+import { sweepTmp } from './tmp.ts';
 import { sniff } from '../domain/uploads.ts';
 
 const SERVE_OPTIONS = { maxAge: '365d', immutable: true }; // keys are never reused
@@ -40,17 +42,41 @@ async function makeCopy(source: string, target: string, format: Format, { width,
 
 const refuse = (reply: FastifyReply, status: number, message: string) => reply.code(status).send({ code: 0, message });
 
+export interface ImageOptions {
+  /** Disk kept for resized copies; beyond it the least recently used go. */
+  cacheBytes?: number;
+}
+
+export const CACHE_BYTES = 512 * 1024 * 1024;
+/** Copies made at the same time: a flood of new sizes waits its turn instead of taking every core. */
+const MAKING_AT_ONCE = 2;
+
 /**
  * Stand-in of the image service: `/oss/<key>` serves the stored file (with ranges, for videos),
- * `/oss/<key>@<resize suffix>` a resized copy made once and kept under `oss-cache/`.
+ * `/oss/<key>@<resize suffix>` a resized copy made once and kept under `oss-cache/`, whose size is
+ * capped: however many sizes are asked for, the copies never take more disk than `cacheBytes`.
  */
-export const images: FastifyPluginAsync = async (app) => {
+export const images: FastifyPluginAsync<ImageOptions> = async (app, opts) => {
   const root = ossDir(app.settings.dataDir);
   const cacheRoot = ossCacheDir(app.settings.dataDir);
   mkdirSync(root, { recursive: true });
   mkdirSync(cacheRoot, { recursive: true });
   await app.register(fastifyStatic, { root, serve: false });
   const making = new Map<string, Promise<void>>();
+  const cache = copyCache(cacheRoot, opts.cacheBytes ?? CACHE_BYTES);
+  sweepTmp(app.settings.dataDir, Date.now());
+  let busy = 0;
+  const turns: Array<() => void> = [];
+  const inTurn = async (make: () => Promise<void>) => {
+    if (busy >= MAKING_AT_ONCE) await new Promise<void>((r) => turns.push(r));
+    busy += 1;
+    try {
+      await make();
+    } finally {
+      busy -= 1;
+      turns.shift()?.();
+    }
+  };
 
   app.get('/oss/*', async (request, reply) => {
     const path = (request.params as { '*': string })['*'];
@@ -67,10 +93,11 @@ export const images: FastifyPluginAsync = async (app) => {
     if (type?.kind !== 'image') return refuse(reply, 415, '该文件不是图片');
     const copy = `${key}@${copyName(resize)}.${type.ext}`;
     const target = join(cacheRoot, copy);
-    if (!existsSync(target)) {
+    if (!cache.has(copy) || !existsSync(target)) {
       let pending = making.get(target);
       if (!pending) {
-        pending = makeCopy(source, target, FORMATS[type.ext], resize).finally(() => making.delete(target));
+        pending = inTurn(() => makeCopy(source, target, FORMATS[type.ext], resize)).then(() => cache.add(copy))
+          .finally(() => making.delete(target));
         making.set(target, pending);
       }
       const made = await pending.then(() => true, (error) => {

@@ -11,6 +11,8 @@ export interface Sessions {
   /** Ends the request's session (if any) and clears the cookie. */
   close(request: FastifyRequest, reply: FastifyReply): Promise<void>;
   userOf(request: FastifyRequest): Promise<SessionUser | null>;
+  /** The request's user with the stored hash of its session, which other records (IM tokens) are bound to. */
+  sessionOf(request: FastifyRequest): Promise<{ user: SessionUser; idHash: string } | null>;
 }
 
 declare module 'fastify' {
@@ -49,13 +51,17 @@ export default fp(async (app) => {
       reply.clearCookie(SESSION_COOKIE, cookieOptions);
     },
     async userOf(request) {
+      return (await this.sessionOf(request))?.user ?? null;
+    },
+    async sessionOf(request) {
       const id = idOf(request);
       if (!id) return null;
-      const row = await db.selectFrom('sessions as s').innerJoin('users as u', 'u.uid', 's.uid')
+      const idHash = hashOf(id);
+      const user = await db.selectFrom('sessions as s').innerJoin('users as u', 'u.uid', 's.uid')
         .select(['u.uid', 'u.role', 'u.status'])
-        .where('s.id_hash', '=', hashOf(id)).where('s.expires_at', '>', nowS())
+        .where('s.id_hash', '=', idHash).where('s.expires_at', '>', nowS())
         .executeTakeFirst();
-      return row ?? null;
+      return user ? { user, idHash } : null;
     },
   } satisfies Sessions);
 }, { name: 'sessions', dependencies: ['db'] });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decode_extra, write_extra } from './extra';
+import { decode_extra, write_extra } from './extra.ts';
 
 describe('extra', () => {
   it('writes unquoted keys and single-quoted values in key order, and reads them back', () => {

@@ -1,0 +1,55 @@
+// Hands each stored message to the connections of its receivers. On one instance that is a direct
+// call; with Redis every instance subscribes to one channel, and a message published by one instance
+// reaches the receivers connected to any other. The message itself is already in the shared
+// database, so a lost publication only delays it until the receiver's next connect.
+import { randomBytes } from 'node:crypto';
+import { Redis } from 'ioredis';
+import type { StoredRow } from './store.ts';
+
+export type Deliver = (to: number[], row: StoredRow) => void;
+
+export interface Fanout {
+  publish(to: number[], row: StoredRow): void;
+  close(): Promise<void>;
+}
+
+export const CHANNEL = 'im:deliver';
+
+export function localFanout(deliver: Deliver): Fanout {
+  return { publish: deliver, close: async () => undefined };
+}
+
+interface Publication {
+  origin: string;
+  to: number[];
+  row: StoredRow;
+}
+
+export async function redisFanout(url: string, deliver: Deliver): Promise<Fanout> {
+  const origin = randomBytes(8).toString('hex');
+  const publisher = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 2 });
+  const subscriber = publisher.duplicate();
+  // ioredis reconnects by itself; meanwhile messages wait in the database for the receiver's next connect.
+  for (const connection of [publisher, subscriber]) connection.on('error', () => undefined);
+  await Promise.all([publisher.connect(), subscriber.connect()]);
+  await subscriber.subscribe(CHANNEL);
+  subscriber.on('message', (_channel: string, text: string) => {
+    let p: Publication;
+    try {
+      p = JSON.parse(text) as Publication;
+    } catch {
+      return;
+    }
+    if (p.origin !== origin && Array.isArray(p.to) && p.row) deliver(p.to, p.row);
+  });
+  return {
+    publish(to, row) {
+      deliver(to, row);
+      publisher.publish(CHANNEL, JSON.stringify({ origin, to, row } satisfies Publication)).catch(() => undefined);
+    },
+    async close() {
+      subscriber.disconnect();
+      await publisher.quit().catch(() => publisher.disconnect());
+    },
+  };
+}

@@ -1,0 +1,47 @@
+// Security headers on every answer (a CSP the app works under: its own scripts and WebAssembly only,
+// no framing by other sites) and the Origin check of every request that may change something.
+import fp from 'fastify-plugin';
+import helmet from '@fastify/helmet';
+import { fromOwnPage } from './origin.ts';
+
+export interface SecurityOptions {
+  /** Origins of our own apps served elsewhere (a packaged app, the console's development server). */
+  appOrigins: readonly string[];
+}
+
+const header = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
+
+export default fp<SecurityOptions>(async (app, { appOrigins }) => {
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        // The local message store runs SQLite compiled to WebAssembly in a worker.
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        workerSrc: ["'self'", 'blob:'],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        mediaSrc: ["'self'", 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        // Picked pictures and recordings are read back from blob: addresses before they are uploaded.
+        connectSrc: ["'self'", 'blob:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // Phones reach a demo server by its address on the local network, over plain HTTP.
+    strictTransportSecurity: false,
+    referrerPolicy: { policy: 'same-origin' },
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') return;
+    const facts = { host: request.headers.host, origin: header(request.headers.origin), fetchSite: header(request.headers['sec-fetch-site']) };
+    if (fromOwnPage(facts, appOrigins)) return;
+    const onAction = request.url.startsWith('/index.php');
+    return reply.code(onAction ? 200 : 403).send({ code: 0, message: '请求来源不被允许' });
+  });
+}, { name: 'security' });
