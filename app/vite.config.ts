@@ -2,7 +2,9 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { SCREEN_FILE, write_declaration } from './scripts/screens.mjs';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|wasm|svg|json)$/;
 
@@ -29,8 +31,24 @@ function precompress(): Plugin {
   };
 }
 
+// Keeps the typed list of screen paths current while building and while a screen is added or removed.
+function screen_paths(): Plugin {
+  const src = fileURLToPath(new URL('./src', import.meta.url));
+  return {
+    name: 'screen-paths',
+    buildStart() {
+      write_declaration(src);
+    },
+    configureServer(server) {
+      const changed = (path: string) => SCREEN_FILE.test(path.split('/').pop() ?? '') && write_declaration(src);
+      server.watcher.on('add', changed);
+      server.watcher.on('unlink', changed);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), precompress()],
+  plugins: [screen_paths(), vue(), precompress()],
   base: './',
   build: { outDir: 'dist', target: 'es2022' },
   worker: { format: 'es' },

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { boot, find_window, open_frame, open_w, register_entry_points } from '../core/runtime';
+import { boot, find_window, open_frame, open_window, register_entry_points } from '../core/runtime';
 import { set_local } from '../core/storage';
 import { node_driver } from '../platform/db/node';
 import type { SqlDriver } from '../platform/db/driver';
@@ -52,7 +52,7 @@ beforeEach(async () => {
   boot('index');
   calls = [];
   for (const [win, frame, fns] of SCREENS) {
-    if (!find_window(win)) open_w(win, `test/${win}`);
+    if (!find_window(win)) open_window(win, `test/${win}`);
     if (frame) open_frame(win, 'f', frame, `test/${frame}`);
     const where = frame ? `${win}/${frame}` : win;
     register_entry_points(win, frame, Object.fromEntries(fns.map((fn) => [fn, (...args: string[]) => void calls.push([where, fn, ...args].join(' '))])));

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { account_message, route_home, set_mode_type } from './routing';
-import { boot, find_window, open_w, stack } from './runtime';
+import { boot, find_window, open_w, open_window, stack } from './runtime';
 import { get_local, set_local, USER } from './storage';
 
 beforeEach(() => {
@@ -31,7 +31,7 @@ describe('route_home', () => {
     route_home();
     expect(find_window('crm_index')!.key).not.toBe(key);
 
-    open_w('x', 'crm/x');
+    open_window('x', 'crm/x');
     set_local('role', '');
     route_home();
     expect(stack.map((w) => w.name)).toEqual(['root']);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import {
-  back_key, boot, close_name_w, find_window, frame_rect, is_open, open_frame, open_group, open_w,
+  back_key, boot, close_name_w, find_window, frame_rect, is_open, open_frame, open_group, open_w, open_window,
   register_entry_points, screen_ready, set_frame_hidden, set_group_index, stack, ue_script,
 } from './runtime';
 import { SCREEN, useScreen } from './screen';
@@ -15,21 +15,21 @@ beforeEach(() => boot('index'));
 
 describe('windows', () => {
   it('opens, brings an open window forward with its content, and reloads only on request', () => {
-    open_w('a', 'crm/a', { id: 1 });
-    open_w('b', 'crm/b');
+    open_window('a', 'crm/a', { id: 1 });
+    open_window('b', 'crm/b');
     const first_key = find_window('a')!.key;
-    open_w('a', 'crm/a', { id: 2 });
+    open_window('a', 'crm/a', { id: 2 });
     expect(names()).toEqual(['root', 'b', 'a']);
     expect(find_window('a')).toMatchObject({ key: first_key, params: { id: 1 } });
 
     open_frame('a', 'f', 'a_c', 'crm/a_c');
-    open_w('a', 'crm/a', { id: 3 }, { reload: true });
+    open_window('a', 'crm/a', { id: 3 }, { reload: true });
     expect(find_window('a')!.key).not.toBe(first_key);
     expect(find_window('a')).toMatchObject({ params: { id: 3 }, frames: [] });
   });
 
   it('closes a window with its frames, never root', () => {
-    open_w('a', 'crm/a');
+    open_window('a', 'crm/a');
     open_frame('a', 'f', 'a_c', 'crm/a_c');
     close_name_w('a');
     close_name_w('root');
@@ -39,18 +39,18 @@ describe('windows', () => {
 
   it('hands a copy of the page parameters to the screen', () => {
     const params = { data: { doctor_id: '7' } };
-    open_w('a', 'crm/a', params);
+    open_window('a', 'crm/a', params);
     params.data.doctor_id = '8';
     expect(find_window('a')!.params).toEqual({ data: { doctor_id: '7' } });
   });
 
   it('back key closes the top window and leaves the app on a main window or at root', () => {
-    open_w('login', 'pub_html/login');
+    open_window('login', 'pub_html/login');
     expect(back_key()).toBe(true);
     expect(names()).toEqual(['root']);
     expect(back_key()).toBe(false);
-    open_w('crm_index', 'crm/index');
-    open_w('x', 'crm/x');
+    open_window('crm_index', 'crm/index');
+    open_window('x', 'crm/x');
     close_name_w('x');
     expect(back_key()).toBe(false);
     expect(names()).toEqual(['root', 'crm_index']);
@@ -59,7 +59,7 @@ describe('windows', () => {
 
 describe('frames', () => {
   it('keeps an open_f frame on a second open and opens open_f_f and boxes afresh', () => {
-    open_w('a', 'crm/a');
+    open_window('a', 'crm/a');
     open_frame('a', 'f', 'c', 'crm/c', { n: 1 });
     open_frame('a', 'f', 'c', 'crm/c', { n: 2 });
     open_frame('a', 'f_f', 'd', 'crm/d', { n: 1 });
@@ -72,14 +72,14 @@ describe('frames', () => {
   });
 
   it('keeps a hidden frame open', () => {
-    open_w('crm_index', 'crm/index');
+    open_window('crm_index', 'crm/index');
     open_frame('crm_index', 'f_f', 'forum_c', 'crm/forum_c');
     set_frame_hidden('crm_index', 'forum_c', true);
     expect([is_open('crm_index', 'forum_c'), find_window('crm_index')!.frames[0].hidden]).toEqual([true, true]);
   });
 
   it('mounts a tab group frame only once it has been shown', () => {
-    open_w('crm_index', 'crm/index');
+    open_window('crm_index', 'crm/index');
     open_group('crm_index', 'crm_inde', [{ name: 'home', screen: 'crm/home' }, { name: 'member', screen: 'crm/member' }]);
     expect([is_open('crm_index', 'home'), is_open('crm_index', 'member')]).toEqual([true, false]);
     set_group_index('crm_index', 'crm_inde', 1);
@@ -107,7 +107,7 @@ describe('cross-screen calls', () => {
     expect(got).toEqual([[]]);
 
     const frame_calls: string[][] = [];
-    open_w('doctor_index', 'doctor/index');
+    open_window('doctor_index', 'doctor/index');
     open_frame('doctor_index', 'f', 'home', 'doctor/home');
     register_entry_points('doctor_index', 'home', { getMessageNumber: (...args) => void frame_calls.push(args) });
     close_name_w('doctor_index');
@@ -118,7 +118,7 @@ describe('cross-screen calls', () => {
 
   it('to a loaded screen that does not offer the entry point are dropped', async () => {
     const got: string[][] = [];
-    open_w('a', 'crm/a');
+    open_window('a', 'crm/a');
     screen_ready('a', null);
     (ue_script as (w: string, f: string, ...a: unknown[]) => void)('a', 'refresh', 1);
     await tick();
@@ -129,7 +129,7 @@ describe('cross-screen calls', () => {
 
   it('wait for a screen that is open but still loading', async () => {
     const got: string[][] = [];
-    open_w('a', 'crm/a');
+    open_window('a', 'crm/a');
     (ue_script as (w: string, f: string, ...a: unknown[]) => void)('a', 'refresh', 5, 'x');
     await tick();
     register_entry_points('a', null, { refresh: (...args) => void got.push(args) });
@@ -141,7 +141,7 @@ describe('cross-screen calls', () => {
 describe('boxes', () => {
   it('close themselves 300 ms after calling their opener', () => {
     vi.useFakeTimers();
-    open_w('a', 'crm/a');
+    open_window('a', 'crm/a');
     open_frame('a', 'box', 'pick', 'common/pick');
     const calls: string[] = [];
     const Box = defineComponent({
@@ -165,14 +165,39 @@ describe('rendering', () => {
   it('shows a window found by its path with its content frame, and a clear message for a missing one', async () => {
     boot('pub_html/login');
     const wrapper = mount(RuntimeRoot);
-    open_w('recharge', 'crm/balance/recharge', { money: '50' });
-    open_w('gone', 'crm/no/such_screen');
+    open_window('recharge', 'crm/balance/recharge', { money: '50' });
+    open_window('gone', 'crm/no/such_screen');
     await vi.waitFor(async () => {
       await flushPromises();
       expect(wrapper.find('[data-window="recharge"] [data-frame="recharge_c"]').text()).toBe('充值');
     });
     expect(find_window('recharge')!.frames).toMatchObject([{ name: 'recharge_c', screen: 'crm/balance/recharge_c', kind: 'f', params: { money: '50' } }]);
-    expect(wrapper.find('[data-window="gone"]').text()).toBe('页面不存在：crm/no/such_screen');
+    expect(wrapper.find('[data-window="gone"] main').text()).toBe('页面不存在：crm/no/such_screen');
     wrapper.unmount();
+  });
+
+  it('says so for a screen outside the app, keeping a header with the back mark', async () => {
+    boot('pub_html/login');
+    const wrapper = mount(RuntimeRoot);
+    open_w('giving', 'money/giving', { id: '12', qr_money: '5.00' });
+    await vi.waitFor(async () => {
+      await flushPromises();
+      expect(wrapper.find('[data-window="giving"] main').text()).toBe('该页面不在本应用中，无法打开');
+    });
+    await wrapper.find('[data-window="giving"] .van-nav-bar__left').trigger('click');
+    expect(find_window('giving')).toBeUndefined();
+    wrapper.unmount();
+  });
+
+  it('checks screen paths and declared page parameters when type-checked', () => {
+    const unchecked = [
+      // @ts-expect-error there is no such screen file
+      () => open_w('login', 'pub_html/logn'),
+      // @ts-expect-error the name editor declares user_name
+      () => open_w('change_name', 'crm/change_information/change_name'),
+      // @ts-expect-error the outside transfer screen takes id and qr_money
+      () => open_w('giving', 'money/giving', { id: '1' }),
+    ];
+    expect(unchecked).toHaveLength(3);
   });
 });

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { FrameEntryPoints, WindowEntryPoints } from '@vemtaro/contract';
 import { exit_app } from './back_key';
+import type { OpenArgs, ParamsField, ScreenPath } from './screens';
 
 export type PageParams = Readonly<Record<string, unknown>>;
 export type FrameKind = 'f' | 'f_f' | 'box';
@@ -60,11 +61,11 @@ let last_key = 0;
 const next_key = () => ++last_key;
 
 /** Page parameters are copied: screens never share memory. */
-function copy(params: PageParams | undefined): PageParams {
+function copy(params: object | undefined): PageParams {
   return params ? (JSON.parse(JSON.stringify(params)) as PageParams) : {};
 }
 
-function new_window(name: string, screen: string, params: PageParams | undefined): WindowState {
+function new_window(name: string, screen: string, params: object | undefined): WindowState {
   const key = next_key();
   return { id: key, name, screen, params: copy(params), key, frames: [], groups: [], header_h: 0, footer_h: 0 };
 }
@@ -83,8 +84,17 @@ export function boot(screen: string): void {
   slots.clear();
 }
 
-/** Opens a window, or brings an open one to the front (with new content only when reload is asked). */
-export function open_w(name: string, screen: string, params?: PageParams, opts: OpenOptions = {}): void {
+/**
+ * Opens a window, or brings an open one to the front (with new content only when reload is asked).
+ * The screen path must have a screen file, and the page parameters it declares must be given.
+ */
+export function open_w<S extends ScreenPath>(name: string, screen: S, ...args: OpenArgs<S>): void;
+export function open_w(name: string, screen: string, params?: object, opts?: OpenOptions): void {
+  open_window(name, screen, params, opts);
+}
+
+/** open_w without the checks of the screen path, for the runtime itself and its tests. */
+export function open_window(name: string, screen: string, params?: object, opts: OpenOptions = {}): void {
   const at = stack.findIndex((w) => w.name === name);
   if (at < 0) {
     stack.push(new_window(name, screen, params));
@@ -112,7 +122,8 @@ export function close_above_root(): void {
   for (const win of stack.splice(1)) drop_window_slots(win);
 }
 
-export function open_frame(win_name: string, kind: FrameKind, name: string, screen: string, params?: PageParams): void {
+/** Opens a frame in a window; screens open theirs through useScreen(), which checks the screen path. */
+export function open_frame(win_name: string, kind: FrameKind, name: string, screen: string, params?: object): void {
   const win = find_window(win_name);
   if (!win) return;
   const at = win.frames.findIndex((f) => f.name === name);
@@ -142,8 +153,11 @@ export function close_frame(win_name: string, name: string): void {
 export interface GroupFrameSpec {
   name: string;
   screen: string;
-  params?: PageParams;
+  params?: object;
 }
+
+/** A tab of a group as screens name it: a screen path with the page parameters it declares. */
+export type GroupTab = { [S in ScreenPath]: { name: string; screen: S } & ParamsField<S> }[ScreenPath];
 
 /** Opens a tab group between header and footer; only the shown frame is mounted (no preloading). */
 export function open_group(win_name: string, name: string, frames: GroupFrameSpec[], index = 0): void {

@@ -2,6 +2,7 @@
 // entry points for others to call.
 import { inject, onBeforeUnmount, type InjectionKey } from 'vue';
 import * as rt from './runtime';
+import type { ParamsArgs, ScreenPath } from './screens';
 
 export interface ScreenContext {
   win_name: string;
@@ -21,9 +22,14 @@ function context(): ScreenContext {
   return ctx;
 }
 
-export function useScreen() {
+/**
+ * The calling screen's names, its page parameters (typed by the screen's own Params:
+ * useScreen<Params>()) and the frames it may open in its window, by checked screen paths.
+ */
+export function useScreen<P extends object = rt.PageParams>() {
   const ctx = context();
-  const { win_name, frame_name, params } = ctx;
+  const { win_name, frame_name } = ctx;
+  const params = ctx.params as Readonly<P>;
   const close_frame = () => {
     if (frame_name !== null) rt.close_frame(win_name, frame_name);
   };
@@ -31,10 +37,10 @@ export function useScreen() {
     win_name,
     frame_name,
     params,
-    open_f: (name: string, screen: string, p?: rt.PageParams) => rt.open_frame(win_name, 'f', name, screen, p),
-    open_f_f: (name: string, screen: string, p?: rt.PageParams) => rt.open_frame(win_name, 'f_f', name, screen, p),
-    open_box: (name: string, screen: string, p?: rt.PageParams) => rt.open_frame(win_name, 'box', name, screen, p),
-    open_group: (name: string, frames: rt.GroupFrameSpec[], index?: number) => rt.open_group(win_name, name, frames, index),
+    open_f: <S extends ScreenPath>(name: string, screen: S, ...[p]: ParamsArgs<S>) => rt.open_frame(win_name, 'f', name, screen, p),
+    open_f_f: <S extends ScreenPath>(name: string, screen: S, ...[p]: ParamsArgs<S>) => rt.open_frame(win_name, 'f_f', name, screen, p),
+    open_box: <S extends ScreenPath>(name: string, screen: S, ...[p]: ParamsArgs<S>) => rt.open_frame(win_name, 'box', name, screen, p),
+    open_group: (name: string, frames: rt.GroupTab[], index?: number) => rt.open_group(win_name, name, frames, index),
     set_group_index: (name: string, index: number) => rt.set_group_index(win_name, name, index),
     set_frame_hidden: (name: string, hidden: boolean) => rt.set_frame_hidden(win_name, name, hidden),
     /** Closes the named window, or without a name this screen's window. */

@@ -1,25 +1,50 @@
 // Screens are found by their path: `crm/home/doctor_detail` is `crm/home/doctor_detail.vue`, each a
-// lazy chunk of its own. The runtime's own components are not screens.
-import { defineComponent, h, type Component } from 'vue';
+// lazy chunk of its own. Only snake_case files outside core/ are screens; components (PascalCase)
+// and the runtime are never loaded as one. Their paths and page parameters are typed from the same
+// files (screen_paths.gen.ts, written by app/scripts/screens.mjs).
+import type { Component } from 'vue';
+import type { ScreenFiles } from './screen_paths.gen';
 
-const files = import.meta.glob<{ default: Component }>(['../**/*.vue', '!../core/**']);
-const loaded = new Map<string, Promise<Component>>();
+/** Screens the system opens that are not part of this app, with the page parameters they take. */
+export const OUTSIDE_SCREENS = {
+  /** The transfer screen a "receive_money" command opens. */
+  'money/giving': ['id', 'qr_money'],
+} as const;
 
-function notice(text: string): Component {
-  return defineComponent({ render: () => h('div', { class: 'screen-notice' }, text) });
-}
+type OutsideScreens = { [S in keyof typeof OUTSIDE_SCREENS]: Record<(typeof OUTSIDE_SCREENS)[S][number], string> };
 
-/** The screen's component; a clear notice when there is no such screen or its chunk cannot load. */
-export function load_screen(path: string): Promise<Component> {
+export interface Screens extends ScreenFiles, OutsideScreens {}
+export type ScreenPath = keyof Screens & string;
+export type ParamsOf<S extends ScreenPath> = Screens[S];
+
+/** The page parameters as an argument: optional when the screen declares none that are required. */
+export type ParamsArgs<S extends ScreenPath> = {} extends ParamsOf<S> ? [params?: ParamsOf<S>] : [params: ParamsOf<S>];
+export type ParamsField<S extends ScreenPath> = {} extends ParamsOf<S> ? { params?: ParamsOf<S> } : { params: ParamsOf<S> };
+export type OpenArgs<S extends ScreenPath> = {} extends ParamsOf<S>
+  ? [params?: ParamsOf<S>, opts?: { reload?: boolean }]
+  : [params: ParamsOf<S>, opts?: { reload?: boolean }];
+
+const files = import.meta.glob<{ default: Component }>(['../**/[a-z]*.vue', '!../core/**']);
+const SCREEN_NAME = /(^|\/)[a-z][a-z0-9_]*$/;
+
+export type Loaded =
+  | { kind: 'screen'; component: Component }
+  | { kind: 'missing' | 'outside' | 'failed' };
+
+const loaded = new Map<string, Promise<Loaded>>();
+
+/** The screen's component, or why there is none; a chunk that failed to load is tried again next time. */
+export function load_screen(path: string): Promise<Loaded> {
+  if (path in OUTSIDE_SCREENS) return Promise.resolve({ kind: 'outside' });
+  const file = SCREEN_NAME.test(path) ? files[`../${path}.vue`] : undefined;
+  if (!file) return Promise.resolve({ kind: 'missing' });
   const cached = loaded.get(path);
   if (cached) return cached;
-  const file = files[`../${path}.vue`];
-  if (!file) return Promise.resolve(notice(`页面不存在：${path}`));
   const loading = file().then(
-    (module) => module.default,
-    () => {
+    (module): Loaded => ({ kind: 'screen', component: module.default }),
+    (): Loaded => {
       loaded.delete(path);
-      return notice('页面加载失败，请检查网络后重试');
+      return { kind: 'failed' };
     },
   );
   loaded.set(path, loading);

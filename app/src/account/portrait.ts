@@ -1,7 +1,7 @@
 // The picture of a personal data screen: a picked picture shows at once and, once uploaded, from its
 // key; after a failed upload the earlier picture shows again.
 import { onBeforeUnmount, ref } from 'vue';
-import { CAPTURE, upload_pic } from '../upload';
+import { CAPTURE, upload_pic } from '../core/upload';
 
 export function usePortrait(extra: () => { uid?: string }) {
   const img_thumb = ref('');

@@ -1,6 +1,6 @@
 // The input checks of the account screens, in the order each screen runs them: the toast of the first
 // failing check, or undefined when all pass.
-import { is_mobile } from '../media';
+import { is_mobile } from '../core/media';
 
 type Check = readonly [failed: boolean, toast: string];
 

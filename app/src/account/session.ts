@@ -2,10 +2,10 @@
 // tables, messaging in root, then the main window of the role. A failing database step stops the chain
 // (the store shows why); the user stays logged in.
 import type { UserRecord } from '@vemtaro/contract';
-import { user_store, type ChatStore } from '../../chat/store';
-import { open_main } from '../routing';
-import { ue_script } from '../runtime';
-import { set_local, USER } from '../storage';
+import { user_store, type ChatStore } from '../chat/store';
+import { open_main } from '../core/routing';
+import { ue_script } from '../core/runtime';
+import { set_local, USER } from '../core/storage';
 
 export function store_session(info: UserRecord): void {
   USER(info);

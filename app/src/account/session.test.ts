@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '@vemtaro/contract';
-import { chat_store } from '../../chat/store/store';
-import { node_driver } from '../../platform/db/node';
-import type { SqlDriver } from '../../platform/db/driver';
-import { boot, register_entry_points, stack } from '../runtime';
-import { get_local, session_user } from '../storage';
+import { chat_store } from '../chat/store/store';
+import { node_driver } from '../platform/db/node';
+import type { SqlDriver } from '../platform/db/driver';
+import { boot, register_entry_points, stack } from '../core/runtime';
+import { get_local, session_user } from '../core/storage';
 import { complete_session } from './session';
 
 const info: UserRecord = { uid: 7, role: 2, name: '张三', username: '13800000007', sex: 1, age: 30, img_thumb: '', status: 1 };
