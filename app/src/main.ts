@@ -2,10 +2,13 @@ import { createApp } from 'vue';
 import 'vant/lib/index.css';
 import '@vant/touch-emulator';
 import './core/ui/base.css';
+import './core/ui/theme.css';
 import { install_back_key } from './core/back_key';
+import { install_key_activation } from './core/keys';
 import { back_key, boot } from './core/runtime';
 import RuntimeRoot from './core/ui/RuntimeRoot.vue';
 
 boot('index');
 install_back_key(back_key);
+install_key_activation();
 createApp(RuntimeRoot).mount('#app');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { action_sheet, confirm, hide_busy, show_busy } from './dialog';
+import { action_sheet, confirm, hide_busy, show_busy, toast } from './dialog';
 
 async function click(selector: string, index = 0) {
   await expect.poll(() => document.querySelectorAll(selector).length).toBeGreaterThan(index);
@@ -40,7 +40,7 @@ describe('dialogs', () => {
   });
 
   it('keeps the busy indicator up until the last of overlapping requests ends', async () => {
-    const busy = () => Array.from(document.querySelectorAll<HTMLElement>('.van-toast--loading')).filter((e) => e.style.display !== 'none').length;
+    const busy = () => document.querySelectorAll('.app-busy').length;
     show_busy();
     show_busy();
     await flushPromises();
@@ -49,5 +49,25 @@ describe('dialogs', () => {
     expect(busy()).toBe(1);
     hide_busy();
     await expect.poll(busy).toBe(0);
+  });
+
+  it('shows one toast at a time, the newest replacing the one showing', async () => {
+    toast('请输入手机号');
+    toast('请输入密码');
+    toast('手机号或密码错误');
+    await flushPromises();
+    const texts = Array.from(document.querySelectorAll('.app-toast')).map((e) => e.textContent);
+    expect(texts).toEqual(['手机号或密码错误']);
+    expect(document.querySelector('.app-toast')!.closest('[role="status"]')).not.toBeNull();
+  });
+
+  it('names a confirm by its title and describes it by its message', async () => {
+    const asked = confirm('提示信息', '您确定要退出吗？');
+    await expect.poll(() => document.querySelector('[role="alertdialog"]')).not.toBeNull();
+    const dialog = document.querySelector('[role="alertdialog"]')!;
+    const text_of = (attr: string) => document.getElementById(dialog.getAttribute(attr) ?? '')?.textContent;
+    expect([text_of('aria-labelledby'), text_of('aria-describedby')]).toEqual(['提示信息', '您确定要退出吗？']);
+    await click('.van-dialog__confirm');
+    expect(await asked).toBe(1);
   });
 });

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { watch } from 'vue';
+import { notices } from './notices';
 import { r_ajax } from './request';
 import { boot, find_window, register_entry_points } from './runtime';
 import { get_local, set_local, USER } from './storage';
@@ -15,15 +17,15 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 // Texts of the toasts shown since the test began.
-let earlier = new Set<Element>();
-const toast_text = () =>
-  Array.from(document.querySelectorAll('.van-toast__text')).filter((e) => !earlier.has(e)).map((e) => e.textContent).join('|');
+const shown: string[] = [];
+watch(() => notices.toast_key, () => void shown.push(notices.toast));
+const toast_text = () => shown.join('|');
 
 beforeEach(() => {
   server.use();
   server.answer = () => queue.shift() ?? '{"code":1,"message":"ok"}';
   localStorage.clear();
-  earlier = new Set(document.querySelectorAll('.van-toast__text'));
+  shown.length = 0;
   queue.length = 0;
   server.received.length = 0;
   boot('index');

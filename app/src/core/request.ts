@@ -58,14 +58,15 @@ export function net_error(): void {
 
 /**
  * Posts a server action; the callback runs later and only for a reply with code 1. The answer settles
- * (never fails) once the reply or the failure has been handled, for callers that end an animation.
+ * (never fails) once the reply or the failure has been handled: true when the callback ran, for
+ * callers that end an animation and for the submit buttons (busy until the reply).
  */
 export function r_ajax<P extends ActionPath>(
   url: P,
   data: RequestData<P>,
   callback?: (reply: ActionReply<P>) => void,
   is_login?: 1 | 2,
-): Promise<void> {
+): Promise<boolean> {
   if (is_login === 1) info_complete();
   const fields = request_fields(data.values, is_login);
   show_busy();
@@ -76,13 +77,14 @@ export function r_ajax<P extends ActionPath>(
       case 'deliver':
         try {
           callback?.(reply as ActionReply<P>);
+          return true;
         } catch (error) {
           // A failing screen callback is reported on its own and does not count as a failed request.
           queueMicrotask(() => {
             throw error;
           });
+          return false;
         }
-        break;
       case 'toast':
         toast(effect.text, effect.ms);
         break;
@@ -100,5 +102,6 @@ export function r_ajax<P extends ActionPath>(
         net_error();
         break;
     }
+    return false;
   });
 }

@@ -184,8 +184,25 @@ describe('rendering', () => {
       await flushPromises();
       expect(wrapper.find('[data-window="giving"] main').text()).toBe('该页面不在本应用中，无法打开');
     });
-    await wrapper.find('[data-window="giving"] .van-nav-bar__left').trigger('click');
+    await wrapper.find('[data-window="giving"] button[aria-label="返回"]').trigger('click');
     expect(find_window('giving')).toBeUndefined();
+    wrapper.unmount();
+  });
+
+  it('keeps only the top window reachable, and inside a window only the box on top', async () => {
+    boot('pub_html/login');
+    const wrapper = mount(RuntimeRoot);
+    open_window('register_next', 'pub_html/register_next', { values: {} });
+    await flushPromises();
+    const inert = () => wrapper.findAll('[inert]').map((e) => e.attributes('data-window') ?? e.attributes('data-frame') ?? e.classes()[0]);
+    expect(inert()).toEqual(['root']);
+    open_frame('register_next', 'f', 'register_next_c', 'pub_html/register_next_c');
+    open_frame('register_next', 'box', 'select_sex', 'common/select_sex', { win_name: 'register_next', frame_name: 'register_next_c' });
+    await flushPromises();
+    expect(inert()).toEqual(['root', 'rt-own', 'register_next_c']);
+    close_name_w('register_next');
+    await flushPromises();
+    expect(inert()).toEqual([]);
     wrapper.unmount();
   });
 

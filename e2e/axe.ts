@@ -1,0 +1,29 @@
+// axe over what the app shows: every spec may call expectAccessible(page, '<screen>') where it has
+// reached a screen; a critical or serious finding fails the test with a table of what was found.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+export interface AxeFinding {
+  screen: string;
+  rule: string;
+  impact: string;
+  targets: string;
+}
+
+const BLOCKING = new Set(['critical', 'serious']);
+
+/** The critical and serious findings on the page as it shows now. */
+export async function axeFindings(page: Page, screen: string): Promise<AxeFinding[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => BLOCKING.has(v.impact ?? ''))
+    .flatMap((v) => v.nodes.map((n) => ({ screen, rule: v.id, impact: v.impact ?? '', targets: n.target.join(' ') })));
+}
+
+export const findingsTable = (rows: AxeFinding[]) => rows.map((r) => `${r.screen} | ${r.impact} | ${r.rule} | ${r.targets}`).join('\n');
+
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const rows = await axeFindings(page, screen);
+  expect(rows, findingsTable(rows)).toEqual([]);
+}
