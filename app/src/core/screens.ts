@@ -4,6 +4,7 @@
 // files (screen_paths.gen.ts, written by app/scripts/screens.mjs).
 import type { Component } from 'vue';
 import type { ScreenFiles } from './screen_paths.gen';
+import { SCREENS_TO_COME } from './screens_to_come';
 
 /** Screens the system opens that are not part of this app, with the page parameters they take. */
 export const OUTSIDE_SCREENS = {
@@ -13,7 +14,9 @@ export const OUTSIDE_SCREENS = {
 
 type OutsideScreens = { [S in keyof typeof OUTSIDE_SCREENS]: Record<(typeof OUTSIDE_SCREENS)[S][number], string> };
 
-export interface Screens extends ScreenFiles, OutsideScreens {}
+type ScreensToCome = { [S in (typeof SCREENS_TO_COME)[number]]: Readonly<Record<string, unknown>> };
+
+export interface Screens extends ScreenFiles, OutsideScreens, ScreensToCome {}
 export type ScreenPath = keyof Screens & string;
 export type ParamsOf<S extends ScreenPath> = Screens[S];
 
@@ -29,15 +32,19 @@ const SCREEN_NAME = /(^|\/)[a-z][a-z0-9_]*$/;
 
 export type Loaded =
   | { kind: 'screen'; component: Component }
-  | { kind: 'missing' | 'outside' | 'failed' };
+  | { kind: 'missing' | 'outside' | 'to_come' | 'failed' };
 
 const loaded = new Map<string, Promise<Loaded>>();
+const to_come = new Set<string>(SCREENS_TO_COME);
+
+/** The screen paths that have a screen file. */
+export const screen_files = (): string[] => Object.keys(files).map((key) => key.slice('../'.length, -'.vue'.length));
 
 /** The screen's component, or why there is none; a chunk that failed to load is tried again next time. */
 export function load_screen(path: string): Promise<Loaded> {
   if (path in OUTSIDE_SCREENS) return Promise.resolve({ kind: 'outside' });
   const file = SCREEN_NAME.test(path) ? files[`../${path}.vue`] : undefined;
-  if (!file) return Promise.resolve({ kind: 'missing' });
+  if (!file) return Promise.resolve({ kind: to_come.has(path) ? 'to_come' : 'missing' });
   const cached = loaded.get(path);
   if (cached) return cached;
   const loading = file().then(

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { boot, find_window, open_frame, open_w, register_entry_points, stack } from '../core/runtime';
-import { dispatch_effects, sendMsg, type Effect, type Extras, type Mode } from './dispatch';
+import { dispatch_effects, sendMsg, type Detail, type Effect, type Extras, type Mode } from './dispatch';
 
 const D = (type: number, more: Extras = {}): Extras => ({ user_type: 1, type, type_id: 9, status: 1, ...more });
 const P = (type: number, more: Extras = {}): Extras => ({ user_type: 2, type, type_id: 9, status: 1, doctor_id: 2, ...more });
-const doc = (name: string, status = '1'): Effect => ({ open: [name, `doctor/patient/${name}`, { id: '9', status }] });
-const pat = (name: string, kind: number): Effect => ({ open: [name, `crm/member/${name}`, { id: '9', status: '1', consult_type: String(kind) }] });
+const doc = (name: Detail, status = '1'): Effect => ({ open: [name, `doctor/patient/${name}`, { id: '9', status }] });
+const pat = (name: Detail, kind: number): Effect => ({ open: [name, `crm/member/${name}`, { id: '9', status: '1', consult_type: String(kind) }] });
 const chat = (role?: string): Effect => ({ open: ['single_chat', 'chat/single_chat', { toid: '9', toname: '', name: '', openid: '', face: '', ...(role ? { role } : {}) }] });
 
 // Each row: the push, then the effects for a tapped notification, "查看" and "取消".

@@ -3,7 +3,8 @@
 // column. A row is a list of effects: open a window, call an entry point of an open screen, close
 // the chat, clean up an ended consultation, open an address. Unknown pushes do nothing.
 import { get_local, is_present, set_local } from '../core/storage';
-import { close_name_w, open_w, ue_script, ue_script_f } from '../core/runtime';
+import { close_name_w, open_window, ue_script, ue_script_f } from '../core/runtime';
+import type { ScreenPath } from '../core/screens';
 import { user_store } from '../chat/store';
 
 export type Mode = 'tap' | 'view' | 'cancel';
@@ -17,13 +18,16 @@ export type Call =
   | 'meeting_lists.select_nav_2';
 
 export type Effect =
-  | { open: [name: string, screen: string, params: Record<string, string>] }
+  | { open: [name: string, screen: ScreenPath, params: Record<string, string>] }
   | { call: Call }
   | { close: 'single_chat' }
   | { ended_chat: string }
   | { open_url: string };
 
 export type Extras = Record<string, unknown>;
+
+/** The consultation details a push opens, one per kind of service. */
+export type Detail = 'advisory_pic_detail' | 'advisory_tel_detail' | 'advisory_get_detail' | 'advisory_video_detail';
 
 const text = (v: unknown): string => (is_present(v) ? String(v) : '');
 
@@ -44,7 +48,7 @@ const open_only = (mode: Mode, effects: Effect[]): Effect[] => (mode === 'cancel
 
 function doctor_row(kind: number, e: Extras, mode: Mode): Effect[] {
   const id_status = { id: text(e.type_id), status: text(e.status) };
-  const detail = (name: string): Effect => ({ open: [name, `doctor/patient/${name}`, id_status] });
+  const detail = (name: Detail): Effect => ({ open: [name, `doctor/patient/${name}`, id_status] });
   switch (kind) {
     case 1:
       return open_only(mode, [{ open: ['systems_message', 'doctor/message/systems_message', { id: text(e.type_id) }] }]);
@@ -78,7 +82,7 @@ function doctor_row(kind: number, e: Extras, mode: Mode): Effect[] {
 
 function patient_row(kind: number, e: Extras, mode: Mode): Effect[] {
   const params = { id: text(e.type_id), status: text(e.status), consult_type: String(kind) };
-  const detail = (name: string): Effect => ({ open: [name, `crm/member/${name}`, params] });
+  const detail = (name: Detail): Effect => ({ open: [name, `crm/member/${name}`, params] });
   switch (kind) {
     case 1:
       return open_only(mode, [{ open: ['crm_new_list', 'crm/member/crm_new_list', { id: text(e.type_id) }] }]);
@@ -146,7 +150,8 @@ function ended_chat(doctor_id: string): void {
 
 export function run_effects(effects: Effect[]): void {
   for (const effect of effects) {
-    if ('open' in effect) open_w(...effect.open);
+    // The rows carry checked screen paths; the parameters are the push's own texts.
+    if ('open' in effect) open_window(...effect.open);
     else if ('call' in effect) run_call(effect.call);
     else if ('close' in effect) close_name_w(effect.close);
     else if ('ended_chat' in effect) ended_chat(effect.ended_chat);

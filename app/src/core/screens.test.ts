@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { OUTSIDE_SCREENS, load_screen, screen_files } from './screens';
+import { SCREENS_TO_COME } from './screens_to_come';
+
+describe('screen files', () => {
+  it('takes only snake_case files outside core/ as screens', () => {
+    const paths = screen_files();
+    expect(paths).toContain('pub_html/login_c');
+    expect(paths.filter((p) => !/^([a-z][a-z0-9_]*\/)*[a-z][a-z0-9_]*$/.test(p) || p.startsWith('core/'))).toEqual([]);
+  });
+
+  it('lists a screen still to come or outside the app only while it has no file', () => {
+    const files = new Set(screen_files());
+    expect([...SCREENS_TO_COME, ...Object.keys(OUTSIDE_SCREENS)].filter((p) => files.has(p))).toEqual([]);
+  });
+
+  it.each([
+    ['pub_html/login', 'screen'],
+    ['account/Settings', 'missing'],
+    ['crm/no_such_screen', 'missing'],
+    ['money/giving', 'outside'],
+    [SCREENS_TO_COME[0], 'to_come'],
+  ])('%s loads as %s', async (path, kind) => {
+    expect((await load_screen(path)).kind).toBe(kind);
+  });
+});

@@ -1,0 +1,32 @@
+// Screens that screens already open but that are still being written. Opening one shows that it is
+// on its way; its page parameters are not checked until its file lands. Whoever writes a screen
+// removes its row (a test fails while a path has both a row and a file).
+export const SCREENS_TO_COME = [
+  'chat/single_chat',
+  'common/publish_box',
+  'crm/member/advisory_get_detail',
+  'crm/member/advisory_pic_detail',
+  'crm/member/advisory_tel_detail',
+  'crm/member/advisory_video_detail',
+  'crm/member/crm_new_list',
+  'doctor/balance/balance',
+  'doctor/balance/reward',
+  'doctor/card/business_card',
+  'doctor/collect/collect_lists',
+  'doctor/consult/consult_lists',
+  'doctor/invite/invite',
+  'doctor/invite/invite_lists',
+  'doctor/meeting/meeting_lists',
+  'doctor/message/message_list',
+  'doctor/message/systems_message',
+  'doctor/my_recipe/recipe_lists',
+  'doctor/news/news_list',
+  'doctor/patient/advisory_get_detail',
+  'doctor/patient/advisory_pic_detail',
+  'doctor/patient/advisory_tel_detail',
+  'doctor/patient/advisory_video_detail',
+  'doctor/patient/patient_list',
+  'doctor/studio/studio',
+  'doctor/upload/upload_lists',
+  'doctor/vip/vip',
+] as const;
