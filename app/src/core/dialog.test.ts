@@ -63,8 +63,8 @@ describe('dialogs', () => {
 
   it('names a confirm by its title and describes it by its message', async () => {
     const asked = confirm('提示信息', '您确定要退出吗？');
-    await expect.poll(() => document.querySelector('[role="alertdialog"]')).not.toBeNull();
-    const dialog = document.querySelector('[role="alertdialog"]')!;
+    await expect.poll(() => document.querySelector('.van-dialog[role="dialog"]')).not.toBeNull();
+    const dialog = document.querySelector('.van-dialog[role="dialog"]')!;
     const text_of = (attr: string) => document.getElementById(dialog.getAttribute(attr) ?? '')?.textContent;
     expect([text_of('aria-labelledby'), text_of('aria-describedby')]).toEqual(['提示信息', '您确定要退出吗？']);
     await click('.van-dialog__confirm');

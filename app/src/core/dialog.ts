@@ -49,7 +49,6 @@ function dialog(texts: DialogTexts): Promise<number> {
         showCancelButton: texts.cancel !== undefined,
         cancelButtonText: texts.cancel,
         closeOnPopstate: false,
-        role: 'alertdialog',
         'aria-labelledby': texts.title ? `${id}-title` : `${id}-message`,
         'aria-describedby': texts.title ? `${id}-message` : undefined,
         onConfirm: () => ((chosen = 1), close()),
