@@ -13,6 +13,9 @@ import DoctorIndex from './Doctor/Index.ts';
 import DoctorLogin from './Doctor/Login.ts';
 import DoctorMine from './Doctor/Mine.ts';
 import DoctorOss from './Doctor/Oss.ts';
+import DoctorPatientlist from './Doctor/Patientlist.ts';
+import DoctorPre from './Doctor/Pre.ts';
+import DoctorPredetails from './Doctor/Predetails.ts';
 import DoctorRegister from './Doctor/Register.ts';
 import DoctorRevisepassword from './Doctor/Revisepassword.ts';
 import DoctorSms from './Doctor/Sms.ts';
@@ -20,7 +23,13 @@ import DoctorVideofile from './Doctor/Videofile.ts';
 import UserAboutgz from './User/Aboutgz.ts';
 import UserAdvice from './User/Advice.ts';
 import UserLogin from './User/Login.ts';
+import UserMycart from './User/Mycart.ts';
 import UserMycenter from './User/Mycenter.ts';
+import UserMypharmacy from './User/Mypharmacy.ts';
+import UserMypre from './User/Mypre.ts';
+import UserMyprescription from './User/Myprescription.ts';
+import UserOrder from './User/Order.ts';
+import UserPharmacy from './User/Pharmacy.ts';
 import UserRegister from './User/Register.ts';
 
 export * from './entry.ts';
@@ -36,6 +45,9 @@ export const actions = {
   ...DoctorLogin,
   ...DoctorMine,
   ...DoctorOss,
+  ...DoctorPatientlist,
+  ...DoctorPre,
+  ...DoctorPredetails,
   ...DoctorRegister,
   ...DoctorRevisepassword,
   ...DoctorSms,
@@ -43,7 +55,13 @@ export const actions = {
   ...UserAboutgz,
   ...UserAdvice,
   ...UserLogin,
+  ...UserMycart,
   ...UserMycenter,
+  ...UserMypharmacy,
+  ...UserMypre,
+  ...UserMyprescription,
+  ...UserOrder,
+  ...UserPharmacy,
   ...UserRegister,
 } as const;
 

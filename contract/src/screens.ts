@@ -28,6 +28,10 @@ export interface WindowEntryPoints {
     /** The doctor's end-of-consultation dialog. */
     service_over: [];
   };
+  shopping_cart: {
+    /** Reloads the cart. */
+    refresh_html: [];
+  };
 }
 
 // Keyed by window, then frame name.
@@ -143,4 +147,32 @@ export interface FrameEntryPoints {
   add_bank: { add_bank_c: { /** The bank chosen in the bank box: its id and title. */ set_bank: [id: string, title: string] } };
   my_member: { my_member_c: { /** Reads the membership again and redraws it. */ refresh_member_info: [] } };
   address_management: { address_management_c: { /** Reloads the address list. */ address_lists: [] } };
+  upload: {
+    upload_one: { /** The patient chosen in the patient lists, as JSON. */ show_patient: [patient: string] };
+    upload_two: {
+      show_patient: [patient: string];
+      set_pharmacy: [id: string, name: string];
+    };
+  };
+  patient_lists: { patient_lists_two: { set_sex: [code: string, text: string] } };
+  drug: {
+    drug_c: {
+      /** The herb chosen for the row, as JSON. */
+      durg_selected: [herb: string, num: string];
+      set_use: [id: string, title: string];
+      delete_select: [];
+      remove_drug: [num: string];
+    };
+  };
+  upload_lists: { upload_lists_c: { /** Reloads the management list. */ upload_lists: [] } };
+  my_recipe: { my_recipe_c: { /** Reloads the doctors from page 1. */ my_recipe: [] } };
+  medicine_get: { medicine_get_c: { /** Reloads the medicine orders from page 1. */ recipe_lists: [] } };
+  pharmacy_list: { pharmacy_list_c: { /** Reloads the pharmacy orders from page 1. */ pharmacy_list: [] } };
+  /** Pay screens receive the chosen address (JSON) from the address book. */
+  recipe_pay: { recipe_pay_c: { set_address: [address: string] } };
+  medicine_pay: { medicine_pay_c: { set_address: [address: string] } };
+  pay_shop: { pay_shop_c: { set_address: [address: string] } };
+  pay_shopping: { pay_shopping_c: { set_address: [address: string] } };
+  shopping_cart: { shopping_cart_c: { /** Reloads the cart. */ refresh_html: [] } };
+  my_order: { order_status: { /** Reloads from page 1; with a status code, switches the filter first. */ get_order_list: [status?: string] } };
 }
