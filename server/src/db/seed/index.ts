@@ -2,6 +2,7 @@
 // tables through the transaction it is given, the same on SQLite and PostgreSQL, after the ones above it.
 import type { Db } from '../schema.ts';
 import { seedAccounts } from './accounts.ts';
+import { seedPharmacy } from './pharmacy.ts';
 import { seedUsers } from './users.ts';
 import { seedWallet } from './wallet.ts';
 
@@ -14,6 +15,7 @@ const seeds: Seed[] = [
   seedUsers,
   seedAccounts,
   seedWallet,
+  seedPharmacy,
 ];
 
 /** Fills an empty database only, all seeds in one transaction. */

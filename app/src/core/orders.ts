@@ -1,0 +1,35 @@
+// Shared display rules of prescriptions, medicine orders and shop orders: status labels, order times,
+// delivery addresses.
+import type { DeliveryAddress } from '@vemtaro/contract';
+
+/** Status of prescriptions and pharmacy orders. */
+export const ORDER_STATUS: Readonly<Record<number, string>> = {
+  72: '待审核', 73: '核价中', 74: '待支付', 75: '待发货', 76: '待收货', 77: '已完成', 78: '审核不通过',
+};
+
+/** Status of shop orders, with the action each offers. */
+export const SHOP_STATUS: Readonly<Record<string, { label: string; action: string }>> = {
+  122: { label: '待付款', action: '立即付款' },
+  124: { label: '待收货', action: '确认收货' },
+  125: { label: '已完成', action: '删除订单' },
+};
+
+/** The label of an order status (none for an unknown code), grey only when completed. */
+export function status_label(code: number | string): { text: string; done: boolean } {
+  return { text: ORDER_STATUS[Number(code)] ?? '', done: Number(code) === 77 };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Unix seconds as "2026-12-24 08:05". */
+export function order_time(seconds: number | string): string {
+  const t = new Date(Number(seconds) * 1000);
+  if (!Number(seconds) || Number.isNaN(t.getTime())) return '';
+  return `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())} ${two(t.getHours())}:${two(t.getMinutes())}`;
+}
+
+/** Region and street of an address; joined by spaces before the street, or without separators. */
+export function address_text(a: Partial<DeliveryAddress>, spaced: boolean): string {
+  const region = [a.province, a.city, a.district].filter(Boolean).join(spaced ? ' ' : '');
+  return spaced ? `${region} ${a.address ?? ''}`.trim() : `${region}${a.address ?? ''}`;
+}

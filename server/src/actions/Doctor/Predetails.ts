@@ -1,0 +1,17 @@
+import { Type } from '@sinclair/typebox';
+import { defineAction } from '../define.ts';
+import { ok } from '../action.ts';
+import { text } from '../fields.ts';
+import { pre_detail } from '../../domain/prescriptions.ts';
+import { id_of } from '../../domain/page.ts';
+
+/** One of the doctor's own prescriptions. */
+export const pre_details = defineAction({
+  path: 'index.php?g=Doctor&m=Predetails&a=pre_details',
+  caller: 'doctor',
+  fields: Type.Object({ id: text(12) }),
+  async handler(ctx) {
+    const { status: _status, ...info } = await pre_detail(ctx.db, id_of(ctx.fields.id), { doctor_uid: ctx.user.uid });
+    return ok('获取成功', { info });
+  },
+});

@@ -1,0 +1,124 @@
+import { Type } from '@sinclair/typebox';
+import { fen_to_yuan } from '@vemtaro/contract';
+import { defineAction } from '../define.ts';
+import { fail, ok } from '../action.ts';
+import { text } from '../fields.ts';
+import { default_address } from '../../domain/delivery.ts';
+import { id_of } from '../../domain/page.ts';
+import {
+  cart_add as add, cart_del as remove, cart_entries, cart_settlement as settlement, check_receiver, FEES_SHOWN,
+  first_picture, num_save as save_num, order_fees, parse_ids, parse_num, shop_pay,
+} from '../../domain/shop.ts';
+import { nowS } from '../../db/schema.ts';
+import '../../db/pharmacy.ts';
+
+const plain = ({ price_fen: _p, distribution_fen: _d, on_sale: _o, stock: _s, ...entry }: Awaited<ReturnType<typeof cart_entries>>[number]) => entry;
+
+export const cart_add = defineAction({
+  path: 'index.php?g=User&m=Mycart&a=cart_add',
+  caller: 'patient',
+  fields: Type.Object({ goods_id: text(12) }),
+  async handler(ctx) {
+    await add(ctx.db, ctx.user.uid, id_of(ctx.fields.goods_id), nowS());
+    return ok('已加入购物车');
+  },
+});
+
+export const cart_list = defineAction({
+  path: 'index.php?g=User&m=Mycart&a=cart_list',
+  caller: 'patient',
+  async handler(ctx) {
+    const entries = (await cart_entries(ctx.db, ctx.user.uid)).map(plain);
+    return ok('获取成功', entries.length ? { info: entries } : {});
+  },
+});
+
+export const num_save = defineAction({
+  path: 'index.php?g=User&m=Mycart&a=num_save',
+  caller: 'patient',
+  fields: Type.Object({ id: text(12), num: text(6) }),
+  async handler(ctx) {
+    await save_num(ctx.db, ctx.user.uid, id_of(ctx.fields.id), parse_num(ctx.fields.num));
+    return ok('修改成功');
+  },
+});
+
+export const cart_settlement = defineAction({
+  path: 'index.php?g=User&m=Mycart&a=cart_settlement',
+  caller: 'patient',
+  fields: Type.Object({ id: text(600) }),
+  async handler(ctx) {
+    return ok('获取成功', { info: await settlement(ctx.db, ctx.user.uid, parse_ids(ctx.fields.id)) });
+  },
+});
+
+export const cart_del = defineAction({
+  path: 'index.php?g=User&m=Mycart&a=cart_del',
+  caller: 'patient',
+  fields: Type.Object({ id: text(600) }),
+  async handler(ctx) {
+    await remove(ctx.db, ctx.user.uid, parse_ids(ctx.fields.id));
+    return ok('删除成功');
+  },
+});
+
+/** The checkout record of one goods item, one piece. */
+export const order_deal = defineAction({
+  path: 'index.php?g=User&m=Mycart&a=order_deal',
+  caller: 'patient',
+  fields: Type.Object({ id: text(12) }),
+  async handler(ctx) {
+    const g = await ctx.db.selectFrom('shop_goods').selectAll().where('id', '=', id_of(ctx.fields.id)).where('on_sale', '=', 1).executeTakeFirst();
+    if (!g) fail('商品不存在或已下架');
+    const fees = order_fees([{ price_fen: g.price_fen, distribution_fen: g.distribution_fen, num: 1 }]);
+    return ok('获取成功', {
+      info: {
+        goods_id: g.id, goods_img: first_picture(g.pictures), goods_name: g.title, goods_desc: g.description, goods_price: fen_to_yuan(g.price_fen),
+        num: 1, total: fen_to_yuan(fees.order_fen), distribution: fen_to_yuan(fees.distribution_fen), ...FEES_SHOWN,
+      },
+    });
+  },
+});
+
+/** The checkout record of the chosen cart entries. */
+export const order_settlement = defineAction({
+  path: 'index.php?g=User&m=Mycart&a=order_settlement',
+  caller: 'patient',
+  fields: Type.Object({ id: text(600) }),
+  async handler(ctx) {
+    const entries = await cart_entries(ctx.db, ctx.user.uid, parse_ids(ctx.fields.id));
+    const fees = order_fees(entries);
+    return ok('获取成功', {
+      info: { cart_list: entries.map(plain), total: fen_to_yuan(fees.order_fen), distribution: fen_to_yuan(fees.distribution_fen), ...FEES_SHOWN },
+    });
+  },
+});
+
+export const shipping_address = defineAction({
+  path: 'index.php?g=User&m=Mycart&a=shipping_address',
+  caller: 'patient',
+  async handler(ctx) {
+    return ok('获取成功', { info: (await default_address(ctx.db, ctx.user.uid)) ?? {} });
+  },
+});
+
+/**
+ * Pays goods from the wallet: one item with `num`, the chosen cart entries, or (goods ids exactly those
+ * of an unpaid order of the caller) that order.
+ */
+export const do_pay = defineAction({
+  path: 'index.php?g=User&m=Mycart&a=do_pay',
+  caller: 'patient',
+  fields: Type.Object({
+    id: text(600), my_name: text(50, '收货人'), my_phone: text(20, '收货人手机号码'), my_address: text(300, '收货地址'),
+    order_price: text(16), note: text(200, '备注'), distribution: text(16), num: text(6),
+  }),
+  async handler(ctx) {
+    const f = ctx.fields;
+    const ids = parse_ids(f.id);
+    const receiver = check_receiver(f);
+    const num = f.num === undefined || f.num === '' ? null : parse_num(f.num);
+    await shop_pay(ctx.db, ctx.user.uid, { ids, num, receiver, order_price: f.order_price ?? '', distribution: f.distribution ?? '' }, nowS());
+    return ok('支付成功');
+  },
+});

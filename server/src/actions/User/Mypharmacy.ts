@@ -1,0 +1,71 @@
+import { Type } from '@sinclair/typebox';
+import { fen_to_yuan } from '@vemtaro/contract';
+import { defineAction } from '../define.ts';
+import { ok } from '../action.ts';
+import { text } from '../fields.ts';
+import { id_of, page_of } from '../../domain/page.ts';
+import { order_info } from '../../domain/pharmacy_orders.ts';
+import { cancel, own_order, pay, pay_fees } from '../../domain/rx_orders.ts';
+import { nowS } from '../../db/schema.ts';
+import '../../db/pharmacy.ts';
+
+/** The patient's pharmacy orders, newest first. */
+export const lists = defineAction({
+  path: 'index.php?g=User&m=Mypharmacy&a=lists',
+  caller: 'patient',
+  fields: Type.Object({ p: text(6), limit: text(3) }),
+  async handler(ctx) {
+    const { offset, limit } = page_of(ctx.fields);
+    const rows = await ctx.db.selectFrom('pharmacy_orders').select(['id', 'status', 'pictures', 'created_at'])
+      .where('uid', '=', ctx.user.uid).where('cancelled_at', 'is', null).orderBy('id', 'desc').offset(offset).limit(limit).execute();
+    return ok('获取成功', { info: rows.map((r) => ({ id: r.id, order_status: r.status, img_thumb: r.pictures.split(',')[0] ?? '', create_time: r.created_at })) });
+  },
+});
+
+export const info = defineAction({
+  path: 'index.php?g=User&m=Mypharmacy&a=info',
+  caller: 'patient',
+  fields: Type.Object({ id: text(12) }),
+  async handler(ctx) {
+    return ok('获取成功', { info: await order_info(ctx.db, ctx.user.uid, id_of(ctx.fields.id)) });
+  },
+});
+
+export const mypharmacy_del = defineAction({
+  path: 'index.php?g=User&m=Mypharmacy&a=mypharmacy_del',
+  caller: 'patient',
+  fields: Type.Object({ id: text(12) }),
+  async handler(ctx) {
+    await cancel(ctx.db, 'pharmacy', id_of(ctx.fields.id), ctx.user.uid, nowS());
+    return ok('已取消抓药');
+  },
+});
+
+/** The pay record of a priced pharmacy order. */
+export const Mypharmacy_pay = defineAction({
+  path: 'index.php?g=User&m=Mypharmacy&a=Mypharmacy_pay',
+  caller: 'patient',
+  fields: Type.Object({ id: text(12) }),
+  async handler(ctx) {
+    await own_order(ctx.db, 'pharmacy', id_of(ctx.fields.id), ctx.user.uid);
+    const order = await ctx.db.selectFrom('pharmacy_orders').selectAll().where('id', '=', id_of(ctx.fields.id)).executeTakeFirstOrThrow();
+    const { price, process_price, total } = pay_fees(order);
+    return ok('获取成功', {
+      info: {
+        img_thumb: order.pictures.split(',')[0] ?? '', content: order.content, price, process_price,
+        yun_free: fen_to_yuan(order.distribution_fen), hrebs_number: order.doses, all_price: total,
+      },
+    });
+  },
+});
+
+/** Pays a pharmacy order at "待支付" from the wallet, for delivery to one of the patient's addresses. */
+export const do_pay = defineAction({
+  path: 'index.php?g=User&m=Mypharmacy&a=do_pay',
+  caller: 'patient',
+  fields: Type.Object({ id: text(12), address_id: text(12), dosage_name: text(50), total_price: text(16), recipe_bz: text(200, '备注') }),
+  async handler(ctx) {
+    await pay(ctx.db, 'pharmacy', id_of(ctx.fields.id), ctx.user.uid, ctx.fields, nowS());
+    return ok('支付成功');
+  },
+});

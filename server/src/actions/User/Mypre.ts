@@ -1,0 +1,109 @@
+import { Type } from '@sinclair/typebox';
+import { defineAction } from '../define.ts';
+import { ok } from '../action.ts';
+import { text } from '../fields.ts';
+import { default_address } from '../../domain/delivery.ts';
+import { id_of, page_of } from '../../domain/page.ts';
+import { pre_detail } from '../../domain/prescriptions.ts';
+import { cancel, own_order, pay, pay_fees } from '../../domain/rx_orders.ts';
+import { nowS } from '../../db/schema.ts';
+import '../../db/pharmacy.ts';
+
+const page = { p: text(6), limit: text(3) };
+
+/** The doctors who wrote prescriptions for the patient, the most recent first. */
+export const mypre_list = defineAction({
+  path: 'index.php?g=User&m=Mypre&a=mypre_list',
+  caller: 'patient',
+  fields: Type.Object(page),
+  async handler(ctx) {
+    const { offset, limit } = page_of(ctx.fields);
+    const rows = await ctx.db.selectFrom('prescriptions').innerJoin('users', 'users.uid', 'prescriptions.doctor_uid')
+      .select((eb) => ['prescriptions.doctor_uid', 'users.name', 'users.img_thumb', eb.fn.max('prescriptions.created_at').as('latest')])
+      .where('prescriptions.patient_uid', '=', ctx.user.uid).where('prescriptions.cancelled_at', 'is', null)
+      .groupBy(['prescriptions.doctor_uid', 'users.name', 'users.img_thumb'])
+      .orderBy('latest', 'desc').orderBy('prescriptions.doctor_uid').offset(offset).limit(limit).execute();
+    return ok('获取成功', { info: rows.map((r) => ({ doctor_id: r.doctor_uid, name: r.name, img_thumb: r.img_thumb, create_time: Number(r.latest) })) });
+  },
+});
+
+/** One doctor's prescriptions for the patient with their status. */
+export const doctor_pre = defineAction({
+  path: 'index.php?g=User&m=Mypre&a=doctor_pre',
+  caller: 'patient',
+  fields: Type.Object({ doctor_id: text(12), ...page }),
+  async handler(ctx) {
+    const { offset, limit } = page_of(ctx.fields);
+    const rows = await ctx.db.selectFrom('prescriptions').innerJoin('users', 'users.uid', 'prescriptions.doctor_uid')
+      .select(['prescriptions.id', 'prescriptions.status', 'prescriptions.class', 'prescriptions.img_common', 'prescriptions.img_prime', 'users.name', 'users.img_thumb', 'prescriptions.created_at'])
+      .where('prescriptions.patient_uid', '=', ctx.user.uid).where('prescriptions.doctor_uid', '=', id_of(ctx.fields.doctor_id))
+      .where('prescriptions.cancelled_at', 'is', null).orderBy('prescriptions.id', 'desc').offset(offset).limit(limit).execute();
+    return ok('获取成功', {
+      info: rows.map((r) => ({
+        id: r.id, status: r.status, name: `${r.name}医生的${r.class === 43 ? '电子处方' : '传统处方'}`,
+        img_thumb: r.img_common || r.img_prime || r.img_thumb, create_time: r.created_at,
+      })),
+    });
+  },
+});
+
+export const mypre_deal = defineAction({
+  path: 'index.php?g=User&m=Mypre&a=mypre_deal',
+  caller: 'patient',
+  fields: Type.Object({ id: text(12) }),
+  async handler(ctx) {
+    const { status: _status, ...info } = await pre_detail(ctx.db, id_of(ctx.fields.id), { patient_uid: ctx.user.uid });
+    return ok('获取成功', { info });
+  },
+});
+
+/** The patient withdraws a prescription waiting for payment. */
+export const pre_del = defineAction({
+  path: 'index.php?g=User&m=Mypre&a=pre_del',
+  caller: 'patient',
+  fields: Type.Object({ id: text(12) }),
+  async handler(ctx) {
+    await cancel(ctx.db, 'pre', id_of(ctx.fields.id), ctx.user.uid, nowS());
+    return ok('已取消');
+  },
+});
+
+/** The patient's default delivery address, when there is one. */
+export const pre_address = defineAction({
+  path: 'index.php?g=User&m=Mypre&a=pre_address',
+  caller: 'patient',
+  async handler(ctx) {
+    const info = await default_address(ctx.db, ctx.user.uid);
+    return ok('获取成功', info ? { info } : {});
+  },
+});
+
+/** The pay record of a priced prescription. */
+export const pre_pay = defineAction({
+  path: 'index.php?g=User&m=Mypre&a=pre_pay',
+  caller: 'patient',
+  fields: Type.Object({ id: text(12) }),
+  async handler(ctx) {
+    const order = await own_order(ctx.db, 'pre', id_of(ctx.fields.id), ctx.user.uid);
+    const dosage = order.dosage_id === null ? undefined
+      : await ctx.db.selectFrom('rx_dosage_forms').select('name').where('id', '=', order.dosage_id).executeTakeFirst();
+    const { price, ...fees } = pay_fees(order);
+    return ok('获取成功', {
+      info: {
+        pre: { img_thumb: order.img_common || order.img_prime, description: order.description || order.remark, price },
+        dosage: dosage?.name ?? '', ...fees,
+      },
+    });
+  },
+});
+
+/** Pays a prescription at "待支付" from the wallet, for delivery to one of the patient's addresses. */
+export const do_pay = defineAction({
+  path: 'index.php?g=User&m=Mypre&a=do_pay',
+  caller: 'patient',
+  fields: Type.Object({ id: text(12), address_id: text(12), total_price: text(16), recipe_bz: text(200, '备注') }),
+  async handler(ctx) {
+    await pay(ctx.db, 'pre', id_of(ctx.fields.id), ctx.user.uid, ctx.fields, nowS());
+    return ok('支付成功');
+  },
+});

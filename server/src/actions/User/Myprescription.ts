@@ -1,0 +1,79 @@
+import { Type } from '@sinclair/typebox';
+import { fen_to_yuan } from '@vemtaro/contract';
+import { defineAction } from '../define.ts';
+import { fail, ok } from '../action.ts';
+import { text } from '../fields.ts';
+import { checkImageKeys } from '../../domain/accounts.ts';
+import { id_of, page_of } from '../../domain/page.ts';
+import { add_order, MAX_PICTURES } from '../../domain/pharmacy_orders.ts';
+import { first_picture } from '../../domain/shop.ts';
+import { nowS } from '../../db/schema.ts';
+import '../../db/pharmacy.ts';
+
+const page = { p: text(6), limit: text(3) };
+
+/** The patient's pharmacy orders of one service. */
+export const prescription_list = defineAction({
+  path: 'index.php?g=User&m=Myprescription&a=prescription_list',
+  caller: 'patient',
+  fields: Type.Object({ setting_id: text(12), ...page }),
+  async handler(ctx) {
+    const { offset, limit } = page_of(ctx.fields);
+    const rows = await ctx.db.selectFrom('pharmacy_orders').select(['id', 'pictures', 'content', 'created_at', 'status'])
+      .where('uid', '=', ctx.user.uid).where('service_id', '=', id_of(ctx.fields.setting_id)).where('cancelled_at', 'is', null)
+      .orderBy('id', 'desc').offset(offset).limit(limit).execute();
+    return ok('获取成功', {
+      info: rows.map((r) => ({ id: r.id, img_thumb: first_picture(r.pictures), content: r.content, create_time: r.created_at, order_status: r.status })),
+    });
+  },
+});
+
+/** Photos of a prescription sent to a pharmacy service: a pharmacy order at "待审核". */
+export const prescription_add = defineAction({
+  path: 'index.php?g=User&m=Myprescription&a=prescription_add',
+  caller: 'patient',
+  fields: Type.Object({ setting_id: text(12), img_thumb: text(1000, '处方图片'), content: text(500, '备注') }),
+  async handler(ctx) {
+    const pictures = await checkImageKeys(ctx.db, ctx.fields.img_thumb, ctx.user.uid, MAX_PICTURES);
+    await add_order(ctx.db, ctx.user.uid, ctx.fields, pictures, nowS());
+    return ok('提交成功', { error_msg: '提交成功，请等待审核' });
+  },
+});
+
+const SORTS = [['sort', 'id'], ['sales', 'id'], ['price_fen', 'id']] as const;
+
+/** The goods of a category in the chosen order. */
+export const goods_list = defineAction({
+  path: 'index.php?g=User&m=Myprescription&a=goods_list',
+  caller: 'public',
+  fields: Type.Object({ setting_id: text(12), typesort: text(2), ...page }),
+  async handler(ctx) {
+    const sort = SORTS[Number(ctx.fields.typesort) || 0] ?? SORTS[0];
+    const { offset, limit } = page_of(ctx.fields);
+    let query = ctx.db.selectFrom('shop_goods').select(['id', 'pictures', 'title', 'sales', 'price_fen'])
+      .where('category_id', '=', id_of(ctx.fields.setting_id)).where('on_sale', '=', 1);
+    query = sort[0] === 'sales' ? query.orderBy('sales', 'desc') : query.orderBy(sort[0], 'asc');
+    const rows = await query.orderBy('id').offset(offset).limit(limit).execute();
+    return ok('获取成功', { info: rows.map((g) => ({ id: g.id, img_thumb: first_picture(g.pictures), title: g.title, sales: g.sales, price: fen_to_yuan(g.price_fen) })) });
+  },
+});
+
+/** A goods item with the number of entries in the caller's cart. */
+export const goods_deal = defineAction({
+  path: 'index.php?g=User&m=Myprescription&a=goods_deal',
+  caller: 'patient',
+  fields: Type.Object({ id: text(12) }),
+  async handler(ctx) {
+    const g = await ctx.db.selectFrom('shop_goods').selectAll().where('id', '=', id_of(ctx.fields.id)).where('on_sale', '=', 1).executeTakeFirst();
+    if (!g) fail('商品不存在或已下架');
+    const cart = await ctx.db.selectFrom('shop_cart').select((eb) => eb.fn.countAll<number>().as('n')).where('uid', '=', ctx.user.uid).executeTakeFirstOrThrow();
+    const keys = (text: string) => text.split(',').filter((k) => k !== '');
+    return ok('获取成功', {
+      info: {
+        title: g.title, description: g.description, price: fen_to_yuan(g.price_fen), sales: g.sales, rate: g.rate,
+        img_item: keys(g.pictures), label: JSON.parse(g.labels) as Array<{ title: string; is_show: number }>, body: keys(g.body),
+        cart_count: Number(cart.n),
+      },
+    });
+  },
+});

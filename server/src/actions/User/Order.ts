@@ -1,0 +1,49 @@
+import { Type } from '@sinclair/typebox';
+import { defineAction } from '../define.ts';
+import { fail, ok } from '../action.ts';
+import { text } from '../fields.ts';
+import { id_of, page_of } from '../../domain/page.ts';
+import { del_order as remove, order_confirm as confirm, order_details as details, order_list as list, SHOP } from '../../domain/shop.ts';
+import { nowS } from '../../db/schema.ts';
+
+const FILTERS: Readonly<Record<string, number | null>> = { '': null, [SHOP.unpaid]: SHOP.unpaid, [SHOP.receiving]: SHOP.receiving, [SHOP.done]: SHOP.done };
+
+export const order_list = defineAction({
+  path: 'index.php?g=User&m=Order&a=order_list',
+  caller: 'patient',
+  fields: Type.Object({ status_type: text(4), p: text(6), limit: text(3) }),
+  async handler(ctx) {
+    const status = FILTERS[ctx.fields.status_type ?? ''];
+    if (status === undefined) fail('订单状态不正确');
+    return ok('获取成功', { info: await list(ctx.db, ctx.user.uid, status, page_of(ctx.fields)) });
+  },
+});
+
+export const order_details = defineAction({
+  path: 'index.php?g=User&m=Order&a=order_details',
+  caller: 'patient',
+  fields: Type.Object({ id: text(12) }),
+  async handler(ctx) {
+    return ok('获取成功', { info: await details(ctx.db, ctx.user.uid, id_of(ctx.fields.id)) });
+  },
+});
+
+export const order_confirm = defineAction({
+  path: 'index.php?g=User&m=Order&a=order_confirm',
+  caller: 'patient',
+  fields: Type.Object({ id: text(12) }),
+  async handler(ctx) {
+    await confirm(ctx.db, ctx.user.uid, id_of(ctx.fields.id));
+    return ok('已确认收货');
+  },
+});
+
+export const del_order = defineAction({
+  path: 'index.php?g=User&m=Order&a=del_order',
+  caller: 'patient',
+  fields: Type.Object({ id: text(12) }),
+  async handler(ctx) {
+    await remove(ctx.db, ctx.user.uid, id_of(ctx.fields.id), nowS());
+    return ok('删除成功');
+  },
+});

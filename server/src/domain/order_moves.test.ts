@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { MOVES, next_status, STATUS, type Move } from './order_moves.ts';
+
+const ALL = Object.values(STATUS);
+const ALLOWED: Record<Move, Record<number, number>> = {
+  accept: { 72: 73 },
+  price: { 73: 74 },
+  reject: { 72: 78, 73: 78 },
+  pay: { 74: 75 },
+  dispatch: { 75: 76 },
+  deliver: { 76: 77 },
+};
+
+describe('order status moves', () => {
+  const pairs = (Object.keys(MOVES) as Move[]).flatMap((move) => [...ALL, 0, 79].map((from) => [move, from] as const));
+  it.each(pairs)('%s from %i', (move, from) => {
+    expect(next_status(move, from)).toBe(ALLOWED[move][from] ?? null);
+  });
+});

@@ -1,0 +1,34 @@
+// How prescriptions and pharmacy orders move through their statuses: each move is allowed from its
+// own statuses only, and leads to one status.
+
+export const STATUS = {
+  review: 72, pricing: 73, payable: 74, paid: 75, dispatched: 76, done: 77, rejected: 78,
+} as const;
+export type OrderStatus = (typeof STATUS)[keyof typeof STATUS];
+
+export type Move = 'accept' | 'price' | 'reject' | 'pay' | 'dispatch' | 'deliver';
+
+export const MOVES: Readonly<Record<Move, { from: readonly OrderStatus[]; to: OrderStatus }>> = {
+  accept: { from: [STATUS.review], to: STATUS.pricing },
+  price: { from: [STATUS.pricing], to: STATUS.payable },
+  reject: { from: [STATUS.review, STATUS.pricing], to: STATUS.rejected },
+  pay: { from: [STATUS.payable], to: STATUS.paid },
+  dispatch: { from: [STATUS.paid], to: STATUS.dispatched },
+  deliver: { from: [STATUS.dispatched], to: STATUS.done },
+};
+
+/** The status a move leads to from the given one, or null when the move is not allowed there. */
+export function next_status(move: Move, from: number): OrderStatus | null {
+  const rule = MOVES[move];
+  return (rule.from as readonly number[]).includes(from) ? rule.to : null;
+}
+
+/** The refusal shown when a move is asked at the wrong status. */
+export const WRONG_STATUS: Readonly<Record<Move, string>> = {
+  accept: '该订单不在待审核状态',
+  price: '该订单不在核价中状态',
+  reject: '该订单已审核，不能驳回',
+  pay: '该订单不在待支付状态',
+  dispatch: '该订单不在待发货状态',
+  deliver: '该订单不在待收货状态',
+};
