@@ -8,7 +8,7 @@ import { buildApp } from '../server/src/app.ts';
 
 const ROUNDS = 2000;
 const dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-bench-'));
-const app = await buildApp({ dataDir, seed: true, devRoutes: true });
+const app = await buildApp({ dataDir, seed: true, testHooks: true });
 app.post('/bench/bare', async () => ({ code: 1, message: 'ok' }));
 
 const login = await app.inject({ method: 'POST', url: '/dev/session', payload: { uid: '1' } });

@@ -8,6 +8,8 @@ export const config = {
   oss_base: env.VITE_OSS_BASE ?? '/oss',
   im_base: env.VITE_IM_BASE ?? '/rongyun',
   share_base: env.VITE_SHARE_BASE ?? `${location.origin}/share`,
+  /** Where our app packages are published; an update offering a package elsewhere is not opened. */
+  download_base: env.VITE_DOWNLOAD_BASE ?? '/app-update/pkg/',
   appid: env.VITE_APPID ?? 'A6052134800017',
   keys: {
     im: env.VITE_KEY_IM ?? 'local-im',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { check_name, is_code, is_mobile } from './checks.ts';
+import { check_name, is_code, is_mobile, is_own_download } from './checks.ts';
 
 describe('is_code', () => {
   it.each([
@@ -59,5 +59,23 @@ describe('check_name', () => {
     ['王\ud800明', { error: '姓名含有无法识别的字符' }],
   ])('%j', (value, expected) => {
     expect(check_name(value, '姓名', 20)).toEqual(expected);
+  });
+});
+
+describe('is_own_download', () => {
+  const origin = 'http://yun.example';
+  it.each([
+    ['/app-update/pkg/1.0.1.apk', '/app-update/pkg/', true],
+    ['http://yun.example/app-update/pkg/1.0.1.apk', '/app-update/pkg/', true],
+    ['https://dl.yun.example/pkg/1.0.1.apk', 'https://dl.yun.example/pkg', true],
+    ['https://evil.example/app-update/pkg/1.0.1.apk', '/app-update/pkg/', false],
+    ['//evil.example/app-update/pkg/1.0.1.apk', '/app-update/pkg/', false],
+    ['/app-update/pkgs/1.0.1.apk', '/app-update/pkg/', false],
+    ['/other/1.0.1.apk', '/app-update/pkg/', false],
+    ['javascript:alert(1)', '/app-update/pkg/', false],
+    ['http://user:pw@yun.example/app-update/pkg/x.apk', '/app-update/pkg/', false],
+    ['https://dl.yun.example.evil.example/pkg/x.apk', 'https://dl.yun.example/pkg', false],
+  ])('%s below %s: %s', (source, base, own) => {
+    expect(is_own_download(source, base, origin)).toBe(own);
   });
 });

@@ -49,3 +49,19 @@ export function check_name(value: string, label: string, max: number): NameCheck
   if (count > max) return { error: `${label}不能超过${max}个字` };
   return { name };
 }
+
+/**
+ * An app package address we publish: below our own download base (a setting; relative bases are on
+ * the page's own origin), so a published release can never send users to another site's package.
+ */
+export function is_own_download(source: string, download_base: string, origin: string): boolean {
+  try {
+    const base = new URL(download_base, origin);
+    const url = new URL(source, origin);
+    const folder = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
+    return ['http:', 'https:'].includes(url.protocol) && url.origin === base.origin && url.pathname.startsWith(folder)
+      && url.username === '' && url.password === '';
+  } catch {
+    return false;
+  }
+}

@@ -8,7 +8,7 @@ import database from './db/plugin.ts';
 import sessions from './sessions/sessions.ts';
 import { loadRegistry } from './actions/registry.ts';
 import { dispatch } from './actions/dispatch.ts';
-import { devRoutes } from './dev.ts';
+import { smsOutbox, testHooks } from './dev.ts';
 import { images } from './images/plugin.ts';
 import { web } from './web.ts';
 import im from './im/plugin.ts';
@@ -29,7 +29,8 @@ export interface BuildOptions {
   /** SQLite file; ':memory:' by default (tests), `main.ts` passes `<dataDir>/vemtaro.db`. */
   dbFile?: string;
   seed?: boolean;
-  devRoutes?: boolean;
+  /** The hooks tests act through (`/dev/session`, approving, publishing releases). */
+  testHooks?: boolean;
   logger?: boolean;
   appDist?: string;
   relayLimits?: Partial<RelayLimits>;
@@ -56,7 +57,7 @@ function badAddress(_error: FastifyError, _request: FastifyRequest, reply: Fasti
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false, frameworkErrors: badAddress });
-  const settings = loadSettings(opts.dataDir, opts.devRoutes ?? false);
+  const settings = loadSettings(opts.dataDir, opts.testHooks ?? false);
 
   // Every answer is JSON: refusals of unreadable requests, and unexpected faults without their details.
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -72,7 +73,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   await app.register(fp(async (a) => { a.decorate('settings', settings); }, { name: 'settings' }));
-  await app.register(security, { appOrigins: (process.env.APP_ORIGINS ?? '').split(',').filter(Boolean) });
+  await app.register(security, { appOrigins: settings.appOrigins });
   await app.register(database, { file: opts.dbFile ?? ':memory:', seed: opts.seed ?? false });
   await app.register(formbody);
   await app.register(multipart);
@@ -81,7 +82,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(push);
   await app.register(sms);
   await app.register(dispatch, { registry: await loadRegistry() });
-  if (settings.devRoutes) await app.register(devRoutes);
+  if (settings.testHooks) await app.register(testHooks);
+  if (settings.smsOutbox) await app.register(smsOutbox);
   await app.register(images, { cacheBytes: opts.imageCacheBytes });
   await app.register(appUpdate);
   await app.register(web, { appDist: opts.appDist ?? defaultAppDist });

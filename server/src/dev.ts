@@ -1,22 +1,48 @@
+// Hooks outside the app's actions. The test hooks act as someone (open a session for any user,
+// approve a doctor, publish an app release): they exist only when the tests start the server with
+// them. The SMS outbox is the demo's stand-in for phones: on in the embedded demo, off in production.
 import type { FastifyPluginAsync } from 'fastify';
-import { accountDevRoutes } from './dev_accounts.ts';
+import { is_own_download } from '@vemtaro/contract';
+import { VERSION_PATTERN } from './appupdate/appupdate.ts';
+import { nowS } from './db/schema.ts';
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const text = (body: unknown, name: string): string => {
+  const value = (body as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' ? value : '';
+};
 
-/** Test and demo hooks, registered only with `devRoutes` and answered only to callers on this machine. */
-export const devRoutes: FastifyPluginAsync = async (app) => {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!LOOPBACK.has(request.ip)) return reply.code(404).send({ code: 0, message: '请求的地址不存在' });
-  });
-
+export const testHooks: FastifyPluginAsync = async (app) => {
   // Opens a session for an existing user, so tests can act as anyone without a password.
   app.post('/dev/session', async (request, reply) => {
-    const uid = Number((request.body as Record<string, unknown> | undefined)?.uid);
+    const uid = Number(text(request.body, 'uid'));
     const user = Number.isSafeInteger(uid) && await app.db.selectFrom('users').select('uid').where('uid', '=', uid).executeTakeFirst();
     if (!user) return { code: 0, message: '用户不存在' };
     await app.sessions.open(reply, uid);
     return { code: 1, message: '已登录', uid };
   });
 
-  await app.register(accountDevRoutes);
+  app.post('/dev/approve', async (request) => {
+    const uid = Number(text(request.body, 'uid'));
+    const done = Number.isSafeInteger(uid)
+      && Number((await app.db.updateTable('users').set({ status: 1 }).where('uid', '=', uid).where('role', '=', 1).executeTakeFirst()).numUpdatedRows) > 0;
+    return done ? { code: 1, message: '已通过审核', uid } : { code: 0, message: '医生不存在' };
+  });
+
+  app.post('/dev/app-release', async (request) => {
+    const version = text(request.body, 'version');
+    const source = text(request.body, 'source');
+    if (!VERSION_PATTERN.test(version) || !source) return { code: 0, message: '请填写版本号和安装包地址' };
+    const origin = `${request.protocol}://${request.host}`;
+    if (!is_own_download(source, app.settings.downloadBase, origin)) return { code: 0, message: '安装包地址必须在本站的下载目录下' };
+    await app.db.insertInto('app_releases').values({ version, update_tip: text(request.body, 'update_tip'), source, created_at: nowS() }).execute();
+    return { code: 1, message: '已发布', version };
+  });
+};
+
+export const smsOutbox: FastifyPluginAsync = async (app) => {
+  // The outbox, newest first, optionally for one number: `GET /dev/sms?mobile=`.
+  app.get('/dev/sms', async (request) => {
+    const mobile = text(request.query, 'mobile');
+    return { code: 1, message: '短信发件箱', messages: app.sms.outbox(mobile || undefined) };
+  });
 };

@@ -13,7 +13,7 @@ import { isPostgres } from './db/migrations/helpers.ts';
 /** A server on a fresh temporary data folder with the demo users and the dev routes; `close` removes it all. */
 export async function testApp(opts: Partial<BuildOptions> = {}): Promise<FastifyInstance> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-server-'));
-  const app = await buildApp({ dataDir, seed: true, devRoutes: true, ...opts });
+  const app = await buildApp({ dataDir, seed: true, testHooks: true, ...opts });
   app.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }));
   return app;
 }

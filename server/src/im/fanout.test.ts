@@ -18,7 +18,7 @@ beforeAll(async () => {
   redis = await testRedis();
   dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-fanout-'));
   for (const seed of [true, false]) {
-    const app = await buildApp({ dataDir, dbFile: join(dataDir, 'vemtaro.db'), seed, devRoutes: true, redisUrl: redis.url });
+    const app = await buildApp({ dataDir, dbFile: join(dataDir, 'vemtaro.db'), seed, testHooks: true, redisUrl: redis.url });
     instances.push(app);
     urls.push((await app.listen({ port: 0, host: '127.0.0.1' })).replace('http', 'ws') + '/rongyun/ws');
   }

@@ -51,11 +51,9 @@ describe('sessions', () => {
     expect(await whoami(expired)).toBeNull();
   });
 
-  it('opens test sessions only for existing users, only with dev routes and only from this machine', async () => {
+  it('opens test sessions only for existing users and only with the test hooks on, whoever calls', async () => {
     expect((await postAction(app, 'dev/session', { uid: '999' })).json()).toEqual({ code: 0, message: '用户不存在' });
-    const remote = await app.inject({ method: 'POST', url: '/dev/session', payload: { uid: '1' }, remoteAddress: '192.168.1.20' });
-    expect(remote.statusCode).toBe(404);
-    const plain = await testApp({ devRoutes: false });
+    const plain = await testApp({ testHooks: false });
     expect((await postAction(plain, 'dev/session', { uid: '1' })).statusCode).toBe(404);
     await plain.close();
   });

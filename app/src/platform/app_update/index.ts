@@ -1,5 +1,6 @@
 // The app-update service: the installed package's version, the check for a newer package, and its
 // installation (on the web: opening the package address).
+import { is_own_download } from '@vemtaro/contract';
 import { config } from '../../config';
 
 export type UpdateAnswer =
@@ -14,20 +15,14 @@ export interface AppUpdate {
   install(source: string): void;
 }
 
-/** A package address the app may open: a web address, absolute or on this server. */
-function web_address(source: string): boolean {
-  try {
-    return ['http:', 'https:'].includes(new URL(source, 'http://localhost/').protocol);
-  } catch {
-    return false;
-  }
-}
-
-/** The service's reply as an answer: a newer package only when the reply says so in full. */
-export function update_answer(reply: unknown): UpdateAnswer {
+/**
+ * The service's reply as an answer: a newer package only when the reply says so in full and its
+ * address is below our own download base.
+ */
+export function update_answer(reply: unknown, origin = location.origin): UpdateAnswer {
   const r = (reply ?? {}) as Record<string, unknown>;
   if (Number(r.code) !== 1 || r.update !== true) return { kind: 'none' };
-  if (typeof r.version !== 'string' || typeof r.source !== 'string' || !web_address(r.source)) return { kind: 'none' };
+  if (typeof r.version !== 'string' || typeof r.source !== 'string' || !is_own_download(r.source, config.download_base, origin)) return { kind: 'none' };
   return { kind: 'newer', version: r.version, updateTip: typeof r.updateTip === 'string' ? r.updateTip : '', source: r.source };
 }
 
