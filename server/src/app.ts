@@ -7,7 +7,7 @@ import { loadSettings, type Settings } from './settings.ts';
 import database from './db/plugin.ts';
 import sessions from './sessions/sessions.ts';
 import { loadRegistry } from './actions/registry.ts';
-import { dispatch } from './actions/dispatch.ts';
+import { UPLOAD_FORM_LIMITS, dispatch } from './actions/dispatch.ts';
 import { smsOutbox, testHooks } from './dev.ts';
 import { images } from './images/plugin.ts';
 import { web } from './web.ts';
@@ -76,7 +76,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(security, { appOrigins: settings.appOrigins });
   await app.register(database, { file: opts.dbFile ?? ':memory:', seed: opts.seed ?? false });
   await app.register(formbody);
-  await app.register(multipart);
+  await app.register(multipart, { limits: UPLOAD_FORM_LIMITS });
   await app.register(sessions);
   await app.register(im, { limits: opts.relayLimits, redisUrl: opts.redisUrl ?? process.env.REDIS_URL });
   await app.register(push);

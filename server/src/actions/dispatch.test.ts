@@ -78,6 +78,11 @@ describe('bad input', () => {
       .then((b) => form(b.payload, b.headers['content-type'])), '文件过大，不能超过10MB'],
     ['a text as a picture', async () => multipartBody({ service: 'oss' }, { data: Buffer.from('plain words, no picture at all') })
       .then((b) => form(b.payload, b.headers['content-type'])), '只能上传 JPG、PNG、WebP 或 GIF 图片'],
+    // Text fields are held in memory before the action runs: only a few short ones are read.
+    ['a text field of 1 MiB', async () => multipartBody({ service: 'x'.repeat(1024 * 1024) }, { data: jpeg })
+      .then((b) => form(b.payload, b.headers['content-type'])), '表单字段过多或过长'],
+    ['200 text fields', async () => multipartBody(Object.fromEntries(Array.from({ length: 200 }, (_, i) => [`f${i}`, 'x'])), { data: jpeg })
+      .then((b) => form(b.payload, b.headers['content-type'])), '表单字段过多或过长'],
   ])('%s answers code 0 and stores nothing', async (_, make, message) => {
     const before = await uploadCount();
     const res = await (await make())(patient);

@@ -20,13 +20,18 @@ function textFields(body: unknown): Record<string, string> {
   return Object.fromEntries(entries);
 }
 
+/** The text fields an upload form may carry besides its file: a few short ones, counted per request. */
+export const UPLOAD_FORM_LIMITS = { fields: 20, fieldSize: 4 * 1024, fieldNameSize: 100, parts: 21 };
+const FORM_TOO_LARGE = '表单字段过多或过长';
+
 async function readMultipart(request: FastifyRequest, fileSize: number, dataDir: string): Promise<Body> {
   const entries: [string, string][] = [];
   let file: UploadedFile | null = null;
   try {
-    const parts = request.parts({ limits: { fileSize, files: 1, fields: 200, fieldSize: MiB } });
+    const parts = request.parts({ limits: { fileSize, files: 1, ...UPLOAD_FORM_LIMITS } });
     for await (const part of parts) {
       if (part.type === 'field') {
+        if (part.valueTruncated || part.fieldnameTruncated) throw new ActionError(0, FORM_TOO_LARGE);
         entries.push([part.fieldname, String(part.value)]);
       } else if (part.fieldname !== 'pic') {
         throw new ActionError(0, '上传文件的字段名应为 pic');
@@ -40,6 +45,7 @@ async function readMultipart(request: FastifyRequest, fileSize: number, dataDir:
     const code = (error as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ActionError(0, `文件过大，不能超过${fileSize / MiB}MB`);
     if (code === 'FST_FILES_LIMIT') throw new ActionError(0, '一次只能上传一个文件');
+    if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') throw new ActionError(0, FORM_TOO_LARGE);
     throw new ActionError(0, '上传数据格式错误');
   }
   return { fields: Object.fromEntries(entries), file };
