@@ -97,12 +97,6 @@ export interface VerifiedPhonesTable {
   verified_at: number;
 }
 
-export interface LoginFailuresTable {
-  role: number;
-  username: string;
-  failed_at: number;
-}
-
 export interface AdviceTable {
   id: Generated<number>;
   uid: number;
@@ -136,7 +130,6 @@ export interface Tables {
   doctor_certificates: DoctorCertificatesTable;
   sms_codes: SmsCodesTable;
   verified_phones: VerifiedPhonesTable;
-  login_failures: LoginFailuresTable;
   advice: AdviceTable;
   site_texts: SiteTextsTable;
   app_releases: AppReleasesTable;

@@ -98,13 +98,48 @@ describe('login', () => {
     expect((await post(A.doctorInfo, { uid: String(DEMO_PATIENT.uid) }, session)).body.code).toBe(10002);
   });
 
-  it('locks a number after five failures, the right password included, and only that number', async () => {
-    for (let i = 0; i < 5; i++) await post(A.patientLogin, { username: DEMO_PATIENT.username, password: 'wrong' });
+  describe('failed logins slow the guesser down, never lock the owner out', () => {
+    const from = (address: string, fields: Record<string, string>) => app.inject({
+      method: 'POST', url: `/${A.patientLogin}`, remoteAddress: address,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString(),
+    }).then((res) => res.json() as { code: number; message: string });
+    const wrong = { username: DEMO_PATIENT.username, password: 'wrong' };
     const right = { username: DEMO_PATIENT.username, password: PASSWORD };
-    expect((await post(A.patientLogin, right)).body.message).toBe('密码错误次数过多，请15分钟后再试');
-    expect((await post(A.doctorLogin, { username: DEMO_DOCTOR.username, password: PASSWORD })).body.code).toBe(1);
-    await app.db.updateTable('login_failures').set({ failed_at: sql`failed_at - 901` }).execute();
-    expect((await post(A.patientLogin, right)).body.code).toBe(1);
+    const aged = (seconds: number) => app.db.updateTable('auth_failures').set({ failed_at: sql`failed_at - ${seconds}` }).execute();
+
+    it('a stranger failing five times waits, with the right password too; the owner elsewhere logs in at once', async () => {
+      // Each try after the wait its failures asked for, so each one counts.
+      for (let i = 0; i < 5; i++) {
+        if (i > 0) await aged(16);
+        expect((await from('10.0.0.9', wrong)).message).toBe('账号或密码错误');
+      }
+      expect(await from('10.0.0.9', right)).toEqual({ code: 0, message: '尝试次数过多，请4秒后再试' });
+      expect((await from('10.0.0.1', right)).code).toBe(1);
+    });
+
+    it('strangers failing from many addresses hold the owner back by seconds only', async () => {
+      for (let i = 0; i < 15; i++) {
+        if (i > 0) await aged(20);
+        expect((await from(`10.0.1.${i}`, wrong)).message).toBe('账号或密码错误');
+      }
+      expect(await from('10.0.0.1', right)).toEqual({ code: 0, message: '尝试次数过多，请30秒后再试' });
+      await aged(30);
+      expect((await from('10.0.0.1', right)).code).toBe(1);
+    });
+
+    it('one address trying many accounts is slowed down', async () => {
+      for (let i = 0; i < 25; i++) await from('10.0.0.9', { username: `1390000${String(i).padStart(4, '0')}`, password: 'wrong' });
+      expect((await from('10.0.0.9', right)).message).toMatch(/^尝试次数过多，请\d+秒后再试$/);
+      expect((await from('10.0.0.1', right)).code).toBe(1);
+    });
+
+    it('wrong old passwords on the change screen do not count against logins', async () => {
+      const session = await sessionCookie(app, DEMO_PATIENT.uid);
+      for (let i = 0; i < 12; i++) {
+        await post(A.patientChange, { uid: String(DEMO_PATIENT.uid), password: 'wrong', newpassword: 'abc12345', newpassworded: 'abc12345' }, session);
+      }
+      expect((await from('10.0.0.1', right)).code).toBe(1);
+    });
   });
 });
 

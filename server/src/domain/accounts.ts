@@ -4,6 +4,7 @@ import { is_code, is_mobile, type UserRecord } from '@vemtaro/contract';
 import { fail, type Role } from '../actions/action.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { hashPassword, verifyPassword } from './password.ts';
+import { checkThrottle, clearFailures, recordFailure, type Attempt } from './throttle.ts';
 
 /** The user record the app keeps as its session record. */
 export async function userRecord(db: Db, uid: number): Promise<UserRecord> {
@@ -46,46 +47,36 @@ export async function endSessions(db: Db, uid: number): Promise<void> {
   await db.deleteFrom('sessions').where('uid', '=', uid).execute();
 }
 
-// Failed password checks per account name: five within a quarter of an hour lock the name for the rest of it.
-const FAILURE_WINDOW_S = 15 * 60;
-const MAX_FAILURES = 5;
-
 // Unknown names are checked against this hash too, so both refusals take the same time.
 let dummyHash: Promise<string> | undefined;
 
 /**
- * Checks a password of the account (role, username) under the attempt limit. Answers the uid, or
- * refuses without telling whether the name or the password was wrong.
+ * Checks a password of the account (role, username), after the growing delay its earlier failures
+ * ask for. Answers the uid, or refuses without telling whether the name or the password was wrong.
  */
-export async function checkPassword(db: Db, role: Role, username: string, password: string, refusal = '账号或密码错误'): Promise<number> {
-  const since = nowS() - FAILURE_WINDOW_S;
-  const { failures } = await db.selectFrom('login_failures').select((eb) => eb.fn.countAll<number>().as('failures'))
-    .where('role', '=', role).where('username', '=', username).where('failed_at', '>', since).executeTakeFirstOrThrow();
-  if (Number(failures) >= MAX_FAILURES) fail('密码错误次数过多，请15分钟后再试');
+export async function checkPassword(db: Db, role: Role, username: string, password: string, attempt: Attempt, refusal = '账号或密码错误'): Promise<number> {
+  const now = nowS();
+  await checkThrottle(db, attempt, now);
   const row = await db.selectFrom('users').select(['uid', 'password_hash'])
     .where('role', '=', role).where('username', '=', username).executeTakeFirst();
   dummyHash ??= hashPassword('-');
   const matches = await verifyPassword(password, row?.password_hash || await dummyHash);
   if (!matches || !row?.password_hash) {
-    await db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('login_failures').where('failed_at', '<=', since).execute();
-      await trx.insertInto('login_failures').values({ role, username, failed_at: nowS() }).execute();
-    });
+    await recordFailure(db, attempt, now);
     fail(refusal);
   }
-  await clearFailures(db, role, username);
+  await clearFailures(db, attempt.account);
   return row.uid;
 }
 
-export async function clearFailures(db: Db, role: Role, username: string): Promise<void> {
-  await db.deleteFrom('login_failures').where('role', '=', role).where('username', '=', username).execute();
-}
-
-/** The password check of a logged-in user (old password on a change). */
-export async function checkOwnPassword(db: Db, uid: number, password: string | undefined): Promise<void> {
+/**
+ * The password check of a logged-in user (old password on a change). Its failures are counted apart
+ * from the logins of the account, so wrong old passwords never hold back a login.
+ */
+export async function checkOwnPassword(db: Db, uid: number, password: string | undefined, address: string): Promise<void> {
   if (!password) fail('请输入原密码');
   const user = await userRecord(db, uid);
-  await checkPassword(db, user.role, user.username, password, '原密码不正确');
+  await checkPassword(db, user.role, user.username, password, { address, account: `change:${uid}` }, '原密码不正确');
 }
 
 export interface Personal {
@@ -149,12 +140,12 @@ export interface PasswordChange {
 }
 
 /** Changes the password of a logged-in user after checking the old one; every session of the user ends. */
-export async function changePassword(db: Db, uid: number, f: PasswordChange): Promise<void> {
+export async function changePassword(db: Db, uid: number, f: PasswordChange, address: string): Promise<void> {
   if (!f.password) fail('请输入原密码');
   if (!f.newpassword) fail('请输入新的密码');
   if (!f.newpassworded) fail('请再次输入新密码');
   const password = checkNewPassword(f.newpassword, f.newpassworded);
-  await checkOwnPassword(db, uid, f.password);
+  await checkOwnPassword(db, uid, f.password, address);
   await setPassword(db, uid, password);
   await endSessions(db, uid);
 }

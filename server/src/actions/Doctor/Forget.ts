@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { defineAction } from '../define.ts';
 import { fail, ok } from '../action.ts';
 import { mobile, password, smsCode, text } from '../fields.ts';
-import { checkMobile, checkNewPassword, checkRole, clearFailures, endSessions, setPassword } from '../../domain/accounts.ts';
+import { checkMobile, checkNewPassword, checkRole, endSessions, setPassword } from '../../domain/accounts.ts';
+import { clearFailures, loginAccount } from '../../domain/throttle.ts';
 import { issueCode, useCode } from '../../sms/codes.ts';
 
 async function accountOf(app: FastifyInstance, fields: { role?: string; username?: string }) {
@@ -38,7 +39,7 @@ export const do_password = defineAction({
     await useCode(ctx.app, 'forget', role, username, ctx.fields.code);
     await setPassword(ctx.db, uid, newPassword);
     await endSessions(ctx.db, uid);
-    await clearFailures(ctx.db, role, username);
+    await clearFailures(ctx.db, loginAccount(role, username));
     return ok('密码已重置，请重新登录');
   },
 });

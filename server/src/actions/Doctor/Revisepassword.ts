@@ -10,7 +10,7 @@ export const do_password = defineAction({
   caller: 'doctor',
   fields: Type.Object({ password, newpassword: password, newpassworded: password }),
   async handler(ctx) {
-    await changePassword(ctx.db, ctx.user.uid, ctx.fields);
+    await changePassword(ctx.db, ctx.user.uid, ctx.fields, ctx.request.ip);
     await ctx.openSession(ctx.user.uid);
     return ok('密码修改成功');
   },

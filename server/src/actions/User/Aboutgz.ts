@@ -16,7 +16,7 @@ export const do_password = defineAction({
   caller: 'patient',
   fields: Type.Object({ password, newpassword: password, newpassworded: password }),
   async handler(ctx) {
-    await changePassword(ctx.db, ctx.user.uid, ctx.fields);
+    await changePassword(ctx.db, ctx.user.uid, ctx.fields, ctx.request.ip);
     await ctx.closeSession();
     return ok('密码修改成功，请重新登录');
   },
