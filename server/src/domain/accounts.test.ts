@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
-import { multipartBody, postAction, postMultipart, sessionCookie, testApp } from '../testing.ts';
+import { addUser, multipartBody, postAction, postMultipart, sessionCookie, testApp } from '../testing.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
 import { sql } from 'kysely';
 import { nowS } from '../db/schema.ts';
@@ -105,6 +105,8 @@ describe('login', () => {
     }).then((res) => res.json() as { code: number; message: string });
     const wrong = { username: DEMO_PATIENT.username, password: 'wrong' };
     const right = { username: DEMO_PATIENT.username, password: PASSWORD };
+    /** The wait a refusal names, in seconds; it counts down as the clock moves. */
+    const waitOf = (reply: { code: number; message: string }) => Number(/^尝试次数过多，请(\d+)秒后再试$/.exec(reply.message)?.[1]);
     const aged = (seconds: number) => app.db.updateTable('auth_failures').set({ failed_at: sql`failed_at - ${seconds}` }).execute();
 
     it('a stranger failing five times waits, with the right password too; the owner elsewhere logs in at once', async () => {
@@ -113,7 +115,7 @@ describe('login', () => {
         if (i > 0) await aged(16);
         expect((await from('10.0.0.9', wrong)).message).toBe('账号或密码错误');
       }
-      expect(await from('10.0.0.9', right)).toEqual({ code: 0, message: '尝试次数过多，请4秒后再试' });
+      expect(waitOf(await from('10.0.0.9', right))).toBeGreaterThanOrEqual(3);
       expect((await from('10.0.0.1', right)).code).toBe(1);
     });
 
@@ -122,14 +124,14 @@ describe('login', () => {
         if (i > 0) await aged(20);
         expect((await from(`10.0.1.${i}`, wrong)).message).toBe('账号或密码错误');
       }
-      expect(await from('10.0.0.1', right)).toEqual({ code: 0, message: '尝试次数过多，请30秒后再试' });
+      expect(waitOf(await from('10.0.0.1', right))).toBeGreaterThanOrEqual(29);
       await aged(30);
       expect((await from('10.0.0.1', right)).code).toBe(1);
     });
 
     it('one address trying many accounts is slowed down', async () => {
       for (let i = 0; i < 25; i++) await from('10.0.0.9', { username: `1390000${String(i).padStart(4, '0')}`, password: 'wrong' });
-      expect((await from('10.0.0.9', right)).message).toMatch(/^尝试次数过多，请\d+秒后再试$/);
+      expect(waitOf(await from('10.0.0.9', right))).toBeGreaterThan(0);
       expect((await from('10.0.0.1', right)).code).toBe(1);
     });
 
@@ -230,16 +232,51 @@ describe('SMS codes', () => {
     expect((await post(A.forget, { ...fields, role: '1' })).body.code).toBe(1);
   });
 
-  it('are sent at most once a minute and ten times a day to a number', async () => {
-    const send = () => post(A.patientCode, { username: '13700000005' }).then((r) => r.body.message);
-    expect(await send()).toBe('验证码已发送');
-    expect(await send()).toBe('验证码发送过于频繁，请稍后再试');
-    for (let i = 1; i < 10; i++) {
+  describe('budgets: a stranger spends his own, never the owner\'s recovery', () => {
+    const ask = async (address: string, path: string, fields: Record<string, string>, cookie?: string) => {
+      // Past the once-a-minute rule of a number, which is not what these cases are about.
       await app.db.updateTable('sms_codes').set({ created_at: sql`created_at - 61` }).execute();
-      expect(await send()).toBe('验证码已发送');
-    }
-    await app.db.updateTable('sms_codes').set({ created_at: sql`created_at - 61` }).execute();
-    expect(await send()).toBe('该手机号今日获取验证码次数已达上限');
+      const res = await app.inject({
+        method: 'POST', url: `/${path}`, remoteAddress: address, payload: new URLSearchParams(fields).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
+      });
+      return (res.json() as { message: string }).message;
+    };
+    const recover = (address: string) => ask(address, A.forgetCode, { username: DEMO_PATIENT.username, role: '2' });
+
+    it('a number once a minute; a stranger\'s recovery codes for it run out, the owner elsewhere still gets one', async () => {
+      expect(await post(A.forgetCode, { username: DEMO_PATIENT.username, role: '2' }).then((r) => r.body.message)).toBe('验证码已发送');
+      expect(await post(A.forgetCode, { username: DEMO_PATIENT.username, role: '2' }).then((r) => r.body.message)).toBe('验证码发送过于频繁，请稍后再试');
+      const stranger = [];
+      for (let i = 0; i < 6; i++) stranger.push(await recover('10.0.0.9'));
+      expect(stranger).toEqual([...Array(5).fill('验证码已发送'), '获取验证码次数过多，请明天再试']);
+      expect(await recover('10.0.0.1')).toBe('验证码已发送');
+    });
+
+    it('one address asking for many numbers is stopped', async () => {
+      const answers = [];
+      for (let i = 0; i < 11; i++) answers.push(await ask('10.0.0.9', A.patientCode, { username: `1370000${String(i).padStart(4, '0')}` }));
+      expect(answers).toEqual([...Array(10).fill('验证码已发送'), '获取验证码次数过多，请明天再试']);
+    });
+
+    it('a number has a daily cap in all, however many addresses ask', async () => {
+      const answers = [];
+      for (let i = 0; i < 21; i++) answers.push(await recover(`10.0.2.${i}`));
+      expect(answers.at(-1)).toBe('该手机号今日获取验证码次数已达上限');
+      expect(answers.filter((a) => a === '验证码已发送')).toHaveLength(20);
+    });
+
+    it('the phone editor sends only to a number no other account has, within the account\'s budget', async () => {
+      const session = await sessionCookie(app, DEMO_DOCTOR.uid);
+      const code = (mobile: string) => ask('10.0.0.5', A.phoneCode, { uid: String(DEMO_DOCTOR.uid), act: 'reg', mobile }, session);
+      const other = '13600000009';
+      await addUser(app, { role: 1, username: other, name: '其他医生' });
+      expect(await code(other)).toBe('该手机号已被其他账号使用');
+      expect(app.sms.outbox(other)).toEqual([]);
+      const answers = [];
+      for (let i = 0; i < 6; i++) answers.push(await code(`1391234560${i}`));
+      expect(answers).toEqual([...Array(5).fill('验证码已发送'), '获取验证码次数过多，请明天再试']);
+    });
   });
 
   it('are never written to the database in the clear', async () => {

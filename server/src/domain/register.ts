@@ -28,7 +28,7 @@ async function taken(db: Db, role: Role, username: string): Promise<boolean> {
 export async function registerCode(ctx: Ctx<{ username?: string }>, role: Role): Promise<void> {
   const mobile = checkMobile(ctx.fields.username);
   if (await taken(ctx.db, role, mobile)) fail('该手机号已注册，请直接登录');
-  await issueCode(ctx.app, 'register', role, mobile);
+  await issueCode(ctx.app, 'register', role, mobile, { address: ctx.request.ip, uid: null });
 }
 
 /**

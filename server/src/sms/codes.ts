@@ -1,17 +1,17 @@
 // SMS verification codes: six random digits, sent through the SMS service, kept only as a keyed hash,
-// valid for ten minutes and for one use, at most one per minute and ten a day for a number, and dropped
-// after five wrong tries.
+// valid for ten minutes and for one use, at most one per minute for a number and within the daily
+// budgets of its requester and its number (budget.ts), and dropped after five wrong tries.
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { fail, type Role } from '../actions/action.ts';
 import { nowS } from '../db/schema.ts';
+import { checkSmsBudget, recordSmsRequest, type Requester } from './budget.ts';
 
 export type CodePurpose = 'register' | 'forget' | 'phone';
 
 export const CODE_TTL_S = 10 * 60;
 export const RESEND_AFTER_S = 60;
-export const DAILY_MAX = 10;
 export const MAX_TRIES = 5;
 
 function codeHash(app: FastifyInstance, purpose: CodePurpose, role: Role, mobile: string, code: string): Buffer {
@@ -19,15 +19,13 @@ function codeHash(app: FastifyInstance, purpose: CodePurpose, role: Role, mobile
 }
 
 /** Issues a new code for (purpose, role, mobile) and sends it; the earlier codes of the same kind stop counting. */
-export async function issueCode(app: FastifyInstance, purpose: CodePurpose, role: Role, mobile: string): Promise<void> {
+export async function issueCode(app: FastifyInstance, purpose: CodePurpose, role: Role, mobile: string, requester: Requester): Promise<void> {
   const db = app.db;
   const now = nowS();
   const { last } = await db.selectFrom('sms_codes').select((eb) => eb.fn.max('created_at').as('last'))
     .where('mobile', '=', mobile).where('purpose', '=', purpose).where('role', '=', role).executeTakeFirstOrThrow();
   if (last !== null && now - Number(last) < RESEND_AFTER_S) fail('验证码发送过于频繁，请稍后再试');
-  const { today } = await db.selectFrom('sms_codes').select((eb) => eb.fn.countAll<number>().as('today'))
-    .where('mobile', '=', mobile).where('created_at', '>', now - 86400).executeTakeFirstOrThrow();
-  if (Number(today) >= DAILY_MAX) fail('该手机号今日获取验证码次数已达上限');
+  await checkSmsBudget(db, mobile, requester, now);
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   await db.transaction().execute(async (trx) => {
@@ -37,6 +35,7 @@ export async function issueCode(app: FastifyInstance, purpose: CodePurpose, role
     await trx.insertInto('sms_codes').values({
       purpose, role, mobile, code_hash: codeHash(app, purpose, role, mobile, code).toString('hex'), created_at: now, expires_at: now + CODE_TTL_S,
     }).execute();
+    await recordSmsRequest(trx, mobile, requester, now);
   });
   app.sms.send(mobile, `【Vemtaro云医】您的验证码为${code}，${CODE_TTL_S / 60}分钟内有效，请勿泄露给他人。`);
 }

@@ -22,7 +22,7 @@ export const forget_phone = defineAction({
   fields: Type.Object({ username: mobile, role: text(2) }),
   async handler(ctx) {
     const { role, username } = await accountOf(ctx.app, ctx.fields);
-    await issueCode(ctx.app, 'forget', role, username);
+    await issueCode(ctx.app, 'forget', role, username, { address: ctx.request.ip, uid: null });
     return ok('验证码已发送');
   },
 });
