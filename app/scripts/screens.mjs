@@ -1,13 +1,13 @@
 // Writes src/core/screen_paths.gen.ts: every screen path with the page parameters its file declares,
 // so opening a path that has no file, or leaving out a declared parameter, fails type-checking.
-// A screen is a snake_case .vue file outside core/; it declares its parameters as
+// A screen is a .vue file outside core/ whose name starts in lower case (snake_case, or a name such as recipeLists); it declares its parameters as
 // `export interface Params { … }` (a window that declares none takes those of its content frame
 // `<name>_c`). Run by `npm run typecheck` and by the Vite build and dev server.
 import { readdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const SCREEN_FILE = /^[a-z][a-z0-9_]*\.vue$/;
+export const SCREEN_FILE = /^[a-z][A-Za-z0-9_]*\.vue$/;
 const DECLARES_PARAMS = /export\s+(?:interface|type)\s+Params\b/;
 
 /** Screen paths (without .vue) found under src, core/ excepted, sorted. */

@@ -3,10 +3,10 @@ import { OUTSIDE_SCREENS, load_screen, screen_files } from './screens';
 import { SCREENS_TO_COME } from './screens_to_come';
 
 describe('screen files', () => {
-  it('takes only snake_case files outside core/ as screens', () => {
+  it('takes only files outside core/ whose name starts in lower case as screens', () => {
     const paths = screen_files();
     expect(paths).toContain('pub_html/login_c');
-    expect(paths.filter((p) => !/^([a-z][a-z0-9_]*\/)*[a-z][a-z0-9_]*$/.test(p) || p.startsWith('core/'))).toEqual([]);
+    expect(paths.filter((p) => !/^([a-z][a-z0-9_]*\/)*[a-z][A-Za-z0-9_]*$/.test(p) || p.startsWith('core/'))).toEqual([]);
   });
 
   it('lists a screen still to come or outside the app only while it has no file', () => {

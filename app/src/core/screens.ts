@@ -1,5 +1,5 @@
 // Screens are found by their path: `crm/home/doctor_detail` is `crm/home/doctor_detail.vue`, each a
-// lazy chunk of its own. Only snake_case files outside core/ are screens; components (PascalCase)
+// lazy chunk of its own. Only files outside core/ whose name starts in lower case are screens; components (PascalCase)
 // and the runtime are never loaded as one. Their paths and page parameters are typed from the same
 // files (screen_paths.gen.ts, written by app/scripts/screens.mjs).
 import type { Component } from 'vue';
@@ -28,7 +28,7 @@ export type OpenArgs<S extends ScreenPath> = {} extends ParamsOf<S>
   : [params: ParamsOf<S>, opts?: { reload?: boolean }];
 
 const files = import.meta.glob<{ default: Component }>(['../**/[a-z]*.vue', '!../core/**']);
-const SCREEN_NAME = /(^|\/)[a-z][a-z0-9_]*$/;
+const SCREEN_NAME = /(^|\/)[a-z][A-Za-z0-9_]*$/;
 
 export type Loaded =
   | { kind: 'screen'; component: Component }

@@ -3,7 +3,10 @@
 // removes its row (a test fails while a path has both a row and a file).
 export const SCREENS_TO_COME = [
   'chat/single_chat',
+  'common/letter_box',
   'common/publish_box',
+  'common/share_box',
+  'crm/member/address_management',
   'crm/member/advisory_get_detail',
   'crm/member/advisory_pic_detail',
   'crm/member/advisory_tel_detail',
@@ -19,7 +22,6 @@ export const SCREENS_TO_COME = [
   'doctor/meeting/meeting_lists',
   'doctor/message/message_list',
   'doctor/message/systems_message',
-  'doctor/my_recipe/recipe_lists',
   'doctor/news/news_list',
   'doctor/patient/advisory_get_detail',
   'doctor/patient/advisory_pic_detail',
@@ -27,6 +29,5 @@ export const SCREENS_TO_COME = [
   'doctor/patient/advisory_video_detail',
   'doctor/patient/patient_list',
   'doctor/studio/studio',
-  'doctor/upload/upload_lists',
   'doctor/vip/vip',
 ] as const;
