@@ -31,10 +31,30 @@ import UserMyprescription from './User/Myprescription.ts';
 import UserOrder from './User/Order.ts';
 import UserPharmacy from './User/Pharmacy.ts';
 import UserRegister from './User/Register.ts';
+import AdminWithdrawal from './Admin/Withdrawal.ts';
+import DoctorCash from './Doctor/Cash.ts';
+import DoctorFinancial from './Doctor/Financial.ts';
+import DoctorRecharge from './Doctor/Recharge.ts';
+import DoctorScore from './Doctor/Score.ts';
+import UserCash from './User/Cash.ts';
+import UserFinancial from './User/Financial.ts';
+import UserMyaddress from './User/Myaddress.ts';
+import UserOpenmember from './User/Openmember.ts';
+import UserRecharge from './User/Recharge.ts';
 
 export * from './entry.ts';
 
 export const actions = {
+  ...AdminWithdrawal,
+  ...DoctorCash,
+  ...DoctorFinancial,
+  ...DoctorRecharge,
+  ...DoctorScore,
+  ...UserCash,
+  ...UserFinancial,
+  ...UserMyaddress,
+  ...UserOpenmember,
+  ...UserRecharge,
   ...DoctorAboutgz,
   ...DoctorAdvice,
   ...DoctorAgreement,

@@ -13,6 +13,7 @@ import { images } from './images/plugin.ts';
 import { web } from './web.ts';
 import im from './im/plugin.ts';
 import push from './push/plugin.ts';
+import pay from './pay/plugin.ts';
 import type { RelayLimits } from './im/relay.ts';
 import sms from './sms/sms.ts';
 import security from './security/plugin.ts';
@@ -80,6 +81,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(sessions);
   await app.register(im, { limits: opts.relayLimits, redisUrl: opts.redisUrl ?? process.env.REDIS_URL });
   await app.register(push);
+  await app.register(pay);
   await app.register(sms);
   await app.register(dispatch, { registry: await loadRegistry() });
   if (settings.testHooks) await app.register(testHooks);

@@ -98,3 +98,13 @@ export async function testRedis(): Promise<{ url: string; stop: () => Promise<vo
     }),
   };
 }
+
+/** The message of the refusal a check throws, or "accepted" when it passes. */
+export function refusalOf(run: () => unknown): string {
+  try {
+    run();
+  } catch (error) {
+    return (error as Error).message;
+  }
+  return 'accepted';
+}

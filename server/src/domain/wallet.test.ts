@@ -2,17 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { ActionError } from '../actions/action.ts';
 import { DEMO_PATIENT } from '../db/seed/index.ts';
-import { addUser, testApp } from '../testing.ts';
+import { addUser, refusalOf, testApp } from '../testing.ts';
 import { balanceOf, credit, debit, ledgerMismatches, parseYuan, yuan } from './wallet.ts';
-
-const refusal = (run: () => unknown): string => {
-  try {
-    run();
-  } catch (error) {
-    return (error as Error).message;
-  }
-  return 'accepted';
-};
 
 describe('yuan texts', () => {
   it.each([
@@ -23,7 +14,7 @@ describe('yuan texts', () => {
     ['', '请输入金额'], [undefined, '请输入金额'], ['0', '金额必须大于0'], ['0.00', '金额必须大于0'], ['-5', '金额必须大于0'],
     ['1.234', '金额最多两位小数'], ['abc', '金额格式不正确'], ['1e3', '金额格式不正确'], ['12.', '金额格式不正确'],
     ['100000.01', '金额不能超过100000.00元'], ['99999999999', '金额格式不正确'],
-  ])('%s is refused: %s', (text, message) => expect(refusal(() => parseYuan(text))).toBe(message));
+  ])('%s is refused: %s', (text, message) => expect(refusalOf(() => parseYuan(text))).toBe(message));
 
   it.each([[0, '0.00'], [1, '0.01'], [1250, '12.50'], [10_000_000, '100000.00'], [-305, '-3.05']])('%d fen is %s', (fen, text) =>
     expect(yuan(fen)).toBe(text));

@@ -4,24 +4,10 @@
 // pay sheet of ours in which the user pays, cancels or lets the payment fail. Paying asks the
 // sandbox service, which confirms the payment to the server on its own; nothing here credits.
 import { createApp, h } from 'vue';
+import type { AlipayOrder, WechatPrepay } from '@vemtaro/contract';
 import { config } from '../../config';
 import SandboxSheet, { type SheetOutcome } from './SandboxSheet.vue';
 
-export interface WechatPrepay {
-  prepayid: string;
-  partnerid: string;
-  noncestr: string;
-  timestamp: string | number;
-  package: string;
-  sign: string;
-}
-
-export interface AlipayOrder {
-  subject: string;
-  body: string;
-  money: string;
-  order_sn: string;
-}
 
 export type WechatResult = { status: true; result: string } | { status: false; msg: string };
 
@@ -73,7 +59,7 @@ export function wechat_register(app_id = config.keys.wechat): WechatResult {
 export async function wechat_pay(prepay: WechatPrepay): Promise<WechatResult> {
   const fields = {
     prepayid: prepay.prepayid, partnerid: prepay.partnerid, noncestr: prepay.noncestr,
-    timestamp: String(prepay.timestamp), package: prepay.package, sign: prepay.sign,
+    timestamp: prepay.timestamp, package: prepay.package, sign: prepay.sign,
   };
   const order = await sandbox('wechat/order', fields);
   if (!order.ok) return { status: false, msg: order.msg ?? WECHAT_TEXTS.failed };

@@ -1,0 +1,57 @@
+import { Type } from '@sinclair/typebox';
+import { defineAction } from '../define.ts';
+import { fail, ok } from '../action.ts';
+import { text } from '../fields.ts';
+import { decideWithdrawal } from '../../domain/cash.ts';
+import { pageOf } from '../../domain/wallet_views.ts';
+import { timeText } from '../../domain/time_text.ts';
+import { yuan } from '../../domain/wallet.ts';
+
+/** Cash-out requests, newest first; `status` 0 waiting, 1 paid, 2 rejected, absent for all. */
+export const lists = defineAction({
+  path: 'index.php?g=Admin&m=Withdrawal&a=lists',
+  operator: 'finance',
+  fields: Type.Object({ p: text(10), limit: text(10), status: text(2) }),
+  async handler(ctx) {
+    const { offset, limit } = pageOf(ctx.fields);
+    let query = ctx.db.selectFrom('withdrawals').innerJoin('users', 'users.uid', 'withdrawals.uid')
+      .select(['withdrawals.id', 'withdrawals.uid', 'users.name', 'users.role', 'withdrawals.fen', 'withdrawals.bank_title', 'withdrawals.personname',
+        'withdrawals.banknumber', 'withdrawals.status', 'withdrawals.reason', 'withdrawals.created_at']);
+    if (ctx.fields.status) query = query.where('withdrawals.status', '=', Number(ctx.fields.status));
+    const rows = await query.orderBy('withdrawals.id', 'desc').limit(limit).offset(offset).execute();
+    return ok('获取成功', {
+      info: rows.map((r) => ({
+        id: Number(r.id), uid: r.uid, name: r.name, role: r.role, money: yuan(Number(r.fen)), title: r.bank_title, personname: r.personname,
+        banknumber: r.banknumber, status: r.status, reason: r.reason, createtime: timeText(r.created_at),
+      })),
+    });
+  },
+});
+
+const idOf = (text: string | undefined) => Number(text) || fail('请选择提现申请');
+
+/** The money has been sent to the card. */
+export const pay = defineAction({
+  path: 'index.php?g=Admin&m=Withdrawal&a=pay',
+  operator: 'finance',
+  fields: Type.Object({ id: text(20) }),
+  async handler(ctx) {
+    const id = idOf(ctx.fields.id);
+    await ctx.db.transaction().execute((trx) => decideWithdrawal(trx, { id, operatorId: ctx.operator.id, pay: true, reason: '' }));
+    return ok('已打款');
+  },
+});
+
+/** Refuses the cash-out; the amount goes back to the wallet. */
+export const reject = defineAction({
+  path: 'index.php?g=Admin&m=Withdrawal&a=reject',
+  operator: 'finance',
+  fields: Type.Object({ id: text(20), reason: text(200, '原因') }),
+  async handler(ctx) {
+    const id = idOf(ctx.fields.id);
+    const reason = (ctx.fields.reason ?? '').trim();
+    if (!reason) fail('请填写驳回原因');
+    await ctx.db.transaction().execute((trx) => decideWithdrawal(trx, { id, operatorId: ctx.operator.id, pay: false, reason }));
+    return ok('已驳回，金额已退回用户余额');
+  },
+});

@@ -1,0 +1,137 @@
+// Bank cards and cash-out. A withdrawal takes its amount out of the balance at once (a ledger row)
+// and waits for a finance operator, who pays it or rejects it; a rejection returns the money.
+import { sql, type ColumnType, type Generated } from 'kysely';
+import { fail } from '../actions/action.ts';
+import { nowS, type Db } from '../db/schema.ts';
+import { bankLogoPath } from '../pay/bank_logo.ts';
+import { credit, debit, parseYuan } from './wallet.ts';
+
+export interface BanksTable {
+  id: number;
+  title: string;
+}
+
+export interface BankCardsTable {
+  id: Generated<number>;
+  uid: number;
+  setting_id: number;
+  personname: string;
+  banknumber: string;
+  created_at: number;
+}
+
+export interface WithdrawalsTable {
+  id: Generated<number>;
+  uid: number;
+  fen: number;
+  bank_title: string;
+  personname: string;
+  banknumber: string;
+  status: ColumnType<number, number | undefined, number>; // 0 waiting, 1 paid, 2 rejected
+  reason: ColumnType<string, string | undefined, string>;
+  operator_id: number | null;
+  created_at: number;
+  decided_at: number | null;
+}
+
+declare module '../db/schema.ts' {
+  interface Tables {
+    banks: BanksTable;
+    bank_cards: BankCardsTable;
+    withdrawals: WithdrawalsTable;
+  }
+}
+
+export const MAX_CARDS = 10;
+/** The largest single cash-out: 50,000.00 yuan. */
+export const MAX_CASH_FEN = 5_000_000;
+export const WITHDRAWAL_WAITING = 0;
+export const WITHDRAWAL_PAID = 1;
+export const WITHDRAWAL_REJECTED = 2;
+
+export interface CardInput {
+  personname?: string;
+  banknumber?: string;
+  setting_id?: string;
+}
+
+/** The card as typed, checked: name, 16 to 19 digits (spaces allowed between them), a known bank. */
+export function checkCard(f: CardInput): { personname: string; banknumber: string; setting_id: number } {
+  const personname = (f.personname ?? '').trim();
+  const banknumber = (f.banknumber ?? '').replace(/\s+/g, '');
+  const setting_id = Number(f.setting_id);
+  if (!personname || !banknumber || !f.setting_id) fail('请输入完整信息');
+  if (personname.length > 30) fail('开户人姓名过长');
+  if (!/^\d+$/.test(banknumber)) fail('银行卡号只能是数字');
+  if (banknumber.length < 16 || banknumber.length > 19) fail('银行卡号应为16至19位数字');
+  if (!Number.isInteger(setting_id) || setting_id <= 0) fail('请选择开户银行');
+  return { personname, banknumber, setting_id };
+}
+
+const cardColumns = ['bank_cards.id as id', 'bank_cards.setting_id as setting_id', 'banks.title as title', 'bank_cards.banknumber as banknumber'] as const;
+
+function cardRecord(r: { id: number; setting_id: number; title: string; banknumber: string }) {
+  return { id: Number(r.id), setting_id: Number(r.setting_id), title: r.title, banknumber: r.banknumber, img_thumb: bankLogoPath(Number(r.setting_id)) };
+}
+
+export async function banks(db: Db) {
+  return db.selectFrom('banks').select(['id', 'title']).orderBy('id').execute();
+}
+
+/** The user's cards, newest first. */
+export async function cardsOf(db: Db, uid: number) {
+  const rows = await db.selectFrom('bank_cards').innerJoin('banks', 'banks.id', 'bank_cards.setting_id')
+    .select(cardColumns).where('bank_cards.uid', '=', uid).orderBy('bank_cards.id', 'desc').execute();
+  return rows.map(cardRecord);
+}
+
+export async function addCard(db: Db, uid: number, input: CardInput): Promise<void> {
+  const card = checkCard(input);
+  const bank = await db.selectFrom('banks').select('id').where('id', '=', card.setting_id).executeTakeFirst();
+  if (!bank) fail('请选择开户银行');
+  await db.transaction().execute(async (trx) => {
+    const same = await trx.selectFrom('bank_cards').select('id').where('uid', '=', uid).where('banknumber', '=', card.banknumber).executeTakeFirst();
+    if (same) fail('该银行卡已添加');
+    const count = await trx.selectFrom('bank_cards').select(sql<number>`count(*)`.as('n')).where('uid', '=', uid).executeTakeFirstOrThrow();
+    if (Number(count.n) >= MAX_CARDS) fail(`最多添加${MAX_CARDS}张银行卡`);
+    await trx.insertInto('bank_cards').values({ uid, ...card, created_at: nowS() }).execute();
+  });
+}
+
+export async function removeCard(db: Db, uid: number, id: string | undefined): Promise<void> {
+  const gone = await db.deleteFrom('bank_cards').where('id', '=', Number(id) || 0).where('uid', '=', uid).executeTakeFirst();
+  if (Number(gone.numDeletedRows) !== 1) fail('银行卡不存在');
+}
+
+/** Asks for a cash-out of the typed amount to one of the user's cards. */
+export async function requestCash(db: Db, uid: number, f: { pay_money?: string; bank_id?: string }): Promise<void> {
+  const fen = parseYuan(f.pay_money, MAX_CASH_FEN);
+  const card = await db.selectFrom('bank_cards').innerJoin('banks', 'banks.id', 'bank_cards.setting_id')
+    .select(['bank_cards.personname', 'bank_cards.banknumber', 'banks.title'])
+    .where('bank_cards.id', '=', Number(f.bank_id) || 0).where('bank_cards.uid', '=', uid).executeTakeFirst();
+  if (!card) fail('请选择银行卡');
+  await db.transaction().execute(async (trx) => {
+    const { id } = await trx.insertInto('withdrawals').values({
+      uid, fen, bank_title: card.title, personname: card.personname, banknumber: card.banknumber, operator_id: null, created_at: nowS(), decided_at: null,
+    }).returning('id').executeTakeFirstOrThrow();
+    await debit(trx, { uid, fen, kind: 'withdrawal', title: `提现到${card.title}（尾号${card.banknumber.slice(-4)}）`, ref: `withdrawal:${id}` });
+  });
+}
+
+/**
+ * Decides a waiting withdrawal, claimed by a conditional update so it is decided once; a rejection
+ * returns the amount to the wallet in the caller's transaction.
+ */
+export async function decideWithdrawal(
+  trx: Db, d: { id: number; operatorId: number; pay: boolean; reason: string },
+): Promise<{ uid: number; fen: number }> {
+  const claimed = await trx.updateTable('withdrawals')
+    .set({ status: d.pay ? WITHDRAWAL_PAID : WITHDRAWAL_REJECTED, reason: d.reason, operator_id: d.operatorId, decided_at: nowS() })
+    .where('id', '=', d.id).where('status', '=', WITHDRAWAL_WAITING)
+    .returning(['uid', 'fen'])
+    .executeTakeFirst();
+  if (!claimed) fail('该提现申请不存在或已处理');
+  const fen = Number(claimed.fen);
+  if (!d.pay) await credit(trx, { uid: claimed.uid, fen, kind: 'withdrawal_returned', title: '提现未通过，退回余额', ref: `withdrawal:${d.id}` });
+  return { uid: claimed.uid, fen };
+}

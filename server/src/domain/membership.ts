@@ -1,0 +1,185 @@
+// The patient membership: plans at the server's own prices, purchases paid from the wallet once per
+// order number, and automatic renewal as a sweep that charges each membership once per period.
+import { ActionError, fail } from '../actions/action.ts';
+import { nowS, type Db } from '../db/schema.ts';
+import { newOrderSn } from './recharge.ts';
+import { rewardPoints } from './rewards.ts';
+import { debit, parseYuan, yuan } from './wallet.ts';
+
+export interface MembershipsTable {
+  uid: number;
+  member_level: number;
+  time_type: number;
+  expires_at: number;
+  is_auto: number;
+  updated_at: number;
+}
+
+export interface MembershipOrdersTable {
+  order_sn: string;
+  uid: number;
+  status: number; // 0 waiting, 1 paid
+  member_level: number;
+  time_type: number;
+  fen: number;
+  created_at: number;
+  paid_at: number | null;
+}
+
+declare module '../db/schema.ts' {
+  interface Tables {
+    memberships: MembershipsTable;
+    membership_orders: MembershipOrdersTable;
+  }
+}
+
+const DAY_S = 86_400;
+export const CONTINUOUS_MONTHLY = '连续包月';
+
+interface Period {
+  title: string;
+  fen: number;
+  days: number;
+}
+
+interface Plan {
+  title: string;
+  periods: Period[];
+}
+
+/** The plans in display order: member_level is the position plus 1, time_type the period's position plus 1. */
+export const PLANS: Plan[] = [
+  {
+    title: 'VIP',
+    periods: [
+      { title: CONTINUOUS_MONTHLY, fen: 1500, days: 30 },
+      { title: '1个月', fen: 2000, days: 30 },
+      { title: '3个月', fen: 5400, days: 90 },
+      { title: '12个月', fen: 19800, days: 365 },
+    ],
+  },
+  {
+    title: 'SVIP',
+    periods: [
+      { title: CONTINUOUS_MONTHLY, fen: 2500, days: 30 },
+      { title: '1个月', fen: 3000, days: 30 },
+      { title: '3个月', fen: 8400, days: 90 },
+      { title: '12个月', fen: 29800, days: 365 },
+    ],
+  },
+];
+
+export const vipTypes = () => PLANS.map((p) => ({ title: p.title, time_type: p.periods.map((t) => ({ title: t.title, money: yuan(t.fen) })) }));
+
+export function periodOf(level: number, timeType: number): Period & { plan: string } {
+  const plan = PLANS[level - 1];
+  const period = plan?.periods[timeType - 1];
+  if (!plan || !period) fail('请选择会员套餐');
+  return { ...period, plan: plan.title };
+}
+
+/** Level and whole days left at `now`; an ended membership is level 0. */
+export function standing(m: Pick<MembershipsTable, 'member_level' | 'expires_at'> | undefined, now: number) {
+  if (!m || Number(m.expires_at) <= now) return { member_level: 0, remaining_day: 0 };
+  return { member_level: m.member_level, remaining_day: Math.ceil((Number(m.expires_at) - now) / DAY_S) };
+}
+
+/** The user's waiting order number, made when there is none. */
+export async function waitingOrder(db: Db, uid: number): Promise<string> {
+  const open = await db.selectFrom('membership_orders').select('order_sn').where('uid', '=', uid).where('status', '=', 0).executeTakeFirst();
+  if (open) return open.order_sn;
+  const order_sn = newOrderSn('M');
+  await db.insertInto('membership_orders').values({ order_sn, uid, status: 0, member_level: 0, time_type: 0, fen: 0, created_at: nowS(), paid_at: null }).execute();
+  return order_sn;
+}
+
+export interface Purchase {
+  member_level?: string;
+  time_type?: string;
+  money?: string;
+  order_sn?: string;
+}
+
+/**
+ * Buys a plan with the waiting order's number: the amount sent must be the plan's price; the order
+ * is paid once (a repeat is refused), the wallet charged, the membership extended and points given.
+ */
+export async function buyMembership(db: Db, uid: number, f: Purchase, now = nowS()): Promise<void> {
+  const level = Number(f.member_level);
+  const timeType = Number(f.time_type);
+  const period = periodOf(level, timeType);
+  if (parseYuan(f.money) !== period.fen) fail('支付金额与套餐价格不符，请刷新后重试');
+  if (!f.order_sn) fail('订单号不能为空');
+  await db.transaction().execute(async (trx) => {
+    const paid = await trx.updateTable('membership_orders')
+      .set({ status: 1, member_level: level, time_type: timeType, fen: period.fen, paid_at: now })
+      .where('order_sn', '=', f.order_sn!).where('uid', '=', uid).where('status', '=', 0)
+      .executeTakeFirst();
+    if (Number(paid.numUpdatedRows) !== 1) {
+      const known = await trx.selectFrom('membership_orders').select('status').where('order_sn', '=', f.order_sn!).where('uid', '=', uid).executeTakeFirst();
+      fail(known ? '该订单已支付' : '订单不存在');
+    }
+    const title = `${period.plan}会员 ${period.title}`;
+    await debit(trx, { uid, fen: period.fen, kind: 'purchase', title, ref: `membership:${f.order_sn}` });
+    const current = await trx.selectFrom('memberships').selectAll().where('uid', '=', uid).executeTakeFirst();
+    const from = Math.max(now, Number(current?.expires_at ?? 0));
+    const isAuto = period.title === CONTINUOUS_MONTHLY ? 1 : (current?.is_auto ?? 0);
+    const row = { member_level: level, time_type: timeType, expires_at: from + period.days * DAY_S, is_auto: isAuto, updated_at: now };
+    await trx.insertInto('memberships').values({ uid, ...row }).onConflict((oc) => oc.column('uid').doUpdateSet(row)).execute();
+    await rewardPoints(trx, { uid, points: Math.floor(period.fen / 100), title: `开通${title}赠送积分`, ref: `membership:${f.order_sn}` });
+  });
+}
+
+export async function setAutoRenewal(db: Db, uid: number, text: string | undefined): Promise<void> {
+  if (text !== '0' && text !== '1') fail('参数错误');
+  const done = await db.updateTable('memberships').set({ is_auto: Number(text), updated_at: nowS() })
+    .where('uid', '=', uid).where('expires_at', '>', nowS()).executeTakeFirst();
+  if (Number(done.numUpdatedRows) !== 1) fail('您还未开通会员');
+}
+
+export interface RenewalOutcome {
+  renewed: number[];
+  ended: number[];
+}
+
+const RENEWAL_BATCH = 200;
+
+/**
+ * The renewal sweep at `now`: every membership with automatic renewal that has ended is charged its
+ * period once and extended; a wallet too low ends the membership and switches renewal off. Each
+ * membership is claimed by a conditional update on its end time, so a second run (or instance) at
+ * the same time charges nothing more.
+ */
+export async function renewMemberships(db: Db, now: number, ended: (trx: Db, uid: number) => Promise<void>): Promise<RenewalOutcome> {
+  const due = await db.selectFrom('memberships').selectAll()
+    .where('is_auto', '=', 1).where('member_level', '>', 0).where('expires_at', '<=', now)
+    .orderBy('expires_at').limit(RENEWAL_BATCH).execute();
+  const outcome: RenewalOutcome = { renewed: [], ended: [] };
+  for (const m of due) {
+    const period = PLANS[m.member_level - 1]?.periods[m.time_type - 1];
+    const old = Number(m.expires_at);
+    const claim = (trx: Db, set: Partial<MembershipsTable>) => trx.updateTable('memberships').set({ ...set, updated_at: now })
+      .where('uid', '=', m.uid).where('expires_at', '=', old).where('is_auto', '=', 1).executeTakeFirst();
+    try {
+      if (!period) fail('套餐已下架');
+      await db.transaction().execute(async (trx) => {
+        const next = old + period.days * DAY_S > now ? old + period.days * DAY_S : now + period.days * DAY_S;
+        const claimed = await claim(trx, { expires_at: next });
+        if (Number(claimed.numUpdatedRows) !== 1) return;
+        const title = `${PLANS[m.member_level - 1].title}会员 ${period.title} 自动续费`;
+        await debit(trx, { uid: m.uid, fen: period.fen, kind: 'purchase', title, ref: `renewal:${m.uid}:${old}` });
+        outcome.renewed.push(m.uid);
+      });
+    } catch (error) {
+      // A wallet too low, or a plan no longer offered, ends the membership; other faults stay faults.
+      if (!(error instanceof ActionError)) throw error;
+      await db.transaction().execute(async (trx) => {
+        const claimed = await claim(trx, { member_level: 0, is_auto: 0 });
+        if (Number(claimed.numUpdatedRows) !== 1) return;
+        await ended(trx, m.uid);
+        outcome.ended.push(m.uid);
+      });
+    }
+  }
+  return outcome;
+}

@@ -1,0 +1,35 @@
+// Rewards: patients earn points (unit "积分"), doctors money (unit "元", kept in fen and credited to
+// the wallet in the same transaction).
+import type { Generated } from 'kysely';
+import { nowS, type Db } from '../db/schema.ts';
+import { credit, yuan } from './wallet.ts';
+
+export interface RewardsTable {
+  id: Generated<number>;
+  uid: number;
+  title: string;
+  score: number;
+  unit: '积分' | '元';
+  ref: string;
+  created_at: number;
+}
+
+declare module '../db/schema.ts' {
+  interface Tables {
+    rewards: RewardsTable;
+  }
+}
+
+export async function rewardPoints(trx: Db, r: { uid: number; points: number; title: string; ref: string }): Promise<void> {
+  if (r.points <= 0) return;
+  await trx.insertInto('rewards').values({ uid: r.uid, title: r.title, score: r.points, unit: '积分', ref: r.ref, created_at: nowS() }).execute();
+}
+
+/** A money reward: the reward row and the wallet credit, in the caller's transaction. */
+export async function rewardMoney(trx: Db, r: { uid: number; fen: number; title: string; ref: string }): Promise<void> {
+  await trx.insertInto('rewards').values({ uid: r.uid, title: r.title, score: r.fen, unit: '元', ref: r.ref, created_at: nowS() }).execute();
+  await credit(trx, { uid: r.uid, fen: r.fen, kind: 'reward', title: r.title, ref: r.ref });
+}
+
+/** A reward entry's amount as the lists show it: points as counted, money in yuan. */
+export const scoreText = (score: number, unit: string): string => (unit === '元' ? yuan(score) : String(score));

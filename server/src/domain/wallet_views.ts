@@ -1,0 +1,52 @@
+// What the wallet screens of both roles are answered: balance with the cash-out card, a recharge's
+// channel record, pages of the transaction and reward lists.
+import { fail } from '../actions/action.ts';
+import type { Db } from '../db/schema.ts';
+import { cardsOf } from './cash.ts';
+import { CHANNEL_OF, MAX_RECHARGE_FEN, openRechargeOrder, payWayOf } from './recharge.ts';
+import { scoreText } from './rewards.ts';
+import { timeText } from './time_text.ts';
+import { balanceOf, parseYuan, yuan } from './wallet.ts';
+import { openWechatPrepay, wechatPrepayRecord } from '../pay/sandbox.ts';
+
+export const PAGE_LIMIT_MAX = 50;
+
+/** The page asked for: p from 1, limit 10 unless given, at most 50. */
+export function pageOf(f: { p?: string; limit?: string }): { offset: number; limit: number } {
+  const p = Math.max(1, Math.floor(Number(f.p) || 1));
+  const limit = Math.min(PAGE_LIMIT_MAX, Math.max(1, Math.floor(Number(f.limit) || 10)));
+  return { offset: (p - 1) * limit, limit };
+}
+
+export async function balanceInfo(db: Db, uid: number) {
+  const [fen, cards] = await Promise.all([balanceOf(db, uid), cardsOf(db, uid)]);
+  return cards[0] ? { balance: yuan(fen), card_info: cards[0] } : { balance: yuan(fen) };
+}
+
+/** Opens a recharge order; answers the prepay record (WeChat Pay) or the order record (Alipay). */
+export async function rechargeRecord(db: Db, uid: number, payKey: string, f: { pay_money?: string; pay_way?: string }) {
+  if (!f.pay_money?.trim()) fail('请输入充值金额！');
+  const fen = parseYuan(f.pay_money, MAX_RECHARGE_FEN);
+  const payWay = payWayOf(f.pay_way);
+  const order_sn = await openRechargeOrder(db, uid, fen, payWay);
+  if (CHANNEL_OF[payWay] === 'wechat') return wechatPrepayRecord(await openWechatPrepay(db, order_sn, fen), payKey);
+  return { subject: '账户充值', body: 'Vemtaro云医账户充值', money: yuan(fen), order_sn };
+}
+
+export async function tradingPage(db: Db, uid: number, f: { p?: string; limit?: string }) {
+  const { offset, limit } = pageOf(f);
+  const rows = await db.selectFrom('wallet_ledger').select(['id', 'title', 'fen', 'operation', 'created_at'])
+    .where('uid', '=', uid).orderBy('id', 'desc').limit(limit).offset(offset).execute();
+  return rows.map((r) => ({
+    id: Number(r.id), content: r.title, createtime: timeText(r.created_at), money: yuan(Math.abs(Number(r.fen))), operation: r.operation,
+  }));
+}
+
+export async function rewardPage(db: Db, uid: number, f: { p?: string; limit?: string }) {
+  const { offset, limit } = pageOf(f);
+  const rows = await db.selectFrom('rewards').select(['id', 'title', 'score', 'unit', 'created_at'])
+    .where('uid', '=', uid).orderBy('id', 'desc').limit(limit).offset(offset).execute();
+  return rows.map((r) => ({
+    id: Number(r.id), title: r.title, optime: timeText(r.created_at), score: scoreText(Number(r.score), r.unit), content: r.unit,
+  }));
+}
