@@ -12,6 +12,8 @@ export interface Settings {
   testHooks: boolean;
   /** The SMS outbox page `/dev/sms`, so a new user of the embedded demo can register; off with `NODE_ENV=production`. */
   smsOutbox: boolean;
+  /** The payment sandbox in place of WeChat Pay and Alipay (`PAY_SANDBOX=1`/`0`); on unless `NODE_ENV=production`. */
+  paySandbox: boolean;
   /** Origins of our own apps served elsewhere (`APP_ORIGINS`, comma-separated), allowed to post actions. */
   appOrigins: string[];
   /** Where published app packages live (`APP_DOWNLOAD_BASE`, default "/app-update/pkg/" on this server). */
@@ -41,6 +43,7 @@ export function loadSettings(dataDir: string, testHooks: boolean): Settings {
   return {
     dataDir: dir, testHooks, secret: loadSecret(dir), demoPassword: demoPassword(),
     smsOutbox: process.env.NODE_ENV !== 'production',
+    paySandbox: process.env.PAY_SANDBOX ? process.env.PAY_SANDBOX === '1' : process.env.NODE_ENV !== 'production',
     appOrigins: (process.env.APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
     downloadBase: process.env.APP_DOWNLOAD_BASE || '/app-update/pkg/',
   };

@@ -1,4 +1,5 @@
 import { action } from '../entry.ts';
+import type { PageFields } from '../pharmacy.ts';
 
 /** A row of the transaction list: operation 1 and 3 are money in, every other code money out. */
 export interface Trade {
@@ -16,8 +17,6 @@ export interface RewardEntry {
   optime: string;
   score: string;
 }
-
-export type PageFields = { p: string; limit: string };
 
 export default {
   'index.php?g=User&m=Financial&a=trading': action<PageFields, { info: Trade[] }>(),

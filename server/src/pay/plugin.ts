@@ -17,6 +17,6 @@ export default fp(async (app) => {
   const key = createHmac('sha256', app.settings.secret).update('payment channel').digest('hex');
   app.decorate('payKey', key);
   await app.register(payNotify(key));
-  if (app.settings.devRoutes || process.env.PAY_SANDBOX === '1') await app.register(paySandbox(key));
+  if (app.settings.paySandbox) await app.register(paySandbox(key));
   await app.register(bankLogos);
 }, { name: 'pay', dependencies: ['settings'] });

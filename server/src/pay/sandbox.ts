@@ -1,7 +1,7 @@
 // The payment sandbox: a stand-in for the WeChat Pay and Alipay services. The server opens a WeChat
 // prepay order here; the app's pay sheet asks it what an order costs and pays it; the sandbox then
 // tells the server by a signed notification to the notify route, as a channel does. It is a test
-// channel that moves no real money, so it is served only with the dev routes or PAY_SANDBOX=1.
+// channel that moves no real money, so it is off in production unless PAY_SANDBOX=1.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { nowS, type Db } from '../db/schema.ts';
