@@ -1,5 +1,6 @@
-// Builds the app when its build is missing or older than its sources, then runs the server in this process.
-import { existsSync, readdirSync, statSync } from 'node:fs';
+// Builds what is missing or older than its sources (the app, and the server with the contract as
+// JavaScript), then runs the compiled server in this process's place.
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { spawnSync, spawn } from 'node:child_process';
 
@@ -12,15 +13,27 @@ function newestMtime(dir) {
   return newest;
 }
 
-const built = 'app/dist/index.html';
-const stale = !existsSync(built) ||
-  Math.max(newestMtime('app/src'), statSync('app/index.html').mtimeMs) > statSync(built).mtimeMs;
-if (stale) {
-  console.log('正在构建应用…');
-  const r = spawnSync('npm', ['run', 'build', '-w', 'app'], { stdio: 'inherit' });
+const staleAgainst = (built, ...sources) =>
+  !existsSync(built) || Math.max(...sources.map((s) => (statSync(s).isDirectory() ? newestMtime(s) : statSync(s).mtimeMs))) > statSync(built).mtimeMs;
+
+function run(args) {
+  const r = spawnSync('npm', args, { stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { stdio: 'inherit' });
+if (staleAgainst('app/dist/index.html', 'app/src', 'app/index.html', 'contract/src')) {
+  console.log('正在构建应用…');
+  run(['run', 'build', '-w', 'app']);
+}
+if (staleAgainst('server/dist/main.js', 'server/src', 'contract/src')) {
+  console.log('正在构建服务器…');
+  // From scratch, so that a removed source leaves nothing behind.
+  rmSync('server/dist', { recursive: true, force: true });
+  rmSync('contract/dist', { recursive: true, force: true });
+  run(['run', 'build', '-w', 'contract']);
+  run(['run', 'build', '-w', 'server']);
+}
+
+const server = spawn(process.execPath, ['--conditions=compiled', 'server/dist/main.js'], { stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -3,7 +3,9 @@ import fp from 'fastify-plugin';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import { fileURLToPath } from 'node:url';
-import { loadSettings, type Settings } from './settings.ts';
+import type { DestinationStream } from 'pino';
+import { loggerOptions, RequestLog } from './log.ts';
+import { completeSettings, readSettings, type EnvSettings, type Settings } from './settings.ts';
 import database from './db/plugin.ts';
 import sessions from './sessions/sessions.ts';
 import { loadRegistry } from './actions/registry.ts';
@@ -15,9 +17,11 @@ import im from './im/plugin.ts';
 import push from './push/plugin.ts';
 import pay from './pay/plugin.ts';
 import type { RelayLimits } from './im/relay.ts';
+import redis from './redis/plugin.ts';
 import sms from './sms/sms.ts';
 import security from './security/plugin.ts';
 import { appUpdate } from './appupdate/appupdate.ts';
+import { health } from './health.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -25,19 +29,19 @@ declare module 'fastify' {
   }
 }
 
-export interface BuildOptions {
+/** The settings (defaults for those not given) and how this server is put together. */
+export interface BuildOptions extends Partial<EnvSettings> {
   dataDir: string;
-  /** SQLite file; ':memory:' by default (tests), `main.ts` passes `<dataDir>/vemtaro.db`. */
+  /** SQLite file when there is no `databaseUrl`; ':memory:' by default (tests), `main.ts` passes `<dataDir>/vemtaro.db`. */
   dbFile?: string;
+  /** PostgreSQL only: the schema to work in (tests make a fresh one each). */
+  databaseSchema?: string;
   seed?: boolean;
-  /** The hooks tests act through (`/dev/session`, approving, publishing releases). */
-  testHooks?: boolean;
-  logger?: boolean;
+  /** Where log lines go; no log without. */
+  logTo?: DestinationStream;
   appDist?: string;
   relayLimits?: Partial<RelayLimits>;
   imageCacheBytes?: number;
-  /** Redis for the relay's fan-out between instances; `REDIS_URL` by default. */
-  redisUrl?: string;
 }
 
 export const defaultAppDist = fileURLToPath(new URL('../../app/dist', import.meta.url));
@@ -57,8 +61,15 @@ function badAddress(_error: FastifyError, _request: FastifyRequest, reply: Fasti
 }
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, frameworkErrors: badAddress });
-  const settings = loadSettings(opts.dataDir, opts.testHooks ?? false);
+  const { dbFile, databaseSchema, seed, logTo, appDist, relayLimits: _relayLimits, imageCacheBytes: _imageCacheBytes, ...given } = opts;
+  const settings = completeSettings({ ...readSettings({}), ...given });
+  const app = Fastify({
+    logger: logTo ? { ...loggerOptions(settings.logLevel), stream: logTo } : false,
+    logController: new RequestLog(),
+    frameworkErrors: badAddress,
+    bodyLimit: settings.bodyLimitBytes,
+    ...(settings.trustProxy ? { trustProxy: settings.trustProxy } : {}),
+  });
 
   // Every answer is JSON: refusals of unreadable requests, and unexpected faults without their details.
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -73,13 +84,22 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     reply.code(404).send({ code: 0, message: '请求的地址不存在' });
   });
 
+  // While the server closes, each answer ends its connection, so keep-alive clients do not hold the close up.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
   await app.register(fp(async (a) => { a.decorate('settings', settings); }, { name: 'settings' }));
   await app.register(security, { appOrigins: settings.appOrigins });
-  await app.register(database, { file: opts.dbFile ?? ':memory:', seed: opts.seed ?? false });
+  await app.register(redis);
+  await app.register(database, { file: dbFile ?? ':memory:', schema: databaseSchema, seed: seed ?? false });
   await app.register(formbody);
   await app.register(multipart, { limits: UPLOAD_FORM_LIMITS });
   await app.register(sessions);
-  await app.register(im, { limits: opts.relayLimits, redisUrl: opts.redisUrl ?? process.env.REDIS_URL });
+  await app.register(im, { limits: opts.relayLimits, redisUrl: settings.redisUrl ?? undefined });
   await app.register(push);
   await app.register(pay);
   await app.register(sms);
@@ -88,6 +108,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   if (settings.smsOutbox) await app.register(smsOutbox);
   await app.register(images, { cacheBytes: opts.imageCacheBytes });
   await app.register(appUpdate);
-  await app.register(web, { appDist: opts.appDist ?? defaultAppDist });
+  await app.register(health);
+  await app.register(web, { appDist: appDist ?? defaultAppDist });
   return app;
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { testApp } from './testing.ts';
+import { readSettings } from './settings.ts';
 
 const HOOKS = [
   ['POST', '/dev/session', { uid: '1' }],
@@ -10,10 +11,8 @@ const HOOKS = [
 ] as const;
 
 let app: FastifyInstance | undefined;
-const nodeEnvBefore = process.env.NODE_ENV;
 afterEach(async () => {
   await app?.close();
-  process.env.NODE_ENV = nodeEnvBefore;
 });
 
 const statuses = async (a: FastifyInstance) => {
@@ -28,8 +27,8 @@ describe('test hooks and the SMS outbox by how the server starts', () => {
     ['the embedded demo', false, undefined, { '/dev/session': 404, '/dev/approve': 404, '/dev/app-release': 404, '/dev/sms': 200 }],
     ['production', false, 'production', { '/dev/session': 404, '/dev/approve': 404, '/dev/app-release': 404, '/dev/sms': 404 }],
   ])('%s', async (_, testHooks, nodeEnv, expected) => {
-    if (nodeEnv) process.env.NODE_ENV = nodeEnv;
-    app = await testApp({ testHooks });
+    const started = readSettings({ NODE_ENV: nodeEnv, TEST_HOOKS: testHooks ? '1' : '0' });
+    app = await testApp({ testHooks: started.testHooks, smsOutbox: started.smsOutbox });
     expect(await statuses(app)).toEqual(expected);
   });
 

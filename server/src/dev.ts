@@ -3,8 +3,8 @@
 // them. The SMS outbox is the demo's stand-in for phones: on in the embedded demo, off in production.
 import type { FastifyPluginAsync } from 'fastify';
 import { is_own_download } from '@vemtaro/contract';
-import { VERSION_PATTERN } from './appupdate/appupdate.ts';
-import { nowS } from './db/schema.ts';
+import { publishRelease } from './appupdate/appupdate.ts';
+import { VERSION_PATTERN } from './appupdate/version.ts';
 
 const text = (body: unknown, name: string): string => {
   const value = (body as Record<string, unknown> | undefined)?.[name];
@@ -34,7 +34,7 @@ export const testHooks: FastifyPluginAsync = async (app) => {
     if (!VERSION_PATTERN.test(version) || !source) return { code: 0, message: '请填写版本号和安装包地址' };
     const origin = `${request.protocol}://${request.host}`;
     if (!is_own_download(source, app.settings.downloadBase, origin)) return { code: 0, message: '安装包地址必须在本站的下载目录下' };
-    await app.db.insertInto('app_releases').values({ version, update_tip: text(request.body, 'update_tip'), source, created_at: nowS() }).execute();
+    await publishRelease(app.db, { version, update_tip: text(request.body, 'update_tip'), source });
     return { code: 1, message: '已发布', version };
   });
 };

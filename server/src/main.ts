@@ -1,14 +1,23 @@
 import { join } from 'node:path';
 import { buildApp } from './app.ts';
+import { stdoutDestination } from './log.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from './db/seed/index.ts';
 import { DEMO_BALANCE_FEN } from './db/seed/wallet.ts';
 import { yuan } from './domain/wallet.ts';
+import { readSettings, SettingsError, type EnvSettings } from './settings.ts';
 
-const port = Number(process.env.PORT || 8080);
-const host = process.env.HOST || '0.0.0.0';
-const dataDir = process.env.DATA_DIR || 'data';
+let settings: EnvSettings;
+try {
+  settings = readSettings(process.env);
+} catch (error) {
+  console.error(error instanceof SettingsError ? error.message : error);
+  process.exit(1);
+}
+const { port, host, dataDir } = settings;
+// The demo content goes into the embedded database only.
+const embedded = settings.databaseUrl === null;
 
-const app = await buildApp({ dataDir, dbFile: join(dataDir, 'vemtaro.db'), seed: true, testHooks: process.env.TEST_HOOKS === '1', logger: true });
+const app = await buildApp({ ...settings, dbFile: join(dataDir, 'vemtaro.db'), seed: embedded, logTo: stdoutDestination() });
 try {
   await app.listen({ port, host });
 } catch (error) {
@@ -20,11 +29,19 @@ try {
 
 const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
 console.log(`Vemtaro云医 已启动：http://${shownHost}:${port}/`);
-console.log(`演示账号（密码 ${app.settings.demoPassword}）：医生 ${DEMO_DOCTOR.username}，用户 ${DEMO_PATIENT.username}；两个账号的钱包各有 ${yuan(DEMO_BALANCE_FEN)} 元体验金`);
+if (embedded) {
+  console.log(`演示账号（密码 ${app.settings.demoPassword}）：医生 ${DEMO_DOCTOR.username}，用户 ${DEMO_PATIENT.username}；两个账号的钱包各有 ${yuan(DEMO_BALANCE_FEN)} 元体验金`);
+}
 const onOff = (on: boolean) => (on ? '开启' : '关闭');
 console.log(`测试钩子（/dev/session 等，TEST_HOOKS=1 开启）：${onOff(app.settings.testHooks)}；`
   + `短信发件箱 /dev/sms（NODE_ENV=production 关闭）：${onOff(app.settings.smsOutbox)}`);
 
+// Drains on SIGTERM/SIGINT: stops accepting, asks WebSocket clients to reconnect elsewhere, finishes the
+// requests under way and closes the database; a close that hangs ends after a while anyway.
+const DRAIN_MAX_MS = 25_000;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => void app.close().then(() => process.exit(0)));
+  process.once(signal, () => {
+    setTimeout(() => process.exit(1), DRAIN_MAX_MS).unref();
+    void app.close().then(() => process.exit(0), () => process.exit(1));
+  });
 }

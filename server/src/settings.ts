@@ -1,10 +1,24 @@
+// Settings of the server, read from the environment once at start and checked: a bad value stops the
+// start with a message naming the variable.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
 
 export interface Settings {
-  /** Folder of the database and the stored files. */
+  /** `PORT`, default 8080. */
+  port: number;
+  /** `HOST`, default 0.0.0.0. */
+  host: string;
+  /** `DATA_DIR`, default `data/`: the SQLite database and the stored files. */
   dataDir: string;
+  /** `DATABASE_URL` (postgres://…): PostgreSQL instead of the embedded SQLite database. */
+  databaseUrl: string | null;
+  /** `DATABASE_POOL_SIZE`, default 10: connections to PostgreSQL of this instance. */
+  databasePoolSize: number;
+  /** `REDIS_URL` (redis://…): set when several instances serve together. */
+  redisUrl: string | null;
+  /** `REDIS_PREFIX`, default "vemtaro:": the start of every key and channel of this service in Redis. */
+  redisPrefix: string;
   /**
    * Hooks of the tests that act as someone: `/dev/session`, approving a doctor, publishing a release.
    * On only when a test starts the server so (`TEST_HOOKS=1`); never on a guess about the caller.
@@ -22,14 +36,91 @@ export interface Settings {
   secret: string;
   /** Password of the demo accounts of the embedded database: `DEMO_PASSWORD`, default "123456". */
   demoPassword: string;
+  /** `BODY_LIMIT_KB`, default 1024: larger bodies of requests other than uploads are refused unread. */
+  bodyLimitBytes: number;
+  /** `LOG_LEVEL`, default info. */
+  logLevel: LogLevel;
+  /** `RATE_LIMIT_PER_MINUTE`, default 30: logins, code requests, code checks and registrations per address. */
+  rateLimitPerMinute: number;
+  /** `TRUST_PROXY`: addresses of the reverse proxies (comma-separated, CIDR allowed) whose X-Forwarded-For names the caller. */
+  trustProxy: string | null;
 }
 
-export function demoPassword(): string {
-  return process.env.DEMO_PASSWORD || '123456';
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/** What the environment sets; the secret comes from the data folder when not set. */
+export type EnvSettings = Omit<Settings, 'secret'> & { secret: string | null };
+
+type Env = Record<string, string | undefined>;
+
+export class SettingsError extends Error {
+  constructor(public problems: string[]) {
+    super(`设置有误，服务器未启动：\n${problems.map((p) => `  ${p}`).join('\n')}`);
+    this.name = 'SettingsError';
+  }
 }
 
-function loadSecret(dataDir: string): string {
-  if (process.env.SERVER_SECRET) return process.env.SERVER_SECRET;
+/** Reads and checks every setting; all problems are reported together. */
+export function readSettings(env: Env): EnvSettings {
+  const problems: string[] = [];
+  const value = (name: string) => (env[name] === undefined || env[name] === '' ? undefined : env[name]);
+  const integer = (name: string, fallback: number, min: number, max: number): number => {
+    const text = value(name);
+    if (text === undefined) return fallback;
+    const n = Number(text);
+    if (!/^\d+$/.test(text) || n < min || n > max) problems.push(`${name} 应为 ${min} 到 ${max} 的整数（现为 "${text}"）`);
+    return n;
+  };
+  const url = (name: string, schemes: string[]): string | null => {
+    const text = value(name);
+    if (text === undefined) return null;
+    let scheme = '';
+    try {
+      scheme = new URL(text).protocol;
+    } catch {
+      // reported below
+    }
+    if (!schemes.includes(scheme)) problems.push(`${name} 应以 ${schemes.map((s) => `${s}//`).join(' 或 ')} 开头`);
+    return text;
+  };
+  const flag = (name: string): boolean => {
+    const text = value(name);
+    if (text !== undefined && text !== '0' && text !== '1') problems.push(`${name} 应为 0 或 1（现为 "${text}"）`);
+    return text === '1';
+  };
+  const production = env.NODE_ENV === 'production';
+  const logLevel = (value('LOG_LEVEL') ?? 'info') as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL 应为 ${LOG_LEVELS.join('、')} 之一（现为 "${logLevel}"）`);
+  const secret = value('SERVER_SECRET') ?? null;
+  if (secret !== null && secret.length < 32) problems.push('SERVER_SECRET 至少应有 32 个字符');
+
+  const settings: EnvSettings = {
+    port: integer('PORT', 8080, 1, 65535),
+    host: value('HOST') ?? '0.0.0.0',
+    dataDir: value('DATA_DIR') ?? 'data',
+    databaseUrl: url('DATABASE_URL', ['postgres:', 'postgresql:']),
+    databasePoolSize: integer('DATABASE_POOL_SIZE', 10, 1, 1000),
+    redisUrl: url('REDIS_URL', ['redis:', 'rediss:']),
+    redisPrefix: value('REDIS_PREFIX') ?? 'vemtaro:',
+    testHooks: flag('TEST_HOOKS'),
+    smsOutbox: !production,
+    paySandbox: value('PAY_SANDBOX') === undefined ? !production : flag('PAY_SANDBOX'),
+    appOrigins: (value('APP_ORIGINS') ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+    downloadBase: value('APP_DOWNLOAD_BASE') ?? '/app-update/pkg/',
+    secret,
+    demoPassword: value('DEMO_PASSWORD') ?? '123456',
+    bodyLimitBytes: integer('BODY_LIMIT_KB', 1024, 1, 1024 * 1024) * 1024,
+    logLevel,
+    rateLimitPerMinute: integer('RATE_LIMIT_PER_MINUTE', 30, 1, 100_000),
+    trustProxy: value('TRUST_PROXY') ?? null,
+  };
+  if (problems.length > 0) throw new SettingsError(problems);
+  return settings;
+}
+
+/** The secret of the data folder, made once. */
+export function dataDirSecret(dataDir: string): string {
   const file = join(dataDir, 'secret');
   if (existsSync(file)) return readFileSync(file, 'utf8').trim();
   const secret = randomBytes(32).toString('hex');
@@ -37,14 +128,9 @@ function loadSecret(dataDir: string): string {
   return secret;
 }
 
-export function loadSettings(dataDir: string, testHooks: boolean): Settings {
-  const dir = resolve(dataDir);
-  mkdirSync(dir, { recursive: true });
-  return {
-    dataDir: dir, testHooks, secret: loadSecret(dir), demoPassword: demoPassword(),
-    smsOutbox: process.env.NODE_ENV !== 'production',
-    paySandbox: process.env.PAY_SANDBOX ? process.env.PAY_SANDBOX === '1' : process.env.NODE_ENV !== 'production',
-    appOrigins: (process.env.APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
-    downloadBase: process.env.APP_DOWNLOAD_BASE || '/app-update/pkg/',
-  };
+/** The settings of a server: the environment's, with the data folder made and the secret known. */
+export function completeSettings(env: EnvSettings): Settings {
+  const dataDir = resolve(env.dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  return { ...env, dataDir, secret: env.secret ?? dataDirSecret(dataDir) };
 }

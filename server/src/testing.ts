@@ -1,20 +1,46 @@
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { spawn } from 'node:child_process';
-import { createServer, type AddressInfo } from 'node:net';
 import { Redis } from 'ioredis';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import pg from 'pg';
 import { buildApp, type BuildOptions } from './app.ts';
 import { nowS } from './db/schema.ts';
 import { isPostgres } from './db/migrations/helpers.ts';
 
-/** A server on a fresh temporary data folder with the demo users and the dev routes; `close` removes it all. */
+/**
+ * The database of the server tests: SQLite in memory, or with `TEST_DATABASE_URL` a fresh schema of that
+ * PostgreSQL database for each server.
+ */
+async function testDatabase(): Promise<{ options: Partial<BuildOptions>; drop(): Promise<void> }> {
+  const databaseUrl = process.env.TEST_DATABASE_URL;
+  if (!databaseUrl) return { options: {}, drop: async () => undefined };
+  const schema = `test_${randomBytes(8).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: databaseUrl });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  return {
+    options: { databaseUrl, databaseSchema: schema },
+    async drop() {
+      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+      await admin.end();
+    },
+  };
+}
+
+/** A server on a fresh temporary data folder and database with the demo users and the dev routes; `close` removes it all. */
 export async function testApp(opts: Partial<BuildOptions> = {}): Promise<FastifyInstance> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-server-'));
-  const app = await buildApp({ dataDir, seed: true, testHooks: true, ...opts });
-  app.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }));
+  const database = await testDatabase();
+  const app = await buildApp({ dataDir, seed: true, testHooks: true, ...(process.env.TEST_REDIS_URL ? { redisUrl: process.env.TEST_REDIS_URL, redisPrefix: `test:${randomBytes(6).toString('hex')}:` } : {}), ...database.options, ...opts });
+  app.addHook('onClose', async () => {
+    rmSync(dataDir, { recursive: true, force: true });
+    await database.drop();
+  });
   return app;
 }
 
@@ -52,9 +78,13 @@ export async function postMultipart(app: FastifyInstance, path: string, body: { 
 
 /** Every row of every table, to show that a refused request changed nothing. */
 export async function snapshot(app: FastifyInstance): Promise<Record<string, unknown[]>> {
-  const tables = (await app.db.introspection.getTables()).map((t) => t.name).filter((name) => !name.startsWith('kysely_')).sort();
+  const tables = isPostgres(app.db)
+    ? await sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema()`.execute(app.db)
+    : await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`.execute(app.db);
   const rows: Record<string, unknown[]> = {};
-  for (const table of tables) rows[table] = await app.db.selectFrom(table as never).selectAll().execute();
+  for (const { name } of tables.rows.sort((x, y) => x.name.localeCompare(y.name))) {
+    rows[name] = await app.db.selectFrom(name as never).selectAll().execute();
+  }
   return rows;
 }
 
@@ -69,11 +99,11 @@ export async function addUser(app: FastifyInstance, user: { uid?: number; role: 
 }
 
 /**
- * A Redis for tests: `REDIS_URL` when set, else a redis-server of its own on a free loopback port,
+ * A Redis for tests: `TEST_REDIS_URL` when set, else a redis-server of its own on a free loopback port,
  * stopped by `stop`.
  */
 export async function testRedis(): Promise<{ url: string; stop: () => Promise<void> }> {
-  if (process.env.REDIS_URL) return { url: process.env.REDIS_URL, stop: async () => undefined };
+  if (process.env.TEST_REDIS_URL) return { url: process.env.TEST_REDIS_URL, stop: async () => undefined };
   const port = await new Promise<number>((resolve) => {
     const probe = createServer().listen(0, '127.0.0.1', () => {
       const { port: free } = probe.address() as AddressInfo;

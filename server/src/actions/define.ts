@@ -43,6 +43,12 @@ export interface UploadedFile extends ReceivedFile {
   mimetype: string;
 }
 
+/**
+ * The per-address budget an action spends from (`RATE_LIMIT_PER_MINUTE` a minute each): logins, SMS
+ * code requests, code checks, registrations.
+ */
+export type RateBucket = 'login' | 'sms' | 'code' | 'register';
+
 /** The upload an action accepts: one file under `pic`, of a kind, up to a size. */
 export interface Upload {
   kind: UploadKind;
@@ -77,6 +83,7 @@ interface Declared<P extends ActionPath, S extends TObject> {
   /** The fields the handler reads (texts on the wire); other fields pass unchecked. */
   fields?: S;
   upload?: Upload;
+  limit?: RateBucket;
   /** The `uid` field names any user (a public card), not the caller: the dispatcher does not hold it against the session. */
   uidNamesAnyUser?: true;
 }
@@ -104,6 +111,7 @@ export interface DefinedAction {
   readonly caller: Caller | null;
   readonly operator: OperatorRole | null;
   readonly upload: Upload | null;
+  readonly limit: RateBucket | null;
   readonly uidNamesAnyUser: boolean;
   readonly fields: TObject;
   /** The first field that fails its schema, as a refusal for the user; null when all pass. */
@@ -150,6 +158,7 @@ export function defineAction(spec: AppActionSpec<ActionPath, TObject, Caller> | 
     caller: 'caller' in spec ? spec.caller : null,
     operator,
     upload: spec.upload ?? null,
+    limit: spec.limit ?? null,
     uidNamesAnyUser: spec.uidNamesAnyUser ?? false,
     fields,
     checkFields(fields) {

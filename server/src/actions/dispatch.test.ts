@@ -121,6 +121,16 @@ describe('identity', () => {
     expect(await uploadCount()).toBe(code === 1 ? before + 1 : before);
   });
 
+  it('refuses an upload announced over its size before reading its body', async () => {
+    // The body is cut short: reading it would answer a format error instead.
+    const body = await multipartBody({ service: 'oss' }, { data: Buffer.alloc(1000, 1) });
+    const res = await app.inject({
+      method: 'POST', url: `/${UPLOAD}`, payload: body.payload.subarray(0, 300),
+      headers: { ...body.headers, cookie: patient, 'content-length': String(PICTURE_MAX_BYTES * 3) },
+    });
+    expect(res.json()).toEqual({ code: 0, message: '文件过大，不能超过10MB' });
+  });
+
   it('refuses a video from a caller without a session before reading its body', async () => {
     // The body is cut short: reading it would answer a format error instead.
     const body = await multipartBody({ service: 'oss' }, { data: Buffer.alloc(1000, 1) });

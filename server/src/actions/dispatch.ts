@@ -1,8 +1,11 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { ActionError, SESSION_INVALID, SESSION_INVALID_MESSAGE, type Reply } from './action.ts';
-import type { ActionContext, DefinedAction, Operator, SessionUser, UploadedFile } from './define.ts';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import { ActionError, SESSION_INVALID, SESSION_INVALID_MESSAGE, fail, type Reply } from './action.ts';
+import type { ActionContext, DefinedAction, Operator, RateBucket, SessionUser, UploadedFile } from './define.ts';
 import { actionKey, type Registry } from './registry.ts';
 import { MiB, discardFile, receiveFile } from '../domain/uploads.ts';
+
+const RATE_BUCKETS: RateBucket[] = ['login', 'sms', 'code', 'register'];
 
 interface Body {
   fields: Record<string, string>;
@@ -89,21 +92,30 @@ function checkCaller(action: DefinedAction, user: SessionUser | null, operator: 
 
 /** `POST /index.php?g=&m=&a=`: checks the caller, reads the form, checks its fields and runs the action. */
 export const dispatch: FastifyPluginAsync<{ registry: Registry }> = async (app, { registry }) => {
-  app.post('/index.php', async (request, reply): Promise<Reply> => {
-    const g = queryText(request.query, 'g');
-    const m = queryText(request.query, 'm');
-    const a = queryText(request.query, 'a');
-    if (!g || !m || !a) return { code: 0, message: '请求地址不完整' };
-    const action = registry.get(actionKey(g, m, a));
-    if (!action) return { code: 0, message: '接口不存在' };
+  // Counters per address and budget: in Redis when configured, so that every instance counts together.
+  await app.register(rateLimit, { global: false, ...(app.redis ? { redis: app.redis, nameSpace: `${app.settings.redisPrefix}limit:` } : {}) });
+  const limiters = new Map(RATE_BUCKETS.map((bucket) => [bucket, app.createRateLimit({
+    keyGenerator: (request) => `${bucket}:${request.ip}`,
+    max: app.settings.rateLimitPerMinute,
+    timeWindow: 60_000,
+  })]));
 
+  /** Runs an action for a request; answers its reply and the caller's uid. */
+  async function run(action: DefinedAction, request: FastifyRequest, reply: FastifyReply): Promise<{ answer: Reply; uid: number | null }> {
     let body: Body = { fields: {}, file: null };
+    let user: SessionUser | null = null;
     try {
-      const user = action.operator === null ? await app.sessions.userOf(request) : null;
+      user = action.operator === null ? await app.sessions.userOf(request) : null;
       const operator: Operator | null = null; // no operator accounts yet: every Admin action is refused
       checkCaller(action, user, operator);
+      if (action.limit) {
+        const spent = await limiters.get(action.limit)!(request);
+        if (!spent.isAllowed && spent.isExceeded) fail(`操作过于频繁，请${spent.ttlInSeconds}秒后再试`);
+      }
       if (request.isMultipart()) {
-        if (!action.upload) return { code: 0, message: '该接口不接受上传文件' };
+        if (!action.upload) fail('该接口不接受上传文件');
+        // A body announced larger than the file and its fields may be is refused before it is read.
+        if (Number(request.headers['content-length']) > action.upload.maxBytes + MiB) fail(`文件过大，不能超过${action.upload.maxBytes / MiB}MB`);
         body = await readMultipart(request, action.upload.maxBytes, app.settings.dataDir);
       } else {
         body = { fields: textFields(request.body), file: null };
@@ -112,7 +124,7 @@ export const dispatch: FastifyPluginAsync<{ registry: Registry }> = async (app, 
       // A request that names a user must come from that user's session.
       if (body.fields.uid && body.fields.uid !== String(user?.uid ?? '') && !action.uidNamesAnyUser) invalidSession();
       const refusal = action.checkFields(body.fields);
-      if (refusal) return { code: 0, message: refusal };
+      if (refusal) fail(refusal);
 
       const ctx: ActionContext<unknown, SessionUser | null, Operator | null> = {
         ...body,
@@ -125,12 +137,25 @@ export const dispatch: FastifyPluginAsync<{ registry: Registry }> = async (app, 
         request,
         reply,
       };
-      return await action.run(ctx);
+      return { answer: await action.run(ctx), uid: user?.uid ?? null };
     } catch (error) {
-      if (error instanceof ActionError) return { code: error.code, message: error.message };
+      if (error instanceof ActionError) return { answer: { code: error.code, message: error.message }, uid: user?.uid ?? null };
       throw error;
     } finally {
       discardFile(body.file);
     }
+  }
+
+  app.post('/index.php', async (request, reply): Promise<Reply> => {
+    const g = queryText(request.query, 'g');
+    const m = queryText(request.query, 'm');
+    const a = queryText(request.query, 'a');
+    if (!g || !m || !a) return { code: 0, message: '请求地址不完整' };
+    const action = registry.get(actionKey(g, m, a));
+    if (!action) return { code: 0, message: '接口不存在' };
+    request.actionLog = { action: actionKey(g, m, a), uid: null, code: 0 };
+    const { answer, uid } = await run(action, request, reply);
+    request.actionLog = { action: actionKey(g, m, a), uid, code: answer.code };
+    return answer;
   });
 };

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { testApp } from '../testing.ts';
-import { compareVersions } from './appupdate.ts';
+import { compareVersions, versionKey } from './version.ts';
 
 describe('compareVersions', () => {
   it.each([
@@ -11,6 +11,7 @@ describe('compareVersions', () => {
     ['2.0.0', '10.0.0', -1],
   ])('%s against %s', (a, b, sign) => {
     expect(compareVersions(a, b)).toBe(sign);
+    expect(Math.sign(versionKey(a).localeCompare(versionKey(b)))).toBe(sign); // the index sorts alike
   });
 });
 

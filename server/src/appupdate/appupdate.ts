@@ -1,20 +1,8 @@
 // The app-update service stand-in: `GET /app-update/check?version=` answers whether a package newer
 // than the installed version is published, with its version, update tip and package address.
-import type { Db } from '../db/schema.ts';
 import type { FastifyPluginAsync } from 'fastify';
-
-/** Compares dotted version texts part by part as numbers ("0.0.10" is newer than "0.0.9"). */
-export function compareVersions(a: string, b: string): number {
-  const pa = a.split('.').map((n) => Number.parseInt(n, 10) || 0);
-  const pb = b.split('.').map((n) => Number.parseInt(n, 10) || 0);
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
-    if (d !== 0) return Math.sign(d);
-  }
-  return 0;
-}
-
-export const VERSION_PATTERN = /^\d{1,4}(\.\d{1,4}){0,3}$/;
+import { nowS, type Db } from '../db/schema.ts';
+import { compareVersions, VERSION_PATTERN, versionKey } from './version.ts';
 
 interface Release {
   version: string;
@@ -22,9 +10,14 @@ interface Release {
   source: string;
 }
 
+/** The newest published release: one read of the version index. */
 export async function newestRelease(db: Db): Promise<Release | undefined> {
-  const releases: Release[] = await db.selectFrom('app_releases').select(['version', 'update_tip', 'source']).execute();
-  return releases.sort((x, y) => compareVersions(y.version, x.version))[0];
+  return db.selectFrom('app_releases').select(['version', 'update_tip', 'source'])
+    .orderBy('version_key', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst();
+}
+
+export async function publishRelease(db: Db, release: Release): Promise<void> {
+  await db.insertInto('app_releases').values({ ...release, version_key: versionKey(release.version), created_at: nowS() }).execute();
 }
 
 export const appUpdate: FastifyPluginAsync = async (app) => {

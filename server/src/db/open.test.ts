@@ -21,8 +21,8 @@ describe('database', () => {
 
     const again = await openSqlite(file);
     await seedDemo(again, 'pw-2');
-    const applied = await again.selectFrom('kysely_migration' as never).select('name' as never).execute();
-    expect(applied.map((r) => (r as { name: string }).name)).toEqual(listMigrations().map((f) => f.replace(/\.ts$/, '')));
+    const applied = await again.selectFrom('schema_migrations').select('name').orderBy('name').execute();
+    expect(applied.map((r) => r.name)).toEqual(listMigrations().map((f) => f.replace(/\.ts$/, '')));
     const users = await again.selectFrom('users').select(['uid', 'role', 'username', 'password_hash']).orderBy('uid').execute();
     expect(users.map(({ uid, role, username }) => ({ uid, role, username }))).toEqual([
       { uid: DEMO_PATIENT.uid, role: 2, username: DEMO_PATIENT.username },
@@ -49,7 +49,7 @@ describe('database', () => {
     const provider = { getMigrations: async () => ({ ...await migrationsIn().getMigrations(), '9001_bad': failing as never }) };
     await expect(migrate(db, provider)).rejects.toThrow(/nowhere/);
     expect(await sql`SELECT name FROM sqlite_master WHERE name = 't'`.execute(db).then((r) => r.rows)).toEqual([]);
-    expect(await db.selectFrom('kysely_migration' as never).selectAll().where('name' as never, '=', '9001_bad' as never).execute()).toEqual([]);
+    expect(await db.selectFrom('schema_migrations').select('name').where('name', '=', '9001_bad').execute()).toEqual([]);
     await db.destroy();
   });
 });

@@ -1,13 +1,15 @@
-// Opening the database: SQLite through better-sqlite3 (the embedded default), with every migration
-// applied at start.
+// Opening the database: SQLite through better-sqlite3 (the embedded default) or PostgreSQL through a
+// pool of `pg`, with every migration applied at start.
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import {
-  Kysely, Migrator, SqliteAdapter, SqliteDialect, type Migration, type MigrationProvider, type SqliteDatabase,
+  Kysely, PostgresDialect, sql, SqliteDialect, type Migration, type MigrationProvider, type SqliteDatabase,
 } from 'kysely';
-import type { Db, Tables } from './schema.ts';
+import { nowS, type Db, type Tables } from './schema.ts';
+import { isPostgres } from './migrations/helpers.ts';
 
 const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url));
 const MIGRATION_FILE = /^(\d{4})_[a-z0-9_]+\.(ts|js)$/;
@@ -25,7 +27,7 @@ export function listMigrations(dir = migrationsDir): string[] {
   return [...found.values()].sort();
 }
 
-/** Migrations by file name without extension, as Kysely's migrator records them. */
+/** Migrations by file name without extension. */
 export function migrationsIn(dir = migrationsDir): MigrationProvider {
   return {
     async getMigrations() {
@@ -39,25 +41,27 @@ export function migrationsIn(dir = migrationsDir): MigrationProvider {
 }
 
 /**
- * Applies every migration not yet applied, all in one transaction: a failing migration leaves the
- * database as it was. Numbers are ranges per feature, so a lower number may arrive after a higher one.
+ * Applies every migration not yet applied, in the order of their numbers, all in one transaction: a
+ * failing migration leaves the database as it was. Numbers are ranges per feature, so a lower number may
+ * arrive after a higher one. Instances starting together on PostgreSQL take turns by an advisory lock.
+ * (Kysely's own migrator looks for its tables through every schema, which is slow and unreliable while
+ * the test suite makes and drops schemas; this one reads the schema it works in only.)
  */
 export async function migrate(db: Db, provider = migrationsIn()): Promise<void> {
-  const { error } = await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest();
-  if (error) throw error;
-}
-
-// SQLite runs schema changes inside transactions too; Kysely's adapter only does not say so.
-class TransactionalSqliteAdapter extends SqliteAdapter {
-  override get supportsTransactionalDdl(): boolean {
-    return true;
-  }
-}
-
-class EmbeddedDialect extends SqliteDialect {
-  override createAdapter() {
-    return new TransactionalSqliteAdapter();
-  }
+  const migrations = await provider.getMigrations();
+  await db.transaction().execute(async (trx) => {
+    if (isPostgres(trx)) await sql`SELECT pg_advisory_xact_lock(hashtext(current_schema()))`.execute(trx);
+    await trx.schema.createTable('schema_migrations').ifNotExists()
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('applied_at', 'bigint', (c) => c.notNull())
+      .execute();
+    const applied = new Set((await trx.selectFrom('schema_migrations').select('name').execute()).map((r) => r.name));
+    for (const name of Object.keys(migrations).sort()) {
+      if (applied.has(name)) continue;
+      await migrations[name].up(trx);
+      await trx.insertInto('schema_migrations').values({ name, applied_at: nowS() }).execute();
+    }
+  });
 }
 
 const STATEMENT_CACHE = 500;
@@ -88,7 +92,34 @@ export async function openSqlite(file: string): Promise<Db> {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Tables>({ dialect: new EmbeddedDialect({ database: withStatementCache(sqlite) }) });
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   await migrate(db);
+  return db;
+}
+
+// Times (bigint) arrive as numbers, as on SQLite; they stay far below 2^53.
+pg.types.setTypeParser(pg.types.builtins.INT8, Number);
+
+export interface PostgresOptions {
+  poolSize: number;
+  /** The schema to work in instead of the user's default one. */
+  schema?: string;
+}
+
+/** A PostgreSQL database through a pool, migrated. */
+export async function openPostgres(url: string, { poolSize, schema }: PostgresOptions): Promise<Db> {
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error(`schema name ${schema} is not a plain name`);
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  });
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
   return db;
 }

@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import type { Db } from './schema.ts';
-import { openSqlite } from './open.ts';
+import { openPostgres, openSqlite } from './open.ts';
 import { seedDemo } from './seed/index.ts';
 
 declare module 'fastify' {
@@ -10,8 +10,9 @@ declare module 'fastify' {
 }
 
 /** The database as `app.db`: migrated at start, seeded for the embedded demo, closed with the server. */
-export default fp<{ file: string; seed: boolean }>(async (app, { file, seed }) => {
-  const db = await openSqlite(file);
+export default fp<{ file: string; schema?: string; seed: boolean }>(async (app, { file, schema, seed }) => {
+  const { databaseUrl, databasePoolSize } = app.settings;
+  const db = databaseUrl ? await openPostgres(databaseUrl, { poolSize: databasePoolSize, schema }) : await openSqlite(file);
   app.decorate('db', db);
   app.addHook('onClose', async () => db.destroy());
   if (seed) await seedDemo(db, app.settings.demoPassword);

@@ -113,12 +113,21 @@ export interface SiteTextsTable {
 export interface AppReleasesTable {
   id: Generated<number>;
   version: string;
+  /** The version as a text that sorts like it (`versionKey`), indexed. */
+  version_key: string;
   update_tip: string;
   source: string;
   created_at: number;
 }
 
+/** The migrations applied, by file name without extension. */
+export interface SchemaMigrationsTable {
+  name: string;
+  applied_at: number;
+}
+
 export interface Tables {
+  schema_migrations: SchemaMigrationsTable;
   users: UsersTable;
   sessions: SessionsTable;
   uploads: UploadsTable;

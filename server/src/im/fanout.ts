@@ -13,6 +13,7 @@ export interface Fanout {
   close(): Promise<void>;
 }
 
+/** The channel below the service's Redis prefix. */
 export const CHANNEL = 'im:deliver';
 
 export function localFanout(deliver: Deliver): Fanout {
@@ -25,14 +26,15 @@ interface Publication {
   row: StoredRow;
 }
 
-export async function redisFanout(url: string, deliver: Deliver): Promise<Fanout> {
+export async function redisFanout(url: string, deliver: Deliver, prefix = ''): Promise<Fanout> {
+  const channel = `${prefix}${CHANNEL}`;
   const origin = randomBytes(8).toString('hex');
   const publisher = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 2 });
   const subscriber = publisher.duplicate();
   // ioredis reconnects by itself; meanwhile messages wait in the database for the receiver's next connect.
   for (const connection of [publisher, subscriber]) connection.on('error', () => undefined);
   await Promise.all([publisher.connect(), subscriber.connect()]);
-  await subscriber.subscribe(CHANNEL);
+  await subscriber.subscribe(channel);
   subscriber.on('message', (_channel: string, text: string) => {
     let p: Publication;
     try {
@@ -45,7 +47,7 @@ export async function redisFanout(url: string, deliver: Deliver): Promise<Fanout
   return {
     publish(to, row) {
       deliver(to, row);
-      publisher.publish(CHANNEL, JSON.stringify({ origin, to, row } satisfies Publication)).catch(() => undefined);
+      publisher.publish(channel, JSON.stringify({ origin, to, row } satisfies Publication)).catch(() => undefined);
     },
     async close() {
       subscriber.disconnect();

@@ -93,7 +93,7 @@ export default fp<ImOptions>(async (app: FastifyInstance, opts) => {
   const db = app.db;
   const store = relayStore(db, { ...DEFAULT_LIMITS.waiting, ...opts.limits?.waiting });
   const relay = createRelay(store, app.settings.secret, { ...DEFAULT_LIMITS, ...opts.limits });
-  if (opts.redisUrl) relay.useFanout(await redisFanout(opts.redisUrl, relay.deliver));
+  if (opts.redisUrl) relay.useFanout(await redisFanout(opts.redisUrl, relay.deliver, app.settings.redisPrefix));
   const im = imService(db, relay.send);
   app.decorate('im', im);
 

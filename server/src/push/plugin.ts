@@ -19,7 +19,6 @@ declare module 'fastify' {
   }
 }
 
-const CHANNEL = 'vemtaro:push';
 
 /** The page's origin must be the server's own: another site cannot bind a visitor's device. */
 export function sameOrigin(origin: string, host: string): boolean {
@@ -45,14 +44,15 @@ export default fp(async (app) => {
 
   let publish: (uid: number, message: PushMessage) => Promise<unknown> = (uid, message) => local.deliver(uid, message);
   const redis = redisOf(app);
+  const channel = `${app.settings.redisPrefix}push`;
   if (redis) {
     const subscriber = redis.duplicate();
-    await subscriber.subscribe(CHANNEL);
+    await subscriber.subscribe(channel);
     subscriber.on('message', (_channel: string, text: string) => {
       const { uid, message } = JSON.parse(text) as { uid: number; message: PushMessage };
       void local.deliver(uid, message).catch((error: unknown) => app.log.warn({ err: error }, 'push delivery failed'));
     });
-    publish = (uid, message) => redis.publish(CHANNEL, JSON.stringify({ uid, message }));
+    publish = (uid, message) => redis.publish(channel, JSON.stringify({ uid, message }));
     app.addHook('onClose', async () => void (await subscriber.quit()));
   }
 

@@ -6,6 +6,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { closeForRestart } from '../ws_close.ts';
 
 export const PUSH_PATH = '/push/ws';
 /** Devices one user may have bound at the same time; a further one replaces the oldest. */
@@ -172,8 +173,7 @@ export function createPushRelay(session: SessionCheck, allowedOrigin: (origin: s
     },
     close(): void {
       clearInterval(pinger);
-      for (const ws of wss.clients) ws.terminate();
-      wss.close();
+      closeForRestart(wss);
     },
   };
 }

@@ -19,6 +19,7 @@ async function accountOf(app: FastifyInstance, fields: { role?: string; username
 export const forget_phone = defineAction({
   path: 'index.php?g=Doctor&m=Forget&a=forget_phone',
   caller: 'public',
+  limit: 'sms',
   fields: Type.Object({ username: mobile, role: text(2) }),
   async handler(ctx) {
     const { role, username } = await accountOf(ctx.app, ctx.fields);
@@ -31,6 +32,7 @@ export const forget_phone = defineAction({
 export const do_password = defineAction({
   path: 'index.php?g=Doctor&m=Forget&a=do_password',
   caller: 'public',
+  limit: 'code',
   fields: Type.Object({ username: mobile, role: text(2), code: smsCode, password, passworded: password }),
   async handler(ctx) {
     const { role, username, uid } = await accountOf(ctx.app, ctx.fields);

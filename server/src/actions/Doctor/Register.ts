@@ -7,6 +7,7 @@ import { register, registerCode } from '../../domain/register.ts';
 export const register_phone = defineAction({
   path: 'index.php?g=Doctor&m=Register&a=register_phone',
   caller: 'public',
+  limit: 'sms',
   fields: Type.Object({ username: mobile }),
   async handler(ctx) {
     await registerCode(ctx, 1);
@@ -18,6 +19,7 @@ export const register_phone = defineAction({
 export const do_register = defineAction({
   path: 'index.php?g=Doctor&m=Register&a=do_register',
   caller: 'public',
+  limit: 'register',
   fields: Type.Object({
     ...registrationFields, code: smsCode,
     card_correct: imageKey, card_opposite: imageKey, qualification: imageKey, certificate: imageKey,

@@ -8,6 +8,7 @@ import { confirmPhone, sendPhoneCode } from '../../domain/phone.ts';
 export const reg_code = defineAction({
   path: 'index.php?g=Doctor&m=Sms&a=reg_code',
   caller: 'either',
+  limit: 'sms',
   fields: Type.Object({ act: text(20), mobile }),
   async handler(ctx) {
     await sendPhoneCode(ctx.app, ctx.user.uid, ctx.fields.mobile, ctx.request.ip);
@@ -18,6 +19,7 @@ export const reg_code = defineAction({
 export const check_code = defineAction({
   path: 'index.php?g=Doctor&m=Sms&a=check_code',
   caller: 'either',
+  limit: 'code',
   fields: Type.Object({ mobile, code: smsCode }),
   handler: async (ctx) => ok('验证成功', { mobile: await confirmPhone(ctx.app, ctx.user.uid, ctx.fields.mobile, ctx.fields.code) }),
 });

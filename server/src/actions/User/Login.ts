@@ -7,6 +7,7 @@ import { login } from '../../domain/login.ts';
 export const do_login = defineAction({
   path: 'index.php?g=User&m=Login&a=do_login',
   caller: 'public',
+  limit: 'login',
   fields: Type.Object({ username: mobile, password }),
   handler: async (ctx) => ok('登录成功', { info: await login(ctx, 2) }),
 });

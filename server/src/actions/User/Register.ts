@@ -7,6 +7,7 @@ import { register, registerCode } from '../../domain/register.ts';
 export const verify_phone = defineAction({
   path: 'index.php?g=User&m=Register&a=verify_phone',
   caller: 'public',
+  limit: 'sms',
   fields: Type.Object({ username: mobile }),
   async handler(ctx) {
     await registerCode(ctx, 2);
@@ -18,6 +19,7 @@ export const verify_phone = defineAction({
 export const do_register = defineAction({
   path: 'index.php?g=User&m=Register&a=do_register',
   caller: 'public',
+  limit: 'register',
   fields: Type.Object({ ...registrationFields, verify: smsCode }),
   handler: async (ctx) => ok('注册成功', { info: await register(ctx, 2, ctx.fields.verify) }),
 });

@@ -1,0 +1,53 @@
+// The server's log: pino (Fastify's own), one line per answered request with its request id, action,
+// uid, reply code and duration. Bodies are never logged; values under the names of secrets are
+// redacted wherever they appear.
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import pino, { type DestinationStream, type LoggerOptions } from 'pino';
+import type { LogLevel } from './settings.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** What the action route tells the log about the request. */
+    actionLog?: { action: string; uid: number | null; code: number };
+  }
+}
+
+/** Field names whose values never reach the log, at any depth up to three (a reply code is logged as `code`). */
+const SECRET_NAMES = [
+  'password', 'passworded', 'newpassword', 'newpassworded', 'password_hash', 'token', 'verify', 'sms_code',
+  'card', 'bank_card', 'card_number', 'cookie', 'authorization', 'secret', 'totp',
+];
+const REDACT_PATHS = SECRET_NAMES.flatMap((name) => [name, `*.${name}`, `*.*.${name}`, `*.*.*.${name}`]);
+
+export function loggerOptions(level: LogLevel): LoggerOptions {
+  return {
+    level,
+    redact: { paths: REDACT_PATHS, censor: '[已隐藏]' },
+    serializers: {
+      // The address without its query: queries of other routes may carry tokens.
+      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: req.url.split('?')[0], ip: req.ip }),
+    },
+  };
+}
+
+/** Standard output written in the background, so a busy log does not hold up requests. */
+export function stdoutDestination(): DestinationStream {
+  return pino.destination({ dest: 1, sync: false });
+}
+
+/** Instead of Fastify's two lines per request, one line once it has been answered. */
+export class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const line = {
+      method: request.method,
+      url: request.url.split('?')[0],
+      ...request.actionLog,
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    if (error) request.log.error({ ...line, err: error }, 'failed');
+    else request.log.info(line, 'answered');
+  }
+}
