@@ -19,10 +19,11 @@ beforeEach(() => {
   register_entry_points('root', null, { rong_start, start_home: () => undefined });
 });
 
-/** A driver that fails at one of its operations. */
+/** A driver that fails at opening, or at every statement (alone or in a batch). */
 function failing(step: 'open' | 'run'): SqlDriver {
   const driver = node_driver();
-  return { ...driver, [step]: () => Promise.reject(new Error('disk full')) };
+  if (step === 'open') return { ...driver, open: () => Promise.reject(new Error('disk full')) };
+  return { ...driver, run: () => Promise.reject(new Error('disk full')), batch: async () => ({ rows: [], failed: 0 }) };
 }
 
 describe('complete_session', () => {

@@ -164,7 +164,8 @@ describe('read state, counters and duplicates', () => {
     const burst = [message(), message(), message({ senderUserId: '4' }), message()];
     await Promise.all(burst.map((m) => handle(m)));
     await settle();
-    expect(calls.filter((c) => c.startsWith('doctor_index')).map((c) => c.split(' ').pop()).sort()).toEqual(['1', '1', '2', '3']);
+    // The counter is told once for the burst, with the count of its last message's conversation.
+    expect(calls.filter((c) => c.startsWith('doctor_index')).map((c) => c.split(' ').pop())).toEqual(['3']);
     expect([(await stored_summary({ type: 'PRIVATE', peer: PEER }))?.num, (await stored_summary({ type: 'PRIVATE', peer: '4' }))?.num])
       .toEqual(['3', '1']);
     expect((await rows()).map((r) => r.messageId)).toEqual([burst[0], burst[1], burst[3]].map((m) => m.messageId));
@@ -205,16 +206,24 @@ describe('group messages', () => {
 });
 
 describe('a failed statement stops its chain', () => {
-  const failing = (prefix: string): SqlDriver => {
+  /** A database whose statements fail while `fails(sql)` says so, alone or in a batch. */
+  const failing_when = (fails: (sql: string) => boolean): SqlDriver => {
     const base = node_driver();
-    return { ...base, run: (db, sql, p) => (sql.trimStart().startsWith(prefix) ? Promise.reject(new Error('disk')) : base.run(db, sql, p)) };
+    return {
+      ...base,
+      run: (db, sql, p) => (fails(sql) ? Promise.reject(new Error('disk')) : base.run(db, sql, p)),
+      batch: async (db, statements) => {
+        const at = statements.findIndex((s) => fails(s.sql));
+        const answer = await base.batch(db, at < 0 ? statements : statements.slice(0, at));
+        return at < 0 ? answer : { ...answer, failed: at };
+      },
+    };
   };
+  const failing = (prefix: string) => failing_when((sql) => sql.trimStart().startsWith(prefix));
 
   it('a stopped chain does not hold up the messages behind it', async () => {
-    const base = node_driver();
     let failures = 1;
-    await setup({ ...base, run: (db, sql, p) => (sql.startsWith('INSERT INTO chatList') && failures-- > 0
-      ? Promise.reject(new Error('disk')) : base.run(db, sql, p)) });
+    await setup(failing_when((sql) => sql.startsWith('INSERT INTO chatList') && failures-- > 0));
     const [lost, next] = [message(), message()];
     void handle(lost);
     await handle(next);

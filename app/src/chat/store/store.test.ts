@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { node_driver } from '../../platform/db/node';
 import { DbBusyError, type SqlDriver } from '../../platform/db/driver';
-import { chat_store, show_time_for, type Conversation, type NewChatRow, type SummaryRow } from './store';
+import { SCHEMA_STEPS, chat_store, show_time_for, upgrade_schema, type Conversation, type NewChatRow, type SummaryRow } from './store';
 import { summary_of } from './testing';
 
 const ME = '7';
@@ -33,6 +33,39 @@ const in_group = (group: string, extra: NewChatRow = {}): NewChatRow => ({
 const summary = (type: 'single' | 'group', action_id: string, extra: Partial<SummaryRow> = {}) => ({
   title: 'T', content: 'c', face: '', action_id, type, num: '1', msg_id: '1', status: 'success',
   show_time: '1700000000000', ...extra,
+});
+
+describe('schema versions', () => {
+  // A later step as one would ship it: a column and an index for it.
+  const NEWER = [...SCHEMA_STEPS, ['ALTER TABLE chatList ADD COLUMN recalled varchar(20)', 'CREATE INDEX chatList_recalled ON chatList (recalled)']];
+
+  it.each([
+    ['written by the current schema', async (driver: SqlDriver) => void (await fresh(driver))],
+    // Phones from before the versions hold the tables at user_version 0.
+    ['written before the versions', async (driver: SqlDriver) => {
+      await driver.open(ME);
+      for (const sql of SCHEMA_STEPS[0]) await driver.run(ME, sql);
+    }],
+  ])('a database %s, upgraded by a newer step, keeps every row and takes the step once', async (_, make) => {
+    const driver = node_driver();
+    await make(driver);
+    const store = chat_store(driver, ME, () => undefined);
+    for (const row of [received('3'), received('3'), sent('3'), in_group('501')]) await store.insertMessageRow(row);
+    const before = await driver.all(ME, 'SELECT * FROM chatList ORDER BY ID');
+
+    expect(await upgrade_schema(driver, ME, NEWER)).toBe(true);
+    expect(await upgrade_schema(driver, ME, NEWER)).toBe(true);
+    const after = await driver.all(ME, 'SELECT * FROM chatList ORDER BY ID');
+    expect(after).toEqual(before.map((r) => ({ ...r, recalled: null })));
+    expect(await driver.all(ME, 'PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+  });
+
+  it('opening takes the steps not taken yet, so the tables are there', async () => {
+    const driver = node_driver();
+    await chat_store(driver, ME, () => undefined).open();
+    expect(await driver.all(ME, 'PRAGMA user_version')).toEqual([{ user_version: SCHEMA_STEPS.length }]);
+    expect(await driver.all(ME, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([{ name: 'chatList' }, { name: 'chatNotice' }]);
+  });
 });
 
 describe('time label', () => {

@@ -2,7 +2,7 @@
 // and the per-conversation summary table chatNotice. Every operation binds its values; the statement
 // texts are constants. A failed statement shows "执行SQL失败" and never completes, so the chain of
 // steps behind it stops; a failed query answers no rows.
-import { DbBusyError, type Row, type SqlDriver, type SqlValue } from '../../platform/db/driver';
+import { DbBusyError, type Row, type SqlDriver, type SqlValue, type Statement } from '../../platform/db/driver';
 
 export type ConversationType = 'PRIVATE' | 'GROUP';
 export type SummaryType = 'single' | 'group';
@@ -34,7 +34,14 @@ export interface SummaryRow {
 }
 export type StoredSummary = { ID: number } & Record<keyof SummaryRow | 'createid', SqlValue>;
 
-const CREATE_STATEMENTS = [
+/**
+ * The schema, step by step: the database keeps the number of steps it has taken as its
+ * `PRAGMA user_version` and takes the steps after it when opened, so a later column or index reaches
+ * phones that already hold history. Append steps; never change one that has shipped.
+ */
+export const SCHEMA_STEPS: readonly (readonly string[])[] = [[
+  // 1: the tables and the indexes of the store's queries (IF NOT EXISTS: phones from before the
+  // versions hold them already).
   `CREATE TABLE IF NOT EXISTS chatList (ID INTEGER PRIMARY KEY, fromUserId varchar(50), createid int(10),
     fromUserName varchar(50), toUserName varchar(50), toUserId varchar(50), targetId int(10), messageId int(20),
     content varchar(1000), showTime varchar(50), sentTime varchar(30), receivedTime varchar(30), msgType varchar(30),
@@ -58,7 +65,63 @@ const CREATE_STATEMENTS = [
   // One summary per conversation; the conversation list by time.
   'CREATE UNIQUE INDEX IF NOT EXISTS chatNotice_conversation ON chatNotice (type, action_id)',
   'CREATE INDEX IF NOT EXISTS chatNotice_time ON chatNotice (type, show_time)',
-];
+]];
+
+/** Takes the schema steps the database has not taken yet, each with its new version in one request. */
+export async function upgrade_schema(driver: SqlDriver, db: string, steps: readonly (readonly string[])[]): Promise<boolean> {
+  const [row] = await driver.all(db, 'PRAGMA user_version');
+  for (let version = Number(row?.user_version ?? 0); version < steps.length; version++) {
+    const statements = [...steps[version], `PRAGMA user_version = ${version + 1}`].map((sql) => ({ sql }));
+    if ((await driver.batch(db, statements)).failed !== undefined) return false;
+  }
+  return true;
+}
+
+// The statements that single operations and the batches of a burst share.
+const SQL = {
+  countUnreadFrom: "SELECT COUNT(*) AS n FROM chatList WHERE conversationType = 'PRIVATE' AND isRead = '0' AND fromUserId = ?",
+  countUnreadInGroup: "SELECT COUNT(*) AS n FROM chatList WHERE conversationType = 'GROUP' AND isRead = '0' AND toUserId = ?",
+  lastLabelledRow: "SELECT * FROM chatList WHERE toUserId = ? AND conversationType = ? AND showTime <> '' ORDER BY ID DESC LIMIT 1",
+  storedMessages: 'SELECT messageId, conversationType, toUserId FROM chatList WHERE messageId IN (SELECT value FROM json_each(?))',
+  deleteGroupRows: "DELETE FROM chatList WHERE conversationType = 'GROUP' AND toUserId = ?",
+  deleteGroupSummary: "DELETE FROM chatNotice WHERE type = 'group' AND action_id = ?",
+};
+
+function insert_statement(row: NewChatRow): Statement {
+  const columns = CHAT_COLUMNS.filter((c) => row[c] !== undefined);
+  return {
+    sql: `INSERT INTO chatList (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    params: columns.map((c) => String(row[c])),
+  };
+}
+
+function summary_statement(s: SummaryRow): Statement {
+  return {
+    sql: `INSERT OR REPLACE INTO chatNotice (title, content, face, action_id, type, num, msg_id, status, show_time)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    params: [s.title, s.content, s.face, String(s.action_id), s.type, String(s.num), String(s.msg_id), s.status, String(s.show_time)],
+  };
+}
+
+/** What a burst of received messages is asked about, and what the store answers. */
+export interface ReceiveQuestions {
+  senders: string[];
+  groups: string[];
+  /** (toUserId, conversationType) pairs whose newest labelled row is wanted. */
+  receivers: Array<[string, ConversationType]>;
+  message_ids: Array<string | number>;
+}
+export interface ReceiveState {
+  unread_from: Map<string, number>;
+  unread_in_group: Map<string, number>;
+  /** sentTime of the newest labelled row, by `${toUserId} ${conversationType}`. */
+  labelled: Map<string, SqlValue>;
+  /** The conversation of each stored message id: [conversationType, toUserId]. */
+  stored: Map<string, [SqlValue, SqlValue]>;
+}
+export type BurstStep = { deleteGroupConversation: string } | { insertMessageRow: NewChatRow } | { replaceSummaryRow: SummaryRow };
+
+export const receiver_key = (to_user_id: string, type: ConversationType) => `${to_user_id} ${type}`;
 
 const MINUTE_MS = 60_000;
 
@@ -132,13 +195,14 @@ export function chat_store(driver: SqlDriver, uid: string | number, notify: (tex
   return {
     uid: me,
 
-    /** Opens (and creates) the user's database; a failure is shown and never completes. */
+    /** Opens (and creates) the user's database at the current schema; a failure is shown and never completes. */
     async open(): Promise<void> {
       try {
         await driver.open(db);
       } catch (e) {
         return stopped(e instanceof DbBusyError ? e.message : OPEN_FAILED);
       }
+      if (!(await upgrade_schema(driver, db, SCHEMA_STEPS).catch(() => false))) return stopped(SQL_FAILED);
     },
 
     /** Runs a chain of store steps; settles when it is done, or when a failure has stopped it. */
@@ -153,21 +217,69 @@ export function chat_store(driver: SqlDriver, uid: string | number, notify: (tex
       }
     },
 
+    /** Creates the tables when missing: the schema steps not taken yet. */
     async createChatTables(): Promise<void> {
-      for (const sql of CREATE_STATEMENTS) await run(sql);
+      const upgraded = await upgrade_schema(driver, db, SCHEMA_STEPS).catch(() => false);
+      if (!upgraded) return stopped(SQL_FAILED);
     },
 
     /** Number of rows with this IM message id. */
+    /**
+     * Everything a burst of received messages reads, in one request: unread counts of its senders
+     * and groups, the newest labelled row of its receivers, which of its message ids are stored.
+     * A query that fails answers no rows, as alone.
+     */
+    async receiveState(q: ReceiveQuestions): Promise<ReceiveState> {
+      const statements: Statement[] = [
+        ...q.senders.map((p) => ({ sql: SQL.countUnreadFrom, params: [p] })),
+        ...q.groups.map((g) => ({ sql: SQL.countUnreadInGroup, params: [g] })),
+        ...q.receivers.map(([to, type]) => ({ sql: SQL.lastLabelledRow, params: [to, type] })),
+        { sql: SQL.storedMessages, params: [JSON.stringify(q.message_ids.map(String))] },
+      ];
+      const answer = await driver.batch(db, statements).catch(() => ({ rows: [] as Row[][] }));
+      const rows = (i: number) => answer.rows[i] ?? [];
+      const n = (i: number) => Number(rows(i)[0]?.n ?? 0);
+      let at = 0;
+      const state: ReceiveState = { unread_from: new Map(), unread_in_group: new Map(), labelled: new Map(), stored: new Map() };
+      for (const p of q.senders) state.unread_from.set(p, n(at++));
+      for (const g of q.groups) state.unread_in_group.set(g, n(at++));
+      for (const [to, type] of q.receivers) {
+        const row = rows(at++)[0];
+        if (row) state.labelled.set(receiver_key(to, type), row.sentTime);
+      }
+      for (const row of rows(at)) state.stored.set(String(row.messageId), [row.conversationType, row.toUserId]);
+      return state;
+    },
+
+    /**
+     * Writes the steps of a burst in one request, in order. A failing statement is shown and ends the
+     * request; the answer is the index of the step it belongs to (undefined when all were written).
+     */
+    async writeBurst(steps: readonly BurstStep[]): Promise<number | undefined> {
+      const owner: number[] = [];
+      const statements = steps.flatMap((step, i): Statement[] => {
+        let of_step: Statement[];
+        if ('insertMessageRow' in step) of_step = [insert_statement(step.insertMessageRow)];
+        else if ('replaceSummaryRow' in step) of_step = [summary_statement(step.replaceSummaryRow)];
+        else of_step = [step.deleteGroupConversation, step.deleteGroupConversation].map((g, k) =>
+          ({ sql: k ? SQL.deleteGroupSummary : SQL.deleteGroupRows, params: [g] }));
+        owner.push(...of_step.map(() => i));
+        return of_step;
+      });
+      if (!statements.length) return undefined;
+      const answer = await driver.batch(db, statements).catch(() => ({ rows: [], failed: 0 }));
+      if (answer.failed === undefined) return undefined;
+      notify(SQL_FAILED);
+      return owner[answer.failed];
+    },
+
     messageExists(message_id: string | number): Promise<number> {
       return count('SELECT COUNT(*) AS n FROM chatList WHERE messageId = ?', [message_id]);
     },
 
     /** Newest row with a time label addressed to `to_user_id` in a conversation type. */
     async lastLabelledRow(to_user_id: string | number, type: ConversationType): Promise<ChatRow | undefined> {
-      const [row] = await all<ChatRow>(
-        "SELECT * FROM chatList WHERE toUserId = ? AND conversationType = ? AND showTime <> '' ORDER BY ID DESC LIMIT 1",
-        [String(to_user_id), type],
-      );
+      const [row] = await all<ChatRow>(SQL.lastLabelledRow, [String(to_user_id), type]);
       return row;
     },
 
@@ -179,22 +291,14 @@ export function chat_store(driver: SqlDriver, uid: string | number, notify: (tex
 
     /** Inserts one message row with the given columns (names from the fixed column list only). */
     insertMessageRow(row: NewChatRow): Promise<void> {
-      const columns = CHAT_COLUMNS.filter((c) => row[c] !== undefined);
-      const values = columns.map((c) => String(row[c]));
-      return run(
-        `INSERT INTO chatList (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-        values,
-      );
+      const s = insert_statement(row);
+      return run(s.sql, s.params as SqlValue[]);
     },
 
     /** Replaces the conversation's summary: the old row of (type, action_id) goes, the new one comes. */
     replaceSummaryRow(s: SummaryRow): Promise<void> {
-      return run(
-        `INSERT OR REPLACE INTO chatNotice (title, content, face, action_id, type, num, msg_id, status, show_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        [s.title, s.content, s.face, String(s.action_id), s.type, String(s.num), String(s.msg_id), s.status,
-          String(s.show_time)],
-      );
+      const statement = summary_statement(s);
+      return run(statement.sql, statement.params as SqlValue[]);
     },
 
     /** Final status of an own message, on its row and on the summary while it is still the last message. */
@@ -207,17 +311,11 @@ export function chat_store(driver: SqlDriver, uid: string | number, notify: (tex
     },
 
     countUnreadFrom(peer: string | number): Promise<number> {
-      return count(
-        "SELECT COUNT(*) AS n FROM chatList WHERE conversationType = 'PRIVATE' AND isRead = '0' AND fromUserId = ?",
-        [String(peer)],
-      );
+      return count(SQL.countUnreadFrom, [String(peer)]);
     },
 
     countUnreadInGroup(group: string | number): Promise<number> {
-      return count(
-        "SELECT COUNT(*) AS n FROM chatList WHERE conversationType = 'GROUP' AND isRead = '0' AND toUserId = ?",
-        [String(group)],
-      );
+      return count(SQL.countUnreadInGroup, [String(group)]);
     },
 
     /** A page of 20 rows of the conversation, newest first; page 0 is the newest. */
@@ -256,8 +354,8 @@ export function chat_store(driver: SqlDriver, uid: string | number, notify: (tex
 
     async deleteGroupConversation(group: string | number): Promise<void> {
       const g = String(group);
-      await run("DELETE FROM chatList WHERE conversationType = 'GROUP' AND toUserId = ?", [g]);
-      await run("DELETE FROM chatNotice WHERE type = 'group' AND action_id = ?", [g]);
+      await run(SQL.deleteGroupRows, [g]);
+      await run(SQL.deleteGroupSummary, [g]);
     },
 
     /** The unread private rows (callers use their number or the rows). */

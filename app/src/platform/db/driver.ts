@@ -4,6 +4,17 @@
 export type SqlValue = string | number | null;
 export type Row = Record<string, SqlValue>;
 
+export interface Statement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+/** The rows of each statement of a batch that ran; `failed` is the index of the one that failed. */
+export interface BatchAnswer {
+  rows: Row[][];
+  failed?: number;
+}
+
 export interface SqlDriver {
   /** Opens the named database, creating it when missing. */
   open(db: string): Promise<void>;
@@ -11,6 +22,8 @@ export interface SqlDriver {
   run(db: string, sql: string, params?: readonly SqlValue[]): Promise<void>;
   /** Runs a query and answers its rows keyed by column name. */
   all(db: string, sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /** Runs statements one after the other in one request; a failing one ends the batch. */
+  batch(db: string, statements: readonly Statement[]): Promise<BatchAnswer>;
 }
 
 /** The databases are held by another page of the app (the browser allows one connection). */

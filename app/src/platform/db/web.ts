@@ -1,9 +1,10 @@
 // The database service of the browser: requests to the SQLite worker, answered in order.
-import { DbBusyError, type Row, type SqlDriver, type SqlValue } from './driver';
+import { DbBusyError, type BatchAnswer, type Row, type SqlDriver, type SqlValue } from './driver';
 import type { WorkerAnswer, WorkerRequest } from './worker';
 
 type Unsent = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
-type Pending = { resolve: (rows: Row[]) => void; reject: (e: Error) => void };
+type Answered = Extract<WorkerAnswer, { ok: true }>;
+type Pending = { resolve: (answer: Answered) => void; reject: (e: Error) => void };
 
 function worker_driver(): SqlDriver {
   let worker: Worker | null = null;
@@ -17,7 +18,7 @@ function worker_driver(): SqlDriver {
       const p = pending.get(a.id);
       pending.delete(a.id);
       if (!p) return;
-      if (a.ok) p.resolve(a.rows ?? []);
+      if (a.ok) p.resolve(a);
       else p.reject(a.busy ? new DbBusyError() : new Error(a.error));
     };
     w.onerror = () => {
@@ -28,7 +29,7 @@ function worker_driver(): SqlDriver {
     return w;
   }
 
-  function call(req: Unsent): Promise<Row[]> {
+  function call(req: Unsent): Promise<Answered> {
     worker ??= start();
     const id = ++last_id;
     const w = worker;
@@ -41,7 +42,9 @@ function worker_driver(): SqlDriver {
   return {
     open: async (db) => void (await call({ op: 'open', db })),
     run: async (db, sql, params: readonly SqlValue[] = []) => void (await call({ op: 'run', db, sql, params: [...params] })),
-    all: (db, sql, params: readonly SqlValue[] = []) => call({ op: 'all', db, sql, params: [...params] }),
+    all: async (db, sql, params: readonly SqlValue[] = []): Promise<Row[]> => (await call({ op: 'all', db, sql, params: [...params] })).rows ?? [],
+    batch: async (db, statements): Promise<BatchAnswer> =>
+      (await call({ op: 'batch', db, statements: statements.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] })) })).batch ?? { rows: [] },
   };
 }
 

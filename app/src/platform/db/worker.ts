@@ -3,14 +3,15 @@
 // run inside one transaction, committed once no request has come for a moment: one commit per burst
 // instead of one per statement, with the same order and the same answers.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import { valid_db_name, type SqlValue } from './driver';
+import type { Database, PreparedStatement, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { valid_db_name, type BatchAnswer, type SqlValue, type Statement } from './driver';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; db: string }
-  | { id: number; op: 'run' | 'all'; db: string; sql: string; params: SqlValue[] };
+  | { id: number; op: 'run' | 'all'; db: string; sql: string; params: SqlValue[] }
+  | { id: number; op: 'batch'; db: string; statements: Statement[] };
 export type WorkerAnswer =
-  | { id: number; ok: true; rows?: Record<string, SqlValue>[] }
+  | { id: number; ok: true; rows?: Record<string, SqlValue>[]; batch?: BatchAnswer }
   | { id: number; ok: false; error: string; busy?: boolean };
 
 const POOL_NAME = 'vemtaro-chat';
@@ -115,26 +116,56 @@ function commit_all(): void {
   in_tx.clear();
 }
 
-function statement(req: Extract<WorkerRequest, { op: 'run' | 'all' }>): Record<string, SqlValue>[] | undefined {
-  const db = open_dbs.get(req.db);
-  if (!db) throw new Error(`database ${req.db} is not open`);
+/** The open database, inside the transaction of the current burst. */
+function in_burst(name: string): Database {
+  const db = open_dbs.get(name);
+  if (!db) throw new Error(`database ${name} is not open`);
   if (!in_tx.has(db)) {
     if (in_tx.size === 0) tx_started = Date.now();
     db.exec('BEGIN');
     in_tx.add(db);
   }
-  const bind = req.params.length ? req.params : undefined;
+  return db;
+}
+
+// Statements are prepared once per database and kept: the store runs the same few texts again and again.
+const prepared = new Map<Database, Map<string, PreparedStatement>>();
+
+function prepare(db: Database, sql: string): PreparedStatement {
+  let of_db = prepared.get(db);
+  if (!of_db) prepared.set(db, (of_db = new Map()));
+  let stmt = of_db.get(sql);
+  if (!stmt) of_db.set(sql, (stmt = db.prepare(sql)));
+  return stmt;
+}
+
+function statement(db: Database, sql: string, params: readonly SqlValue[] = []): Record<string, SqlValue>[] {
+  const stmt = prepare(db, sql);
   try {
-    if (req.op === 'run') {
-      db.exec({ sql: req.sql, bind });
-      return undefined;
-    }
-    return db.exec({ sql: req.sql, bind, rowMode: 'object', returnValue: 'resultRows' }) as Record<string, SqlValue>[];
+    if (params.length) stmt.bind([...params]);
+    const rows: Record<string, SqlValue>[] = [];
+    while (stmt.step()) rows.push(stmt.get({}) as Record<string, SqlValue>);
+    return rows;
   } catch (e) {
     // Some failures (a full disk) end the whole transaction; the next statement starts a new one.
     if (autocommit(db)) in_tx.delete(db);
     throw e;
+  } finally {
+    stmt.reset(true);
   }
+}
+
+function batch(name: string, statements: readonly Statement[]): BatchAnswer {
+  const answer: BatchAnswer = { rows: [] };
+  for (const [i, s] of statements.entries()) {
+    try {
+      answer.rows.push(statement(in_burst(name), s.sql, s.params));
+    } catch {
+      answer.failed = i;
+      break;
+    }
+  }
+  return answer;
 }
 
 const queue: WorkerRequest[] = [];
@@ -151,7 +182,11 @@ async function drain(): Promise<void> {
         commit_all();
         await open(req.db);
         answer = { id: req.id, ok: true };
-      } else answer = { id: req.id, ok: true, rows: statement(req) };
+      } else if (req.op === 'batch') answer = { id: req.id, ok: true, batch: batch(req.db, req.statements) };
+      else {
+        const rows = statement(in_burst(req.db), req.sql, req.params);
+        answer = { id: req.id, ok: true, rows: req.op === 'all' ? rows : undefined };
+      }
     } catch (e) {
       answer = { id: req.id, ok: false, error: e instanceof Error ? e.message : String(e), busy: e instanceof Busy };
     }
