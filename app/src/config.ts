@@ -10,6 +10,10 @@ export const config = {
   share_base: env.VITE_SHARE_BASE ?? `${location.origin}/share`,
   /** Where our app packages are published; an update offering a package elsewhere is not opened. */
   download_base: env.VITE_DOWNLOAD_BASE ?? '/app-update/pkg/',
+  /** Invitation links: this base followed by index.php?g=Home&m=download&a=<code>. */
+  invite_base: env.VITE_INVITE_BASE ?? `${location.origin}/share/`,
+  /** The fixed thumbnail of shared pages. */
+  share_pic: env.VITE_SHARE_PIC ?? `${location.origin}/share/logo.png`,
   appid: env.VITE_APPID ?? 'A6052134800017',
   keys: {
     im: env.VITE_KEY_IM ?? 'local-im',

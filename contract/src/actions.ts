@@ -3,25 +3,37 @@
 // client adds) and the payload the server answers besides `code` and `message`. The server has a
 // handler for every entry and no other (checked by a test); the app may only call catalogued paths.
 import type { ActionEntry, Fields } from './entry.ts';
+import AdminForum from './Admin/Forum.ts';
 import DoctorAboutgz from './Doctor/Aboutgz.ts';
 import DoctorAdvice from './Doctor/Advice.ts';
 import DoctorAgreement from './Doctor/Agreement.ts';
 import DoctorCommon from './Doctor/Common.ts';
 import DoctorDoctorinfo from './Doctor/Doctorinfo.ts';
+import DoctorDoctorlist from './Doctor/Doctorlist.ts';
+import DoctorEditpage from './Doctor/Editpage.ts';
 import DoctorForget from './Doctor/Forget.ts';
+import DoctorForum from './Doctor/Forum.ts';
 import DoctorIndex from './Doctor/Index.ts';
+import DoctorInvite from './Doctor/Invite.ts';
 import DoctorLogin from './Doctor/Login.ts';
 import DoctorMine from './Doctor/Mine.ts';
+import DoctorMycollection from './Doctor/Mycollection.ts';
+import DoctorOnline from './Doctor/Online.ts';
+import DoctorOpenmember from './Doctor/Openmember.ts';
 import DoctorOss from './Doctor/Oss.ts';
 import DoctorPatientlist from './Doctor/Patientlist.ts';
 import DoctorPre from './Doctor/Pre.ts';
 import DoctorPredetails from './Doctor/Predetails.ts';
+import DoctorQrcode from './Doctor/Qrcode.ts';
 import DoctorRegister from './Doctor/Register.ts';
 import DoctorRevisepassword from './Doctor/Revisepassword.ts';
+import DoctorShowpage from './Doctor/Showpage.ts';
 import DoctorSms from './Doctor/Sms.ts';
 import DoctorVideofile from './Doctor/Videofile.ts';
 import UserAboutgz from './User/Aboutgz.ts';
 import UserAdvice from './User/Advice.ts';
+import UserForum from './User/Forum.ts';
+import UserInvite from './User/Invite.ts';
 import UserLogin from './User/Login.ts';
 import UserMycart from './User/Mycart.ts';
 import UserMycenter from './User/Mycenter.ts';
@@ -30,6 +42,7 @@ import UserMypre from './User/Mypre.ts';
 import UserMyprescription from './User/Myprescription.ts';
 import UserOrder from './User/Order.ts';
 import UserPharmacy from './User/Pharmacy.ts';
+import UserMycollection from './User/Mycollection.ts';
 import UserRegister from './User/Register.ts';
 import AdminWithdrawal from './Admin/Withdrawal.ts';
 import DoctorCash from './Doctor/Cash.ts';
@@ -55,25 +68,37 @@ export const actions = {
   ...UserMyaddress,
   ...UserOpenmember,
   ...UserRecharge,
+  ...AdminForum,
   ...DoctorAboutgz,
   ...DoctorAdvice,
   ...DoctorAgreement,
   ...DoctorCommon,
   ...DoctorDoctorinfo,
+  ...DoctorDoctorlist,
+  ...DoctorEditpage,
   ...DoctorForget,
+  ...DoctorForum,
   ...DoctorIndex,
+  ...DoctorInvite,
   ...DoctorLogin,
   ...DoctorMine,
+  ...DoctorMycollection,
+  ...DoctorOnline,
+  ...DoctorOpenmember,
   ...DoctorOss,
   ...DoctorPatientlist,
   ...DoctorPre,
   ...DoctorPredetails,
+  ...DoctorQrcode,
   ...DoctorRegister,
   ...DoctorRevisepassword,
+  ...DoctorShowpage,
   ...DoctorSms,
   ...DoctorVideofile,
   ...UserAboutgz,
   ...UserAdvice,
+  ...UserForum,
+  ...UserInvite,
   ...UserLogin,
   ...UserMycart,
   ...UserMycenter,
@@ -82,6 +107,7 @@ export const actions = {
   ...UserMyprescription,
   ...UserOrder,
   ...UserPharmacy,
+  ...UserMycollection,
   ...UserRegister,
 } as const;
 

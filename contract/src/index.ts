@@ -10,3 +10,5 @@ export type * from './User/Financial.ts';
 export type * from './User/Openmember.ts';
 export type * from './User/Myaddress.ts';
 export type * from './Admin/Withdrawal.ts';
+export * from './forum.ts';
+export * from './workspace.ts';

@@ -62,11 +62,37 @@ export interface FrameEntryPoints {
       /** Unread count of the meeting a group message just came in. */
       getMeetingNumber: [count: string];
     };
+    forum_c: {
+      /** Reloads the post list; with a category id switches to it at page 1. */
+      forum_lists: [setting_id?: string];
+    };
   };
   crm_index: {
     member: {
       /** Recounts the unread private messages for the message mark. */
       messageNumber: [];
+    };
+    forum_c: {
+      /** Reloads the post list at its current page counter. */
+      get_forum_list: [];
+    };
+  };
+  forum_text: {
+    forum_text_c: {
+      /** The category chosen in the category box. */
+      set_type: [id: string, title: string];
+      /** The header's "发表". */
+      publish: [];
+    };
+  };
+  forum_video: { forum_video_c: { /** The header's "发表". */ publish: [] } };
+  studio_edit: { studio_edit_c: { /** The header's "保存". */ save: [] } };
+  collect_lists: { collect_lists_c: { /** The header's "编辑" ('1') and "完成" ('0'). */ set_edit: [on: string] } };
+  my_collect: { my_collect_c: { /** The header's "编辑" ('1') and "完成" ('0'). */ set_edit: [on: string] } };
+  studio: {
+    studio_c: {
+      /** Reloads the studio after the editor saved. */
+      get_doctor_details: [];
     };
   };
   meeting_lists: {

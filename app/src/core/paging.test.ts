@@ -57,6 +57,17 @@ describe('paging', () => {
     expect(paging.items.value.map((r) => r.id)).toEqual([1, 2, 3]);
   });
 
+  it('asks for the current page again and puts its rows in place of that page', async () => {
+    const paging = make();
+    await paging.refresh();
+    await paging.load_more();
+    total = 11;
+    await paging.reload_page();
+    expect(pages().map(([p]) => p)).toEqual(['1', '2', '2']);
+    expect(paging.items.value.map((r) => r.id)).toEqual(records.slice(0, 11).map((r) => r.id));
+    expect(paging.page.value).toBe(2);
+  });
+
   it('asks for the next page when the user scrolls down to the bottom, not when the list shrinks', async () => {
     const paging = make();
     const frame = document.createElement('div');

@@ -24,6 +24,8 @@ export interface Paging<T> {
   page: Ref<number>;
   refresh: () => Promise<void>;
   load_more: () => Promise<void>;
+  /** Asks for the current page counter again; its rows replace those of that page and after. */
+  reload_page: () => Promise<void>;
 }
 
 export function usePaging<P extends ActionPath, T>(opts: PagingOptions<P, T>): Paging<T> {
@@ -35,7 +37,7 @@ export function usePaging<P extends ActionPath, T>(opts: PagingOptions<P, T>): P
   // A refresh makes replies still on their way for older pages stale.
   let generation = 0;
 
-  function load(): Promise<void> {
+  function load(replacing = false): Promise<void> {
     const asked = page.value;
     const mine = generation;
     const values = { ...opts.values(), p: String(asked), limit: String(PAGE_SIZE) } as unknown as ActionFields<P>;
@@ -45,6 +47,8 @@ export function usePaging<P extends ActionPath, T>(opts: PagingOptions<P, T>): P
       if (asked === 1) {
         items.value = got;
         empty.value = got.length === 0;
+      } else if (replacing) {
+        items.value = [...items.value.slice(0, (asked - 1) * PAGE_SIZE), ...got];
       } else if (got.length) {
         items.value = [...items.value, ...got];
       }
@@ -70,5 +74,11 @@ export function usePaging<P extends ActionPath, T>(opts: PagingOptions<P, T>): P
     return load();
   }
 
-  return { items, empty, refreshing, loading, page, refresh, load_more };
+  function reload_page(): Promise<void> {
+    generation += 1;
+    loading.value = false;
+    return load(true);
+  }
+
+  return { items, empty, refreshing, loading, page, refresh, load_more, reload_page };
 }

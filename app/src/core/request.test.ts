@@ -136,4 +136,15 @@ describe('r_ajax fields', () => {
     expect(got.body).toMatch(/name="pic"; filename="1700000000000.jpg"[\s\S]*JPEGDATA/);
     expect(got.body).toMatch(/name="service"\r\n\r\noss/);
   });
+
+  it('reports the progress of an upload and hands the reply on like any other', async () => {
+    queue.push('{"code":1,"message":"上传成功","pic":"upload/v.mp4","filename":"v.mp4"}');
+    const sent: number[] = [];
+    const replies: unknown[] = [];
+    const video = new File([new Uint8Array(256 * 1024)], 'v.mp4', { type: 'video/mp4' });
+    await r_ajax(UPLOAD, { values: { service: 'oss' }, files: { pic: video }, progress: (f) => void sent.push(f) }, (reply) => void replies.push(reply));
+    expect(server.received[0].type).toContain('multipart/form-data');
+    expect(replies).toEqual([expect.objectContaining({ pic: 'upload/v.mp4' })]);
+    expect(sent.at(-1)).toBe(1);
+  });
 });

@@ -16,6 +16,8 @@ const REQUEST_TIMEOUT_MS = 30_000;
 export interface RequestData<P extends ActionPath> {
   values: ActionFields<P>;
   files?: { pic: Blob };
+  /** Reports the share of the body sent so far (0 to 1), for long uploads. */
+  progress?: (sent: number) => void;
 }
 
 /** The fields sent: the caller's, then uid (by is_login), then the common ones, each overwriting. */
@@ -52,6 +54,34 @@ async function post(url: string, body: BodyInit): Promise<Reply | undefined> {
   }
 }
 
+/**
+ * Posts with upload progress. The time-out counts from the last progress instead of from the start,
+ * so that a large video on a slow line is not cut off while it is still moving.
+ */
+function post_with_progress(url: string, body: BodyInit, progress: (sent: number) => void): Promise<Reply | undefined> {
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest();
+    let timer = setTimeout(() => xhr.abort(), REQUEST_TIMEOUT_MS);
+    const settle = (reply: Reply | undefined) => {
+      clearTimeout(timer);
+      resolve(reply);
+    };
+    xhr.upload.onprogress = (e) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => xhr.abort(), REQUEST_TIMEOUT_MS);
+      if (e.lengthComputable && e.total > 0) progress(e.loaded / e.total);
+    };
+    xhr.onload = () => {
+      progress(1);
+      settle(parse_reply(xhr.responseText));
+    };
+    xhr.onerror = xhr.onabort = () => settle(undefined);
+    xhr.open('POST', config.server_base + url);
+    xhr.withCredentials = true;
+    xhr.send(body as XMLHttpRequestBodyInit);
+  });
+}
+
 export function net_error(): void {
   toast('网络开小差', 1000);
 }
@@ -70,7 +100,9 @@ export function r_ajax<P extends ActionPath>(
   if (is_login === 1) info_complete();
   const fields = request_fields(data.values, is_login);
   show_busy();
-  return post(url, request_body(fields, data.files)).then((reply) => {
+  const body = request_body(fields, data.files);
+  const sent = data.progress ? post_with_progress(url, body, data.progress) : post(url, body);
+  return sent.then((reply) => {
     hide_busy();
     const effect = reply_effect(reply);
     switch (effect.kind) {

@@ -16,6 +16,8 @@ export interface FrameState {
   key: number;
   /** A hidden frame stays open (and callable) but is not shown. */
   hidden: boolean;
+  /** Pixels the frame starts below its usual top, leaving a bar of the opener visible above it. */
+  offset_top: number;
 }
 
 export interface GroupFrame {
@@ -122,8 +124,11 @@ export function close_above_root(): void {
   for (const win of stack.splice(1)) drop_window_slots(win);
 }
 
-/** Opens a frame in a window; screens open theirs through useScreen(), which checks the screen path. */
-export function open_frame(win_name: string, kind: FrameKind, name: string, screen: string, params?: object): void {
+/**
+ * Opens a frame in a window; screens open theirs through useScreen(), which checks the screen path.
+ * offset_top moves an open_f frame down, leaving a bar of the opener visible above it.
+ */
+export function open_frame(win_name: string, kind: FrameKind, name: string, screen: string, params?: object, offset_top = 0): void {
   const win = find_window(win_name);
   if (!win) return;
   const at = win.frames.findIndex((f) => f.name === name);
@@ -133,7 +138,7 @@ export function open_frame(win_name: string, kind: FrameKind, name: string, scre
     win.frames.splice(at, 1);
     drop_slot(win_name, name);
   }
-  win.frames.push({ name, screen, params: copy(params), kind, key: next_key(), hidden: false });
+  win.frames.push({ name, screen, params: copy(params), kind, key: next_key(), hidden: false, offset_top });
 }
 
 export function set_frame_hidden(win_name: string, name: string, hidden: boolean): void {

@@ -41,6 +41,9 @@ export function useScreen<P extends object = rt.PageParams>() {
     open_f_f: <S extends ScreenPath>(name: string, screen: S, ...[p]: ParamsArgs<S>) => rt.open_frame(win_name, 'f_f', name, screen, p),
     open_box: <S extends ScreenPath>(name: string, screen: S, ...[p]: ParamsArgs<S>) => rt.open_frame(win_name, 'box', name, screen, p),
     open_group: (name: string, frames: rt.GroupTab[], index?: number) => rt.open_group(win_name, name, frames, index),
+    /** open_f, offset_top pixels lower, for a frame under a bar the opening screen keeps above it. */
+    open_f_below: <S extends ScreenPath>(offset_top: number, name: string, screen: S, ...[p]: ParamsArgs<S>) =>
+      rt.open_frame(win_name, 'f', name, screen, p, offset_top),
     set_group_index: (name: string, index: number) => rt.set_group_index(win_name, name, index),
     set_frame_hidden: (name: string, hidden: boolean) => rt.set_frame_hidden(win_name, name, hidden),
     /** Closes the named window, or without a name this screen's window. */

@@ -4,7 +4,7 @@ import { ref } from 'vue';
 import type { ActionFields, ActionReply, UploadReply } from '@vemtaro/contract';
 import { camera, to_jpeg, type CaptureOptions } from '../platform/camera';
 import { app_files } from '../platform/files';
-import { action_sheet } from './dialog';
+import { action_sheet, toast } from './dialog';
 import { r_ajax } from './request';
 
 export type PicturePath = 'index.php?g=Doctor&m=Oss&a=upload_img' | 'index.php?g=Doctor&m=Oss&a=reg_img';
@@ -48,10 +48,20 @@ export async function upload_pic<P extends PicturePath>(
   app_files.remove(path);
 }
 
-/** Picks a video from the library and uploads it as it is. */
-export async function upload_video(done: (reply: ActionReply<typeof VIDEO_PATH>) => void): Promise<void> {
-  const video = await camera.get_video();
-  if (video) await r_ajax(VIDEO_PATH, { values: { service: 'oss' }, files: { pic: video } }, done, 2);
+/** The largest video a forum post takes: 500 MB (bytes / 1024 / 1024). */
+export const VIDEO_LIMIT_MB = 500;
+
+/**
+ * The video procedure: action sheet "上传视频", camera or library, the size check, then the upload as
+ * it is, reporting its progress. Only a successful reply reaches done.
+ */
+export async function upload_video(done: (reply: ActionReply<typeof VIDEO_PATH>) => void, progress?: (sent: number) => void): Promise<void> {
+  const choice = await action_sheet('上传视频', '关闭', ['打开相机', '本地图库']);
+  if (choice > 2) return;
+  const video = await camera.get_video(choice === 1 ? 'camera' : 'library');
+  if (!video) return;
+  if (video.size / (1024 * 1024) > VIDEO_LIMIT_MB) return toast('视频不能大于500M！');
+  await r_ajax(VIDEO_PATH, { values: { service: 'oss' }, files: { pic: video }, progress }, done, 2);
 }
 
 export type Picture = Pick<UploadReply, 'pic' | 'filename'>;

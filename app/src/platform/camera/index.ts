@@ -13,8 +13,8 @@ export interface CaptureOptions {
 export interface Camera {
   /** A JPEG picture, or null when the user cancels or the picture cannot be read. */
   get_picture(opts: CaptureOptions): Promise<Blob | null>;
-  /** A video file from the library as it is, or null on cancel. */
-  get_video(): Promise<File | null>;
+  /** A video file from the camera or the library as it is, or null on cancel. */
+  get_video(source: Source): Promise<File | null>;
 }
 
 function pick(accept: string, capture: boolean): Promise<File | null> {
@@ -52,5 +52,5 @@ export const camera: Camera = {
     const file = await pick('image/*', opts.source === 'camera');
     return file ? to_jpeg(file, opts.quality / 100, opts.fit) : null;
   },
-  get_video: () => pick('video/*', false),
+  get_video: (source) => pick('video/*', source === 'camera'),
 };
