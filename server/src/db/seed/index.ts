@@ -3,6 +3,7 @@
 import type { Db } from '../schema.ts';
 import { seedAccounts } from './accounts.ts';
 import { seedPharmacy } from './pharmacy.ts';
+import { seedForum } from './forum.ts';
 import { seedUsers } from './users.ts';
 import { seedWallet } from './wallet.ts';
 
@@ -16,6 +17,7 @@ const seeds: Seed[] = [
   seedAccounts,
   seedWallet,
   seedPharmacy,
+  seedForum,
 ];
 
 /** Fills an empty database only, all seeds in one transaction. */

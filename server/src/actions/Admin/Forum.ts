@@ -1,0 +1,16 @@
+import { Type } from '@sinclair/typebox';
+import { defineAction } from '../define.ts';
+import { ok } from '../action.ts';
+import { text } from '../fields.ts';
+import { hidePost } from '../../domain/forum.ts';
+
+/** The moderator hides a post from every list and detail, with the reason kept on the post. */
+export const hide_post = defineAction({
+  path: 'index.php?g=Admin&m=Forum&a=hide_post',
+  operator: 'moderator',
+  fields: Type.Object({ id: text(10), reason: text(200, '原因') }),
+  async handler(ctx) {
+    await hidePost(ctx.db, ctx.fields.id, ctx.fields.reason);
+    return ok('已隐藏');
+  },
+});
