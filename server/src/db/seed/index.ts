@@ -6,6 +6,7 @@ import { seedPharmacy } from './pharmacy.ts';
 import { seedForum } from './forum.ts';
 import { seedUsers } from './users.ts';
 import { seedWallet } from './wallet.ts';
+import { seedWorkspace } from './workspace.ts';
 
 export { DEMO_DOCTOR, DEMO_PATIENT } from './users.ts';
 
@@ -18,6 +19,7 @@ const seeds: Seed[] = [
   seedWallet,
   seedPharmacy,
   seedForum,
+  seedWorkspace,
 ];
 
 /** Fills an empty database only, all seeds in one transaction. */
