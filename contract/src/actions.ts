@@ -10,7 +10,6 @@ import DoctorAgreement from './Doctor/Agreement.ts';
 import DoctorCommon from './Doctor/Common.ts';
 import DoctorDoctorinfo from './Doctor/Doctorinfo.ts';
 import DoctorDoctorlist from './Doctor/Doctorlist.ts';
-import DoctorEditpage from './Doctor/Editpage.ts';
 import DoctorForget from './Doctor/Forget.ts';
 import DoctorForum from './Doctor/Forum.ts';
 import DoctorIndex from './Doctor/Index.ts';
@@ -27,7 +26,6 @@ import DoctorPredetails from './Doctor/Predetails.ts';
 import DoctorQrcode from './Doctor/Qrcode.ts';
 import DoctorRegister from './Doctor/Register.ts';
 import DoctorRevisepassword from './Doctor/Revisepassword.ts';
-import DoctorShowpage from './Doctor/Showpage.ts';
 import DoctorSms from './Doctor/Sms.ts';
 import DoctorVideofile from './Doctor/Videofile.ts';
 import UserAboutgz from './User/Aboutgz.ts';
@@ -75,7 +73,6 @@ export const actions = {
   ...DoctorCommon,
   ...DoctorDoctorinfo,
   ...DoctorDoctorlist,
-  ...DoctorEditpage,
   ...DoctorForget,
   ...DoctorForum,
   ...DoctorIndex,
@@ -92,7 +89,6 @@ export const actions = {
   ...DoctorQrcode,
   ...DoctorRegister,
   ...DoctorRevisepassword,
-  ...DoctorShowpage,
   ...DoctorSms,
   ...DoctorVideofile,
   ...UserAboutgz,

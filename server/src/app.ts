@@ -22,6 +22,7 @@ import sms from './sms/sms.ts';
 import security from './security/plugin.ts';
 import { appUpdate } from './appupdate/appupdate.ts';
 import { health } from './health.ts';
+import share from './share/plugin.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -109,6 +110,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(images, { cacheBytes: opts.imageCacheBytes });
   await app.register(appUpdate);
   await app.register(health);
+  await app.register(share);
   await app.register(web, { appDist: appDist ?? defaultAppDist });
   return app;
 }

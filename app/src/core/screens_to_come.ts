@@ -4,8 +4,6 @@
 export const SCREENS_TO_COME = [
   'chat/single_chat',
   'common/letter_box',
-  'common/publish_box',
-  'common/share_box',
   'crm/member/address_management',
   'crm/member/advisory_get_detail',
   'crm/member/advisory_pic_detail',
@@ -14,11 +12,7 @@ export const SCREENS_TO_COME = [
   'crm/member/crm_new_list',
   'doctor/balance/balance',
   'doctor/balance/reward',
-  'doctor/card/business_card',
-  'doctor/collect/collect_lists',
   'doctor/consult/consult_lists',
-  'doctor/invite/invite',
-  'doctor/invite/invite_lists',
   'doctor/meeting/meeting_lists',
   'doctor/message/message_list',
   'doctor/message/systems_message',
@@ -29,5 +23,4 @@ export const SCREENS_TO_COME = [
   'doctor/patient/advisory_video_detail',
   'doctor/patient/patient_list',
   'doctor/studio/studio',
-  'doctor/vip/vip',
 ] as const;

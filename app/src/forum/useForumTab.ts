@@ -18,7 +18,7 @@ export function useForumTab(url: CatePath, list_screen: 'crm/forum_c' | 'doctor/
 
   function open_list(setting_id: number, fresh: boolean) {
     if (fresh) close_frame(screen.win_name, 'forum_c');
-    screen.open_f('forum_c', list_screen, { setting_id, footer_h: screen.params.footer_h ?? 0 }, BAR_H);
+    screen.open_f_below(BAR_H, 'forum_c', list_screen, { setting_id, footer_h: String(screen.params.footer_h ?? '0') });
   }
 
   function load() {

@@ -11,11 +11,8 @@ declare module '../db/schema.ts' {
   interface Tables { invite_codes: InviteCodesTable }
 }
 
-// Without 0/O and 1/I, which are easily mistaken when typed from a picture.
-const LETTERS = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
-const CODE_LENGTH = 6;
-
-export const newCode = () => Array.from({ length: CODE_LENGTH }, () => LETTERS[randomInt(LETTERS.length)]).join('');
+/** Eight digits, not starting with 0: the registration takes the code on a number pad. */
+export const newCode = () => String(randomInt(10_000_000, 100_000_000));
 
 export async function inviteCode(db: Db, uid: number): Promise<string> {
   for (;;) {
@@ -32,4 +29,11 @@ export async function invitedUsers(db: Db, uid: number, role: 1 | 2, page: Page)
     .where('inviter', '=', code).where('role', '=', role)
     .orderBy('created_at', 'desc').orderBy('uid', 'desc').limit(page.limit).offset(page.offset).execute();
   return rows.map((r) => ({ img_thumb: r.img_thumb, name: r.name, createtime: timeText(r.created_at) }));
+}
+
+/** The name of the user whose code it is, or null for a code nobody has. */
+export async function codeOwner(db: Db, code: string): Promise<string | null> {
+  const row = await db.selectFrom('invite_codes').innerJoin('users', 'users.uid', 'invite_codes.uid')
+    .select('users.name').where('invite_codes.code', '=', code).executeTakeFirst();
+  return row?.name ?? null;
 }

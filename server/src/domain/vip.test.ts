@@ -92,7 +92,7 @@ describe('doctor membership', () => {
 describe('invitations', () => {
   it('gives each user one code and lists who registered with it, by role', async () => {
     const code = (await postAction(app, 'index.php?g=Doctor&m=Invite&a=do_invite', {}, doctor)).json().info;
-    expect(code).toMatch(/^[2-9A-HJ-NP-Z]{6}$/);
+    expect(code).toMatch(/^[1-9]\d{7}$/);
     expect((await postAction(app, 'index.php?g=Doctor&m=Invite&a=do_invite', {}, doctor)).json().info).toBe(code);
     const invited = await addUser(app, { role: 2, username: '13800000031', name: '新患者' });
     await app.db.updateTable('users').set({ inviter: code }).where('uid', '=', invited).execute();

@@ -1,12 +1,13 @@
 // Demo forum: categories (one with sub-categories, and the lecture category of video posts) and a few
 // text posts of the demo doctor.
+import { LECTURE_TITLE } from '../../domain/forum.ts';
 import { nowS, type Db } from '../schema.ts';
 import { DEMO_DOCTOR } from './users.ts';
 
 const CATEGORIES: Array<[string, string[]]> = [
   ['健康资讯', ['养生保健', '疾病预防']],
   ['病例分享', []],
-  ['专家讲座', []],
+  [LECTURE_TITLE, []],
   ['医学前沿', []],
 ];
 

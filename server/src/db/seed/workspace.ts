@@ -1,7 +1,8 @@
 // Demo membership kinds of doctors with their periods and prices.
+import type { VipKindsTable } from '../../domain/vip.ts';
 import type { Db } from '../schema.ts';
 
-const KINDS: Array<[string, 1 | 2, Array<[string, number, number]>]> = [
+const KINDS: Array<[string, VipKindsTable['level'], Array<[string, number, number]>]> = [
   ['VIP', 1, [['1个月', 30, 1800], ['3个月', 90, 4800], ['12个月', 365, 16800]]],
   ['SVIP', 2, [['1个月', 30, 3000], ['12个月', 365, 28800]]],
 ];
