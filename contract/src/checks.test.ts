@@ -57,6 +57,7 @@ describe('check_name', () => {
     ['王\u2028明', { error: '姓名不能含有换行、控制字符或不可见字符' }],
     ['王\ufeff明', { error: '姓名不能含有换行、控制字符或不可见字符' }],
     ['王\ud800明', { error: '姓名含有无法识别的字符' }],
+    ['王\ufffd明', { error: '姓名含有无法识别的字符' }],
   ])('%j', (value, expected) => {
     expect(check_name(value, '姓名', 20)).toEqual(expected);
   });

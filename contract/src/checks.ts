@@ -33,10 +33,11 @@ const JOINING_FORMAT = /^[\u200c\u200d\u{e0020}-\u{e007f}]$/u;
 /**
  * A name as people see it: NFC, without surrounding spaces, made of visible characters only (no
  * control or format characters such as NUL, newlines, zero-width spaces or direction overrides, no
- * broken UTF-16), and at most `max` user-visible characters (an emoji sequence counts as one).
+ * broken characters), and at most `max` user-visible characters (an emoji sequence counts as one).
  */
 export function check_name(value: string, label: string, max: number): NameCheck {
-  if (/\p{Cs}/u.test(value)) return { error: `${label}含有无法识别的字符` };
+  // A broken character arrives as a lone surrogate, or as U+FFFD once a form decoder has replaced it.
+  if (/[\p{Cs}\ufffd]/u.test(value)) return { error: `${label}含有无法识别的字符` };
   const name = value.normalize('NFC').trim();
   if (name === '') return { error: `请填写${label}` };
   let count = 0;

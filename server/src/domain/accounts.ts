@@ -1,6 +1,6 @@
 // Rules of the accounts: the session user record, checks of registration and personal data, password
 // checks with the attempt limit, and image keys a user may put on an account.
-import { is_code, is_mobile, type UserRecord } from '@vemtaro/contract';
+import { check_name, is_code, is_mobile, type UserRecord } from '@vemtaro/contract';
 import { fail, type Role } from '../actions/action.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { hashPassword, verifyPassword } from './password.ts';
@@ -88,9 +88,9 @@ export interface Personal {
 const NAME_MAX = 20;
 
 export function checkPersonal(fields: { name?: string; sex?: string; age?: string }): Personal {
-  const name = (fields.name ?? '').trim();
-  if (!name) fail('请填写姓名');
-  if ([...name].length > NAME_MAX) fail(`姓名不能超过${NAME_MAX}个字`);
+  const checked = check_name(fields.name ?? '', '姓名', NAME_MAX);
+  if ('error' in checked) fail(checked.error);
+  const { name } = checked;
   const sex = Number(fields.sex);
   if (sex !== 1 && sex !== 2) fail('请选择性别');
   if (!fields.age) fail('请填写年龄');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { postAction, sessionCookie, testApp } from '../../testing.ts';
+import { addUser, postAction, sessionCookie, testApp } from '../../testing.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from '../../db/seed/index.ts';
 
 const USER_INFO = 'index.php?g=Doctor&m=Common&a=user_info';
@@ -12,6 +12,30 @@ beforeAll(async () => {
   patient = await sessionCookie(app, DEMO_PATIENT.uid);
 });
 afterAll(() => app.close());
+
+describe('whose card a caller may read', () => {
+  const OTHER_PATIENT = 31;
+  const UNREVIEWED = 32;
+  const GROUPED_PATIENT = 33;
+  beforeAll(async () => {
+    await addUser(app, { uid: OTHER_PATIENT, role: 2, username: '13700000031', name: '赵真名' });
+    await addUser(app, { uid: UNREVIEWED, role: 1, username: '13700000032', name: '钱医生', status: 0 });
+    await addUser(app, { uid: GROUPED_PATIENT, role: 2, username: '13700000033', name: '孙患者' });
+    await app.im.createGroup('901', '会诊', DEMO_DOCTOR.uid);
+    await app.im.joinGroup('901', [GROUPED_PATIENT, UNREVIEWED]);
+  });
+  it.each([
+    ['a patient: another patient', DEMO_PATIENT.uid, OTHER_PATIENT, 0],
+    ['a patient: a doctor', DEMO_PATIENT.uid, DEMO_DOCTOR.uid, 1],
+    ['a patient: oneself', OTHER_PATIENT, OTHER_PATIENT, 1],
+    ['a reviewed doctor: a patient', DEMO_DOCTOR.uid, OTHER_PATIENT, 1],
+    ['an unreviewed doctor: a patient', UNREVIEWED, OTHER_PATIENT, 0],
+    ['an unreviewed doctor: a patient of a shared group', UNREVIEWED, GROUPED_PATIENT, 1],
+  ])('%s', async (_, caller, uid, code) => {
+    const res = await postAction(app, USER_INFO, { uid: String(uid) }, await sessionCookie(app, caller));
+    expect(res.json().code).toBe(code);
+  });
+});
 
 describe('user cards', () => {
   it.each([
