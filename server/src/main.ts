@@ -34,7 +34,8 @@ if (embedded) {
 }
 const onOff = (on: boolean) => (on ? '开启' : '关闭');
 console.log(`测试钩子（/dev/session 等，TEST_HOOKS=1 开启）：${onOff(app.settings.testHooks)}；`
-  + `短信发件箱 /dev/sms（NODE_ENV=production 关闭）：${onOff(app.settings.smsOutbox)}`);
+  + `短信发件箱 /dev/sms（NODE_ENV=production 关闭）：${onOff(app.settings.smsOutbox)}；`
+  + `支付沙箱（NODE_ENV=production 关闭，PAY_SANDBOX=1 开启）：${onOff(app.settings.paySandbox)}`);
 
 // Drains on SIGTERM/SIGINT: stops accepting, asks WebSocket clients to reconnect elsewhere, finishes the
 // requests under way and closes the database; a close that hangs ends after a while anyway.

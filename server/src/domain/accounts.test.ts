@@ -165,6 +165,8 @@ describe('registration', () => {
     expect(body).toMatchObject({ code: 1, message: '注册成功，请等待审核', info: { status: 0 } });
     expect(await app.db.selectFrom('doctor_certificates').select(['card_correct', 'othercert']).where('uid', '=', body.info.uid).executeTakeFirst())
       .toEqual({ card_correct, othercert: '' });
+    // The registration claimed its certificate: the sweep of unclaimed uploads keeps it, nobody else can use it.
+    expect(await app.db.selectFrom('uploads').select('uid').where('key', '=', card_correct).executeTakeFirst()).toEqual({ uid: body.info.uid });
     await app.inject({ method: 'POST', url: '/dev/approve', payload: { uid: String(body.info.uid) } });
     expect((await post(A.doctorLogin, { username: mobile, password: 'abc12345' })).body.info.status).toBe(1);
   });

@@ -4,6 +4,7 @@ import { fail, type Role } from '../actions/action.ts';
 import type { ActionContext } from '../actions/define.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { issueCode, useCode } from '../sms/codes.ts';
+import { claimUploads } from '../images/quota.ts';
 import { checkCard, checkImageKey, checkMobile, checkNewPassword, checkPersonal, userRecord } from './accounts.ts';
 import { hashPassword } from './password.ts';
 
@@ -56,7 +57,10 @@ export async function register(ctx: Ctx<Registration>, role: Role, code: string 
       role, username, password_hash: passwordHash, name: personal.name, sex: personal.sex, age: personal.age,
       card, inviter, status: role === 1 ? 0 : 1, created_at: nowS(),
     }).returning('uid').executeTakeFirstOrThrow();
-    if (role === 1) await trx.insertInto('doctor_certificates').values({ uid, ...certificates }).execute();
+    if (role === 1) {
+      await trx.insertInto('doctor_certificates').values({ uid, ...certificates }).execute();
+      await claimUploads(trx, Object.values(certificates).filter(Boolean), uid);
+    }
     return uid;
   });
   await ctx.openSession(uid);

@@ -11,6 +11,7 @@ import { fail } from '../actions/action.ts';
 import type { ReceivedFile, UploadedFile } from '../actions/define.ts';
 import { nowS } from '../db/schema.ts';
 import { ossPath } from '../images/keys.ts';
+import { checkUploadQuota } from '../images/quota.ts';
 
 export const MiB = 1024 * 1024;
 export const PICTURE_MAX_BYTES = 10 * MiB;
@@ -97,9 +98,19 @@ export async function sniffFile(file: ReceivedFile): Promise<Sniffed | null> {
   }
 }
 
-/** Moves a received file of the expected kind under a new key and records it in `uploads`; answers the key. */
-export async function saveUpload(app: FastifyInstance, file: ReceivedFile | null | undefined, kind: UploadKind, uid: number | null): Promise<string> {
+/** Who stores a file: the logged-in user, or nobody yet (registration) from an address. */
+export interface Uploader {
+  uid: number | null;
+  address: string;
+}
+
+/**
+ * Moves a received file of the expected kind under a new key, within its uploader's quota, and records
+ * it in `uploads`; answers the key.
+ */
+export async function saveUpload(app: FastifyInstance, file: ReceivedFile | null | undefined, kind: UploadKind, { uid, address }: Uploader): Promise<string> {
   if (!file || file.size === 0) fail(`请选择要上传的${KIND_NAMES[kind]}`);
+  await checkUploadQuota(app.db, kind, uid, address, file.size, nowS());
   const type = await sniffFile(file);
   if (!type || type.kind !== kind) fail(kind === 'image' ? '只能上传 JPG、PNG、WebP 或 GIF 图片' : '只能上传 MP4、MOV 或 WebM 视频');
   if (kind === 'image') {
@@ -110,7 +121,7 @@ export async function saveUpload(app: FastifyInstance, file: ReceivedFile | null
   mkdirSync(dirname(path), { recursive: true });
   await rename(file.path, path);
   try {
-    await app.db.insertInto('uploads').values({ key, uid, kind, mime: type.mime, size: file.size, created_at: nowS() }).execute();
+    await app.db.insertInto('uploads').values({ key, uid, kind, mime: type.mime, size: file.size, address, created_at: nowS() }).execute();
   } catch (error) {
     rmSync(path, { force: true }); // no stored file without its row
     throw error;
@@ -122,7 +133,7 @@ export async function saveUpload(app: FastifyInstance, file: ReceivedFile | null
  * Stores the request's file under a new key when it is of the expected kind, records it in `uploads`
  * and answers `pic` (the key) and `filename` (its unique name).
  */
-export async function storeUpload(app: FastifyInstance, file: UploadedFile | null, kind: UploadKind, uid: number | null): Promise<UploadReply> {
-  const key = await saveUpload(app, file, kind, uid);
+export async function storeUpload(app: FastifyInstance, file: UploadedFile | null, kind: UploadKind, uploader: Uploader): Promise<UploadReply> {
+  const key = await saveUpload(app, file, kind, uploader);
   return { pic: key, filename: key.slice(key.lastIndexOf('/') + 1) };
 }

@@ -147,7 +147,7 @@ export default fp<ImOptions>(async (app: FastifyInstance, opts) => {
     }
     try {
       const kind = file && (await sniffFile(file))?.kind === 'video' ? 'video' : 'image';
-      const key = await saveUpload(app, file, kind, claim.uid);
+      const key = await saveUpload(app, file, kind, { uid: claim.uid, address: request.ip });
       return { code: 200, url: `/oss/${key}` };
     } catch (error) {
       if (error instanceof ActionError) return { code: 400, message: error.message };
