@@ -7,6 +7,7 @@ import type { DestinationStream } from 'pino';
 import { loggerOptions, RequestLog } from './log.ts';
 import { completeSettings, readSettings, type EnvSettings, type Settings } from './settings.ts';
 import database from './db/plugin.ts';
+import storageWatch from './db/vanish.ts';
 import sessions from './sessions/sessions.ts';
 import { loadRegistry } from './actions/registry.ts';
 import { UPLOAD_FORM_LIMITS, dispatch } from './actions/dispatch.ts';
@@ -97,6 +98,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(security, { appOrigins: settings.appOrigins });
   await app.register(redis);
   await app.register(database, { file: dbFile ?? ':memory:', schema: databaseSchema, seed: seed ?? false });
+  await app.register(storageWatch, { file: !settings.databaseUrl && dbFile && dbFile !== ':memory:' ? dbFile : null });
   await app.register(formbody);
   await app.register(multipart, { limits: UPLOAD_FORM_LIMITS });
   await app.register(sessions);

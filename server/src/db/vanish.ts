@@ -1,0 +1,24 @@
+// The embedded database is a file: when it (or the data folder) is removed or replaced while the
+// server runs, SQLite keeps writing to the file it has open, which nobody will ever read again. The
+// server notices by the file's inode and answers no success from then on.
+import { statSync } from 'node:fs';
+import fp from 'fastify-plugin';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** False once the database file was removed or replaced under the running server. */
+    storageIntact(): boolean;
+  }
+}
+
+/** Watches the SQLite file `file`; with no file (in memory, PostgreSQL) storage is always intact. */
+export default fp<{ file: string | null }>(async (app, { file }) => {
+  const inode = file === null ? null : statSync(file).ino;
+  const intact = () => inode === null || statSync(file!, { throwIfNoEntry: false })?.ino === inode;
+  app.decorate('storageIntact', intact);
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'POST' || intact()) return;
+    request.log.error({ file }, 'the database file was removed or replaced while the server runs');
+    return reply.code(503).send({ code: 0, message: '服务器存储异常，请稍后再试' });
+  });
+}, { name: 'storage-watch', dependencies: ['db'] });
