@@ -17,7 +17,8 @@ async function answers(check: () => Promise<unknown>): Promise<boolean> {
 
 export const health: FastifyPluginAsync = async (app) => {
   app.get('/healthz', async (_request, reply) => {
-    const database = await answers(() => sql`SELECT 1`.execute(app.db)) ? 'ok' : 'error';
+    // A database file removed or replaced under the server still answers queries, which are then lost.
+    const database = app.storageIntact() && await answers(() => sql`SELECT 1`.execute(app.db)) ? 'ok' : 'error';
     const redis = !app.redis ? 'absent' : await answers(() => app.redis!.ping()) ? 'ok' : 'error';
     const healthy = database === 'ok' && redis !== 'error';
     return reply.code(healthy ? 200 : 503).send({ code: healthy ? 1 : 0, message: healthy ? '正常' : '服务异常', database, redis });

@@ -30,5 +30,6 @@ it.each([
   expect((await login()).code).toBe(1);
   change(file);
   expect(await login()).toEqual({ code: 0, message: '服务器存储异常，请稍后再试' });
-  expect(app.storageIntact()).toBe(false);
+  const health = await app.inject('/healthz');
+  expect([health.statusCode, health.json().database]).toEqual([503, 'error']);
 });
