@@ -18,7 +18,7 @@ export const config = {
   keys: {
     im: env.VITE_KEY_IM ?? 'local-im',
     push: env.VITE_KEY_PUSH ?? 'local-push',
-    wechat: env.VITE_KEY_WECHAT ?? 'local-wechat',
+    wechat: env.VITE_KEY_WECHAT ?? 'wx5f0c8b7d2a3e1946',
     alipay: env.VITE_KEY_ALIPAY ?? 'local-alipay',
     map: env.VITE_KEY_MAP ?? 'local-map',
   },

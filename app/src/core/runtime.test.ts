@@ -169,7 +169,7 @@ describe('rendering', () => {
     open_window('gone', 'crm/no/such_screen');
     await vi.waitFor(async () => {
       await flushPromises();
-      expect(wrapper.find('[data-window="recharge"] [data-frame="recharge_c"]').text()).toBe('充值');
+      expect(wrapper.find('[data-window="recharge"] [data-frame="recharge_c"]').text()).toContain('账户余额：￥');
     });
     expect(find_window('recharge')!.frames).toMatchObject([{ name: 'recharge_c', screen: 'crm/balance/recharge_c', kind: 'f', params: { money: '50' } }]);
     expect(wrapper.find('[data-window="gone"] main').text()).toBe('页面不存在：crm/no/such_screen');

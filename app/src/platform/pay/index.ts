@@ -51,12 +51,11 @@ function pay_sheet(channel: string, money: string, pay: () => Promise<{ ok: bool
 }
 
 /** Registers the app with the WeChat client: the app id must be a WeChat app id. */
-export function wechat_register(app_id = config.keys.wechat): WechatResult {
+export function wechat_register(app_id: string): WechatResult {
   return WECHAT_APP_ID.test(app_id) ? { status: true, result: '' } : { status: false, msg: WECHAT_TEXTS.unregistered };
 }
 
-/** WeChat app payment with the prepay record as the server made it. */
-export async function wechat_pay(prepay: WechatPrepay): Promise<WechatResult> {
+async function wechat_pay(prepay: WechatPrepay): Promise<WechatResult> {
   const fields = {
     prepayid: prepay.prepayid, partnerid: prepay.partnerid, noncestr: prepay.noncestr,
     timestamp: prepay.timestamp, package: prepay.package, sign: prepay.sign,
@@ -69,10 +68,15 @@ export async function wechat_pay(prepay: WechatPrepay): Promise<WechatResult> {
   return { status: false, msg: outcome.msg || WECHAT_TEXTS.failed };
 }
 
-/** Registers, then pays: the one WeChat payment step of the recharge screens. */
-export async function pay_by_wechat(prepay: WechatPrepay): Promise<WechatResult> {
-  const registered = wechat_register();
-  return registered.status ? wechat_pay(prepay) : registered;
+/**
+ * Registers, then pays with the prepay record as the server made it; `registered` runs between the
+ * two, once the client took the registration.
+ */
+export async function pay_by_wechat(prepay: WechatPrepay, registered?: () => void): Promise<WechatResult> {
+  const registration = wechat_register(config.keys.wechat);
+  if (!registration.status) return registration;
+  registered?.();
+  return wechat_pay(prepay);
 }
 
 /** Alipay payment of the order record; answers the client's result code. */
