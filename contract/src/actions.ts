@@ -42,6 +42,7 @@ import UserOrder from './User/Order.ts';
 import UserPharmacy from './User/Pharmacy.ts';
 import UserMycollection from './User/Mycollection.ts';
 import UserRegister from './User/Register.ts';
+import AdminLogin from './Admin/Login.ts';
 import AdminWithdrawal from './Admin/Withdrawal.ts';
 import DoctorCash from './Doctor/Cash.ts';
 import DoctorFinancial from './Doctor/Financial.ts';
@@ -56,6 +57,7 @@ import UserRecharge from './User/Recharge.ts';
 export * from './entry.ts';
 
 export const actions = {
+  ...AdminLogin,
   ...AdminWithdrawal,
   ...DoctorCash,
   ...DoctorFinancial,

@@ -9,6 +9,7 @@ export type * from './User/Recharge.ts';
 export type * from './User/Financial.ts';
 export type * from './User/Openmember.ts';
 export type * from './User/Myaddress.ts';
+export type * from './Admin/Login.ts';
 export type * from './Admin/Withdrawal.ts';
 export * from './forum.ts';
 export * from './workspace.ts';

@@ -9,6 +9,7 @@ import { completeSettings, readSettings, type EnvSettings, type Settings } from 
 import database from './db/plugin.ts';
 import storageWatch from './db/vanish.ts';
 import sessions from './sessions/sessions.ts';
+import operators from './operators/plugin.ts';
 import { loadRegistry } from './actions/registry.ts';
 import { UPLOAD_FORM_LIMITS, dispatch } from './actions/dispatch.ts';
 import { smsOutbox, testHooks } from './dev.ts';
@@ -102,6 +103,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(formbody);
   await app.register(multipart, { limits: UPLOAD_FORM_LIMITS });
   await app.register(sessions);
+  await app.register(operators, { seed: seed ?? false });
   await app.register(im, { limits: opts.relayLimits, redisUrl: settings.redisUrl ?? undefined });
   await app.register(push);
   await app.register(pay);

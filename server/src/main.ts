@@ -4,6 +4,7 @@ import { stdoutDestination } from './log.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from './db/seed/index.ts';
 import { DEMO_BALANCE_FEN } from './db/seed/wallet.ts';
 import { yuan } from './domain/wallet.ts';
+import { demoOperators } from './operators/plugin.ts';
 import { readSettings, SettingsError, type EnvSettings } from './settings.ts';
 
 let settings: EnvSettings;
@@ -31,6 +32,8 @@ const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
 console.log(`Vemtaro云医 已启动：http://${shownHost}:${port}/`);
 if (embedded) {
   console.log(`演示账号（密码 ${app.settings.demoPassword}）：医生 ${DEMO_DOCTOR.username}，用户 ${DEMO_PATIENT.username}；两个账号的钱包各有 ${yuan(DEMO_BALANCE_FEN)} 元体验金`);
+  console.log(`运营后台演示账号（密码 ${app.settings.demoPassword}，动态码由身份验证器按下列密钥生成）：`);
+  for (const o of await demoOperators(app)) console.log(`  ${o.username.padEnd(10)} 角色 ${o.role.padEnd(10)} 密钥 ${o.totpSecret}`);
 }
 const onOff = (on: boolean) => (on ? '开启' : '关闭');
 console.log(`测试钩子（/dev/session 等，TEST_HOOKS=1 开启）：${onOff(app.settings.testHooks)}；`

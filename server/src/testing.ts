@@ -9,6 +9,9 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { buildApp, type BuildOptions } from './app.ts';
+import type { OperatorRole } from './actions/define.ts';
+import { createOperator, OPERATOR_COOKIE } from './operators/plugin.ts';
+import { totpCode } from './operators/totp.ts';
 import { nowS } from './db/schema.ts';
 import { isPostgres } from './db/migrations/helpers.ts';
 
@@ -137,4 +140,14 @@ export function refusalOf(run: () => unknown): string {
     return (error as Error).message;
   }
   return 'accepted';
+}
+
+/** The cookie header of an operator of `role` made for the test, logged in with password and one-time code. */
+export async function operatorCookie(app: FastifyInstance, role: OperatorRole): Promise<string> {
+  const username = `test-${role}-${randomBytes(4).toString('hex')}`;
+  const { totpSecret } = await createOperator(app.db, app.settings.secret, { username, name: username, role, password: 'operator-pw' });
+  const res = await postAction(app, 'index.php?g=Admin&m=Login&a=do_login', { username, password: 'operator-pw', code: totpCode(totpSecret) });
+  const cookie = res.cookies.find((c) => c.name === OPERATOR_COOKIE);
+  if (!cookie) throw new Error(`no operator session for ${role}: ${res.body}`);
+  return `${cookie.name}=${cookie.value}`;
 }

@@ -1,14 +1,16 @@
-// Over the whole catalogue: a caller an action does not serve is refused before anything changes.
+// Over the whole catalogue: a caller an action does not serve is refused before anything changes. App
+// actions by their caller kind; Admin actions refuse app users, nobody, and operators of another role.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { addUser, postAction, sessionCookie, snapshot, testApp } from '../testing.ts';
+import { addUser, operatorCookie, postAction, sessionCookie, snapshot, testApp } from '../testing.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
 import { loadRegistry } from './registry.ts';
-import type { Caller, DefinedAction } from './define.ts';
+import { OPERATOR_ROLES, type Caller, type DefinedAction, type OperatorRole } from './define.ts';
 
 const registry = [...(await loadRegistry()).values()];
 let app: FastifyInstance;
 let cookies: Record<Exclude<Who, 'nobody'>, string>;
+const OPERATOR = (role: OperatorRole) => `operator ${role}` as const;
 let unreviewedUid: number;
 
 beforeAll(async () => {
@@ -18,11 +20,12 @@ beforeAll(async () => {
     patient: await sessionCookie(app, DEMO_PATIENT.uid),
     doctor: await sessionCookie(app, DEMO_DOCTOR.uid),
     unreviewed: await sessionCookie(app, unreviewedUid),
-  };
+    ...Object.fromEntries(await Promise.all(OPERATOR_ROLES.map(async (role) => [OPERATOR(role), await operatorCookie(app, role)]))),
+  } as typeof cookies;
 });
 afterAll(() => app.close());
 
-type Who = 'nobody' | 'patient' | 'doctor' | 'unreviewed';
+type Who = 'nobody' | 'patient' | 'doctor' | 'unreviewed' | ReturnType<typeof OPERATOR>;
 // Who each kind of caller must refuse.
 const REFUSED: Record<Caller, Who[]> = {
   public: [],
@@ -35,12 +38,20 @@ const REFUSED: Record<Caller, Who[]> = {
 /** Every declared field filled, as a caller that means it would send them, with its own uid. */
 function fullForm(action: DefinedAction, who: Who): Record<string, string> {
   const form = Object.fromEntries(Object.keys(action.fields.properties).map((name) => [name, '1']));
-  if (who !== 'nobody') form.uid = String({ patient: DEMO_PATIENT.uid, doctor: DEMO_DOCTOR.uid, unreviewed: unreviewedUid }[who]);
+  const uids: Partial<Record<Who, number>> = { patient: DEMO_PATIENT.uid, doctor: DEMO_DOCTOR.uid, unreviewed: unreviewedUid };
+  if (uids[who] !== undefined) form.uid = String(uids[who]);
   return form;
 }
 
-const cases = registry.flatMap((action) =>
-  (action.caller ? REFUSED[action.caller] : ['nobody', 'patient', 'doctor', 'unreviewed'] as Who[]).map((who) => [action.path, who, action] as const));
+/** Who an action must refuse: by its caller kind, or for an Admin action app users, nobody and an operator of another role. */
+function refused(action: DefinedAction): Who[] {
+  if (action.operator === null) return REFUSED[action.caller!];
+  if (action.operator === 'any') return ['nobody', 'patient', 'doctor'];
+  const other = OPERATOR_ROLES.find((role) => role !== action.operator && role !== 'admin')!;
+  return ['nobody', 'patient', 'doctor', OPERATOR(other)];
+}
+
+const cases = registry.flatMap((action) => refused(action).map((who) => [action.path, who, action] as const));
 
 describe('every action refuses the callers it does not serve', () => {
   it.each(cases)('%s refuses %s', async (path, who, action) => {

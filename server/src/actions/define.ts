@@ -94,8 +94,11 @@ export interface AppActionSpec<P extends ActionPath, S extends TObject, C extend
 }
 
 export interface OperatorActionSpec<P extends ActionPath, S extends TObject> extends Declared<P, S> {
-  /** The operator role this `Admin` action needs; an operator with the role `admin` may call every one. */
-  operator: OperatorRole;
+  /**
+   * The operator role this `Admin` action needs ('any': every logged-in operator); an operator with the
+   * role `admin` may call every one. Its `uid` fields name app users freely.
+   */
+  operator: OperatorRole | 'any';
   handler(ctx: ActionContext<Static<S>, null, Operator>): Promise<Answer<P>>;
 }
 
@@ -109,7 +112,7 @@ export interface DefinedAction {
   readonly m: string;
   readonly a: string;
   readonly caller: Caller | null;
-  readonly operator: OperatorRole | null;
+  readonly operator: OperatorRole | 'any' | null;
   readonly upload: Upload | null;
   readonly limit: RateBucket | null;
   readonly uidNamesAnyUser: boolean;
@@ -148,7 +151,9 @@ export function defineAction(spec: AppActionSpec<ActionPath, TObject, Caller> | 
   if (!query) throw new Error(`action path ${spec.path} is not index.php?g=&m=&a=`);
   const operator = 'operator' in spec ? spec.operator : null;
   if (operator !== null && query.g !== 'Admin') throw new Error(`${spec.path}: only Admin actions are for operators`);
-  if (operator === null && query.g === 'Admin') throw new Error(`${spec.path}: an Admin action names its operator role`);
+  if (operator === null && query.g === 'Admin' && !('caller' in spec && spec.caller === 'public')) {
+    throw new Error(`${spec.path}: an Admin action names its operator role (or is public, as the login is)`);
+  }
   const fields = spec.fields ?? Type.Object({});
   const checker = TypeCompiler.Compile(fields);
   return {

@@ -66,7 +66,7 @@ const invalidSession = (): never => {
 /** Refuses a caller the action does not serve, before its body is read. */
 function checkCaller(action: DefinedAction, user: SessionUser | null, operator: Operator | null): void {
   if (action.operator !== null) {
-    if (!operator || (operator.role !== action.operator && operator.role !== 'admin')) invalidSession();
+    if (!operator || (action.operator !== 'any' && operator.role !== action.operator && operator.role !== 'admin')) invalidSession();
     return;
   }
   switch (action.caller) {
@@ -106,7 +106,7 @@ export const dispatch: FastifyPluginAsync<{ registry: Registry }> = async (app, 
     let user: SessionUser | null = null;
     try {
       user = action.operator === null ? await app.sessions.userOf(request) : null;
-      const operator: Operator | null = null; // no operator accounts yet: every Admin action is refused
+      const operator = action.operator === null ? null : await app.operators.operatorOf(request);
       checkCaller(action, user, operator);
       if (action.limit) {
         const spent = await limiters.get(action.limit)!(request);
@@ -122,7 +122,7 @@ export const dispatch: FastifyPluginAsync<{ registry: Registry }> = async (app, 
       }
 
       // A request that names a user must come from that user's session.
-      if (body.fields.uid && body.fields.uid !== String(user?.uid ?? '') && !action.uidNamesAnyUser) invalidSession();
+      if (body.fields.uid && action.operator === null && body.fields.uid !== String(user?.uid ?? '') && !action.uidNamesAnyUser) invalidSession();
       const refusal = action.checkFields(body.fields);
       if (refusal) fail(refusal);
 

@@ -25,8 +25,8 @@ beforeAll(async () => {
   add_user = testing.addUser;
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   Object.assign(globalThis, { WebSocket, location: new URL(`${url}/`) });
-});
-afterAll(() => app.close());
+}, 60_000); // loading the whole server from its sources takes a while on a cold, busy machine
+afterAll(() => app?.close());
 
 async function token_of(uid: number): Promise<string> {
   const res = await app.inject({
