@@ -25,6 +25,8 @@ import security from './security/plugin.ts';
 import { appUpdate } from './appupdate/appupdate.ts';
 import { health } from './health.ts';
 import share from './share/plugin.ts';
+import jobs from './jobs/scheduler.ts';
+import { expiredCodesAndSessions } from './jobs/cleanup.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -42,6 +44,8 @@ export interface BuildOptions extends Partial<EnvSettings> {
   seed?: boolean;
   /** Where log lines go; no log without. */
   logTo?: DestinationStream;
+  /** Scheduled jobs run on their schedules (`main.ts`); tests run them by hand. */
+  runJobs?: boolean;
   appDist?: string;
   relayLimits?: Partial<RelayLimits>;
   imageCacheBytes?: number;
@@ -64,7 +68,7 @@ function badAddress(_error: FastifyError, _request: FastifyRequest, reply: Fasti
 }
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
-  const { dbFile, databaseSchema, seed, logTo, appDist, relayLimits: _relayLimits, imageCacheBytes: _imageCacheBytes, ...given } = opts;
+  const { dbFile, databaseSchema, seed, logTo, runJobs, appDist, relayLimits: _relayLimits, imageCacheBytes: _imageCacheBytes, ...given } = opts;
   const settings = completeSettings({ ...readSettings({}), ...given });
   const app = Fastify({
     logger: logTo ? { ...loggerOptions(settings.logLevel), stream: logTo } : false,
@@ -100,6 +104,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(redis);
   await app.register(database, { file: dbFile ?? ':memory:', schema: databaseSchema, seed: seed ?? false });
   await app.register(storageWatch, { file: !settings.databaseUrl && dbFile && dbFile !== ':memory:' ? dbFile : null });
+  await app.register(jobs, { start: runJobs ?? false });
+  app.jobs.register(expiredCodesAndSessions);
   await app.register(formbody);
   await app.register(multipart, { limits: UPLOAD_FORM_LIMITS });
   await app.register(sessions);

@@ -18,7 +18,7 @@ const { port, host, dataDir } = settings;
 // The demo content goes into the embedded database only.
 const embedded = settings.databaseUrl === null;
 
-const app = await buildApp({ ...settings, dbFile: join(dataDir, 'vemtaro.db'), seed: embedded, logTo: stdoutDestination() });
+const app = await buildApp({ ...settings, dbFile: join(dataDir, 'vemtaro.db'), seed: embedded, runJobs: true, logTo: stdoutDestination() });
 try {
   await app.listen({ port, host });
 } catch (error) {

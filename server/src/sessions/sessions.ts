@@ -41,7 +41,6 @@ export default fp(async (app) => {
     async open(reply, uid) {
       const id = randomBytes(32).toString('base64url');
       const now = nowS();
-      await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
       await db.insertInto('sessions').values({ id_hash: hashOf(id), uid, created_at: now, expires_at: now + LIFETIME_S }).execute();
       reply.setCookie(SESSION_COOKIE, id, { ...cookieOptions, maxAge: LIFETIME_S });
     },
