@@ -52,7 +52,9 @@ async function openSettings(page: Page, main: string) {
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   }
   await windowNamed(page, main).getByText('我的', { exact: true }).click();
-  await windowNamed(page, main).getByText('设置', { exact: true }).click();
+  // The patient's user card has a settings icon; the doctor's member tab a "设置" row.
+  const win = windowNamed(page, main);
+  await win.getByRole('button', { name: '设置' }).or(win.getByText('设置', { exact: true })).first().click();
   await expect(windowNamed(page, 'set')).toBeVisible();
 }
 
@@ -176,7 +178,7 @@ test('a patient edits the personal data in the editors and saves it, a new numbe
   await chooseRole(page, '用户');
   await login(page, mobile, 'first123', 'crm_index');
   await windowNamed(page, 'crm_index').getByText('我的', { exact: true }).click();
-  await windowNamed(page, 'crm_index').locator('.user-card').click();
+  await windowNamed(page, 'crm_index').getByRole('button', { name: '个人资料' }).click();
   const data = windowNamed(page, 'personal_data');
   await expect(data.getByText('测试用户')).toBeVisible();
 

@@ -77,10 +77,9 @@ test.describe('start-up and role routing', () => {
 
   test('a reply 10002 returns to the role choice with the role cleared', async ({ page }) => {
     await page.goto('/');
-    // A patient record on the phone whose server session does not exist.
+    // A patient record on the phone whose server session does not exist: the main window's first
+    // request (the user card) is answered 10002.
     await restartAs(page, 2, PATIENT);
-    await page.locator('[data-window="crm_index"]').getByText('我的', { exact: true }).click();
-    await page.getByText('张晓梅').click();
 
     await expect(page.getByText('请选择身份')).toBeVisible();
     await expect(page.locator('[data-window="crm_index"]')).toHaveCount(0);

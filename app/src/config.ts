@@ -7,6 +7,8 @@ export const config = {
   server_base: env.VITE_SERVER_BASE ?? './',
   oss_base: env.VITE_OSS_BASE ?? '/oss',
   im_base: env.VITE_IM_BASE ?? '/rongyun',
+  /** The map web service (reverse geocoder below it). */
+  map_base: env.VITE_MAP_BASE ?? '/map',
   share_base: env.VITE_SHARE_BASE ?? `${location.origin}/share`,
   /** Where our app packages are published; an update offering a package elsewhere is not opened. */
   download_base: env.VITE_DOWNLOAD_BASE ?? '/app-update/pkg/',
@@ -20,6 +22,6 @@ export const config = {
     push: env.VITE_KEY_PUSH ?? 'local-push',
     wechat: env.VITE_KEY_WECHAT ?? 'wx5f0c8b7d2a3e1946',
     alipay: env.VITE_KEY_ALIPAY ?? 'local-alipay',
-    map: env.VITE_KEY_MAP ?? 'local-map',
+    map: env.VITE_KEY_MAP ?? 'vemtarolocalmapkey00000000000000',
   },
 } as const;

@@ -4,12 +4,16 @@
 // handler for every entry and no other (checked by a test); the app may only call catalogued paths.
 import type { ActionEntry, Fields } from './entry.ts';
 import AdminForum from './Admin/Forum.ts';
+import AdminLogin from './Admin/Login.ts';
+import AdminWithdrawal from './Admin/Withdrawal.ts';
 import DoctorAboutgz from './Doctor/Aboutgz.ts';
 import DoctorAdvice from './Doctor/Advice.ts';
 import DoctorAgreement from './Doctor/Agreement.ts';
+import DoctorCash from './Doctor/Cash.ts';
 import DoctorCommon from './Doctor/Common.ts';
 import DoctorDoctorinfo from './Doctor/Doctorinfo.ts';
 import DoctorDoctorlist from './Doctor/Doctorlist.ts';
+import DoctorFinancial from './Doctor/Financial.ts';
 import DoctorForget from './Doctor/Forget.ts';
 import DoctorForum from './Doctor/Forum.ts';
 import DoctorIndex from './Doctor/Index.ts';
@@ -24,57 +28,78 @@ import DoctorPatientlist from './Doctor/Patientlist.ts';
 import DoctorPre from './Doctor/Pre.ts';
 import DoctorPredetails from './Doctor/Predetails.ts';
 import DoctorQrcode from './Doctor/Qrcode.ts';
+import DoctorRecharge from './Doctor/Recharge.ts';
 import DoctorRegister from './Doctor/Register.ts';
 import DoctorRevisepassword from './Doctor/Revisepassword.ts';
+import DoctorScore from './Doctor/Score.ts';
 import DoctorSms from './Doctor/Sms.ts';
 import DoctorVideofile from './Doctor/Videofile.ts';
 import UserAboutgz from './User/Aboutgz.ts';
 import UserAdvice from './User/Advice.ts';
+import UserBeauty from './User/Beauty.ts';
+import UserBeautydeal from './User/Beautydeal.ts';
+import UserBeautygoods from './User/Beautygoods.ts';
+import UserBeautyindex from './User/Beautyindex.ts';
+import UserCash from './User/Cash.ts';
+import UserDiagnosiscate from './User/Diagnosiscate.ts';
+import UserDiagnosisexperts from './User/Diagnosisexperts.ts';
+import UserDiagnosisgoods from './User/Diagnosisgoods.ts';
+import UserExclusive from './User/Exclusive.ts';
+import UserFamousdoctor from './User/Famousdoctor.ts';
+import UserFamousdoctordeal from './User/Famousdoctordeal.ts';
+import UserFinancial from './User/Financial.ts';
 import UserForum from './User/Forum.ts';
+import UserIndex from './User/Index.ts';
+import UserIntroductiongoods from './User/Introductiongoods.ts';
 import UserInvite from './User/Invite.ts';
+import UserKeephealth from './User/Keephealth.ts';
+import UserKeephealthdeal from './User/Keephealthdeal.ts';
+import UserKeephealthgoods from './User/Keephealthgoods.ts';
+import UserKeephealthindex from './User/Keephealthindex.ts';
 import UserLogin from './User/Login.ts';
+import UserMedical from './User/Medical.ts';
+import UserMedicaldeal from './User/Medicaldeal.ts';
+import UserMedicalgoods from './User/Medicalgoods.ts';
+import UserMedicalindex from './User/Medicalindex.ts';
+import UserMovement from './User/Movement.ts';
+import UserMovementdeal from './User/Movementdeal.ts';
+import UserMovementgoods from './User/Movementgoods.ts';
+import UserMovementindex from './User/Movementindex.ts';
+import UserMyaddress from './User/Myaddress.ts';
 import UserMycart from './User/Mycart.ts';
 import UserMycenter from './User/Mycenter.ts';
+import UserMycollection from './User/Mycollection.ts';
 import UserMypharmacy from './User/Mypharmacy.ts';
 import UserMypre from './User/Mypre.ts';
 import UserMyprescription from './User/Myprescription.ts';
+import UserOpenmember from './User/Openmember.ts';
 import UserOrder from './User/Order.ts';
 import UserPharmacy from './User/Pharmacy.ts';
-import UserMycollection from './User/Mycollection.ts';
-import UserRegister from './User/Register.ts';
-import AdminLogin from './Admin/Login.ts';
-import AdminWithdrawal from './Admin/Withdrawal.ts';
-import DoctorCash from './Doctor/Cash.ts';
-import DoctorFinancial from './Doctor/Financial.ts';
-import DoctorRecharge from './Doctor/Recharge.ts';
-import DoctorScore from './Doctor/Score.ts';
-import UserCash from './User/Cash.ts';
-import UserFinancial from './User/Financial.ts';
-import UserMyaddress from './User/Myaddress.ts';
-import UserOpenmember from './User/Openmember.ts';
 import UserRecharge from './User/Recharge.ts';
+import UserRegister from './User/Register.ts';
+import UserSearch from './User/Search.ts';
+import UserSlowdiseasecate from './User/Slowdiseasecate.ts';
+import UserSnatchedhospital from './User/Snatchedhospital.ts';
+import UserSnatchedhospitaldeal from './User/Snatchedhospitaldeal.ts';
+import UserSnatchedhospitalgoods from './User/Snatchedhospitalgoods.ts';
+import UserSnatchedhospitalindex from './User/Snatchedhospitalindex.ts';
+import UserTelephone from './User/Telephone.ts';
+import UserTreatment from './User/Treatment.ts';
 
 export * from './entry.ts';
 
 export const actions = {
+  ...AdminForum,
   ...AdminLogin,
   ...AdminWithdrawal,
-  ...DoctorCash,
-  ...DoctorFinancial,
-  ...DoctorRecharge,
-  ...DoctorScore,
-  ...UserCash,
-  ...UserFinancial,
-  ...UserMyaddress,
-  ...UserOpenmember,
-  ...UserRecharge,
-  ...AdminForum,
   ...DoctorAboutgz,
   ...DoctorAdvice,
   ...DoctorAgreement,
+  ...DoctorCash,
   ...DoctorCommon,
   ...DoctorDoctorinfo,
   ...DoctorDoctorlist,
+  ...DoctorFinancial,
   ...DoctorForget,
   ...DoctorForum,
   ...DoctorIndex,
@@ -89,24 +114,63 @@ export const actions = {
   ...DoctorPre,
   ...DoctorPredetails,
   ...DoctorQrcode,
+  ...DoctorRecharge,
   ...DoctorRegister,
   ...DoctorRevisepassword,
+  ...DoctorScore,
   ...DoctorSms,
   ...DoctorVideofile,
   ...UserAboutgz,
   ...UserAdvice,
+  ...UserBeauty,
+  ...UserBeautydeal,
+  ...UserBeautygoods,
+  ...UserBeautyindex,
+  ...UserCash,
+  ...UserDiagnosiscate,
+  ...UserDiagnosisexperts,
+  ...UserDiagnosisgoods,
+  ...UserExclusive,
+  ...UserFamousdoctor,
+  ...UserFamousdoctordeal,
+  ...UserFinancial,
   ...UserForum,
+  ...UserIndex,
+  ...UserIntroductiongoods,
   ...UserInvite,
+  ...UserKeephealth,
+  ...UserKeephealthdeal,
+  ...UserKeephealthgoods,
+  ...UserKeephealthindex,
   ...UserLogin,
+  ...UserMedical,
+  ...UserMedicaldeal,
+  ...UserMedicalgoods,
+  ...UserMedicalindex,
+  ...UserMovement,
+  ...UserMovementdeal,
+  ...UserMovementgoods,
+  ...UserMovementindex,
+  ...UserMyaddress,
   ...UserMycart,
   ...UserMycenter,
+  ...UserMycollection,
   ...UserMypharmacy,
   ...UserMypre,
   ...UserMyprescription,
+  ...UserOpenmember,
   ...UserOrder,
   ...UserPharmacy,
-  ...UserMycollection,
+  ...UserRecharge,
   ...UserRegister,
+  ...UserSearch,
+  ...UserSlowdiseasecate,
+  ...UserSnatchedhospital,
+  ...UserSnatchedhospitaldeal,
+  ...UserSnatchedhospitalgoods,
+  ...UserSnatchedhospitalindex,
+  ...UserTelephone,
+  ...UserTreatment,
 } as const;
 
 export type ActionPath = keyof typeof actions;

@@ -13,3 +13,4 @@ export type * from './Admin/Login.ts';
 export type * from './Admin/Withdrawal.ts';
 export * from './forum.ts';
 export * from './workspace.ts';
+export * from './discovery.ts';

@@ -13,6 +13,16 @@ export interface WindowEntryPoints {
     messageNumber: [];
     /** Reloads the user card after the personal data changed. */
     user_info: [];
+    /** Shows and stores the city; a change mark 1 when the user accepted a new position's city. */
+    set_city: [city: string, changed?: string];
+  };
+  doctor_list: {
+    /** The department drop-down's choice: the sort-bar index "1" and the department id. */
+    select_nav: [index: string, dep_id?: string];
+  };
+  expert_list: {
+    /** The category drop-down's choice: the sort-bar index "2" and the category id. */
+    select_nav: [index: string, dep_id?: string];
   };
   doctor_index: {
     /** Reloads the user card after the picture changed. */
@@ -36,6 +46,10 @@ export interface WindowEntryPoints {
 
 // Keyed by window, then frame name.
 export interface FrameEntryPoints {
+  search: {
+    /** Reloads the hot keywords and the search history. */
+    search_c: { reload: [] };
+  };
   register_next: {
     register_next_c: {
       /** The sex chosen in the sex box: code 2 "男", 1 "女", and its text. */

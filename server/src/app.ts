@@ -23,6 +23,7 @@ import redis from './redis/plugin.ts';
 import sms from './sms/sms.ts';
 import security from './security/plugin.ts';
 import { appUpdate } from './appupdate/appupdate.ts';
+import { geocoder } from './geo/plugin.ts';
 import { health } from './health.ts';
 import share from './share/plugin.ts';
 import jobs from './jobs/scheduler.ts';
@@ -121,6 +122,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(appUpdate);
   await app.register(health);
   await app.register(share);
+  await app.register(geocoder, { accessKey: settings.mapAccessKey });
   await app.register(web, { appDist: appDist ?? defaultAppDist });
   return app;
 }

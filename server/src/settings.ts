@@ -36,6 +36,8 @@ export interface Settings {
   secret: string;
   /** Password of the demo accounts of the embedded database: `DEMO_PASSWORD`, default "123456". */
   demoPassword: string;
+  /** Access key the reverse geocoder stand-in accepts: `MAP_AK`, default the app's built-in key. */
+  mapAccessKey: string;
   /** `BODY_LIMIT_KB`, default 1024: larger bodies of requests other than uploads are refused unread. */
   bodyLimitBytes: number;
   /** `LOG_LEVEL`, default info. */
@@ -45,6 +47,8 @@ export interface Settings {
   /** `TRUST_PROXY`: addresses of the reverse proxies (comma-separated, CIDR allowed) whose X-Forwarded-For names the caller. */
   trustProxy: string | null;
 }
+
+export const DEFAULT_MAP_AK = 'vemtarolocalmapkey00000000000000';
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -110,6 +114,7 @@ export function readSettings(env: Env): EnvSettings {
     downloadBase: value('APP_DOWNLOAD_BASE') ?? '/app-update/pkg/',
     secret,
     demoPassword: value('DEMO_PASSWORD') ?? '123456',
+    mapAccessKey: value('MAP_AK') ?? DEFAULT_MAP_AK,
     bodyLimitBytes: integer('BODY_LIMIT_KB', 1024, 1, 1024 * 1024) * 1024,
     logLevel,
     rateLimitPerMinute: integer('RATE_LIMIT_PER_MINUTE', 30, 1, 100_000),

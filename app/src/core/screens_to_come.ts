@@ -3,12 +3,17 @@
 // removes its row (a test fails while a path has both a row and a file).
 export const SCREENS_TO_COME = [
   'chat/single_chat',
-  'common/letter_box',
+  'crm/home/consult_TA',
+  'crm/home/make_appointment',
   'crm/member/advisory_get_detail',
   'crm/member/advisory_pic_detail',
   'crm/member/advisory_tel_detail',
   'crm/member/advisory_video_detail',
   'crm/member/crm_new_list',
+  'crm/member/insurance',
+  'crm/member/my_advisory',
+  'crm/member/my_news',
+  'crm/member/record',
   'doctor/consult/consult_lists',
   'doctor/meeting/meeting_lists',
   'doctor/message/message_list',

@@ -23,7 +23,8 @@ describe('database', () => {
     await seedDemo(again, 'pw-2');
     const applied = await again.selectFrom('schema_migrations').select('name').orderBy('name').execute();
     expect(applied.map((r) => r.name)).toEqual(listMigrations().map((f) => f.replace(/\.ts$/, '')));
-    const users = await again.selectFrom('users').select(['uid', 'role', 'username', 'password_hash']).orderBy('uid').execute();
+    const users = await again.selectFrom('users').select(['uid', 'role', 'username', 'password_hash'])
+      .where('uid', 'in', [DEMO_PATIENT.uid, DEMO_DOCTOR.uid]).orderBy('uid').execute();
     expect(users.map(({ uid, role, username }) => ({ uid, role, username }))).toEqual([
       { uid: DEMO_PATIENT.uid, role: 2, username: DEMO_PATIENT.username },
       { uid: DEMO_DOCTOR.uid, role: 1, username: DEMO_DOCTOR.username },

@@ -1,7 +1,8 @@
 import fp from 'fastify-plugin';
 import type { Db } from './schema.ts';
 import { openPostgres, openSqlite } from './open.ts';
-import { seedDemo } from './seed/index.ts';
+import { demoPictures, seedDemo } from './seed/index.ts';
+import { writeDemoPictures } from './seed/pictures.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -15,5 +16,8 @@ export default fp<{ file: string; schema?: string; seed: boolean }>(async (app, 
   const db = databaseUrl ? await openPostgres(databaseUrl, { poolSize: databasePoolSize, schema }) : await openSqlite(file);
   app.decorate('db', db);
   app.addHook('onClose', async () => db.destroy());
-  if (seed) await seedDemo(db, app.settings.demoPassword);
+  if (seed) {
+    await seedDemo(db, app.settings.demoPassword);
+    await writeDemoPictures(app.settings.dataDir, demoPictures());
+  }
 }, { name: 'db', dependencies: ['settings'] });

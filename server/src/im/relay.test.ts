@@ -8,7 +8,7 @@ import { checkClientMessage } from './message.ts';
 
 const PATIENT = DEMO_PATIENT.uid;
 const DOCTOR = DEMO_DOCTOR.uid;
-const OTHER_DOCTOR = 3;
+const OTHER_DOCTOR = 9003;
 
 let app: FastifyInstance;
 let relayUrl: string;
@@ -259,8 +259,8 @@ describe('what a client may send', () => {
 });
 
 describe('what one user can make the relay do', () => {
-  const UNREVIEWED = 4;
-  const SENDERS = [5, 6];
+  const UNREVIEWED = 9004;
+  const SENDERS = [9005, 9006];
   let limited: FastifyInstance;
   let url: string;
   const tokenFor = async (uid: number, cookie?: string) => {
@@ -283,7 +283,7 @@ describe('what one user can make the relay do', () => {
       framesPerConnection: { perSecond: 1000, burst: 10 }, page: 2, window: 4, checkMs: 100,
     } });
     await addUser(limited, { uid: UNREVIEWED, role: 1, username: '13800000004', name: '未审核医生', status: 0 });
-    for (const uid of SENDERS) await addUser(limited, { uid, role: 2, username: `1380000000${uid}`, name: `用户${uid}` });
+    for (const uid of SENDERS) await addUser(limited, { uid, role: 2, username: `1380000${uid}`, name: `用户${uid}` });
     url = (await limited.listen({ port: 0, host: '127.0.0.1' })).replace('http', 'ws') + '/rongyun/ws';
   });
   afterAll(() => limited.close());

@@ -108,7 +108,7 @@ describe('web IM client on the relay', () => {
 
 describe('confirming received messages', () => {
   it('a message is confirmed only once the listener has stored it; one still on its way in comes again', async () => {
-    await add_user(app, { uid: 4, role: 1, username: '13800000004', name: '赵医生' });
+    await add_user(app, { uid: 9004, role: 1, username: '13800009004', name: '赵医生' });
     const doctor = await connected(2);
     const phone = web_im_client();
     const deliveries: string[] = [];
@@ -119,15 +119,15 @@ describe('confirming received messages', () => {
       return deliveries.length === 1 ? new Promise(() => undefined) : new Promise<void>((r) => (store_it = r));
     });
     await phone.init('local-im');
-    await phone.connect(await token_of(4));
-    await send(doctor.client, text('4', '路上的消息'));
+    await phone.connect(await token_of(9004));
+    await send(doctor.client, text('9004', '路上的消息'));
     await vi.waitFor(() => expect(deliveries).toEqual(['路上的消息']));
 
-    await phone.connect(await token_of(4));
+    await phone.connect(await token_of(9004));
     await vi.waitFor(() => expect(deliveries).toEqual(['路上的消息', '路上的消息']));
     store_it();
     await new Promise((r) => setTimeout(r, 100));
-    await phone.connect(await token_of(4));
+    await phone.connect(await token_of(9004));
     await new Promise((r) => setTimeout(r, 100));
     expect(deliveries).toHaveLength(2);
   });
@@ -155,16 +155,16 @@ describe('connecting again', () => {
 
   it('after the listener is replaced, the open connection keeps its messages on the relay until the next connect', async () => {
     // A user of its own, whom no other client of these tests confirms messages for.
-    await add_user(app, { uid: 3, role: 1, username: '13800000003', name: '张医生' });
-    const phone = await connected(3);
+    await add_user(app, { uid: 9003, role: 1, username: '13800009003', name: '张医生' });
+    const phone = await connected(9003);
     const doctor = await connected(2);
     const by_next_login: ImMessage[] = [];
     phone.client.set_listener((m) => by_next_login.push(m));
-    await send(doctor.client, text('3', '登录之间'));
+    await send(doctor.client, text('9003', '登录之间'));
     await new Promise((r) => setTimeout(r, 100));
     expect([phone.received, by_next_login]).toEqual([[], []]);
 
-    expect(await phone.client.connect(await token_of(3))).toBe('success');
+    expect(await phone.client.connect(await token_of(9003))).toBe('success');
     await vi.waitFor(() => expect(by_next_login.map((m) => m.content.text)).toEqual(['登录之间']));
     expect(phone.received).toEqual([]);
   });

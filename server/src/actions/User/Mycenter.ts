@@ -5,15 +5,23 @@ import { imageKey, mobile, text } from '../fields.ts';
 import { checkImageKey, checkMobile, checkPersonal, userRecord } from '../../domain/accounts.ts';
 import { VERIFIED_PHONE_TTL_S } from '../../domain/phone.ts';
 import { nowS } from '../../db/schema.ts';
+import { balanceOf, yuan } from '../../domain/wallet.ts';
 
-/** The patient's personal record. */
+/**
+ * The patient's personal record with the user card: wallet balance, and membership, coupons and points
+ * (none until the patient has them).
+ */
 export const myinfo = defineAction({
   path: 'index.php?g=User&m=Mycenter&a=myinfo',
   caller: 'patient',
   async handler(ctx) {
     const user = await userRecord(ctx.db, ctx.user.uid);
+    const balance = yuan(await balanceOf(ctx.db, user.uid));
     return ok('获取成功', {
-      info: { id: user.uid, uid: user.uid, img_thumb: user.img_thumb, name: user.name, sex: user.sex, age: user.age, phone: user.username },
+      info: {
+        id: user.uid, uid: user.uid, img_thumb: user.img_thumb, name: user.name, sex: user.sex, age: user.age, phone: user.username,
+        member_level: 0, days_remaining: 0, balance, coupons: 0, score: 0,
+      },
     });
   },
 });

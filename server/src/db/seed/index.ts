@@ -2,8 +2,10 @@
 // tables through the transaction it is given, the same on SQLite and PostgreSQL, after the ones above it.
 import type { Db } from '../schema.ts';
 import { seedAccounts } from './accounts.ts';
+import { discoveryPictures, seedDiscovery, seedGoodsPlacements } from './discovery.ts';
 import { seedPharmacy } from './pharmacy.ts';
 import { seedForum } from './forum.ts';
+import type { DemoPicture } from './pictures.ts';
 import { seedUsers } from './users.ts';
 import { seedWallet } from './wallet.ts';
 import { seedWorkspace } from './workspace.ts';
@@ -16,11 +18,16 @@ export type Seed = (trx: Db, password: string) => Promise<void>;
 const seeds: Seed[] = [
   seedUsers,
   seedAccounts,
+  seedDiscovery,
   seedWallet,
   seedPharmacy,
   seedForum,
   seedWorkspace,
+  seedGoodsPlacements,
 ];
+
+/** The pictures the demo content names, written below the image folder with the seed. */
+export const demoPictures = (): DemoPicture[] => [...discoveryPictures()];
 
 /** Fills an empty database only, all seeds in one transaction. */
 export async function seedDemo(db: Db, password: string): Promise<void> {

@@ -1,0 +1,6 @@
+import { action } from '../entry.ts';
+import type { List, InstitutionList, InstitutionRow } from '../discovery.ts';
+
+export default {
+  'index.php?g=User&m=Medical&a=lists': action<InstitutionList, List<InstitutionRow>>(),
+} as const;

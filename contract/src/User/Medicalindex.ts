@@ -1,0 +1,9 @@
+import { action } from '../entry.ts';
+import type { List, Uid, Banner, Headline, GoodsTile, InstitutionTile } from '../discovery.ts';
+
+export default {
+  'index.php?g=User&m=Medicalindex&a=banner': action<Uid, List<Banner>>(),
+  'index.php?g=User&m=Medicalindex&a=news': action<Uid, List<Headline>>(),
+  'index.php?g=User&m=Medicalindex&a=lists': action<Uid, List<InstitutionTile>>(),
+  'index.php?g=User&m=Medicalindex&a=recommend_goods': action<Uid, List<GoodsTile>>(),
+} as const;

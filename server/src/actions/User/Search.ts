@@ -1,0 +1,83 @@
+import { Type } from '@sinclair/typebox';
+import { defineAction } from '../define.ts';
+import { fail, ok } from '../action.ts';
+import { text } from '../fields.ts';
+import { idOf, sortOf } from '../../domain/discovery.ts';
+import { doctorRows, positionOf } from '../../domain/doctors.ts';
+import { pageOf } from '../../domain/paging.ts';
+import { MAX_KEYWORD } from '../../domain/search_keys.ts';
+import { nowS } from '../../db/schema.ts';
+
+/** A patient's history keeps this many searches, the latest. */
+export const HISTORY_SIZE = 20;
+const HOT_COUNT = 10;
+
+/** The hot keywords and the patient's latest searches. */
+export const hot_history = defineAction({
+  path: 'index.php?g=User&m=Search&a=hot_history',
+  caller: 'patient',
+  fields: Type.Object({ uid: text(20) }),
+  async handler(ctx) {
+    const [hot_key, info] = await Promise.all([
+      ctx.db.selectFrom('hot_keywords').select('title').orderBy('sort').orderBy('id').limit(HOT_COUNT).execute(),
+      ctx.db.selectFrom('search_history').select(['id', 'title']).where('uid', '=', ctx.user.uid)
+        .orderBy('searched_at', 'desc').orderBy('id', 'desc').limit(HISTORY_SIZE).execute(),
+    ]);
+    return ok('获取成功', { hot_key, info });
+  },
+});
+
+/** Forgets the patient's whole search history. */
+export const del_history = defineAction({
+  path: 'index.php?g=User&m=Search&a=del_history',
+  caller: 'patient',
+  async handler(ctx) {
+    await ctx.db.deleteFrom('search_history').where('uid', '=', ctx.user.uid).execute();
+    return ok('已清除搜索记录');
+  },
+});
+
+/** Forgets one search of the patient. */
+export const del_onehistory = defineAction({
+  path: 'index.php?g=User&m=Search&a=del_onehistory',
+  caller: 'patient',
+  fields: Type.Object({ id: text(20, '记录') }),
+  async handler(ctx) {
+    const id = idOf(ctx.fields.id, '记录');
+    const gone = await ctx.db.deleteFrom('search_history').where('id', '=', id).where('uid', '=', ctx.user.uid).executeTakeFirst();
+    if (Number(gone.numDeletedRows) === 0) fail('该搜索记录不存在');
+    return ok('删除成功');
+  },
+});
+
+/**
+ * Reviewed doctors found by name (also its pinyin or initials), good-at term, department or hospital;
+ * 0 default order, 1 nearest first. The first page keeps the text in the patient's history.
+ */
+export const search_doctor = defineAction({
+  path: 'index.php?g=User&m=Search&a=search_doctor',
+  caller: 'patient',
+  fields: Type.Object({ keywords: text(MAX_KEYWORD, '关键字'), p: text(8), limit: text(8), longitude: text(32), latitude: text(32), typesort: text(2) }),
+  async handler(ctx) {
+    const f = ctx.fields;
+    const keywords = (f.keywords ?? '').trim();
+    if (!keywords) fail('请输入关键字');
+    const page = pageOf(f.p, f.limit);
+    const sort = sortOf(f.typesort, 2);
+    const info = await doctorRows(ctx.db, { page, nearest: sort === 1, position: positionOf(f.latitude, f.longitude), filter: { search: keywords } });
+    if (page.offset === 0) await remember(ctx.db, ctx.user.uid, keywords);
+    return ok('获取成功', { info });
+  },
+});
+
+/** Keeps a search text once per patient as its latest search, and only the latest HISTORY_SIZE. */
+async function remember(db: Parameters<typeof doctorRows>[0], uid: number, title: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    // Written anew, so its id is the latest even within the same second.
+    await trx.deleteFrom('search_history').where('uid', '=', uid).where('title', '=', title).execute();
+    await trx.insertInto('search_history').values({ uid, title, searched_at: nowS() }).execute();
+    const keep = trx.selectFrom('search_history').select('id').where('uid', '=', uid)
+      .orderBy('searched_at', 'desc').orderBy('id', 'desc').limit(HISTORY_SIZE);
+    await trx.deleteFrom('search_history').where('uid', '=', uid).where('id', 'not in', keep).execute();
+  });
+}
