@@ -14,9 +14,9 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 describe('whose card a caller may read', () => {
-  const OTHER_PATIENT = 31;
-  const UNREVIEWED = 32;
-  const GROUPED_PATIENT = 33;
+  const OTHER_PATIENT = 9031;
+  const UNREVIEWED = 9032;
+  const GROUPED_PATIENT = 9033;
   beforeAll(async () => {
     await addUser(app, { uid: OTHER_PATIENT, role: 2, username: '13700000031', name: '赵真名' });
     await addUser(app, { uid: UNREVIEWED, role: 1, username: '13700000032', name: '钱医生', status: 0 });
