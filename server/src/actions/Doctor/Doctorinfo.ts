@@ -3,6 +3,7 @@ import { defineAction } from '../define.ts';
 import { fail, ok } from '../action.ts';
 import { imageKey } from '../fields.ts';
 import { checkImageKey, userRecord } from '../../domain/accounts.ts';
+import { balanceOf, yuan } from '../../domain/wallet.ts';
 
 /** The doctor's own record. */
 export const doctor_info = defineAction({
@@ -10,7 +11,7 @@ export const doctor_info = defineAction({
   caller: 'doctor',
   async handler(ctx) {
     const { role: _role, ...info } = await userRecord(ctx.db, ctx.user.uid);
-    return ok('获取成功', { info });
+    return ok('获取成功', { info: { ...info, balance: yuan(await balanceOf(ctx.db, ctx.user.uid)) } });
   },
 });
 
