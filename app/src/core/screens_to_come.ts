@@ -2,6 +2,7 @@
 // on its way; its page parameters are not checked until its file lands. Whoever writes a screen
 // removes its row (a test fails while a path has both a row and a file).
 export const SCREENS_TO_COME = [
+  'chat/group_chat',
   'chat/single_chat',
   'crm/home/consult_TA',
   'crm/home/make_appointment',
@@ -15,7 +16,6 @@ export const SCREENS_TO_COME = [
   'crm/member/my_news',
   'crm/member/record',
   'doctor/consult/consult_lists',
-  'doctor/meeting/meeting_lists',
   'doctor/message/message_list',
   'doctor/message/systems_message',
   'doctor/news/news_list',
