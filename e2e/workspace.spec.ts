@@ -1,0 +1,171 @@
+import type { Browser, Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test } from './fixtures';
+import { expectAccessible } from './axe';
+
+const PATIENT = { uid: 1, name: '王小明', username: '13800000002', age: 30, img_thumb: '', status: 1 };
+const DOCTOR = { uid: 2, name: '李医生', username: '13800000001', age: 42, img_thumb: '', status: 1 };
+type User = typeof PATIENT;
+
+const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
+const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
+
+/** A browser context of a logged-in user: a server session and the stored records of a login. */
+async function loggedIn(browser: Browser, base: string, user: User, role: 1 | 2): Promise<Page> {
+  const context = await browser.newContext({ baseURL: base });
+  expect((await (await context.request.post('/dev/session', { form: { uid: String(user.uid) } })).json()).code).toBe(1);
+  await context.addInitScript(({ user, role }) => {
+    if (localStorage.getItem('userInfo')) return;
+    const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value));
+    put('role', role);
+    put('userInfo', `obj-${JSON.stringify(user)}`);
+    put('openid', user);
+    put('truename', user.name);
+    put('Last_AppVersion', '0.0.1');
+  }, { user, role });
+  const page = await context.newPage();
+  await page.goto('/');
+  return page;
+}
+
+/** A short WebM video recorded from a canvas by the browser itself, written to a file. */
+async function recordVideo(page: Page): Promise<string> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = Object.assign(document.createElement('canvas'), { width: 160, height: 120 });
+    const g = canvas.getContext('2d')!;
+    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
+    const parts: Blob[] = [];
+    recorder.ondataavailable = (e) => parts.push(e.data);
+    const stopped = new Promise((r) => (recorder.onstop = r));
+    recorder.start(200);
+    const started = performance.now();
+    await new Promise<void>((done) => {
+      const draw = () => {
+        const t = performance.now() - started;
+        g.fillStyle = `hsl(${t / 10}, 70%, 50%)`;
+        g.fillRect(0, 0, 160, 120);
+        if (t < 2500) requestAnimationFrame(draw);
+        else done();
+      };
+      draw();
+    });
+    recorder.stop();
+    await stopped;
+    const bytes = new Uint8Array(await new Blob(parts, { type: 'video/webm' }).arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  });
+  const path = join(tmpdir(), `vemtaro-e2e-${process.pid}-${Date.now()}.webm`);
+  writeFileSync(path, Buffer.from(base64, 'base64'));
+  return path;
+}
+
+async function dismissAlerts(page: Page) {
+  const ok = page.getByRole('dialog').getByRole('button', { name: '确定' });
+  if (await ok.isVisible().catch(() => false)) await ok.click();
+}
+
+test('a doctor publishes a video post; the patient plays and seeks it, praises and collects it once; the share link opens without login', async ({ browser, server }) => {
+  const doctor = await loggedIn(browser, server.url, DOCTOR, 1);
+  const patient = await loggedIn(browser, server.url, PATIENT, 2);
+  await expect(win(doctor, 'doctor_index')).toBeVisible();
+  await dismissAlerts(doctor);
+
+  await win(doctor, 'doctor_index').getByText('论坛', { exact: true }).click();
+  await expect(frame(doctor, 'forum_c').getByText('春季养肝小常识')).toBeVisible();
+  await expectAccessible(doctor, 'doctor/forum');
+  await doctor.getByRole('button', { name: '发布' }).click();
+  await doctor.getByRole('button', { name: '视频' }).click();
+  const editor = win(doctor, 'forum_video');
+  await expect(editor).toBeVisible();
+  await editor.getByPlaceholder('请输入标题').fill('三分钟看懂高血压');
+  await editor.getByPlaceholder('请填写内容').fill('<b>不是粗体</b>');
+  const video = await recordVideo(doctor);
+  await editor.getByRole('button', { name: '选择视频' }).click();
+  const chooser = doctor.waitForEvent('filechooser');
+  await doctor.getByRole('button', { name: '本地图库' }).click();
+  await (await chooser).setFiles(video);
+  await expect(editor.getByLabel('视频预览')).toBeVisible();
+  await expectAccessible(doctor, 'doctor/forum/forum_video');
+  await editor.getByRole('button', { name: '发表' }).click();
+  await expect(doctor.getByText('发表成功')).toBeVisible();
+  await expect(editor).toHaveCount(0, { timeout: 4000 });
+
+  // Playing and seeking: the player asks the image service for byte ranges, answered 206.
+  const ranges: number[] = [];
+  patient.on('response', (r) => void (r.url().includes('/oss/') && r.request().headers().range && ranges.push(r.status())));
+  await win(patient, 'crm_index').getByText('论坛', { exact: true }).click();
+  await patient.getByRole('button', { name: '专家讲座' }).click();
+  const post = frame(patient, 'forum_c').locator('article', { hasText: '三分钟看懂高血压' });
+  await expect(post).toBeVisible();
+  await expect(post.getByText('<b>不是粗体</b>')).toBeVisible();
+  await expectAccessible(patient, 'crm/forum');
+
+  const seeked = await post.locator('video').evaluate(async (v: HTMLVideoElement) => {
+    v.muted = true;
+    await v.play();
+    await new Promise((r) => setTimeout(r, 300));
+    v.currentTime = 1.5;
+    await new Promise((r) => v.addEventListener('seeked', r, { once: true }));
+    return v.currentTime;
+  });
+  expect(seeked).toBeGreaterThan(1);
+  expect(ranges.length).toBeGreaterThan(0);
+  expect(new Set(ranges)).toEqual(new Set([206]));
+
+  await post.getByRole('button', { name: '点赞，0' }).click();
+  await expect(post.getByRole('button', { name: '点赞，1' })).toBeVisible();
+  await post.getByRole('button', { name: '收藏，0' }).click();
+  await expect(post.getByRole('button', { name: '收藏，1' })).toBeVisible();
+  await post.getByRole('button', { name: '点赞，1' }).click();
+  await expect(patient.getByText('您已经点过赞了')).toBeVisible();
+
+  // The share link of the post opens without a session.
+  const id = await post.getAttribute('data-post');
+  const stranger = await browser.newContext({ baseURL: server.url });
+  const shared = await stranger.newPage();
+  await shared.goto(`/share/index.php/Home/forum/share/id/${id}.html`);
+  await expect(shared.getByRole('heading', { name: '三分钟看懂高血压' })).toBeVisible();
+  await expect(shared.locator('video')).toBeVisible();
+  await expectAccessible(shared, 'share page');
+});
+
+test('the doctor buys a VIP grade from the wallet; the invitation page leads to registration with the code', async ({ browser, server }) => {
+  const doctor = await loggedIn(browser, server.url, DOCTOR, 1);
+  await dismissAlerts(doctor);
+  await win(doctor, 'doctor_index').getByRole('button', { name: /开通会员/ }).click();
+  const vip = win(doctor, 'vip');
+  await expect(vip.getByText('您尚未开通会员')).toBeVisible();
+  await expectAccessible(doctor, 'doctor/vip/vip');
+  await vip.getByRole('button', { name: '开通会员' }).click();
+  const buy = win(doctor, 'buy_vip');
+  await buy.getByRole('button', { name: '确认支付' }).click();
+  await expect(doctor.getByText('请选择您要开通的会员类型')).toBeVisible();
+  await buy.getByRole('radio', { name: /18\.00元/ }).click();
+  await expect(buy.getByText('总计 ￥18.00')).toBeVisible();
+  await expectAccessible(doctor, 'doctor/vip/buy_vip');
+  await buy.getByRole('button', { name: '确认支付' }).click();
+  await expect(doctor.getByText('开通成功')).toBeVisible();
+  await expect(buy.getByText('（会员剩余30天）')).toBeVisible();
+
+  await doctor.goBack();
+  await doctor.goBack();
+  await win(doctor, 'doctor_index').getByRole('button', { name: /邀请好友/ }).click();
+  const invite = win(doctor, 'invite');
+  await expect(invite.getByText(/我的邀请码为:\d{8}/)).toBeVisible();
+  await expectAccessible(doctor, 'doctor/invite/invite');
+  const code = /\d{8}/.exec((await invite.getByText(/我的邀请码为/).textContent()) ?? '')![0];
+
+  const stranger = await browser.newContext({ baseURL: server.url });
+  const page = await stranger.newPage();
+  await page.goto(`/share/index.php?g=Home&m=download&a=${code}`);
+  await expect(page.getByText(code)).toBeVisible();
+  await page.evaluate(() => localStorage.setItem('Last_AppVersion', JSON.stringify('0.0.1')));
+  await page.getByRole('link', { name: '注册Vemtaro云医' }).click();
+  await page.getByText('用户', { exact: true }).click();
+  await win(page, 'login').getByText('注册', { exact: true }).first().click();
+  await expect(win(page, 'register').getByPlaceholder('输入邀请码,选填')).toHaveValue(code);
+});
