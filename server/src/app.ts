@@ -28,6 +28,7 @@ import { health } from './health.ts';
 import share from './share/plugin.ts';
 import jobs from './jobs/scheduler.ts';
 import { expiredCodesAndSessions } from './jobs/cleanup.ts';
+import { vipRenewal } from './jobs/vip_renewal.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -107,6 +108,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(storageWatch, { file: !settings.databaseUrl && dbFile && dbFile !== ':memory:' ? dbFile : null });
   await app.register(jobs, { start: runJobs ?? false });
   app.jobs.register(expiredCodesAndSessions);
+  app.jobs.register(vipRenewal);
   await app.register(formbody);
   await app.register(multipart, { limits: UPLOAD_FORM_LIMITS });
   await app.register(sessions);

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { addUser, multipartBody, postAction, postMultipart, sessionCookie, snapshot, testApp } from '../testing.ts';
+import { addUser, multipartBody, operatorCookie, postAction, postMultipart, sessionCookie, snapshot, testApp } from '../testing.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
-import { hidePost, timeText } from './forum.ts';
+import { timeText } from './forum.ts';
 
 const D = (a: string) => `index.php?g=Doctor&m=Forum&a=${a}`;
 const U = (a: string) => `index.php?g=User&m=Forum&a=${a}`;
@@ -73,14 +73,20 @@ describe('forum', () => {
       .toEqual({ code: 0, message: '收藏不存在' });
   });
 
-  it('a hidden post is gone from lists and detail and cannot be collected', async () => {
+  it('a moderator hides a post with a reason, audited; it is gone from lists and detail and cannot be collected', async () => {
     const id = await publishText('to hide');
-    await hidePost(app.db, String(id), '广告');
+    const HIDE = 'index.php?g=Admin&m=Forum&a=hide_post';
+    const moderator = await operatorCookie(app, 'moderator');
+    expect((await postAction(app, HIDE, { id: String(id), reason: '' }, moderator)).json()).toEqual({ code: 0, message: '请填写隐藏原因' });
+    expect((await postAction(app, HIDE, { id: String(id), reason: '广告' }, await operatorCookie(app, 'finance'))).json().code).toBe(10002);
+    expect((await postAction(app, HIDE, { id: String(id), reason: '广告' }, moderator)).json()).toEqual({ code: 1, message: '已隐藏' });
+    expect(await app.db.selectFrom('audit_log').select(['action', 'record_id', 'reason']).where('record_type', '=', 'forum_post').execute())
+      .toEqual([{ action: HIDE, record_id: String(id), reason: '广告' }]);
     const list = (await postAction(app, U('forum_list'), { setting_id: String(await categoryOf('病例分享')) }, patient)).json().info;
     expect(list.map((p: { id: number }) => p.id)).not.toContain(id);
     expect((await postAction(app, U('do_praise'), { id: String(id), type: '2' }, patient)).json()).toEqual({ code: 0, message: '该帖子不存在' });
     expect((await postAction(app, D('forum_details'), { id: String(id) }, patient)).json()).toEqual({ code: 0, message: '该帖子不存在' });
-    await expect(hidePost(app.db, String(id), '广告')).rejects.toThrow('该帖子不存在或已隐藏');
+    expect((await postAction(app, HIDE, { id: String(id), reason: '广告' }, moderator)).json()).toEqual({ code: 0, message: '该帖子不存在或已隐藏' });
   });
 
   it('publishes a video post of the doctor\'s own upload under the lecture category', async () => {

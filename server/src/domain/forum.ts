@@ -240,11 +240,12 @@ export async function removeCollected(db: Db, uid: number, idsField: string | un
   });
 }
 
-/** Hides a visible post with the moderator's reason; answers whether it was visible. */
-export async function hidePost(db: Db, idField: string | undefined, reasonField: string | undefined): Promise<void> {
+/** Hides a visible post with the moderator's reason; answers the post id and the reason kept. */
+export async function hidePost(db: Db, idField: string | undefined, reasonField: string | undefined): Promise<{ id: number; reason: string }> {
   const id = postIdOf(idField);
   const reason = (reasonField ?? '').trim();
   if (reason === '') fail('请填写隐藏原因');
   const done = await db.updateTable('forum_posts').set({ hidden: 1, hidden_reason: reason }).where('id', '=', id).where('hidden', '=', 0).executeTakeFirst();
   if (Number(done.numUpdatedRows) === 0) fail('该帖子不存在或已隐藏');
+  return { id, reason };
 }

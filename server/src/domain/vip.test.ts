@@ -43,8 +43,8 @@ describe('doctor membership', () => {
     expect((await postAction(app, M('is_auto'), { is_auto: '1' }, doctor)).json()).toEqual({ code: 1, message: '设置成功', info: 1 });
     const m = await app.db.selectFrom('doctor_memberships').selectAll().where('uid', '=', DEMO_DOCTOR.uid).executeTakeFirstOrThrow();
     const later = Number(m.expires_at) + 1;
-    expect(await renewMemberships(app.db, later)).toBe(1);
-    expect(await renewMemberships(app.db, later)).toBe(0);
+    expect(await app.jobs.run('vip-renewal', later)).toBe(1);
+    expect(await app.jobs.run('vip-renewal', later)).toBe(0);
     expect(await balanceOf(app.db, DEMO_DOCTOR.uid)).toBe(start - 3600);
     expect(await ledgerMismatches(app.db)).toEqual([]);
   });
