@@ -112,10 +112,11 @@ export function check_receiver(f: { my_name?: string; my_phone?: string; my_addr
   return { name, phone, address, note: (f.note ?? '').trim() };
 }
 
+/** The order number: the time to the second and 12 random digits, so parallel orders never share one. */
 function new_order_sn(now: number): string {
   const t = new Date(now * 1000);
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${t.getUTCFullYear()}${two(t.getUTCMonth() + 1)}${two(t.getUTCDate())}${two(t.getUTCHours())}${two(t.getUTCMinutes())}${two(t.getUTCSeconds())}${String(randomInt(0, 1e6)).padStart(6, '0')}`;
+  return `${t.getUTCFullYear()}${two(t.getUTCMonth() + 1)}${two(t.getUTCDate())}${two(t.getUTCHours())}${two(t.getUTCMinutes())}${two(t.getUTCSeconds())}${String(randomInt(0, 1e12)).padStart(12, '0')}`;
 }
 
 /** Takes the items from the stock, or refuses the whole purchase when one is short. */
