@@ -52,13 +52,19 @@ const LABELS = JSON.stringify([
   { title: '正品保障', is_show: 1 }, { title: '药师审核', is_show: 1 }, { title: '顺丰包邮', is_show: 0 }, { title: '七天无忧退', is_show: 1 },
 ]);
 
-/** The demo pictures the rows above name, each a flat coloured card with its title. */
-export function pharmacyPictureCards(): Array<{ key: string; title: string; width: number; height: number; color: string }> {
+/** The demo pictures the rows above name: flat coloured cards with their title. */
+export function pharmacyPictures(): Array<{ key: string; svg: string }> {
+  const card = (key: string, title: string, width: number, height: number, color: string) => ({
+    key,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="${color}"/>`
+      + `<circle cx="${width / 2}" cy="${height * 0.4}" r="${Math.min(width, height) / 6}" fill="#ffffff" fill-opacity="0.25"/>`
+      + `<text x="50%" y="${height * 0.78}" font-size="${Math.round(Math.min(width, height) / 9)}" fill="#ffffff" text-anchor="middle" font-family="sans-serif">${title}</text></svg>`,
+  });
   return [
-    ...SERVICES.map((s, i) => ({ key: s.img_thumb, title: s.title, width: 400, height: 400, color: ['#3a7d44', '#9c6b30', '#2f6690'][i] })),
-    ...CATEGORIES.map((c, i) => ({ key: c.img_thumb, title: c.title, width: 500, height: 300, color: ['#b5651d', '#7b3f61'][i] })),
-    ...BANNERS.map((key, i) => ({ key, title: ['道地药材 放心抓药', '膏方节 名医定制'][i], width: 1000, height: 500, color: ['#2e7d32', '#8d6e63'][i] })),
-    ...GOODS.flatMap(([title], i) => [1, 2].map((n) => ({ key: `demo/goods/${i + 1}-${n}.png`, title, width: 800, height: 800, color: n === 1 ? '#a0522d' : '#6b8e23' }))),
+    ...SERVICES.map((s, i) => card(s.img_thumb, s.title, 400, 400, ['#3a7d44', '#9c6b30', '#2f6690'][i])),
+    ...CATEGORIES.map((c, i) => card(c.img_thumb, c.title, 500, 300, ['#b5651d', '#7b3f61'][i])),
+    ...BANNERS.map((key, i) => card(key, ['道地药材 放心抓药', '膏方节 名医定制'][i], 1000, 500, ['#2e7d32', '#8d6e63'][i])),
+    ...GOODS.flatMap(([title], i) => [1, 2].map((n) => card(`demo/goods/${i + 1}-${n}.png`, title, 800, 800, n === 1 ? '#a0522d' : '#6b8e23'))),
   ];
 }
 
