@@ -1,7 +1,7 @@
 // Records and field sets of prescriptions, medicine orders, the pharmacy tab and the shop.
 
-export type PageFields = { p: string; limit: string };
-export type InfoList<T> = { info: T[] };
+export type PharmacyPage = { p: string; limit: string };
+export type PharmacyList<T> = { info: T[] };
 
 /** A patient as the doctor's prescription forms know them. */
 export interface RxPatient { user_id: number; name: string; sex: number; age: string; phone: string; img_thumb: string }

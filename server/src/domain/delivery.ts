@@ -1,17 +1,12 @@
-// The delivery address of a payment: one of the caller's own addresses in the address book.
-import { sql } from 'kysely';
-import type { DeliveryAddress } from '@vemtaro/contract';
+// The receiver of a delivery as prescriptions and pharmacy orders keep it: a copy of one of the
+// caller's own addresses, so a later change in the address book leaves a paid order as it was.
 import type { Db } from '../db/schema.ts';
+import { ownAddress } from './addresses.ts';
 
-const COLUMNS = sql`id, person, phone, province, city, district, address`;
-
-export async function delivery_address(db: Db, uid: number, id: number): Promise<DeliveryAddress | undefined> {
-  const { rows } = await sql<DeliveryAddress>`SELECT ${COLUMNS} FROM addresses WHERE uid = ${uid} AND id = ${id}`.execute(db);
-  return rows[0];
-}
-
-/** The default address, else the newest one. */
-export async function default_address(db: Db, uid: number): Promise<DeliveryAddress | undefined> {
-  const { rows } = await sql<DeliveryAddress>`SELECT ${COLUMNS} FROM addresses WHERE uid = ${uid} ORDER BY is_default DESC, id DESC LIMIT 1`.execute(db);
-  return rows[0];
+export async function delivery_receiver(db: Db, uid: number, address_id: string | undefined) {
+  const a = await ownAddress(db, uid, address_id);
+  return {
+    address_id: a.id, receiver: a.person, receiver_phone: a.phone,
+    receiver_address: `${a.province}${a.city}${a.district}${a.address}`,
+  };
 }

@@ -5,7 +5,7 @@ import { fen_to_yuan, yuan_to_fen } from '@vemtaro/contract';
 import { fail } from '../actions/action.ts';
 import type { Db } from '../db/schema.ts';
 import '../db/pharmacy.ts';
-import { delivery_address } from './delivery.ts';
+import { delivery_receiver } from './delivery.ts';
 import { MOVES, STATUS, WRONG_STATUS, type Move } from './order_moves.ts';
 import { debit } from './wallet.ts';
 
@@ -54,15 +54,11 @@ export interface PayFields { address_id?: string; total_price?: string; recipe_b
 export async function pay(db: Db, kind: RxKind, id: number, uid: number, f: PayFields, now: number): Promise<void> {
   const order = await own_order(db, kind, id, uid);
   if (order.status !== STATUS.payable) fail(WRONG_STATUS.pay);
-  const address = await delivery_address(db, uid, Number(f.address_id) || 0);
-  if (!address) fail('请选择收货地址');
+  const receiver = await delivery_receiver(db, uid, f.address_id);
   if (yuan_to_fen(f.total_price ?? '') !== order.total_fen) fail('支付金额与订单金额不符，请刷新后重试');
   const remark = (f.recipe_bz ?? '').trim().slice(0, 200);
   await db.transaction().execute(async (trx) => {
-    await move(trx, kind, id, 'pay', now, {
-      address_id: address.id, receiver: address.person, receiver_phone: address.phone,
-      receiver_address: `${address.province}${address.city}${address.district}${address.address}`, pay_remark: remark, paid_at: now,
-    }, uid);
+    await move(trx, kind, id, 'pay', now, { ...receiver, pay_remark: remark, paid_at: now }, uid);
     if (order.total_fen > 0) {
       await debit(trx, {
         uid, fen: order.total_fen, kind: 'purchase',

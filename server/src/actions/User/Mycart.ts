@@ -3,7 +3,7 @@ import { fen_to_yuan } from '@vemtaro/contract';
 import { defineAction } from '../define.ts';
 import { fail, ok } from '../action.ts';
 import { text } from '../fields.ts';
-import { default_address } from '../../domain/delivery.ts';
+import { defaultAddress } from '../../domain/addresses.ts';
 import { id_of } from '../../domain/page.ts';
 import {
   cart_add as add, cart_del as remove, cart_entries, cart_settlement as settlement, check_receiver, FEES_SHOWN,
@@ -98,7 +98,7 @@ export const shipping_address = defineAction({
   path: 'index.php?g=User&m=Mycart&a=shipping_address',
   caller: 'patient',
   async handler(ctx) {
-    return ok('获取成功', { info: (await default_address(ctx.db, ctx.user.uid)) ?? {} });
+    return ok('获取成功', { info: (await defaultAddress(ctx.db, ctx.user.uid)) ?? {} });
   },
 });
 

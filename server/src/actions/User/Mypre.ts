@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { text } from '../fields.ts';
-import { default_address } from '../../domain/delivery.ts';
+import { defaultAddress } from '../../domain/addresses.ts';
 import { id_of, page_of } from '../../domain/page.ts';
 import { pre_detail } from '../../domain/prescriptions.ts';
 import { cancel, own_order, pay, pay_fees } from '../../domain/rx_orders.ts';
@@ -73,7 +73,7 @@ export const pre_address = defineAction({
   path: 'index.php?g=User&m=Mypre&a=pre_address',
   caller: 'patient',
   async handler(ctx) {
-    const info = await default_address(ctx.db, ctx.user.uid);
+    const info = await defaultAddress(ctx.db, ctx.user.uid);
     return ok('获取成功', info ? { info } : {});
   },
 });
