@@ -1,0 +1,53 @@
+import { expect, test } from './fixtures';
+import { accessible, add_address, balance, logged_in, PATIENT, win } from './pharmacy_shared';
+
+test('a shop purchase from the cart, paid from the wallet, through receipt and deletion', async ({ browser, server }) => {
+  const page = await logged_in(browser, server.url, PATIENT, 2);
+  await add_address(page);
+  const before = Number(await balance(page));
+
+  await win(page, 'crm_index').getByText('药房', { exact: true }).click();
+  const tab = page.locator('[data-frame="pharmacy"]');
+  await tab.getByRole('button', { name: '自营品种' }).click();
+  await accessible(page, 'crm/pharmacy/self');
+  await win(page, 'self').getByRole('tab', { name: '价格最低' }).click();
+  await win(page, 'self').getByRole('button', { name: /菊花茶/ }).click();
+
+  const detail = win(page, 'shop_detail');
+  await expect(detail.getByText('¥19.90')).toBeVisible();
+  await detail.getByRole('button', { name: '加入购物车' }).click();
+  await expect(detail.locator('.van-badge')).toHaveText('1');
+  await accessible(page, 'crm/mall/shop_detail');
+  await detail.getByRole('button', { name: /购物车/ }).first().click();
+
+  const cart = win(page, 'shopping_cart');
+  await expect(cart.getByText('菊花茶 杭白菊 100g')).toBeVisible();
+  await cart.getByRole('button', { name: '增加' }).click();
+  await expect(cart.locator('.stepper span')).toHaveText('2');
+  await cart.getByRole('checkbox', { name: /选择菊花茶/ }).click();
+  await expect(cart.getByText('结算 (2)')).toBeVisible();
+  await expect(cart.getByText('¥39.80')).toBeVisible();
+  await accessible(page, 'crm/mall/shopping_cart');
+  await cart.getByRole('button', { name: '结算 (2)' }).click();
+
+  const checkout = win(page, 'pay_shopping');
+  await expect(checkout.getByText('浙江省 杭州市 西湖区 文三路90号')).toBeVisible();
+  await expect(checkout.getByText('¥49.80').first()).toBeVisible();
+  await accessible(page, 'crm/mall/pay_shopping');
+  await checkout.getByRole('button', { name: '立即付款' }).click();
+
+  const orders = win(page, 'my_order');
+  await expect(orders.locator('.status')).toHaveText('待收货');
+  await expect(orders.getByText('实付款：49.80')).toBeVisible();
+  expect(Number(await balance(page))).toBeCloseTo(before - 49.8, 2);
+  await expect(win(page, 'pay_shopping')).toHaveCount(0);
+  await accessible(page, 'crm/mall/my_order');
+
+  await orders.getByRole('button', { name: '确认收货' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(orders.locator('.status')).toHaveText('已完成');
+  await orders.getByRole('tab', { name: '已完成' }).click();
+  await orders.getByRole('button', { name: '删除订单' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(orders.getByText('暂无数据')).toBeVisible();
+});
