@@ -1,6 +1,6 @@
 // Records and field sets of prescriptions, medicine orders, the pharmacy tab and the shop.
 
-export type PharmacyPage = { p: string; limit: string };
+export type PageFields = { p: string; limit: string };
 export type PharmacyList<T> = { info: T[] };
 
 /** A patient as the doctor's prescription forms know them. */

@@ -1,8 +1,8 @@
 import { action } from '../entry.ts';
-import type { PharmacyList, PharmacyPage } from '../pharmacy.ts';
+import type { PharmacyList, PageFields } from '../pharmacy.ts';
 
 export default {
-  'index.php?g=User&m=Mypharmacy&a=lists': action<PharmacyPage, PharmacyList<{ id: number; order_status: number; img_thumb: string; create_time: number }>>(),
+  'index.php?g=User&m=Mypharmacy&a=lists': action<PageFields, PharmacyList<{ id: number; order_status: number; img_thumb: string; create_time: number }>>(),
   'index.php?g=User&m=Mypharmacy&a=info': action<{ id: string }, {
     info: { user_name: string; user_age: string; user_phone: string; all_price: string;
       materials_list: Array<{ name: string; unit_price: string; unit: string; num: number; count_price: string }> };

@@ -1,9 +1,9 @@
 import { action } from '../entry.ts';
-import type { DeliveryAddress, PharmacyList, PharmacyPage, PreDetail } from '../pharmacy.ts';
+import type { DeliveryAddress, PharmacyList, PageFields, PreDetail } from '../pharmacy.ts';
 
 export default {
-  'index.php?g=User&m=Mypre&a=mypre_list': action<PharmacyPage, PharmacyList<{ doctor_id: number; name: string; img_thumb: string; create_time: number }>>(),
-  'index.php?g=User&m=Mypre&a=doctor_pre': action<{ doctor_id: string } & PharmacyPage, PharmacyList<{ id: number; status: number; name: string; img_thumb: string; create_time: number }>>(),
+  'index.php?g=User&m=Mypre&a=mypre_list': action<PageFields, PharmacyList<{ doctor_id: number; name: string; img_thumb: string; create_time: number }>>(),
+  'index.php?g=User&m=Mypre&a=doctor_pre': action<{ doctor_id: string } & PageFields, PharmacyList<{ id: number; status: number; name: string; img_thumb: string; create_time: number }>>(),
   'index.php?g=User&m=Mypre&a=mypre_deal': action<{ id: string }, { info: PreDetail }>(),
   'index.php?g=User&m=Mypre&a=pre_del': action<{ id: string }>(),
   'index.php?g=User&m=Mypre&a=pre_address': action<{ uid?: string }, { info?: DeliveryAddress }>(),
