@@ -109,7 +109,7 @@ describe('paying a prescription', () => {
 describe('pharmacy orders', () => {
   it('go from photos at 72 through pricing with materials to paid', async () => {
     const key = 'demo/pharmacy/service-1.png';
-    await app.db.insertInto('uploads').values({ key, uid: DEMO_PATIENT.uid, kind: 'image', mime: 'image/png', size: 1, created_at: nowS() }).execute();
+    await app.db.insertInto('uploads').values({ key, uid: DEMO_PATIENT.uid, kind: 'image', mime: 'image/png', size: 1, address: '127.0.0.1', created_at: nowS() }).execute();
     const service = (await app.db.selectFrom('pharmacy_services').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
     expect(await post('index.php?g=User&m=Myprescription&a=prescription_add', { setting_id: String(service), img_thumb: key, content: '请帮忙抓药' }, patient))
       .toMatchObject({ code: 1 });
