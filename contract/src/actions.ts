@@ -5,6 +5,8 @@
 import type { ActionEntry, Fields } from './entry.ts';
 import AdminForum from './Admin/Forum.ts';
 import AdminLogin from './Admin/Login.ts';
+import AdminPrescription from './Admin/Prescription.ts';
+import AdminShoporder from './Admin/Shoporder.ts';
 import AdminWithdrawal from './Admin/Withdrawal.ts';
 import DoctorAboutgz from './Doctor/Aboutgz.ts';
 import DoctorAdvice from './Doctor/Advice.ts';
@@ -91,6 +93,8 @@ export * from './entry.ts';
 export const actions = {
   ...AdminForum,
   ...AdminLogin,
+  ...AdminPrescription,
+  ...AdminShoporder,
   ...AdminWithdrawal,
   ...DoctorAboutgz,
   ...DoctorAdvice,

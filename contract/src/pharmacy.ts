@@ -47,3 +47,9 @@ export type ShopPayFields = {
   id: string; my_name: string; my_phone: string; my_address: string; order_price: string; note: string;
   distribution: string; num?: string;
 };
+/** An order under review, pricing or delivery, as the operations console lists it. */
+export interface ReviewEntry {
+  id: number; kind: 'pre' | 'pharmacy'; status: number; patient: string; doctor: string; content: string;
+  img_thumb: string; total: string; create_time: number;
+}
+export type ReviewTarget = { kind: string; id: string };

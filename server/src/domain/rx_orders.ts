@@ -21,18 +21,20 @@ export function parse_kind(text: string | undefined): RxKind {
   fail('订单种类不正确');
 }
 
-/** Moves one order from the statuses the move allows; refuses when it is elsewhere (nothing changes). */
-export async function move(trx: Db, kind: RxKind, id: number, step: Move, now: number, set: Record<string, string | number | null> = {}, uid?: number): Promise<void> {
+/**
+ * Moves one order from the statuses the move allows; refuses when it is elsewhere (nothing changes).
+ * Answers the status it came from, for the audit row.
+ */
+export async function move(trx: Db, kind: RxKind, id: number, step: Move, now: number, set: Record<string, string | number | null> = {}, uid?: number): Promise<number> {
   const rule = MOVES[step];
+  const current = await order_row(trx, kind, id, uid);
+  if (!current) fail(kind === 'pre' ? '处方不存在' : '订单不存在');
   let query = trx.updateTable(table(kind)).set({ ...set, status: rule.to, updated_at: now })
     .where('id', '=', id).where('status', 'in', [...rule.from]).where('cancelled_at', 'is', null);
   if (uid !== undefined) query = query.where(owner(kind), '=', uid);
   const res = await query.executeTakeFirst();
-  if (Number(res.numUpdatedRows) === 0) {
-    const exists = await order_row(trx, kind, id, uid);
-    if (!exists) fail('订单不存在');
-    fail(WRONG_STATUS[step]);
-  }
+  if (Number(res.numUpdatedRows) === 0) fail(WRONG_STATUS[step]);
+  return current.status;
 }
 
 async function order_row(db: Db, kind: RxKind, id: number, uid?: number) {

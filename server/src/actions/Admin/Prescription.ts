@@ -1,0 +1,184 @@
+import { Type } from '@sinclair/typebox';
+import { fen_to_yuan } from '@vemtaro/contract';
+import { defineAction } from '../define.ts';
+import { fail, ok } from '../action.ts';
+import { text } from '../fields.ts';
+import { writeAudit } from '../../operators/audit.ts';
+import { STATUS } from '../../domain/order_moves.ts';
+import { id_of, page_of } from '../../domain/page.ts';
+import { materials_fen, parse_materials } from '../../domain/pharmacy_orders.ts';
+import { carrier_fields, fen_field, move, parse_kind, TABLE } from '../../domain/rx_orders.ts';
+import { nowS, type Db } from '../../db/schema.ts';
+import type { Operator } from '../define.ts';
+import '../../db/pharmacy.ts';
+
+const target = { kind: text(10), id: text(12) };
+
+/** The audit row of a move: the order's status before, and what the move set. */
+function audited(trx: Db, operator: Operator, path: string, kind: 'pre' | 'pharmacy', id: number, from: number, after: Record<string, unknown>, reason?: string) {
+  return writeAudit(trx, { operator, action: path, record: { type: TABLE[kind], id }, before: { status: from }, after, reason });
+}
+
+/** Orders of one kind at one status, oldest first, as the console's work lists show them. */
+async function work_list(db: Db, kind: 'pre' | 'pharmacy', status: number, page: { offset: number; limit: number }) {
+  if (kind === 'pre') {
+    const rows = await db.selectFrom('prescriptions').innerJoin('rx_patients', 'rx_patients.id', 'prescriptions.patient_id')
+      .innerJoin('users as doctor', 'doctor.uid', 'prescriptions.doctor_uid')
+      .select(['prescriptions.id', 'prescriptions.status', 'prescriptions.class', 'prescriptions.img_common', 'prescriptions.img_prime',
+        'prescriptions.total_fen', 'prescriptions.herbs_fen', 'prescriptions.created_at', 'rx_patients.name as patient', 'doctor.name as doctor'])
+      .where('prescriptions.status', '=', status).where('prescriptions.cancelled_at', 'is', null)
+      .orderBy('prescriptions.id').offset(page.offset).limit(page.limit).execute();
+    return rows.map((r) => ({
+      id: r.id, kind, status: r.status, patient: r.patient, doctor: r.doctor, content: r.class === 43 ? '电子处方' : '传统处方',
+      img_thumb: r.img_common || r.img_prime, total: fen_to_yuan(r.total_fen || r.herbs_fen), create_time: r.created_at,
+    }));
+  }
+  const rows = await db.selectFrom('pharmacy_orders').innerJoin('users', 'users.uid', 'pharmacy_orders.uid')
+    .select(['pharmacy_orders.id', 'pharmacy_orders.status', 'pharmacy_orders.content', 'pharmacy_orders.pictures', 'pharmacy_orders.total_fen',
+      'pharmacy_orders.created_at', 'users.name'])
+    .where('pharmacy_orders.status', '=', status).where('pharmacy_orders.cancelled_at', 'is', null)
+    .orderBy('pharmacy_orders.id').offset(page.offset).limit(page.limit).execute();
+  return rows.map((r) => ({
+    id: r.id, kind, status: r.status, patient: r.name, doctor: '', content: r.content, img_thumb: r.pictures.split(',')[0] ?? '',
+    total: fen_to_yuan(r.total_fen), create_time: r.created_at,
+  }));
+}
+
+function status_in(text: string | undefined, allowed: readonly number[]): number {
+  const status = Number(text);
+  if (!allowed.includes(status)) fail('订单状态不正确');
+  return status;
+}
+
+/** Prescriptions or pharmacy orders waiting for review or pricing. */
+export const lists = defineAction({
+  path: 'index.php?g=Admin&m=Prescription&a=lists',
+  operator: 'pharmacist',
+  fields: Type.Object({ kind: text(10), status: text(4), p: text(6), limit: text(3) }),
+  async handler(ctx) {
+    const status = status_in(ctx.fields.status, [STATUS.review, STATUS.pricing]);
+    return ok('获取成功', { info: await work_list(ctx.db, parse_kind(ctx.fields.kind), status, page_of(ctx.fields)) });
+  },
+});
+
+/** Paid or dispatched orders, for the warehouse. */
+export const delivery_lists = defineAction({
+  path: 'index.php?g=Admin&m=Prescription&a=delivery_lists',
+  operator: 'warehouse',
+  fields: Type.Object({ kind: text(10), status: text(4), p: text(6), limit: text(3) }),
+  async handler(ctx) {
+    const status = status_in(ctx.fields.status, [STATUS.paid, STATUS.dispatched]);
+    return ok('获取成功', { info: await work_list(ctx.db, parse_kind(ctx.fields.kind), status, page_of(ctx.fields)) });
+  },
+});
+
+/** Review passed: 72 → 73. */
+export const accept = defineAction({
+  path: 'index.php?g=Admin&m=Prescription&a=accept',
+  operator: 'pharmacist',
+  fields: Type.Object(target),
+  async handler(ctx) {
+    const kind = parse_kind(ctx.fields.kind);
+    const id = id_of(ctx.fields.id);
+    await ctx.db.transaction().execute(async (trx) => {
+      const from = await move(trx, kind, id, 'accept', nowS());
+      await audited(trx, ctx.operator, accept.path, kind, id, from, { status: STATUS.pricing });
+    });
+    return ok('审核通过');
+  },
+});
+
+/** Review refused with its reason: 72 or 73 → 78. */
+export const reject = defineAction({
+  path: 'index.php?g=Admin&m=Prescription&a=reject',
+  operator: 'pharmacist',
+  fields: Type.Object({ ...target, reason: text(200, '原因') }),
+  async handler(ctx) {
+    const kind = parse_kind(ctx.fields.kind);
+    const id = id_of(ctx.fields.id);
+    const reason = (ctx.fields.reason ?? '').trim();
+    if (!reason) fail('请填写审核不通过的原因');
+    await ctx.db.transaction().execute(async (trx) => {
+      const from = await move(trx, kind, id, 'reject', nowS(), { reason });
+      await audited(trx, ctx.operator, reject.path, kind, id, from, { status: STATUS.rejected, reason }, reason);
+    });
+    return ok('已驳回');
+  },
+});
+
+/**
+ * Pricing: 73 → 74 with the processing and delivery fees. An electronic prescription keeps the price
+ * of its herbs; a traditional one gets its price here; a pharmacy order its materials and doses.
+ */
+export const price = defineAction({
+  path: 'index.php?g=Admin&m=Prescription&a=price',
+  operator: 'pharmacist',
+  fields: Type.Object({ ...target, price: text(16), process_price: text(16), distribution: text(16), hrebs_number: text(4), materials: text(8000) }),
+  async handler(ctx) {
+    const f = ctx.fields;
+    const kind = parse_kind(f.kind);
+    const id = id_of(f.id);
+    const process_fen = fen_field(f.process_price, '加工费');
+    const distribution_fen = fen_field(f.distribution, '配送费');
+    const now = nowS();
+    await ctx.db.transaction().execute(async (trx) => {
+      let price_fen: number;
+      let from: number;
+      if (kind === 'pre') {
+        const pre = await trx.selectFrom('prescriptions').select(['class', 'herbs_fen']).where('id', '=', id).executeTakeFirst();
+        if (!pre) fail('订单不存在');
+        if (pre.class === 43) {
+          if (f.price && fen_field(f.price, '药价') !== pre.herbs_fen) fail('电子处方的药价由药材价格决定，不能修改');
+          price_fen = pre.herbs_fen;
+        } else {
+          price_fen = fen_field(f.price, '药价');
+        }
+        from = await move(trx, kind, id, 'price', now, { price_fen, process_fen, distribution_fen, total_fen: price_fen + process_fen + distribution_fen });
+      } else {
+        const doses = /^\d{1,2}$/.test(f.hrebs_number ?? '') ? Number(f.hrebs_number) : 0;
+        if (doses < 1) fail('请填写副数');
+        const materials = parse_materials(f.materials);
+        price_fen = materials_fen(doses, materials);
+        from = await move(trx, kind, id, 'price', now, { price_fen, process_fen, distribution_fen, total_fen: price_fen + process_fen + distribution_fen, doses });
+        await trx.deleteFrom('pharmacy_order_materials').where('order_id', '=', id).execute();
+        await trx.insertInto('pharmacy_order_materials').values(materials.map((m, position) => ({ order_id: id, position, ...m }))).execute();
+      }
+      await audited(trx, ctx.operator, price.path, kind, id, from, { status: STATUS.payable, price_fen, process_fen, distribution_fen });
+    });
+    return ok('核价完成');
+  },
+});
+
+/** Dispatch with carrier and tracking number: 75 → 76. */
+export const dispatch = defineAction({
+  path: 'index.php?g=Admin&m=Prescription&a=dispatch',
+  operator: 'warehouse',
+  fields: Type.Object({ ...target, carrier: text(40, '快递公司'), tracking_no: text(40, '快递单号') }),
+  async handler(ctx) {
+    const kind = parse_kind(ctx.fields.kind);
+    const id = id_of(ctx.fields.id);
+    const shipping = carrier_fields(ctx.fields);
+    await ctx.db.transaction().execute(async (trx) => {
+      const from = await move(trx, kind, id, 'dispatch', nowS(), shipping);
+      await audited(trx, ctx.operator, dispatch.path, kind, id, from, { status: STATUS.dispatched, ...shipping });
+    });
+    return ok('已发货');
+  },
+});
+
+/** Delivery recorded: 76 → 77. */
+export const deliver = defineAction({
+  path: 'index.php?g=Admin&m=Prescription&a=deliver',
+  operator: 'warehouse',
+  fields: Type.Object(target),
+  async handler(ctx) {
+    const kind = parse_kind(ctx.fields.kind);
+    const id = id_of(ctx.fields.id);
+    await ctx.db.transaction().execute(async (trx) => {
+      const from = await move(trx, kind, id, 'deliver', nowS());
+      await audited(trx, ctx.operator, deliver.path, kind, id, from, { status: STATUS.done });
+    });
+    return ok('已签收');
+  },
+});
+

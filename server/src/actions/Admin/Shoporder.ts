@@ -1,0 +1,28 @@
+import { Type } from '@sinclair/typebox';
+import { defineAction } from '../define.ts';
+import { fail, ok } from '../action.ts';
+import { text } from '../fields.ts';
+import { writeAudit } from '../../operators/audit.ts';
+import { id_of } from '../../domain/page.ts';
+import { carrier_fields } from '../../domain/rx_orders.ts';
+import { SHOP } from '../../domain/shop.ts';
+import '../../db/pharmacy.ts';
+
+/** Records carrier and tracking number of a paid shop order; it stays at "待收货" (124). */
+export const dispatch = defineAction({
+  path: 'index.php?g=Admin&m=Shoporder&a=dispatch',
+  operator: 'warehouse',
+  fields: Type.Object({ id: text(12), carrier: text(40, '快递公司'), tracking_no: text(40, '快递单号') }),
+  async handler(ctx) {
+    const id = id_of(ctx.fields.id);
+    const shipping = carrier_fields(ctx.fields);
+    await ctx.db.transaction().execute(async (trx) => {
+      const before = await trx.selectFrom('shop_orders').select(['status', 'carrier', 'tracking_no']).where('id', '=', id).executeTakeFirst();
+      if (!before) fail('订单不存在');
+      const res = await trx.updateTable('shop_orders').set(shipping).where('id', '=', id).where('status', '=', SHOP.receiving).executeTakeFirst();
+      if (Number(res.numUpdatedRows) === 0) fail('该订单不在待收货状态');
+      await writeAudit(trx, { operator: ctx.operator, action: dispatch.path, record: { type: 'shop_orders', id }, before, after: { ...before, ...shipping } });
+    });
+    return ok('已发货');
+  },
+});
