@@ -3,7 +3,7 @@
 import type { Db } from '../schema.ts';
 import { seedAccounts } from './accounts.ts';
 import { discoveryPictures, seedDiscovery, seedGoodsPlacements } from './discovery.ts';
-import { seedPharmacy } from './pharmacy.ts';
+import { pharmacyPictures, seedPharmacy } from './pharmacy.ts';
 import { seedForum } from './forum.ts';
 import type { DemoPicture } from './pictures.ts';
 import { seedUsers } from './users.ts';
@@ -27,7 +27,7 @@ const seeds: Seed[] = [
 ];
 
 /** The pictures the demo content names, written below the image folder with the seed. */
-export const demoPictures = (): DemoPicture[] => [...discoveryPictures()];
+export const demoPictures = (): DemoPicture[] => [...discoveryPictures(), ...pharmacyPictures()];
 
 /** Fills an empty database only, all seeds in one transaction. */
 export async function seedDemo(db: Db, password: string): Promise<void> {

@@ -3,6 +3,7 @@
 import { pinyin } from 'pinyin-pro';
 import { nowS, type Db } from '../schema.ts';
 import '../pharmacy.ts';
+import type { DemoPicture } from './pictures.ts';
 
 /** Herbs and their price per gram in fen (standard quality; premium costs half as much again). */
 const HERBS: ReadonlyArray<[string, number]> = [
@@ -53,7 +54,7 @@ const LABELS = JSON.stringify([
 ]);
 
 /** The demo pictures the rows above name: flat coloured cards with their title. */
-export function pharmacyPictures(): Array<{ key: string; svg: string }> {
+export function pharmacyPictures(): DemoPicture[] {
   const card = (key: string, title: string, width: number, height: number, color: string) => ({
     key,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="${color}"/>`
