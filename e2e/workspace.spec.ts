@@ -169,3 +169,40 @@ test('the doctor buys a VIP grade from the wallet; the invitation page leads to 
   await win(page, 'login').getByText('注册', { exact: true }).first().click();
   await expect(win(page, 'register').getByPlaceholder('输入邀请码,选填')).toHaveValue(code);
 });
+
+test('the doctor edits the week and a price; the patient\'s doctor detail shows them; the patient scans the QR card into the detail', async ({ browser, server }) => {
+  const doctor = await loggedIn(browser, server.url, DOCTOR, 1);
+  await dismissAlerts(doctor);
+  await win(doctor, 'doctor_index').getByRole('button', { name: /工作室/ }).click();
+  await expect(win(doctor, 'studio')).toBeVisible();
+  await win(doctor, 'studio').getByRole('button', { name: '编辑' }).click();
+  const editor = win(doctor, 'studio_edit');
+  const graphic = editor.getByPlaceholder('填写您的图文咨询费用(未填写则视为不提供此服务)');
+  await expect(graphic).not.toHaveValue('');
+  await graphic.fill('66.60');
+  const wednesday = editor.getByLabel('周三上午人数');
+  await wednesday.fill('17');
+  await expectAccessible(doctor, 'doctor/studio/studio_edit');
+  await editor.getByRole('button', { name: '保存' }).click();
+  await expect(doctor.getByText('保存成功')).toBeVisible();
+  await expect(editor).toHaveCount(0, { timeout: 3000 });
+  await expect(win(doctor, 'studio').getByText('￥66.60/次')).toBeVisible();
+  await expectAccessible(doctor, 'doctor/studio/studio');
+  await doctor.goBack();
+
+  // The business card's QR picture, as the patient would photograph it.
+  await win(doctor, 'doctor_index').getByText('我的', { exact: true }).click();
+  await win(doctor, 'doctor_index').getByText('二维码名片', { exact: true }).click();
+  const qr = win(doctor, 'business_card').getByRole('img', { name: '我的二维码' });
+  await expect(qr).toBeVisible();
+  await expectAccessible(doctor, 'doctor/card/business_card');
+  const png = await (await doctor.request.get((await qr.getAttribute('src'))!)).body();
+
+  const patient = await loggedIn(browser, server.url, PATIENT, 2);
+  await win(patient, 'crm_index').getByText('我的', { exact: true }).click();
+  await patient.getByRole('button', { name: '扫一扫' }).click();
+  await patient.getByLabel('从相册选择二维码图片').setInputFiles({ name: 'card.png', mimeType: 'image/png', buffer: png });
+  const detail = win(patient, 'doctor_detail');
+  await expect(detail.getByText('￥66.60/次')).toBeVisible({ timeout: 5000 });
+  await expect(detail.getByRole('row', { name: /上午/ })).toContainText('17');
+});

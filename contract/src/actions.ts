@@ -15,6 +15,7 @@ import DoctorCash from './Doctor/Cash.ts';
 import DoctorCommon from './Doctor/Common.ts';
 import DoctorDoctorinfo from './Doctor/Doctorinfo.ts';
 import DoctorDoctorlist from './Doctor/Doctorlist.ts';
+import DoctorEditpage from './Doctor/Editpage.ts';
 import DoctorFinancial from './Doctor/Financial.ts';
 import DoctorForget from './Doctor/Forget.ts';
 import DoctorForum from './Doctor/Forum.ts';
@@ -30,6 +31,7 @@ import DoctorPatientlist from './Doctor/Patientlist.ts';
 import DoctorPre from './Doctor/Pre.ts';
 import DoctorPredetails from './Doctor/Predetails.ts';
 import DoctorQrcode from './Doctor/Qrcode.ts';
+import DoctorShowpage from './Doctor/Showpage.ts';
 import DoctorRecharge from './Doctor/Recharge.ts';
 import DoctorRegister from './Doctor/Register.ts';
 import DoctorRevisepassword from './Doctor/Revisepassword.ts';
@@ -103,6 +105,7 @@ export const actions = {
   ...DoctorCommon,
   ...DoctorDoctorinfo,
   ...DoctorDoctorlist,
+  ...DoctorEditpage,
   ...DoctorFinancial,
   ...DoctorForget,
   ...DoctorForum,
@@ -118,6 +121,7 @@ export const actions = {
   ...DoctorPre,
   ...DoctorPredetails,
   ...DoctorQrcode,
+  ...DoctorShowpage,
   ...DoctorRecharge,
   ...DoctorRegister,
   ...DoctorRevisepassword,

@@ -24,5 +24,4 @@ export const SCREENS_TO_COME = [
   'doctor/patient/advisory_tel_detail',
   'doctor/patient/advisory_video_detail',
   'doctor/patient/patient_list',
-  'doctor/studio/studio',
 ] as const;

@@ -5,6 +5,7 @@ import { sql, type Generated } from 'kysely';
 import type { Membership } from '@vemtaro/contract';
 import { ActionError, fail } from '../actions/action.ts';
 import { nowS, type Db } from '../db/schema.ts';
+import { saveDoctorProfile } from './doctors.ts';
 import { debit, parseYuan, yuan } from './wallet.ts';
 
 export interface VipKindsTable { id: Generated<number>; title: string; level: 1 | 2; sort: number }
@@ -74,6 +75,8 @@ export async function buyMembership(db: Db, uid: number, f: Purchase, now = nowS
     await trx.insertInto('doctor_memberships').values({ uid, level: period.level, expires_at, is_auto: 0, period_id: period.id, updated_at: now })
       .onConflict((oc) => oc.column('uid').doUpdateSet({ level: period.level, expires_at, period_id: period.id, updated_at: now }))
       .execute();
+    // The grade ranks the doctor higher in the patients' lists.
+    await saveDoctorProfile(trx, uid, { level: period.level });
   });
 }
 
