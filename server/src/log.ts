@@ -12,12 +12,15 @@ declare module 'fastify' {
   }
 }
 
-/** Field names whose values never reach the log, at any depth up to three (a reply code is logged as `code`). */
+/**
+ * Field names whose values never reach the log, at the top and one level down (a reply code is logged
+ * as `code`). Bodies are never logged, so this is a second guard; deeper wildcards cost every line.
+ */
 const SECRET_NAMES = [
   'password', 'passworded', 'newpassword', 'newpassworded', 'password_hash', 'token', 'verify', 'sms_code',
   'card', 'bank_card', 'card_number', 'cookie', 'authorization', 'secret', 'totp',
 ];
-const REDACT_PATHS = SECRET_NAMES.flatMap((name) => [name, `*.${name}`, `*.*.${name}`, `*.*.*.${name}`]);
+const REDACT_PATHS = SECRET_NAMES.flatMap((name) => [name, `*.${name}`]);
 
 export function loggerOptions(level: LogLevel): LoggerOptions {
   return {

@@ -4,6 +4,7 @@ import cookie from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SessionUser } from '../actions/define.ts';
 import { nowS } from '../db/schema.ts';
+import { prepared } from '../db/prepared.ts';
 
 export interface Sessions {
   /** Starts a session for `uid` and sets its cookie on the reply. */
@@ -32,6 +33,13 @@ export default fp(async (app) => {
   const db = app.db;
   const cookieOptions = { path: '/', httpOnly: true, sameSite: 'strict', secure: 'auto' } as const;
 
+  // The lookup of every request.
+  const findUser = prepared(db, (idHash: string, now: number) => db.selectFrom('sessions as s')
+    .innerJoin('users as u', 'u.uid', 's.uid')
+    .select(['u.uid', 'u.role', 'u.status'])
+    .where('s.id_hash', '=', idHash).where('s.expires_at', '>', now)
+    .limit(1), '-', -1);
+
   const idOf = (request: FastifyRequest): string | null => {
     const id = request.cookies[SESSION_COOKIE];
     return id && ID_PATTERN.test(id) ? id : null;
@@ -56,10 +64,7 @@ export default fp(async (app) => {
       const id = idOf(request);
       if (!id) return null;
       const idHash = hashOf(id);
-      const user = await db.selectFrom('sessions as s').innerJoin('users as u', 'u.uid', 's.uid')
-        .select(['u.uid', 'u.role', 'u.status'])
-        .where('s.id_hash', '=', idHash).where('s.expires_at', '>', nowS())
-        .executeTakeFirst();
+      const [user] = await findUser(idHash, nowS());
       return user ? { user, idHash } : null;
     },
   } satisfies Sessions);
