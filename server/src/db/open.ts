@@ -1,7 +1,6 @@
 // Opening the database: SQLite through better-sqlite3 (the embedded default) or PostgreSQL through a
 // pool of `pg`, with every migration applied at start.
 import Database from 'better-sqlite3';
-import pg from 'pg';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -97,9 +96,6 @@ export async function openSqlite(file: string): Promise<Db> {
   return db;
 }
 
-// Times (bigint) arrive as numbers, as on SQLite; they stay far below 2^53.
-pg.types.setTypeParser(pg.types.builtins.INT8, Number);
-
 export interface PostgresOptions {
   poolSize: number;
   /** The schema to work in instead of the user's default one. */
@@ -109,6 +105,10 @@ export interface PostgresOptions {
 /** A PostgreSQL database through a pool, migrated. */
 export async function openPostgres(url: string, { poolSize, schema }: PostgresOptions): Promise<Db> {
   if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error(`schema name ${schema} is not a plain name`);
+  // Loaded only when configured: the embedded database does without it.
+  const { default: pg } = await import('pg');
+  // Times (bigint) arrive as numbers, as on SQLite; they stay far below 2^53.
+  pg.types.setTypeParser(pg.types.builtins.INT8, Number);
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,

@@ -1,7 +1,7 @@
 // Redis when `REDIS_URL` is set: `app.redis` is the command client; a subscriber is made with
 // `app.redis.duplicate()` by whoever needs one (and quit on close). Absent without REDIS_URL.
 import fp from 'fastify-plugin';
-import { Redis } from 'ioredis';
+import type { Redis } from 'ioredis';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -12,7 +12,9 @@ declare module 'fastify' {
 export default fp(async (app) => {
   const url = app.settings.redisUrl;
   if (!url) return;
-  const redis = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 2 });
+  // Loaded only when configured: a single instance does without it.
+  const { Redis: Client } = await import('ioredis');
+  const redis = new Client(url, { lazyConnect: true, maxRetriesPerRequest: 2 });
   // Errors reach the commands that failed; unhandled they would stop the process.
   redis.on('error', (error) => app.log.warn({ err: error }, 'redis'));
   await redis.connect();
