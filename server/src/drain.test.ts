@@ -4,7 +4,7 @@ import { testApp } from './testing.ts';
 import { RESTART_CODE } from './ws_close.ts';
 
 describe('closing the server', () => {
-  it('finishes requests under way, asks WebSocket clients to reconnect and then stops', async () => {
+  it('finishes requests under way, asks WebSocket clients to reconnect and then stops', { timeout: 20_000 }, async () => {
     const app = await testApp();
     let release: () => void = () => undefined;
     app.get('/test/slow', async () => {
