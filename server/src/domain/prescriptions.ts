@@ -189,7 +189,8 @@ export async function pre_detail(db: Db, id: number, viewer: { doctor_uid: numbe
     pname: p.pname, sex: p.sex, age: p.age, phone: p.phone,
     pre_hrebs_id: rows.map((r) => ({ hrebs_name_id: r.name, hrebs_dosage: r.grams, setting_id_type: r.kind })),
     dosage_name: p.dosage ?? '', setting_id_usage: p.usage ?? '', hrebs_number: p.doses, doctor: p.doctor,
-    hrebs_total: fen_to_yuan(p.herbs_fen), pre_bz: p.remark, pre_description: p.description,
+    // A traditional prescription has no diagnosis: the payable view's "医嘱备注" shows its remark.
+    hrebs_total: fen_to_yuan(p.herbs_fen), pre_bz: p.remark, pre_description: p.class === CLASS.electronic ? p.description : p.remark,
     img_thumb_common: p.img_common, img_thumb_prime: p.img_prime,
   };
 }

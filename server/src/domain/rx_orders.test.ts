@@ -57,6 +57,8 @@ describe('paying a prescription', () => {
   it('shows the pay record and pays it from the wallet: 74 → 75, then dispatch and delivery to 77', async () => {
     const id = await traditional();
     await priced('pre', id, { price: 8800, process: 1500, distribution: 1000 });
+    const detail = (await post(`${MYPRE}mypre_deal`, { id: String(id) }, patient)).info;
+    expect(detail).toMatchObject({ setting_id_class: '传统处方', img_thumb_common: 'demo/pharmacy/service-1.png', img_thumb_prime: '', pre_description: '睡前服' });
     const record = await post(`${MYPRE}pre_pay`, { id: String(id) }, patient);
     expect(record.info).toMatchObject({ pre: { price: '88.00' }, process_price: '15.00', distribution: '10.00', coupons: '0.00', integral: '0', total: '113.00' });
     expect((await post(`${MYPRE}pre_address`, {}, patient)).info).toMatchObject({ id: address_id, person: '王小明' });

@@ -7,6 +7,7 @@ import { writeAudit } from '../../operators/audit.ts';
 import { STATUS } from '../../domain/order_moves.ts';
 import { id_of, page_of } from '../../domain/page.ts';
 import { materials_fen, parse_materials } from '../../domain/pharmacy_orders.ts';
+import { first_picture } from '../../domain/shop.ts';
 import { carrier_fields, fen_field, move, parse_kind, TABLE } from '../../domain/rx_orders.ts';
 import { nowS, type Db } from '../../db/schema.ts';
 import type { Operator } from '../define.ts';
@@ -39,7 +40,7 @@ async function work_list(db: Db, kind: 'pre' | 'pharmacy', status: number, page:
     .where('pharmacy_orders.status', '=', status).where('pharmacy_orders.cancelled_at', 'is', null)
     .orderBy('pharmacy_orders.id').offset(page.offset).limit(page.limit).execute();
   return rows.map((r) => ({
-    id: r.id, kind, status: r.status, patient: r.name, doctor: '', content: r.content, img_thumb: r.pictures.split(',')[0] ?? '',
+    id: r.id, kind, status: r.status, patient: r.name, doctor: '', content: r.content, img_thumb: first_picture(r.pictures),
     total: fen_to_yuan(r.total_fen), create_time: r.created_at,
   }));
 }

@@ -152,6 +152,6 @@ export const patient_pre = defineAction({
     const cls = class_of(ctx.fields.setting_id_class);
     const { offset, limit } = page_of(ctx.fields);
     const rows = await written(ctx.db, ctx.user.uid, cls).where('prescriptions.patient_id', '=', id_of(ctx.fields.patient_id)).offset(offset).limit(limit).execute();
-    return ok('获取成功', { info: rows.map(({ patient_id: _p, ...r }) => ({ id: r.id, name: r.name, img_thumb: r.img_thumb ?? '', create_time: r.created_at })) });
+    return ok('获取成功', { info: rows.map((r) => ({ id: r.id, name: r.name, img_thumb: r.img_thumb ?? '', create_time: r.created_at })) });
   },
 });

@@ -5,6 +5,7 @@ import { ok } from '../action.ts';
 import { text } from '../fields.ts';
 import { id_of, page_of } from '../../domain/page.ts';
 import { order_info } from '../../domain/pharmacy_orders.ts';
+import { first_picture } from '../../domain/shop.ts';
 import { cancel, own_order, pay, pay_fees } from '../../domain/rx_orders.ts';
 import { nowS } from '../../db/schema.ts';
 import '../../db/pharmacy.ts';
@@ -18,7 +19,7 @@ export const lists = defineAction({
     const { offset, limit } = page_of(ctx.fields);
     const rows = await ctx.db.selectFrom('pharmacy_orders').select(['id', 'status', 'pictures', 'created_at'])
       .where('uid', '=', ctx.user.uid).where('cancelled_at', 'is', null).orderBy('id', 'desc').offset(offset).limit(limit).execute();
-    return ok('获取成功', { info: rows.map((r) => ({ id: r.id, order_status: r.status, img_thumb: r.pictures.split(',')[0] ?? '', create_time: r.created_at })) });
+    return ok('获取成功', { info: rows.map((r) => ({ id: r.id, order_status: r.status, img_thumb: first_picture(r.pictures), create_time: r.created_at })) });
   },
 });
 
@@ -52,7 +53,7 @@ export const Mypharmacy_pay = defineAction({
     const { price, process_price, total } = pay_fees(order);
     return ok('获取成功', {
       info: {
-        img_thumb: order.pictures.split(',')[0] ?? '', content: order.content, price, process_price,
+        img_thumb: first_picture(order.pictures), content: order.content, price, process_price,
         yun_free: fen_to_yuan(order.distribution_fen), hrebs_number: order.doses, all_price: total,
       },
     });
