@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, smsCode } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import sharp from 'sharp';
 
@@ -12,16 +12,6 @@ const ROLES = [
 let serial = 0;
 const freshNumber = (first: number) => String(first + process.pid % 1000 * 100 + ++serial);
 
-/** The code of the latest SMS to a number, from the outbox of the test server. */
-async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
-  let code: string | undefined;
-  await expect.poll(async () => {
-    const { messages } = await (await request.get(`/dev/sms?mobile=${mobile}`)).json();
-    code = /\d{6}/.exec(messages[0]?.text ?? '')?.[0];
-    return code;
-  }).toBeTruthy();
-  return code!;
-}
 
 /** A start past the welcome pages, with the role chosen; the login window shows. */
 async function chooseRole(page: Page, role: string) {

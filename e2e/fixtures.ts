@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -8,6 +8,8 @@ import { join } from 'node:path';
 export interface TestServer {
   url: string;
   dataDir: string;
+  /** What the server printed so far (its start banner names the demo operators' one-time-code secrets). */
+  output: () => string;
 }
 
 function freePort(): Promise<number> {
@@ -51,7 +53,7 @@ export const test = base.extend<object, { server: TestServer }>({
     child.stderr?.on('data', (d) => (log += d));
     const url = `http://127.0.0.1:${port}`;
     await waitUntilServing(`${url}/`, child, () => log);
-    await use({ url, dataDir });
+    await use({ url, dataDir, output: () => log });
     child.kill('SIGTERM');
     await new Promise((r) => child.once('exit', r));
     rmSync(dataDir, { recursive: true, force: true });
@@ -60,3 +62,14 @@ export const test = base.extend<object, { server: TestServer }>({
 });
 
 export { expect };
+
+/** The code of the latest SMS to a number, from the outbox of the test server. */
+export async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
+  let code: string | undefined;
+  await expect.poll(async () => {
+    const { messages } = await (await request.get(`/dev/sms?mobile=${mobile}`)).json();
+    code = /\d{6}/.exec(messages[0]?.text ?? '')?.[0];
+    return code;
+  }).toBeTruthy();
+  return code!;
+}

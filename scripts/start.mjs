@@ -1,4 +1,4 @@
-// Builds what is missing or older than its sources (the app, and the server with the contract as
+// Builds what is missing or older than its sources (the app, the console, and the server with the contract as
 // JavaScript), then runs the compiled server in this process's place.
 import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -24,6 +24,10 @@ function run(args) {
 if (staleAgainst('app/dist/index.html', 'app/src', 'app/index.html', 'contract/src')) {
   console.log('正在构建应用…');
   run(['run', 'build', '-w', 'app']);
+}
+if (staleAgainst('console/dist/index.html', 'console/src', 'console/index.html', 'contract/src')) {
+  console.log('正在构建运营后台…');
+  run(['run', 'build', '-w', 'console']);
 }
 if (staleAgainst('server/dist/main.js', 'server/src', 'contract/src')) {
   console.log('正在构建服务器…');

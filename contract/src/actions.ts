@@ -3,10 +3,15 @@
 // client adds) and the payload the server answers besides `code` and `message`. The server has a
 // handler for every entry and no other (checked by a test); the app may only call catalogued paths.
 import type { ActionEntry, Fields } from './entry.ts';
+import AdminAudit from './Admin/Audit.ts';
+import AdminDoctor from './Admin/Doctor.ts';
 import AdminForum from './Admin/Forum.ts';
 import AdminLogin from './Admin/Login.ts';
+import AdminOperator from './Admin/Operator.ts';
 import AdminPrescription from './Admin/Prescription.ts';
+import AdminRelease from './Admin/Release.ts';
 import AdminShoporder from './Admin/Shoporder.ts';
+import AdminStats from './Admin/Stats.ts';
 import AdminWithdrawal from './Admin/Withdrawal.ts';
 import DoctorAboutgz from './Doctor/Aboutgz.ts';
 import DoctorAdvice from './Doctor/Advice.ts';
@@ -93,10 +98,15 @@ import UserTreatment from './User/Treatment.ts';
 export * from './entry.ts';
 
 export const actions = {
+  ...AdminAudit,
+  ...AdminDoctor,
   ...AdminForum,
   ...AdminLogin,
+  ...AdminOperator,
   ...AdminPrescription,
+  ...AdminRelease,
   ...AdminShoporder,
+  ...AdminStats,
   ...AdminWithdrawal,
   ...DoctorAboutgz,
   ...DoctorAdvice,

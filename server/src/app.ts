@@ -49,11 +49,13 @@ export interface BuildOptions extends Partial<EnvSettings> {
   /** Scheduled jobs run on their schedules (`main.ts`); tests run them by hand. */
   runJobs?: boolean;
   appDist?: string;
+  consoleDist?: string;
   relayLimits?: Partial<RelayLimits>;
   imageCacheBytes?: number;
 }
 
 export const defaultAppDist = fileURLToPath(new URL('../../app/dist', import.meta.url));
+export const defaultConsoleDist = fileURLToPath(new URL('../../console/dist', import.meta.url));
 
 const BUSY = '服务器繁忙，请稍后再试';
 
@@ -70,7 +72,7 @@ function badAddress(_error: FastifyError, _request: FastifyRequest, reply: Fasti
 }
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
-  const { dbFile, databaseSchema, seed, logTo, runJobs, appDist, relayLimits: _relayLimits, imageCacheBytes: _imageCacheBytes, ...given } = opts;
+  const { dbFile, databaseSchema, seed, logTo, runJobs, appDist, consoleDist, relayLimits: _relayLimits, imageCacheBytes: _imageCacheBytes, ...given } = opts;
   const settings = completeSettings({ ...readSettings({}), ...given });
   const app = Fastify({
     logger: logTo ? { ...loggerOptions(settings.logLevel), stream: logTo } : false,
@@ -125,6 +127,6 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(health);
   await app.register(share);
   await app.register(geocoder, { accessKey: settings.mapAccessKey });
-  await app.register(web, { appDist: appDist ?? defaultAppDist });
+  await app.register(web, { appDist: appDist ?? defaultAppDist, consoleDist: consoleDist ?? defaultConsoleDist });
   return app;
 }

@@ -29,7 +29,7 @@ try {
 }
 
 const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
-console.log(`Vemtaro云医 已启动：http://${shownHost}:${port}/`);
+console.log(`Vemtaro云医 已启动：http://${shownHost}:${port}/ ，运营后台：http://${shownHost}:${port}/console/`);
 if (embedded) {
   console.log(`演示账号（密码 ${app.settings.demoPassword}）：医生 ${DEMO_DOCTOR.username}，用户 ${DEMO_PATIENT.username}；两个账号的钱包各有 ${yuan(DEMO_BALANCE_FEN)} 元体验金`);
   console.log(`运营后台演示账号（密码 ${app.settings.demoPassword}，动态码由身份验证器按下列密钥生成）：`);

@@ -47,3 +47,17 @@ describe('the app at /', () => {
     await app.close();
   });
 });
+
+describe('the console at /console/', () => {
+  it('serves its build beside the app, or says how to build it', async () => {
+    const consoleDist = mkdtempSync(join(tmpdir(), 'vemtaro-console-'));
+    writeFileSync(join(consoleDist, 'index.html'), '<!doctype html><title>运营后台</title>');
+    const app = await testApp({ appDist: join(dist, 'absent'), consoleDist });
+    expect((await app.inject('/console/')).body).toContain('运营后台');
+    await app.close();
+    const bare = await testApp({ appDist: join(dist, 'absent'), consoleDist: join(consoleDist, 'absent') });
+    expect((await bare.inject('/console/')).body).toContain('运营后台尚未构建，请先运行 npm run build -w console');
+    await bare.close();
+    rmSync(consoleDist, { recursive: true, force: true });
+  });
+});

@@ -6,6 +6,7 @@ import { decideWithdrawal } from '../../domain/cash.ts';
 import { pageOf } from '../../domain/wallet_views.ts';
 import { timeText } from '../../domain/time_text.ts';
 import { yuan } from '../../domain/wallet.ts';
+import { writeAudit } from '../../operators/audit.ts';
 
 /** Cash-out requests, newest first; `status` 0 waiting, 1 paid, 2 rejected, absent for all. */
 export const lists = defineAction({
@@ -30,28 +31,40 @@ export const lists = defineAction({
 
 const idOf = (text: string | undefined) => Number(text) || fail('请选择提现申请');
 
+const PAY = 'index.php?g=Admin&m=Withdrawal&a=pay';
+const REJECT = 'index.php?g=Admin&m=Withdrawal&a=reject';
+const audited = (action: string, id: number, pay: boolean, reason: string) => ({
+  action, record: { type: 'withdrawals', id }, before: { status: 0 }, after: { status: pay ? 1 : 2 }, reason,
+});
+
 /** The money has been sent to the card. */
 export const pay = defineAction({
-  path: 'index.php?g=Admin&m=Withdrawal&a=pay',
+  path: PAY,
   operator: 'finance',
   fields: Type.Object({ id: text(20) }),
   async handler(ctx) {
     const id = idOf(ctx.fields.id);
-    await ctx.db.transaction().execute((trx) => decideWithdrawal(trx, { id, operatorId: ctx.operator.id, pay: true, reason: '' }));
+    await ctx.db.transaction().execute(async (trx) => {
+      await decideWithdrawal(trx, { id, operatorId: ctx.operator.id, pay: true, reason: '' });
+      await writeAudit(trx, { operator: ctx.operator, ...audited(PAY, id, true, '') });
+    });
     return ok('已打款');
   },
 });
 
 /** Refuses the cash-out; the amount goes back to the wallet. */
 export const reject = defineAction({
-  path: 'index.php?g=Admin&m=Withdrawal&a=reject',
+  path: REJECT,
   operator: 'finance',
   fields: Type.Object({ id: text(20), reason: text(200, '原因') }),
   async handler(ctx) {
     const id = idOf(ctx.fields.id);
     const reason = (ctx.fields.reason ?? '').trim();
     if (!reason) fail('请填写驳回原因');
-    await ctx.db.transaction().execute((trx) => decideWithdrawal(trx, { id, operatorId: ctx.operator.id, pay: false, reason }));
+    await ctx.db.transaction().execute(async (trx) => {
+      await decideWithdrawal(trx, { id, operatorId: ctx.operator.id, pay: false, reason });
+      await writeAudit(trx, { operator: ctx.operator, ...audited(REJECT, id, false, reason) });
+    });
     return ok('已驳回，金额已退回用户余额');
   },
 });

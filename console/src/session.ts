@@ -1,0 +1,20 @@
+// The operator signed in to this page: kept in memory only; the session itself is the server's
+// HttpOnly cookie, so a reload asks the server who is signed in.
+import { ref } from 'vue';
+import type { OperatorRole } from './menus';
+
+export interface SignedInOperator {
+  id: number;
+  name: string;
+  role: OperatorRole;
+}
+
+export const operator = ref<SignedInOperator | null>(null);
+
+export function signedIn(who: SignedInOperator): void {
+  operator.value = who;
+}
+
+export function signedOut(): void {
+  operator.value = null;
+}

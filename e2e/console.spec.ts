@@ -1,0 +1,113 @@
+import { test, expect, smsCode, type TestServer } from './fixtures';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import { generateSync } from 'otplib';
+import { expectAccessible } from './axe';
+
+const DESKTOP = { viewport: { width: 1280, height: 800 }, hasTouch: false };
+let serial = 0;
+const freshNumber = () => String(13733000000 + process.pid % 1000 * 100 + ++serial);
+
+/** The one-time-code secret of a demo operator, as the start banner prints it. */
+function secretOf(server: TestServer, username: string): string {
+  const secret = new RegExp(`^\\s+${username}\\s+角色 \\S+\\s+密钥 (\\S+)`, 'm').exec(server.output())?.[1];
+  if (!secret) throw new Error(`no demo operator ${username} in the banner`);
+  return secret;
+}
+
+const usedSteps = new Map<string, number>();
+/** A code of a time step this operator has not used yet (a code counts once). */
+async function freshCode(secret: string): Promise<string> {
+  let step = Math.floor(Date.now() / 30_000);
+  while (step <= (usedSteps.get(secret) ?? 0)) {
+    await new Promise((r) => setTimeout(r, 1000));
+    step = Math.floor(Date.now() / 30_000);
+  }
+  usedSteps.set(secret, step);
+  return generateSync({ secret, epoch: step * 30 });
+}
+
+async function consoleAs(browser: Browser, server: TestServer, username: string): Promise<Page> {
+  const page = await (await browser.newContext({ ...DESKTOP, baseURL: server.url })).newPage();
+  await page.goto('/console/');
+  await page.getByLabel('账号').fill(username);
+  await page.getByLabel('密码').fill(process.env.DEMO_PASSWORD ?? '123456');
+  await page.getByLabel('动态验证码（身份验证器应用）').fill(await freshCode(secretOf(server, username)));
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByText('退出登录')).toBeVisible();
+  return page;
+}
+
+
+async function registerDoctor(request: APIRequestContext, mobile: string): Promise<void> {
+  await request.post('/index.php?g=Doctor&m=Register&a=register_phone', { form: { username: mobile } });
+  const code = await smsCode(request, mobile);
+  const res = await request.post('/index.php?g=Doctor&m=Register&a=do_register', {
+    form: { role: '1', username: mobile, code, password: 'doctor123', passworded: 'doctor123', inviter_share_number: '', name: '新来医生', sex: '2', age: '38', card: '11010519900307101X' },
+  });
+  expect((await res.json()).code).toBe(1);
+}
+
+async function decide(page: Page, rowText: string, decision: string, reason?: string): Promise<void> {
+  const row = page.getByRole('row').filter({ hasText: rowText });
+  await row.getByRole('button', { name: decision }).click();
+  const dialog = page.getByRole('dialog', { name: decision });
+  if (reason) await dialog.getByLabel('原因').fill(reason);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('dialog', { name: '请确认' }).getByRole('button', { name: '确定' }).click();
+}
+
+test('a doctor registered in the app is approved in the console, and the main screen no longer shows the review alert', async ({ browser, server, page }) => {
+  const mobile = freshNumber();
+  await registerDoctor(page.request, mobile);
+  await page.goto('/');
+  await page.evaluate(() => { localStorage.setItem('Last_AppVersion', JSON.stringify('0.0.1')); localStorage.setItem('role', JSON.stringify(1)); });
+  await page.reload();
+  const login = page.locator('[data-window="login"]');
+  await login.getByPlaceholder('输入手机号').fill(mobile);
+  await login.getByPlaceholder('输入登录密码').fill('doctor123');
+  await login.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByText('请等待工作人员审核')).toBeVisible();
+
+  const reviewer = await consoleAs(browser, server, 'reviewer');
+  await expect(reviewer.getByRole('menuitem')).toHaveText(['医生审核']);
+  await expect(reviewer.getByRole('row').filter({ hasText: mobile })).toBeVisible();
+  await expectAccessible(reviewer, 'console/doctors');
+  await decide(reviewer, mobile, '通过');
+  await expect(reviewer.getByText('已通过审核')).toBeVisible();
+  await expect(reviewer.getByRole('row').filter({ hasText: mobile })).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.locator('[data-window="doctor_index"]')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(page.getByText('请等待工作人员审核')).toHaveCount(0);
+
+  const admin = await consoleAs(browser, server, 'admin');
+  await admin.getByRole('menuitem', { name: '操作日志' }).click();
+  await expect(admin.getByRole('row').filter({ hasText: 'm=Doctor&a=approve' })).toContainText('reviewer');
+  await expectAccessible(admin, 'console/audit');
+});
+
+test('a withdrawal is paid by finance, refused to another role, and logged', async ({ browser, server, page }) => {
+  await page.request.post('/dev/session', { form: { uid: '1' } }); // the demo patient
+  const banks = await (await page.request.post('/index.php?g=User&m=Cash&a=bank')).json();
+  expect((await (await page.request.post('/index.php?g=User&m=Cash&a=bank_info', {
+    form: { personname: '王小明', banknumber: '6222020200112233445', setting_id: String(banks.info[0].id) },
+  })).json()).code).toBe(1);
+  const cards = await (await page.request.post('/index.php?g=User&m=Cash&a=bank_list')).json();
+  expect((await (await page.request.post('/index.php?g=User&m=Cash&a=do_cash', { form: { pay_money: '12.34', bank_id: String(cards.info[0].id) } })).json()).code).toBe(1);
+
+  const reviewer = await consoleAs(browser, server, 'reviewer');
+  const refused = await reviewer.request.post('/index.php?g=Admin&m=Withdrawal&a=lists', { form: { p: '1', limit: '10' } });
+  expect((await refused.json()).code).not.toBe(1);
+
+  const finance = await consoleAs(browser, server, 'finance');
+  await expect(finance.getByRole('row').filter({ hasText: '12.34' })).toBeVisible();
+  await decide(finance, '12.34', '已打款');
+  await expect(finance.getByRole('row').filter({ hasText: '12.34' })).toHaveCount(0);
+  await finance.locator('.el-radio-button', { hasText: '已打款' }).click();
+  await expect(finance.getByRole('row').filter({ hasText: '12.34' })).toBeVisible();
+
+  const admin = await consoleAs(browser, server, 'admin');
+  await admin.getByRole('menuitem', { name: '操作日志' }).click();
+  await expect(admin.getByRole('row').filter({ hasText: 'm=Withdrawal&a=pay' })).toContainText('finance');
+});

@@ -1,0 +1,61 @@
+import { Type } from '@sinclair/typebox';
+import { defineAction } from '../define.ts';
+import { fail, ok } from '../action.ts';
+import { text } from '../fields.ts';
+import { pageOf } from '../../domain/paging.ts';
+import { timeText } from '../../domain/time_text.ts';
+import { decideDoctor } from '../../domain/doctor_review.ts';
+
+const CERTIFICATES = ['card_correct', 'card_opposite', 'qualification', 'certificate', 'highest_professional', 'othercert'] as const;
+const STATUS_FILTER: Record<string, number[]> = { '0': [0, 2], '2': [2], '1': [1], '3': [3] };
+
+/** Doctor accounts by state, oldest first while waiting, with their certificate pictures. */
+export const lists = defineAction({
+  path: 'index.php?g=Admin&m=Doctor&a=lists',
+  operator: 'reviewer',
+  fields: Type.Object({ p: text(10), limit: text(10), status: text(2) }),
+  async handler(ctx) {
+    const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
+    const statuses = STATUS_FILTER[ctx.fields.status ?? '0'] ?? fail('状态不正确');
+    const rows = await ctx.db.selectFrom('users').leftJoin('doctor_certificates as c', 'c.uid', 'users.uid')
+      .select(['users.uid', 'users.name', 'users.username', 'users.sex', 'users.age', 'users.card', 'users.img_thumb', 'users.status', 'users.created_at',
+        ...CERTIFICATES.map((k) => `c.${k}` as const)])
+      .where('users.role', '=', 1).where('users.status', 'in', statuses)
+      .orderBy('users.uid', ctx.fields.status === '1' || ctx.fields.status === '3' ? 'desc' : 'asc')
+      .limit(limit).offset(offset).execute();
+    return ok('获取成功', {
+      info: rows.map((r) => ({
+        id: r.uid, name: r.name, username: r.username, sex: r.sex, age: r.age, card: r.card, img_thumb: r.img_thumb, status: r.status,
+        certificates: CERTIFICATES.flatMap((k) => (r[k] ?? '').split(',')).filter(Boolean).join(','),
+        createtime: timeText(r.created_at),
+      })),
+    });
+  },
+});
+
+const idOf = (value: string | undefined) => (/^\d{1,12}$/.test(value ?? '') ? Number(value) : fail('请选择医生'));
+
+const APPROVE = 'index.php?g=Admin&m=Doctor&a=approve';
+const REJECT = 'index.php?g=Admin&m=Doctor&a=reject';
+
+export const approve = defineAction({
+  path: APPROVE,
+  operator: 'reviewer',
+  fields: Type.Object({ id: text(20) }),
+  async handler(ctx) {
+    await decideDoctor(ctx.db, { id: idOf(ctx.fields.id), operator: ctx.operator, action: APPROVE, approve: true, reason: '' });
+    return ok('已通过审核');
+  },
+});
+
+export const reject = defineAction({
+  path: REJECT,
+  operator: 'reviewer',
+  fields: Type.Object({ id: text(20), reason: text(200, '原因') }),
+  async handler(ctx) {
+    const id = idOf(ctx.fields.id);
+    const reason = (ctx.fields.reason ?? '').trim() || fail('请填写驳回原因');
+    await decideDoctor(ctx.db, { id, operator: ctx.operator, action: REJECT, approve: false, reason });
+    return ok('已驳回');
+  },
+});

@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { addUser, operatorCookie, postAction, testApp } from '../../testing.ts';
+import { totpCode } from '../../operators/totp.ts';
+import { byHour, dayStartS } from '../../domain/stats.ts';
+
+const A = (m: string, a: string) => `index.php?g=Admin&m=${m}&a=${a}`;
+
+let app: FastifyInstance;
+let reviewer: string;
+let admin: string;
+beforeAll(async () => {
+  app = await testApp();
+  reviewer = await operatorCookie(app, 'reviewer');
+  admin = await operatorCookie(app, 'admin');
+});
+afterAll(() => app.close());
+
+
+const post = (path: string, fields: Record<string, string>, cookie: string) => postAction(app, path, fields, cookie).then((r) => r.json());
+const auditOf = (type: string, id: number | string) =>
+  app.db.selectFrom('audit_log').select(['action', 'before', 'after', 'reason']).where('record_type', '=', type).where('record_id', '=', String(id)).execute();
+
+describe('doctor review', () => {
+  it('lists waiting doctors, approves once, and records the decision', async () => {
+    const uid = await addUser(app, { role: 1, username: '13900000101', name: '待审医生', status: 2 });
+    const waiting = await post(A('Doctor', 'lists'), { p: '1', limit: '50', status: '0' }, reviewer);
+    expect(waiting.info.map((d: { id: number }) => d.id)).toContain(uid);
+
+    const [first, second] = await Promise.all([post(A('Doctor', 'approve'), { id: String(uid) }, reviewer), post(A('Doctor', 'approve'), { id: String(uid) }, reviewer)]);
+    expect([first.code, second.code].sort()).toEqual([0, 1]);
+    expect([first, second].find((r) => r.code === 0).message).toBe('该医生已审核，请刷新列表');
+    expect((await app.db.selectFrom('users').select('status').where('uid', '=', uid).executeTakeFirstOrThrow()).status).toBe(1);
+    expect(await auditOf('users', uid)).toEqual([{ action: A('Doctor', 'approve'), before: '{"status":2}', after: '{"status":1}', reason: '' }]);
+  });
+
+  it.each([
+    ['no reason', { reason: ' ', role: 1 as const, username: '13900000103' }, '请填写驳回原因'],
+    ['a patient', { reason: '资料不全', role: 2 as const, username: '13900000104' }, '医生不存在'],
+  ])('refuses a rejection with %s and changes nothing', async (_, f, message) => {
+    const uid = await addUser(app, { role: f.role, username: f.username, name: '某人', status: 0 });
+    expect(await post(A('Doctor', 'reject'), { id: String(uid), reason: f.reason }, reviewer)).toMatchObject({ code: 0, message });
+    expect(await auditOf('users', uid)).toEqual([]);
+  });
+
+  it('rejects with the reason kept in the audit log', async () => {
+    const uid = await addUser(app, { role: 1, username: '13900000102', name: '资料不全', status: 0 });
+    expect((await post(A('Doctor', 'reject'), { id: String(uid), reason: '执业证书不清晰' }, reviewer)).code).toBe(1);
+    expect((await app.db.selectFrom('users').select('status').where('uid', '=', uid).executeTakeFirstOrThrow()).status).toBe(3);
+    expect((await auditOf('users', uid))[0].reason).toBe('执业证书不清晰');
+  });
+});
+
+describe('releases', () => {
+  it.each([
+    ['a package elsewhere', { version: '9.0.0', source: 'https://evil.example/app.apk' }, '安装包地址必须在本站的下载目录下'],
+    ['a bad version', { version: 'v9', source: '/app-update/pkg/9.apk' }, '版本号格式不正确，例如 1.0.2'],
+  ])('refuses %s', async (_, f, message) => {
+    expect(await post(A('Release', 'publish'), { ...f, update_tip: '' }, admin)).toMatchObject({ code: 0, message });
+  });
+
+  it('publishes a newer version once, audited, and the app sees it', async () => {
+    const source = `${app.settings.downloadBase.replace(/\/?$/, '/')}9.1.0.apk`;
+    expect((await post(A('Release', 'publish'), { version: '9.1.0', update_tip: '修复问题', source }, admin)).code).toBe(1);
+    expect((await post(A('Release', 'publish'), { version: '9.1.0', update_tip: '', source }, admin)).message).toBe('版本号必须高于当前最新版本 9.1.0');
+    const check = await app.inject({ url: '/app-update/check?version=0.0.1' });
+    expect(check.json()).toMatchObject({ update: true, version: '9.1.0' });
+    expect(await auditOf('app_releases', '9.1.0')).toHaveLength(1);
+  });
+});
+
+describe('operators', () => {
+  it('creates an operator who logs in with the answered secret; disabling ends the session', async () => {
+    const made = await post(A('Operator', 'add'), { username: 'li.pharm', name: '李药师', role: 'pharmacist', password: 'a-long-password' }, admin);
+    expect(made.code).toBe(1);
+    expect(made.info.qr).toMatch(/^data:image\/png;base64,/);
+    const login = await postAction(app, A('Login', 'do_login'), { username: 'li.pharm', password: 'a-long-password', code: totpCode(made.info.secret) });
+    const cookie = login.cookies.map((c) => `${c.name}=${c.value}`).join('; ');
+    expect(login.json().info.role).toBe('pharmacist');
+
+    expect(await post(A('Operator', 'disable'), { id: String(made.info.id), reason: '离职' }, admin)).toMatchObject({ code: 1 });
+    expect((await post(A('Login', 'info'), {}, cookie)).code).toBe(10002);
+    const rows = await auditOf('operators', made.info.id);
+    expect(rows.map((r) => r.action)).toEqual([A('Operator', 'add'), A('Operator', 'disable')]);
+    expect(JSON.stringify(rows)).not.toContain(made.info.secret);
+  });
+
+  it('never lets an admin change their own account', async () => {
+    const me = (await post(A('Login', 'info'), {}, admin)).info.id;
+    expect(await post(A('Operator', 'set_role'), { id: String(me), role: 'finance' }, admin)).toMatchObject({ code: 0, message: '不能修改自己的账号' });
+  });
+});
+
+describe('today by hour', () => {
+  it('starts the day at midnight in China and buckets counts by hour', () => {
+    expect(dayStartS(Date.UTC(2026, 11, 24, 15, 59) / 1000)).toBe(Date.UTC(2026, 11, 23, 16) / 1000);
+    expect(dayStartS(Date.UTC(2026, 11, 24, 16, 0) / 1000)).toBe(Date.UTC(2026, 11, 24, 16) / 1000);
+    expect(byHour([{ hour: '0', n: '2' }, { hour: 23, n: 5 }, { hour: 24, n: 9 }])).toEqual([2, ...new Array(22).fill(0), 5]);
+  });
+
+  it('answers the overview', async () => {
+    expect((await post(A('Stats', 'today'), {}, admin)).info).toMatchObject({ hours: expect.any(Array), pending: { doctors: expect.any(Number) } });
+  });
+});
