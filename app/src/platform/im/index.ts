@@ -137,6 +137,9 @@ export function web_im_client(): ImClient {
       let connected = false;
       const timer = setTimeout(() => ws.close(), CONNECT_WAIT_MS);
       ws.onopen = () => ws.send(JSON.stringify({ type: 'connect', token }));
+      // A failed connection also closes; the close decides what follows. Without a handler, WebSocket
+      // clients outside browsers throw the error instead.
+      ws.onerror = () => undefined;
       ws.onmessage = (event) => {
         let frame: Frame;
         try {

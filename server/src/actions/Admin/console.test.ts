@@ -23,7 +23,7 @@ const auditOf = (type: string, id: number | string) =>
 
 describe('doctor review', () => {
   it('lists waiting doctors, approves once, and records the decision', async () => {
-    const uid = await addUser(app, { role: 1, username: '13900000101', name: '待审医生', status: 2 });
+    const uid = await addUser(app, { role: 1, username: '15700000101', name: '待审医生', status: 2 });
     const waiting = await post(A('Doctor', 'lists'), { p: '1', limit: '50', status: '0' }, reviewer);
     expect(waiting.info.map((d: { id: number }) => d.id)).toContain(uid);
 
@@ -35,8 +35,8 @@ describe('doctor review', () => {
   });
 
   it.each([
-    ['no reason', { reason: ' ', role: 1 as const, username: '13900000103' }, '请填写驳回原因'],
-    ['a patient', { reason: '资料不全', role: 2 as const, username: '13900000104' }, '医生不存在'],
+    ['no reason', { reason: ' ', role: 1 as const, username: '15700000103' }, '请填写驳回原因'],
+    ['a patient', { reason: '资料不全', role: 2 as const, username: '15700000104' }, '医生不存在'],
   ])('refuses a rejection with %s and changes nothing', async (_, f, message) => {
     const uid = await addUser(app, { role: f.role, username: f.username, name: '某人', status: 0 });
     expect(await post(A('Doctor', 'reject'), { id: String(uid), reason: f.reason }, reviewer)).toMatchObject({ code: 0, message });
@@ -44,7 +44,7 @@ describe('doctor review', () => {
   });
 
   it('rejects with the reason kept in the audit log', async () => {
-    const uid = await addUser(app, { role: 1, username: '13900000102', name: '资料不全', status: 0 });
+    const uid = await addUser(app, { role: 1, username: '15700000102', name: '资料不全', status: 0 });
     expect((await post(A('Doctor', 'reject'), { id: String(uid), reason: '执业证书不清晰' }, reviewer)).code).toBe(1);
     expect((await app.db.selectFrom('users').select('status').where('uid', '=', uid).executeTakeFirstOrThrow()).status).toBe(3);
     expect((await auditOf('users', uid))[0].reason).toBe('执业证书不清晰');
