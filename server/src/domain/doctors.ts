@@ -187,13 +187,33 @@ export interface DoctorListQuery {
   nearest: boolean;
   position: Position | null;
   /** Which doctors: all, those of a department or of a care category, or those a search finds. */
-  filter?: { department: number } | { category: number } | { search: string };
+  filter?: { department: number } | { category: number } | { search: SearchHits };
 }
 
-/** A page of reviewed doctors as the lists show them. */
-export async function doctorRows(db: Db, q: DoctorListQuery): Promise<DoctorRow[]> {
+/** What a search text names: a search key, and the departments and hospitals whose names hold it. */
+export interface SearchHits {
+  key: string;
+  departments: number[];
+  hospitals: number[];
+}
+
+/** The search keys and the (few) departments and hospitals a text finds, looked up first so that the
+ * doctor query stays one indexed lookup per kind. */
+export async function searchHits(db: Db, keywords: string): Promise<SearchHits> {
+  const like = likeContains(keywords.trim());
+  const [departments, hospitals] = await Promise.all([
+    db.selectFrom('departments').select('id').where(sql<boolean>`name LIKE ${like} ESCAPE '\\'`).execute(),
+    db.selectFrom('hospitals').select('id').where(sql<boolean>`name LIKE ${like} ESCAPE '\\'`).execute(),
+  ]);
+  return { key: searchKey(keywords), departments: departments.map((d) => d.id), hospitals: hospitals.map((h) => h.id) };
+}
+
+/** The query of a page of reviewed doctors. */
+export function doctorListQuery(db: Db, q: DoctorListQuery) {
+  // Profiles first (in the order of an index, or found by uid), each account then by its uid: a cross
+  // join keeps SQLite to that order instead of scanning every account.
   let query = db.selectFrom('doctor_profiles as d')
-    .innerJoin('users as u', 'u.uid', 'd.uid')
+    .crossJoin('users as u').whereRef('u.uid', '=', 'd.uid')
     .select(['d.uid', 'u.img_thumb', 'u.name', 'd.level', 'd.professional', 'd.profile', 'd.lat', 'd.lon'])
     .where('u.role', '=', 1).where('u.status', '=', 1);
   const f = q.filter;
@@ -201,17 +221,22 @@ export async function doctorRows(db: Db, q: DoctorListQuery): Promise<DoctorRow[
   if (f && 'category' in f) query = query.where('d.uid', 'in', db.selectFrom('doctor_categories').select('uid').where('category_id', '=', f.category));
   if (f && 'search' in f) {
     // The name, its pinyin or initials, a good-at term (search keys); or the department or hospital name.
-    const like = likeContains(f.search.trim());
+    const { key, departments, hospitals } = f.search;
     query = query.where((eb) => eb.or([
-      eb('d.uid', 'in', eb.selectFrom('doctor_search_keys').select('uid').where('key', '=', searchKey(f.search))),
-      eb('d.department_id', 'in', eb.selectFrom('departments').select('id').where(sql<boolean>`name LIKE ${like} ESCAPE '\\'`)),
-      eb('d.hospital_id', 'in', eb.selectFrom('hospitals').select('id').where(sql<boolean>`name LIKE ${like} ESCAPE '\\'`)),
+      eb('d.uid', 'in', eb.selectFrom('doctor_search_keys').select('uid').where('key', '=', key)),
+      ...(departments.length ? [eb('d.department_id', 'in', departments)] : []),
+      ...(hospitals.length ? [eb('d.hospital_id', 'in', hospitals)] : []),
     ]));
   }
   query = q.nearest && q.position
     ? query.orderBy(nearestFirst(q.position, 'd.lat', 'd.lon')).orderBy('d.uid')
     : query.orderBy('d.level', 'desc').orderBy('d.service_number', 'desc').orderBy('d.uid');
-  const rows = await query.limit(q.page.limit).offset(q.page.offset).execute();
+  return query.limit(q.page.limit).offset(q.page.offset);
+}
+
+/** A page of reviewed doctors as the lists show them. */
+export async function doctorRows(db: Db, q: DoctorListQuery): Promise<DoctorRow[]> {
+  const rows = await doctorListQuery(db, q).execute();
   return rows.map((r) => ({
     id: r.uid, img_thumb: r.img_thumb, name: r.name, level: Number(r.level), juli: juli(q.position, Number(r.lat), Number(r.lon)),
     professional: r.professional, profile: r.profile,

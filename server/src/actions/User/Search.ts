@@ -3,7 +3,7 @@ import { defineAction } from '../define.ts';
 import { fail, ok } from '../action.ts';
 import { text } from '../fields.ts';
 import { idOf, sortOf } from '../../domain/discovery.ts';
-import { doctorRows, positionOf } from '../../domain/doctors.ts';
+import { doctorRows, positionOf, searchHits } from '../../domain/doctors.ts';
 import { pageOf } from '../../domain/paging.ts';
 import { MAX_KEYWORD } from '../../domain/search_keys.ts';
 import { nowS } from '../../db/schema.ts';
@@ -64,8 +64,11 @@ export const search_doctor = defineAction({
     if (!keywords) fail('请输入关键字');
     const page = pageOf(f.p, f.limit);
     const sort = sortOf(f.typesort, 2);
-    const info = await doctorRows(ctx.db, { page, nearest: sort === 1, position: positionOf(f.latitude, f.longitude), filter: { search: keywords } });
-    if (page.offset === 0) await remember(ctx.db, ctx.user.uid, keywords);
+    const search = await searchHits(ctx.db, keywords);
+    const [info] = await Promise.all([
+      doctorRows(ctx.db, { page, nearest: sort === 1, position: positionOf(f.latitude, f.longitude), filter: { search } }),
+      page.offset === 0 ? remember(ctx.db, ctx.user.uid, keywords) : undefined,
+    ]);
     return ok('获取成功', { info });
   },
 });
