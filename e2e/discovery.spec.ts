@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
+import sharp from 'sharp';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 const windowNamed = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
@@ -100,4 +102,138 @@ test('a QR code of a doctor picked from the library opens that doctor and makes 
   const detail = windowNamed(page, 'doctor_detail');
   await expect(detail.getByRole('heading', { name: info.name })).toBeVisible();
   await expect(detail.getByRole('button', { name: '加入专属医生' })).toBeDisabled();
+});
+
+test('every discovery screen opens from its place with its texts, and none has a serious accessibility finding', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 34.26, longitude: 108.95 });
+  await loginPatient(page);
+  const main = windowNamed(page, 'crm_index');
+  const home = main.locator('[data-frame="home"]');
+  await expect(home.locator('.banners img').first()).toBeVisible();
+  // The position is turned into its city without a question on a first start.
+  await expect(main.getByRole('button', { name: /当前城市：西安/ })).toBeVisible();
+  await expectAccessible(page, 'crm_index home');
+  const back = async (name: string) => {
+    await windowNamed(page, name).locator('.van-nav-bar__left').first().click();
+    await expect(windowNamed(page, name)).toHaveCount(0);
+  };
+
+  // Herbal-paste experts: categories, an expert list with its products and its category drop-down.
+  await home.getByRole('button', { name: '膏方专家' }).click();
+  const plaster = windowNamed(page, 'plaster');
+  await plaster.getByRole('button', { name: '冬季进补' }).click();
+  const experts = windowNamed(page, 'expert_list');
+  await expect(experts.getByText('冬季进补专栏')).toBeVisible();
+  await expect(experts.getByRole('heading', { name: '产品推荐' })).toBeVisible();
+  await expect(experts.locator('[data-frame="expert_list_c"] .dc-row').first()).toBeVisible();
+  await expectAccessible(page, 'expert_list');
+  await experts.getByRole('button', { name: '科室' }).click();
+  const dropDown = experts.locator('[data-frame="orderby_hospital"]');
+  await expect(dropDown.getByRole('option', { selected: true })).toHaveText('冬季进补');
+  await dropDown.getByRole('button', { name: '气血双补' }).click();
+  await expect(dropDown).toHaveCount(0);
+  await expect(experts.getByRole('button', { name: '科室' })).toHaveAttribute('aria-pressed', 'true');
+  await back('expert_list');
+  await back('plaster');
+
+  // "更多服务": the four sections share one layout.
+  await home.getByRole('button', { name: '更多服务' }).click();
+  const more = windowNamed(page, 'more');
+  await expect(more.getByRole('button')).toHaveCount(6 + 1);
+  await expectAccessible(page, 'more');
+  for (const [title, win, ticker, institutions] of [
+    ['美容瘦身', 'beauty', '美容瘦身资讯', '美容瘦身机构'],
+    ['中医保健', 'health', '中医保健资讯', '中医保健机构'],
+    ['我要体检', 'health_check', '我要体检资讯', '体检机构'],
+    ['健康运动', 'sport', '健康运动资讯', '运动机构'],
+  ] as const) {
+    await more.getByRole('button', { name: title }).click();
+    const section = windowNamed(page, win);
+    await expect(section.getByRole('region', { name: ticker })).toBeVisible();
+    await expect(section.getByRole('heading', { name: institutions })).toBeVisible();
+    await expect(section.getByRole('heading', { name: '产品推荐' })).toBeVisible();
+    await back(win);
+  }
+  await more.getByRole('button', { name: '美容瘦身' }).click();
+  const beauty = windowNamed(page, 'beauty');
+  await expectAccessible(page, 'beauty');
+  await beauty.getByRole('button', { name: '美容瘦身机构更多' }).click();
+  const trusts = windowNamed(page, 'trusts_beauty');
+  for (const sort of ['默认列表', '消费水平', '距离最近']) await expect(trusts.getByRole('button', { name: sort })).toBeVisible();
+  await trusts.getByRole('button', { name: '距离最近' }).click();
+  await expect(trusts.getByText(/km$/).first()).toBeVisible();
+  await expectAccessible(page, 'trusts_beauty');
+  await trusts.locator('.dc-row').first().click();
+  const detail = windowNamed(page, 'detail_beauty');
+  await expect(detail.getByRole('link', { name: '立即联系' })).toHaveAttribute('href', /^tel:/);
+  await expect(detail.getByRole('heading', { name: '服务项目' })).toBeVisible();
+  await expectAccessible(page, 'detail_beauty');
+  await back('detail_beauty');
+  await back('trusts_beauty');
+  await beauty.getByRole('button', { name: '产品推荐更多' }).click();
+  const goods = windowNamed(page, 'goods_beauty');
+  for (const sort of ['默认', '销量最高', '价格最低']) await expect(goods.getByRole('button', { name: sort })).toBeVisible();
+  await expect(goods.getByText(/^销量：/).first()).toBeVisible();
+  await expectAccessible(page, 'goods_beauty');
+  await back('goods_beauty');
+  await back('beauty');
+
+  // Networked hospitals: the list takes a fresh position for every sort, the detail its pictures.
+  await more.getByRole('button', { name: '网联医院' }).click();
+  const hospitals = windowNamed(page, 'hospital_index');
+  await expect(hospitals.getByRole('region', { name: '医院资讯' })).toBeVisible();
+  await expectAccessible(page, 'hospital_index');
+  await hospitals.getByRole('button', { name: '网联医院更多' }).click();
+  const list = windowNamed(page, 'hospital_lists');
+  await list.getByRole('button', { name: '距离最近' }).click();
+  await expect(list.locator('.dc-row').first()).toContainText('西安济民医院');
+  await list.locator('.dc-row').first().click();
+  const hospital = windowNamed(page, 'hospital_detail');
+  await expect(hospital.getByRole('heading', { name: '机构介绍' })).toBeVisible();
+  await expect(hospital.getByRole('button', { name: '进入医院' })).toBeVisible();
+  await expectAccessible(page, 'hospital_detail');
+  await back('hospital_detail');
+  await back('hospital_lists');
+  await back('hospital_index');
+
+  await more.getByRole('button', { name: '慢病调理' }).click();
+  await expect(windowNamed(page, 'sub_health').getByRole('button', { name: '高血压调理' })).toBeVisible();
+  await back('sub_health');
+  await back('more');
+
+  // The member tab, the city picker and a doctor's detail.
+  await main.getByText('我的', { exact: true }).click();
+  await expect(main.locator('[data-frame="member"]').getByText('联系客服')).toBeVisible();
+  await expectAccessible(page, 'crm_index member');
+  await main.getByText('首页', { exact: true }).click();
+  await main.getByRole('button', { name: /选择城市/ }).click();
+  await expect(windowNamed(page, 'select_city').getByRole('heading', { name: '热门城市' })).toBeVisible();
+  await expectAccessible(page, 'select_city');
+  await back('select_city');
+  await home.getByRole('region', { name: '名医工作室' }).getByRole('button').first().click();
+  await expect(windowNamed(page, 'doctor_detail').getByRole('heading', { name: '坐诊时间' })).toBeVisible();
+  await expectAccessible(page, 'doctor_detail');
+});
+
+test('new personal data shows on the user card at once', async ({ page }) => {
+  await loginPatient(page);
+  const main = windowNamed(page, 'crm_index');
+  await main.getByText('我的', { exact: true }).click();
+  await expect(main.getByText('王小明')).toBeVisible();
+  await main.getByRole('button', { name: '个人资料' }).click();
+  const data = windowNamed(page, 'personal_data');
+  await data.getByText('姓名').click();
+  await windowNamed(page, 'change_name').locator('input').fill('王晓明');
+  await windowNamed(page, 'change_name').getByText('完成').click();
+  const chooser = page.waitForEvent('filechooser');
+  await data.getByText('头像').click();
+  await page.getByText('本地图库').click();
+  const jpeg = await sharp({ create: { width: 300, height: 300, channels: 3, background: '#48c' } }).jpeg().toBuffer();
+  await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  await expect(data.locator('img[src*="_200w_200h.src"]')).toBeVisible();
+  await data.getByRole('button', { name: '保存' }).click();
+  await expect(data).toHaveCount(0);
+  await expect(main.getByText('王晓明')).toBeVisible();
+  await expect(main.locator('.card-face')).toHaveAttribute('src', /_200w_200h\.src$/);
 });
