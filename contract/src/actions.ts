@@ -24,6 +24,7 @@ import DoctorEditpage from './Doctor/Editpage.ts';
 import DoctorFinancial from './Doctor/Financial.ts';
 import DoctorForget from './Doctor/Forget.ts';
 import DoctorForum from './Doctor/Forum.ts';
+import DoctorGraphicdetails from './Doctor/Graphicdetails.ts';
 import DoctorIndex from './Doctor/Index.ts';
 import DoctorInvite from './Doctor/Invite.ts';
 import DoctorLogin from './Doctor/Login.ts';
@@ -31,6 +32,7 @@ import DoctorMine from './Doctor/Mine.ts';
 import DoctorMycollection from './Doctor/Mycollection.ts';
 import DoctorOnline from './Doctor/Online.ts';
 import DoctorOpenmember from './Doctor/Openmember.ts';
+import DoctorMypatient from './Doctor/Mypatient.ts';
 import DoctorOss from './Doctor/Oss.ts';
 import DoctorPatientlist from './Doctor/Patientlist.ts';
 import DoctorPre from './Doctor/Pre.ts';
@@ -38,10 +40,16 @@ import DoctorPredetails from './Doctor/Predetails.ts';
 import DoctorQrcode from './Doctor/Qrcode.ts';
 import DoctorShowpage from './Doctor/Showpage.ts';
 import DoctorRecharge from './Doctor/Recharge.ts';
+import DoctorPatientarchives from './Doctor/Patientarchives.ts';
 import DoctorRegister from './Doctor/Register.ts';
+import DoctorReserve from './Doctor/Reserve.ts';
+import DoctorReservedetails from './Doctor/Reservedetails.ts';
 import DoctorRevisepassword from './Doctor/Revisepassword.ts';
 import DoctorScore from './Doctor/Score.ts';
 import DoctorSms from './Doctor/Sms.ts';
+import DoctorSystems from './Doctor/Systems.ts';
+import DoctorTeldetails from './Doctor/Teldetails.ts';
+import DoctorVideodetails from './Doctor/Videodetails.ts';
 import DoctorVideofile from './Doctor/Videofile.ts';
 import UserAboutgz from './User/Aboutgz.ts';
 import UserAdvice from './User/Advice.ts';
@@ -65,6 +73,9 @@ import UserKeephealth from './User/Keephealth.ts';
 import UserKeephealthdeal from './User/Keephealthdeal.ts';
 import UserKeephealthgoods from './User/Keephealthgoods.ts';
 import UserKeephealthindex from './User/Keephealthindex.ts';
+import UserConsulting from './User/Consulting.ts';
+import UserGraphic from './User/Graphic.ts';
+import UserGraphicdetails from './User/Graphicdetails.ts';
 import UserLogin from './User/Login.ts';
 import UserMedical from './User/Medical.ts';
 import UserMedicaldeal from './User/Medicaldeal.ts';
@@ -76,6 +87,7 @@ import UserMovementgoods from './User/Movementgoods.ts';
 import UserMovementindex from './User/Movementindex.ts';
 import UserMyaddress from './User/Myaddress.ts';
 import UserMycart from './User/Mycart.ts';
+import UserMyarchives from './User/Myarchives.ts';
 import UserMycenter from './User/Mycenter.ts';
 import UserMycollection from './User/Mycollection.ts';
 import UserMypharmacy from './User/Mypharmacy.ts';
@@ -94,8 +106,14 @@ import UserSnatchedhospitalgoods from './User/Snatchedhospitalgoods.ts';
 import UserSnatchedhospitalindex from './User/Snatchedhospitalindex.ts';
 import UserTelephone from './User/Telephone.ts';
 import UserTreatment from './User/Treatment.ts';
+import UserReserve from './User/Reserve.ts';
+import UserReservedetails from './User/Reservedetails.ts';
+import UserSystems from './User/Systems.ts';
+import UserTeldetails from './User/Teldetails.ts';
+import UserVideodetails from './User/Videodetails.ts';
 
 export * from './entry.ts';
+export type * from './consult.ts';
 
 export const actions = {
   ...AdminAudit,
@@ -119,6 +137,7 @@ export const actions = {
   ...DoctorFinancial,
   ...DoctorForget,
   ...DoctorForum,
+  ...DoctorGraphicdetails,
   ...DoctorIndex,
   ...DoctorInvite,
   ...DoctorLogin,
@@ -126,6 +145,7 @@ export const actions = {
   ...DoctorMycollection,
   ...DoctorOnline,
   ...DoctorOpenmember,
+  ...DoctorMypatient,
   ...DoctorOss,
   ...DoctorPatientlist,
   ...DoctorPre,
@@ -133,10 +153,16 @@ export const actions = {
   ...DoctorQrcode,
   ...DoctorShowpage,
   ...DoctorRecharge,
+  ...DoctorPatientarchives,
   ...DoctorRegister,
+  ...DoctorReserve,
+  ...DoctorReservedetails,
   ...DoctorRevisepassword,
   ...DoctorScore,
   ...DoctorSms,
+  ...DoctorSystems,
+  ...DoctorTeldetails,
+  ...DoctorVideodetails,
   ...DoctorVideofile,
   ...UserAboutgz,
   ...UserAdvice,
@@ -160,6 +186,9 @@ export const actions = {
   ...UserKeephealthdeal,
   ...UserKeephealthgoods,
   ...UserKeephealthindex,
+  ...UserConsulting,
+  ...UserGraphic,
+  ...UserGraphicdetails,
   ...UserLogin,
   ...UserMedical,
   ...UserMedicaldeal,
@@ -171,6 +200,7 @@ export const actions = {
   ...UserMovementindex,
   ...UserMyaddress,
   ...UserMycart,
+  ...UserMyarchives,
   ...UserMycenter,
   ...UserMycollection,
   ...UserMypharmacy,
@@ -189,6 +219,11 @@ export const actions = {
   ...UserSnatchedhospitalindex,
   ...UserTelephone,
   ...UserTreatment,
+  ...UserReserve,
+  ...UserReservedetails,
+  ...UserSystems,
+  ...UserTeldetails,
+  ...UserVideodetails,
 } as const;
 
 export type ActionPath = keyof typeof actions;

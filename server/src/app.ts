@@ -18,6 +18,7 @@ import { web } from './web.ts';
 import im from './im/plugin.ts';
 import push from './push/plugin.ts';
 import pay from './pay/plugin.ts';
+import { consultDeadline } from './jobs/consult_deadline.ts';
 import type { RelayLimits } from './im/relay.ts';
 import redis from './redis/plugin.ts';
 import sms from './sms/sms.ts';
@@ -111,6 +112,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(jobs, { start: runJobs ?? false });
   app.jobs.register(expiredCodesAndSessions);
   app.jobs.register(vipRenewal);
+  app.jobs.register(consultDeadline(app));
   await app.register(formbody);
   await app.register(multipart, { limits: UPLOAD_FORM_LIMITS });
   await app.register(sessions);

@@ -5,6 +5,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { is_own_download } from '@vemtaro/contract';
 import { publishRelease } from './appupdate/appupdate.ts';
 import { VERSION_PATTERN } from './appupdate/version.ts';
+import { consultTestHooks } from './dev_consult.ts';
 
 const text = (body: unknown, name: string): string => {
   const value = (body as Record<string, unknown> | undefined)?.[name];
@@ -37,6 +38,8 @@ export const testHooks: FastifyPluginAsync = async (app) => {
     await publishRelease(app.db, { version, update_tip: text(request.body, 'update_tip'), source });
     return { code: 1, message: '已发布', version };
   });
+
+  await app.register(consultTestHooks);
 };
 
 export const smsOutbox: FastifyPluginAsync = async (app) => {

@@ -44,6 +44,8 @@ export interface Settings {
   logLevel: LogLevel;
   /** `RATE_LIMIT_PER_MINUTE`, default 30: logins, code requests, code checks and registrations per address. */
   rateLimitPerMinute: number;
+  /** `CONSULT_REPLY_HOURS`, default 24: a consultation still waiting for the doctor's reply after this is refunded. */
+  consultReplyHours: number;
   /** `TRUST_PROXY`: addresses of the reverse proxies (comma-separated, CIDR allowed) whose X-Forwarded-For names the caller. */
   trustProxy: string | null;
 }
@@ -119,6 +121,7 @@ export function readSettings(env: Env): EnvSettings {
     logLevel,
     rateLimitPerMinute: integer('RATE_LIMIT_PER_MINUTE', 30, 1, 100_000),
     trustProxy: value('TRUST_PROXY') ?? null,
+    consultReplyHours: integer('CONSULT_REPLY_HOURS', 24, 1, 24 * 365),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

@@ -2,8 +2,7 @@
 // user's devices. With several instances (Redis present) the push is published once and every
 // instance delivers it to the devices connected to it.
 import fp from 'fastify-plugin';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Redis } from 'ioredis';
+import type { FastifyRequest } from 'fastify';
 import { createPushRelay, type PushExtras, type PushMessage, type PushNotification, type PushProvider } from './relay.ts';
 
 export type { PushExtras, PushNotification } from './relay.ts';
@@ -29,10 +28,6 @@ export function sameOrigin(origin: string, host: string): boolean {
   }
 }
 
-function redisOf(app: FastifyInstance): Redis | undefined {
-  return (app as unknown as { redis?: Redis }).redis;
-}
-
 export default fp(async (app) => {
   const sessionOf = async (cookieHeader: string): Promise<number | null> => {
     const cookies = app.parseCookie(cookieHeader);
@@ -43,7 +38,7 @@ export default fp(async (app) => {
   const local: PushProvider = relay.provider;
 
   let publish: (uid: number, message: PushMessage) => Promise<unknown> = (uid, message) => local.deliver(uid, message);
-  const redis = redisOf(app);
+  const redis = app.redis;
   const channel = `${app.settings.redisPrefix}push`;
   if (redis) {
     const subscriber = redis.duplicate();
@@ -73,4 +68,4 @@ export default fp(async (app) => {
     app.server.off('upgrade', onUpgrade);
     relay.close();
   });
-}, { name: 'push', dependencies: ['sessions'] });
+}, { name: 'push', dependencies: ['sessions', 'redis'] });

@@ -84,6 +84,22 @@ describe('push relay', () => {
     expect(patient.pushes()).toEqual([]);
   });
 
+  it('gives a device that binds again as another user nothing more of the first user', async () => {
+    const first = device(await sessionCookie(app, PATIENT));
+    await first.opened;
+    await first.bind('shared', ['tag_shared']);
+    const second = device(await sessionCookie(app, DOCTOR));
+    await second.opened;
+    await second.bind('shared', ['tag_shared']);
+    await until(() => first.ws.readyState === WebSocket.CLOSED);
+    await app.push.send(PATIENT, extras, { title: 't', content: 'c' });
+    await app.push.send(DOCTOR, { ...extras, user_type: 1 }, { title: 't', content: 'c' });
+    await until(() => second.pushes().length === 1);
+    expect(second.pushes()[0]).toMatchObject({ extras: { user_type: 1 } });
+    expect(first.pushes()).toEqual([]);
+    second.ws.close();
+  });
+
   it.each([
     ['no session', '', undefined],
     ['a page of another site', 'session', 'http://evil.example'],

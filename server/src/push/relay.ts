@@ -83,12 +83,15 @@ export const BIND_INVALID = 6001;
 export function createPushRelay(session: SessionCheck, allowedOrigin: (origin: string, host: string) => boolean) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const devices = new Map<number, Device[]>();
+  /** The one connection of each device alias, whoever is logged in on it. */
+  const byAlias = new Map<string, Device>();
 
   const send = (ws: WebSocket, frame: object) => {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
   };
 
   function remove(device: Device): void {
+    if (byAlias.get(device.alias) === device) byAlias.delete(device.alias);
     const list = devices.get(device.uid);
     if (!list) return;
     const rest = list.filter((d) => d !== device);
@@ -97,12 +100,19 @@ export function createPushRelay(session: SessionCheck, allowedOrigin: (origin: s
   }
 
   function attach(device: Device): void {
-    const list = devices.get(device.uid) ?? [];
-    // One connection per alias: a device that binds again replaces its earlier connection.
-    for (const old of list.filter((d) => d.alias === device.alias)) old.ws.close(4000, 'replaced');
-    const rest = list.filter((d) => d.alias !== device.alias);
-    while (rest.length >= DEVICES_PER_USER) rest.shift()?.ws.close(4000, 'replaced');
-    devices.set(device.uid, [...rest, device]);
+    // One connection per alias: a device that binds again, as the same user or as the user now
+    // logged in on it, replaces its earlier connection, which gets nothing more.
+    const earlier = byAlias.get(device.alias);
+    if (earlier) {
+      remove(earlier);
+      earlier.ws.close(4000, 'replaced');
+    }
+    for (let list = devices.get(device.uid) ?? []; list.length >= DEVICES_PER_USER; list = devices.get(device.uid) ?? []) {
+      remove(list[0]);
+      list[0].ws.close(4000, 'replaced');
+    }
+    devices.set(device.uid, [...(devices.get(device.uid) ?? []), device]);
+    byAlias.set(device.alias, device);
   }
 
   function connected(ws: WebSocket & { alive?: boolean }, uid: number, cookie: string): void {

@@ -310,6 +310,12 @@ export function chat_store(driver: SqlDriver, uid: string | number, notify: (tex
         [status, ...summary_key(c), String(message_id)]);
     },
 
+    /** The stored address of an own picture or voice once the service has it (the local one lasts only a page's life). */
+    setFileUrl(c: Conversation, message_id: string | number, url: string): Promise<void> {
+      const [where, params] = of(c);
+      return run(`UPDATE chatList SET fileUrl = ? WHERE messageId = ? AND msgType = 'send' AND ${where}`, [url, message_id, ...params]);
+    },
+
     countUnreadFrom(peer: string | number): Promise<number> {
       return count(SQL.countUnreadFrom, [String(peer)]);
     },

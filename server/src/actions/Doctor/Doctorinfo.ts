@@ -3,15 +3,35 @@ import { defineAction } from '../define.ts';
 import { fail, ok } from '../action.ts';
 import { imageKey } from '../fields.ts';
 import { checkImageKey, userRecord } from '../../domain/accounts.ts';
+import { sql } from 'kysely';
+import { nowS } from '../../db/schema.ts';
+import { doctorProfile } from '../../domain/doctors.ts';
+import { daysLeft } from '../../domain/vip.ts';
 import { balanceOf, yuan } from '../../domain/wallet.ts';
 
-/** The doctor's own record. */
+/**
+ * The doctor's own record for the main window's user card: the title, the membership grade with its
+ * days left, the wallet balance and the number of users invited.
+ */
 export const doctor_info = defineAction({
   path: 'index.php?g=Doctor&m=Doctorinfo&a=doctor_info',
   caller: 'doctor',
   async handler(ctx) {
-    const { role: _role, ...info } = await userRecord(ctx.db, ctx.user.uid);
-    return ok('获取成功', { info: { ...info, balance: yuan(await balanceOf(ctx.db, ctx.user.uid)) } });
+    const { uid } = ctx.user;
+    const { role: _role, ...info } = await userRecord(ctx.db, uid);
+    const [profile, membership, invited] = await Promise.all([
+      doctorProfile(ctx.db, uid),
+      ctx.db.selectFrom('doctor_memberships').select(['level', 'expires_at']).where('uid', '=', uid).executeTakeFirst(),
+      ctx.db.selectFrom('users').innerJoin('invite_codes', 'invite_codes.code', 'users.inviter')
+        .select(sql<number>`count(*)`.as('n')).where('invite_codes.uid', '=', uid).executeTakeFirst(),
+    ]);
+    const days = membership ? daysLeft(membership.expires_at, nowS()) : 0;
+    return ok('获取成功', {
+      info: {
+        ...info, professional: profile?.professional ?? '', level: days > 0 ? Number(membership?.level ?? 0) : 0, days_remaining: days,
+        balance: yuan(await balanceOf(ctx.db, uid)), coupons_number: 0, invite_number: Number(invited?.n ?? 0),
+      },
+    });
   },
 });
 

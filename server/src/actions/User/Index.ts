@@ -3,6 +3,8 @@ import { ok } from '../action.ts';
 import { text } from '../fields.ts';
 import { Type } from '@sinclair/typebox';
 import { banners, headlines, placedGoods } from '../../domain/discovery.ts';
+import { idField } from '../consult_fields.ts';
+import { idOf, newsItem } from '../../domain/consult_reads.ts';
 
 const UidOnly = Type.Object({ uid: text(20) });
 const RECOMMENDED = 12;
@@ -60,5 +62,16 @@ export const cate_more = defineAction({
   async handler(ctx) {
     const info = await ctx.db.selectFrom('more_services').select(['id', 'img_thumb', 'title']).orderBy('sort').orderBy('id').execute();
     return ok('获取成功', { info });
+  },
+});
+
+/** A system notice for patients. */
+export const news_deal = defineAction({
+  path: 'index.php?g=User&m=Index&a=news_deal',
+  caller: 'patient',
+  fields: Type.Object(idField),
+  async handler(ctx) {
+    const n = await newsItem(ctx.db, idOf(ctx.fields.id, '消息'), 2);
+    return ok('获取成功', { info: { title: n.title, content: n.content } });
   },
 });

@@ -3,6 +3,7 @@
 import type { Db } from '../schema.ts';
 import { seedAccounts } from './accounts.ts';
 import { discoveryPictures, seedDiscovery, seedGoodsPlacements } from './discovery.ts';
+import { seedConsult } from './consult.ts';
 import { pharmacyPictures, seedPharmacy } from './pharmacy.ts';
 import { seedForum } from './forum.ts';
 import type { DemoPicture } from './pictures.ts';
@@ -24,6 +25,7 @@ const seeds: Seed[] = [
   seedForum,
   seedWorkspace,
   seedGoodsPlacements,
+  seedConsult,
 ];
 
 /** The pictures the demo content names, written below the image folder with the seed. */

@@ -1,0 +1,86 @@
+// Sending in the private chat: a doctor's message is first reported to the server, then the message
+// goes to the IM client with the own name and picture in its extra. At "prepare" the row and the
+// conversation summary are stored and the row is shown; the final stage is written 500 ms later.
+import { write_extra } from '@vemtaro/contract';
+import type { ImReply, SendCallback } from './rong';
+import { show_time_for, type ChatStore, type NewChatRow } from './store/store';
+import type { SendStage } from '../platform/im';
+
+export interface ChatPerson {
+  uid: string;
+  name: string;
+  /** Picture address at 200 × 200, or empty. */
+  face: string;
+}
+
+export type Outgoing =
+  | { kind: 'text'; text: string }
+  | { kind: 'image'; path: string }
+  | { kind: 'voice'; path: string; duration: number };
+
+export interface SendDeps {
+  store: ChatStore;
+  me: ChatPerson;
+  peer: ChatPerson;
+  /** Role 1: reports the message to the server before it goes out. */
+  report?: () => void;
+  im: {
+    sendTextMessage(target: string, type: 'PRIVATE', extra: string, text: string, cb: SendCallback): void;
+    sendImageMessage(target: string, type: 'PRIVATE', extra: string, path: string, cb: SendCallback): void;
+    sendVoiceMessage(target: string, type: 'PRIVATE', extra: string, path: string, duration: number, cb: SendCallback): void;
+  };
+  /** Shows the stored message in the list (get_all_msg with its id). */
+  append: (message_id: number) => void;
+}
+
+export const STATUS_DELAY_MS = 500;
+
+const SUMMARY: Record<Outgoing['kind'], (o: Outgoing) => string> = {
+  text: (o) => (o.kind === 'text' ? o.text : ''),
+  image: () => '[图片]',
+  voice: () => '[语音]',
+};
+
+/** The row of an own private message at "prepare". */
+export function own_row(d: Pick<SendDeps, 'me' | 'peer'>, o: Outgoing, m: ImReply['result']['message'], show_time: string): NewChatRow {
+  const c = m.content as Record<string, unknown>;
+  return {
+    isRead: '1', fromUserId: d.me.uid, fromUserName: '', toUserName: '', toUserId: d.peer.uid, messageId: m.messageId,
+    content: o.kind === 'text' ? o.text : '', showTime: show_time, sentTime: m.sentTime, receivedTime: m.receivedTime,
+    msgType: 'send', status: 'prepare', objectName: m.objectName,
+    fileUrl: o.kind === 'image' ? String(c.thumbPath ?? o.path) : o.kind === 'voice' ? o.path : '',
+    voice_time: o.kind === 'voice' ? String(Math.round(o.duration)) : '', lat: '', lon: '', conversationType: 'PRIVATE',
+  };
+}
+
+export function send_private(d: SendDeps, o: Outgoing): void {
+  d.report?.();
+  const extra = write_extra({ notice_name: d.me.name, notice_face: d.me.face });
+  const conversation = { type: 'PRIVATE', peer: d.peer.uid } as const;
+  const stage = (reply: ImReply<SendStage>) => {
+    const m = reply.result.message;
+    if (reply.status === 'prepare') {
+      void d.store.run_chain(async () => {
+        const last = await d.store.lastConversationRow(conversation);
+        await d.store.insertMessageRow(own_row(d, o, m, show_time_for(m.sentTime, last?.sentTime)));
+        await d.store.replaceSummaryRow({
+          title: d.peer.name, content: SUMMARY[o.kind](o), face: d.peer.face, action_id: d.peer.uid, type: 'single',
+          num: '0', msg_id: m.messageId, status: 'prepare', show_time: m.sentTime,
+        });
+        d.append(m.messageId);
+      });
+      return;
+    }
+    const status = reply.status;
+    const c = m.content as Record<string, unknown>;
+    const remote = status === 'success' ? String((o.kind === 'image' ? c.imageUrl : o.kind === 'voice' ? c.voicePath : '') ?? '') : '';
+    setTimeout(() => void d.store.run_chain(async () => {
+      // The local file lasts only as long as the page: the row keeps the service's address instead.
+      if (remote !== '' && remote !== own_row(d, o, m, '').fileUrl) await d.store.setFileUrl(conversation, m.messageId, remote);
+      await d.store.setSendStatus(conversation, m.messageId, status);
+    }), STATUS_DELAY_MS);
+  };
+  if (o.kind === 'text') d.im.sendTextMessage(d.peer.uid, 'PRIVATE', extra, o.text, stage);
+  else if (o.kind === 'image') d.im.sendImageMessage(d.peer.uid, 'PRIVATE', extra, o.path, stage);
+  else d.im.sendVoiceMessage(d.peer.uid, 'PRIVATE', extra, o.path, o.duration, stage);
+}

@@ -1,0 +1,8 @@
+import { action } from '../entry.ts';
+import type { AppointmentDetail } from '../consult.ts';
+
+export default {
+  'index.php?g=User&m=Videodetails&a=video_details': action<{ id: string }, { info: AppointmentDetail }>(),
+  'index.php?g=User&m=Videodetails&a=exit_pay': action<{ id: string }>(),
+  'index.php?g=User&m=Videodetails&a=apply_refund': action<{ id: string }>(),
+} as const;

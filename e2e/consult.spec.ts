@@ -1,0 +1,246 @@
+import type { Browser, Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
+import { expectAccessible } from './axe';
+import { chromiumPath } from './chromium';
+import { expect, test } from './fixtures';
+
+const PATIENT = { uid: 1, name: '王小明', username: '13800000002', age: 30, img_thumb: '', status: 1 };
+const DOCTOR = { uid: 2, name: '李医生', username: '13800000001', age: 42, img_thumb: '', status: 1 };
+type User = typeof PATIENT;
+
+// A microphone that records a tone, allowed without asking.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required'],
+  },
+});
+
+const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
+/** The back mark of a window's header. */
+const back = (page: Page, name: string) => win(page, name).getByRole('button', { name: '返回' }).first().click();
+
+async function logged_in(browser: Browser, base: string, user: User, role: 1 | 2): Promise<Page> {
+  const context = await browser.newContext({ baseURL: base, permissions: ['microphone', 'geolocation'], geolocation: { latitude: 39.9, longitude: 116.4 } });
+  await context.request.post('/dev/session', { form: { uid: String(user.uid) } });
+  await context.addInitScript(({ user, role }) => {
+    if (localStorage.getItem('userInfo')) return;
+    const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value));
+    put('role', role);
+    put('userInfo', `obj-${JSON.stringify(user)}`);
+    put('openid', user);
+    put('truename', user.name);
+    put('Last_AppVersion', '0.0.1');
+    localStorage.setItem('vemtaro_inspect', '1');
+  }, { user, role });
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect(win(page, role === 1 ? 'doctor_index' : 'crm_index')).toBeVisible();
+  return page;
+}
+
+/** Answers the foreground push dialog. */
+async function push_dialog(page: Page, answer: '查看' | '取消') {
+  const dialog = page.getByRole('dialog').filter({ hasText: '您有新的消息' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: answer }).click();
+}
+
+const summaries = (page: Page) => page.evaluate(async () => {
+  const inspect = (window as unknown as { vemtaro_inspect?: { summaries(): Promise<Array<Record<string, unknown>>> } }).vemtaro_inspect;
+  return inspect ? (await inspect.summaries()).map((s) => String(s.action_id)) : null;
+});
+
+/** The wallet's transaction rows of the page's user. */
+async function trades(page: Page, doctor: boolean): Promise<Array<{ content: string; money: string; operation: number }>> {
+  const res = await page.context().request.post(`/index.php?g=${doctor ? 'Doctor' : 'User'}&m=Financial&a=trading`, { form: { p: '1', limit: '50' } });
+  return (await res.json()).info;
+}
+
+async function jpeg(color: string): Promise<Buffer> {
+  return sharp({ create: { width: 320, height: 240, channels: 3, background: color } }).jpeg().toBuffer();
+}
+
+async function pick_picture(page: Page, open: () => Promise<void>, color: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await jpeg(color) });
+}
+
+/** The patient asks the demo doctor for a picture-and-text consultation with one picture. */
+async function ask_doctor(patient: Page, text: string): Promise<Locator> {
+  await win(patient, 'crm_index').getByText(DOCTOR.name).first().click();
+  await win(patient, 'doctor_detail').getByRole('button', { name: /图文咨询/ }).click();
+  const form = win(patient, 'consult_TA');
+  await form.getByRole('textbox').fill(text);
+  await pick_picture(patient, async () => {
+    await form.getByRole('button', { name: '添加照片' }).click();
+    await patient.getByText('本地图库').click();
+  }, '#3a7');
+  await expect(form.locator('.thumb img')).toHaveCount(1);
+  await expectAccessible(patient, 'consult_TA');
+  await form.getByRole('button', { name: '确认提交' }).click();
+  const detail = win(patient, 'advisory_pic_detail');
+  await expect(detail.getByText(text)).toBeVisible();
+  await expect(detail.getByRole('button', { name: '立即对话' })).toBeVisible();
+  return detail;
+}
+
+test('a consultation from request to end: chat with text, picture and voice; the doctor ends it and both sides are cleared', async ({ browser, server }) => {
+  const patient = await logged_in(browser, server.url, PATIENT, 2);
+  const doctor = await logged_in(browser, server.url, DOCTOR, 1);
+
+  const detail = await ask_doctor(patient, '头痛三天，夜里加重');
+  await expect(detail.getByRole('button', { name: '退还诊费' })).toBeVisible();
+  await expectAccessible(patient, 'advisory_pic_detail');
+  await expectAccessible(doctor, 'doctor_index');
+
+  // The doctor learns of it by a push and opens the detail, then the chat.
+  await push_dialog(doctor, '查看');
+  const doctorDetail = win(doctor, 'advisory_pic_detail');
+  await expect(doctorDetail.getByText('头痛三天，夜里加重')).toBeVisible();
+  await doctorDetail.getByRole('button', { name: '立即对话' }).click();
+  const doctorChat = win(doctor, 'single_chat');
+  await expect(doctorChat.locator('.van-nav-bar__title')).toHaveText(PATIENT.name);
+  await doctorChat.getByRole('textbox', { name: '消息内容' }).fill('您好，请问还有哪里不舒服？[微笑]');
+  await doctorChat.getByRole('button', { name: '发送' }).click();
+  await expect(doctorChat.locator('[data-kind="RC:TxtMsg"] img.emotion')).toBeVisible();
+  await expectAccessible(doctor, 'single_chat');
+
+  // The patient sees the reply started the consultation ("退还诊费" is gone) and chats back.
+  await push_dialog(patient, '查看');
+  await expect(detail.getByRole('button', { name: '退还诊费' })).toHaveCount(0);
+  await detail.getByRole('button', { name: '立即对话' }).click();
+  const patientChat = win(patient, 'single_chat');
+  await expect(patientChat.getByText('您好，请问还有哪里不舒服？')).toBeVisible();
+  await pick_picture(patient, async () => {
+    await patientChat.getByRole('button', { name: '更多功能' }).click();
+    await patientChat.getByRole('button', { name: '照片' }).click();
+  }, '#c33');
+  const hold = () => patientChat.getByRole('button', { name: /按住 说话|松开 结束/ });
+  await patientChat.getByRole('button', { name: '语音' }).click();
+  const box = (await hold().boundingBox())!;
+  await patient.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await patient.mouse.down();
+  await expect(patientChat.getByText('松开 结束')).toBeVisible();
+  await patient.waitForTimeout(2200);
+  await patient.mouse.up();
+  await expect(patientChat.locator('[data-kind="RC:VcMsg"]')).toHaveCount(1);
+
+  // The doctor views the picture full screen and plays the voice.
+  await expect(doctorChat.locator('[data-kind="RC:ImgMsg"] img.pic')).toHaveAttribute('src', /\/oss\//);
+  await doctorChat.locator('[data-kind="RC:ImgMsg"] button').click();
+  const viewer = doctor.locator('.van-image-preview');
+  await expect(viewer).toBeVisible();
+  await expect(viewer.locator('img')).toHaveAttribute('src', /\/oss\//);
+  await viewer.locator('img').first().tap();
+  await expect(viewer).toBeHidden();
+  const voice = doctorChat.locator('[data-kind="RC:VcMsg"] button');
+  await expect(voice).toHaveAccessibleName(/语音 [1-3]秒/);
+  await voice.click();
+  await expect(voice).toHaveClass(/playing/);
+  await expect(voice).not.toHaveClass(/playing/, { timeout: 8000 });
+
+  // The doctor ends the service from the chat menu: the chat and its stored conversation go.
+  await doctorChat.getByRole('button', { name: '更多', exact: true }).click();
+  await doctor.getByRole('menuitem', { name: '结束服务' }).click();
+  await doctor.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(doctorChat).toHaveCount(0);
+  await expect.poll(() => summaries(doctor)).toEqual([]);
+
+  // The patient's push of the end clears the chat, and the detail offers it no more.
+  await push_dialog(patient, '查看');
+  await expect(patientChat).toHaveCount(0);
+  await expect.poll(() => summaries(patient)).toEqual([]);
+  await expect(detail.getByRole('button', { name: '立即对话' })).toHaveCount(0);
+
+  await back(patient, 'advisory_pic_detail');
+  await back(patient, 'doctor_detail');
+  await win(patient, 'crm_index').getByText('我的', { exact: true }).click();
+  await win(patient, 'crm_index').getByText('我的咨询').click();
+  await win(patient, 'my_advisory').getByText(DOCTOR.name).first().click();
+  await expect(win(patient, 'consult_list').getByText('已结束').first()).toBeVisible();
+  await expectAccessible(patient, 'consult_list');
+
+  expect((await trades(patient, false))[0]).toMatchObject({ content: '图文咨询', operation: 2 });
+  expect((await trades(doctor, true))[0]).toMatchObject({ content: '图文咨询收入', operation: 3 });
+  await Promise.all([patient.context().close(), doctor.context().close()]);
+});
+
+test('the doctor\'s refund and the patient\'s fee back while waiting give the fee back whole', async ({ browser, server }) => {
+  const patient = await logged_in(browser, server.url, PATIENT, 2);
+  const doctor = await logged_in(browser, server.url, DOCTOR, 1);
+
+  const first = await ask_doctor(patient, '咳嗽一周');
+  await push_dialog(doctor, '查看');
+  const doctorDetail = win(doctor, 'advisory_pic_detail');
+  await doctorDetail.getByRole('button', { name: '退还诊费' }).click();
+  await doctor.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(doctorDetail.getByRole('button', { name: '立即对话' })).toHaveCount(0);
+  await push_dialog(patient, '查看');
+  await expect(first.getByRole('button', { name: '立即对话' })).toHaveCount(0);
+  expect((await trades(patient, false))[0]).toMatchObject({ content: '图文咨询退款', operation: 3 });
+
+  await back(patient, 'advisory_pic_detail');
+  await back(patient, 'doctor_detail');
+  const second = await ask_doctor(patient, '咽喉痛');
+  await second.getByRole('button', { name: '退还诊费' }).click();
+  await patient.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(second.getByRole('button', { name: '立即对话' })).toHaveCount(0);
+  const [refund, fee] = await trades(patient, false);
+  expect([refund, fee]).toMatchObject([{ content: '图文咨询退款', operation: 3 }, { content: '图文咨询', operation: 2 }]);
+  expect(refund.money.replace('-', '')).toBe(fee.money.replace('-', ''));
+  await Promise.all([patient.context().close(), doctor.context().close()]);
+});
+
+test('a consultation left without a reply is refunded at the deadline and the patient is told', async ({ browser, server }) => {
+  const patient = await logged_in(browser, server.url, PATIENT, 2);
+  const detail = await ask_doctor(patient, '皮疹两天');
+  const swept = await patient.context().request.post('/dev/consult/deadline', { form: { now: String(Math.floor(Date.now() / 1000) + 25 * 3600) } });
+  expect((await swept.json()).refunded).toBeGreaterThanOrEqual(1);
+  await push_dialog(patient, '查看');
+  await expect(detail.getByRole('button', { name: '立即对话' })).toHaveCount(0);
+  await back(patient, 'advisory_pic_detail');
+  await back(patient, 'doctor_detail');
+  await win(patient, 'crm_index').getByText('我的', { exact: true }).click();
+  await win(patient, 'crm_index').getByText('我的咨询').click();
+  await win(patient, 'my_advisory').getByText(DOCTOR.name).first().click();
+  await expect(win(patient, 'consult_list').getByText('系统自动退款').first()).toBeVisible();
+  await patient.context().close();
+});
+
+// Every kind of both dispatch tables, sent by the server and answered "查看": the window it opens.
+const KINDS: Array<[1 | 2, number, Record<string, unknown>, string | null]> = [
+  [1, 1, { type_id: 1 }, 'systems_message'],
+  [1, 2, { type_id: 1, status: 1 }, 'advisory_pic_detail'],
+  [1, 3, { type_id: 1, status: 1 }, 'advisory_tel_detail'],
+  [1, 4, { type_id: 1, status: 1 }, 'advisory_get_detail'],
+  [1, 5, { type_id: 1, status: 1 }, 'advisory_video_detail'],
+  [1, 6, { type_id: 1 }, 'single_chat'],
+  [1, 8, { type_id: 1 }, 'meeting_lists'],
+  [2, 1, { type_id: 1 }, 'crm_new_list'],
+  [2, 2, { type_id: 1, status: 2, doctor_id: 2 }, null],
+  [2, 3, { type_id: 1, status: 1 }, 'advisory_tel_detail'],
+  [2, 4, { type_id: 1, status: 1 }, 'advisory_get_detail'],
+  [2, 5, { type_id: 1, status: 1 }, 'advisory_video_detail'],
+  [2, 6, { type_id: 2 }, 'single_chat'],
+];
+
+test('every push kind of both roles opens what its row of the dispatch table says', async ({ browser, server }) => {
+  const pages = { 1: await logged_in(browser, server.url, DOCTOR, 1), 2: await logged_in(browser, server.url, PATIENT, 2) };
+  for (const [user_type, type, extras, window] of KINDS) {
+    const page = pages[user_type];
+    const uid = user_type === 1 ? DOCTOR.uid : PATIENT.uid;
+    await page.context().request.post('/dev/push', { form: { uid: String(uid), extras: JSON.stringify({ user_type, type, ...extras }) } });
+    await push_dialog(page, '查看');
+    if (window) {
+      await expect(win(page, window), `${user_type}/${type}`).toBeVisible();
+      await back(page, window);
+      await expect(win(page, window)).toHaveCount(0);
+    } else {
+      await expect(page.locator('[data-window]').last()).toHaveAttribute('data-window', 'crm_index');
+    }
+  }
+  await Promise.all([pages[1].context().close(), pages[2].context().close()]);
+});

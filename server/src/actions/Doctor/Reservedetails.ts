@@ -1,0 +1,58 @@
+import { Type } from '@sinclair/typebox';
+import { defineAction } from '../define.ts';
+import { ok } from '../action.ts';
+import { idField } from '../consult_fields.ts';
+import { move, yuan } from '../../domain/consult.ts';
+import { KIND } from '../../domain/consult_moves.ts';
+import { consultationOf, idOf } from '../../domain/consult_reads.ts';
+
+const kinds = [KIND.visit];
+
+export const reserve_details = defineAction({
+  path: 'index.php?g=Doctor&m=Reservedetails&a=reserve_details',
+  caller: 'doctor',
+  fields: Type.Object(idField),
+  async handler(ctx) {
+    const c = await consultationOf(ctx.db, idOf(ctx.fields.id), 'doctor', ctx.user.uid, kinds);
+    return ok('获取成功', {
+      info: {
+        id: c.id, user_id: c.patient_uid, img_thumb: c.patient_img, name: c.name, phone: c.phone, price: yuan(c.fee),
+        res_date: c.visit_date, week: c.week, morn_after: c.morn_after, address: c.address, status: c.status,
+      },
+    });
+  },
+});
+
+/** The doctor starts the visit. */
+export const visits = defineAction({
+  path: 'index.php?g=Doctor&m=Reservedetails&a=visits',
+  caller: 'doctor',
+  fields: Type.Object(idField),
+  async handler(ctx) {
+    return ok(await move(ctx.app, ctx.db, { id: idOf(ctx.fields.id), move: 'reply', uid: ctx.user.uid, side: 'doctor', kinds }));
+  },
+});
+
+/** The fee back of a visit, by the session's role: the patient's before the visit starts, or the doctor's. */
+export const exit_pay = defineAction({
+  path: 'index.php?g=Doctor&m=Reservedetails&a=exit_pay',
+  caller: 'either',
+  fields: Type.Object(idField),
+  async handler(ctx) {
+    const id = idOf(ctx.fields.id);
+    const { uid, role } = ctx.user;
+    return ok(await move(ctx.app, ctx.db, role === 1
+      ? { id, move: 'doctorRefund', uid, side: 'doctor', kinds }
+      : { id, move: 'patientRefund', uid, side: 'patient', kinds }));
+  },
+});
+
+/** The patient confirms the visit is over; the fee goes to the doctor's income. */
+export const exit_consult = defineAction({
+  path: 'index.php?g=Doctor&m=Reservedetails&a=exit_consult',
+  caller: 'patient',
+  fields: Type.Object(idField),
+  async handler(ctx) {
+    return ok(await move(ctx.app, ctx.db, { id: idOf(ctx.fields.id), move: 'confirmEnd', uid: ctx.user.uid, side: 'patient', kinds }));
+  },
+});

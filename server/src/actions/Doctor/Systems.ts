@@ -1,0 +1,14 @@
+import { Type } from '@sinclair/typebox';
+import { defineAction } from '../define.ts';
+import { ok } from '../action.ts';
+import { pageFields } from '../consult_fields.ts';
+import { noticesOf } from '../../domain/consult_reads.ts';
+
+export const systems_info = defineAction({
+  path: 'index.php?g=Doctor&m=Systems&a=systems_info',
+  caller: 'doctor',
+  fields: Type.Object(pageFields),
+  async handler(ctx) {
+    return ok('获取成功', { info: await noticesOf(ctx.db, ctx.user.uid, 1, ctx.fields) });
+  },
+});

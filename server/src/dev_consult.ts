@@ -1,0 +1,41 @@
+// Test hooks of consultations (registered with the test hooks): the reply-deadline sweep at a given
+// time, any push to a user, and publishing system news.
+import type { FastifyPluginAsync } from 'fastify';
+import { nowS } from './db/schema.ts';
+import { CONSULT_DEADLINE_JOB } from './jobs/consult_deadline.ts';
+import type { PushExtras } from './push/plugin.ts';
+
+const field = (body: unknown, name: string): string => {
+  const value = (body as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' ? value : '';
+};
+
+export const consultTestHooks: FastifyPluginAsync = async (app) => {
+  // Runs the sweep as if the clock showed `now` (Unix seconds; default the real time).
+  app.post('/dev/consult/deadline', async (request) => {
+    const now = Number(field(request.body, 'now')) || nowS();
+    return { code: 1, message: '已执行', refunded: await app.jobs.run(CONSULT_DEADLINE_JOB, now) };
+  });
+
+  app.post('/dev/push', async (request) => {
+    const uid = Number(field(request.body, 'uid'));
+    let extras: PushExtras;
+    try {
+      extras = JSON.parse(field(request.body, 'extras')) as PushExtras;
+    } catch {
+      return { code: 0, message: 'extras 格式错误' };
+    }
+    await app.push.send(uid, extras, { title: field(request.body, 'title') || '消息提醒', content: field(request.body, 'content') });
+    return { code: 1, message: '已发送' };
+  });
+
+  app.post('/dev/news', async (request) => {
+    const audience = Number(field(request.body, 'audience')) as 0 | 1 | 2;
+    const now = nowS();
+    const { id } = await app.db.insertInto('news').values({
+      audience: [0, 1, 2].includes(audience) ? audience : 0, title: field(request.body, 'title'), summary: field(request.body, 'summary'),
+      content: field(request.body, 'content'), img_thumb: field(request.body, 'img_thumb'), created_at: now, updated_at: now,
+    }).returning('id').executeTakeFirstOrThrow();
+    return { code: 1, message: '已发布', id };
+  });
+};

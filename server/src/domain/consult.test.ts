@@ -1,0 +1,178 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { addUser, postAction, sessionCookie, snapshot, testApp } from '../testing.ts';
+import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
+import { nowS } from '../db/schema.ts';
+import { balanceOf } from './wallet.ts';
+import { sweepOverdue } from './consult.ts';
+import { CONSULT_DEADLINE_JOB } from '../jobs/consult_deadline.ts';
+import { weekAhead } from './doctors.ts';
+import type { PushExtras } from '../push/plugin.ts';
+
+const PATIENT = DEMO_PATIENT.uid;
+const DOCTOR = DEMO_DOCTOR.uid;
+
+let app: FastifyInstance;
+let patient: string;
+let doctor: string;
+let otherPatient: string;
+let unreviewed: number;
+let pushes: Array<{ uid: number; extras: PushExtras }>;
+
+const GRAPHIC_FEN = 3000;
+
+async function setProfile(uid: number, prices: { graphic_price?: number; reserve_price?: number; is_reserve?: number }) {
+  const values = { uid, graphic_price: 0, reserve_price: 0, is_reserve: 0, address: '北京市朝阳区', updated_at: nowS(), ...prices };
+  await app.db.insertInto('doctor_profiles').values(values).onConflict((oc) => oc.column('uid').doUpdateSet(values)).execute();
+}
+
+beforeAll(async () => {
+  app = await testApp();
+  const send = app.push.send;
+  app.push.send = async (uid, extras, n) => {
+    pushes.push({ uid, extras });
+    return send(uid, extras, n);
+  };
+  patient = await sessionCookie(app, PATIENT);
+  doctor = await sessionCookie(app, DOCTOR);
+  otherPatient = await sessionCookie(app, await addUser(app, { role: 2, username: '13900000009', name: '赵六' }));
+  unreviewed = await addUser(app, { role: 1, username: '13900000008', name: '钱医生', status: 0 });
+  await setProfile(DOCTOR, { graphic_price: GRAPHIC_FEN, reserve_price: 5000, is_reserve: 1 });
+  await setProfile(unreviewed, { graphic_price: GRAPHIC_FEN });
+});
+afterAll(() => app.close());
+beforeEach(() => {
+  pushes = [];
+});
+
+const ask = (fields: Record<string, string> = {}, cookie = patient) => postAction(app, 'index.php?g=User&m=Consulting&a=do_consulting', {
+  member_id: String(DOCTOR), money: '30.00', description: '头痛三天', img_thumb: '', name: '王小明', age: '30', phone: '13800000002', ...fields,
+}, cookie).then((r) => r.json() as { code: number; message: string; info?: { id: number; status: number } });
+
+const post = (path: string, fields: Record<string, string>, cookie: string) =>
+  postAction(app, `index.php?${path}`, fields, cookie).then((r) => r.json() as { code: number; message: string; info?: Record<string, unknown> });
+const status = async (id: number) => (await app.db.selectFrom('consultations').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe('a picture-and-text consultation', () => {
+  it('takes the fee at the request, starts at the first reply and pays the doctor at the end, once', async () => {
+    const [p0, d0] = [await balanceOf(app.db, PATIENT), await balanceOf(app.db, DOCTOR)];
+    const opened = await ask();
+    expect(opened).toMatchObject({ code: 1, info: { status: 1 } });
+    const id = opened.info!.id;
+    await settle();
+    expect(pushes).toEqual([{ uid: DOCTOR, extras: { user_type: 1, type: 2, type_id: id, status: 1, doctor_id: DOCTOR } }]);
+    expect(await balanceOf(app.db, PATIENT)).toBe(p0 - GRAPHIC_FEN);
+
+    expect(await post('g=Doctor&m=Graphicdetails&a=visits', { patient_id: String(PATIENT) }, doctor)).toMatchObject({ code: 1 });
+    expect(await status(id)).toBe(2);
+    expect(await post('g=Doctor&m=Graphicdetails&a=visits', { patient_id: String(PATIENT) }, doctor)).toMatchObject({ code: 1 });
+
+    expect(await post('g=Doctor&m=Graphicdetails&a=exit_consult', { toid: String(PATIENT), role: '1' }, doctor)).toMatchObject({ code: 1 });
+    expect(await post('g=Doctor&m=Graphicdetails&a=exit_consult', { toid: String(PATIENT), role: '1' }, doctor)).toMatchObject({ code: 0 });
+    expect(await status(id)).toBe(6);
+    expect(await balanceOf(app.db, DOCTOR)).toBe(d0 + GRAPHIC_FEN);
+    await settle();
+    expect(pushes.filter((p) => p.uid === PATIENT).map((p) => p.extras.status)).toEqual([2, 6]);
+
+    const detail = await post('g=User&m=Graphicdetails&a=graphic_details', { id: String(id) }, patient);
+    expect(detail.info).toMatchObject({ id, doctor_uid: DOCTOR, status: 6, price: '30.00', description: '头痛三天' });
+    const rows = await post('g=User&m=Graphic&a=doctor_consult', { member_id: String(DOCTOR), p: '1', limit: '10' }, patient);
+    expect(rows.info).toEqual(expect.arrayContaining([expect.objectContaining({ id, status: 6, price: '30.00' })]));
+    const notices = await post('g=User&m=Systems&a=systems_info', { p: '1', limit: '10' }, patient);
+    expect(notices.info).toEqual(expect.arrayContaining([expect.objectContaining({ type: 2, type_id: id, status: 6 })]));
+  });
+
+  it.each([
+    ['more than five pictures', { img_thumb: 'a.jpg,b.jpg,c.jpg,d.jpg,e.jpg,f.jpg' }, '最多只能添加5张照片'],
+    ['no description', { description: '  ' }, '请仔细描述您的问题，方便医生准确的回复您~'],
+    ['a price the doctor no longer asks', { money: '20.00' }, '医生的服务价格已变更，请返回后重新提交'],
+    ['a picture that is not an upload', { img_thumb: 'someone/else.jpg' }, '图片不存在，请重新上传'],
+    ['a doctor not reviewed', { member_id: 'UNREVIEWED' }, '该医生暂不接受咨询'],
+    ['a patient id as doctor', { member_id: String(PATIENT) }, '医生不存在'],
+  ])('refuses %s and charges nothing', async (_case, fields, message) => {
+    const f = { ...fields } as Record<string, string>;
+    if (f.member_id === 'UNREVIEWED') f.member_id = String(unreviewed);
+    const before = await snapshot(app);
+    expect(await ask(f)).toEqual({ code: 0, message });
+    expect(await snapshot(app)).toEqual(before);
+  });
+
+  it('refuses a request the wallet cannot pay with 10003 and changes nothing', async () => {
+    await setProfile(DOCTOR, { graphic_price: 999_900, reserve_price: 5000, is_reserve: 1 });
+    const before = await snapshot(app);
+    expect(await ask({ money: '9999.00' })).toMatchObject({ code: 10003 });
+    expect(await snapshot(app)).toEqual(before);
+    await setProfile(DOCTOR, { graphic_price: GRAPHIC_FEN, reserve_price: 5000, is_reserve: 1 });
+  });
+});
+
+describe('fee back by the session role', () => {
+  it('gives a patient the fee back while waiting ("申请退款") and refuses it once the doctor replied', async () => {
+    const p0 = await balanceOf(app.db, PATIENT);
+    const { info } = await ask();
+    expect(await post('g=Doctor&m=Graphicdetails&a=exit_pay', { id: String(info!.id) }, patient)).toMatchObject({ code: 1 });
+    expect(await post('g=Doctor&m=Graphicdetails&a=exit_pay', { id: String(info!.id) }, patient)).toMatchObject({ code: 0 });
+    expect(await status(info!.id)).toBe(5);
+    expect(await balanceOf(app.db, PATIENT)).toBe(p0);
+
+    const second = (await ask()).info!.id;
+    await post('g=Doctor&m=Graphicdetails&a=visits', { patient_id: String(PATIENT) }, doctor);
+    expect(await post('g=Doctor&m=Graphicdetails&a=exit_pay', { id: String(second) }, patient))
+      .toEqual({ code: 0, message: '医生已开始服务，不能申请退款' });
+    expect(await post('g=Doctor&m=Graphicdetails&a=exit_pay', { id: String(second) }, doctor)).toMatchObject({ code: 1 });
+    expect(await post('g=Doctor&m=Graphicdetails&a=exit_pay', { id: String(second) }, doctor)).toMatchObject({ code: 0 });
+    expect(await status(second)).toBe(4);
+    expect(await balanceOf(app.db, PATIENT)).toBe(p0);
+  });
+
+  it('answers code 0 to a consultation that is not the caller\'s', async () => {
+    const { info } = await ask();
+    for (const [path, cookie] of [
+      ['g=User&m=Graphicdetails&a=graphic_details', otherPatient],
+      ['g=Doctor&m=Graphicdetails&a=exit_pay', otherPatient],
+    ] as const) {
+      expect(await post(path, { id: String(info!.id) }, cookie)).toEqual({ code: 0, message: '咨询不存在' });
+    }
+    expect(await status(info!.id)).toBe(1);
+    await post('g=Doctor&m=Graphicdetails&a=exit_pay', { id: String(info!.id) }, patient);
+  });
+});
+
+describe('visit requests', () => {
+  it('gives the last place of a half-day to one of two requests made at the same time', async () => {
+    await app.db.deleteFrom('doctor_schedules').where('uid', '=', DOCTOR).execute();
+    const schedule = Array.from({ length: 7 }, (_, i) => ({ week_id: i + 1, morning_number: 0, afternoon_number: 1 }));
+    await app.db.insertInto('doctor_schedules').values(schedule.map((s) => ({ uid: DOCTOR, ...s }))).execute();
+    const tomorrow = weekAhead(schedule, nowS())[1];
+    const reserve = () => post('g=User&m=Reserve&a=do_reserve', {
+      member_id: String(DOCTOR), year: tomorrow.year, res_date: tomorrow.date, morn_after: '1', address: '', money: '50.00',
+      name: '王小明', age: '30', phone: '13800000002',
+    }, patient);
+    const p0 = await balanceOf(app.db, PATIENT);
+    const answers = await Promise.all([reserve(), reserve()]);
+    expect(answers.map((a) => a.code).sort()).toEqual([0, 1]);
+    expect(answers.find((a) => a.code === 0)?.message).toBe('该时段已约满，请选择其他时间');
+    expect(await balanceOf(app.db, PATIENT)).toBe(p0 - 5000);
+    const morning = await post('g=User&m=Reserve&a=do_reserve', {
+      member_id: String(DOCTOR), year: tomorrow.year, res_date: tomorrow.date, morn_after: '0', address: '', money: '50.00',
+    }, patient);
+    expect(morning).toEqual({ code: 0, message: '该时段医生不接诊，请选择其他时间' });
+  });
+});
+
+describe('reply deadline', () => {
+  it('refunds every consultation still waiting after the deadline, once, however often it runs', async () => {
+    const p0 = await balanceOf(app.db, PATIENT);
+    const old = (await ask()).info!.id;
+    const fresh = (await ask()).info!.id;
+    await app.db.updateTable('consultations').set({ created_at: nowS() - 25 * 3600 }).where('id', '=', old).execute();
+    const runs = await Promise.all([app.jobs.run(CONSULT_DEADLINE_JOB, nowS()), sweepOverdue(app, app.db, nowS(), 24 * 3600)]);
+    expect(runs.reduce((a, b) => a + b, 0)).toBe(1);
+    expect(await app.jobs.run(CONSULT_DEADLINE_JOB, nowS())).toBe(0);
+    expect([await status(old), await status(fresh)]).toEqual([3, 1]);
+    expect(await balanceOf(app.db, PATIENT)).toBe(p0 - GRAPHIC_FEN);
+    await settle();
+    expect(pushes.filter((p) => p.extras.status === 3)).toEqual([{ uid: PATIENT, extras: expect.objectContaining({ type: 2, type_id: old }) }]);
+  });
+});
