@@ -19,6 +19,11 @@ const CONNECT_WAIT_MS = 10_000;
 const MAX_FRAME_BYTES = 64 * 1024;
 /** Frames read but not yet handled above which the connection stops reading. */
 const QUEUE_PAUSE = 32;
+/** A confirmation is a short frame that costs a tenth of the frame budget, so a backlog is confirmed fast. */
+const ACK_BYTES = 64;
+const ACK_COST = 0.1;
+/** Confirmations written in one transaction at most. */
+const CONFIRM_BATCH = 500;
 const DOCTOR = 1;
 const PATIENT = 2;
 const REVIEWED = 1;
@@ -140,16 +145,18 @@ export function createRelay(store: RelayStore, secret: string, limits: RelayLimi
       }
     }
 
-    /** Confirmations of one turn of the event loop are written together. */
+    /** Confirmations of one turn of the event loop are written together, a bounded number per transaction. */
     private confirm(id: number): void {
-      if (this.acks.push(id) > 1) return;
-      setImmediate(() => {
-        const ids = this.acks.splice(0);
-        void store.confirm(this.uid, ids).then(() => {
-          for (const done of ids) this.unconfirmed.delete(done);
-          if (this.behind) void this.pump();
-        }, () => undefined);
-      });
+      if (this.acks.push(id) === 1) setImmediate(() => this.writeConfirmed());
+    }
+
+    private writeConfirmed(): void {
+      const ids = this.acks.splice(0, CONFIRM_BATCH);
+      if (this.acks.length > 0) setImmediate(() => this.writeConfirmed());
+      void store.confirm(this.uid, ids).then(() => {
+        for (const done of ids) this.unconfirmed.delete(done);
+        if (this.behind) void this.pump();
+      }, () => undefined);
     }
 
     /** Frames are handled one at a time at the allowed pace; a client sending faster is read slower. */
@@ -164,9 +171,10 @@ export function createRelay(store: RelayStore, secret: string, limits: RelayLimi
       this.working = true;
       try {
         while (this.frames.length > 0) {
-          const wait = waitFor(this.budget, limits.framesPerConnection, Date.now());
+          const cost = (this.frames[0] as Buffer).length <= ACK_BYTES ? ACK_COST : 1;
+          const wait = waitFor(this.budget, limits.framesPerConnection, Date.now(), cost);
           if (wait > 0) await sleep(wait);
-          spend(this.budget, limits.framesPerConnection, Date.now());
+          spend(this.budget, limits.framesPerConnection, Date.now(), cost);
           const data = this.frames.shift()!;
           if (this.ws.isPaused && this.frames.length < QUEUE_PAUSE / 2) this.ws.resume();
           await this.handle(data);

@@ -1,0 +1,157 @@
+// The IM relay over real loopback connections.
+// 1. Offline delivery of 100,000 waiting messages to one receiver while another client calls a cheap
+//    action: that action's p99 beside its idle p99 (goal: below 50 ms).
+// 2. Send→deliver latency with 1,000 connections (500 senders, 500 receivers), on one instance and on
+//    two instances fanning out through Redis (receivers on the other instance); goal: two ≤ 2× one.
+// Run: node --import tsx bench/relay.bench.ts   (starts its own redis-server unless REDIS_URL is set)
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import type { FastifyInstance } from 'fastify';
+import WebSocket from 'ws';
+import { buildApp } from '../server/src/app.ts';
+import { nowS } from '../server/src/db/schema.ts';
+import { issueToken } from '../server/src/im/token.ts';
+import { testRedis } from '../server/src/testing.ts';
+
+const BACKLOG = 100_000;
+const PAIRS = 500;
+const ROUNDS = 10;
+
+const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+
+/** A session and relay token for each uid, made straight in the database. */
+async function tokens(app: FastifyInstance, uids: number[]): Promise<Map<number, string>> {
+  const out = new Map<number, string>();
+  const rows = uids.map((uid) => {
+    const idHash = createHash('sha256').update(randomBytes(32)).digest('hex');
+    out.set(uid, issueToken(app.settings.secret, uid, idHash));
+    return { id_hash: idHash, uid, created_at: nowS(), expires_at: nowS() + 3600 };
+  });
+  for (let i = 0; i < rows.length; i += 500) await app.db.insertInto('sessions').values(rows.slice(i, i + 500)).execute();
+  return out;
+}
+
+async function addUsers(app: FastifyInstance, from: number, count: number): Promise<number[]> {
+  const rows = Array.from({ length: count }, (_, i) => ({ uid: from + i, role: 2 as const, username: `1${String(5e9 + from + i)}`, name: `用户${i}`, created_at: nowS() }));
+  for (let i = 0; i < rows.length; i += 500) await app.db.insertInto('users').values(rows.slice(i, i + 500)).execute();
+  return rows.map((r) => r.uid);
+}
+
+function connect(url: string, token: string, onMessage: (m: { messageId: number; content: { text: string } }, ws: WebSocket) => void): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(url);
+    ws.on('error', reject);
+    ws.on('open', () => ws.send(JSON.stringify({ type: 'connect', token })));
+    ws.on('message', (data) => {
+      const frame = JSON.parse(String(data));
+      if (frame.type === 'connected') resolve(ws);
+      else if (frame.type === 'message') onMessage(frame.message, ws);
+    });
+  });
+}
+
+/** Latencies of a cheap action over HTTP, `concurrency` requests at a time, until `until` resolves. */
+async function cheapCalls(base: string, until: Promise<unknown>, concurrency = 4): Promise<number[]> {
+  const times: number[] = [];
+  let done = false;
+  void until.then(() => (done = true));
+  await Promise.all(Array.from({ length: concurrency }, async () => {
+    while (!done) {
+      const t = performance.now();
+      await fetch(`${base}/index.php?g=Doctor&m=Agreement&a=reg_info`, { method: 'POST' }).then((r) => r.text());
+      times.push(performance.now() - t);
+    }
+  }));
+  return times;
+}
+
+async function instance(dataDir: string, redisUrl?: string): Promise<{ app: FastifyInstance; base: string; relay: string }> {
+  const app = await buildApp({ dataDir, dbFile: join(dataDir, 'vemtaro.db'), seed: !redisUrl, redisUrl: redisUrl ?? null,
+    relayLimits: { messagesPerSender: { perSecond: 100, burst: 100 } } });
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  return { app, base, relay: `${base.replace('http', 'ws')}/rongyun/ws` };
+}
+
+// 1. The backlog.
+{
+  const dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-bench-relay-'));
+  const { app, base, relay } = await instance(dataDir);
+  const [receiver] = await addUsers(app, 100_000, 1);
+  const text = JSON.stringify({ text: '您好，这是一条等待中的消息', extra: "{notice_name:'李医生',notice_face:''}" });
+  const started = performance.now();
+  await app.db.transaction().execute(async (trx) => {
+    for (let i = 0; i < BACKLOG; i += 500) {
+      const rows = Array.from({ length: Math.min(500, BACKLOG - i) }, () => ({ sender: '2', conversation_type: 'PRIVATE' as const,
+        target_id: String(receiver), object_name: 'RC:TxtMsg', content: text, sent_time: Date.now() }));
+      const ids = await trx.insertInto('im_messages').values(rows).returning('id').execute();
+      await trx.insertInto('im_inbox').values(ids.map(({ id }) => ({ uid: receiver, message_id: id, sender: '2' }))).execute();
+    }
+  });
+  console.log(`${BACKLOG} waiting messages stored in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  const token = (await tokens(app, [receiver])).get(receiver)!;
+
+  let idleDone: () => void = () => undefined;
+  const idleRun = new Promise<void>((r) => (idleDone = r));
+  setTimeout(idleDone, 3000);
+  const idle = await cheapCalls(base, idleRun);
+
+  let received = 0;
+  let allIn: () => void = () => undefined;
+  const delivered = new Promise<void>((r) => (allIn = r));
+  const t0 = performance.now();
+  await connect(relay, token, (m, ws) => {
+    ws.send(JSON.stringify({ type: 'ack', messageId: m.messageId }));
+    if (++received === BACKLOG) allIn();
+  });
+  const busy = await cheapCalls(base, delivered);
+  const seconds = (performance.now() - t0) / 1000;
+  console.log(`delivered ${received} in ${seconds.toFixed(1)} s (${Math.round(received / seconds)} messages/s), RSS ${Math.round(process.memoryUsage().rss / 2 ** 20)} MiB`);
+  console.log(`cheap action idle            p50 ${ms(pct(idle, 0.5))}  p99 ${ms(pct(idle, 0.99))}  (${idle.length} calls)`);
+  console.log(`cheap action during delivery p50 ${ms(pct(busy, 0.5))}  p99 ${ms(pct(busy, 0.99))}  (${busy.length} calls)`);
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+// 2. 1,000 connections, one instance and two.
+const redis = await testRedis();
+async function fanout(label: string, two: boolean): Promise<number> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-bench-fanout-'));
+  const first = await instance(dataDir, redis.url);
+  const second = two ? await instance(dataDir, redis.url) : first;
+  const senders = await addUsers(first.app, 200_000, PAIRS);
+  const receivers = await addUsers(first.app, 300_000, PAIRS);
+  const all = await tokens(first.app, [...senders, ...receivers]);
+  const latencies: number[] = [];
+  const sockets = await Promise.all(senders.map((uid) => connect(first.relay, all.get(uid)!, () => undefined)));
+  await Promise.all(receivers.map((uid) => connect(second.relay, all.get(uid)!, (m, ws) => {
+    latencies.push(performance.now() - Number(m.content.text));
+    ws.send(JSON.stringify({ type: 'ack', messageId: m.messageId }));
+  })));
+  // Each sender sends once a second at its own moment within the second, as people chat.
+  const timers = sockets.map((ws, i) => {
+    let round = 0;
+    const send = () => ws.send(JSON.stringify({ type: 'send', ref: round++, conversationType: 'PRIVATE',
+      targetId: String(receivers[i]), objectName: 'RC:TxtMsg', content: { text: String(performance.now()), extra: '' } }));
+    return setTimeout(() => {
+      send();
+      const every = setInterval(() => (round < ROUNDS ? send() : clearInterval(every)), 1000);
+    }, (i / PAIRS) * 1000);
+  });
+  await new Promise((r) => setTimeout(r, (ROUNDS + 2) * 1000));
+  timers.forEach(clearTimeout);
+  const p99 = pct(latencies, 0.99);
+  console.log(`${label.padEnd(34)} p50 ${ms(pct(latencies, 0.5))}  p99 ${ms(p99)}  (${latencies.length} of ${PAIRS * ROUNDS} delivered)`);
+  for (const ws of sockets) ws.terminate();
+  await first.app.close();
+  if (two) await second.app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  return p99;
+}
+const one = await fanout('1,000 connections, one instance', false);
+const both = await fanout('1,000 connections, two instances', true);
+console.log(`two instances / one: ${(both / one).toFixed(2)}× at p99`);
+await redis.stop();
