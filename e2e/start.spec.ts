@@ -59,6 +59,8 @@ test.describe('start-up and role routing', () => {
   test('a stored patient opens crm_index, and the back key there leaves the app', async ({ page }) => {
     await page.goto('about:blank');
     await page.goto('/');
+    // The member tab asks for the patient's record, which needs the patient's session.
+    await page.request.post('/dev/session', { form: { uid: String(PATIENT.uid) } });
     await restartAs(page, 2, PATIENT);
     await expect(windowNamed(page, 'crm_index')).toBeVisible();
     await expect(windowNamed(page, 'login')).toHaveCount(0);
