@@ -15,5 +15,5 @@ if (!maps.groupBy) {
 }
 
 export default defineConfig({
-  test: { projects: ['contract', 'server', 'app'] },
+  test: { projects: ['contract', 'server', 'app', 'console'] },
 });

@@ -1,6 +1,7 @@
 import { test, expect, smsCode, type TestServer } from './fixtures';
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { generateSync } from 'otplib';
+import sharp from 'sharp';
 import { expectAccessible } from './axe';
 
 const DESKTOP = { viewport: { width: 1280, height: 800 }, hasTouch: false };
@@ -47,6 +48,13 @@ async function registerDoctor(request: APIRequestContext, mobile: string): Promi
   expect((await res.json()).code).toBe(1);
 }
 
+/** axe once dialogs and messages have finished moving (one half faded in or out is half transparent). */
+async function accessible(page: Page, screen: string): Promise<void> {
+  await expect(page.locator('.el-overlay-dialog:visible')).toHaveCount(0);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await expectAccessible(page, screen);
+}
+
 async function decide(page: Page, rowText: string, decision: string, reason?: string): Promise<void> {
   const row = page.getByRole('row').filter({ hasText: rowText });
   await row.getByRole('button', { name: decision }).click();
@@ -71,7 +79,7 @@ test('a doctor registered in the app is approved in the console, and the main sc
   const reviewer = await consoleAs(browser, server, 'reviewer');
   await expect(reviewer.getByRole('menuitem')).toHaveText(['医生审核']);
   await expect(reviewer.getByRole('row').filter({ hasText: mobile })).toBeVisible();
-  await expectAccessible(reviewer, 'console/doctors');
+  await accessible(reviewer, 'console/doctors');
   await decide(reviewer, mobile, '通过');
   await expect(reviewer.getByText('已通过审核')).toBeVisible();
   await expect(reviewer.getByRole('row').filter({ hasText: mobile })).toHaveCount(0);
@@ -84,7 +92,7 @@ test('a doctor registered in the app is approved in the console, and the main sc
   const admin = await consoleAs(browser, server, 'admin');
   await admin.getByRole('menuitem', { name: '操作日志' }).click();
   await expect(admin.getByRole('row').filter({ hasText: 'm=Doctor&a=approve' })).toContainText('reviewer');
-  await expectAccessible(admin, 'console/audit');
+  await accessible(admin, 'console/audit');
 });
 
 test('a withdrawal is paid by finance, refused to another role, and logged', async ({ browser, server, page }) => {
@@ -110,4 +118,76 @@ test('a withdrawal is paid by finance, refused to another role, and logged', asy
   const admin = await consoleAs(browser, server, 'admin');
   await admin.getByRole('menuitem', { name: '操作日志' }).click();
   await expect(admin.getByRole('row').filter({ hasText: 'm=Withdrawal&a=pay' })).toContainText('finance');
+});
+
+test('a pharmacy order priced by the pharmacist and sent by the warehouse in the console reaches "已完成"; a post hidden by the moderator leaves the forum', async ({ browser, server, page }) => {
+  const patient = page.request;
+  await patient.post('/dev/session', { form: { uid: '1' } }); // the demo patient
+  const photo = await sharp({ create: { width: 400, height: 500, channels: 3, background: '#ddd' } }).jpeg().toBuffer();
+  const upload = await (await patient.post('/index.php?g=Doctor&m=Oss&a=upload_img', {
+    multipart: { service: 'pharmacy', type_img: 'othercert_img', pic: { name: 'rx.jpg', mimeType: 'image/jpeg', buffer: photo } },
+  })).json();
+  const service = (await (await patient.post('/index.php?g=User&m=Pharmacy&a=pharmacy_index')).json()).info[0].id;
+  expect((await (await patient.post('/index.php?g=User&m=Myprescription&a=prescription_add', {
+    form: { setting_id: String(service), img_thumb: upload.pic, content: '请按方抓药七副' },
+  })).json()).code).toBe(1);
+
+  const pharmacist = await consoleAs(browser, server, 'pharmacist');
+  await pharmacist.getByRole('menuitem', { name: '药房订单核价' }).click();
+  await decide(pharmacist, '请按方抓药七副', '审核通过');
+  await pharmacist.locator('.el-radio-button', { hasText: '核价中' }).click();
+  const row = pharmacist.getByRole('row').filter({ hasText: '请按方抓药七副' });
+  await row.getByRole('button', { name: '核价' }).click();
+  const pricing = pharmacist.getByRole('dialog', { name: '核价' });
+  await pricing.getByLabel('副数').fill('7');
+  await pricing.getByLabel('药材清单').fill('当归 10g 0.12\n黄芪 15g 0.08');
+  await pricing.getByLabel('加工费（元）').fill('20');
+  await pricing.getByLabel('配送费（元）').fill('10');
+  await pricing.getByRole('button', { name: '确定' }).click();
+  await pharmacist.getByRole('dialog', { name: '请确认' }).getByRole('button', { name: '确定' }).click();
+  await expect(pharmacist.getByText('核价完成')).toBeVisible();
+  await accessible(pharmacist, 'console/pharmacy_orders');
+
+  const orders = await (await patient.post('/index.php?g=User&m=Mypharmacy&a=lists', { form: { p: '1', limit: '10' } })).json();
+  const id = String(orders.info[0].id);
+  const due = (await (await patient.post('/index.php?g=User&m=Mypharmacy&a=Mypharmacy_pay', { form: { id } })).json()).info.all_price;
+  expect(due).toBe('46.80');
+  expect((await (await patient.post('/index.php?g=User&m=Myaddress&a=address_add', {
+    form: { name: '王小明', phone: '13800000002', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路90号' },
+  })).json()).code).toBe(1);
+  const addresses = await (await patient.post('/index.php?g=User&m=Myaddress&a=address_list')).json();
+  const paid = await (await patient.post('/index.php?g=User&m=Mypharmacy&a=do_pay', {
+    form: { id, address_id: String(addresses.info[0].id), dosage_name: '', total_price: due, recipe_bz: '' },
+  })).json();
+  expect(paid.code, paid.message).toBe(1);
+
+  const warehouse = await consoleAs(browser, server, 'warehouse');
+  await warehouse.getByRole('menuitem', { name: '药房订单发货与签收' }).click();
+  await warehouse.getByRole('row').filter({ hasText: '请按方抓药七副' }).getByRole('button', { name: '发货' }).click();
+  const shipping = warehouse.getByRole('dialog', { name: '发货' });
+  await shipping.getByLabel('快递公司').fill('顺丰速运');
+  await shipping.getByLabel('快递单号').fill('SF1000000002');
+  await shipping.getByRole('button', { name: '确定' }).click();
+  await warehouse.getByRole('dialog', { name: '请确认' }).getByRole('button', { name: '确定' }).click();
+  await warehouse.locator('.el-radio-button', { hasText: '待收货' }).click();
+  await decide(warehouse, '请按方抓药七副', '确认签收');
+  await expect(warehouse.getByText('已签收').or(warehouse.getByText('已完成')).first()).toBeVisible();
+  const done = await (await patient.post('/index.php?g=User&m=Mypharmacy&a=lists', { form: { p: '1', limit: '10' } })).json();
+  expect(done.info[0].order_status).toBe(77);
+
+  const moderator = await consoleAs(browser, server, 'moderator');
+  const first = moderator.getByRole('row').nth(1);
+  const title = (await first.getByRole('cell').nth(1).innerText()).trim();
+  await first.getByRole('button', { name: '隐藏' }).click();
+  const hiding = moderator.getByRole('dialog', { name: '隐藏' });
+  await hiding.getByLabel('原因').fill('广告');
+  await hiding.getByRole('button', { name: '确定' }).click();
+  await moderator.getByRole('dialog', { name: '请确认' }).getByRole('button', { name: '确定' }).click();
+  await expect(moderator.getByText('已隐藏').first()).toBeVisible();
+  await expect(moderator.getByRole('row').filter({ hasText: title })).toHaveCount(0);
+  await accessible(moderator, 'console/forum');
+
+  const admin = await consoleAs(browser, server, 'admin');
+  await admin.getByRole('menuitem', { name: '操作日志' }).click();
+  for (const action of ['a=price', 'a=dispatch', 'a=deliver', 'a=hide_post']) await expect(admin.getByRole('row').filter({ hasText: action }).first()).toBeVisible();
 });

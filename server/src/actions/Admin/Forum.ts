@@ -4,6 +4,29 @@ import { ok } from '../action.ts';
 import { text } from '../fields.ts';
 import { hidePost } from '../../domain/forum.ts';
 import { writeAudit } from '../../operators/audit.ts';
+import { pageOf } from '../../domain/paging.ts';
+import { timeText } from '../../domain/time_text.ts';
+
+/** Posts for the moderators, newest first: `status` "0" shown, "1" hidden. */
+export const lists = defineAction({
+  path: 'index.php?g=Admin&m=Forum&a=lists',
+  operator: 'moderator',
+  fields: Type.Object({ status: text(2), p: text(10), limit: text(10) }),
+  async handler(ctx) {
+    const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
+    const hidden = ctx.fields.status === '1' ? 1 : 0;
+    const rows = await ctx.db.selectFrom('forum_posts').innerJoin('users', 'users.uid', 'forum_posts.uid')
+      .select(['forum_posts.id', 'forum_posts.title', 'forum_posts.content', 'forum_posts.pictures', 'forum_posts.hidden', 'forum_posts.hidden_reason',
+        'forum_posts.created_at', 'users.name'])
+      .where('forum_posts.hidden', '=', hidden).orderBy('forum_posts.id', 'desc').limit(limit).offset(offset).execute();
+    return ok('获取成功', {
+      info: rows.map((r) => ({
+        id: r.id, status: r.hidden, title: r.title, content: r.content.slice(0, 120), pictures: r.pictures, author: r.name,
+        reason: r.hidden_reason, createtime: timeText(r.created_at),
+      })),
+    });
+  },
+});
 
 /** The moderator hides a post from every list and detail, with the reason kept on the post. */
 export const hide_post = defineAction({

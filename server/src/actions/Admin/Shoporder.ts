@@ -3,10 +3,29 @@ import { defineAction } from '../define.ts';
 import { fail, ok } from '../action.ts';
 import { text } from '../fields.ts';
 import { writeAudit } from '../../operators/audit.ts';
-import { id_of } from '../../domain/page.ts';
+import { id_of, page_of } from '../../domain/page.ts';
+import { timeText } from '../../domain/time_text.ts';
+import { fen_to_yuan } from '@vemtaro/contract';
 import { carrier_fields } from '../../domain/rx_orders.ts';
 import { SHOP } from '../../domain/shop.ts';
 import '../../db/pharmacy.ts';
+
+/** Paid shop orders for the warehouse: `status` "0" still to send (no tracking number yet), "1" sent. */
+export const lists = defineAction({
+  path: 'index.php?g=Admin&m=Shoporder&a=lists',
+  operator: 'warehouse',
+  fields: Type.Object({ status: text(2), p: text(6), limit: text(3) }),
+  async handler(ctx) {
+    const sent = ctx.fields.status === '1';
+    const rows = await ctx.db.selectFrom('shop_orders')
+      .select(['id', 'order_sn', 'status', 'order_fen', 'name', 'phone', 'address', 'carrier', 'tracking_no', 'paid_at'])
+      .where('status', '=', SHOP.receiving).where('tracking_no', sent ? '<>' : '=', '')
+      .orderBy('id', sent ? 'desc' : 'asc').offset(page_of(ctx.fields).offset).limit(page_of(ctx.fields).limit).execute();
+    return ok('获取成功', {
+      info: rows.map(({ order_fen, paid_at, ...r }) => ({ ...r, status: sent ? 1 : 0, money: fen_to_yuan(order_fen), paytime: paid_at ? timeText(paid_at) : '' })),
+    });
+  },
+});
 
 /** Records carrier and tracking number of a paid shop order; it stays at "待收货" (124). */
 export const dispatch = defineAction({
