@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import {
@@ -162,6 +162,10 @@ describe('boxes', () => {
 });
 
 describe('rendering', () => {
+  // Vant measures a fixed bar with a safe area again 100, 200 and 300 ms after it mounts: let those
+  // timers run before the test's page goes away, or they fire on a torn-down window.
+  afterEach(() => new Promise((r) => setTimeout(r, 350)));
+
   it('shows a window found by its path with its content frame, and a clear message for a missing one', async () => {
     boot('pub_html/login');
     const wrapper = mount(RuntimeRoot);
@@ -170,7 +174,7 @@ describe('rendering', () => {
     await vi.waitFor(async () => {
       await flushPromises();
       expect(wrapper.find('[data-window="recharge"] [data-frame="recharge_c"]').text()).toContain('账户余额：￥');
-    });
+    }, { timeout: 10_000 }); // the screen's code loads on first use, slowly on a busy machine
     expect(find_window('recharge')!.frames).toMatchObject([{ name: 'recharge_c', screen: 'crm/balance/recharge_c', kind: 'f', params: { money: '50' } }]);
     expect(wrapper.find('[data-window="gone"] main').text()).toBe('页面不存在：crm/no/such_screen');
     wrapper.unmount();
