@@ -40,7 +40,7 @@ export const doctor_pre = defineAction({
       .where('prescriptions.cancelled_at', 'is', null).orderBy('prescriptions.id', 'desc').offset(offset).limit(limit).execute();
     return ok('获取成功', {
       info: rows.map((r) => ({
-        id: r.id, status: r.status, name: `${r.name}医生的${r.class === 43 ? '电子处方' : '传统处方'}`,
+        id: r.id, status: r.status, name: `${r.name}的${r.class === 43 ? '电子处方' : '传统处方'}`,
         img_thumb: r.img_common || r.img_prime || r.img_thumb, create_time: r.created_at,
       })),
     });
