@@ -64,9 +64,13 @@ export async function checkOperatorLogin(app: FastifyInstance, username: string,
   return { id: row.id, username: row.username, name: row.name, role: row.role };
 }
 
-/** One demo operator per role, named after it. */
+const ROLE_NAMES: Record<OperatorRole, string> = {
+  reviewer: '审核员', pharmacist: '药师', warehouse: '仓库管理员', finance: '财务', moderator: '社区管理员', admin: '管理员',
+};
+
+/** One demo operator per role, its login the role's name. */
 export const DEMO_OPERATORS: NewOperator[] = OPERATOR_ROLES.map((role) => ({
-  username: role, name: `演示${role}`, role, password: '',
+  username: role, name: `演示${ROLE_NAMES[role]}`, role, password: '',
 }));
 
 /** The demo operators with their one-time-code secrets, for the start banner of the embedded demo. */
