@@ -101,8 +101,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (closing) reply.header('connection', 'close');
+    done(null, payload);
   });
   await app.register(fp(async (a) => { a.decorate('settings', settings); }, { name: 'settings' }));
   await app.register(security, { appOrigins: settings.appOrigins });
