@@ -3,6 +3,7 @@ import { action } from '../entry.ts';
 /** Counts of today's work by hour (0–23, server time). */
 export interface TodayStats {
   hours: number[];
+  consultations: number[];
   purchases: number[];
   recharges: number[];
   withdrawals: number[];

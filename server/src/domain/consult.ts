@@ -2,7 +2,7 @@
 // same transaction; every later move is one transaction that changes the status by a conditional
 // update (so a move made twice moves once) together with its wallet movement and the notice for the
 // other side. Pushes go out after the commit.
-import { sql, type Generated } from 'kysely';
+import { sql, type ColumnType, type Generated } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { fail } from '../actions/action.ts';
 import { nowS, type Db } from '../db/schema.ts';
@@ -52,6 +52,8 @@ export interface NoticesTable {
 export interface NewsTable {
   id: Generated<number>;
   audience: 0 | 1 | 2;
+  /** The one user the news is for; null for the whole audience. */
+  uid: ColumnType<number | null, number | null | undefined, number | null>;
   title: string;
   summary: string;
   content: string;

@@ -117,7 +117,7 @@ export async function noticesOf(db: Db, uid: number, role: 1 | 2, page: Page) {
   const { rows } = await sql<{ id: number; type: number; type_id: number; status: number; title: string; description: string; created_at: number }>`
     SELECT id, type, type_id, status, title, description, created_at FROM notices WHERE uid = ${uid}
     UNION ALL
-    SELECT id, 1 AS type, id AS type_id, 0 AS status, title, summary AS description, created_at FROM news WHERE audience IN (0, ${role})
+    SELECT id, 1 AS type, id AS type_id, 0 AS status, title, summary AS description, created_at FROM news WHERE audience IN (0, ${role}) AND (uid IS NULL OR uid = ${uid})
     ORDER BY created_at DESC, type DESC, id DESC LIMIT ${limit} OFFSET ${offset}`.execute(db);
   return rows.map((r) => ({
     id: Number(r.id), type: Number(r.type), type_id: Number(r.type_id), status: Number(r.status), title: r.title,
@@ -125,10 +125,10 @@ export async function noticesOf(db: Db, uid: number, role: 1 | 2, page: Page) {
   }));
 }
 
-/** One item of system news for a role. */
-export async function newsItem(db: Db, id: number, role: 1 | 2) {
+/** One item of system news for a role, of the whole audience or addressed to this user. */
+export async function newsItem(db: Db, id: number, role: 1 | 2, uid: number) {
   const row = await db.selectFrom('news').select(['title', 'content', 'updated_at'])
-    .where('id', '=', id).where('audience', 'in', [0, role]).executeTakeFirst();
+    .where('id', '=', id).where('audience', 'in', [0, role]).where((eb) => eb.or([eb('uid', 'is', null), eb('uid', '=', uid)])).executeTakeFirst();
   if (!row) fail('消息不存在');
   return row;
 }

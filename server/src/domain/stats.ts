@@ -2,6 +2,7 @@
 // where the service runs, whatever the server's own time zone.
 import { sql } from 'kysely';
 import { nowS, type Db } from '../db/schema.ts';
+import './consult.ts';
 
 const CHINA_OFFSET_S = 8 * 3600;
 const DAY_S = 86_400;
@@ -20,7 +21,7 @@ export function byHour(rows: { hour: number | string; n: number | string }[]): n
   return counts;
 }
 
-async function hourly(db: Db, table: 'wallet_ledger' | 'withdrawals', start: number, kind?: string): Promise<number[]> {
+async function hourly(db: Db, table: 'wallet_ledger' | 'withdrawals' | 'consultations', start: number, kind?: string): Promise<number[]> {
   const hour = sql<number>`(created_at - ${start}) / 3600`;
   let query = db.selectFrom(table).select([hour.as('hour'), (eb) => eb.fn.countAll<number>().as('n')])
     .where('created_at', '>=', start).where('created_at', '<', start + DAY_S);
@@ -30,13 +31,14 @@ async function hourly(db: Db, table: 'wallet_ledger' | 'withdrawals', start: num
 
 export async function todayStats(db: Db, now = nowS()) {
   const start = dayStartS(now);
-  const [purchases, recharges, withdrawals] = await Promise.all([
-    hourly(db, 'wallet_ledger', start, 'purchase'), hourly(db, 'wallet_ledger', start, 'recharge'), hourly(db, 'withdrawals', start),
+  const [consultations, purchases, recharges, withdrawals] = await Promise.all([
+    hourly(db, 'consultations', start), hourly(db, 'wallet_ledger', start, 'purchase'), hourly(db, 'wallet_ledger', start, 'recharge'),
+    hourly(db, 'withdrawals', start),
   ]);
   const doctors = await db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).where('role', '=', 1).where('status', 'in', [0, 2]).executeTakeFirstOrThrow();
   const waiting = await db.selectFrom('withdrawals').select((eb) => eb.fn.countAll<number>().as('n')).where('status', '=', 0).executeTakeFirstOrThrow();
   return {
-    hours: Array.from({ length: 24 }, (_, h) => h), purchases, recharges, withdrawals,
+    hours: Array.from({ length: 24 }, (_, h) => h), consultations, purchases, recharges, withdrawals,
     pending: { doctors: Number(doctors.n), withdrawals: Number(waiting.n) },
   };
 }

@@ -43,7 +43,9 @@ export const approve = defineAction({
   operator: 'reviewer',
   fields: Type.Object({ id: text(20) }),
   async handler(ctx) {
-    await decideDoctor(ctx.db, { id: idOf(ctx.fields.id), operator: ctx.operator, action: APPROVE, approve: true, reason: '' });
+    const id = idOf(ctx.fields.id);
+    const notice = await decideDoctor(ctx.db, { id, operator: ctx.operator, action: APPROVE, approve: true, reason: '' });
+    await ctx.app.push.send(id, { user_type: 1, type: 1, type_id: notice }, { title: '账号审核通过', content: '您的账号已通过审核，可以接诊了' });
     return ok('已通过审核');
   },
 });
@@ -55,7 +57,8 @@ export const reject = defineAction({
   async handler(ctx) {
     const id = idOf(ctx.fields.id);
     const reason = (ctx.fields.reason ?? '').trim() || fail('请填写驳回原因');
-    await decideDoctor(ctx.db, { id, operator: ctx.operator, action: REJECT, approve: false, reason });
+    const notice = await decideDoctor(ctx.db, { id, operator: ctx.operator, action: REJECT, approve: false, reason });
+    await ctx.app.push.send(id, { user_type: 1, type: 1, type_id: notice }, { title: '账号审核未通过', content: `原因：${reason}` });
     return ok('已驳回');
   },
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { addUser, operatorCookie, postAction, testApp } from '../../testing.ts';
+import { addUser, operatorCookie, postAction, sessionCookie, testApp } from '../../testing.ts';
+import type { PushExtras } from '../../push/plugin.ts';
 import { totpCode } from '../../operators/totp.ts';
 import { byHour, dayStartS } from '../../domain/stats.ts';
 
@@ -43,11 +44,25 @@ describe('doctor review', () => {
     expect(await auditOf('users', uid)).toEqual([]);
   });
 
-  it('rejects with the reason kept in the audit log', async () => {
+  it('rejects with the reason kept in the audit log, and tells that doctor alone by a notice and a push', async () => {
+    const pushes: { uid: number; extras: PushExtras }[] = [];
+    const send = app.push.send;
+    app.push.send = async (uid, extras) => { pushes.push({ uid, extras }); };
     const uid = await addUser(app, { role: 1, username: '15700000102', name: '资料不全', status: 0 });
+    const other = await addUser(app, { role: 1, username: '15700000105', name: '别的医生', status: 1 });
     expect((await post(A('Doctor', 'reject'), { id: String(uid), reason: '执业证书不清晰' }, reviewer)).code).toBe(1);
+    app.push.send = send;
     expect((await app.db.selectFrom('users').select('status').where('uid', '=', uid).executeTakeFirstOrThrow()).status).toBe(3);
     expect((await auditOf('users', uid))[0].reason).toBe('执业证书不清晰');
+
+    const notices = async (doctor: number) =>
+      (await post('index.php?g=Doctor&m=Systems&a=systems_info', { p: '1', limit: '50' }, await sessionCookie(app, doctor))).info.map((n: { title: string }) => n.title);
+    expect(await notices(uid)).toContain('账号审核未通过');
+    expect(await notices(other)).not.toContain('账号审核未通过');
+    expect(pushes).toEqual([{ uid, extras: { user_type: 1, type: 1, type_id: expect.any(Number) } }]);
+    const detail = (id: number, doctor: number) => sessionCookie(app, doctor).then((c) => post('index.php?g=Doctor&m=Index&a=info_details', { id: String(id) }, c));
+    expect((await detail(pushes[0].extras.type_id as number, uid)).info.content).toContain('执业证书不清晰');
+    expect((await detail(pushes[0].extras.type_id as number, other)).code).toBe(0);
   });
 });
 

@@ -13,7 +13,7 @@ export const index = defineAction({
   caller: 'doctor',
   async handler(ctx) {
     const news = await ctx.db.selectFrom('news').select(['id', 'title', 'img_thumb'])
-      .where('audience', 'in', [0, 1]).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(HEADLINES).execute();
+      .where('audience', 'in', [0, 1]).where('uid', 'is', null).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(HEADLINES).execute();
     return ok('获取成功', {
       info: {
         banner: news.filter((n) => n.img_thumb !== '').map((n) => ({ img_thumb: n.img_thumb })),
@@ -29,7 +29,7 @@ export const info_details = defineAction({
   caller: 'doctor',
   fields: Type.Object(idField),
   async handler(ctx) {
-    const n = await newsItem(ctx.db, idOf(ctx.fields.id, '消息'), 1);
+    const n = await newsItem(ctx.db, idOf(ctx.fields.id, '消息'), 1, ctx.user.uid);
     return ok('获取成功', { info: { title: n.title, update_time: timeText(n.updated_at), content: n.content } });
   },
 });

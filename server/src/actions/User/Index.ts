@@ -71,7 +71,7 @@ export const news_deal = defineAction({
   caller: 'patient',
   fields: Type.Object(idField),
   async handler(ctx) {
-    const n = await newsItem(ctx.db, idOf(ctx.fields.id, '消息'), 2);
+    const n = await newsItem(ctx.db, idOf(ctx.fields.id, '消息'), 2, ctx.user.uid);
     return ok('获取成功', { info: { title: n.title, content: n.content } });
   },
 });
