@@ -30,6 +30,7 @@ import share from './share/plugin.ts';
 import jobs from './jobs/scheduler.ts';
 import { expiredCodesAndSessions } from './jobs/cleanup.ts';
 import { vipRenewal } from './jobs/vip_renewal.ts';
+import { staleCounts, uploadSweep } from './jobs/hardening.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -114,6 +115,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.jobs.register(expiredCodesAndSessions);
   app.jobs.register(vipRenewal);
   app.jobs.register(consultDeadline(app));
+  app.jobs.register(uploadSweep(app));
+  app.jobs.register(staleCounts);
   await app.register(formbody);
   await app.register(multipart, { limits: UPLOAD_FORM_LIMITS });
   await app.register(sessions);

@@ -7,6 +7,7 @@ const HOOKS = [
   ['POST', '/dev/session', { uid: '1' }],
   ['POST', '/dev/approve', { uid: '2' }],
   ['POST', '/dev/app-release', { version: '9.0.0', source: '/app-update/pkg/9.0.0.apk' }],
+  ['POST', '/dev/run-job', { name: 'stale-failure-and-sms-counts', now: '2000000000' }],
   ['GET', '/dev/sms', undefined],
 ] as const;
 
@@ -23,9 +24,9 @@ const statuses = async (a: FastifyInstance) => {
 
 describe('test hooks and the SMS outbox by how the server starts', () => {
   it.each([
-    ['tests (hooks on)', true, undefined, { '/dev/session': 200, '/dev/approve': 200, '/dev/app-release': 200, '/dev/sms': 200 }],
-    ['the embedded demo', false, undefined, { '/dev/session': 404, '/dev/approve': 404, '/dev/app-release': 404, '/dev/sms': 200 }],
-    ['production', false, 'production', { '/dev/session': 404, '/dev/approve': 404, '/dev/app-release': 404, '/dev/sms': 404 }],
+    ['tests (hooks on)', true, undefined, { '/dev/session': 200, '/dev/approve': 200, '/dev/app-release': 200, '/dev/run-job': 200, '/dev/sms': 200 }],
+    ['the embedded demo', false, undefined, { '/dev/session': 404, '/dev/approve': 404, '/dev/app-release': 404, '/dev/run-job': 404, '/dev/sms': 200 }],
+    ['production', false, 'production', { '/dev/session': 404, '/dev/approve': 404, '/dev/app-release': 404, '/dev/run-job': 404, '/dev/sms': 404 }],
   ])('%s', async (_, testHooks, nodeEnv, expected) => {
     const started = readSettings({ NODE_ENV: nodeEnv, TEST_HOOKS: testHooks ? '1' : '0' });
     app = await testApp({ testHooks: started.testHooks, smsOutbox: started.smsOutbox });

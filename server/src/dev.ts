@@ -1,11 +1,13 @@
 // Hooks outside the app's actions. The test hooks act as someone (open a session for any user,
-// approve a doctor, publish an app release): they exist only when the tests start the server with
-// them. The SMS outbox is the demo's stand-in for phones: on in the embedded demo, off in production.
+// approve a doctor, publish an app release, run a job at a given time): they exist only when the
+// tests start the server with them. The SMS outbox is the demo's stand-in for phones: on in the
+// embedded demo, off in production.
 import type { FastifyPluginAsync } from 'fastify';
 import { is_own_download } from '@vemtaro/contract';
 import { publishRelease } from './appupdate/appupdate.ts';
 import { VERSION_PATTERN } from './appupdate/version.ts';
 import { consultTestHooks } from './dev_consult.ts';
+import { nowS } from './db/schema.ts';
 
 const text = (body: unknown, name: string): string => {
   const value = (body as Record<string, unknown> | undefined)?.[name];
@@ -37,6 +39,18 @@ export const testHooks: FastifyPluginAsync = async (app) => {
     if (!is_own_download(source, app.settings.downloadBase, origin)) return { code: 0, message: '安装包地址必须在本站的下载目录下' };
     await publishRelease(app.db, { version, update_tip: text(request.body, 'update_tip'), source });
     return { code: 1, message: '已发布', version };
+  });
+
+  // Runs a scheduled job once as if the clock read `now` (Unix seconds; the real time when absent).
+  app.post('/dev/run-job', async (request) => {
+    const name = text(request.body, 'name');
+    const now = text(request.body, 'now') === '' ? nowS() : Number(text(request.body, 'now'));
+    if (!Number.isSafeInteger(now)) return { code: 0, message: '时间格式不正确' };
+    try {
+      return { code: 1, message: '已运行', handled: await app.jobs.run(name, now) };
+    } catch (error) {
+      return { code: 0, message: error instanceof Error ? error.message : '运行失败' };
+    }
   });
 
   await app.register(consultTestHooks);

@@ -33,7 +33,8 @@ async function start(env: Record<string, string>) {
   child.stderr!.on('data', (d) => (output += d));
   started.push({ child, dataDir });
   const url = `http://127.0.0.1:${port}`;
-  for (const deadline = Date.now() + 30_000; !output.includes('已启动');) {
+  // The banner's last line says whether the payment sandbox is on.
+  for (const deadline = Date.now() + 30_000; !output.includes('支付沙箱');) {
     if (Date.now() > deadline || child.exitCode !== null) throw new Error(`server did not start:\n${output}`);
     await new Promise((r) => setTimeout(r, 100));
   }
@@ -48,7 +49,7 @@ afterAll(async () => {
   }
 });
 
-const HOOKS = ['/dev/session', '/dev/approve', '/dev/app-release'];
+const HOOKS = ['/dev/session', '/dev/approve', '/dev/app-release', '/dev/run-job'];
 const post = (url: string, fields: Record<string, string>, cookie = '') => fetch(url, {
   method: 'POST', body: new URLSearchParams(fields), headers: cookie ? { cookie } : {},
 });

@@ -8,8 +8,6 @@ import { isSafeKey, ossCacheDir, ossDir } from './keys.ts';
 import { copyName, parseSuffix, type ResizeRequest } from './suffix.ts';
 import { copyCache } from './cache.ts';
 import { sweepTmp } from './tmp.ts';
-import { sweepUnclaimedUploads } from './quota.ts';
-import { nowS } from '../db/schema.ts';
 import { sniff } from '../domain/uploads.ts';
 
 const SERVE_OPTIONS = { maxAge: '365d', immutable: true }; // keys are never reused
@@ -66,14 +64,8 @@ export const images: FastifyPluginAsync<ImageOptions> = async (app, opts) => {
   await app.register(fastifyStatic, { root, serve: false });
   const making = new Map<string, Promise<void>>();
   const cache = copyCache(cacheRoot, opts.cacheBytes ?? CACHE_BYTES);
+  // Left by a crash; later ones go with the hourly upload sweep (jobs/hardening.ts).
   sweepTmp(app.settings.dataDir, Date.now());
-  // Hourly: partial uploads nobody writes to any more, and uploads before login no registration claimed.
-  const sweeper = setInterval(() => {
-    sweepTmp(app.settings.dataDir, Date.now());
-    sweepUnclaimedUploads(app.db, app.settings.dataDir, nowS()).catch((error: unknown) => app.log.warn({ err: error }, 'upload sweep failed'));
-  }, 3600_000);
-  sweeper.unref();
-  app.addHook('onClose', async () => clearInterval(sweeper));
   let busy = 0;
   const turns: Array<() => void> = [];
   const inTurn = async (make: () => Promise<void>) => {

@@ -7,7 +7,7 @@ import { multipartBody, sessionCookie, testApp } from '../testing.ts';
 import { DEMO_PATIENT } from '../db/seed/index.ts';
 import { nowS } from '../db/schema.ts';
 import { ossPath } from './keys.ts';
-import { sweepUnclaimedUploads, UPLOAD_QUOTA } from './quota.ts';
+import { UPLOAD_QUOTA } from './quota.ts';
 
 let app: FastifyInstance;
 let jpeg: Buffer;
@@ -38,7 +38,7 @@ describe('what uploaders may store', () => {
     const claimed = (await upload(REG_IMG, jpeg, '10.0.3.3')).pic!;
     await app.db.updateTable('uploads').set({ uid: DEMO_PATIENT.uid }).where('key', '=', claimed).execute();
     await app.db.updateTable('uploads').set({ created_at: sql`created_at - 86401` }).where('key', 'in', [unclaimed, claimed]).execute();
-    await sweepUnclaimedUploads(app.db, app.settings.dataDir, nowS());
+    expect(await app.jobs.run('unclaimed-uploads', nowS())).toBe(1);
     expect([existsSync(ossPath(app.settings.dataDir, unclaimed)), existsSync(ossPath(app.settings.dataDir, claimed))]).toEqual([false, true]);
     expect(await app.db.selectFrom('uploads').select('key').where('key', 'in', [unclaimed, claimed]).execute()).toEqual([{ key: claimed }]);
   });
