@@ -191,3 +191,27 @@ test('a pharmacy order priced by the pharmacist and sent by the warehouse in the
   await admin.getByRole('menuitem', { name: '操作日志' }).click();
   for (const action of ['a=price', 'a=dispatch', 'a=deliver', 'a=hide_post']) await expect(admin.getByRole('row').filter({ hasText: action }).first()).toBeVisible();
 });
+
+test('an admin sets a good\'s price and stock in the console, and the shop sells at that price', async ({ browser, server, page }) => {
+  const admin = await consoleAs(browser, server, 'admin');
+  await admin.getByRole('menuitem', { name: '内容管理' }).click();
+  await admin.locator('.el-radio-button', { hasText: '商品与库存' }).click();
+  const first = admin.getByRole('row').nth(1);
+  const id = (await first.getByRole('cell').first().innerText()).trim();
+  await first.getByRole('button', { name: '编辑' }).click();
+  const dialog = admin.getByRole('dialog', { name: '编辑' });
+  await dialog.getByLabel('价格（元）').fill('0');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await admin.getByRole('dialog', { name: '请确认' }).getByRole('button', { name: '确定' }).click();
+  await expect(admin.getByText('金额必须大于0')).toBeVisible();
+  await dialog.getByLabel('价格（元）').fill('18.80');
+  await dialog.getByLabel('库存').fill('42');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await admin.getByRole('dialog', { name: '请确认' }).getByRole('button', { name: '确定' }).click();
+  await expect(admin.getByRole('row').filter({ hasText: '18.80' }).filter({ hasText: '42' })).toBeVisible();
+  await accessible(admin, 'console/content');
+
+  await page.request.post('/dev/session', { form: { uid: '1' } });
+  const good = await (await page.request.post('/index.php?g=User&m=Myprescription&a=goods_deal', { form: { id } })).json();
+  expect(good.info.price).toBe('18.80');
+});

@@ -4,6 +4,7 @@
 // handler for every entry and no other (checked by a test); the app may only call catalogued paths.
 import type { ActionEntry, Fields } from './entry.ts';
 import AdminAudit from './Admin/Audit.ts';
+import AdminContent from './Admin/Content.ts';
 import AdminDoctor from './Admin/Doctor.ts';
 import AdminForum from './Admin/Forum.ts';
 import AdminLogin from './Admin/Login.ts';
@@ -117,6 +118,7 @@ export type * from './consult.ts';
 
 export const actions = {
   ...AdminAudit,
+  ...AdminContent,
   ...AdminDoctor,
   ...AdminForum,
   ...AdminLogin,

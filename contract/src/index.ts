@@ -12,6 +12,7 @@ export type * from './User/Myaddress.ts';
 export type * from './Admin/Login.ts';
 export type * from './Admin/Withdrawal.ts';
 export type * from './Admin/Audit.ts';
+export type * from './Admin/Content.ts';
 export type * from './Admin/Doctor.ts';
 export type * from './Admin/Operator.ts';
 export type * from './Admin/Release.ts';

@@ -117,3 +117,34 @@ describe('today by hour', () => {
     expect((await post(A('Stats', 'today'), {}, admin)).info).toMatchObject({ hours: expect.any(Array), pending: { doctors: expect.any(Number) } });
   });
 });
+
+describe('content kept by admins', () => {
+  const goods = async () => app.db.selectFrom('shop_goods').select(['id', 'title', 'price_fen', 'stock', 'on_sale']).orderBy('id').executeTakeFirstOrThrow();
+
+  it.each([
+    ['a price of 0', { price: '0' }, '金额必须大于0'],
+    ['a negative price', { price: '-3' }, '金额必须大于0'],
+    ['a stock that is not a whole number', { stock: '2.5' }, '库存须为不小于0的整数'],
+    ['no title', { title: ' ' }, '请填写名称'],
+  ])('refuses %s and changes nothing', async (_, change, message) => {
+    const before = await goods();
+    const fields = { kind: 'goods', id: String(before.id), title: before.title, price: '12.00', stock: '5', on_sale: '1', ...change };
+    expect(await post(A('Content', 'save'), fields, admin)).toMatchObject({ code: 0, message });
+    expect(await goods()).toEqual(before);
+  });
+
+  it('sets price and stock with an audit row, adds and removes a banner, and refuses unknown kinds', async () => {
+    const g = await goods();
+    expect((await post(A('Content', 'save'), { kind: 'goods', id: String(g.id), title: g.title, price: '18.80', stock: '42', on_sale: '1' }, admin)).code).toBe(1);
+    expect(await goods()).toMatchObject({ price_fen: 1880, stock: 42 });
+    expect(await auditOf('shop_goods', g.id)).toHaveLength(1);
+
+    expect((await post(A('Content', 'save'), { kind: 'banners', place: 'home', img_thumb: 'demo/banner.png', sort: '9' }, admin)).code).toBe(1);
+    const banner = (await post(A('Content', 'lists'), { kind: 'banners', p: '1', limit: '50' }, admin)).info.find((b: { sort: number }) => b.sort === 9);
+    expect((await post(A('Content', 'remove'), { kind: 'banners', id: String(banner.id), reason: '活动结束' }, admin)).code).toBe(1);
+    expect((await auditOf('banners', banner.id)).map((r) => r.reason)).toEqual(['', '活动结束']);
+
+    expect((await post(A('Content', 'remove'), { kind: 'goods', id: String(g.id), reason: 'x' }, admin)).message).toBe('不能删除商品与库存');
+    expect((await post(A('Content', 'lists'), { kind: 'users', p: '1', limit: '10' }, admin)).message).toBe('内容类型不正确');
+  });
+});

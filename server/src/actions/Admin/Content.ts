@@ -1,0 +1,53 @@
+import { Type } from '@sinclair/typebox';
+import { defineAction } from '../define.ts';
+import { fail, ok } from '../action.ts';
+import { text } from '../fields.ts';
+import { pageOf } from '../../domain/paging.ts';
+import { CONTENT, contentPage, kindOf, removeContent, saveContent } from '../../domain/content.ts';
+
+const SAVE = 'index.php?g=Admin&m=Content&a=save';
+const REMOVE = 'index.php?g=Admin&m=Content&a=remove';
+
+export const kinds = defineAction({
+  path: 'index.php?g=Admin&m=Content&a=kinds',
+  operator: 'admin',
+  async handler() {
+    return ok('获取成功', {
+      info: Object.entries(CONTENT).map(([kind, k]) => ({
+        kind, title: k.title, columns: k.columns.map(({ name, label, kind: c }) => ({ name, label, kind: c })),
+        shown: (k.shown ?? []).map(({ name, label, kind: c }) => ({ name, label, kind: c })), add: k.add, remove: k.remove,
+      })),
+    });
+  },
+});
+
+export const lists = defineAction({
+  path: 'index.php?g=Admin&m=Content&a=lists',
+  operator: 'admin',
+  fields: Type.Object({ kind: text(20), p: text(10), limit: text(10) }),
+  async handler(ctx) {
+    return ok('获取成功', { info: await contentPage(ctx.db, kindOf(ctx.fields.kind), pageOf(ctx.fields.p, ctx.fields.limit)) });
+  },
+});
+
+export const save = defineAction({
+  path: SAVE,
+  operator: 'admin',
+  fields: Type.Object({ kind: text(20), id: text(12) }),
+  async handler(ctx) {
+    const typed = ctx.fields as Record<string, string | undefined>;
+    await saveContent(ctx.db, { kind: ctx.fields.kind ?? '', id: ctx.fields.id || undefined, typed, operator: ctx.operator, action: SAVE });
+    return ok('已保存');
+  },
+});
+
+export const remove = defineAction({
+  path: REMOVE,
+  operator: 'admin',
+  fields: Type.Object({ kind: text(20), id: text(12), reason: text(200, '原因') }),
+  async handler(ctx) {
+    const reason = (ctx.fields.reason ?? '').trim() || fail('请填写原因');
+    await removeContent(ctx.db, { kind: ctx.fields.kind ?? '', id: ctx.fields.id, reason, operator: ctx.operator, action: REMOVE });
+    return ok('已删除');
+  },
+});
