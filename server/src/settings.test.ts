@@ -1,0 +1,41 @@
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { readSettings, SettingsError } from './settings.ts';
+
+const problemsOf = (env: Record<string, string>) => {
+  try {
+    readSettings(env);
+    return [];
+  } catch (error) {
+    return (error as SettingsError).problems;
+  }
+};
+
+describe('settings', () => {
+  it('reads the environment with defaults for what it does not set', () => {
+    expect(readSettings({ PORT: '9000', DATABASE_URL: 'postgres://u:p@db/v', REDIS_URL: 'redis://r:6379', TEST_HOOKS: '1', NODE_ENV: 'production' }))
+      .toMatchObject({ port: 9000, host: '0.0.0.0', databaseUrl: 'postgres://u:p@db/v', redisUrl: 'redis://r:6379', testHooks: true, smsOutbox: false, paySandbox: false, rateLimitPerMinute: 30, bodyLimitBytes: 1024 * 1024 });
+  });
+
+  it.each([
+    ['PORT', 'abc', 'PORT 应为 1 到 65535 的整数（现为 "abc"）'],
+    ['PORT', '70000', 'PORT 应为 1 到 65535 的整数（现为 "70000"）'],
+    ['DATABASE_URL', 'mysql://x', 'DATABASE_URL 应以 postgres:// 或 postgresql:// 开头'],
+    ['REDIS_URL', 'localhost:6379', 'REDIS_URL 应以 redis:// 或 rediss:// 开头'],
+    ['SERVER_SECRET', 'short', 'SERVER_SECRET 至少应有 32 个字符'],
+    ['LOG_LEVEL', 'loud', 'LOG_LEVEL 应为 fatal、error、warn、info、debug、trace、silent 之一（现为 "loud"）'],
+    ['TEST_HOOKS', 'yes', 'TEST_HOOKS 应为 0 或 1（现为 "yes"）'],
+  ])('names a bad %s', (name, value, problem) => {
+    expect(problemsOf({ [name]: value })).toEqual([problem]);
+  });
+
+  it('stops the start with the message, all problems at once', { timeout: 60_000 }, () => {
+    const main = fileURLToPath(new URL('./main.ts', import.meta.url));
+    const run = spawnSync(process.execPath, ['--import', 'tsx', main], { env: { ...process.env, PORT: 'abc', LOG_LEVEL: 'loud' }, encoding: 'utf8', timeout: 60_000 });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('设置有误，服务器未启动');
+    expect(run.stderr).toContain('PORT 应为');
+    expect(run.stderr).toContain('LOG_LEVEL 应为');
+  });
+});
