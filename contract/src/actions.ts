@@ -90,6 +90,7 @@ import UserMyaddress from './User/Myaddress.ts';
 import UserMycart from './User/Mycart.ts';
 import UserMyarchives from './User/Myarchives.ts';
 import UserMycenter from './User/Mycenter.ts';
+import UserMyinsurance from './User/Myinsurance.ts';
 import UserMycollection from './User/Mycollection.ts';
 import UserMypharmacy from './User/Mypharmacy.ts';
 import UserMypre from './User/Mypre.ts';
@@ -204,6 +205,7 @@ export const actions = {
   ...UserMycart,
   ...UserMyarchives,
   ...UserMycenter,
+  ...UserMyinsurance,
   ...UserMycollection,
   ...UserMypharmacy,
   ...UserMypre,

@@ -3,5 +3,4 @@
 // removes its row (a test fails while a path has both a row and a file).
 export const SCREENS_TO_COME = [
   'chat/group_chat',
-  'crm/member/insurance',
 ] as const;

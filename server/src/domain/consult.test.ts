@@ -176,3 +176,15 @@ describe('reply deadline', () => {
     expect(pushes.filter((p) => p.extras.status === 3)).toEqual([{ uid: PATIENT, extras: expect.objectContaining({ type: 2, type_id: old }) }]);
   });
 });
+
+describe('health record', () => {
+  it('is saved by the patient and read by the patient and the doctors the patient consulted, nobody else', async () => {
+    const texts = { symptoms_desc: '夜间咳嗽', taboo_that: '青霉素过敏', other_disease: '' };
+    expect(await post('g=User&m=Myarchives&a=myarchives_edit', texts, patient)).toMatchObject({ code: 1 });
+    expect((await post('g=User&m=Myarchives&a=myarchivesinfo', {}, patient)).info).toMatchObject({ ...texts, name: DEMO_PATIENT.name });
+    expect((await post('g=Doctor&m=Patientarchives&a=patient_archives', { id: String(PATIENT) }, doctor)).info).toMatchObject(texts);
+    const stranger = await sessionCookie(app, unreviewed);
+    expect(await post('g=Doctor&m=Patientarchives&a=patient_archives', { id: String(PATIENT) }, stranger)).toEqual({ code: 0, message: '患者不存在' });
+    expect(await post('g=Doctor&m=Patientarchives&a=patient_archives', { id: String(PATIENT) }, otherPatient)).toEqual({ code: 0, message: '患者不存在' });
+  });
+});

@@ -1,5 +1,5 @@
-// Demo system news of both roles (the doctor home's headlines and both notice lists) and the demo
-// patient's health record.
+// Demo system news of both roles (the doctor home's headlines and both notice lists), the demo
+// patient's health record and the medical-insurance page.
 import { nowS, type Db } from '../schema.ts';
 import { DEMO_PATIENT } from './users.ts';
 
@@ -11,8 +11,12 @@ const NEWS: Array<[0 | 1 | 2, string, string]> = [
   [0, 'Vemtaro云医新版本上线', '新版本支持语音与图片咨询，欢迎体验。'],
 ];
 
+const INSURANCE = '<h3>医保服务说明</h3><p>在本平台完成的图文咨询、预约就诊费用暂不支持医保直接结算。</p>'
+  + '<p>线下就诊时，请携带本人医保卡或电子医保凭证，按就诊医院的医保政策结算。</p>';
+
 export async function seedConsult(db: Db): Promise<void> {
   const now = nowS();
+  await db.insertInto('site_texts').values({ key: 'insurance', content: INSURANCE }).execute();
   await db.insertInto('news').values(NEWS.map(([audience, title, summary], i) => ({
     audience, title, summary, content: `<p>${summary}</p>`, img_thumb: '', created_at: now - i * 3600, updated_at: now - i * 3600,
   }))).execute();
