@@ -244,3 +244,38 @@ test('every push kind of both roles opens what its row of the dispatch table say
   }
   await Promise.all([pages[1].context().close(), pages[2].context().close()]);
 });
+
+test('the lists, notices and records of both roles read without a critical or serious finding', async ({ browser, server }) => {
+  const patient = await logged_in(browser, server.url, PATIENT, 2);
+  const doctor = await logged_in(browser, server.url, DOCTOR, 1);
+  await ask_doctor(patient, '失眠两周');
+  await push_dialog(doctor, '取消');
+
+  const home = win(doctor, 'doctor_index');
+  const visit = async (page: Page, open: () => Promise<void>, name: string, shows: string | RegExp) => {
+    await open();
+    await expect(win(page, name).getByText(shows).first()).toBeVisible();
+    await expectAccessible(page, name);
+    await back(page, name);
+  };
+  await visit(doctor, () => home.getByRole('button', { name: '系统消息' }).click(), 'news_list', '新的图文咨询');
+  await visit(doctor, () => home.getByRole('button', { name: /我的患者/ }).click(), 'consult_lists', PATIENT.name);
+  await visit(doctor, () => home.getByRole('button', { name: /预约就诊/ }).click(), 'patient_list', '暂无数据');
+  await visit(doctor, () => home.getByRole('button', { name: /图文消息/ }).click(), 'message_list', '暂无数据');
+  await home.getByText('我的', { exact: true }).click();
+  await expect(home.getByText('我的处方')).toBeVisible();
+  await expectAccessible(doctor, 'doctor_index 我的');
+
+  await back(patient, 'advisory_pic_detail');
+  await back(patient, 'doctor_detail');
+  const main = win(patient, 'crm_index');
+  await visit(patient, () => main.getByRole('button', { name: '消息', exact: true }).click(), 'my_news', '图文咨询超时自动退款说明');
+  await main.getByText('我的', { exact: true }).click();
+  await visit(patient, () => main.getByText('我的档案').click(), 'record', '个人信息');
+  await visit(patient, () => main.getByText('我的医保').click(), 'insurance', '医保服务说明');
+  await main.getByText('我的咨询').click();
+  await win(patient, 'my_advisory').getByRole('tab', { name: '预约就诊' }).click();
+  await expect(win(patient, 'my_advisory').getByText('暂无数据')).toBeVisible();
+  await expectAccessible(patient, 'my_advisory');
+  await Promise.all([patient.context().close(), doctor.context().close()]);
+});
