@@ -83,9 +83,9 @@ for (const { role, main, doctor, first } of ROLES) {
 
       const personal = windowNamed(page, 'register_next');
       await personal.getByPlaceholder('请填写姓名').fill('新用户');
-      await personal.getByPlaceholder('请填写性别').click();
+      await personal.getByRole('button', { name: /性别/ }).click();
       await personal.getByText('男', { exact: true }).click();
-      await expect(personal.getByPlaceholder('请填写性别')).toHaveValue('男');
+      await expect(personal.getByRole('button', { name: /性别/ })).toContainText('男');
       await personal.getByPlaceholder('请填写年龄').fill('35');
       if (doctor) {
         await personal.getByPlaceholder('请填写身份证号(必填)').fill('11010519900307101x');

@@ -18,7 +18,8 @@ export const config = {
   share_pic: env.VITE_SHARE_PIC ?? `${location.origin}/share/logo.png`,
   appid: env.VITE_APPID ?? 'A6052134800017',
   keys: {
-    im: env.VITE_KEY_IM ?? 'local-im',
+    /** The IM service's application key: 13 lower-case letters and digits. */
+    im: env.VITE_KEY_IM ?? 'vemtarolocal1',
     push: env.VITE_KEY_PUSH ?? 'local-push',
     wechat: env.VITE_KEY_WECHAT ?? 'wx5f0c8b7d2a3e1946',
     alipay: env.VITE_KEY_ALIPAY ?? 'local-alipay',

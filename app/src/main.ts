@@ -4,10 +4,12 @@ import '@vant/touch-emulator';
 import './core/ui/base.css';
 import './core/ui/theme.css';
 import { install_back_key } from './core/back_key';
+import { apply_elder_mode } from './core/elder';
 import { install_key_activation } from './core/keys';
 import { back_key, boot } from './core/runtime';
 import RuntimeRoot from './core/ui/RuntimeRoot.vue';
 
+apply_elder_mode();
 boot('index');
 install_back_key(back_key);
 install_key_activation();

@@ -240,7 +240,7 @@ describe('a failed statement stops its chain', () => {
     set_local('single_chat', 'open');
     await setup(failing(prefix));
     const m = message();
-    void handle(m);
+    await handle(m);
     await settle();
     expect(toasts).toEqual(['执行SQL失败']);
     expect(await rows()).toHaveLength(stored);

@@ -1,10 +1,24 @@
-// Media and text helpers shared by the screens: the picture browser, chat texts with tappable
-// addresses and emoticon pictures, and the checks of mobile and ID-card numbers.
+// Media and text helpers shared by the screens: the picture browser, compressing a picked picture,
+// chat texts with tappable addresses and emoticon pictures, and the checks of mobile and ID-card numbers.
 import { showImagePreview } from 'vant';
+import { to_jpeg } from '../platform/camera';
+import { app_files } from '../platform/files';
 import { oss_full } from './oss';
 import table from './emotions.json';
 
 export { is_code, is_mobile } from '@vemtaro/contract';
+
+export const COMPRESS_QUALITY = 0.7;
+
+/**
+ * Re-encodes the picked picture at `path` as JPEG (quality 0.7) into the app's files as
+ * image/icon/<ms>.jpg and hands that path to `done`; when it cannot be compressed, done is not called.
+ */
+export async function compress(path: string, done: (path: string) => void): Promise<void> {
+  const picture = app_files.get(path);
+  const jpeg = picture && (await to_jpeg(picture, COMPRESS_QUALITY));
+  if (jpeg) done(app_files.put(`image/icon/${Date.now()}.jpg`, jpeg));
+}
 
 export interface Emoticon {
   /** The code as typed in a chat text, brackets included, for example "[微笑]". */

@@ -44,6 +44,16 @@ describe('windows', () => {
     expect(find_window('a')!.params).toEqual({ data: { doctor_id: '7' } });
   });
 
+  it('back key with a box open closes the box only, and then the window', () => {
+    open_window('register_next', 'pub_html/register_next');
+    open_frame('register_next', 'f', 'register_next_c', 'pub_html/register_next_c');
+    open_frame('register_next', 'box', 'select_sex', 'common/select_sex');
+    expect(back_key()).toBe(true);
+    expect([is_open('register_next', 'select_sex'), is_open('register_next', 'register_next_c')]).toEqual([false, true]);
+    expect(back_key()).toBe(true);
+    expect(names()).toEqual(['root']);
+  });
+
   it('back key closes the top window and leaves the app on a main window or at root', () => {
     open_window('login', 'pub_html/login');
     expect(back_key()).toBe(true);

@@ -309,9 +309,17 @@ export function ue_script_f<
 
 export { exit_app };
 
-/** The back key: closes the top window; on a main window, or with only root open, leaves the app. */
+/**
+ * The back key: closes the box showing on the top window, as sheets close, or else the top window;
+ * on a main window, or with only root open, leaves the app.
+ */
 export function back_key(): boolean {
   const top = top_window();
+  const box = top?.frames.filter((f) => f.kind === 'box' && !f.hidden).pop();
+  if (top && box) {
+    close_frame(top.name, box.name);
+    return true;
+  }
   if (!top || stack.length === 1 || MAIN_WINDOWS.includes(top.name)) {
     exit_app();
     return false;

@@ -20,6 +20,8 @@ export interface Settings {
   lon: number | string;
   city_name: string;
   history_get: string;
+  /** Elder mode (larger type and targets, higher contrast): "1" on, anything else off. */
+  elder_mode: '1' | '0';
 }
 
 export type SettingKey = keyof Settings;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { change_time_out, wordlimit } from './text';
+import { change_time_out, cut_text, wordlimit } from './text';
 
 const now = new Date(2026, 5, 15, 10, 30, 0).getTime();
 const at = (...parts: [number, number, number, number, number]) => new Date(...parts).getTime();
@@ -31,6 +31,17 @@ describe('wordlimit', () => {
     [90, 90, '字'.repeat(90)],
     [91, 90, '字'.repeat(90) + '......'],
   ])('a text of %i characters cut at %i', (length, n, shown) => {
-    expect(wordlimit('字'.repeat(length), n)).toBe(shown);
+    expect(cut_text('字'.repeat(length), n)).toBe(shown);
+  });
+
+  it('cuts the shown texts of its kind only, the same after another run, and a replaced text afresh', () => {
+    document.body.innerHTML = `<p data-wordlimit="post">${'帖'.repeat(100)}</p><p data-wordlimit="post">短帖</p><p data-wordlimit="title">${'题'.repeat(100)}</p>`;
+    const texts = () => Array.from(document.querySelectorAll('p'), (p) => p.textContent);
+    wordlimit('post', 90);
+    wordlimit('post', 90);
+    expect(texts()).toEqual(['帖'.repeat(90) + '......', '短帖', '题'.repeat(100)]);
+    document.querySelector('p')!.textContent = '新'.repeat(95);
+    wordlimit('post', 90);
+    expect(texts()[0]).toBe('新'.repeat(90) + '......');
   });
 });

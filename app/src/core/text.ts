@@ -22,7 +22,23 @@ export function change_time_out(ms: number | string | null | undefined, now: num
 }
 
 /** A text longer than n characters becomes its first n characters followed by "......". */
-export function wordlimit(text: string, n: number): string {
+export function cut_text(text: string, n: number): string {
   const chars = Array.from(text);
   return chars.length > n ? chars.slice(0, n).join('') + '......' : text;
+}
+
+/**
+ * Cuts every shown text of a kind (the elements marked data-wordlimit="<kind>") to n characters;
+ * lists run it after each render. The whole text is kept on the element, so running it again cuts
+ * the same text, and a text the screen has replaced since is cut afresh.
+ */
+export function wordlimit(kind: string, n: number, root: ParentNode = document): void {
+  for (const el of root.querySelectorAll<HTMLElement>(`[data-wordlimit="${CSS.escape(kind)}"]`)) {
+    const shown = el.textContent ?? '';
+    const whole = el.dataset.wordlimitWhole !== undefined && shown === el.dataset.wordlimitCut ? el.dataset.wordlimitWhole : shown;
+    const cut = cut_text(whole, n);
+    el.dataset.wordlimitWhole = whole;
+    el.dataset.wordlimitCut = cut;
+    if (cut !== shown) el.textContent = cut;
+  }
 }

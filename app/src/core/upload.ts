@@ -2,9 +2,10 @@
 // app's files as image/icon/<ms>.jpg, then the upload under pic. Only a successful reply reaches done.
 import { ref } from 'vue';
 import type { ActionFields, ActionReply, UploadReply } from '@vemtaro/contract';
-import { camera, to_jpeg, type CaptureOptions } from '../platform/camera';
+import { camera, type CaptureOptions } from '../platform/camera';
 import { app_files } from '../platform/files';
 import { action_sheet, toast } from './dialog';
+import { compress } from './media';
 import { r_ajax } from './request';
 
 export type PicturePath = 'index.php?g=Doctor&m=Oss&a=upload_img' | 'index.php?g=Doctor&m=Oss&a=reg_img';
@@ -24,8 +25,6 @@ export const CAPTURE = {
   small: { title: '上传头像', quality: 50, fit: { width: 300, height: 300 } },
 } as const satisfies Record<string, CaptureSettings>;
 
-export const COMPRESS_QUALITY = 0.7;
-
 export async function upload_pic<P extends PicturePath>(
   settings: CaptureSettings,
   url: P,
@@ -38,12 +37,16 @@ export async function upload_pic<P extends PicturePath>(
   const choice = await action_sheet(settings.title, '关闭', ['打开相机', '本地图库']);
   if (choice > 2) return;
   const picture = await camera.get_picture({ source: choice === 1 ? 'camera' : 'library', quality: settings.quality, fit: settings.fit });
-  const compressed = picture && (await to_jpeg(picture, COMPRESS_QUALITY));
+  if (!picture) return;
+  const taken = app_files.put(`image/taken/${Date.now()}`, picture);
+  let path = '';
+  await compress(taken, (p) => (path = p));
+  app_files.remove(taken);
+  const compressed = path && app_files.get(path);
   if (!compressed) return;
   picked?.(compressed);
-  const name = `${Date.now()}.jpg`;
-  const path = app_files.put(`image/icon/${name}`, compressed);
   const values = { ...extra, service: 'oss' } as unknown as ActionFields<P>;
+  const name = path.split('/').pop() ?? 'pic.jpg';
   await r_ajax(url, { values, files: { pic: new File([compressed], name, { type: 'image/jpeg' }) } }, done, is_login);
   app_files.remove(path);
 }

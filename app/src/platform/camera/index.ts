@@ -39,6 +39,9 @@ export async function to_jpeg(picture: Blob, quality: number, fit?: { width: num
     canvas.height = Math.max(1, Math.round(bitmap.height * ratio));
     const context = canvas.getContext('2d');
     if (!context) return null;
+    // JPEG has no transparency: transparent parts are laid on white, not left black.
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
     context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     bitmap.close();
     return await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));

@@ -40,7 +40,7 @@ async function connected(uid: number, listen = true) {
   const client = web_im_client();
   const received: ImMessage[] = [];
   if (listen) client.set_listener((m) => received.push(m));
-  expect(await client.init('local-im')).toBe('success');
+  expect(await client.init('vemtarolocal1')).toBe('success');
   expect(await client.connect(await token_of(uid))).toBe('success');
   return { client, received };
 }
@@ -118,7 +118,7 @@ describe('confirming received messages', () => {
       deliveries.push(String(m.content.text));
       return deliveries.length === 1 ? new Promise(() => undefined) : new Promise<void>((r) => (store_it = r));
     });
-    await phone.init('local-im');
+    await phone.init('vemtarolocal1');
     await phone.connect(await token_of(9004));
     await send(doctor.client, text('9004', '路上的消息'));
     await vi.waitFor(() => expect(deliveries).toEqual(['路上的消息']));
@@ -139,7 +139,7 @@ describe('connecting again', () => {
     const client = web_im_client();
     const received: ImMessage[] = [];
     client.set_listener((m) => received.push(m));
-    await client.init('local-im');
+    await client.init('vemtarolocal1');
     const earlier = client.connect(first);
     expect(await client.connect(second)).toBe('success');
     expect(await earlier).toBe('error');
