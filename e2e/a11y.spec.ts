@@ -4,6 +4,8 @@ import { axeFindings, findingsTable, type AxeFinding } from './axe';
 
 // axe over the screens of both roles, one table: each row is a screen reached by the step before it.
 // A critical or serious finding on any of them fails the test with the whole table.
+// The home tab asks for the position; a phone that allows it shows no dialog about it.
+test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ['geolocation'] });
 const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
 const tap = (page: Page, where: string, text: string) => win(page, where).getByText(text, { exact: true }).first().click();
 const back = (page: Page, where: string) => win(page, where).getByRole('button', { name: '返回' }).first().click();
@@ -53,7 +55,7 @@ const member = (main: string, login: string, doctor: boolean): Step[] => [
     if (doctor) await page.getByRole('button', { name: '确定' }).click({ timeout: 2000 }).catch(() => undefined);
   }],
   [`${main} (member tab)`, (page) => tap(page, main, '我的')],
-  ['set', (page) => tap(page, main, '设置')],
+  ['set', (page) => win(page, main).getByRole('button', { name: /^设置/ }).first().click()],
   ['change_password', (page) => tap(page, 'set', '修改密码')],
   ['about_us', async (page) => {
     await back(page, 'change_password');

@@ -2,6 +2,8 @@ import { test, expect } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 // The app as people use it: by keyboard alone, in elder mode, with quick taps, and through a lost network.
+// The home tab asks for the position; a phone that allows it shows no dialog about it.
+test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ['geolocation'] });
 const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
 const PATIENT = { login: '13800000002', password: '123456' };
 
@@ -60,7 +62,7 @@ test('by keyboard alone: role choice, login, main window, member tab, settings, 
 test('elder mode: switched on in settings, kept after a restart, larger type on the login, member tab and settings', async ({ page }) => {
   const shots = async (mode: string) => {
     await page.screenshot({ path: test.info().outputPath(`elder-${mode}-member.png`) });
-    await win(page, 'crm_index').getByText('设置', { exact: true }).click();
+    await win(page, 'crm_index').getByRole('button', { name: '设置', exact: true }).click();
     await expect(win(page, 'set')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath(`elder-${mode}-settings.png`) });
   };

@@ -30,6 +30,9 @@ async function swipeLeft(page: Page) {
   await cdp.detach();
 }
 
+// The patient's home tab asks for the position; a refusal would show a dialog, which takes the back key.
+test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ['geolocation'] });
+
 test.describe('start-up and role routing', () => {
   test('first start shows the welcome pages; the second picture leads to the role choice, "用户" to login', async ({ page }) => {
     await page.goto('/');

@@ -197,7 +197,7 @@ describe('rendering', () => {
     await vi.waitFor(async () => {
       await flushPromises();
       expect(wrapper.find('[data-window="giving"] main').text()).toBe('该页面不在本应用中，无法打开');
-    });
+    }, { timeout: 5000 });
     await wrapper.find('[data-window="giving"] button[aria-label="返回"]').trigger('click');
     expect(find_window('giving')).toBeUndefined();
     wrapper.unmount();

@@ -1,7 +1,7 @@
 // Rules of the forum screens: the share link of a post, the cut body text, the doctor's done states.
 import type { ForumPost } from '@vemtaro/contract';
 import { config } from '../config';
-import { wordlimit } from '../core/text';
+import { cut_text } from '../core/text';
 
 /** Body texts in lists are cut to this many characters. */
 export const BODY_CHARS = 90;
@@ -10,7 +10,7 @@ export function share_link(id: number | string): string {
   return `${config.share_base.replace(/\/+$/, '')}/index.php/Home/forum/share/id/${id}.html`;
 }
 
-export const list_text = (content: string) => wordlimit(content, BODY_CHARS);
+export const list_text = (content: string) => cut_text(content, BODY_CHARS);
 
 /** On the doctor side praise and collect work once: done when the flag is present and not 0. */
 export function done_states(post: Pick<ForumPost, 'is_praise' | 'is_collection'>): { praised: boolean; collected: boolean } {
