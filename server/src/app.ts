@@ -19,6 +19,7 @@ import im from './im/plugin.ts';
 import push from './push/plugin.ts';
 import pay from './pay/plugin.ts';
 import { consultDeadline } from './jobs/consult_deadline.ts';
+import { membershipRenewal } from './jobs/renewal.ts';
 import type { RelayLimits } from './im/relay.ts';
 import redis from './redis/plugin.ts';
 import sms from './sms/sms.ts';
@@ -117,6 +118,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.jobs.register(consultDeadline(app));
   app.jobs.register(uploadSweep(app));
   app.jobs.register(staleCounts);
+  app.jobs.register(membershipRenewal(app));
   await app.register(formbody);
   await app.register(multipart, { limits: UPLOAD_FORM_LIMITS });
   await app.register(sessions);

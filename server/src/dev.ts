@@ -31,6 +31,18 @@ export const testHooks: FastifyPluginAsync = async (app) => {
     return done ? { code: 1, message: '已通过审核', uid } : { code: 0, message: '医生不存在' };
   });
 
+  // Runs a scheduled sweep once at a given time (Unix seconds), the tests' clock.
+  app.post('/dev/job', async (request) => {
+    const name = text(request.body, 'name');
+    const now = Number(text(request.body, 'now'));
+    if (!Number.isSafeInteger(now) || now <= 0) return { code: 0, message: '请给出时间' };
+    try {
+      return { code: 1, message: '已运行', handled: await app.jobs.run(name, now) };
+    } catch {
+      return { code: 0, message: '没有这个任务' };
+    }
+  });
+
   app.post('/dev/app-release', async (request) => {
     const version = text(request.body, 'version');
     const source = text(request.body, 'source');

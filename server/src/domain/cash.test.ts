@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
-import { addUser, postAction, refusalOf, sessionCookie, snapshot, testApp } from '../testing.ts';
+import { addUser, operatorCookie, postAction, refusalOf, sessionCookie, snapshot, testApp } from '../testing.ts';
 import { checkCard, decideWithdrawal } from './cash.ts';
 import { balanceOf, ledgerMismatches } from './wallet.ts';
 
@@ -88,5 +88,32 @@ describe('cash-out', () => {
     }
     expect((await post('index.php?g=User&m=Cash&a=del_bank', { id: bank_id }, otherCookie)).message).toBe('银行卡不存在');
     expect((await post('index.php?g=User&m=Cash&a=del_bank', { id: bank_id }, patient)).code).toBe(1);
+  });
+
+  it('lets a finance operator pay or reject a waiting withdrawal once, with its audit row; others are refused', async () => {
+    const finance = await operatorCookie(app, 'finance');
+    const reviewer = await operatorCookie(app, 'reviewer');
+    await addCard('User', patient, '6217000012345678');
+    const { info } = await post('index.php?g=User&m=Cash&a=getbalance', {}, patient);
+    const before = await balanceOf(app.db, DEMO_PATIENT.uid);
+    for (const money of ['30', '40']) {
+      expect((await post('index.php?g=User&m=Cash&a=do_cash', { pay_money: money, bank_id: String(info.card_info.id) }, patient)).code).toBe(1);
+    }
+    const waiting = (await post('index.php?g=Admin&m=Withdrawal&a=lists', { p: '1', limit: '10', status: '0' }, finance)).info;
+    const [forty, thirty] = waiting.filter((w: { uid: number }) => w.uid === DEMO_PATIENT.uid);
+    expect([forty.money, thirty.money, forty.banknumber]).toEqual(['40.00', '30.00', '6217000012345678']);
+    expect((await post('index.php?g=Admin&m=Withdrawal&a=pay', { id: String(thirty.id) }, reviewer)).code).toBe(10002);
+    expect((await post('index.php?g=Admin&m=Withdrawal&a=pay', { id: String(thirty.id) }, patient)).code).toBe(10002);
+    expect(await post('index.php?g=Admin&m=Withdrawal&a=reject', { id: String(forty.id), reason: '' }, finance)).toEqual({ code: 0, message: '请填写驳回原因' });
+    expect(await post('index.php?g=Admin&m=Withdrawal&a=pay', { id: String(thirty.id) }, finance)).toEqual({ code: 1, message: '已打款' });
+    expect((await post('index.php?g=Admin&m=Withdrawal&a=reject', { id: String(forty.id), reason: '户名不符' }, finance)).code).toBe(1);
+    expect((await post('index.php?g=Admin&m=Withdrawal&a=pay', { id: String(forty.id) }, finance)).message).toBe('该提现申请不存在或已处理');
+    expect(await balanceOf(app.db, DEMO_PATIENT.uid)).toBe(before - 3_000);
+    const audit = await app.db.selectFrom('audit_log').select(['action', 'record_id', 'reason']).where('record_type', '=', 'withdrawals').orderBy('id').execute();
+    expect(audit).toEqual([
+      { action: 'index.php?g=Admin&m=Withdrawal&a=pay', record_id: String(thirty.id), reason: '' },
+      { action: 'index.php?g=Admin&m=Withdrawal&a=reject', record_id: String(forty.id), reason: '户名不符' },
+    ]);
+    expect(await ledgerMismatches(app.db)).toEqual([]);
   });
 });

@@ -124,14 +124,16 @@ export async function requestCash(db: Db, uid: number, f: { pay_money?: string; 
  */
 export async function decideWithdrawal(
   trx: Db, d: { id: number; operatorId: number; pay: boolean; reason: string },
-): Promise<{ uid: number; fen: number }> {
+): Promise<{ uid: number; fen: number; status: number; decided_at: number }> {
+  const status = d.pay ? WITHDRAWAL_PAID : WITHDRAWAL_REJECTED;
+  const decided_at = nowS();
   const claimed = await trx.updateTable('withdrawals')
-    .set({ status: d.pay ? WITHDRAWAL_PAID : WITHDRAWAL_REJECTED, reason: d.reason, operator_id: d.operatorId, decided_at: nowS() })
+    .set({ status, reason: d.reason, operator_id: d.operatorId, decided_at })
     .where('id', '=', d.id).where('status', '=', WITHDRAWAL_WAITING)
     .returning(['uid', 'fen'])
     .executeTakeFirst();
   if (!claimed) fail('该提现申请不存在或已处理');
   const fen = Number(claimed.fen);
   if (!d.pay) await credit(trx, { uid: claimed.uid, fen, kind: 'withdrawal_returned', title: '提现未通过，退回余额', ref: `withdrawal:${d.id}` });
-  return { uid: claimed.uid, fen };
+  return { uid: claimed.uid, fen, status, decided_at };
 }

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { addUser, postAction, sessionCookie, snapshot, testApp } from '../testing.ts';
-import { nowS, type Db } from '../db/schema.ts';
+import { nowS } from '../db/schema.ts';
+import { MEMBERSHIP_ENDED } from '../jobs/renewal.ts';
 import { renewMemberships } from './membership.ts';
 import { balanceOf, credit, ledgerMismatches } from './wallet.ts';
 
@@ -21,8 +22,7 @@ describe('membership', () => {
   }
   const post = async (a: string, fields: Record<string, string>, cookie: string) =>
     (await postAction(app, `index.php?g=User&m=Openmember&a=${a}`, fields, cookie)).json();
-  const ended: number[] = [];
-  const sweep = (now: number) => renewMemberships(app.db, now, async (_trx: Db, uid: number) => void ended.push(uid));
+  const sweep = (now: number) => renewMemberships(app.db, now);
 
   it('offers the plans with SVIP 连续包月, sells one once per order number at the server\'s price', async () => {
     const { uid, cookie } = await patientWith(10_000, '13900000301');
@@ -82,7 +82,6 @@ describe('membership', () => {
     const [first, second] = await Promise.all([ours(due), ours(due)]);
     expect([...first.renewed, ...second.renewed]).toEqual([rich.uid]);
     expect([...first.ended, ...second.ended]).toEqual([poor.uid]);
-    expect(ended.filter((u) => mine.includes(u))).toEqual([poor.uid]);
     expect(await ours(due + 60)).toEqual({ renewed: [], ended: [] });
     expect([await balanceOf(app.db, rich.uid), await balanceOf(app.db, poor.uid), await balanceOf(app.db, off.uid)]).toEqual([2_000, 0, 3_500]);
     const m = await app.db.selectFrom('memberships').selectAll().where('uid', '=', rich.uid).executeTakeFirstOrThrow();
@@ -90,6 +89,17 @@ describe('membership', () => {
     expect(await ours(Number(m.expires_at))).toEqual({ renewed: [rich.uid], ended: [] });
     expect(await balanceOf(app.db, rich.uid)).toBe(500);
     expect(await ledgerMismatches(app.db)).toEqual([]);
+  });
+
+  it('tells the owner of a membership the sweep ended, by a push after the sweep', async () => {
+    const poor = await patientWith(1_500, '13900000307');
+    const { info } = await post('user_info', {}, poor.cookie);
+    expect((await post('do_member', { member_level: '1', time_type: '1', money: '15', order_sn: info.order_sn }, poor.cookie)).code).toBe(1);
+    const send = vi.spyOn(app.push, 'send');
+    await app.jobs.run('membership-renewal', nowS() + 31 * DAY);
+    expect(send.mock.calls.filter((c) => c[0] === poor.uid)).toEqual([[poor.uid, { user_type: 2, type: 0, type_id: 0 }, MEMBERSHIP_ENDED]]);
+    expect((await post('user_info', {}, poor.cookie)).info).toMatchObject({ member_level: 0, is_auto: 0 });
+    send.mockRestore();
   });
 
   it('refuses switching renewal without a membership', async () => {

@@ -150,7 +150,7 @@ const RENEWAL_BATCH = 200;
  * membership is claimed by a conditional update on its end time, so a second run (or instance) at
  * the same time charges nothing more.
  */
-export async function renewMemberships(db: Db, now: number, ended: (trx: Db, uid: number) => Promise<void>): Promise<RenewalOutcome> {
+export async function renewMemberships(db: Db, now: number): Promise<RenewalOutcome> {
   const due = await db.selectFrom('memberships').selectAll()
     .where('is_auto', '=', 1).where('member_level', '>', 0).where('expires_at', '<=', now)
     .orderBy('expires_at').limit(RENEWAL_BATCH).execute();
@@ -175,9 +175,7 @@ export async function renewMemberships(db: Db, now: number, ended: (trx: Db, uid
       if (!(error instanceof ActionError)) throw error;
       await db.transaction().execute(async (trx) => {
         const claimed = await claim(trx, { member_level: 0, is_auto: 0 });
-        if (Number(claimed.numUpdatedRows) !== 1) return;
-        await ended(trx, m.uid);
-        outcome.ended.push(m.uid);
+        if (Number(claimed.numUpdatedRows) === 1) outcome.ended.push(m.uid);
       });
     }
   }
