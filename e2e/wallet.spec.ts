@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
+import { totpCode } from '../server/src/operators/totp.ts';
 
 const windowNamed = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
 
@@ -38,9 +39,9 @@ test('the doctor recharges through the sandbox, cancels one, cashes out to a new
   await expect(recharge.getByTestId('recharge-balance')).toHaveText('500.00');
   await expect(recharge.getByRole('radio', { name: '微信充值' })).toHaveAttribute('aria-checked', 'true');
   await expectAccessible(page, 'doctor/balance/recharge');
-  await recharge.getByLabel('充值金额').fill('20');
+  await recharge.getByLabel('充值金额').fill('40');
   await recharge.getByRole('button', { name: '立即支付' }).click();
-  await sandbox(page, '20.00', '确认支付');
+  await sandbox(page, '40.00', '确认支付');
   await expect(page.getByText('支付成功')).toBeVisible();
   await expect(recharge).toHaveCount(0, { timeout: 3000 });
   await expect(wallet.getByTestId('balance')).toHaveText('520.00');
@@ -95,4 +96,108 @@ test('the doctor recharges through the sandbox, cancels one, cashes out to a new
   await expect(rows.nth(2)).toContainText('+500.00元');
   await expect(rows).toHaveCount(3);
   await expectAccessible(page, 'doctor/balance/income');
+});
+
+/** Posts an action with the browser's session, as the app does. */
+async function act(page: Page, path: string, fields: Record<string, string>) {
+  const res = await page.request.post(`/${path}`, { form: fields });
+  return res.json();
+}
+
+/** Logs the demo finance operator in (password and the one-time code from the start banner). */
+async function financeOperator(page: Page, output: string) {
+  const secret = /^\s*finance\s+角色 finance\s+密钥 (\S+)/m.exec(output)?.[1];
+  expect(secret, output).toBeTruthy();
+  const res = await page.context().request.post('/index.php?g=Admin&m=Login&a=do_login', {
+    form: { username: 'finance', password: '123456', code: totpCode(secret!) },
+  });
+  expect((await res.json()).code).toBe(1);
+}
+
+test('the patient recharges, meets the low wallet on a membership, renews once by the sweep, and cashes out approved by finance', async ({ page, server }) => {
+  await loginAs(page, '用户', '13800000002', 'crm_index');
+  const main = windowNamed(page, 'crm_index');
+  await main.getByText('我的', { exact: true }).click();
+  await main.getByRole('button', { name: /余额/ }).click();
+  const wallet = windowNamed(page, 'balance');
+  await expect(wallet.getByTestId('balance')).toHaveText('500.00');
+  await expectAccessible(page, 'crm/balance/balance');
+
+  await wallet.getByText('充值', { exact: true }).click();
+  const recharge = windowNamed(page, 'recharge');
+  await recharge.getByLabel('充值金额').fill('30');
+  await recharge.getByRole('button', { name: '立即支付' }).click();
+  await sandbox(page, '30.00', '确认支付');
+  await expect(recharge).toHaveCount(0, { timeout: 3000 });
+  await expect(wallet.getByTestId('balance')).toHaveText('530.00');
+
+  await wallet.getByText('充值', { exact: true }).click();
+  await recharge.getByLabel('充值金额').fill('7.5');
+  await recharge.getByRole('radio', { name: '支付宝支付' }).click();
+  await recharge.getByRole('button', { name: '立即支付' }).click();
+  await sandbox(page, '7.50', '模拟支付失败');
+  await expect(page.getByText('支付失败，请重试')).toBeVisible();
+  await recharge.getByRole('button', { name: '立即支付' }).click();
+  await sandbox(page, '7.50', '确认支付');
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(recharge).toBeVisible();
+  await recharge.locator('.van-nav-bar__left').click();
+
+  // Most of the money waits in a cash-out, so the membership below finds the wallet too low.
+  await act(page, 'index.php?g=User&m=Cash&a=bank_info', { personname: '王小明', banknumber: '6217000012345678', setting_id: '3' });
+  const { info } = await act(page, 'index.php?g=User&m=Cash&a=getbalance', {});
+  expect(info.balance).toBe('537.50');
+  expect((await act(page, 'index.php?g=User&m=Cash&a=do_cash', { pay_money: '520', bank_id: String(info.card_info.id) })).code).toBe(1);
+
+  await wallet.locator('.van-nav-bar__left').click();
+  await main.getByText('开通会员', { exact: true }).click();
+  await windowNamed(page, 'dredge').getByRole('button', { name: '开通会员' }).click();
+  const plans = windowNamed(page, 'member_pay');
+  await expect(plans.getByRole('radio', { name: 'SVIP会员 连续包月 25.00元' })).toHaveAttribute('aria-checked', 'true');
+  await expect(plans.getByTestId('member-total')).toHaveText('25.00');
+  await expectAccessible(page, 'crm/member/member_pay');
+  await plans.getByRole('button', { name: '确认支付' }).click();
+  await expect(page.getByText('余额不足，请先充值')).toBeVisible();
+  await expect(recharge).toBeVisible({ timeout: 3000 });
+  await expect(plans).toHaveCount(1);
+  await recharge.getByLabel('充值金额').fill('40');
+  await recharge.getByRole('button', { name: '立即支付' }).click();
+  await sandbox(page, '40.00', '确认支付');
+  await expect(recharge).toHaveCount(0, { timeout: 3000 });
+  await plans.getByRole('button', { name: '确认支付' }).click();
+  await expect(page.getByText('开通成功')).toBeVisible();
+  await expect(plans).toHaveCount(0);
+  await expect(windowNamed(page, 'dredge')).toHaveCount(0);
+
+  await main.getByText('开通会员', { exact: true }).click();
+  const mine = windowNamed(page, 'my_member');
+  await expect(mine.getByText('您已开通svip会员')).toBeVisible();
+  await expect(mine.getByTestId('remaining-day')).toHaveText('30');
+  const renewal = mine.getByRole('checkbox', { name: '到期自动续费' });
+  await expect(renewal).toHaveAttribute('aria-checked', 'true');
+  await renewal.click();
+  await expect(renewal).toHaveAttribute('aria-checked', 'false');
+  await renewal.click();
+  await expect(renewal).toHaveAttribute('aria-checked', 'true');
+  await expectAccessible(page, 'crm/member/my_member');
+
+  const later = Math.floor(Date.now() / 1000) + 31 * 86_400;
+  for (const _ of [1, 2]) expect((await (await page.request.post('/dev/job', { form: { name: 'membership-renewal', now: String(later) } })).json()).code).toBe(1);
+  expect((await act(page, 'index.php?g=User&m=Cash&a=getbalance', {})).info.balance).toBe('7.50');
+
+  await financeOperator(page, server.output());
+  const waiting = await act(page, 'index.php?g=Admin&m=Withdrawal&a=lists', { p: '1', limit: '10', status: '0' });
+  expect(waiting.info.map((w: { money: string }) => w.money)).toEqual(['520.00']);
+  expect(await act(page, 'index.php?g=Admin&m=Withdrawal&a=pay', { id: String(waiting.info[0].id) })).toEqual({ code: 1, message: '已打款' });
+
+  await mine.locator('.van-nav-bar__left').click();
+  await main.getByRole('button', { name: /余额/ }).click();
+  await wallet.getByRole('button', { name: '交易明细' }).click();
+  const rows = windowNamed(page, 'income').locator('.wallet-row');
+  const texts = ['SVIP会员 连续包月 自动续费', 'SVIP会员 连续包月', '微信充值', '提现到中国银行（尾号5678）', '支付宝充值', '微信充值', '体验金'];
+  await expect(rows).toHaveCount(texts.length);
+  for (const [i, t] of texts.entries()) await expect(rows.nth(i).locator('.wallet-row-title')).toHaveText(t);
+  await expect(rows.nth(0)).toContainText('-25.00元');
+  await expect(rows.nth(3)).toContainText('-520.00元');
+  await expectAccessible(page, 'crm/balance/income');
 });

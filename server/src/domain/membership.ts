@@ -84,6 +84,11 @@ export function standing(m: Pick<MembershipsTable, 'member_level' | 'expires_at'
   return { member_level: m.member_level, remaining_day: Math.ceil((Number(m.expires_at) - now) / DAY_S) };
 }
 
+/** The user's membership standing now: level (0 when none or ended) and days left. */
+export async function standingOf(db: Db, uid: number, now = nowS()) {
+  return standing(await db.selectFrom('memberships').selectAll().where('uid', '=', uid).executeTakeFirst(), now);
+}
+
 /** The user's waiting order number, made when there is none. */
 export async function waitingOrder(db: Db, uid: number): Promise<string> {
   const open = await db.selectFrom('membership_orders').select('order_sn').where('uid', '=', uid).where('status', '=', 0).executeTakeFirst();

@@ -1,6 +1,6 @@
 // Rewards: patients earn points (unit "积分"), doctors money (unit "元", kept in fen and credited to
 // the wallet in the same transaction).
-import type { Generated } from 'kysely';
+import { sql, type Generated } from 'kysely';
 import { nowS, type Db } from '../db/schema.ts';
 import { credit, yuan } from './wallet.ts';
 
@@ -33,3 +33,10 @@ export async function rewardMoney(trx: Db, r: { uid: number; fen: number; title:
 
 /** A reward entry's amount as the lists show it: points as counted, money in yuan. */
 export const scoreText = (score: number, unit: string): string => (unit === '元' ? yuan(score) : String(score));
+
+/** The points a patient holds: every points reward summed. */
+export async function pointsOf(db: Db, uid: number): Promise<number> {
+  const row = await db.selectFrom('rewards').select(sql<number>`coalesce(sum(score), 0)`.as('points'))
+    .where('uid', '=', uid).where('unit', '=', '积分').executeTakeFirstOrThrow();
+  return Number(row.points);
+}

@@ -34,11 +34,16 @@ export const state_text = (level: number): string => (level === 2 ? '您已开�
 
 export const PRIVILEGES = ['1.提高排名，优先显示在医生列表。', '2.购买商品享有一定的优惠。', '3.邀请好友获得积分增加1倍。', '4.赠送相应积分。'];
 
-/** "开通会员": asks the membership record, then opens the membership or the offer to join. */
+/** The page parameters of the membership screens: the whole reply of the membership record. */
+export interface MembershipParams {
+  info: MembershipRecord;
+}
+
+/** "开通会员": asks the membership record, then opens the membership or the offer to join with the reply. */
 export function open_membership(): Promise<boolean> {
   return r_ajax('index.php?g=User&m=Openmember&a=user_info', { values: {} }, (reply) => {
-    const record: MembershipRecord = reply.info;
-    if (record.member_level > 0) open_w('my_member', 'crm/member/my_member', record);
-    else open_w('dredge', 'crm/member/dredge', record);
+    const params: MembershipParams = { info: reply.info };
+    if (reply.info.member_level > 0) open_w('my_member', 'crm/member/my_member', params);
+    else open_w('dredge', 'crm/member/dredge', params);
   }, 2);
 }

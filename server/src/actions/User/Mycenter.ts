@@ -6,27 +6,23 @@ import { checkImageKey, checkMobile, checkPersonal, userRecord } from '../../dom
 import { VERIFIED_PHONE_TTL_S } from '../../domain/phone.ts';
 import { nowS } from '../../db/schema.ts';
 import { balanceOf, yuan } from '../../domain/wallet.ts';
-import { standing } from '../../domain/membership.ts';
-import '../../domain/rewards.ts';
+import { standingOf } from '../../domain/membership.ts';
+import { pointsOf } from '../../domain/rewards.ts';
 
 /**
- * The patient's personal record with the user card: wallet balance, membership grade and days left,
- * coupons (the app has none to give yet) and points earned.
+ * The patient's personal record with the user card: wallet balance, membership, coupons (none are
+ * issued) and points.
  */
 export const myinfo = defineAction({
   path: 'index.php?g=User&m=Mycenter&a=myinfo',
   caller: 'patient',
   async handler(ctx) {
     const user = await userRecord(ctx.db, ctx.user.uid);
-    const balance = yuan(await balanceOf(ctx.db, user.uid));
-    const membership = await ctx.db.selectFrom('memberships').select(['member_level', 'expires_at']).where('uid', '=', user.uid).executeTakeFirst();
-    const { member_level, remaining_day } = standing(membership, nowS());
-    const points = await ctx.db.selectFrom('rewards').select((eb) => eb.fn.coalesce(eb.fn.sum<number>('score'), eb.lit(0)).as('score'))
-      .where('uid', '=', user.uid).where('unit', '=', '积分').executeTakeFirstOrThrow();
+    const [fen, membership, score] = await Promise.all([balanceOf(ctx.db, user.uid), standingOf(ctx.db, user.uid), pointsOf(ctx.db, user.uid)]);
     return ok('获取成功', {
       info: {
         id: user.uid, uid: user.uid, img_thumb: user.img_thumb, name: user.name, sex: user.sex, age: user.age, phone: user.username,
-        member_level: Number(member_level), days_remaining: remaining_day, balance, coupons: 0, score: Number(points.score),
+        member_level: membership.member_level, days_remaining: membership.remaining_day, balance: yuan(fen), coupons: 0, score,
       },
     });
   },
