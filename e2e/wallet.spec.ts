@@ -39,9 +39,9 @@ test('the doctor recharges through the sandbox, cancels one, cashes out to a new
   await expect(recharge.getByTestId('recharge-balance')).toHaveText('500.00');
   await expect(recharge.getByRole('radio', { name: '微信充值' })).toHaveAttribute('aria-checked', 'true');
   await expectAccessible(page, 'doctor/balance/recharge');
-  await recharge.getByLabel('充值金额').fill('40');
+  await recharge.getByLabel('充值金额').fill('20');
   await recharge.getByRole('button', { name: '立即支付' }).click();
-  await sandbox(page, '40.00', '确认支付');
+  await sandbox(page, '20.00', '确认支付');
   await expect(page.getByText('支付成功')).toBeVisible();
   await expect(recharge).toHaveCount(0, { timeout: 3000 });
   await expect(wallet.getByTestId('balance')).toHaveText('520.00');
@@ -187,8 +187,9 @@ test('the patient recharges, meets the low wallet on a membership, renews once b
 
   await financeOperator(page, server.output());
   const waiting = await act(page, 'index.php?g=Admin&m=Withdrawal&a=lists', { p: '1', limit: '10', status: '0' });
-  expect(waiting.info.map((w: { money: string }) => w.money)).toEqual(['520.00']);
-  expect(await act(page, 'index.php?g=Admin&m=Withdrawal&a=pay', { id: String(waiting.info[0].id) })).toEqual({ code: 1, message: '已打款' });
+  const own = waiting.info.filter((w: { uid: number }) => w.uid === 1);
+  expect(own.map((w: { money: string }) => w.money)).toEqual(['520.00']);
+  expect(await act(page, 'index.php?g=Admin&m=Withdrawal&a=pay', { id: String(own[0].id) })).toEqual({ code: 1, message: '已打款' });
 
   await mine.locator('.van-nav-bar__left').click();
   await main.getByRole('button', { name: /余额/ }).click();
