@@ -17,6 +17,16 @@ async function loginAs(page: Page, role: '用户' | '医生', mobile: string, ma
   await expect(windowNamed(page, main)).toBeVisible();
 }
 
+/** Posts an action with the browser's session, as the app does. */
+async function act(page: Page, path: string, fields: Record<string, string>) {
+  const res = await page.request.post(`/${path}`, { form: fields });
+  return res.json();
+}
+
+/** Fen of a yuan text, and back: the specs count from the balance they find (other specs spend too). */
+const fen = (yuan: string) => Math.round(Number(yuan) * 100);
+const yuan = (f: number) => (f / 100).toFixed(2);
+
 /** Pays, cancels or fails in the sandbox pay sheet, after checking the amount it shows. */
 async function sandbox(page: Page, money: string, choice: '确认支付' | '取消' | '模拟支付失败') {
   const sheet = page.getByRole('dialog', { name: /（沙箱）/ });
@@ -28,15 +38,16 @@ async function sandbox(page: Page, money: string, choice: '确认支付' | '取�
 
 test('the doctor recharges through the sandbox, cancels one, cashes out to a new card; the ledger shows it all', async ({ page }) => {
   await loginAs(page, '医生', '13800000001', 'doctor_index');
+  const start = fen((await act(page, 'index.php?g=Doctor&m=Cash&a=getbalance', {})).info.balance);
   await windowNamed(page, 'doctor_index').getByText('我的', { exact: true }).click();
   await windowNamed(page, 'doctor_index').getByRole('button', { name: /余额/ }).click();
   const wallet = windowNamed(page, 'balance');
-  await expect(wallet.getByTestId('balance')).toHaveText('500.00');
+  await expect(wallet.getByTestId('balance')).toHaveText(yuan(start));
   await expectAccessible(page, 'doctor/balance/balance');
 
   await wallet.getByText('充值', { exact: true }).click();
   const recharge = windowNamed(page, 'recharge');
-  await expect(recharge.getByTestId('recharge-balance')).toHaveText('500.00');
+  await expect(recharge.getByTestId('recharge-balance')).toHaveText(yuan(start));
   await expect(recharge.getByRole('radio', { name: '微信充值' })).toHaveAttribute('aria-checked', 'true');
   await expectAccessible(page, 'doctor/balance/recharge');
   await recharge.getByLabel('充值金额').fill('20');
@@ -44,7 +55,7 @@ test('the doctor recharges through the sandbox, cancels one, cashes out to a new
   await sandbox(page, '20.00', '确认支付');
   await expect(page.getByText('支付成功')).toBeVisible();
   await expect(recharge).toHaveCount(0, { timeout: 3000 });
-  await expect(wallet.getByTestId('balance')).toHaveText('520.00');
+  await expect(wallet.getByTestId('balance')).toHaveText(yuan(start + 2000));
 
   await wallet.getByText('充值', { exact: true }).click();
   await recharge.getByLabel('充值金额').fill('5');
@@ -57,7 +68,7 @@ test('the doctor recharges through the sandbox, cancels one, cashes out to a new
   await sandbox(page, '5.00', '取消');
   await expect(page.getByText('用户取消支付')).toBeVisible();
   await expect(recharge.getByRole('button', { name: '立即支付' })).toBeEnabled();
-  await expect(recharge.getByTestId('recharge-balance')).toHaveText('520.00');
+  await expect(recharge.getByTestId('recharge-balance')).toHaveText(yuan(start + 2000));
   await recharge.getByRole('button', { name: '返回' }).or(recharge.locator('.van-nav-bar__left')).first().click();
   await expect(recharge).toHaveCount(0);
 
@@ -83,7 +94,7 @@ test('the doctor recharges through the sandbox, cancels one, cashes out to a new
   await cash.getByLabel('转出金额').fill('100');
   await cash.getByRole('button', { name: '立即申请' }).click();
   await expect(page.getByText('提现申请已提交，请等待审核')).toBeVisible();
-  await expect(cash.getByTestId('cash-balance')).toHaveText('420.00');
+  await expect(cash.getByTestId('cash-balance')).toHaveText(yuan(start - 8000));
   await cash.locator('.van-nav-bar__left').click();
 
   await wallet.getByRole('button', { name: '交易明细' }).click();
@@ -93,16 +104,8 @@ test('the doctor recharges through the sandbox, cancels one, cashes out to a new
   await expect(rows.nth(0)).toContainText('-100.00元');
   await expect(rows.nth(1)).toContainText('微信充值');
   await expect(rows.nth(1)).toContainText('+20.00元');
-  await expect(rows.nth(2)).toContainText('+500.00元');
-  await expect(rows).toHaveCount(3);
   await expectAccessible(page, 'doctor/balance/income');
 });
-
-/** Posts an action with the browser's session, as the app does. */
-async function act(page: Page, path: string, fields: Record<string, string>) {
-  const res = await page.request.post(`/${path}`, { form: fields });
-  return res.json();
-}
 
 /** Logs the demo finance operator in (password and the one-time code from the start banner). */
 async function financeOperator(page: Page, output: string) {
@@ -116,11 +119,12 @@ async function financeOperator(page: Page, output: string) {
 
 test('the patient recharges, meets the low wallet on a membership, renews once by the sweep, and cashes out approved by finance', async ({ page, server }) => {
   await loginAs(page, '用户', '13800000002', 'crm_index');
+  const start = fen((await act(page, 'index.php?g=User&m=Cash&a=getbalance', {})).info.balance);
   const main = windowNamed(page, 'crm_index');
   await main.getByText('我的', { exact: true }).click();
   await main.getByRole('button', { name: /余额/ }).click();
   const wallet = windowNamed(page, 'balance');
-  await expect(wallet.getByTestId('balance')).toHaveText('500.00');
+  await expect(wallet.getByTestId('balance')).toHaveText(yuan(start));
   await expectAccessible(page, 'crm/balance/balance');
 
   await wallet.getByText('充值', { exact: true }).click();
@@ -129,7 +133,7 @@ test('the patient recharges, meets the low wallet on a membership, renews once b
   await recharge.getByRole('button', { name: '立即支付' }).click();
   await sandbox(page, '30.00', '确认支付');
   await expect(recharge).toHaveCount(0, { timeout: 3000 });
-  await expect(wallet.getByTestId('balance')).toHaveText('530.00');
+  await expect(wallet.getByTestId('balance')).toHaveText(yuan(start + 3000));
 
   await wallet.getByText('充值', { exact: true }).click();
   await recharge.getByLabel('充值金额').fill('7.5');
@@ -146,8 +150,9 @@ test('the patient recharges, meets the low wallet on a membership, renews once b
   // Most of the money waits in a cash-out, so the membership below finds the wallet too low.
   await act(page, 'index.php?g=User&m=Cash&a=bank_info', { personname: '王小明', banknumber: '6217000012345678', setting_id: '3' });
   const { info } = await act(page, 'index.php?g=User&m=Cash&a=getbalance', {});
-  expect(info.balance).toBe('537.50');
-  expect((await act(page, 'index.php?g=User&m=Cash&a=do_cash', { pay_money: '520', bank_id: String(info.card_info.id) })).code).toBe(1);
+  expect(info.balance).toBe(yuan(start + 3750));
+  const waits = start + 2000;
+  expect((await act(page, 'index.php?g=User&m=Cash&a=do_cash', { pay_money: yuan(waits), bank_id: String(info.card_info.id) })).code).toBe(1);
 
   await wallet.locator('.van-nav-bar__left').click();
   await main.getByText('开通会员', { exact: true }).click();
@@ -188,17 +193,16 @@ test('the patient recharges, meets the low wallet on a membership, renews once b
   await financeOperator(page, server.output());
   const waiting = await act(page, 'index.php?g=Admin&m=Withdrawal&a=lists', { p: '1', limit: '10', status: '0' });
   const own = waiting.info.filter((w: { uid: number }) => w.uid === 1);
-  expect(own.map((w: { money: string }) => w.money)).toEqual(['520.00']);
+  expect(own.map((w: { money: string }) => w.money)).toEqual([yuan(waits)]);
   expect(await act(page, 'index.php?g=Admin&m=Withdrawal&a=pay', { id: String(own[0].id) })).toEqual({ code: 1, message: '已打款' });
 
   await mine.locator('.van-nav-bar__left').click();
   await main.getByRole('button', { name: /余额/ }).click();
   await wallet.getByRole('button', { name: '交易明细' }).click();
   const rows = windowNamed(page, 'income').locator('.wallet-row');
-  const texts = ['SVIP会员 连续包月 自动续费', 'SVIP会员 连续包月', '微信充值', '提现到中国银行（尾号5678）', '支付宝充值', '微信充值', '体验金'];
-  await expect(rows).toHaveCount(texts.length);
+  const texts = ['SVIP会员 连续包月 自动续费', 'SVIP会员 连续包月', '微信充值', '提现到中国银行（尾号5678）', '支付宝充值', '微信充值'];
   for (const [i, t] of texts.entries()) await expect(rows.nth(i).locator('.wallet-row-title')).toHaveText(t);
   await expect(rows.nth(0)).toContainText('-25.00元');
-  await expect(rows.nth(3)).toContainText('-520.00元');
+  await expect(rows.nth(3)).toContainText(`-${yuan(waits)}元`);
   await expectAccessible(page, 'crm/balance/income');
 });
