@@ -3,6 +3,7 @@ import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { send_text } from './im';
 
 const windowNamed = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
 const PATIENT = { mobile: '13800000002', password: '123456' };
@@ -212,7 +213,11 @@ test('every discovery screen opens from its place with its texts, and none has a
   await expectAccessible(page, 'select_city');
   await back('select_city');
   await home.getByRole('region', { name: '名医工作室' }).getByRole('button').first().click();
-  await expect(windowNamed(page, 'doctor_detail').getByRole('heading', { name: '坐诊时间' })).toBeVisible();
+  const detail2 = windowNamed(page, 'doctor_detail');
+  await expect(detail2.getByRole('heading', { name: '坐诊时间' })).toBeVisible();
+  // A long introduction is folded with its toggle.
+  await detail2.getByRole('button', { name: '查看全部' }).first().click();
+  await expect(detail2.getByRole('button', { name: '点击隐藏' })).toBeVisible();
   await expectAccessible(page, 'doctor_detail');
 });
 
@@ -236,4 +241,21 @@ test('new personal data shows on the user card at once', async ({ page }) => {
   await expect(data).toHaveCount(0);
   await expect(main.getByText('王晓明')).toBeVisible();
   await expect(main.locator('.card-face')).toHaveAttribute('src', /_200w_200h\.src$/);
+});
+
+test('the unread marks of the main window follow the unread private messages of the local store', async ({ page, browser, server }) => {
+  await loginPatient(page);
+  const main = windowNamed(page, 'crm_index');
+  const footerDot = main.locator('.van-tabbar-item').filter({ hasText: '我的' }).locator('.van-badge--dot');
+  await main.getByText('我的', { exact: true }).click();
+  await expect(main.locator('[data-frame="member"]').getByText('我的咨询')).toBeVisible();
+  await expect(footerDot).toHaveCount(0);
+
+  const doctor = await (await browser.newContext({ baseURL: server.url })).newPage();
+  await doctor.request.post('/dev/session', { form: { uid: '2' } });
+  await doctor.goto('/');
+  await send_text(doctor, { uid: 2, name: '李医生' }, { uid: 1, name: '王小明' }, '复诊时间到了');
+  await expect(footerDot).toHaveCount(1);
+  await expect(main.locator('[data-frame="member"]').getByLabel('有未读消息')).toBeVisible();
+  await doctor.context().close();
 });
