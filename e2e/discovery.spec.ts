@@ -13,8 +13,10 @@ async function loginPatient(page: Page) {
   await page.goto('/');
   await page.evaluate(() => localStorage.setItem('Last_AppVersion', JSON.stringify('0.0.1')));
   await page.reload();
-  await page.getByText('用户', { exact: true }).click();
+  await expect(page.getByText('请选择身份')).toBeVisible();
+  await page.getByRole('button', { name: '用户' }).click();
   const form = windowNamed(page, 'login');
+  await expect(form).toBeVisible();
   await form.getByPlaceholder('输入手机号').fill(PATIENT.mobile);
   await form.getByPlaceholder('输入登录密码').fill(PATIENT.password);
   await form.getByRole('button', { name: '登录' }).click();
