@@ -256,7 +256,8 @@ test('the unread marks of the main window follow the unread private messages of 
   const doctor = await (await browser.newContext({ baseURL: server.url })).newPage();
   await doctor.request.post('/dev/session', { form: { uid: '2' } });
   await doctor.goto('/');
-  await send_text(doctor, { uid: 2, name: '李医生' }, { uid: 1, name: '王小明' }, '复诊时间到了');
+  const user = (uid: number, name: string, username: string) => ({ uid, name, username, age: 30, img_thumb: '', status: 1 });
+  await send_text(doctor, user(2, '李医生', '13800000001'), user(1, '王小明', '13800000002'), '复诊时间到了');
   await expect(footerDot).toHaveCount(1);
   await expect(main.locator('[data-frame="member"]').getByLabel('有未读消息')).toBeVisible();
   await doctor.context().close();
