@@ -142,6 +142,16 @@ test('a consultation from request to end: chat with text, picture and voice; the
   await expect(voice).toHaveClass(/playing/);
   await expect(voice).not.toHaveClass(/playing/, { timeout: 8000 });
 
+  // A press held on a row opens its menu; "删除" takes the row out of the list and the store.
+  const own = doctorChat.locator('[data-kind="RC:TxtMsg"] .bubble').first();
+  const at = (await own.boundingBox())!;
+  await doctor.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+  await doctor.mouse.down();
+  await doctor.waitForTimeout(700);
+  await doctor.mouse.up();
+  await doctor.getByRole('menuitem', { name: '删除' }).click();
+  await expect(doctorChat.locator('[data-kind="RC:TxtMsg"]')).toHaveCount(0);
+
   // The doctor ends the service from the chat menu: the chat and its stored conversation go.
   await doctorChat.getByRole('button', { name: '更多', exact: true }).click();
   await doctor.getByRole('menuitem', { name: '结束服务' }).click();
