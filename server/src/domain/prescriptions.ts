@@ -2,6 +2,7 @@
 // prescriptions, and what doctor and patient see of them. The price of an electronic prescription is
 // computed here from the server's own herb prices; a submission showing another total is refused.
 import { fen_to_yuan, is_code, is_mobile, prescription_total_fen, row_grams, yuan_to_fen, type PreDetail, type RxPatient } from '@vemtaro/contract';
+import { sql } from 'kysely';
 import { fail } from '../actions/action.ts';
 import type { Db } from '../db/schema.ts';
 import '../db/pharmacy.ts';
@@ -20,8 +21,17 @@ export function rx_patient_record(p: { id: number; name: string; sex: number; ag
   return { user_id: p.id, name: p.name, sex: p.sex, age: p.age, phone: p.phone, img_thumb };
 }
 
-/** The doctor's patients: those with a consultation (kept in step here) and those entered by hand. */
-export async function doctor_patients(db: Db, doctor_uid: number, page: { offset: number; limit: number }): Promise<RxPatient[]> {
+/**
+ * The doctor's patients: those who consulted the doctor (their patient record made on first sight)
+ * and those entered by hand, newest first.
+ */
+export async function doctor_patients(db: Db, doctor_uid: number, page: { offset: number; limit: number }, now: number): Promise<RxPatient[]> {
+  await sql`INSERT INTO rx_patients (doctor_uid, user_uid, name, sex, age, phone, card, address, created_at)
+    SELECT DISTINCT c.doctor_uid, c.patient_uid, u.name, u.sex, CAST(u.age AS TEXT), u.username, '', '', CAST(${now} AS BIGINT)
+    FROM consultations c JOIN users u ON u.uid = c.patient_uid
+    WHERE c.doctor_uid = ${doctor_uid}
+      AND NOT EXISTS (SELECT 1 FROM rx_patients r WHERE r.doctor_uid = c.doctor_uid AND r.user_uid = c.patient_uid)
+    ON CONFLICT (doctor_uid, user_uid) DO NOTHING`.execute(db);
   const rows = await db.selectFrom('rx_patients').leftJoin('users', 'users.uid', 'rx_patients.user_uid')
     .select(['rx_patients.id', 'rx_patients.name', 'rx_patients.sex', 'rx_patients.age', 'rx_patients.phone', 'users.img_thumb'])
     .where('rx_patients.doctor_uid', '=', doctor_uid)

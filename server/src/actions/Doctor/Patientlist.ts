@@ -4,13 +4,14 @@ import { ok } from '../action.ts';
 import { text } from '../fields.ts';
 import { doctor_patients } from '../../domain/prescriptions.ts';
 import { page_of } from '../../domain/page.ts';
+import { nowS } from '../../db/schema.ts';
 
-/** The doctor's patients, to write a prescription for. */
+/** The doctor's patients, to write a prescription for: those who consulted the doctor and those entered by hand. */
 export const patient_list = defineAction({
   path: 'index.php?g=Doctor&m=Patientlist&a=patient_list',
   caller: 'doctor',
   fields: Type.Object({ p: text(6), limit: text(3) }),
   async handler(ctx) {
-    return ok('获取成功', { info: await doctor_patients(ctx.db, ctx.user.uid, page_of(ctx.fields)) });
+    return ok('获取成功', { info: await doctor_patients(ctx.db, ctx.user.uid, page_of(ctx.fields), nowS()) });
   },
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { addUser, postAction, sessionCookie, snapshot, testApp } from '../../testing.ts';
+import { sql } from 'kysely';
 import { nowS } from '../../db/schema.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from '../../db/seed/index.ts';
 import { patient_of_user } from '../../domain/prescriptions.ts';
@@ -107,5 +108,14 @@ describe('patients entered by hand', () => {
     const other = await addUser(app, { role: 1, username: '13700000011', name: '钱医生', status: 1 });
     const theirs = await post('index.php?g=Doctor&m=Patientlist&a=patient_list', { p: '1', limit: '10' }, await sessionCookie(app, other));
     expect(theirs.info).toEqual([]);
+  });
+
+  it('lists a patient who consulted the doctor, once however often the list is asked', async () => {
+    const uid = await addUser(app, { role: 2, username: '13900002222', name: '孙患者', status: 1 });
+    await sql`INSERT INTO consultations (kind, patient_uid, doctor_uid, status, fee, created_at) VALUES (1, ${uid}, ${DEMO_DOCTOR.uid}, 2, 0, ${nowS()})`.execute(app.db);
+    for (let i = 0; i < 2; i++) {
+      const list = await post('index.php?g=Doctor&m=Patientlist&a=patient_list', { p: '1', limit: '50' }, doctor);
+      expect(list.info.filter((p: { name: string }) => p.name === '孙患者')).toHaveLength(1);
+    }
   });
 });
