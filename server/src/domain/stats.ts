@@ -22,7 +22,8 @@ export function byHour(rows: { hour: number | string; n: number | string }[]): n
 }
 
 async function hourly(db: Db, table: 'wallet_ledger' | 'withdrawals' | 'consultations', start: number, kind?: string): Promise<number[]> {
-  const hour = sql<number>`(created_at - ${start}) / 3600`;
+  // The start is our own whole number, written into the text so SELECT and GROUP BY read the same.
+  const hour = sql<number>`(created_at - ${sql.lit(start)}) / 3600`;
   let query = db.selectFrom(table).select([hour.as('hour'), (eb) => eb.fn.countAll<number>().as('n')])
     .where('created_at', '>=', start).where('created_at', '<', start + DAY_S);
   if (kind) query = query.where(sql.ref('kind'), '=', kind);
