@@ -8,7 +8,7 @@ import { ValueErrorType } from '@sinclair/typebox/errors';
 import { parseActionPath, type ActionPath, type ActionPayload } from '@vemtaro/contract';
 import type { Db } from '../db/schema.ts';
 import type { UploadKind } from '../domain/uploads.ts';
-import type { Reply, Role } from './action.ts';
+import { ActionError, type Reply, type Role } from './action.ts';
 
 /**
  * Who may call an app action: a patient, a doctor, a doctor whose registration was reviewed
@@ -24,6 +24,14 @@ export interface SessionUser {
   uid: number;
   role: Role;
   status: number;
+}
+
+/**
+ * Refuses a doctor whose registration is not reviewed yet: what reaches patients waits for the review.
+ * For actions of either role where only the doctor's side reaches patients (a doctor's refund).
+ */
+export function refuseUnreviewedDoctor(user: SessionUser): void {
+  if (user.role === 1 && user.status !== 1) throw new ActionError(0, '您的资料正在审核中，审核通过后才能使用此功能');
 }
 
 export interface Operator {

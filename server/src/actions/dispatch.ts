@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { ActionError, SESSION_INVALID, SESSION_INVALID_MESSAGE, fail, type Reply } from './action.ts';
-import type { ActionContext, DefinedAction, Operator, RateBucket, SessionUser, UploadedFile } from './define.ts';
+import { refuseUnreviewedDoctor, type ActionContext, type DefinedAction, type Operator, type RateBucket, type SessionUser, type UploadedFile } from './define.ts';
 import { actionKey, type Registry } from './registry.ts';
 import { MiB, discardFile, receiveFile } from '../domain/uploads.ts';
 
@@ -83,7 +83,7 @@ function checkCaller(action: DefinedAction, user: SessionUser | null, operator: 
       return;
     case 'reviewedDoctor':
       if (user?.role !== 1) invalidSession();
-      if (user!.status !== 1) throw new ActionError(0, '您的资料正在审核中，审核通过后才能使用此功能');
+      refuseUnreviewedDoctor(user!);
       return;
     default:
       invalidSession();

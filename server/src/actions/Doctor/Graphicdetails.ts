@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { defineAction } from '../define.ts';
+import { defineAction, refuseUnreviewedDoctor } from '../define.ts';
 import { fail, ok } from '../action.ts';
 import { text } from '../fields.ts';
 import { idField } from '../consult_fields.ts';
@@ -31,6 +31,7 @@ export const exit_pay = defineAction({
   caller: 'either',
   fields: Type.Object(idField),
   async handler(ctx) {
+    refuseUnreviewedDoctor(ctx.user);
     const id = idOf(ctx.fields.id);
     const { uid, role } = ctx.user;
     return ok(await move(ctx.app, ctx.db, role === 1
@@ -42,7 +43,7 @@ export const exit_pay = defineAction({
 /** Reported before every message the doctor sends: the first one starts the consultation. */
 export const visits = defineAction({
   path: 'index.php?g=Doctor&m=Graphicdetails&a=visits',
-  caller: 'doctor',
+  caller: 'reviewedDoctor',
   fields: Type.Object({ patient_id: text(20, '患者') }),
   async handler(ctx) {
     const open = await openGraphic(ctx.db, ctx.user.uid, idOf(ctx.fields.patient_id, '患者'));
@@ -56,7 +57,7 @@ export const visits = defineAction({
 /** The doctor ends the open picture-and-text consultation with the patient; the fee goes to the doctor. */
 export const exit_consult = defineAction({
   path: 'index.php?g=Doctor&m=Graphicdetails&a=exit_consult',
-  caller: 'doctor',
+  caller: 'reviewedDoctor',
   fields: Type.Object({ toid: text(20, '患者'), role: text(2) }),
   async handler(ctx) {
     const open = await openGraphic(ctx.db, ctx.user.uid, idOf(ctx.fields.toid, '患者'));

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { defineAction } from '../define.ts';
+import { defineAction, refuseUnreviewedDoctor } from '../define.ts';
 import { ok } from '../action.ts';
 import { idField } from '../consult_fields.ts';
 import { move, yuan } from '../../domain/consult.ts';
@@ -26,7 +26,7 @@ export const reserve_details = defineAction({
 /** The doctor starts the visit. */
 export const visits = defineAction({
   path: 'index.php?g=Doctor&m=Reservedetails&a=visits',
-  caller: 'doctor',
+  caller: 'reviewedDoctor',
   fields: Type.Object(idField),
   async handler(ctx) {
     return ok(await move(ctx.app, ctx.db, { id: idOf(ctx.fields.id), move: 'reply', uid: ctx.user.uid, side: 'doctor', kinds }));
@@ -39,6 +39,7 @@ export const exit_pay = defineAction({
   caller: 'either',
   fields: Type.Object(idField),
   async handler(ctx) {
+    refuseUnreviewedDoctor(ctx.user);
     const id = idOf(ctx.fields.id);
     const { uid, role } = ctx.user;
     return ok(await move(ctx.app, ctx.db, role === 1

@@ -20,7 +20,7 @@ export const tel_details = defineAction({
 /** The doctor ends the service: the fee goes to the doctor's income. */
 export const exit_consult = defineAction({
   path: 'index.php?g=Doctor&m=Teldetails&a=exit_consult',
-  caller: 'doctor',
+  caller: 'reviewedDoctor',
   fields: Type.Object(idField),
   async handler(ctx) {
     return ok(await move(ctx.app, ctx.db, { id: idOf(ctx.fields.id), move: 'end', uid: ctx.user.uid, side: 'doctor', kinds }));
