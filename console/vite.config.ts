@@ -5,5 +5,5 @@ import vue from '@vitejs/plugin-vue';
 export default defineConfig({
   plugins: [vue()],
   base: '/console/',
-  build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 1100 },
 });
