@@ -137,8 +137,10 @@ export async function saveDoctorPrices(db: Db, uid: number, prices: DoctorPrices
   for (const fen of [prices.graphic_price, prices.telephone_price, prices.video_price, prices.reserve_price]) {
     if (!Number.isSafeInteger(fen) || fen < 0) throw new RangeError(`price ${fen} fen`);
   }
-  await saveDoctorProfile(db, uid, {});
-  await db.updateTable('doctor_profiles').set({ ...prices, updated_at: nowS() }).where('uid', '=', uid).execute();
+  await inTransaction(db, async (trx) => {
+    await saveDoctorProfile(trx, uid, {});
+    await trx.updateTable('doctor_profiles').set({ ...prices, updated_at: nowS() }).where('uid', '=', uid).execute();
+  });
 }
 
 /** Replaces the doctor's weekly schedule (entries for weekdays 1 to 7). */
