@@ -29,16 +29,18 @@ try {
 }
 
 const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
-console.log(`Vemtaro云医 已启动：http://${shownHost}:${port}/ ，运营后台：http://${shownHost}:${port}/console/`);
-if (embedded) {
-  console.log(`演示账号（密码 ${app.settings.demoPassword}）：医生 ${DEMO_DOCTOR.username}，用户 ${DEMO_PATIENT.username}；两个账号的钱包各有 ${yuan(DEMO_BALANCE_FEN)} 元体验金`);
-  console.log(`运营后台演示账号（密码 ${app.settings.demoPassword}，动态码由身份验证器按下列密钥生成）：`);
-  for (const o of await demoOperators(app)) console.log(`  ${o.username.padEnd(10)} 角色 ${o.role.padEnd(10)} 密钥 ${o.totpSecret}`);
-}
 const onOff = (on: boolean) => (on ? '开启' : '关闭');
-console.log(`测试钩子（/dev/session 等，TEST_HOOKS=1 开启）：${onOff(app.settings.testHooks)}；`
+// One write, so that whoever watches the output sees the whole banner at once.
+const banner = [`Vemtaro云医 已启动：http://${shownHost}:${port}/ ，运营后台：http://${shownHost}:${port}/console/`];
+if (embedded) {
+  banner.push(`演示账号（密码 ${app.settings.demoPassword}）：医生 ${DEMO_DOCTOR.username}，用户 ${DEMO_PATIENT.username}；两个账号的钱包各有 ${yuan(DEMO_BALANCE_FEN)} 元体验金`);
+  banner.push(`运营后台演示账号（密码 ${app.settings.demoPassword}，动态码由身份验证器按下列密钥生成）：`);
+  for (const o of await demoOperators(app)) banner.push(`  ${o.username.padEnd(10)} 角色 ${o.role.padEnd(10)} 密钥 ${o.totpSecret}`);
+}
+banner.push(`测试钩子（/dev/session 等，TEST_HOOKS=1 开启）：${onOff(app.settings.testHooks)}；`
   + `短信发件箱 /dev/sms（NODE_ENV=production 关闭）：${onOff(app.settings.smsOutbox)}；`
   + `支付沙箱（NODE_ENV=production 关闭，PAY_SANDBOX=1 开启）：${onOff(app.settings.paySandbox)}`);
+console.log(banner.join('\n'));
 
 // Drains on SIGTERM/SIGINT: stops accepting, asks WebSocket clients to reconnect elsewhere, finishes the
 // requests under way and closes the database; a close that hangs ends after a while anyway.
