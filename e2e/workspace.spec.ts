@@ -1,34 +1,14 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from './fixtures';
+import { logged_in } from './im';
+import { DOCTOR, PATIENT } from './pharmacy_shared';
 import { expectAccessible } from './axe';
-
-const PATIENT = { uid: 1, name: '王小明', username: '13800000002', age: 30, img_thumb: '', status: 1 };
-const DOCTOR = { uid: 2, name: '李医生', username: '13800000001', age: 42, img_thumb: '', status: 1 };
-type User = typeof PATIENT;
 
 const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
 const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
-
-/** A browser context of a logged-in user: a server session and the stored records of a login. */
-async function loggedIn(browser: Browser, base: string, user: User, role: 1 | 2): Promise<Page> {
-  const context = await browser.newContext({ baseURL: base });
-  expect((await (await context.request.post('/dev/session', { form: { uid: String(user.uid) } })).json()).code).toBe(1);
-  await context.addInitScript(({ user, role }) => {
-    if (localStorage.getItem('userInfo')) return;
-    const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value));
-    put('role', role);
-    put('userInfo', `obj-${JSON.stringify(user)}`);
-    put('openid', user);
-    put('truename', user.name);
-    put('Last_AppVersion', '0.0.1');
-  }, { user, role });
-  const page = await context.newPage();
-  await page.goto('/');
-  return page;
-}
 
 /** A short WebM video recorded from a canvas by the browser itself, written to a file. */
 async function recordVideo(page: Page): Promise<string> {
@@ -69,8 +49,8 @@ async function dismissAlerts(page: Page) {
 }
 
 test('a doctor publishes a video post; the patient plays and seeks it, praises and collects it once; the share link opens without login', async ({ browser, server }) => {
-  const doctor = await loggedIn(browser, server.url, DOCTOR, 1);
-  const patient = await loggedIn(browser, server.url, PATIENT, 2);
+  const doctor = await logged_in(browser, server.url, DOCTOR, 1);
+  const patient = await logged_in(browser, server.url, PATIENT, 2);
   await expect(win(doctor, 'doctor_index')).toBeVisible();
   await dismissAlerts(doctor);
 
@@ -134,7 +114,7 @@ test('a doctor publishes a video post; the patient plays and seeks it, praises a
 });
 
 test('the doctor buys a VIP grade from the wallet; the invitation page leads to registration with the code', async ({ browser, server }) => {
-  const doctor = await loggedIn(browser, server.url, DOCTOR, 1);
+  const doctor = await logged_in(browser, server.url, DOCTOR, 1);
   await dismissAlerts(doctor);
   await win(doctor, 'doctor_index').getByRole('button', { name: /开通会员/ }).click();
   const vip = win(doctor, 'vip');
@@ -171,7 +151,7 @@ test('the doctor buys a VIP grade from the wallet; the invitation page leads to 
 });
 
 test('the doctor edits the week and a price; the patient\'s doctor detail shows them; the patient scans the QR card into the detail', async ({ browser, server }) => {
-  const doctor = await loggedIn(browser, server.url, DOCTOR, 1);
+  const doctor = await logged_in(browser, server.url, DOCTOR, 1);
   await dismissAlerts(doctor);
   await win(doctor, 'doctor_index').getByRole('button', { name: /工作室/ }).click();
   await expect(win(doctor, 'studio')).toBeVisible();
@@ -198,7 +178,7 @@ test('the doctor edits the week and a price; the patient\'s doctor detail shows 
   await expectAccessible(doctor, 'doctor/card/business_card');
   const png = await (await doctor.request.get((await qr.getAttribute('src'))!)).body();
 
-  const patient = await loggedIn(browser, server.url, PATIENT, 2);
+  const patient = await logged_in(browser, server.url, PATIENT, 2);
   await win(patient, 'crm_index').getByText('我的', { exact: true }).click();
   await patient.getByRole('button', { name: '扫一扫' }).click();
   await patient.getByLabel('从相册选择二维码图片').setInputFiles({ name: 'card.png', mimeType: 'image/png', buffer: png });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { node_driver } from '../platform/db/node';
 import type { ImMessage, SendStage } from '../platform/im';
 import type { ImReply, SendCallback } from './rong';
-import { send_private, type Outgoing, type SendDeps } from './private_send';
+import { send_group, send_private, type Outgoing, type SendDeps } from './private_send';
 import { chat_store, type ChatStore } from './store/store';
 import { summary_of } from './store/testing';
 
@@ -91,5 +91,20 @@ describe('private chat send', () => {
     send_private(deps(false), { kind: 'text', text: 'c' });
     await wait(20);
     expect((await rows()).map((r) => r.showTime)).toEqual([String(T0), '', String(T0 + 239_999)]);
+  });
+});
+
+describe('group chat send', () => {
+  it('sends to the meeting with its chat name in the extra, no server action, and a group summary', async () => {
+    const targets: string[] = [];
+    const im = fake_im();
+    const spy: SendDeps['im'] = { ...im, sendTextMessage: (t, c, extra, text, cb) => (targets.push(`${t} ${c} ${extra}`), im.sendTextMessage(t, c, extra, text, cb)) };
+    send_group({ store, me: ME, group: '77', group_name: '在线会诊', im: spy, append: (id) => events.push(`append ${id}`) }, { kind: 'text', text: '大家好' });
+    await wait(50);
+    expect(targets).toEqual(["77 GROUP {notice_name:'在线会诊',notice_face:''}"]);
+    expect(events).toEqual(['im RC:TxtMsg', 'append 101']);
+    const [row] = await driver.all(ME.uid, 'SELECT fromUserId, toUserId, targetId, content FROM chatList');
+    expect({ ...row, targetId: String(row.targetId) }).toEqual({ fromUserId: '2', toUserId: '77', targetId: '77', content: '大家好' });
+    expect(await summary_of(driver, ME.uid, { type: 'GROUP', group: '77' })).toMatchObject({ title: '在线会诊', face: '', type: 'group', action_id: '77', content: '大家好' });
   });
 });

@@ -1,9 +1,9 @@
-// Sending in the private chat: a doctor's message is first reported to the server, then the message
-// goes to the IM client with the own name and picture in its extra. At "prepare" the row and the
+// Sending in the private chat and in a meeting's group chat. A doctor's private message is first
+// reported to the server, then goes to the IM client with the own name and picture in its extra. At "prepare" the row and the
 // conversation summary are stored and the row is shown; the final stage is written 500 ms later.
 import { write_extra } from '@vemtaro/contract';
 import type { ImReply, SendCallback } from './rong';
-import { show_time_for, type ChatStore, type NewChatRow } from './store/store';
+import { show_time_for, type ChatStore, type Conversation, type ConversationType, type NewChatRow, type SummaryRow } from './store/store';
 import type { SendStage } from '../platform/im';
 
 export interface ChatPerson {
@@ -25,9 +25,9 @@ export interface SendDeps {
   /** Role 1: reports the message to the server before it goes out. */
   report?: () => void;
   im: {
-    sendTextMessage(target: string, type: 'PRIVATE', extra: string, text: string, cb: SendCallback): void;
-    sendImageMessage(target: string, type: 'PRIVATE', extra: string, path: string, cb: SendCallback): void;
-    sendVoiceMessage(target: string, type: 'PRIVATE', extra: string, path: string, duration: number, cb: SendCallback): void;
+    sendTextMessage(target: string, type: ConversationType, extra: string, text: string, cb: SendCallback): void;
+    sendImageMessage(target: string, type: ConversationType, extra: string, path: string, cb: SendCallback): void;
+    sendVoiceMessage(target: string, type: ConversationType, extra: string, path: string, duration: number, cb: SendCallback): void;
   };
   /** Shows the stored message in the list (get_all_msg with its id). */
   append: (message_id: number) => void;
@@ -53,19 +53,25 @@ export function own_row(d: Pick<SendDeps, 'me' | 'peer'>, o: Outgoing, m: ImRepl
   };
 }
 
-export function send_private(d: SendDeps, o: Outgoing): void {
-  d.report?.();
-  const extra = write_extra({ notice_name: d.me.name, notice_face: d.me.face });
-  const conversation = { type: 'PRIVATE', peer: d.peer.uid } as const;
+/** Where an own message goes and how its row and summary are written: the private chat's or a meeting's. */
+interface Route {
+  conversation: Conversation;
+  target: string;
+  extra: string;
+  row: (m: ImReply['result']['message'], show_time: string) => NewChatRow;
+  summary: Pick<SummaryRow, 'title' | 'face' | 'action_id' | 'type'>;
+}
+
+function send_on(d: Pick<SendDeps, 'store' | 'im' | 'append'>, r: Route, o: Outgoing): void {
+  const type = r.conversation.type;
   const stage = (reply: ImReply<SendStage>) => {
     const m = reply.result.message;
     if (reply.status === 'prepare') {
       void d.store.run_chain(async () => {
-        const last = await d.store.lastConversationRow(conversation);
-        await d.store.insertMessageRow(own_row(d, o, m, show_time_for(m.sentTime, last?.sentTime)));
+        const last = await d.store.lastConversationRow(r.conversation);
+        await d.store.insertMessageRow(r.row(m, show_time_for(m.sentTime, last?.sentTime)));
         await d.store.replaceSummaryRow({
-          title: d.peer.name, content: SUMMARY[o.kind](o), face: d.peer.face, action_id: d.peer.uid, type: 'single',
-          num: '0', msg_id: m.messageId, status: 'prepare', show_time: m.sentTime,
+          ...r.summary, content: SUMMARY[o.kind](o), num: '0', msg_id: m.messageId, status: 'prepare', show_time: m.sentTime,
         });
         d.append(m.messageId);
       });
@@ -76,11 +82,38 @@ export function send_private(d: SendDeps, o: Outgoing): void {
     const remote = status === 'success' ? String((o.kind === 'image' ? c.imageUrl : o.kind === 'voice' ? c.voicePath : '') ?? '') : '';
     setTimeout(() => void d.store.run_chain(async () => {
       // The local file lasts only as long as the page: the row keeps the service's address instead.
-      if (remote !== '' && remote !== own_row(d, o, m, '').fileUrl) await d.store.setFileUrl(conversation, m.messageId, remote);
-      await d.store.setSendStatus(conversation, m.messageId, status);
+      if (remote !== '' && remote !== r.row(m, '').fileUrl) await d.store.setFileUrl(r.conversation, m.messageId, remote);
+      await d.store.setSendStatus(r.conversation, m.messageId, status);
     }), STATUS_DELAY_MS);
   };
-  if (o.kind === 'text') d.im.sendTextMessage(d.peer.uid, 'PRIVATE', extra, o.text, stage);
-  else if (o.kind === 'image') d.im.sendImageMessage(d.peer.uid, 'PRIVATE', extra, o.path, stage);
-  else d.im.sendVoiceMessage(d.peer.uid, 'PRIVATE', extra, o.path, o.duration, stage);
+  if (o.kind === 'text') d.im.sendTextMessage(r.target, type, r.extra, o.text, stage);
+  else if (o.kind === 'image') d.im.sendImageMessage(r.target, type, r.extra, o.path, stage);
+  else d.im.sendVoiceMessage(r.target, type, r.extra, o.path, o.duration, stage);
+}
+
+export function send_private(d: SendDeps, o: Outgoing): void {
+  d.report?.();
+  send_on(d, {
+    conversation: { type: 'PRIVATE', peer: d.peer.uid }, target: d.peer.uid,
+    extra: write_extra({ notice_name: d.me.name, notice_face: d.me.face }),
+    row: (m, show_time) => own_row(d, o, m, show_time),
+    summary: { title: d.peer.name, face: d.peer.face, action_id: d.peer.uid, type: 'single' },
+  }, o);
+}
+
+export interface GroupSendDeps extends Pick<SendDeps, 'store' | 'im' | 'append'> {
+  me: ChatPerson;
+  /** The meeting id G. */
+  group: string;
+  group_name: string;
+}
+
+/** A meeting message: to G as a group, the meeting's chat name in the extra; no server action first. */
+export function send_group(d: GroupSendDeps, o: Outgoing): void {
+  send_on(d, {
+    conversation: { type: 'GROUP', group: d.group }, target: d.group,
+    extra: write_extra({ notice_name: d.group_name, notice_face: '' }),
+    row: (m, show_time) => ({ ...own_row({ me: d.me, peer: { uid: d.group, name: '', face: '' } }, o, m, show_time), targetId: d.group, conversationType: 'GROUP' }),
+    summary: { title: d.group_name, face: '', action_id: d.group, type: 'group' },
+  }, o);
 }

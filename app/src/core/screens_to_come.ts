@@ -2,5 +2,4 @@
 // on its way; its page parameters are not checked until its file lands. Whoever writes a screen
 // removes its row (a test fails while a path has both a row and a file).
 export const SCREENS_TO_COME = [
-  'chat/group_chat',
 ] as const;

@@ -9,9 +9,9 @@ import { useScreen } from '../../core/screen';
 const CLOSE_MS = 1500;
 
 export interface DetailParams {
-  id: number;
+  id: number | string;
   group_name: string;
-  type: number;
+  type: number | string;
 }
 
 export function useMeetingInfo() {

@@ -1,0 +1,108 @@
+// What the private chat and the group chat share besides the store: recording voice (counter, 60 s
+// limit), the picture viewer over the list's pictures, the voice player, and the row menu.
+import { ref, type Ref } from 'vue';
+import { showImagePreview } from 'vant';
+import { toast } from '../core/dialog';
+import { camera } from '../platform/camera';
+import { recorder } from '../platform/recorder';
+import type { Outgoing } from './private_send';
+import type { ChatRow, ChatStore } from './store';
+
+const MAX_S = 60;
+const PICTURE_FIT = { width: 1600, height: 1600 };
+
+export const is_picture = (r: ChatRow) => r.objectName === 'RC:ImgMsg' || r.objectName === 'RC:LBSMsg';
+
+export function useChatRoom(opts: { rows: Ref<ChatRow[]>; list: Ref<HTMLElement | undefined>; store: ChatStore; send: (o: Outgoing) => void; ready: () => boolean }) {
+  const { rows, list, store } = opts;
+
+  function send_text(text: string) {
+    if (text === '') toast('至少说点什么吧');
+    else if (opts.ready()) opts.send({ kind: 'text', text });
+  }
+
+  async function send_picture(source: 'camera' | 'library') {
+    const picture = await camera.get_picture({ source, quality: 100, fit: PICTURE_FIT });
+    if (picture && opts.ready()) opts.send({ kind: 'image', path: URL.createObjectURL(picture) });
+  }
+
+  // Voice: the indicator shows while recording, with a counter each second; at 60 s it sends by itself.
+  const recording = ref(false);
+  const counter = ref(0);
+  let ticker: ReturnType<typeof setInterval> | undefined;
+  function stop_ticker() {
+    clearInterval(ticker);
+    recording.value = false;
+  }
+  async function record_start() {
+    if (recording.value) return;
+    recording.value = true;
+    counter.value = 0;
+    if (!(await recorder.start())) {
+      stop_ticker();
+      toast('录音失败');
+      return;
+    }
+    ticker = setInterval(() => {
+      counter.value += 1;
+      if (counter.value > MAX_S) void record_stop();
+    }, 1000);
+  }
+  async function record_stop() {
+    if (!recording.value) return;
+    stop_ticker();
+    const voice = await recorder.stop();
+    if (!voice) toast('录音失败');
+    else if (voice.duration > 0 && opts.ready()) opts.send({ kind: 'voice', path: voice.path, duration: voice.duration });
+  }
+  function record_cancel() {
+    if (!recording.value) return;
+    stop_ticker();
+    recorder.cancel();
+    toast('取消录音');
+  }
+
+  // Taps on bubbles.
+  function view_picture(row: ChatRow) {
+    const pictures = rows.value.filter(is_picture);
+    showImagePreview({
+      images: pictures.map((r) => String(r.fileUrl ?? '')), startPosition: Math.max(0, pictures.indexOf(row)),
+      closeOnClickImage: true, className: 'chat-viewer',
+    });
+  }
+  const player = new Audio();
+  const playing = ref<number | null>(null);
+  player.onended = () => (playing.value = null);
+  function play(row: ChatRow) {
+    player.pause();
+    playing.value = row.ID;
+    player.src = String(row.fileUrl ?? '');
+    void player.play().catch(() => (playing.value = null));
+  }
+
+  // The row menu.
+  const menu = ref<{ row: ChatRow; top: number } | null>(null);
+  // Lifting the finger after the held press is a tap too: it must not close the menu it opened.
+  const LIFT_MS = 400;
+  let opened_at = 0;
+  function close_menu() {
+    if (Date.now() - opened_at > LIFT_MS) menu.value = null;
+  }
+  function open_menu(row: ChatRow, el: HTMLElement) {
+    opened_at = Date.now();
+    const box = list.value?.getBoundingClientRect();
+    menu.value = { row, top: el.getBoundingClientRect().top - (box?.top ?? 0) + (list.value?.scrollTop ?? 0) };
+  }
+  async function menu_pick(what: 'copy' | 'delete' | 'close') {
+    const m = menu.value;
+    menu.value = null;
+    if (!m) return;
+    if (what === 'copy') await navigator.clipboard?.writeText(String(m.row.content ?? '')).catch(() => undefined);
+    else if (what === 'delete') {
+      await store.deleteMessageRow(m.row.ID);
+      rows.value = rows.value.filter((r) => r.ID !== m.row.ID);
+    }
+  }
+
+  return { send_text, send_picture, recording, counter, record_start, record_stop, record_cancel, view_picture, playing, play, stop_playing: () => player.pause(), menu, open_menu, close_menu, menu_pick };
+}
