@@ -14,12 +14,13 @@ describe('screen files', () => {
     expect([...SCREENS_TO_COME, ...Object.keys(OUTSIDE_SCREENS)].filter((p) => files.has(p))).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, string]>([
     ['pub_html/login', 'screen'],
     ['account/Settings', 'missing'],
     ['crm/no_such_screen', 'missing'],
     ['money/giving', 'outside'],
-    [SCREENS_TO_COME[0], 'to_come'],
+    // While any screen is still to come, the first of them.
+    ...SCREENS_TO_COME.slice(0, 1).map((path: string): [string, string] => [path, 'to_come']),
   ])('%s loads as %s', async (path, kind) => {
     expect((await load_screen(path)).kind).toBe(kind);
   });
