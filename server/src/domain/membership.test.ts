@@ -2,8 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { addUser, postAction, sessionCookie, snapshot, testApp } from '../testing.ts';
 import { nowS } from '../db/schema.ts';
-import { MEMBERSHIP_ENDED } from '../jobs/renewal.ts';
-import { renewMemberships } from './membership.ts';
+import { MEMBERSHIP_ENDED, renewMemberships } from './membership.ts';
 import { balanceOf, credit, ledgerMismatches } from './wallet.ts';
 
 const DAY = 86_400;
@@ -69,7 +68,7 @@ describe('membership', () => {
     const mine = [rich.uid, poor.uid, off.uid];
     const ours = async (now: number) => {
       const o = await sweep(now);
-      return { renewed: o.renewed.filter((u) => mine.includes(u)), ended: o.ended.filter((u) => mine.includes(u)) };
+      return { renewed: o.renewed.filter((u) => mine.includes(u)), ended: o.ended.map((e) => e.uid).filter((u) => mine.includes(u)) };
     };
     for (const p of [rich, poor, off]) {
       const { info } = await post('user_info', {}, p.cookie);
@@ -91,13 +90,19 @@ describe('membership', () => {
     expect(await ledgerMismatches(app.db)).toEqual([]);
   });
 
-  it('tells the owner of a membership the sweep ended, by a push after the sweep', async () => {
+  it('leaves the owner of a membership the sweep ended a system notice, and a push after the sweep', async () => {
     const poor = await patientWith(1_500, '13900000307');
     const { info } = await post('user_info', {}, poor.cookie);
     expect((await post('do_member', { member_level: '1', time_type: '1', money: '15', order_sn: info.order_sn }, poor.cookie)).code).toBe(1);
     const send = vi.spyOn(app.push, 'send');
     await app.jobs.run('membership-renewal', nowS() + 31 * DAY);
-    expect(send.mock.calls.filter((c) => c[0] === poor.uid)).toEqual([[poor.uid, { user_type: 2, type: 0, type_id: 0 }, MEMBERSHIP_ENDED]]);
+    const news = await app.db.selectFrom('news').select(['id', 'title', 'audience']).where('uid', '=', poor.uid).execute();
+    expect(news.map((n) => [n.title, n.audience])).toEqual([[MEMBERSHIP_ENDED.title, 2]]);
+    expect(send.mock.calls.filter((c) => c[0] === poor.uid)).toEqual([
+      [poor.uid, { user_type: 2, type: 1, type_id: Number(news[0].id) }, { title: MEMBERSHIP_ENDED.title, content: MEMBERSHIP_ENDED.summary }],
+    ]);
+    const notices = await postAction(app, 'index.php?g=User&m=Systems&a=systems_info', { p: '1', limit: '10' }, poor.cookie);
+    expect(notices.json().info.map((n: { title: string }) => n.title)).toContain(MEMBERSHIP_ENDED.title);
     expect((await post('user_info', {}, poor.cookie)).info).toMatchObject({ member_level: 0, is_auto: 0 });
     send.mockRestore();
   });

@@ -5,6 +5,7 @@ import { nowS, type Db } from '../db/schema.ts';
 import { newOrderSn } from './recharge.ts';
 import { rewardPoints } from './rewards.ts';
 import { debit, parseYuan, yuan } from './wallet.ts';
+import './consult.ts';
 
 export interface MembershipsTable {
   uid: number;
@@ -144,8 +145,14 @@ export async function setAutoRenewal(db: Db, uid: number, text: string | undefin
 
 export interface RenewalOutcome {
   renewed: number[];
-  ended: number[];
+  /** The memberships ended, each with the system notice that tells its owner. */
+  ended: { uid: number; notice: number }[];
 }
+
+export const MEMBERSHIP_ENDED = {
+  title: '会员自动续费失败', summary: '钱包余额不足，会员已到期',
+  content: '您的会员到期时自动续费未能完成：钱包余额不足。会员已到期，自动续费已关闭，充值后可重新开通。',
+};
 
 const RENEWAL_BATCH = 200;
 
@@ -153,7 +160,7 @@ const RENEWAL_BATCH = 200;
  * The renewal sweep at `now`: every membership with automatic renewal that has ended is charged its
  * period once and extended; a wallet too low ends the membership and switches renewal off. Each
  * membership is claimed by a conditional update on its end time, so a second run (or instance) at
- * the same time charges nothing more.
+ * the same time charges nothing more. An ended membership leaves its owner a system notice.
  */
 export async function renewMemberships(db: Db, now: number): Promise<RenewalOutcome> {
   const due = await db.selectFrom('memberships').selectAll()
@@ -180,7 +187,10 @@ export async function renewMemberships(db: Db, now: number): Promise<RenewalOutc
       if (!(error instanceof ActionError)) throw error;
       await db.transaction().execute(async (trx) => {
         const claimed = await claim(trx, { member_level: 0, is_auto: 0 });
-        if (Number(claimed.numUpdatedRows) === 1) outcome.ended.push(m.uid);
+        if (Number(claimed.numUpdatedRows) !== 1) return;
+        const { id } = await trx.insertInto('news').values({ audience: 2, uid: m.uid, ...MEMBERSHIP_ENDED, img_thumb: '', created_at: now, updated_at: now })
+          .returning('id').executeTakeFirstOrThrow();
+        outcome.ended.push({ uid: m.uid, notice: Number(id) });
       });
     }
   }
