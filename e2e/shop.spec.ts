@@ -51,3 +51,26 @@ test('a shop purchase from the cart, paid from the wallet, through receipt and d
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(orders.getByText('暂无数据')).toBeVisible();
 });
+
+test('buying one item at once: quantity times price plus delivery, paid from the wallet', async ({ browser, server }) => {
+  const page = await logged_in(browser, server.url, PATIENT, 2);
+  await add_address(page);
+  const before = Number(await balance(page));
+  await win(page, 'crm_index').getByText('药房', { exact: true }).click();
+  await page.locator('[data-frame="pharmacy"]').getByRole('button', { name: '自营品种' }).click();
+  await win(page, 'self').getByRole('button', { name: /菊花茶/ }).click();
+  await win(page, 'shop_detail').getByRole('button', { name: '立即购买' }).click();
+
+  const checkout = win(page, 'pay_shop');
+  await expect(checkout.locator('.pay-bar')).toContainText('¥29.90');
+  await checkout.getByRole('button', { name: '减少' }).click();
+  await expect(checkout.locator('.stepper span')).toHaveText('1');
+  await checkout.getByRole('button', { name: '增加' }).click();
+  await checkout.getByRole('button', { name: '增加' }).click();
+  await expect(checkout.locator('.pay-bar')).toContainText('¥69.70');
+  await expect(checkout.getByRole('textbox')).toHaveValue('烦请快点儿发货');
+  await accessible(page, 'crm/mall/pay_shop');
+  await checkout.getByRole('button', { name: '立即付款' }).click();
+  await expect(win(page, 'my_order').locator('.status').first()).toHaveText('待收货');
+  expect(Number(await balance(page))).toBeCloseTo(before - 69.7, 2);
+});
