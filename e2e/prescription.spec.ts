@@ -152,4 +152,19 @@ test('prescriptions from the chat menu, reviewed and priced, paid for delivery a
   expect(Number(await balance(patient))).toBeCloseTo(start - 29.56 - 70, 2);
   await warehouse('Prescription&a=dispatch', { kind: 'pre', id: String(paper_pre.id), carrier: '中通快递', tracking_no: 'ZT2000000002' });
   await warehouse('Prescription&a=deliver', { kind: 'pre', id: String(paper_pre.id) });
+
+  // The doctor finds both again in the prescription management and opens the electronic one.
+  while (await win(doctor, 'single_chat').count() || await win(doctor, 'advisory_pic_detail').count()) await doctor.goBack();
+  await win(doctor, 'doctor_index').getByRole('button', { name: /上传处方/ }).first().click();
+  const manage = win(doctor, 'upload_lists');
+  await expect(manage.getByRole('heading', { name: '电子处方' })).toBeVisible();
+  await expect(manage.getByRole('heading', { name: '传统处方' })).toBeVisible();
+  await accessible(doctor, 'doctor/upload/upload_lists');
+  await manage.locator('.pre-section').first().getByRole('button', { name: new RegExp(PATIENT.name) }).click();
+  await win(doctor, 'lists').getByRole('button', { name: new RegExp(PATIENT.name) }).click();
+  const written = win(doctor, 'electronic');
+  await expect(written.getByText('10克')).toBeVisible();
+  await expect(written.getByText('4.56元')).toBeVisible();
+  await expect(written.getByText('气血两虚')).toBeVisible();
+  await accessible(doctor, 'doctor/upload/electronic');
 });
