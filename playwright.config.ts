@@ -19,5 +19,7 @@ export default defineConfig({
         '--disable-component-update', '--disable-sync'],
     },
     trace: 'retain-on-failure',
+    // A failing test keeps what the page showed.
+    screenshot: 'only-on-failure',
   },
 });

@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -31,6 +31,69 @@ function precompress(): Plugin {
   };
 }
 
+// Vant's styles per component: a module that imports components (or the functions of toast, dialog,
+// notify and the picture browser) from 'vant' also imports their styles, so a screen loads only the
+// styles it uses instead of the whole library's sheet before anything shows.
+const VANT_FUNCTIONS: Record<string, string> = {
+  showToast: 'toast', showLoadingToast: 'toast', showSuccessToast: 'toast', showFailToast: 'toast', closeToast: 'toast',
+  showDialog: 'dialog', showConfirmDialog: 'dialog', closeDialog: 'dialog',
+  showNotify: 'notify', closeNotify: 'notify', showImagePreview: 'image-preview',
+};
+const VANT_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g;
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c, i: number) => (i ? '-' : '') + c.toLowerCase());
+
+function vant_styles(): Plugin {
+  const vant = fileURLToPath(new URL('../node_modules/vant/es/', import.meta.url));
+  return {
+    name: 'vant-styles',
+    enforce: 'post',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes('vant')) return null;
+      const dirs = new Set<string>();
+      for (const [, names] of code.matchAll(VANT_IMPORT)) {
+        for (const part of names.split(',')) {
+          const name = part.trim().split(/\s+as\s+/)[0];
+          const dir = VANT_FUNCTIONS[name] ?? (/^[A-Z]/.test(name) ? kebab(name) : '');
+          if (dir && existsSync(join(vant, dir, 'style', 'index.mjs'))) dirs.add(dir);
+        }
+      }
+      if (!dirs.size) return null;
+      return { code: [...dirs].map((d) => `import 'vant/es/${d}/style/index.mjs';`).join('') + code, map: null };
+    },
+  };
+}
+
+// The start screen's chunks are preloaded from the page itself, so they load beside the entry
+// instead of in a second round once the entry has run.
+function preload_start_screen(): Plugin {
+  return {
+    name: 'preload-start-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const start = chunks.find((c) => c.facadeModuleId?.endsWith('/src/index.vue'));
+        if (!start) return [];
+        const wanted = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = bundle[file];
+          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || wanted.has(file)) return;
+          wanted.add(file);
+          chunk.imports.forEach(visit);
+        };
+        visit(start.fileName);
+        const css = [...wanted].flatMap((f) => [...((bundle[f] as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]);
+        return [
+          ...[...wanted].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 // Keeps the typed list of screen paths current while building and while a screen is added or removed.
 function screen_paths(): Plugin {
   const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -48,7 +111,7 @@ function screen_paths(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [screen_paths(), vue(), precompress()],
+  plugins: [screen_paths(), vue(), vant_styles(), preload_start_screen(), precompress()],
   base: './',
   build: { outDir: 'dist', target: 'es2022' },
   worker: { format: 'es' },

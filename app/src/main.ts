@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import 'vant/lib/index.css';
+import 'vant/es/style/base.css';
 import '@vant/touch-emulator';
 import './core/ui/base.css';
 import './core/ui/theme.css';

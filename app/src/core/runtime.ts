@@ -279,6 +279,14 @@ export function screen_ready(win: string, frame: string | null): void {
   if (!slot.fns) slot.pending.length = 0;
 }
 
+/** The top window and every frame it shows have been mounted. */
+export function top_ready(): boolean {
+  const top = top_window();
+  if (!top || !slots.get(slot_key(top.name))?.ready) return false;
+  const frames = [...top.frames.filter((f) => !f.hidden), ...top.groups.flatMap((g) => g.frames.filter((f) => f.shown))];
+  return frames.every((f) => slots.get(slot_key(top.name, f.name))?.ready);
+}
+
 function deliver(win: string, frame: string | undefined, fn: string, args: Array<string | number>): void {
   const texts = args.map(String);
   setTimeout(() => {
