@@ -9,19 +9,28 @@ export interface AxeFinding {
   rule: string;
   impact: string;
   targets: string;
+  detail: string;
 }
 
 const BLOCKING = new Set(['critical', 'serious']);
 
 /** The critical and serious findings on the page as it shows now. */
 export async function axeFindings(page: Page, screen: string): Promise<AxeFinding[]> {
+  // A window sliding in is half transparent for a moment: measure once the finite animations are done.
+  await page.evaluate(() => Promise.all(document.getAnimations()
+    .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+    .map((a) => a.finished.catch(() => undefined))));
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))
-    .flatMap((v) => v.nodes.map((n) => ({ screen, rule: v.id, impact: v.impact ?? '', targets: n.target.join(' ') })));
+    .flatMap((v) => v.nodes.map((n) => ({
+      screen, rule: v.id, impact: v.impact ?? '', targets: n.target.join(' '),
+      // What axe measured, for instance the two colours and their contrast.
+      detail: n.any.map((c) => c.message).join('; '),
+    })));
 }
 
-export const findingsTable = (rows: AxeFinding[]) => rows.map((r) => `${r.screen} | ${r.impact} | ${r.rule} | ${r.targets}`).join('\n');
+export const findingsTable = (rows: AxeFinding[]) => rows.map((r) => `${r.screen} | ${r.impact} | ${r.rule} | ${r.targets} | ${r.detail}`).join('\n');
 
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const rows = await axeFindings(page, screen);
