@@ -1,9 +1,15 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './axe';
+import { expectAccessible as axeCheck } from './axe';
 import { totpCode } from '../server/src/operators/totp.ts';
 
 const windowNamed = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
+
+/** axe once the windows have slid in: half-faded text mid-animation reads as low contrast. */
+async function expectAccessible(page: Page, screen: string) {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && (a as CSSAnimation).animationName === 'rt-window-in').length)).toBe(0);
+  await axeCheck(page, screen);
+}
 
 async function loginAs(page: Page, role: '用户' | '医生', mobile: string, main: string) {
   await page.goto('/');
