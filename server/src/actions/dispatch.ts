@@ -3,7 +3,7 @@ import rateLimit from '@fastify/rate-limit';
 import { ActionError, SESSION_INVALID, SESSION_INVALID_MESSAGE, fail, type Reply } from './action.ts';
 import { refuseUnreviewedDoctor, type ActionContext, type DefinedAction, type Operator, type RateBucket, type SessionUser, type UploadedFile } from './define.ts';
 import { actionKey, type Registry } from './registry.ts';
-import { MiB, discardFile, receiveFile } from '../domain/uploads.ts';
+import { MiB, discardFile, receiveFile, type UploadKind } from '../domain/uploads.ts';
 
 const RATE_BUCKETS: RateBucket[] = ['login', 'sms', 'code', 'register'];
 
@@ -27,7 +27,7 @@ function textFields(body: unknown): Record<string, string> {
 export const UPLOAD_FORM_LIMITS = { fields: 20, fieldSize: 4 * 1024, fieldNameSize: 100, parts: 21 };
 const FORM_TOO_LARGE = '表单字段过多或过长';
 
-async function readMultipart(request: FastifyRequest, fileSize: number, dataDir: string): Promise<Body> {
+async function readMultipart(request: FastifyRequest, fileSize: number, dataDir: string, kind: UploadKind): Promise<Body> {
   const entries: [string, string][] = [];
   let file: UploadedFile | null = null;
   try {
@@ -39,7 +39,7 @@ async function readMultipart(request: FastifyRequest, fileSize: number, dataDir:
       } else if (part.fieldname !== 'pic') {
         throw new ActionError(0, '上传文件的字段名应为 pic');
       } else {
-        file = { filename: part.filename, mimetype: part.mimetype, ...await receiveFile(part.file, dataDir) };
+        file = { filename: part.filename, mimetype: part.mimetype, ...await receiveFile(part.file, dataDir, kind) };
       }
     }
   } catch (error) {
@@ -116,7 +116,7 @@ export const dispatch: FastifyPluginAsync<{ registry: Registry }> = async (app, 
         if (!action.upload) fail('该接口不接受上传文件');
         // A body announced larger than the file and its fields may be is refused before it is read.
         if (Number(request.headers['content-length']) > action.upload.maxBytes + MiB) fail(`文件过大，不能超过${action.upload.maxBytes / MiB}MB`);
-        body = await readMultipart(request, action.upload.maxBytes, app.settings.dataDir);
+        body = await readMultipart(request, action.upload.maxBytes, app.settings.dataDir, action.upload.kind);
       } else {
         body = { fields: textFields(request.body), file: null };
       }

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { addUser, multipartBody, operatorCookie, postAction, postMultipart, sessionCookie, snapshot, testApp } from '../testing.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
@@ -95,6 +97,15 @@ describe('forum', () => {
     expect((await postAction(app, D('published'), { type: '2', title: '讲座', content: '', video: pic }, doctor)).json().code).toBe(1);
     const list = (await postAction(app, U('forum_list'), { setting_id: String(await categoryOf('专家讲座')) }, patient)).json().info;
     expect(list[0]).toMatchObject({ type: 2, title: '讲座', video: pic });
+  });
+
+  it('refuses a video of the wrong type at its first bytes, keeping no file', async () => {
+    const notVideo = Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.alloc(8 * 1024 * 1024, 1)]);
+    const before = await snapshot(app);
+    const res = await postMultipart(app, 'index.php?g=Doctor&m=Videofile&a=upload_video', await multipartBody({ service: 'oss' }, { data: notVideo, filename: 'v.mp4' }), doctor);
+    expect(res.json()).toEqual({ code: 0, message: '只能上传 MP4、MOV 或 WebM 视频' });
+    expect(await snapshot(app)).toEqual(before);
+    expect(readdirSync(join(app.settings.dataDir, 'tmp'))).toEqual([]);
   });
 
   it('refuses bad posts and strangers, changing nothing', async () => {

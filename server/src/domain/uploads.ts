@@ -2,12 +2,12 @@ import { randomBytes } from 'node:crypto';
 import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
 import { open, rename } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import type { Readable } from 'node:stream';
+import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import type { UploadReply } from '@vemtaro/contract';
-import { fail } from '../actions/action.ts';
+import { ActionError, fail } from '../actions/action.ts';
 import type { ReceivedFile, UploadedFile } from '../actions/define.ts';
 import { nowS } from '../db/schema.ts';
 import { ossPath } from '../images/keys.ts';
@@ -67,19 +67,54 @@ const KIND_NAMES: Record<UploadKind, string> = { image: '图片', video: '视频
  * Writes an uploaded file to a temporary file below the data folder as it arrives, so that a large
  * video never sits in memory; the caller removes it with `discardFile` when it was not stored.
  */
-export async function receiveFile(stream: Readable, dataDir: string): Promise<ReceivedFile> {
+export async function receiveFile(stream: Readable, dataDir: string, kind?: UploadKind): Promise<ReceivedFile> {
   const dir = join(dataDir, 'tmp');
   mkdirSync(dir, { recursive: true });
   const path = join(dir, `${randomBytes(16).toString('hex')}.upload`);
   let size = 0;
   stream.on('data', (chunk: Buffer) => (size += chunk.length));
+  const out = createWriteStream(path);
   try {
-    await pipeline(stream, createWriteStream(path));
+    await (kind ? pipeline(stream, firstBytesOf(kind), out) : pipeline(stream, out));
   } catch (error) {
+    // The file may still be opening: remove it once the stream has let it go.
+    if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()));
     discardFile({ path, size });
     throw error;
   }
   return { path, size };
+}
+
+const SNIFF_BYTES = 64;
+
+export const wrongKind = (kind: UploadKind) => (kind === 'image' ? '只能上传 JPG、PNG、WebP 或 GIF 图片' : '只能上传 MP4、MOV 或 WebM 视频');
+
+/**
+ * Passes a file on once its first bytes show the expected kind, and refuses it then: a file of the
+ * wrong type is stopped at its start instead of after its whole body was received.
+ */
+function firstBytesOf(kind: UploadKind): Transform {
+  let head: Buffer | null = Buffer.alloc(0);
+  const judge = (self: Transform, done: (error?: Error | null) => void) => {
+    const type = sniff(head!);
+    if (!type || type.kind !== kind) return done(new ActionError(0, wrongKind(kind)));
+    self.push(head);
+    head = null;
+    done();
+  };
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      if (head === null) return done(null, chunk);
+      head = Buffer.concat([head, chunk]);
+      if (head.length < SNIFF_BYTES) return done();
+      judge(this, done);
+    },
+    flush(done) {
+      if (head === null) return done();
+      if (head.length === 0) return done();
+      judge(this, done);
+    },
+  });
 }
 
 export function discardFile(file: ReceivedFile | null | undefined): void {
@@ -112,7 +147,7 @@ export async function saveUpload(app: FastifyInstance, file: ReceivedFile | null
   if (!file || file.size === 0) fail(`请选择要上传的${KIND_NAMES[kind]}`);
   await checkUploadQuota(app.db, kind, uid, address, file.size, nowS());
   const type = await sniffFile(file);
-  if (!type || type.kind !== kind) fail(kind === 'image' ? '只能上传 JPG、PNG、WebP 或 GIF 图片' : '只能上传 MP4、MOV 或 WebM 视频');
+  if (!type || type.kind !== kind) fail(wrongKind(kind));
   if (kind === 'image') {
     await sharp(file.path).metadata().catch(() => fail('图片已损坏，无法读取'));
   }
