@@ -48,7 +48,7 @@ async function dismissAlerts(page: Page) {
   if (await ok.isVisible().catch(() => false)) await ok.click();
 }
 
-test('a doctor publishes a video post; the patient plays and seeks it, praises and collects it once; the share link opens without login', async ({ browser, server }) => {
+test('a doctor publishes a video post; the patient plays and seeks it, praises and collects it once, finds it in the collections and removes it; the share link opens without login', async ({ browser, server }) => {
   const doctor = await logged_in(browser, server.url, DOCTOR, 1);
   const patient = await logged_in(browser, server.url, PATIENT, 2);
   await expect(win(doctor, 'doctor_index')).toBeVisible();
@@ -102,6 +102,19 @@ test('a doctor publishes a video post; the patient plays and seeks it, praises a
   await expect(post.getByRole('button', { name: '收藏，1' })).toBeVisible();
   await post.getByRole('button', { name: '点赞，1' }).click();
   await expect(patient.getByText('您已经点过赞了')).toBeVisible();
+
+  // The patient finds it in the collections and removes it.
+  await win(patient, 'crm_index').getByText('我的', { exact: true }).click();
+  await win(patient, 'crm_index').getByText('我的收藏', { exact: true }).click();
+  const collect = win(patient, 'my_collect');
+  const collected = frame(patient, 'my_collect_c').locator('article', { hasText: '不是粗体' });
+  await expect(collected).toBeVisible();
+  await collect.getByRole('button', { name: '编辑' }).click();
+  await collected.getByRole('button', { name: /^选择/ }).click();
+  await expectAccessible(patient, 'crm/member/my_collect');
+  await frame(patient, 'my_collect_c').getByRole('button', { name: '删除' }).click();
+  await expect(patient.getByText('删除成功')).toBeVisible();
+  await expect(frame(patient, 'my_collect_c').getByText('暂无数据')).toBeVisible();
 
   // The share link of the post opens without a session.
   const id = await post.getAttribute('data-post');
