@@ -18,7 +18,7 @@ const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 
 /** Milliseconds from navigation until the launch screen gives way to what `shown` waits for, and the bytes received. */
-async function first_show(role: number | null, shown: (page: Page) => ReturnType<Page['waitForSelector']>): Promise<[number, number]> {
+async function first_show(role: number | null, shown: (page: Page) => Promise<unknown>): Promise<[number, number]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -46,7 +46,7 @@ async function first_show(role: number | null, shown: (page: Page) => ReturnType
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const cases: Array<[string, number | null, (page: Page) => ReturnType<Page['waitForSelector']>]> = [
+const cases: Array<[string, number | null, (page: Page) => Promise<unknown>]> = [
   ['role choice', null, (page) => page.waitForFunction(() => 'launch_gone' in window)],
   ['login form (role stored)', 2, (page) => page.waitForSelector('[data-window="login"] input', { state: 'visible' })],
 ];
