@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { FILL_SQL, ME, PAGED_PEER, RAW_CHAIN, ROWS, burst_message, median_ms, raw_receive } from './store_shared.ts';
+import { FILL_CONVERSATION_SQL, FILL_SQL, LONG_PEER, ME, PAGED_PEER, RAW_CHAIN, ROWS, burst_message, median_ms, raw_receive } from './store_shared.ts';
 
 // The pipeline reads its flags from the settings store; Node 20 has no localStorage of its own.
 const kept = new Map<string, string>();
@@ -29,6 +29,7 @@ const store = chat_store(driver, ME, (t) => console.error(t));
 await store.open();
 await store.createChatTables();
 await driver.run(ME, FILL_SQL, [ROWS]);
+await driver.run(ME, FILL_CONVERSATION_SQL, [ROWS]);
 
 const raw = new Database(join(folder, `${ME}.db`));
 raw.pragma('journal_mode = TRUNCATE');
@@ -44,6 +45,10 @@ const figures: Array<[string, number, number]> = [
     await median_ms(RUNS, () => statement(RAW_CHAIN.page).all(...pair, 0))],
   ['loadHistoryPage, page 50', await median_ms(RUNS, () => store.loadHistoryPage(conv, 50)),
     await median_ms(RUNS, () => statement(RAW_CHAIN.page).all(...pair, 1000))],
+  ['loadHistoryPage, 100,000-row chat, newest', await median_ms(RUNS, () => store.loadHistoryPage({ type: 'PRIVATE', peer: LONG_PEER }, 0)),
+    await median_ms(RUNS, () => statement(RAW_CHAIN.page).all(ME, LONG_PEER, LONG_PEER, ME, 0))],
+  ['loadHistoryPage, 100,000-row chat, page 50', await median_ms(RUNS, () => store.loadHistoryPage({ type: 'PRIVATE', peer: LONG_PEER }, 50)),
+    await median_ms(RUNS, () => statement(RAW_CHAIN.page).all(ME, LONG_PEER, LONG_PEER, ME, 1000))],
   [`countUnreadPrivate (${(await store.countUnreadPrivate()).length} rows)`, await median_ms(RUNS, () => store.countUnreadPrivate()),
     await median_ms(RUNS, () => statement(RAW_CHAIN.unread).all())],
 ];

@@ -20,6 +20,17 @@ export const FILL_SQL = `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1
     CASE WHEN grp THEN 'GROUP' ELSE 'PRIVATE' END
   FROM r`;
 
+/** One conversation of 100,000 rows, user 7 with user 999 in both directions, for the history pages. */
+export const LONG_PEER = '999';
+export const FILL_CONVERSATION_SQL = `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
+  INSERT INTO chatList (fromUserId, toUserId, targetId, messageId, content, showTime, sentTime, receivedTime, msgType,
+    status, objectName, isRead, conversationType)
+  SELECT CASE WHEN i % 2 THEN '${ME}' ELSE '${LONG_PEER}' END, CASE WHEN i % 2 THEN '${LONG_PEER}' ELSE '${ME}' END, '',
+    3000000 + i, '长对话 ' || i, CASE WHEN i % 7 = 0 THEN CAST(${T0} + i * 1000 AS TEXT) ELSE '' END,
+    CAST(${T0} + i * 1000 AS TEXT), CAST(${T0} + i * 1000 AS TEXT), CASE WHEN i % 2 THEN 'send' ELSE 'received' END,
+    'success', 'RC:TxtMsg', '1', 'PRIVATE'
+  FROM n`;
+
 /** The n-th message of a burst from 20 users, after the stored rows. */
 export function burst_message(i: number, id: number) {
   const t = T0 + ROWS * 1000 + i * 500;
@@ -40,8 +51,9 @@ export const RAW_CHAIN = {
     VALUES ('', '0', ?, '', '', ?, ?, ?, ?, ?, ?, 'received', 'success', 'RC:TxtMsg', '', '', '', '', '', 'PRIVATE')`,
   summary: `INSERT OR REPLACE INTO chatNotice (title, content, face, action_id, type, num, msg_id, status, show_time)
     VALUES (?, ?, '', ?, 'single', ?, ?, 'success', ?)`,
-  page: `SELECT * FROM chatList WHERE conversationType = 'PRIVATE' AND ((fromUserId = ? AND toUserId = ?)
-    OR (fromUserId = ? AND toUserId = ?)) ORDER BY ID DESC LIMIT 20 OFFSET ?`,
+  page: `SELECT * FROM chatList WHERE conversationType = 'PRIVATE' AND fromUserId = ? AND toUserId = ?
+    UNION ALL SELECT * FROM chatList WHERE conversationType = 'PRIVATE' AND fromUserId = ? AND toUserId = ?
+    ORDER BY ID DESC LIMIT 20 OFFSET ?`,
   unread: "SELECT * FROM chatList WHERE conversationType = 'PRIVATE' AND isRead = '0'",
 };
 

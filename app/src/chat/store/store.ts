@@ -188,6 +188,24 @@ export function chat_store(driver: SqlDriver, uid: string | number, notify: (tex
     ];
   }
 
+  /**
+   * The rows of a conversation, newest first: a private pair as its two directions merged, each
+   * read backwards straight from the index, so a page of a long chat costs no sort of all its rows.
+   */
+  function newest_first(c: Conversation, limit: number, offset: number): Promise<ChatRow[]> {
+    if (c.type === 'GROUP') {
+      return all<ChatRow>("SELECT * FROM chatList WHERE conversationType = 'GROUP' AND toUserId = ? ORDER BY ID DESC LIMIT ? OFFSET ?",
+        [String(c.group), limit, offset]);
+    }
+    const peer = String(c.peer);
+    return all<ChatRow>(
+      `SELECT * FROM chatList WHERE conversationType = 'PRIVATE' AND fromUserId = ? AND toUserId = ?
+       UNION ALL SELECT * FROM chatList WHERE conversationType = 'PRIVATE' AND fromUserId = ? AND toUserId = ?
+       ORDER BY ID DESC LIMIT ? OFFSET ?`,
+      [me, peer, peer, me, limit, offset],
+    );
+  }
+
   function summary_key(c: Conversation): [SummaryType, string] {
     return c.type === 'GROUP' ? ['group', String(c.group)] : ['single', String(c.peer)];
   }
@@ -284,8 +302,7 @@ export function chat_store(driver: SqlDriver, uid: string | number, notify: (tex
     },
 
     async lastConversationRow(c: Conversation): Promise<ChatRow | undefined> {
-      const [where, params] = of(c);
-      const [row] = await all<ChatRow>(`SELECT * FROM chatList WHERE ${where} ORDER BY ID DESC LIMIT 1`, params);
+      const [row] = await newest_first(c, 1, 0);
       return row;
     },
 
@@ -326,9 +343,7 @@ export function chat_store(driver: SqlDriver, uid: string | number, notify: (tex
 
     /** A page of 20 rows of the conversation, newest first; page 0 is the newest. */
     loadHistoryPage(c: Conversation, page: number): Promise<ChatRow[]> {
-      const [where, params] = of(c);
-      return all<ChatRow>(`SELECT * FROM chatList WHERE ${where} ORDER BY ID DESC LIMIT 20 OFFSET ?`,
-        [...params, Math.max(0, Math.trunc(page)) * 20]);
+      return newest_first(c, 20, Math.max(0, Math.trunc(page)) * 20);
     },
 
     async loadOneMessage(c: Conversation, message_id: string | number): Promise<ChatRow | undefined> {
