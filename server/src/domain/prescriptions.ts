@@ -32,10 +32,15 @@ export async function doctor_patients(db: Db, doctor_uid: number, page: { offset
     WHERE c.doctor_uid = ${doctor_uid}
       AND NOT EXISTS (SELECT 1 FROM rx_patients r WHERE r.doctor_uid = c.doctor_uid AND r.user_uid = c.patient_uid)
     ON CONFLICT (doctor_uid, user_uid) DO NOTHING`.execute(db);
+  // The patients seen most recently first: a patient's last consultation, else when the record was made.
+  const last = db.selectFrom('consultations').select(['patient_uid', (eb) => eb.fn.max('created_at').as('seen')])
+    .where('doctor_uid', '=', doctor_uid).groupBy('patient_uid').as('last');
   const rows = await db.selectFrom('rx_patients').leftJoin('users', 'users.uid', 'rx_patients.user_uid')
+    .leftJoin(last, 'last.patient_uid', 'rx_patients.user_uid')
     .select(['rx_patients.id', 'rx_patients.name', 'rx_patients.sex', 'rx_patients.age', 'rx_patients.phone', 'users.img_thumb'])
     .where('rx_patients.doctor_uid', '=', doctor_uid)
-    .orderBy('rx_patients.id', 'desc').offset(page.offset).limit(page.limit).execute();
+    .orderBy((eb) => eb.fn.coalesce('last.seen', 'rx_patients.created_at'), 'desc').orderBy('rx_patients.id', 'desc')
+    .offset(page.offset).limit(page.limit).execute();
   return rows.map((r) => rx_patient_record(r, r.img_thumb ?? ''));
 }
 
