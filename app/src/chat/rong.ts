@@ -2,6 +2,7 @@
 // with a short growing pause), the one receive listener, sending texts, pictures and voice with their
 // stages, and the IM token service commands getToken, userRefresh and createGroup.
 import { config } from '../config';
+import { post_text } from '../core/post';
 import { get_local } from '../core/storage';
 import {
   im_client, retry_pause, type ConversationType, type ImClient, type ImMessage, type ImStatus, type OutgoingMessage,
@@ -78,19 +79,13 @@ type TokenReply = Record<string, unknown> & { code?: unknown };
 
 /** One token-service command: a form post answered by JSON; undefined when there is no usable reply. */
 async function token_service(fields: Record<string, string | number>, timeout_ms: number): Promise<TokenReply | undefined> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), timeout_ms);
   const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+  const text = await post_text(`${config.im_base.replace(/\/+$/, '')}/api.php`, body, timeout_ms);
   try {
-    const res = await fetch(`${config.im_base.replace(/\/+$/, '')}/api.php`, {
-      method: 'POST', body, credentials: 'include', signal: abort.signal,
-    });
-    const reply: unknown = await res.json();
+    const reply: unknown = text === undefined ? undefined : JSON.parse(text);
     return typeof reply === 'object' && reply !== null ? (reply as TokenReply) : undefined;
   } catch {
     return undefined;
-  } finally {
-    clearTimeout(timer);
   }
 }
 

@@ -4,6 +4,7 @@ import type { ActionFields, ActionPath, ActionReply } from '@vemtaro/contract';
 import { config } from '../config';
 import { device } from '../platform/device';
 import { hide_busy, show_busy, toast } from './dialog';
+import { post_text } from './post';
 import { parse_reply, reply_effect, type Reply } from './reply';
 import { end_session, info_complete } from './routing';
 import { open_w } from './runtime';
@@ -42,16 +43,8 @@ function request_body(fields: Record<string, string>, files: { pic: Blob } | und
 }
 
 async function post(url: string, body: BodyInit): Promise<Reply | undefined> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
-  try {
-    const res = await fetch(config.server_base + url, { method: 'POST', body, credentials: 'include', signal: abort.signal });
-    return parse_reply(await res.text());
-  } catch {
-    return undefined;
-  } finally {
-    clearTimeout(timer);
-  }
+  const text = await post_text(config.server_base + url, body, REQUEST_TIMEOUT_MS);
+  return text === undefined ? undefined : parse_reply(text);
 }
 
 /**
