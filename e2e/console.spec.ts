@@ -1,6 +1,5 @@
-import { test, expect, smsCode, type TestServer } from './fixtures';
+import { test, expect, operatorCode, smsCode, type TestServer } from './fixtures';
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { generateSync } from 'otplib';
 import sharp from 'sharp';
 import { expectAccessible } from './axe';
 
@@ -15,24 +14,12 @@ function secretOf(server: TestServer, username: string): string {
   return secret;
 }
 
-const usedSteps = new Map<string, number>();
-/** A code of a time step this operator has not used yet (a code counts once). */
-async function freshCode(secret: string): Promise<string> {
-  let step = Math.floor(Date.now() / 30_000);
-  while (step <= (usedSteps.get(secret) ?? 0)) {
-    await new Promise((r) => setTimeout(r, 1000));
-    step = Math.floor(Date.now() / 30_000);
-  }
-  usedSteps.set(secret, step);
-  return generateSync({ secret, epoch: step * 30 });
-}
-
 async function consoleAs(browser: Browser, server: TestServer, username: string): Promise<Page> {
   const page = await (await browser.newContext({ ...DESKTOP, baseURL: server.url })).newPage();
   await page.goto('/console/');
   await page.getByLabel('账号').fill(username);
   await page.getByLabel('密码').fill(process.env.DEMO_PASSWORD ?? '123456');
-  await page.getByLabel('动态验证码（身份验证器应用）').fill(await freshCode(secretOf(server, username)));
+  await page.getByLabel('动态验证码（身份验证器应用）').fill(await operatorCode(server.url, username, secretOf(server, username)));
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.getByText('退出登录')).toBeVisible();
   return page;
@@ -121,8 +108,17 @@ test('a withdrawal is paid by finance, refused to another role, and logged', asy
 });
 
 test('a pharmacy order priced by the pharmacist and sent by the warehouse in the console reaches "已完成"; a post hidden by the moderator leaves the forum', async ({ browser, server, page }) => {
+  // A patient of this test's own (the demo patient's lists belong to other specs on this server),
+  // with money through the payment sandbox.
   const patient = page.request;
-  await patient.post('/dev/session', { form: { uid: '1' } }); // the demo patient
+  const mobile = freshNumber();
+  await patient.post('/index.php?g=User&m=Register&a=verify_phone', { form: { username: mobile } });
+  expect((await (await patient.post('/index.php?g=User&m=Register&a=do_register', {
+    form: { role: '2', username: mobile, verify: await smsCode(patient, mobile), password: 'patient123', passworded: 'patient123',
+      inviter_share_number: '', name: '赵患者', sex: '2', age: '45', card: '11010519900307101X' },
+  })).json()).code).toBe(1);
+  const order = (await (await patient.post('/index.php?g=User&m=Recharge&a=do_recharge', { form: { pay_money: '100', pay_way: '2' } })).json()).info;
+  expect((await (await patient.post('/paysandbox/alipay/pay', { form: { order_sn: order.order_sn, money: order.money } })).json()).ok).toBe(true);
   const photo = await sharp({ create: { width: 400, height: 500, channels: 3, background: '#ddd' } }).jpeg().toBuffer();
   const upload = await (await patient.post('/index.php?g=Doctor&m=Oss&a=upload_img', {
     multipart: { service: 'pharmacy', type_img: 'othercert_img', pic: { name: 'rx.jpg', mimeType: 'image/jpeg', buffer: photo } },
@@ -153,7 +149,7 @@ test('a pharmacy order priced by the pharmacist and sent by the warehouse in the
   const due = (await (await patient.post('/index.php?g=User&m=Mypharmacy&a=Mypharmacy_pay', { form: { id } })).json()).info.all_price;
   expect(due).toBe('46.80');
   expect((await (await patient.post('/index.php?g=User&m=Myaddress&a=address_add', {
-    form: { name: '王小明', phone: '13800000002', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路90号' },
+    form: { name: '赵患者', phone: mobile, province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路90号' },
   })).json()).code).toBe(1);
   const addresses = await (await patient.post('/index.php?g=User&m=Myaddress&a=address_list')).json();
   const paid = await (await patient.post('/index.php?g=User&m=Mypharmacy&a=do_pay', {
@@ -175,10 +171,16 @@ test('a pharmacy order priced by the pharmacist and sent by the warehouse in the
   const done = await (await patient.post('/index.php?g=User&m=Mypharmacy&a=lists', { form: { p: '1', limit: '10' } })).json();
   expect(done.info[0].order_status).toBe(77);
 
+  // A post of this test's own, by the demo doctor (the demo posts belong to the forum's specs).
+  const doctor = await browser.newContext({ baseURL: server.url });
+  await doctor.request.post('/dev/session', { form: { uid: '2' } });
+  const category = (await (await doctor.request.post('/index.php?g=Doctor&m=Forum&a=forum_cate')).json()).info[0].id;
+  const title = '运营后台隐藏测试帖';
+  expect((await (await doctor.request.post('/index.php?g=Doctor&m=Forum&a=published', {
+    form: { type: '1', title, content: '这是一条需要隐藏的帖子', setting_id: String(category), item_thumb: '' },
+  })).json()).code).toBe(1);
   const moderator = await consoleAs(browser, server, 'moderator');
-  const first = moderator.getByRole('row').nth(1);
-  const title = (await first.getByRole('cell').nth(1).innerText()).trim();
-  await first.getByRole('button', { name: '隐藏' }).click();
+  await moderator.getByRole('row').filter({ hasText: title }).getByRole('button', { name: '隐藏' }).click();
   const hiding = moderator.getByRole('dialog', { name: '隐藏' });
   await hiding.getByLabel('原因').fill('广告');
   await hiding.getByRole('button', { name: '确定' }).click();
@@ -198,6 +200,7 @@ test('an admin sets a good\'s price and stock in the console, and the shop sells
   await admin.locator('.el-radio-button', { hasText: '商品与库存' }).click();
   const first = admin.getByRole('row').nth(1);
   const id = (await first.getByRole('cell').first().innerText()).trim();
+  const was = { title: await first.getByRole('cell').nth(2).innerText(), price: await first.getByRole('cell').nth(3).innerText(), stock: await first.getByRole('cell').nth(4).innerText() };
   await first.getByRole('button', { name: '编辑' }).click();
   const dialog = admin.getByRole('dialog', { name: '编辑' });
   await dialog.getByLabel('价格（元）').fill('0');
@@ -214,4 +217,10 @@ test('an admin sets a good\'s price and stock in the console, and the shop sells
   await page.request.post('/dev/session', { form: { uid: '1' } });
   const good = await (await page.request.post('/index.php?g=User&m=Myprescription&a=goods_deal', { form: { id } })).json();
   expect(good.info.price).toBe('18.80');
+
+  // The shop's specs on this server count on the demo good as it was.
+  const restored = await admin.request.post('/index.php?g=Admin&m=Content&a=save', {
+    form: { kind: 'goods', id, title: was.title.trim(), price: was.price.trim(), stock: was.stock.trim(), on_sale: '1' }, headers: { origin: server.url },
+  });
+  expect((await restored.json()).code).toBe(1);
 });

@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { generateSync } from 'otplib';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -72,4 +73,25 @@ export async function smsCode(request: APIRequestContext, mobile: string): Promi
     return code;
   }).toBeTruthy();
   return code!;
+}
+
+const usedSteps = new Map<string, number>();
+const STEP_S = 30;
+
+/**
+ * A one-time code for an operator's login on a test server: a code counts once, and the specs of a
+ * worker share its server, so each login takes a time step not used yet. The server also accepts the
+ * step before and after the current one; past those, this waits for the next step.
+ */
+export async function operatorCode(serverUrl: string, username: string, secret: string): Promise<string> {
+  const key = `${serverUrl} ${username}`;
+  for (;;) {
+    const now = Math.floor(Date.now() / 1000 / STEP_S);
+    const step = Math.max(now - 1, (usedSteps.get(key) ?? -Infinity) + 1);
+    if (step <= now + 1) {
+      usedSteps.set(key, step);
+      return generateSync({ secret, epoch: step * STEP_S });
+    }
+    await new Promise((r) => setTimeout(r, 1000));
+  }
 }

@@ -4,9 +4,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { openSecret, totpCode } from '../server/src/operators/totp.ts';
+import { openSecret } from '../server/src/operators/totp.ts';
 import { expectAccessible } from './axe';
-import { expect, type TestServer } from './fixtures';
+import { expect, operatorCode, type TestServer } from './fixtures';
 
 export const PATIENT = { uid: 1, name: '王小明', username: '13800000002', age: 30, img_thumb: '', status: 1 };
 export const DOCTOR = { uid: 2, name: '李医生', username: '13800000001', age: 42, img_thumb: '', status: 1 };
@@ -70,7 +70,7 @@ export async function operator(browser: Browser, server: TestServer, role: 'phar
   db.close();
   const secret = openSecret(readFileSync(join(server.dataDir, 'secret'), 'utf8').trim(), row.totp_secret);
   const context = await browser.newContext({ baseURL: server.url, extraHTTPHeaders: { origin: server.url } });
-  const login = await context.request.post('/index.php?g=Admin&m=Login&a=do_login', { form: { username: role, password: '123456', code: totpCode(secret) } });
+  const login = await context.request.post('/index.php?g=Admin&m=Login&a=do_login', { form: { username: role, password: '123456', code: await operatorCode(server.url, role, secret) } });
   expect((await login.json()).code).toBe(1);
   return async (path: string, fields: Record<string, string>) => {
     const reply = await (await context.request.post(`/index.php?g=Admin&m=${path}`, { form: fields })).json();

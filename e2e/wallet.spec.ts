@@ -1,7 +1,6 @@
-import { test, expect } from './fixtures';
+import { test, expect, operatorCode, type TestServer } from './fixtures';
 import type { Page } from '@playwright/test';
 import { expectAccessible as axeCheck } from './axe';
-import { totpCode } from '../server/src/operators/totp.ts';
 
 const windowNamed = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
 
@@ -114,11 +113,12 @@ test('the doctor recharges through the sandbox, cancels one, cashes out to a new
 });
 
 /** Logs the demo finance operator in (password and the one-time code from the start banner). */
-async function financeOperator(page: Page, output: string) {
+async function financeOperator(page: Page, server: TestServer) {
+  const output = server.output();
   const secret = /^\s*finance\s+角色 finance\s+密钥 (\S+)/m.exec(output)?.[1];
   expect(secret, output).toBeTruthy();
   const res = await page.context().request.post('/index.php?g=Admin&m=Login&a=do_login', {
-    form: { username: 'finance', password: '123456', code: totpCode(secret!) },
+    form: { username: 'finance', password: '123456', code: await operatorCode(server.url, 'finance', secret!) },
   });
   expect((await res.json()).code).toBe(1);
 }
@@ -196,7 +196,7 @@ test('the patient recharges, meets the low wallet on a membership, renews once b
   for (const _ of [1, 2]) expect((await (await page.request.post('/dev/job', { form: { name: 'membership-renewal', now: String(later) } })).json()).code).toBe(1);
   expect((await act(page, 'index.php?g=User&m=Cash&a=getbalance', {})).info.balance).toBe('7.50');
 
-  await financeOperator(page, server.output());
+  await financeOperator(page, server);
   const waiting = await act(page, 'index.php?g=Admin&m=Withdrawal&a=lists', { p: '1', limit: '10', status: '0' });
   const own = waiting.info.filter((w: { uid: number }) => w.uid === 1);
   expect(own.map((w: { money: string }) => w.money)).toEqual([yuan(waits)]);
