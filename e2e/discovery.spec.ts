@@ -243,6 +243,13 @@ test('new personal data shows on the user card at once', async ({ page }) => {
   await expect(data).toHaveCount(0);
   await expect(main.getByText('王晓明')).toBeVisible();
   await expect(main.locator('.card-face')).toHaveAttribute('src', /_200w_200h\.src$/);
+
+  // Other specs on this worker's server know the demo patient by name: give it back.
+  const me = (await (await page.request.post('/index.php?g=User&m=Mycenter&a=myinfo')).json()).info;
+  const saved = await (await page.request.post('/index.php?g=User&m=Mycenter&a=myinfo_edit', {
+    form: { id: String(me.uid), img_thumb: me.img_thumb, name: '王小明', sex: String(me.sex), age: String(me.age), phone: me.phone },
+  })).json();
+  expect(saved.code, saved.message).toBe(1);
 });
 
 test('the unread marks of the main window follow the unread private messages of the local store', async ({ page, browser, server }) => {
