@@ -5,18 +5,11 @@ import type { Db } from '../db/schema.ts';
 import { cardsOf } from './cash.ts';
 import { CHANNEL_OF, MAX_RECHARGE_FEN, openRechargeOrder, payWayOf } from './recharge.ts';
 import { scoreText } from './rewards.ts';
+import { page_of } from './page.ts';
 import { timeText } from './time_text.ts';
 import { balanceOf, parseYuan, yuan } from './wallet.ts';
 import { openWechatPrepay, wechatPrepayRecord } from '../pay/sandbox.ts';
 
-export const PAGE_LIMIT_MAX = 50;
-
-/** The page asked for: p from 1, limit 10 unless given, at most 50. */
-export function pageOf(f: { p?: string; limit?: string }): { offset: number; limit: number } {
-  const p = Math.max(1, Math.floor(Number(f.p) || 1));
-  const limit = Math.min(PAGE_LIMIT_MAX, Math.max(1, Math.floor(Number(f.limit) || 10)));
-  return { offset: (p - 1) * limit, limit };
-}
 
 export async function balanceInfo(db: Db, uid: number) {
   const [fen, cards] = await Promise.all([balanceOf(db, uid), cardsOf(db, uid)]);
@@ -34,7 +27,7 @@ export async function rechargeRecord(db: Db, uid: number, payKey: string, f: { p
 }
 
 export async function tradingPage(db: Db, uid: number, f: { p?: string; limit?: string }) {
-  const { offset, limit } = pageOf(f);
+  const { offset, limit } = page_of(f);
   const rows = await db.selectFrom('wallet_ledger').select(['id', 'title', 'fen', 'operation', 'created_at'])
     .where('uid', '=', uid).orderBy('id', 'desc').limit(limit).offset(offset).execute();
   return rows.map((r) => ({
@@ -43,7 +36,7 @@ export async function tradingPage(db: Db, uid: number, f: { p?: string; limit?: 
 }
 
 export async function rewardPage(db: Db, uid: number, f: { p?: string; limit?: string }) {
-  const { offset, limit } = pageOf(f);
+  const { offset, limit } = page_of(f);
   const rows = await db.selectFrom('rewards').select(['id', 'title', 'score', 'unit', 'created_at'])
     .where('uid', '=', uid).orderBy('id', 'desc').limit(limit).offset(offset).execute();
   return rows.map((r) => ({
