@@ -79,7 +79,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const settings = completeSettings({ ...readSettings({}), ...given });
   const app = Fastify({
     logger: logTo ? { ...loggerOptions(settings.logLevel), stream: logTo } : false,
-    logController: new RequestLog(),
+    logController: new RequestLog(logTo, settings.logLevel),
     frameworkErrors: badAddress,
     bodyLimit: settings.bodyLimitBytes,
     ...(settings.trustProxy ? { trustProxy: settings.trustProxy } : {}),

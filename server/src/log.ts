@@ -1,6 +1,7 @@
 // The server's log: pino (Fastify's own), one line per answered request with its request id, action,
 // uid, reply code and duration. Bodies are never logged; values under the names of secrets are
 // redacted wherever they appear.
+import { hostname } from 'node:os';
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import pino, { type DestinationStream, type LoggerOptions } from 'pino';
 import type { LogLevel } from './settings.ts';
@@ -38,8 +39,23 @@ export function stdoutDestination(): DestinationStream {
   return pino.destination({ dest: 1, sync: false });
 }
 
-/** Instead of Fastify's two lines per request, one line once it has been answered. */
+const INFO = pino.levels.values.info;
+
+/**
+ * Instead of Fastify's two lines per request, one line once it has been answered. The line of an
+ * answered request has fixed fields that hold no secret, so it is written as pino would write it but
+ * without going through the redaction, which would cost more than the rest of a cheap request's log.
+ */
 export class RequestLog extends LogController {
+  readonly #destination: DestinationStream | null;
+  readonly #base = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
+
+  /** Lines go to `destination` when `level` lets info lines through ('silent' lets none). */
+  constructor(destination: DestinationStream | undefined, level: LogLevel) {
+    super();
+    this.#destination = destination && (pino.levels.values[level] ?? Infinity) <= INFO ? destination : null;
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
@@ -50,7 +66,12 @@ export class RequestLog extends LogController {
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime * 10) / 10,
     };
-    if (error) request.log.error({ ...line, err: error }, 'failed');
-    else request.log.info(line, 'answered');
+    if (error) {
+      request.log.error({ ...line, err: error }, 'failed');
+      return;
+    }
+    if (!this.#destination) return;
+    const fields = JSON.stringify({ reqId: request.id, ...line, msg: 'answered' });
+    this.#destination.write(`{"level":${INFO},"time":${Date.now()}${this.#base},${fields.slice(1)}\n`);
   }
 }

@@ -175,6 +175,7 @@ export function defineAction(spec: AppActionSpec<ActionPath, TObject, Caller> | 
     uidNamesAnyUser: spec.uidNamesAnyUser ?? false,
     fields,
     checkFields(fields) {
+      if (checker.Check(fields)) return null;
       const error = checker.Errors(fields).First();
       return error ? fieldRefusal(error) : null;
     },

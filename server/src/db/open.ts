@@ -5,10 +5,11 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import {
-  Kysely, PostgresDialect, sql, SqliteDialect, type Migration, type MigrationProvider, type SqliteDatabase,
+  Kysely, PostgresDialect, sql, type Migration, type MigrationProvider,
 } from 'kysely';
 import { nowS, type Db, type Tables } from './schema.ts';
 import { isPostgres } from './migrations/helpers.ts';
+import { EmbeddedSqliteDialect } from './sqlite_driver.ts';
 
 const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url));
 const MIGRATION_FILE = /^(\d{4})_[a-z0-9_]+\.(ts|js)$/;
@@ -63,35 +64,13 @@ export async function migrate(db: Db, provider = migrationsIn()): Promise<void> 
   });
 }
 
-const STATEMENT_CACHE = 500;
-
-/** The connection with its prepared statements kept by SQL text, so a query repeated on every request is prepared once. */
-function withStatementCache(db: Database.Database): SqliteDatabase {
-  const statements = new Map<string, Database.Statement>();
-  return {
-    close: () => db.close(),
-    get inTransaction() {
-      return db.inTransaction;
-    },
-    prepare(text: string) {
-      let statement = statements.get(text);
-      if (!statement) {
-        statement = db.prepare(text);
-        if (statements.size >= STATEMENT_CACHE) statements.delete(statements.keys().next().value!);
-        statements.set(text, statement);
-      }
-      return statement;
-    },
-  };
-}
-
 /** An SQLite database file (or ':memory:') in WAL with foreign keys, migrated. */
 export async function openSqlite(file: string): Promise<Db> {
   const sqlite = new Database(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const db = new Kysely<Tables>({ dialect: new EmbeddedSqliteDialect(sqlite) });
   await migrate(db);
   return db;
 }

@@ -29,6 +29,8 @@ it.each([
   app = await buildApp({ dataDir, dbFile: file, seed: true });
   expect((await login()).code).toBe(1);
   change(file);
+  // Requests of the turn that saw the file intact are not looked at again.
+  await new Promise((resolve) => setImmediate(resolve));
   expect(await login()).toEqual({ code: 0, message: '服务器存储异常，请稍后再试' });
   const health = await app.inject('/healthz');
   expect([health.statusCode, health.json().database]).toEqual([503, 'error']);

@@ -1,7 +1,7 @@
 // Security headers on every answer (a CSP the app works under: its own scripts and WebAssembly only,
 // no framing by other sites) and the Origin check of every request that may change something.
 import fp from 'fastify-plugin';
-import helmet from '@fastify/helmet';
+import helmet, { type HelmetOptions } from 'helmet';
 import { fromOwnPage } from './origin.ts';
 
 export interface SecurityOptions {
@@ -11,8 +11,16 @@ export interface SecurityOptions {
 
 const header = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 
+/** The headers helmet sets under a policy, worked out once: they are the same on every answer. */
+function securityHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = { setHeader: (name: string, value: string) => void (headers[name.toLowerCase()] = value), removeHeader: () => {} };
+  helmet(options)({} as never, response as never, () => {});
+  return headers;
+}
+
 export default fp<SecurityOptions>(async (app, { appOrigins }) => {
-  await app.register(helmet, {
+  const headers = securityHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -38,6 +46,7 @@ export default fp<SecurityOptions>(async (app, { appOrigins }) => {
   });
 
   app.addHook('onRequest', async (request, reply) => {
+    reply.headers(headers);
     if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') return;
     const facts = { host: request.headers.host, origin: header(request.headers.origin), fetchSite: header(request.headers['sec-fetch-site']) };
     if (fromOwnPage(facts, appOrigins)) return;

@@ -33,12 +33,12 @@ export default fp(async (app) => {
   const db = app.db;
   const cookieOptions = { path: '/', httpOnly: true, sameSite: 'strict', secure: 'auto' } as const;
 
-  // The lookup of every request.
+  // The lookup of every request; the hash is the key, so it finds one row at most (a LIMIT would only
+  // slow SQLite's plan down).
   const findUser = prepared(db, (idHash: string, now: number) => db.selectFrom('sessions as s')
     .innerJoin('users as u', 'u.uid', 's.uid')
     .select(['u.uid', 'u.role', 'u.status'])
-    .where('s.id_hash', '=', idHash).where('s.expires_at', '>', now)
-    .limit(1), '-', -1);
+    .where('s.id_hash', '=', idHash).where('s.expires_at', '>', now), '-', -1);
 
   const idOf = (request: FastifyRequest): string | null => {
     const id = request.cookies[SESSION_COOKIE];
