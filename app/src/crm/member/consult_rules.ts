@@ -1,5 +1,12 @@
 // Rules the consultation screens of both roles share.
 
+/** The page parameters of every consultation detail: the record, and its status when the opener knows it. */
+export interface DetailParams {
+  id: string | number;
+  status?: string | number;
+  consult_type?: string | number;
+}
+
 /** The status labels of the record lists; 6 is shown grey, the others red. */
 const LABELS: Record<number, string> = { 1: '待回复', 2: '进行中', 3: '系统自动退款', 4: '医生退款', 5: '申请退款', 6: '已结束' };
 
