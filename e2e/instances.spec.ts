@@ -1,10 +1,11 @@
 // Two server instances on one PostgreSQL and one Redis, as several machines serve together: a patient
-// on one, the doctor on the other, each in a browser context of its own. `.ci/run` starts both
-// services and sets E2E_DATABASE_URL and E2E_REDIS_URL.
+// on one, the doctor on the other, each in a browser context of its own; then both through the
+// reverse proxy of `deploy/` (Debian's nginx). `.ci/run` starts both services, installs nginx and
+// sets E2E_DATABASE_URL and E2E_REDIS_URL.
 import { test, expect } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,7 +34,7 @@ async function startInstance(secret: string): Promise<string> {
   url.searchParams.set('options', `-c search_path=${schema}`);
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, TEST_HOOKS: '1', DATABASE_URL: url.href,
-      REDIS_URL: redisUrl, REDIS_PREFIX: `${schema}:`, SERVER_SECRET: secret },
+      REDIS_URL: redisUrl, TRUST_PROXY: '127.0.0.1', REDIS_PREFIX: `${schema}:`, SERVER_SECRET: secret },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';
@@ -47,6 +48,37 @@ async function startInstance(secret: string): Promise<string> {
     await new Promise((r) => setTimeout(r, 200));
   }
 }
+
+/** deploy/nginx.conf in front of the instances, on a port of its own; answers its address and a stop. */
+async function startProxy(): Promise<{ url: string; stop(): void }> {
+  const dir = mkdtempSync(join(tmpdir(), 'vemtaro-proxy-'));
+  chmodSync(dir, 0o755); // nginx's workers run as another user when started by root
+  const port = await freePort();
+  const [one, two] = instances.map((u) => new URL(u).host);
+  const site = readFileSync('deploy/nginx.conf', 'utf8')
+    .replace('server server1:8080', `server ${one}`).replace('server server2:8080', `server ${two}`)
+    .replace('listen 80;', `listen 127.0.0.1:${port};`);
+  const conf = join(dir, 'nginx.conf');
+  writeFileSync(conf, `pid ${dir}/nginx.pid; error_log ${dir}/error.log; events {}
+    http { access_log off; client_body_temp_path ${dir}/body; proxy_temp_path ${dir}/proxy; ${site} }`);
+  execFileSync('nginx', ['-p', dir, '-c', conf]);
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop() {
+      execFileSync('nginx', ['-p', dir, '-c', conf, '-s', 'stop'], { stdio: 'ignore' });
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const hasNginx = () => {
+  try {
+    execFileSync('nginx', ['-v'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+};
 
 const count = async (table: string) => Number((await db.query(`SELECT COUNT(*) AS n FROM ${schema}.${table}`)).rows[0].n);
 
@@ -100,4 +132,21 @@ test('messages cross between instances both ways; an offline message reaches its
   await expect.poll(async () => [await count('im_messages'), await count('im_inbox')]).toEqual([0, 0]);
   expect(await texts(doctorPage)).toEqual(['医生您好，我在一号服务器']);
   await Promise.all([doctorPage.context().close(), back.context().close()]);
+});
+
+test('through the reverse proxy of deploy/, messages cross both ways', async ({ browser }) => {
+  test.skip(!hasNginx(), 'needs nginx (.ci/run installs it)');
+  const proxy = await startProxy();
+  try {
+    const patientPage = await logged_in(browser, proxy.url, patient, 2);
+    const doctorPage = await logged_in(browser, proxy.url, doctor, 1);
+    await send_text(patientPage, patient, doctor, '经代理发给医生');
+    await expect.poll(() => texts(doctorPage)).toEqual(['经代理发给医生']);
+    await send_text(doctorPage, doctor, patient, '经代理回复患者');
+    await expect.poll(() => texts(patientPage)).toEqual(['经代理回复患者']);
+    await expect.poll(async () => [await count('im_messages'), await count('im_inbox')]).toEqual([0, 0]);
+    await Promise.all([patientPage.context().close(), doctorPage.context().close()]);
+  } finally {
+    proxy.stop();
+  }
 });
