@@ -1,6 +1,7 @@
-// What the private chat and the group chat share besides the store: recording voice (counter, 60 s
-// limit), the picture viewer over the list's pictures, the voice player, and the row menu.
-import { ref, type Ref } from 'vue';
+// What the private chat and the group chat share besides the store: the list's scrolling, the
+// get_all_msg entry point (a page of history, or one stored message by its id), recording voice
+// (counter, 60 s limit), the picture viewer over the list's pictures, the voice player, and the row menu.
+import { nextTick, ref, type Ref } from 'vue';
 import { showImagePreview } from 'vant';
 import { toast } from '../core/dialog';
 import { camera } from '../platform/camera';
@@ -13,8 +14,27 @@ const PICTURE_FIT = { width: 1600, height: 1600 };
 
 export const is_picture = (r: ChatRow) => r.objectName === 'RC:ImgMsg' || r.objectName === 'RC:LBSMsg';
 
-export function useChatRoom(opts: { rows: Ref<ChatRow[]>; list: Ref<HTMLElement | undefined>; store: ChatStore; send: (o: Outgoing) => void; ready: () => boolean }) {
-  const { rows, list, store } = opts;
+export function useChatRoom(opts: {
+  rows: Ref<ChatRow[]>;
+  store: ChatStore;
+  send: (o: Outgoing) => void;
+  ready: () => boolean;
+  load_page: () => Promise<void>;
+  append: (message_id: string) => Promise<void>;
+}) {
+  const { rows, store } = opts;
+  const list = ref<HTMLElement>();
+
+  function scroll_end(after = 0) {
+    const go = () => list.value && (list.value.scrollTop = list.value.scrollHeight);
+    void nextTick(() => (after ? setTimeout(go, after) : go()));
+  }
+
+  function get_all_msg(message_id?: string) {
+    if (!opts.ready()) return;
+    if (message_id === undefined || message_id === '') void opts.load_page();
+    else void opts.append(message_id);
+  }
 
   function send_text(text: string) {
     if (text === '') toast('至少说点什么吧');
@@ -104,5 +124,10 @@ export function useChatRoom(opts: { rows: Ref<ChatRow[]>; list: Ref<HTMLElement 
     }
   }
 
-  return { send_text, send_picture, recording, counter, record_start, record_stop, record_cancel, view_picture, playing, play, stop_playing: () => player.pause(), menu, open_menu, close_menu, menu_pick };
+  return {
+    list, scroll_end, get_all_msg, send_text, send_picture, recording, counter, record_start, record_stop, record_cancel,
+    view_picture, playing, play, stop_playing: () => player.pause(), menu, open_menu, close_menu, menu_pick,
+  };
 }
+
+export type ChatRoom = ReturnType<typeof useChatRoom>;
