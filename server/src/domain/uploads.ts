@@ -4,7 +4,7 @@ import { open, rename } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import sharp from 'sharp';
+import { loadSharp } from '../images/sharp.ts';
 import type { FastifyInstance } from 'fastify';
 import type { UploadReply } from '@vemtaro/contract';
 import { ActionError, fail } from '../actions/action.ts';
@@ -149,7 +149,7 @@ export async function saveUpload(app: FastifyInstance, file: ReceivedFile | null
   const type = await sniffFile(file);
   if (!type || type.kind !== kind) fail(wrongKind(kind));
   if (kind === 'image') {
-    await sharp(file.path).metadata().catch(() => fail('图片已损坏，无法读取'));
+    await (await loadSharp())(file.path).metadata().catch(() => fail('图片已损坏，无法读取'));
   }
   const key = newKey(type.ext);
   const path = ossPath(app.settings.dataDir, key);

@@ -3,7 +3,6 @@
 // reaches the receivers connected to any other. The message itself is already in the shared
 // database, so a lost publication only delays it until the receiver's next connect.
 import { randomBytes } from 'node:crypto';
-import { Redis } from 'ioredis';
 import type { StoredRow } from './store.ts';
 
 export type Deliver = (to: number[], row: StoredRow) => void;
@@ -29,6 +28,8 @@ interface Publication {
 export async function redisFanout(url: string, deliver: Deliver, prefix = ''): Promise<Fanout> {
   const channel = `${prefix}${CHANNEL}`;
   const origin = randomBytes(8).toString('hex');
+  // Loaded only when configured: one instance does without it.
+  const { Redis } = await import('ioredis');
   const publisher = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 2 });
   const subscriber = publisher.duplicate();
   // ioredis reconnects by itself; meanwhile messages wait in the database for the receiver's next connect.

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import sharp from 'sharp';
+import { loadSharp } from './sharp.ts';
 import { isSafeKey, ossCacheDir, ossDir } from './keys.ts';
 import { copyName, parseSuffix, type ResizeRequest } from './suffix.ts';
 import { copyCache } from './cache.ts';
@@ -27,7 +27,7 @@ const FORMATS: Record<string, Format> = { jpg: 'jpeg', png: 'png', webp: 'webp',
 
 async function makeCopy(source: string, target: string, format: Format, { width, height, quality }: ResizeRequest): Promise<void> {
   mkdirSync(dirname(target), { recursive: true });
-  let image = sharp(source).rotate();
+  let image = (await loadSharp())(source).rotate();
   if (width || height) image = image.resize({ width: width ?? undefined, height: height ?? undefined, fit: 'cover' });
   const partial = `${target}.${randomBytes(4).toString('hex')}.part`;
   // The quality applies to lossy formats only (for PNG it would reduce the palette).

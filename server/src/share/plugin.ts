@@ -3,7 +3,7 @@
 // and the QR picture of a doctor's business card, which encodes the bare doctor id.
 import fp from 'fastify-plugin';
 import QRCode from 'qrcode';
-import sharp from 'sharp';
+import { loadSharp } from '../images/sharp.ts';
 import { postDetail } from '../domain/forum.ts';
 import { codeOwner } from '../domain/invite.ts';
 import { invitationPage, missingPage, postPage } from './pages.ts';
@@ -13,9 +13,10 @@ const LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200">
 <rect x="85" y="40" width="30" height="120" fill="#fff"/><rect x="40" y="85" width="120" height="30" fill="#fff"/></svg>`;
 
 export default fp(async (app) => {
-  const logo = await sharp(Buffer.from(LOGO_SVG)).png().toBuffer();
+  let logo: Promise<Buffer> | undefined;
+  const logoPng = () => (logo ??= loadSharp().then((sharp) => sharp(Buffer.from(LOGO_SVG)).png().toBuffer()));
 
-  app.get('/share/logo.png', async (_, reply) => reply.type('image/png').header('cache-control', 'public, max-age=86400').send(logo));
+  app.get('/share/logo.png', async (_, reply) => reply.type('image/png').header('cache-control', 'public, max-age=86400').send(await logoPng()));
 
   app.get<{ Params: { file: string } }>('/share/index.php/Home/forum/share/id/:file', async (request, reply) => {
     const id = /^(\d{1,9})\.html$/.exec(request.params.file)?.[1];

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import sharp from 'sharp';
+import { loadSharp } from '../../images/sharp.ts';
 import { ossPath } from '../../images/keys.ts';
 
 export interface DemoPicture {
@@ -22,7 +22,7 @@ export async function writeDemoPictures(dataDir: string, pictures: readonly Demo
     await Promise.all(pictures.map(async (p) => {
       const file = join(partial, p.key);
       mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, await sharp(Buffer.from(p.svg)).png().toBuffer());
+      writeFileSync(file, await (await loadSharp())(Buffer.from(p.svg)).png().toBuffer());
     }));
     try {
       renameSync(partial, rendered);
