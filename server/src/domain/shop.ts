@@ -2,7 +2,7 @@
 // Stock and sales change by conditional updates inside the purchase's transaction, so parallel
 // checkouts never sell more than the stock.
 import { randomInt } from 'node:crypto';
-import { fen_to_yuan, is_mobile, yuan_to_fen, type CartEntry, type ShopOrder } from '@vemtaro/contract';
+import { fen_to_yuan, is_mobile, yuan_to_fen, type CartCheckout, type CartEntry, type ShopOrder, type SingleCheckout } from '@vemtaro/contract';
 import { ActionError, BALANCE_TOO_LOW, fail } from '../actions/action.ts';
 import type { Db } from '../db/schema.ts';
 import '../db/pharmacy.ts';
@@ -93,13 +93,40 @@ export async function cart_del(db: Db, uid: number, ids: number[]): Promise<void
 interface Item { goods_id: number; title: string; img: string; description: string; price_fen: number; distribution_fen: number; num: number }
 
 /** Goods, delivery (the highest of the items') and the order's amount, in fen. */
-export function order_fees(items: readonly Pick<Item, 'price_fen' | 'distribution_fen' | 'num'>[]) {
+function order_fees(items: readonly Pick<Item, 'price_fen' | 'distribution_fen' | 'num'>[]) {
   const goods_fen = items.reduce((s, i) => s + i.price_fen * i.num, 0);
   const distribution_fen = items.reduce((m, i) => Math.max(m, i.distribution_fen), 0);
   return { goods_fen, distribution_fen, order_fen: goods_fen + distribution_fen };
 }
 
-export const FEES_SHOWN = { coupons: '0.00', integral: '0' };
+const FEES_SHOWN = { coupons: '0.00', integral: '0' };
+
+/** A checkout's amounts as the pay screens show them. */
+function checkout_fees(items: readonly Pick<Item, 'price_fen' | 'distribution_fen' | 'num'>[]) {
+  const fees = order_fees(items);
+  return { total: fen_to_yuan(fees.order_fen), distribution: fen_to_yuan(fees.distribution_fen), ...FEES_SHOWN };
+}
+
+/** A cart entry as the app sees it, without the goods' internals. */
+export function shown_entry({ price_fen: _p, distribution_fen: _d, on_sale: _o, stock: _s, ...entry }: Awaited<ReturnType<typeof cart_entries>>[number]): CartEntry {
+  return entry;
+}
+
+/** The checkout record of one goods item on sale, one piece. */
+export async function checkout_one(db: Db, id: number): Promise<SingleCheckout> {
+  const g = await db.selectFrom('shop_goods').selectAll().where('id', '=', id).where('on_sale', '=', 1).executeTakeFirst();
+  if (!g) fail('商品不存在或已下架');
+  return {
+    goods_id: g.id, goods_img: first_picture(g.pictures), goods_name: g.title, goods_desc: g.description, goods_price: fen_to_yuan(g.price_fen),
+    num: 1, ...checkout_fees([{ price_fen: g.price_fen, distribution_fen: g.distribution_fen, num: 1 }]),
+  };
+}
+
+/** The checkout record of the chosen cart entries. */
+export async function checkout_cart(db: Db, uid: number, ids: number[]): Promise<CartCheckout> {
+  const entries = await cart_entries(db, uid, ids);
+  return { cart_list: entries.map(shown_entry), ...checkout_fees(entries) };
+}
 
 export interface Receiver { name: string; phone: string; address: string; note: string }
 

@@ -1,18 +1,15 @@
 import { Type } from '@sinclair/typebox';
-import { fen_to_yuan } from '@vemtaro/contract';
 import { defineAction } from '../define.ts';
-import { fail, ok } from '../action.ts';
+import { ok } from '../action.ts';
 import { text } from '../fields.ts';
 import { defaultAddress } from '../../domain/addresses.ts';
 import { id_of } from '../../domain/page.ts';
 import {
-  cart_add as add, cart_del as remove, cart_entries, cart_settlement as settlement, check_receiver, FEES_SHOWN,
-  first_picture, num_save as save_num, order_fees, parse_ids, parse_num, shop_pay,
+  cart_add as add, cart_del as remove, cart_entries, cart_settlement as settlement, check_receiver, checkout_cart, checkout_one,
+  num_save as save_num, parse_ids, parse_num, shop_pay, shown_entry,
 } from '../../domain/shop.ts';
 import { nowS } from '../../db/schema.ts';
 import '../../db/pharmacy.ts';
-
-const plain = ({ price_fen: _p, distribution_fen: _d, on_sale: _o, stock: _s, ...entry }: Awaited<ReturnType<typeof cart_entries>>[number]) => entry;
 
 export const cart_add = defineAction({
   path: 'index.php?g=User&m=Mycart&a=cart_add',
@@ -28,7 +25,7 @@ export const cart_list = defineAction({
   path: 'index.php?g=User&m=Mycart&a=cart_list',
   caller: 'patient',
   async handler(ctx) {
-    const entries = (await cart_entries(ctx.db, ctx.user.uid)).map(plain);
+    const entries = (await cart_entries(ctx.db, ctx.user.uid)).map(shown_entry);
     return ok('获取成功', entries.length ? { info: entries } : {});
   },
 });
@@ -68,15 +65,7 @@ export const order_deal = defineAction({
   caller: 'patient',
   fields: Type.Object({ id: text(12) }),
   async handler(ctx) {
-    const g = await ctx.db.selectFrom('shop_goods').selectAll().where('id', '=', id_of(ctx.fields.id)).where('on_sale', '=', 1).executeTakeFirst();
-    if (!g) fail('商品不存在或已下架');
-    const fees = order_fees([{ price_fen: g.price_fen, distribution_fen: g.distribution_fen, num: 1 }]);
-    return ok('获取成功', {
-      info: {
-        goods_id: g.id, goods_img: first_picture(g.pictures), goods_name: g.title, goods_desc: g.description, goods_price: fen_to_yuan(g.price_fen),
-        num: 1, total: fen_to_yuan(fees.order_fen), distribution: fen_to_yuan(fees.distribution_fen), ...FEES_SHOWN,
-      },
-    });
+    return ok('获取成功', { info: await checkout_one(ctx.db, id_of(ctx.fields.id)) });
   },
 });
 
@@ -86,11 +75,7 @@ export const order_settlement = defineAction({
   caller: 'patient',
   fields: Type.Object({ id: text(600) }),
   async handler(ctx) {
-    const entries = await cart_entries(ctx.db, ctx.user.uid, parse_ids(ctx.fields.id));
-    const fees = order_fees(entries);
-    return ok('获取成功', {
-      info: { cart_list: entries.map(plain), total: fen_to_yuan(fees.order_fen), distribution: fen_to_yuan(fees.distribution_fen), ...FEES_SHOWN },
-    });
+    return ok('获取成功', { info: await checkout_cart(ctx.db, ctx.user.uid, parse_ids(ctx.fields.id)) });
   },
 });
 
