@@ -13,6 +13,7 @@ import { fullBucket, spend, waitFor, type Bucket, type Rate } from './limits.ts'
 import { localFanout, type Fanout } from './fanout.ts';
 import { messageOf, type RelayStore, type StoredRow, type WaitingCaps } from './store.ts';
 import { tokenSession } from './token.ts';
+import { sweepAlive, watchAlive } from '../ws_alive.ts';
 
 export const RELAY_PATH = '/rongyun/ws';
 const CONNECT_WAIT_MS = 10_000;
@@ -258,9 +259,8 @@ export function createRelay(store: RelayStore, secret: string, limits: RelayLimi
     void c.pump();
   }
 
-  wss.on('connection', (ws: WebSocket & { alive?: boolean }) => {
-    ws.alive = true;
-    ws.on('pong', () => (ws.alive = true));
+  wss.on('connection', (ws: WebSocket) => {
+    watchAlive(ws);
     // A bad frame (too large, malformed) drops this connection only; unhandled it would stop the server.
     ws.on('error', () => ws.terminate());
     const waiting = setTimeout(() => ws.close(4001, 'connect timeout'), CONNECT_WAIT_MS);
@@ -287,13 +287,7 @@ export function createRelay(store: RelayStore, secret: string, limits: RelayLimi
   // mistake (one read slower for its pace has frames waiting, so it is not dead); connections whose
   // session ended (logout, password change, expiry) are closed.
   const checker = setInterval(() => {
-    for (const ws of wss.clients as Set<WebSocket & { alive?: boolean }>) {
-      if (!ws.alive && !ws.isPaused) ws.terminate();
-      else {
-        ws.alive = false;
-        ws.ping();
-      }
-    }
+    sweepAlive(wss, (ws) => ws.isPaused);
     const nowS = Math.floor(Date.now() / 1000);
     for (const list of online.values()) {
       for (const c of list) {

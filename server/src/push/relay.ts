@@ -6,6 +6,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { sweepAlive, watchAlive } from '../ws_alive.ts';
 import { closeForRestart } from '../ws_close.ts';
 
 export const PUSH_PATH = '/push/ws';
@@ -49,7 +50,7 @@ export interface PushProvider {
 export type SessionCheck = (cookieHeader: string) => number | null | Promise<number | null>;
 
 interface Device {
-  ws: WebSocket & { alive?: boolean };
+  ws: WebSocket;
   uid: number;
   cookie: string;
   alias: string;
@@ -115,10 +116,9 @@ export function createPushRelay(session: SessionCheck, allowedOrigin: (origin: s
     byAlias.set(device.alias, device);
   }
 
-  function connected(ws: WebSocket & { alive?: boolean }, uid: number, cookie: string): void {
+  function connected(ws: WebSocket, uid: number, cookie: string): void {
     let device: Device | null = null;
-    ws.alive = true;
-    ws.on('pong', () => (ws.alive = true));
+    watchAlive(ws);
     ws.on('error', () => ws.terminate());
     ws.on('close', () => device && remove(device));
     ws.on('message', (data) => {
@@ -136,15 +136,7 @@ export function createPushRelay(session: SessionCheck, allowedOrigin: (origin: s
     });
   }
 
-  const pinger = setInterval(() => {
-    for (const ws of wss.clients as Set<WebSocket & { alive?: boolean }>) {
-      if (!ws.alive) ws.terminate();
-      else {
-        ws.alive = false;
-        ws.ping();
-      }
-    }
-  }, PING_MS);
+  const pinger = setInterval(() => sweepAlive(wss), PING_MS);
   pinger.unref();
 
   const provider: PushProvider = {
