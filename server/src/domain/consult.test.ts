@@ -188,3 +188,71 @@ describe('health record', () => {
     expect(await post('g=Doctor&m=Patientarchives&a=patient_archives', { id: String(PATIENT) }, otherPatient)).toEqual({ code: 0, message: '患者不存在' });
   });
 });
+
+describe('telephone, video and visit consultations', () => {
+  const FEE = 4000;
+  const open = async (kind: 2 | 3 | 4, status: 1 | 2) => (await app.db.insertInto('consultations').values({
+    kind, patient_uid: PATIENT, doctor_uid: DOCTOR, status, fee: FEE, description: '', img_desc: '', name: '王小明', age: '30',
+    phone: '13800000002', year: '2026', visit_date: '12-30', week: '星期三', morn_after: 1, address: '', created_at: nowS(), closed_at: null,
+  }).returning('id').executeTakeFirstOrThrow()).id;
+  const balances = async () => ({ patient: await balanceOf(app.db, PATIENT), doctor: await balanceOf(app.db, DOCTOR) });
+
+  it('moves each record by the action of its kind and side, the fee to whom the move gives it', async () => {
+    const cases: Array<[path: string, who: 'patient' | 'doctor', kind: 2 | 3 | 4, from: 1 | 2, to: number, fee_to: 'patient' | 'doctor' | null]> = [
+      ['g=User&m=Teldetails&a=exit_pay', 'patient', 2, 1, 6, 'doctor'],
+      ['g=User&m=Teldetails&a=apply_refund', 'patient', 2, 1, 5, 'patient'],
+      ['g=Doctor&m=Teldetails&a=exit_consult', 'doctor', 2, 2, 6, 'doctor'],
+      ['g=User&m=Videodetails&a=exit_pay', 'patient', 4, 2, 6, 'doctor'],
+      ['g=User&m=Videodetails&a=apply_refund', 'patient', 4, 1, 5, 'patient'],
+      ['g=Doctor&m=Videodetails&a=exit_consult', 'doctor', 4, 1, 6, 'doctor'],
+      ['g=Doctor&m=Reservedetails&a=visits', 'doctor', 3, 1, 2, null],
+      ['g=Doctor&m=Reservedetails&a=exit_consult', 'patient', 3, 2, 6, 'doctor'],
+      ['g=Doctor&m=Reservedetails&a=exit_pay', 'doctor', 3, 2, 4, 'patient'],
+      ['g=Doctor&m=Reservedetails&a=exit_pay', 'patient', 3, 1, 5, 'patient'],
+      ['g=Doctor&m=Graphicdetails&a=exit_pay', 'doctor', 2, 1, 4, 'patient'],
+      ['g=Doctor&m=Graphicdetails&a=exit_pay', 'doctor', 4, 2, 4, 'patient'],
+    ];
+    for (const [path, who, kind, from, to, fee_to] of cases) {
+      const id = await open(kind, from);
+      const before = await balances();
+      expect(await post(path, { id: String(id) }, who === 'patient' ? patient : doctor), `${path} by the ${who}`).toMatchObject({ code: 1 });
+      expect(await status(id), path).toBe(to);
+      const after = await balances();
+      expect({ patient: after.patient - before.patient, doctor: after.doctor - before.doctor }, path)
+        .toEqual({ patient: fee_to === 'patient' ? FEE : 0, doctor: fee_to === 'doctor' ? FEE : 0 });
+    }
+  });
+
+  it('refuses a record of another kind, another patient or a patient\'s refund of a telephone consultation, and changes nothing', async () => {
+    const tel = await open(2, 1);
+    const video = await open(4, 1);
+    const cases: Array<[path: string, cookie: () => string, id: number]> = [
+      ['g=User&m=Teldetails&a=exit_pay', () => patient, video],
+      ['g=Doctor&m=Videodetails&a=exit_consult', () => doctor, tel],
+      ['g=User&m=Teldetails&a=apply_refund', () => otherPatient, tel],
+      ['g=Doctor&m=Graphicdetails&a=exit_pay', () => patient, tel],
+      ['g=User&m=Teldetails&a=tel_details', () => patient, video],
+      ['g=Doctor&m=Videodetails&a=video_details', () => doctor, tel],
+      ['g=User&m=Videodetails&a=video_details', () => otherPatient, video],
+    ];
+    const before = await snapshot(app);
+    for (const [path, cookie, id] of cases) {
+      expect(await post(path, { id: String(id) }, cookie()), path).toEqual({ code: 0, message: '咨询不存在' });
+    }
+    expect(await snapshot(app)).toEqual(before);
+  });
+
+  it('reads a record to both sides with the appointment and the fee', async () => {
+    for (const [path, cookie, kind] of [
+      ['g=User&m=Teldetails&a=tel_details', () => patient, 2],
+      ['g=Doctor&m=Teldetails&a=tel_details', () => doctor, 2],
+      ['g=User&m=Videodetails&a=video_details', () => patient, 4],
+      ['g=Doctor&m=Videodetails&a=video_details', () => doctor, 4],
+    ] as const) {
+      const id = await open(kind, 1);
+      expect((await post(path, { id: String(id) }, cookie())).info, path).toMatchObject({
+        id, user_id: PATIENT, name: '王小明', phone: '13800000002', status: 1, price: '40.00', tel_date: '12-30', video_date: '12-30', week: '星期三', morn_after: 1,
+      });
+    }
+  });
+});
