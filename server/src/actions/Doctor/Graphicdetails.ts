@@ -1,8 +1,9 @@
 import { Type } from '@sinclair/typebox';
-import { defineAction, refuseUnreviewedDoctor } from '../define.ts';
+import { defineAction } from '../define.ts';
 import { fail, ok } from '../action.ts';
 import { text } from '../fields.ts';
 import { idField } from '../consult_fields.ts';
+import { refundByRole } from '../consult_handlers.ts';
 import { move, openGraphic, yuan } from '../../domain/consult.ts';
 import { KIND } from '../../domain/consult_moves.ts';
 import { consultationOf, idOf } from '../../domain/consult_reads.ts';
@@ -30,14 +31,7 @@ export const exit_pay = defineAction({
   path: 'index.php?g=Doctor&m=Graphicdetails&a=exit_pay',
   caller: 'either',
   fields: Type.Object(idField),
-  async handler(ctx) {
-    refuseUnreviewedDoctor(ctx.user);
-    const id = idOf(ctx.fields.id);
-    const { uid, role } = ctx.user;
-    return ok(await move(ctx.app, ctx.db, role === 1
-      ? { id, move: 'doctorRefund', uid, side: 'doctor', kinds: [KIND.graphic, KIND.telephone, KIND.video] }
-      : { id, move: 'patientRefund', uid, side: 'patient', kinds: [KIND.graphic] }));
-  },
+  handler: (ctx) => refundByRole(ctx, { doctor: [KIND.graphic, KIND.telephone, KIND.video], patient: [KIND.graphic] }),
 });
 
 /** Reported before every message the doctor sends: the first one starts the consultation. */

@@ -1,8 +1,9 @@
 import { Type } from '@sinclair/typebox';
-import { defineAction, refuseUnreviewedDoctor } from '../define.ts';
+import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { idField } from '../consult_fields.ts';
-import { move, yuan } from '../../domain/consult.ts';
+import { moveOwn, refundByRole } from '../consult_handlers.ts';
+import { yuan } from '../../domain/consult.ts';
 import { KIND } from '../../domain/consult_moves.ts';
 import { consultationOf, idOf } from '../../domain/consult_reads.ts';
 
@@ -28,9 +29,7 @@ export const visits = defineAction({
   path: 'index.php?g=Doctor&m=Reservedetails&a=visits',
   caller: 'reviewedDoctor',
   fields: Type.Object(idField),
-  async handler(ctx) {
-    return ok(await move(ctx.app, ctx.db, { id: idOf(ctx.fields.id), move: 'reply', uid: ctx.user.uid, side: 'doctor', kinds }));
-  },
+  handler: (ctx) => moveOwn(ctx, 'reply', 'doctor', kinds),
 });
 
 /** The fee back of a visit, by the session's role: the patient's before the visit starts, or the doctor's. */
@@ -38,14 +37,7 @@ export const exit_pay = defineAction({
   path: 'index.php?g=Doctor&m=Reservedetails&a=exit_pay',
   caller: 'either',
   fields: Type.Object(idField),
-  async handler(ctx) {
-    refuseUnreviewedDoctor(ctx.user);
-    const id = idOf(ctx.fields.id);
-    const { uid, role } = ctx.user;
-    return ok(await move(ctx.app, ctx.db, role === 1
-      ? { id, move: 'doctorRefund', uid, side: 'doctor', kinds }
-      : { id, move: 'patientRefund', uid, side: 'patient', kinds }));
-  },
+  handler: (ctx) => refundByRole(ctx, { doctor: kinds, patient: kinds }),
 });
 
 /** The patient confirms the visit is over; the fee goes to the doctor's income. */
@@ -53,7 +45,5 @@ export const exit_consult = defineAction({
   path: 'index.php?g=Doctor&m=Reservedetails&a=exit_consult',
   caller: 'patient',
   fields: Type.Object(idField),
-  async handler(ctx) {
-    return ok(await move(ctx.app, ctx.db, { id: idOf(ctx.fields.id), move: 'confirmEnd', uid: ctx.user.uid, side: 'patient', kinds }));
-  },
+  handler: (ctx) => moveOwn(ctx, 'confirmEnd', 'patient', kinds),
 });
