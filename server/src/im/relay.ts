@@ -13,7 +13,7 @@ import { fullBucket, spend, waitFor, type Bucket, type Rate } from './limits.ts'
 import { localFanout, type Fanout } from './fanout.ts';
 import { messageOf, type RelayStore, type StoredRow, type WaitingCaps } from './store.ts';
 import { tokenSession } from './token.ts';
-import { sweepAlive, watchAlive } from '../ws_alive.ts';
+import { parseFrame, sweepAlive, watchAlive } from '../ws_relay.ts';
 
 export const RELAY_PATH = '/rongyun/ws';
 const CONNECT_WAIT_MS = 10_000;
@@ -61,15 +61,6 @@ export const SEND_REFUSALS = {
   noReceiver: '接收方不存在',
   notMember: '你不在该群组中',
 } as const;
-
-function parse(data: RawData): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(String(data));
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -186,7 +177,7 @@ export function createRelay(store: RelayStore, secret: string, limits: RelayLimi
     }
 
     private async handle(data: RawData): Promise<void> {
-      const frame = parse(data);
+      const frame = parseFrame(data);
       if (frame?.type === 'ack' && Number.isSafeInteger(frame.messageId)) this.confirm(frame.messageId as number);
       else if (frame?.type === 'send' && this.open) {
         const answer = await fromClient(this.uid, frame, (data as Buffer).length).catch(() => ({ type: 'send_error', ref: frame.ref, message: '发送失败' }));
@@ -267,7 +258,7 @@ export function createRelay(store: RelayStore, secret: string, limits: RelayLimi
     ws.on('close', () => clearTimeout(waiting));
     ws.once('message', (data) => {
       clearTimeout(waiting);
-      const frame = parse(data);
+      const frame = parseFrame(data);
       const claim = frame?.type === 'connect' ? tokenSession(secret, frame.token) : null;
       void (claim ? store.sessionAlive(claim.session, claim.uid, Math.floor(Date.now() / 1000)) : Promise.resolve(false))
         .catch(() => false)

@@ -5,8 +5,8 @@
 // out, or where someone else has logged in since, gets nothing of it. Pushes are never stored.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { sweepAlive, watchAlive } from '../ws_alive.ts';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { parseFrame, sweepAlive, watchAlive } from '../ws_relay.ts';
 import { closeForRestart } from '../ws_close.ts';
 
 export const PUSH_PATH = '/push/ws';
@@ -58,15 +58,6 @@ interface Device {
 }
 
 const BINDING = /^[A-Za-z0-9_-]{1,100}$/;
-
-function parse(data: RawData): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(String(data));
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
 
 /** The alias and tags of a bind frame, or null when they are not plain short names. */
 export function checkBinding(frame: Record<string, unknown>): { alias: string; tags: string[] } | null {
@@ -122,7 +113,7 @@ export function createPushRelay(session: SessionCheck, allowedOrigin: (origin: s
     ws.on('error', () => ws.terminate());
     ws.on('close', () => device && remove(device));
     ws.on('message', (data) => {
-      const frame = parse(data);
+      const frame = parseFrame(data);
       if (frame?.type !== 'bind') return;
       const binding = checkBinding(frame);
       if (!binding) {

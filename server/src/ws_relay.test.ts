@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import WebSocket, { WebSocketServer } from 'ws';
-import { sweepAlive, watchAlive } from './ws_alive.ts';
+import { parseFrame, sweepAlive, watchAlive } from './ws_relay.ts';
 
 let wss: WebSocketServer;
 let url: string;
@@ -46,5 +46,17 @@ describe('liveness sweep', () => {
     expect(quiet_but_spared.ws.readyState).toBe(WebSocket.OPEN);
     answering.ws.close();
     quiet_but_spared.ws.close();
+  });
+});
+
+describe('client frames', () => {
+  it('reads a JSON object and nothing else', () => {
+    for (const [text, frame] of [
+      ['{"type":"bind","tags":[]}', { type: 'bind', tags: [] }],
+      ['[1,2]', null],
+      ['null', null],
+      ['"bind"', null],
+      ['{"type":', null],
+    ] as const) expect(parseFrame(Buffer.from(text)), text).toEqual(frame);
   });
 });

@@ -1,6 +1,7 @@
-// Liveness of WebSocket connections (push relay and IM relay): a connection answers each ping with a
-// pong; one that has not answered by the next sweep is dropped.
-import type { WebSocket, WebSocketServer } from 'ws';
+// What the push relay and the IM relay share: the liveness of their connections (a connection answers
+// each ping with a pong; one that has not answered by the next sweep is dropped) and the reading of a
+// client's frame.
+import type { RawData, WebSocket, WebSocketServer } from 'ws';
 
 type Watched = WebSocket & { alive?: boolean };
 
@@ -19,5 +20,15 @@ export function sweepAlive(wss: WebSocketServer, spared: (ws: WebSocket) => bool
       ws.alive = false;
       ws.ping();
     }
+  }
+}
+
+/** A client's frame as a JSON object, or null when it is not one. */
+export function parseFrame(data: RawData): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(String(data));
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
   }
 }
