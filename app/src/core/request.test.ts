@@ -6,7 +6,7 @@ import { notices } from './notices';
 import { r_ajax } from './request';
 import { boot, find_window, register_entry_points } from './runtime';
 import { get_local, set_local, USER } from './storage';
-import { set_page_url, start_loopback, type Loopback } from './testing/loopback';
+import { page_errors, set_page_url, start_loopback, type Loopback } from './testing/loopback';
 
 let server: Loopback;
 const queue: string[] = [];
@@ -82,6 +82,7 @@ describe('r_ajax replies', () => {
     let release = () => {};
     server.answer = () => new Promise<string>((r) => (release = () => r('{"code":1,"message":"late"}')));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const failed = page_errors();
     const replies: unknown[] = [];
     const done = r_ajax(UPLOAD, { values: { service: 'oss' } }, (reply) => void replies.push(reply));
     await vi.waitFor(() => expect(server.received).toHaveLength(1), { interval: 5 });
@@ -93,6 +94,7 @@ describe('r_ajax replies', () => {
     release();
     expect(toast_text()).toContain('网络开小差');
     expect(replies).toEqual([]);
+    await vi.waitFor(() => expect(failed()).toEqual([expect.stringContaining('socket hang up')]));
   });
 
   it('a server that does not answer gives 网络开小差 and no callback', async () => {
@@ -101,10 +103,12 @@ describe('r_ajax replies', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((r) => closed.close(() => r()));
     set_page_url(`http://127.0.0.1:${port}/`);
+    const failed = page_errors();
     const replies: unknown[] = [];
     r_ajax(UPLOAD, { values: { service: 'oss' } }, (reply) => void replies.push(reply));
     await vi.waitFor(() => expect(toast_text()).toContain('网络开小差'));
     expect(replies).toEqual([]);
+    expect(failed()).toContainEqual(expect.stringContaining('ECONNREFUSED'));
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import {
@@ -6,6 +6,7 @@ import {
   register_entry_points, screen_ready, set_frame_hidden, set_group_index, stack, ue_script,
 } from './runtime';
 import { SCREEN, useScreen } from './screen';
+import { start_loopback } from './testing/loopback';
 import RuntimeRoot from './ui/RuntimeRoot.vue';
 
 const names = () => stack.map((w) => w.name);
@@ -177,13 +178,18 @@ describe('rendering', () => {
   afterEach(() => new Promise((r) => setTimeout(r, 350)));
 
   it('shows a window found by its path with its content frame, and a clear message for a missing one', async () => {
+    // The recharge screen asks for the balance as it opens: a server of the test's own answers it.
+    const server = await start_loopback();
+    server.answer = () => '{"code":1,"message":"获取成功","info":{"balance":"12.50"}}';
+    server.use();
+    onTestFinished(() => server.close());
     boot('pub_html/login');
     const wrapper = mount(RuntimeRoot);
     open_window('recharge', 'crm/balance/recharge', { money: '50' });
     open_window('gone', 'crm/no/such_screen');
     await vi.waitFor(async () => {
       await flushPromises();
-      expect(wrapper.find('[data-window="recharge"] [data-frame="recharge_c"]').text()).toContain('账户余额：￥');
+      expect(wrapper.find('[data-window="recharge"] [data-frame="recharge_c"]').text()).toContain('账户余额：￥12.50');
     }, { timeout: 10_000 }); // the screen's code loads on first use, slowly on a busy machine
     expect(find_window('recharge')!.frames).toMatchObject([{ name: 'recharge_c', screen: 'crm/balance/recharge_c', kind: 'f', params: { money: '50' } }]);
     expect(wrapper.find('[data-window="gone"] main').text()).toBe('页面不存在：crm/no/such_screen');

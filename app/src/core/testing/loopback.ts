@@ -1,7 +1,9 @@
 // A real HTTP server on 127.0.0.1 for tests of the request client: it answers every POST with the
 // body the test's answer function gives and keeps what it received. The page's address is set to it.
+import page_console from 'node:console';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { onTestFinished, vi } from 'vitest';
 
 export interface Received {
   url: string;
@@ -45,4 +47,15 @@ export async function start_loopback(): Promise<Loopback> {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   return loop;
+}
+
+/**
+ * Keeps, until the test ends, the errors the page reports for failed connections instead of printing
+ * them: happy-dom writes them to Node's own console (where a browser shows them in its tools), out of
+ * reach of the test runner's capture. Gives a reader of what was reported so far.
+ */
+export function page_errors(): () => string[] {
+  const errors = vi.spyOn(page_console, 'error').mockImplementation(() => {});
+  onTestFinished(() => errors.mockRestore());
+  return () => errors.mock.calls.map(([e]) => String(e));
 }
