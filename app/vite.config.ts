@@ -63,6 +63,20 @@ function vant_styles(): Plugin {
   };
 }
 
+// Vant draws its icons as glyphs of an icon font in generated content, which Chromium reads into the
+// accessible name of the button or row around them. Every glyph gets an empty alternative text; a
+// browser without that syntax keeps the plain declaration before it.
+function silent_icon_glyphs(): Plugin {
+  return {
+    name: 'silent-icon-glyphs',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.endsWith('/vant/es/icon/index.css')) return null;
+      return { code: code.replace(/content:("\\[0-9a-fA-F]+")/g, 'content:$1;content:$1 / ""'), map: null };
+    },
+  };
+}
+
 // The start screen's chunks are preloaded from the page itself, so they load beside the entry
 // instead of in a second round once the entry has run.
 function preload_start_screen(): Plugin {
@@ -111,7 +125,7 @@ function screen_paths(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [screen_paths(), vue(), vant_styles(), preload_start_screen(), precompress()],
+  plugins: [screen_paths(), vue(), vant_styles(), silent_icon_glyphs(), preload_start_screen(), precompress()],
   base: './',
   build: { outDir: 'dist', target: 'es2022' },
   worker: { format: 'es' },
