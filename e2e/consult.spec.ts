@@ -289,3 +289,44 @@ test('the lists, notices and records of both roles read without a critical or se
   await expectAccessible(patient, 'my_advisory');
   await Promise.all([patient.context().close(), doctor.context().close()]);
 });
+
+// The telephone and visit details of both roles, opened from the push of the request: the person, the fee
+// under its label, "退还诊费" while it waits, the guide and the footer of the side.
+test('telephone and visit details of both roles show the person, the fee, the refund offer, the guide and their buttons', async ({ browser, server }) => {
+  const patient = await logged_in(browser, server.url, PATIENT, 2);
+  const request = patient.context().request;
+  const call = async (path: string, form: Record<string, string>) => (await (await request.post(`/index.php?${path}`, { form })).json()) as { code: number; info: { id: number } };
+  const days = (await request.post('/index.php?g=User&m=Telephone&a=week_list', { form: { id: String(DOCTOR.uid) } }).then((r) => r.json())).info as
+    Array<{ date: string; year: string; week: string; afternoon_number: number }>;
+  const day = days.find((d) => d.afternoon_number > 1)!;
+  const asked = { member_id: String(DOCTOR.uid), name: PATIENT.name, age: '30', phone: PATIENT.username, year: day.year, morn_after: '1' };
+  const tel = (await call('g=User&m=Telephone&a=do_telephone', { ...asked, money: '30.00', tel_date: day.date })).info.id;
+  const visit = (await call('g=User&m=Reserve&a=do_reserve', { ...asked, money: '20.00', res_date: day.date, address: '' })).info.id;
+  const when = `${day.date}(${day.week})下午`;
+  // The doctor comes online after the requests, so their own pushes (never stored) do not show.
+  const pages = { 1: await logged_in(browser, server.url, DOCTOR, 1), 2: patient };
+
+  const cases: Array<[1 | 2, 3 | 4, number, string, string[], string[]]> = [
+    [2, 3, tel, 'advisory_tel_detail', ['患者信息', PATIENT.name, '咨询费用', '¥30.00', `通话时间为${when}请您在预约时间与患者进行电话问诊。`], ['退还诊费', '结束服务', '一键问诊']],
+    [1, 3, tel, 'advisory_tel_detail', ['患者信息', PATIENT.name, '咨询费用', '¥30.00', `通话时间为${when}请您在预约时间与患者进行电话回复。`], ['退还诊费', '结束服务', '一键问诊']],
+    [2, 4, visit, 'advisory_get_detail', ['医生信息', DOCTOR.name, '咨询费用', '¥20.00', `您已成功预约医生${DOCTOR.name}就诊，就诊时间为${when}`], ['退还诊费', '确认结束']],
+    [1, 4, visit, 'advisory_get_detail', ['患者信息', PATIENT.name, '预诊费用', '¥20.00', `患者${PATIENT.name}已经成功预约您病情就诊，就诊时间为${when}`], ['退还诊费', '开始服务', '联系患者']],
+  ];
+  for (const [user_type, type, id, window, texts, buttons] of cases) {
+    const page = pages[user_type];
+    const uid = user_type === 1 ? DOCTOR.uid : PATIENT.uid;
+    await page.context().request.post('/dev/push', { form: { uid: String(uid), extras: JSON.stringify({ user_type, type, type_id: id, status: 1 }) } });
+    await push_dialog(page, '查看');
+    const detail = win(page, window);
+    for (const text of texts) await expect(detail.getByText(text).first(), `${window} of ${user_type}: ${text}`).toBeVisible();
+    for (const name of buttons) await expect(detail.getByRole('button', { name }), `${window} of ${user_type}: ${name}`).toBeVisible();
+    await expectAccessible(page, window);
+    await back(page, window);
+  }
+  await expect(win(pages[2], 'advisory_get_detail')).toHaveCount(0);
+
+  // The patient takes both fees back, so nothing waits on the worker's server.
+  expect((await call('g=User&m=Teldetails&a=apply_refund', { id: String(tel) })).code).toBe(1);
+  expect((await call('g=Doctor&m=Reservedetails&a=exit_pay', { id: String(visit) })).code).toBe(1);
+  await Promise.all([pages[1].context().close(), pages[2].context().close()]);
+});
