@@ -89,6 +89,36 @@ test('elder mode: switched on in settings, kept after a restart, larger type on 
   expect(await field()).toBeGreaterThanOrEqual(18);
 });
 
+/** The font size of the smallest visible text in a window, and that text. */
+const smallestText = (page: Page, name: string) => page.evaluate((name) => {
+  let least: [number, string] = [Infinity, ''];
+  const texts = document.createTreeWalker(document.querySelector(`[data-window="${name}"]`)!, NodeFilter.SHOW_TEXT);
+  for (let n = texts.nextNode(); n; n = texts.nextNode()) {
+    const el = n.parentElement!;
+    const size = parseFloat(getComputedStyle(el).fontSize);
+    if (n.textContent!.trim() && el.checkVisibility() && size < least[0]) least = [size, n.textContent!.trim()];
+  }
+  return least;
+}, name);
+
+for (const [role, login, main] of [['医生', '13800000001', 'doctor_index'], ['用户', PATIENT.login, 'crm_index']] as const) {
+  test(`elder mode sets no text of the ${role} home tab below 16 px`, async ({ page }) => {
+    await start(page);
+    await page.evaluate(() => localStorage.setItem('elder_mode', JSON.stringify('1')));
+    await page.reload();
+    await page.getByText(role, { exact: true }).click();
+    const form = win(page, 'login');
+    await form.getByPlaceholder('输入手机号').fill(login);
+    await form.getByPlaceholder('输入登录密码').fill(PATIENT.password);
+    await form.getByRole('button', { name: '登录' }).click();
+    await expect(win(page, main).getByRole('tablist').getByText('首页', { exact: true })).toBeVisible();
+    await expect.poll(async () => {
+      const [size, text] = await smallestText(page, main);
+      return size >= 16 ? 'none below 16 px' : `"${text}" at ${size} px`;
+    }).toBe('none below 16 px');
+  });
+}
+
 test('three quick taps show one toast; a double tap on "确认" sends one advice', async ({ page }) => {
   await start(page, '用户');
   const button = win(page, 'login').getByRole('button', { name: '登录' });
