@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { expect, test } from './fixtures';
-import { accessible, add_address, balance, logged_in, operator, PATIENT, win } from './pharmacy_shared';
+import { accessible, action, add_address, balance, logged_in, operator, PATIENT, win } from './pharmacy_shared';
 
 test('a pharmacy order: photos of a prescription, review and pricing, payment for delivery, dispatch and delivery', async ({ browser, server }) => {
   const page = await logged_in(browser, server.url, PATIENT, 2);
@@ -69,4 +69,40 @@ test('a pharmacy order: photos of a prescription, review and pricing, payment fo
   await page.locator('[data-frame="member"]').getByText('我的药房').click();
   await expect(win(page, 'medicine_get').locator('.status')).toHaveText('已完成');
   await expect(win(page, 'medicine_get').locator('.status.done')).toHaveCount(1);
+});
+
+test('a priced pharmacy order cancelled from its detail with "取消抓药": the detail closes, the order leaves the list, the wallet is untouched', async ({ browser, server }) => {
+  const page = await logged_in(browser, server.url, PATIENT, 2);
+  const pharmacist = await operator(browser, server, 'pharmacist');
+  const photo = await sharp({ create: { width: 600, height: 800, channels: 3, background: '#ddd' } }).jpeg().toBuffer();
+  const uploaded = await (await page.context().request.post('/index.php?g=Doctor&m=Oss&a=upload_img', {
+    multipart: { type_img: 'othercert_img', pic: { name: 'rx.jpg', mimeType: 'image/jpeg', buffer: photo } },
+  })).json();
+  expect(uploaded.code, uploaded.message).toBe(1);
+  const added = await action(page, 'index.php?g=User&m=Myprescription&a=prescription_add', { setting_id: '1', img_thumb: uploaded.pic, content: '取消的一单' });
+  expect(added.code, added.message).toBe(1);
+  const orders = await pharmacist('Prescription&a=lists', { kind: 'pharmacy', status: '72', p: '1', limit: '10' });
+  const id = (orders.info as Array<{ id: number }>)[0].id;
+  await pharmacist('Prescription&a=accept', { kind: 'pharmacy', id: String(id) });
+  await pharmacist('Prescription&a=price', {
+    kind: 'pharmacy', id: String(id), hrebs_number: '1', process_price: '5.00', distribution: '10.00',
+    materials: JSON.stringify([{ name: '甘草', unit_price: '0.10', unit: 'g', num: 10 }]),
+  });
+  const before = await balance(page);
+  const listed = async () => ((await action(page, 'index.php?g=User&m=Mypharmacy&a=lists', { p: '1', limit: '50' })).info as Array<{ id: number }> | undefined ?? [])
+    .some((o) => o.id === id);
+  expect(await listed()).toBe(true);
+
+  await win(page, 'crm_index').getByRole('tab', { name: /我的/ }).click();
+  await page.locator('[data-frame="member"]').getByText('我的药房').click();
+  await win(page, 'medicine_get').getByRole('button', { name: /待支付/ }).click();
+  const detail = win(page, 'medicine_detail');
+  await expect(detail.getByText('甘草')).toBeVisible();
+  await detail.getByRole('button', { name: '取消抓药' }).click();
+  await expect(page.getByText('已取消抓药')).toBeVisible();
+  await expect(detail).toHaveCount(0);
+  await expect(win(page, 'medicine_get').getByRole('button', { name: /待支付/ })).toHaveCount(0);
+  expect(await listed()).toBe(false);
+  expect(await balance(page)).toBe(before);
+  await page.context().close();
 });
