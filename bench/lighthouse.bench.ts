@@ -1,7 +1,7 @@
 // Lighthouse's mobile audit (its default: a mid-range phone, slow 4G, 4× CPU) of the role choice (the
 // first screen) and of the login screen (a role stored), against the built app served by the real
-// server and Debian's Chromium. Prints the performance and accessibility scores and every
-// accessibility audit that failed. Needs a built app: npm run build, then
+// server and Debian's Chromium. Prints the performance and accessibility scores with the paint and
+// blocking-time figures, and every accessibility audit that failed. Needs a built app: npm run build, then
 // node --import tsx bench/lighthouse.bench.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -41,7 +41,9 @@ console.log(`Lighthouse ${(await import('lighthouse/package.json', { with: { typ
 for (const [name, role] of [['role choice', null], ['login (role stored)', 2]] as const) {
   const lhr = await audit(role);
   const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
-  console.log(`${name.padEnd(22)} performance ${String(score('performance')).padStart(3)}   accessibility ${String(score('accessibility')).padStart(3)}`);
+  const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift']
+    .map((id) => `${lhr.audits[id].title} ${lhr.audits[id].displayValue}`).join(', ');
+  console.log(`${name.padEnd(22)} performance ${String(score('performance')).padStart(3)}   accessibility ${String(score('accessibility')).padStart(3)}   (${metrics})`);
   for (const ref of lhr.categories.accessibility.auditRefs) {
     const found = lhr.audits[ref.id];
     if (ref.weight > 0 && found.score !== null && found.score < 1) console.log(`  failed: ${ref.id} — ${found.title}`);
