@@ -5,7 +5,7 @@ import type { Db } from '../db/schema.ts';
 import { cardsOf } from './cash.ts';
 import { CHANNEL_OF, MAX_RECHARGE_FEN, openRechargeOrder, payWayOf } from './recharge.ts';
 import { scoreText } from './rewards.ts';
-import { page_of } from './page.ts';
+import { pageOf } from './paging.ts';
 import { timeText } from './time_text.ts';
 import { balanceOf, parseYuan, yuan } from './wallet.ts';
 import { openWechatPrepay, wechatPrepayRecord } from '../pay/sandbox.ts';
@@ -27,7 +27,7 @@ export async function rechargeRecord(db: Db, uid: number, payKey: string, f: { p
 }
 
 export async function tradingPage(db: Db, uid: number, f: { p?: string; limit?: string }) {
-  const { offset, limit } = page_of(f);
+  const { offset, limit } = pageOf(f.p, f.limit);
   const rows = await db.selectFrom('wallet_ledger').select(['id', 'title', 'fen', 'operation', 'created_at'])
     .where('uid', '=', uid).orderBy('id', 'desc').limit(limit).offset(offset).execute();
   return rows.map((r) => ({
@@ -36,7 +36,7 @@ export async function tradingPage(db: Db, uid: number, f: { p?: string; limit?: 
 }
 
 export async function rewardPage(db: Db, uid: number, f: { p?: string; limit?: string }) {
-  const { offset, limit } = page_of(f);
+  const { offset, limit } = pageOf(f.p, f.limit);
   const rows = await db.selectFrom('rewards').select(['id', 'title', 'score', 'unit', 'created_at'])
     .where('uid', '=', uid).orderBy('id', 'desc').limit(limit).offset(offset).execute();
   return rows.map((r) => ({

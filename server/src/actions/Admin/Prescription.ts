@@ -5,7 +5,8 @@ import { fail, ok } from '../action.ts';
 import { text } from '../fields.ts';
 import { writeAudit } from '../../operators/audit.ts';
 import { STATUS } from '../../domain/order_moves.ts';
-import { id_of, page_of } from '../../domain/page.ts';
+import { id_of } from '../../domain/record_id.ts';
+import { pageOf } from '../../domain/paging.ts';
 import { materials_fen, parse_materials } from '../../domain/pharmacy_orders.ts';
 import { first_picture } from '../../domain/shop.ts';
 import { carrier_fields, fen_field, move, parse_kind, TABLE } from '../../domain/rx_orders.ts';
@@ -58,7 +59,7 @@ export const lists = defineAction({
   fields: Type.Object({ kind: text(10), status: text(4), p: text(6), limit: text(3) }),
   async handler(ctx) {
     const status = status_in(ctx.fields.status, [STATUS.review, STATUS.pricing]);
-    return ok('获取成功', { info: await work_list(ctx.db, parse_kind(ctx.fields.kind), status, page_of(ctx.fields)) });
+    return ok('获取成功', { info: await work_list(ctx.db, parse_kind(ctx.fields.kind), status, pageOf(ctx.fields.p, ctx.fields.limit)) });
   },
 });
 
@@ -69,7 +70,7 @@ export const delivery_lists = defineAction({
   fields: Type.Object({ kind: text(10), status: text(4), p: text(6), limit: text(3) }),
   async handler(ctx) {
     const status = status_in(ctx.fields.status, [STATUS.paid, STATUS.dispatched]);
-    return ok('获取成功', { info: await work_list(ctx.db, parse_kind(ctx.fields.kind), status, page_of(ctx.fields)) });
+    return ok('获取成功', { info: await work_list(ctx.db, parse_kind(ctx.fields.kind), status, pageOf(ctx.fields.p, ctx.fields.limit)) });
   },
 });
 

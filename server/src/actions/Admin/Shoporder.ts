@@ -3,7 +3,8 @@ import { defineAction } from '../define.ts';
 import { fail, ok } from '../action.ts';
 import { text } from '../fields.ts';
 import { writeAudit } from '../../operators/audit.ts';
-import { id_of, page_of } from '../../domain/page.ts';
+import { id_of } from '../../domain/record_id.ts';
+import { pageOf } from '../../domain/paging.ts';
 import { timeText } from '../../domain/time_text.ts';
 import { fen_to_yuan } from '@vemtaro/contract';
 import { carrier_fields } from '../../domain/rx_orders.ts';
@@ -17,10 +18,11 @@ export const lists = defineAction({
   fields: Type.Object({ status: text(2), p: text(6), limit: text(3) }),
   async handler(ctx) {
     const sent = ctx.fields.status === '1';
+    const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
     const rows = await ctx.db.selectFrom('shop_orders')
       .select(['id', 'order_sn', 'status', 'order_fen', 'name', 'phone', 'address', 'carrier', 'tracking_no', 'paid_at'])
       .where('status', '=', SHOP.receiving).where('tracking_no', sent ? '<>' : '=', '')
-      .orderBy('id', sent ? 'desc' : 'asc').offset(page_of(ctx.fields).offset).limit(page_of(ctx.fields).limit).execute();
+      .orderBy('id', sent ? 'desc' : 'asc').offset(offset).limit(limit).execute();
     return ok('获取成功', {
       info: rows.map(({ order_fen, paid_at, ...r }) => ({ ...r, status: sent ? 1 : 0, money: fen_to_yuan(order_fen), paytime: paid_at ? timeText(paid_at) : '' })),
     });

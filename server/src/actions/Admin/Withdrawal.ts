@@ -3,7 +3,7 @@ import { defineAction } from '../define.ts';
 import { fail, ok } from '../action.ts';
 import { text } from '../fields.ts';
 import { decideWithdrawal } from '../../domain/cash.ts';
-import { page_of } from '../../domain/page.ts';
+import { pageOf } from '../../domain/paging.ts';
 import { timeText } from '../../domain/time_text.ts';
 import { yuan } from '../../domain/wallet.ts';
 import { writeAudit } from '../../operators/audit.ts';
@@ -14,7 +14,7 @@ export const lists = defineAction({
   operator: 'finance',
   fields: Type.Object({ p: text(10), limit: text(10), status: text(2) }),
   async handler(ctx) {
-    const { offset, limit } = page_of(ctx.fields);
+    const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
     let query = ctx.db.selectFrom('withdrawals').innerJoin('users', 'users.uid', 'withdrawals.uid')
       .select(['withdrawals.id', 'withdrawals.uid', 'users.name', 'users.role', 'withdrawals.fen', 'withdrawals.bank_title', 'withdrawals.personname',
         'withdrawals.banknumber', 'withdrawals.status', 'withdrawals.reason', 'withdrawals.created_at']);

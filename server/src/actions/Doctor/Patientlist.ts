@@ -3,7 +3,7 @@ import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { text } from '../fields.ts';
 import { doctor_patients } from '../../domain/prescriptions.ts';
-import { page_of } from '../../domain/page.ts';
+import { pageOf } from '../../domain/paging.ts';
 import { nowS } from '../../db/schema.ts';
 
 /** The doctor's patients, to write a prescription for: those who consulted the doctor and those entered by hand. */
@@ -12,6 +12,6 @@ export const patient_list = defineAction({
   caller: 'doctor',
   fields: Type.Object({ p: text(6), limit: text(3) }),
   async handler(ctx) {
-    return ok('获取成功', { info: await doctor_patients(ctx.db, ctx.user.uid, page_of(ctx.fields), nowS()) });
+    return ok('获取成功', { info: await doctor_patients(ctx.db, ctx.user.uid, pageOf(ctx.fields.p, ctx.fields.limit), nowS()) });
   },
 });

@@ -5,7 +5,8 @@ import { fail, ok } from '../action.ts';
 import { text } from '../fields.ts';
 import { checkImageKey } from '../../domain/accounts.ts';
 import { add_patient, CLASS, write_electronic, write_traditional } from '../../domain/prescriptions.ts';
-import { id_of, page_of } from '../../domain/page.ts';
+import { id_of } from '../../domain/record_id.ts';
+import { pageOf } from '../../domain/paging.ts';
 import { nowS, type Db } from '../../db/schema.ts';
 import '../../db/pharmacy.ts';
 
@@ -132,7 +133,7 @@ export const type_list = defineAction({
   fields: Type.Object({ setting_id_class: text(4), ...page }),
   async handler(ctx) {
     const cls = class_of(ctx.fields.setting_id_class);
-    const { offset, limit } = page_of(ctx.fields);
+    const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
     const rows = await ctx.db.selectFrom('prescriptions').innerJoin('rx_patients', 'rx_patients.id', 'prescriptions.patient_id')
       .leftJoin('users', 'users.uid', 'rx_patients.user_uid')
       .select((eb) => ['prescriptions.patient_id', 'rx_patients.name', 'users.img_thumb', eb.fn.max('prescriptions.created_at').as('latest')])
@@ -150,7 +151,7 @@ export const patient_pre = defineAction({
   fields: Type.Object({ setting_id_class: text(4), patient_id: text(12), ...page }),
   async handler(ctx) {
     const cls = class_of(ctx.fields.setting_id_class);
-    const { offset, limit } = page_of(ctx.fields);
+    const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
     const rows = await written(ctx.db, ctx.user.uid, cls).where('prescriptions.patient_id', '=', id_of(ctx.fields.patient_id)).offset(offset).limit(limit).execute();
     return ok('获取成功', { info: rows.map((r) => ({ id: r.id, name: r.name, img_thumb: r.img_thumb ?? '', create_time: r.created_at })) });
   },

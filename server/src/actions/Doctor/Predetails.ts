@@ -3,7 +3,7 @@ import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { text } from '../fields.ts';
 import { pre_detail } from '../../domain/prescriptions.ts';
-import { id_of } from '../../domain/page.ts';
+import { id_of } from '../../domain/record_id.ts';
 
 /** One of the doctor's own prescriptions. */
 export const pre_details = defineAction({

@@ -3,7 +3,7 @@ import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { text } from '../fields.ts';
 import { defaultAddress } from '../../domain/addresses.ts';
-import { id_of } from '../../domain/page.ts';
+import { id_of } from '../../domain/record_id.ts';
 import {
   cart_add as add, cart_del as remove, cart_entries, cart_settlement as settlement, check_receiver, checkout_cart, checkout_one,
   num_save as save_num, parse_ids, parse_num, shop_pay, shown_entry,

@@ -3,7 +3,8 @@ import { fen_to_yuan } from '@vemtaro/contract';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { text } from '../fields.ts';
-import { id_of, page_of } from '../../domain/page.ts';
+import { id_of } from '../../domain/record_id.ts';
+import { pageOf } from '../../domain/paging.ts';
 import { order_info } from '../../domain/pharmacy_orders.ts';
 import { first_picture } from '../../domain/shop.ts';
 import { cancel, own_order, pay, pay_fees } from '../../domain/rx_orders.ts';
@@ -16,7 +17,7 @@ export const lists = defineAction({
   caller: 'patient',
   fields: Type.Object({ p: text(6), limit: text(3) }),
   async handler(ctx) {
-    const { offset, limit } = page_of(ctx.fields);
+    const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
     const rows = await ctx.db.selectFrom('pharmacy_orders').select(['id', 'status', 'pictures', 'created_at'])
       .where('uid', '=', ctx.user.uid).where('cancelled_at', 'is', null).orderBy('id', 'desc').offset(offset).limit(limit).execute();
     return ok('获取成功', { info: rows.map((r) => ({ id: r.id, order_status: r.status, img_thumb: first_picture(r.pictures), create_time: r.created_at })) });

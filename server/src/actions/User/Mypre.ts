@@ -3,7 +3,8 @@ import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { text } from '../fields.ts';
 import { defaultAddress } from '../../domain/addresses.ts';
-import { id_of, page_of } from '../../domain/page.ts';
+import { id_of } from '../../domain/record_id.ts';
+import { pageOf } from '../../domain/paging.ts';
 import { pre_detail } from '../../domain/prescriptions.ts';
 import { cancel, own_order, pay, pay_fees } from '../../domain/rx_orders.ts';
 import { nowS } from '../../db/schema.ts';
@@ -17,7 +18,7 @@ export const mypre_list = defineAction({
   caller: 'patient',
   fields: Type.Object(page),
   async handler(ctx) {
-    const { offset, limit } = page_of(ctx.fields);
+    const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
     const rows = await ctx.db.selectFrom('prescriptions').innerJoin('users', 'users.uid', 'prescriptions.doctor_uid')
       .select((eb) => ['prescriptions.doctor_uid', 'users.name', 'users.img_thumb', eb.fn.max('prescriptions.created_at').as('latest')])
       .where('prescriptions.patient_uid', '=', ctx.user.uid).where('prescriptions.cancelled_at', 'is', null)
@@ -33,7 +34,7 @@ export const doctor_pre = defineAction({
   caller: 'patient',
   fields: Type.Object({ doctor_id: text(12), ...page }),
   async handler(ctx) {
-    const { offset, limit } = page_of(ctx.fields);
+    const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
     const rows = await ctx.db.selectFrom('prescriptions').innerJoin('users', 'users.uid', 'prescriptions.doctor_uid')
       .select(['prescriptions.id', 'prescriptions.status', 'prescriptions.class', 'prescriptions.img_common', 'prescriptions.img_prime', 'users.name', 'users.img_thumb', 'prescriptions.created_at'])
       .where('prescriptions.patient_uid', '=', ctx.user.uid).where('prescriptions.doctor_uid', '=', id_of(ctx.fields.doctor_id))

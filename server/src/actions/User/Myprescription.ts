@@ -4,7 +4,8 @@ import { defineAction } from '../define.ts';
 import { fail, ok } from '../action.ts';
 import { text } from '../fields.ts';
 import { checkImageKeys } from '../../domain/accounts.ts';
-import { id_of, page_of } from '../../domain/page.ts';
+import { id_of } from '../../domain/record_id.ts';
+import { pageOf } from '../../domain/paging.ts';
 import { add_order, MAX_PICTURES } from '../../domain/pharmacy_orders.ts';
 import { first_picture } from '../../domain/shop.ts';
 import { nowS } from '../../db/schema.ts';
@@ -18,7 +19,7 @@ export const prescription_list = defineAction({
   caller: 'patient',
   fields: Type.Object({ setting_id: text(12), ...page }),
   async handler(ctx) {
-    const { offset, limit } = page_of(ctx.fields);
+    const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
     const rows = await ctx.db.selectFrom('pharmacy_orders').select(['id', 'pictures', 'content', 'created_at', 'status'])
       .where('uid', '=', ctx.user.uid).where('service_id', '=', id_of(ctx.fields.setting_id)).where('cancelled_at', 'is', null)
       .orderBy('id', 'desc').offset(offset).limit(limit).execute();
@@ -49,7 +50,7 @@ export const goods_list = defineAction({
   fields: Type.Object({ setting_id: text(12), typesort: text(2), ...page }),
   async handler(ctx) {
     const sort = SORTS[Number(ctx.fields.typesort) || 0] ?? SORTS[0];
-    const { offset, limit } = page_of(ctx.fields);
+    const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
     let query = ctx.db.selectFrom('shop_goods').select(['id', 'pictures', 'title', 'sales', 'price_fen'])
       .where('category_id', '=', id_of(ctx.fields.setting_id)).where('on_sale', '=', 1);
     query = sort[0] === 'sales' ? query.orderBy('sales', 'desc') : query.orderBy(sort[0], 'asc');

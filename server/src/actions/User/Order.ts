@@ -2,7 +2,8 @@ import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { fail, ok } from '../action.ts';
 import { text } from '../fields.ts';
-import { id_of, page_of } from '../../domain/page.ts';
+import { id_of } from '../../domain/record_id.ts';
+import { pageOf } from '../../domain/paging.ts';
 import { del_order as remove, order_confirm as confirm, order_details as details, order_list as list, SHOP } from '../../domain/shop.ts';
 import { nowS } from '../../db/schema.ts';
 
@@ -15,7 +16,7 @@ export const order_list = defineAction({
   async handler(ctx) {
     const status = FILTERS[ctx.fields.status_type ?? ''];
     if (status === undefined) fail('订单状态不正确');
-    return ok('获取成功', { info: await list(ctx.db, ctx.user.uid, status, page_of(ctx.fields)) });
+    return ok('获取成功', { info: await list(ctx.db, ctx.user.uid, status, pageOf(ctx.fields.p, ctx.fields.limit)) });
   },
 });
 
