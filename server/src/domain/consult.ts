@@ -318,11 +318,4 @@ export function replyDeadlineS(app: FastifyInstance): number {
   return app.settings.consultReplyHours * 3600;
 }
 
-/** A time as the lists show it: "2026-12-24 09:30", China time. */
-export function timeText(s: number): string {
-  const d = new Date((s + 8 * 3600) * 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
-}
-
 export { yuan };

@@ -4,7 +4,8 @@ import { sql } from 'kysely';
 import { fail } from '../actions/action.ts';
 import type { Db } from '../db/schema.ts';
 import type { Kind } from './consult_moves.ts';
-import { timeText, yuan } from './consult.ts';
+import { yuan } from './consult.ts';
+import { timeText } from './time_text.ts';
 import { pageOf } from './paging.ts';
 
 /** The paging fields of a list request. */

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { addUser, multipartBody, operatorCookie, postAction, postMultipart, sessionCookie, snapshot, testApp } from '../testing.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
-import { timeText } from './forum.ts';
+import { timeText } from './time_text.ts';
 
 const D = (a: string) => `index.php?g=Doctor&m=Forum&a=${a}`;
 const U = (a: string) => `index.php?g=User&m=Forum&a=${a}`;

@@ -6,6 +6,7 @@ import type { DoctorCollected, ForumCategory, ForumPost, PatientCollected, PostT
 import { fail } from '../actions/action.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import type { Page } from './paging.ts';
+import { timeText } from './time_text.ts';
 
 export interface ForumCategoriesTable {
   id: Generated<number>;
@@ -51,14 +52,6 @@ declare module '../db/schema.ts' {
 /** The category titled so takes video posts only; video posts are filed under it. */
 export const LECTURE_TITLE = '专家讲座';
 export const MAX_PICTURES = 6;
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** A time as the forum shows it, in China time: "2026-05-01 09:30". */
-export function timeText(seconds: number): string {
-  const t = new Date((Number(seconds) + 8 * 3600) * 1000);
-  return `${t.getUTCFullYear()}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())} ${two(t.getUTCHours())}:${two(t.getUTCMinutes())}`;
-}
 
 const keys = (joined: string) => joined.split(',').filter((k) => k !== '');
 

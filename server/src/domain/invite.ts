@@ -2,7 +2,7 @@
 import { randomInt } from 'node:crypto';
 import type { InvitedRecord } from '@vemtaro/contract';
 import type { Db } from '../db/schema.ts';
-import { timeText } from './forum.ts';
+import { timeText } from './time_text.ts';
 import type { Page } from './paging.ts';
 
 export interface InviteCodesTable { uid: number; code: string }

@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { idField } from '../consult_fields.ts';
-import { timeText } from '../../domain/consult.ts';
+import { timeText } from '../../domain/time_text.ts';
 import { idOf, newsItem } from '../../domain/consult_reads.ts';
 
 const HEADLINES = 10;
