@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { addUser, postAction, sessionCookie, snapshot, testApp } from '../testing.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
-import { balanceOf, ledgerMismatches } from './wallet.ts';
+import { balanceOf, credit, ledgerMismatches } from './wallet.ts';
 import { daysLeft, newExpiry, renewMemberships } from './vip.ts';
 
 const M = (a: string) => `index.php?g=Doctor&m=Openmember&a=${a}`;
@@ -60,6 +60,18 @@ describe('doctor membership', () => {
     await app.db.insertInto('doctor_memberships').values({ uid: poor, level: 1, expires_at: 1000, is_auto: 1, period_id: period.id, updated_at: 0 }).execute();
     expect(await renewMemberships(app.db, 2000)).toBe(0);
     expect(await app.db.selectFrom('doctor_memberships').select(['is_auto', 'expires_at']).where('uid', '=', poor).executeTakeFirst()).toEqual({ is_auto: 0, expires_at: 1000 });
+  });
+
+  it('a renewal switched on long after the end pays one period, from now', async () => {
+    const late = await addUser(app, { role: 1, username: '13800000022', name: '迟医生', status: 1 });
+    await credit(app.db, { uid: late, fen: 100000, kind: 'recharge', title: '充值', ref: 'test:late' });
+    const period = await app.db.selectFrom('vip_periods').select(['id', 'days', 'price']).executeTakeFirstOrThrow();
+    await app.db.insertInto('doctor_memberships').values({ uid: late, level: 1, expires_at: 1000, is_auto: 1, period_id: period.id, updated_at: 0 }).execute();
+    const now = 1000 + 365 * DAY;
+    expect([await renewMemberships(app.db, now), await renewMemberships(app.db, now)]).toEqual([1, 0]);
+    expect(await balanceOf(app.db, late)).toBe(100000 - period.price);
+    expect(await app.db.selectFrom('doctor_memberships').select('expires_at').where('uid', '=', late).executeTakeFirst())
+      .toEqual({ expires_at: now + period.days * DAY });
   });
 
   it('refuses a price that is not the period\'s, a forged order number and patients', async () => {

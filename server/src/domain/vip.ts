@@ -1,7 +1,7 @@
 // Doctors' memberships bought from the wallet: a purchase pays a period of a kind once per order
 // number and extends the membership; automatic renewal pays the same period again when it runs out.
 import { randomBytes } from 'node:crypto';
-import { sql, type Generated } from 'kysely';
+import type { Generated } from 'kysely';
 import type { Membership } from '@vemtaro/contract';
 import { ActionError, fail } from '../actions/action.ts';
 import { nowS, type Db } from '../db/schema.ts';
@@ -90,8 +90,10 @@ export async function setAutoRenewal(db: Db, uid: number, field: string | undefi
 
 /**
  * Renews the memberships that ran out with automatic renewal on: each pays its period again and runs
- * on from its old end. A row is claimed by a conditional update on its old end, so two instances never
- * renew one twice; a wallet too low switches renewal off. Answers the number renewed.
+ * on from its old end, or from now when that period too would already be over (renewal switched on
+ * long after the end pays once, not for the time that passed). A row is claimed by a conditional
+ * update on its old end, so two instances never renew one twice; a wallet too low switches renewal
+ * off. Answers the number renewed.
  */
 export async function renewMemberships(db: Db, now: number): Promise<number> {
   const due = await db.selectFrom('doctor_memberships as m').innerJoin('vip_periods as p', 'p.id', 'm.period_id')
@@ -102,8 +104,9 @@ export async function renewMemberships(db: Db, now: number): Promise<number> {
   for (const m of due) {
     try {
       await db.transaction().execute(async (trx) => {
+        const runsOn = Number(m.expires_at) + m.days * DAY_S;
         const claimed = await trx.updateTable('doctor_memberships')
-          .set({ expires_at: sql`expires_at + ${m.days * DAY_S}`, level: m.level, updated_at: now })
+          .set({ expires_at: runsOn > now ? runsOn : now + m.days * DAY_S, level: m.level, updated_at: now })
           .where('uid', '=', m.uid).where('expires_at', '=', m.expires_at).where('is_auto', '=', 1).executeTakeFirst();
         if (Number(claimed.numUpdatedRows) === 0) return;
         await debit(trx, { uid: m.uid, fen: m.price, kind: 'purchase', title: `续费${m.kind}会员（${m.title}）`, ref: `vip-renew:${m.uid}:${m.expires_at}` });
