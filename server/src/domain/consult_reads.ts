@@ -6,15 +6,7 @@ import type { Db } from '../db/schema.ts';
 import type { Kind } from './consult_moves.ts';
 import { yuan } from './consult.ts';
 import { timeText } from './time_text.ts';
-import { pageOf } from './paging.ts';
-
-/** The paging fields of a list request. */
-export interface Page {
-  p?: string;
-  limit?: string;
-}
-
-const paging = (f: Page) => pageOf(f.p, f.limit);
+import type { Page } from './paging.ts';
 
 /** An id field as a positive integer, or the refusal. */
 export function idOf(text: string | undefined, what = '咨询'): number {
@@ -25,7 +17,7 @@ export function idOf(text: string | undefined, what = '咨询'): number {
 
 /** The patient's consultation list: one row per doctor of a kind, the latest consultation's fee and time. */
 export async function doctorsOfPatient(db: Db, uid: number, kind: Kind, page: Page) {
-  const { limit, offset } = paging(page);
+  const { limit, offset } = page;
   const latest = db.selectFrom('consultations').select([sql<number>`max(id)`.as('id')])
     .where('patient_uid', '=', uid).where('kind', '=', kind).groupBy('doctor_uid');
   const rows = await db.selectFrom('consultations as c')
@@ -40,7 +32,7 @@ export async function doctorsOfPatient(db: Db, uid: number, kind: Kind, page: Pa
 
 /** The patient's consultations of a kind with one doctor, newest first. */
 export async function recordsWithDoctor(db: Db, uid: number, doctor: number, kind: Kind, page: Page) {
-  const { limit, offset } = paging(page);
+  const { limit, offset } = page;
   const rows = await db.selectFrom('consultations as c')
     .innerJoin('users as d', 'd.uid', 'c.doctor_uid')
     .select(['c.id', 'c.status', 'c.kind', 'd.img_thumb', 'd.name', 'c.fee', 'c.created_at'])
@@ -53,7 +45,7 @@ export async function recordsWithDoctor(db: Db, uid: number, doctor: number, kin
 
 /** A doctor's consultations of a kind with the patients, newest first. */
 export async function recordsOfDoctor(db: Db, uid: number, kind: Kind, page: Page) {
-  const { limit, offset } = paging(page);
+  const { limit, offset } = page;
   const rows = await db.selectFrom('consultations as c')
     .innerJoin('users as p', 'p.uid', 'c.patient_uid')
     .select(['c.id', 'c.status', 'c.kind', 'p.img_thumb', 'c.name', 'c.fee', 'c.created_at'])
@@ -88,7 +80,7 @@ export function appointmentOut(c: Awaited<ReturnType<typeof consultationOf>>) {
 
 /** A doctor's patients, the latest consultation first. */
 export async function patientsOfDoctor(db: Db, uid: number, page: Page) {
-  const { limit, offset } = paging(page);
+  const { limit, offset } = page;
   const latest = db.selectFrom('consultations').select([sql<number>`max(id)`.as('id')]).where('doctor_uid', '=', uid).groupBy('patient_uid');
   const rows = await db.selectFrom('consultations as c')
     .innerJoin('users as p', 'p.uid', 'c.patient_uid')
@@ -114,7 +106,7 @@ export async function healthRecord(db: Db, patient: number) {
 
 /** The notices of a user, with the system news of the role's audience, newest first. */
 export async function noticesOf(db: Db, uid: number, role: 1 | 2, page: Page) {
-  const { limit, offset } = paging(page);
+  const { limit, offset } = page;
   const { rows } = await sql<{ id: number; type: number; type_id: number; status: number; title: string; description: string; created_at: number }>`
     SELECT id, type, type_id, status, title, description, created_at FROM notices WHERE uid = ${uid}
     UNION ALL

@@ -5,13 +5,14 @@ import { text } from '../fields.ts';
 import { pageFields } from '../consult_fields.ts';
 import { KIND } from '../../domain/consult_moves.ts';
 import { doctorsOfPatient, idOf, recordsWithDoctor } from '../../domain/consult_reads.ts';
+import { pageOf } from '../../domain/paging.ts';
 
 export const graphic_list = defineAction({
   path: 'index.php?g=User&m=Graphic&a=graphic_list',
   caller: 'patient',
   fields: Type.Object(pageFields),
   async handler(ctx) {
-    return ok('获取成功', { info: await doctorsOfPatient(ctx.db, ctx.user.uid, KIND.graphic, ctx.fields) });
+    return ok('获取成功', { info: await doctorsOfPatient(ctx.db, ctx.user.uid, KIND.graphic, pageOf(ctx.fields.p, ctx.fields.limit)) });
   },
 });
 
@@ -21,6 +22,6 @@ export const doctor_consult = defineAction({
   fields: Type.Object({ ...pageFields, member_id: text(20, '医生') }),
   async handler(ctx) {
     const doctor = idOf(ctx.fields.member_id, '医生');
-    return ok('获取成功', { info: await recordsWithDoctor(ctx.db, ctx.user.uid, doctor, KIND.graphic, ctx.fields) });
+    return ok('获取成功', { info: await recordsWithDoctor(ctx.db, ctx.user.uid, doctor, KIND.graphic, pageOf(ctx.fields.p, ctx.fields.limit)) });
   },
 });

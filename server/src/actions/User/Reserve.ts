@@ -6,6 +6,7 @@ import { pageFields, requestFields } from '../consult_fields.ts';
 import { KIND } from '../../domain/consult_moves.ts';
 import { requestService } from '../../domain/consult_requests.ts';
 import { doctorsOfPatient, idOf, recordsWithDoctor } from '../../domain/consult_reads.ts';
+import { pageOf } from '../../domain/paging.ts';
 
 /** The visit request: a half-day with a place left, the fee taken from the wallet. */
 export const do_reserve = defineAction({
@@ -24,7 +25,7 @@ export const lists = defineAction({
   caller: 'patient',
   fields: Type.Object(pageFields),
   async handler(ctx) {
-    return ok('获取成功', { info: await doctorsOfPatient(ctx.db, ctx.user.uid, KIND.visit, ctx.fields) });
+    return ok('获取成功', { info: await doctorsOfPatient(ctx.db, ctx.user.uid, KIND.visit, pageOf(ctx.fields.p, ctx.fields.limit)) });
   },
 });
 
@@ -34,6 +35,6 @@ export const doctor_consult = defineAction({
   fields: Type.Object({ ...pageFields, member_id: text(20, '医生') }),
   async handler(ctx) {
     const doctor = idOf(ctx.fields.member_id, '医生');
-    return ok('获取成功', { info: await recordsWithDoctor(ctx.db, ctx.user.uid, doctor, KIND.visit, ctx.fields) });
+    return ok('获取成功', { info: await recordsWithDoctor(ctx.db, ctx.user.uid, doctor, KIND.visit, pageOf(ctx.fields.p, ctx.fields.limit)) });
   },
 });
