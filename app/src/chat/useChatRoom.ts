@@ -58,7 +58,13 @@ export function useChatRoom(opts: {
     if (recording.value) return;
     recording.value = true;
     counter.value = 0;
-    if (!(await recorder.start())) {
+    const started = await recorder.start();
+    // Released or slid off while the microphone was still opening: give it back, or it stays taken.
+    if (started && !recording.value) {
+      recorder.cancel();
+      return;
+    }
+    if (!started) {
       stop_ticker();
       toast('录音失败');
       return;
