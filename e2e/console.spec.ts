@@ -1,4 +1,4 @@
-import { test, expect, operatorCode, smsCode, type TestServer } from './fixtures';
+import { test, expect, operatorCode, operatorSecret, smsCode, type TestServer } from './fixtures';
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expectAccessible } from './axe';
@@ -7,19 +7,12 @@ const DESKTOP = { viewport: { width: 1280, height: 800 }, hasTouch: false };
 let serial = 0;
 const freshNumber = () => String(13733000000 + process.pid % 1000 * 100 + ++serial);
 
-/** The one-time-code secret of a demo operator, as the start banner prints it. */
-function secretOf(server: TestServer, username: string): string {
-  const secret = new RegExp(`^\\s+${username}\\s+角色 \\S+\\s+密钥 (\\S+)`, 'm').exec(server.output())?.[1];
-  if (!secret) throw new Error(`no demo operator ${username} in the banner`);
-  return secret;
-}
-
 async function consoleAs(browser: Browser, server: TestServer, username: string): Promise<Page> {
   const page = await (await browser.newContext({ ...DESKTOP, baseURL: server.url })).newPage();
   await page.goto('/console/');
   await page.getByLabel('账号').fill(username);
   await page.getByLabel('密码').fill(process.env.DEMO_PASSWORD ?? '123456');
-  await page.getByLabel('动态验证码（身份验证器应用）').fill(await operatorCode(server.url, username, secretOf(server, username)));
+  await page.getByLabel('动态验证码（身份验证器应用）').fill(await operatorCode(server.url, username, operatorSecret(server, username)));
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.getByText('退出登录')).toBeVisible();
   return page;

@@ -75,6 +75,13 @@ export async function smsCode(request: APIRequestContext, mobile: string): Promi
   return code!;
 }
 
+/** The one-time-code secret of a demo operator, as the test server's start banner prints it. */
+export function operatorSecret(server: TestServer, username: string): string {
+  const secret = new RegExp(`^\\s+${username}\\s+角色 \\S+\\s+密钥 (\\S+)`, 'm').exec(server.output())?.[1];
+  if (!secret) throw new Error(`no demo operator ${username} in the banner:\n${server.output()}`);
+  return secret;
+}
+
 const usedSteps = new Map<string, number>();
 const STEP_S = 30;
 

@@ -1,12 +1,8 @@
 // What the prescription, pharmacy and shop specs share: logged-in contexts, windows by name, and
 // server actions posted from a page, as the app posts them.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Locator, Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { openSecret } from '../server/src/operators/totp.ts';
 import { expectAccessible } from './axe';
-import { expect, operatorCode, type TestServer } from './fixtures';
+import { expect, operatorCode, operatorSecret, type TestServer } from './fixtures';
 
 export const PATIENT = { uid: 1, name: '王小明', username: '13800000002', age: 30, img_thumb: '', status: 1 };
 export const DOCTOR = { uid: 2, name: '李医生', username: '13800000001', age: 42, img_thumb: '', status: 1 };
@@ -61,16 +57,11 @@ export async function accessible(page: Page, screen: string): Promise<void> {
 }
 
 /**
- * A demo operator of the role logged in as the console does it (password and one-time code), with
- * the code made from the operator's secret as the test server keeps it in its data folder.
+ * A demo operator of the role logged in as the console does it (password and one-time code).
  */
 export async function operator(browser: Browser, server: TestServer, role: 'pharmacist' | 'warehouse') {
-  const db = new Database(join(server.dataDir, 'vemtaro.db'), { readonly: true });
-  const row = db.prepare('SELECT totp_secret FROM operators WHERE username = ?').get(role) as { totp_secret: string };
-  db.close();
-  const secret = openSecret(readFileSync(join(server.dataDir, 'secret'), 'utf8').trim(), row.totp_secret);
   const context = await browser.newContext({ baseURL: server.url, extraHTTPHeaders: { origin: server.url } });
-  const login = await context.request.post('/index.php?g=Admin&m=Login&a=do_login', { form: { username: role, password: '123456', code: await operatorCode(server.url, role, secret) } });
+  const login = await context.request.post('/index.php?g=Admin&m=Login&a=do_login', { form: { username: role, password: '123456', code: await operatorCode(server.url, role, operatorSecret(server, role)) } });
   expect((await login.json()).code).toBe(1);
   return async (path: string, fields: Record<string, string>) => {
     const reply = await (await context.request.post(`/index.php?g=Admin&m=${path}`, { form: fields })).json();

@@ -1,4 +1,4 @@
-import { test, expect, operatorCode, type TestServer } from './fixtures';
+import { test, expect, operatorCode, operatorSecret, type TestServer } from './fixtures';
 import type { Page } from '@playwright/test';
 import { expectAccessible as axeCheck } from './axe';
 
@@ -114,11 +114,8 @@ test('the doctor recharges through the sandbox, cancels one, cashes out to a new
 
 /** Logs the demo finance operator in (password and the one-time code from the start banner). */
 async function financeOperator(page: Page, server: TestServer) {
-  const output = server.output();
-  const secret = /^\s*finance\s+角色 finance\s+密钥 (\S+)/m.exec(output)?.[1];
-  expect(secret, output).toBeTruthy();
   const res = await page.context().request.post('/index.php?g=Admin&m=Login&a=do_login', {
-    form: { username: 'finance', password: '123456', code: await operatorCode(server.url, 'finance', secret!) },
+    form: { username: 'finance', password: '123456', code: await operatorCode(server.url, 'finance', operatorSecret(server, 'finance')) },
   });
   expect((await res.json()).code).toBe(1);
 }
