@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../server/src/app.ts';
 import { compareVersions, versionKey } from '../server/src/appupdate/version.ts';
+import { median } from './figures.ts';
 
 const RELEASES = 100_000;
 const RUNS = 50;
@@ -22,7 +23,6 @@ await app.db.transaction().execute(async (trx) => {
   }
 });
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 async function timed(run: () => Promise<unknown>): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {

@@ -14,6 +14,7 @@ import { nowS, type Db } from '../server/src/db/schema.ts';
 import { pinyin } from 'pinyin-pro';
 import { doctorListQuery, searchHits, type DoctorListQuery } from '../server/src/domain/doctors.ts';
 import { searchKeys } from '../server/src/domain/search_keys.ts';
+import { median } from './figures.ts';
 
 const DOCTORS = Number(process.env.BENCH_DOCTORS ?? 100_000);
 const RUNS = 30;
@@ -74,7 +75,6 @@ console.log(`${engine}: ${Number(total.n)} doctor profiles (${DOCTORS} added) in
 
 const login = await app.inject({ method: 'POST', url: '/dev/session', payload: { uid: '1' } });
 const cookie = `${login.cookies[0].name}=${login.cookies[0].value}`;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 async function timed(run: () => Promise<unknown>): Promise<number> {
   for (let i = 0; i < 5; i++) await run();
   const times: number[] = [];

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { buildApp } from '../server/src/app.ts';
 import { chromiumPath } from '../e2e/chromium.ts';
+import { median } from './figures.ts';
 
 const RUNS = 5;
 const dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-bench-'));
@@ -45,7 +46,6 @@ async function first_show(role: number | null, shown: (page: Page) => Promise<un
   return [ms, bytes];
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const cases: Array<[string, number | null, (page: Page) => Promise<unknown>]> = [
   ['role choice', null, (page) => page.waitForFunction(() => 'launch_gone' in window)],
   ['login form (role stored)', 2, (page) => page.waitForSelector('[data-window="login"] input', { state: 'visible' })],

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import { buildApp } from '../server/src/app.ts';
 import { nowS } from '../server/src/db/schema.ts';
+import { quantile } from './figures.ts';
 
 const CONNECTIONS = 1000;
 const MEMBERS = 50;
@@ -86,7 +87,6 @@ function round(to: string, type: 'GROUP' | 'PRIVATE', receivers: number[], text:
   });
 }
 
-const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
 const describe = (label: string, xs: number[]) =>
   console.log(`${label.padEnd(46)} p50 ${quantile(xs, 0.5).toFixed(2).padStart(7)} ms   p99 ${quantile(xs, 0.99).toFixed(2).padStart(7)} ms`);
 

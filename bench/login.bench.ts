@@ -8,12 +8,12 @@ import { performance } from 'node:perf_hooks';
 import { buildApp } from '../server/src/app.ts';
 import { hashPassword, verifyPassword } from '../server/src/domain/password.ts';
 import { DEMO_PATIENT } from '../server/src/db/seed/index.ts';
+import { median } from './figures.ts';
 
 const RUNS = 40;
 const dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-bench-'));
 const app = await buildApp({ dataDir, seed: true });
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 async function timed(run: () => unknown): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {

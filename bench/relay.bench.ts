@@ -15,12 +15,12 @@ import { buildApp } from '../server/src/app.ts';
 import { nowS } from '../server/src/db/schema.ts';
 import { issueToken } from '../server/src/im/token.ts';
 import { testRedis } from '../server/src/testing.ts';
+import { quantile } from './figures.ts';
 
 const BACKLOG = 100_000;
 const PAIRS = 500;
 const ROUNDS = 10;
 
-const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 /** A session and relay token for each uid, made straight in the database. */
@@ -110,8 +110,8 @@ async function instance(dataDir: string, redisUrl?: string): Promise<{ app: Fast
   const busy = await cheapCalls(base, delivered);
   const seconds = (performance.now() - t0) / 1000;
   console.log(`delivered ${received} in ${seconds.toFixed(1)} s (${Math.round(received / seconds)} messages/s), RSS ${Math.round(process.memoryUsage().rss / 2 ** 20)} MiB`);
-  console.log(`cheap action idle            p50 ${ms(pct(idle, 0.5))}  p99 ${ms(pct(idle, 0.99))}  (${idle.length} calls)`);
-  console.log(`cheap action during delivery p50 ${ms(pct(busy, 0.5))}  p99 ${ms(pct(busy, 0.99))}  (${busy.length} calls)`);
+  console.log(`cheap action idle            p50 ${ms(quantile(idle, 0.5))}  p99 ${ms(quantile(idle, 0.99))}  (${idle.length} calls)`);
+  console.log(`cheap action during delivery p50 ${ms(quantile(busy, 0.5))}  p99 ${ms(quantile(busy, 0.99))}  (${busy.length} calls)`);
   await app.close();
   rmSync(dataDir, { recursive: true, force: true });
 }
@@ -143,8 +143,8 @@ async function fanout(label: string, two: boolean): Promise<number> {
   });
   await new Promise((r) => setTimeout(r, (ROUNDS + 2) * 1000));
   timers.forEach(clearTimeout);
-  const p99 = pct(latencies, 0.99);
-  console.log(`${label.padEnd(34)} p50 ${ms(pct(latencies, 0.5))}  p99 ${ms(p99)}  (${latencies.length} of ${PAIRS * ROUNDS} delivered)`);
+  const p99 = quantile(latencies, 0.99);
+  console.log(`${label.padEnd(34)} p50 ${ms(quantile(latencies, 0.5))}  p99 ${ms(p99)}  (${latencies.length} of ${PAIRS * ROUNDS} delivered)`);
   for (const ws of sockets) ws.terminate();
   await first.app.close();
   if (two) await second.app.close();

@@ -2,6 +2,7 @@
 // after the other for a while; answers requests per second and latency percentiles.
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
+import { quantile } from '../figures.ts';
 
 export interface Target {
   port: number;
@@ -32,8 +33,6 @@ export function post(agent: Agent, t: Target): Promise<{ status: number; body: s
   });
 }
 
-const percentile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-
 /** Runs `connections` loops against the target for `ms`, after a short warm-up. */
 export async function load(t: Target, connections: number, ms: number): Promise<Figures> {
   const agent = new Agent({ keepAlive: true, maxSockets: connections });
@@ -57,6 +56,5 @@ export async function load(t: Target, connections: number, ms: number): Promise<
   await Promise.all(Array.from({ length: connections }, () => loop(started + ms, true)));
   const elapsed = performance.now() - started;
   agent.destroy();
-  latencies.sort((a, b) => a - b);
-  return { rps: latencies.length / (elapsed / 1000), p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99), errors };
+  return { rps: latencies.length / (elapsed / 1000), p50: quantile(latencies, 0.5), p99: quantile(latencies, 0.99), errors };
 }
