@@ -6,6 +6,7 @@ import { showImagePreview } from 'vant';
 import { toast } from '../core/dialog';
 import { camera } from '../platform/camera';
 import { recorder } from '../platform/recorder';
+import { copy_text } from '../platform/share';
 import type { Outgoing } from './private_send';
 import type { ChatRow, ChatStore } from './store';
 
@@ -123,7 +124,7 @@ export function useChatRoom(opts: {
     const m = menu.value;
     menu.value = null;
     if (!m) return;
-    if (what === 'copy') await navigator.clipboard?.writeText(String(m.row.content ?? '')).catch(() => undefined);
+    if (what === 'copy') await copy_text(String(m.row.content ?? ''));
     else if (what === 'delete') {
       await store.deleteMessageRow(m.row.ID);
       rows.value = rows.value.filter((r) => r.ID !== m.row.ID);
