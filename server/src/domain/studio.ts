@@ -6,7 +6,7 @@ import { fail } from '../actions/action.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { doctorPrices, doctorProfile, doctorSchedule, saveDoctorPrices, saveDoctorProfile, saveDoctorSchedule, weekAhead, type ScheduleEntry } from './doctors.ts';
 import { CERTIFICATES } from './register.ts';
-import { daysLeft } from './vip.ts';
+import { gradeOf } from './vip.ts';
 import { parseYuan, yuan } from './wallet.ts';
 
 export const MAX_CERTIFICATES = 2;
@@ -17,18 +17,17 @@ const MAX_PLACES = 999;
 const keys = (joined: string) => joined.split(',').filter((k) => k !== '');
 
 export async function studioOf(db: Db, uid: number, now = nowS()): Promise<Studio> {
-  const [profile, schedule, certificates, membership] = await Promise.all([
+  const [profile, schedule, certificates, grade] = await Promise.all([
     doctorProfile(db, uid),
     doctorSchedule(db, uid),
     db.selectFrom('doctor_certificates').select('othercert').where('uid', '=', uid).executeTakeFirst(),
-    db.selectFrom('doctor_memberships').select(['level', 'expires_at']).where('uid', '=', uid).executeTakeFirst(),
+    gradeOf(db, uid, now),
   ]);
   if (!profile) fail('医生不存在');
-  const days = membership ? daysLeft(membership.expires_at, now) : 0;
   const price = (fen: number) => (Number(fen) > 0 ? yuan(Number(fen)) : '');
   return {
     img_thumb: profile.img_thumb, name: profile.name, professional: profile.professional,
-    level: days > 0 ? Number(membership?.level ?? 0) : 0, days_remaining: days, service_number: Number(profile.service_number),
+    level: grade.level, days_remaining: grade.days_remaining, service_number: Number(profile.service_number),
     profile: profile.profile, othercert: keys(certificates?.othercert ?? ''), disease: profile.disease, address: profile.address,
     week: weekAhead(schedule, now).map(({ date, week, week_id, morning_number, afternoon_number }) => ({ date, week, week_id, morning_number, afternoon_number })),
     graphic_price: price(profile.graphic_price), reserve_price: price(profile.reserve_price),

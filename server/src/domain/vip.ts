@@ -29,6 +29,13 @@ export function daysLeft(expiresAt: number, now: number): number {
   return Math.max(0, Math.ceil((Number(expiresAt) - now) / DAY_S));
 }
 
+/** The grade a doctor's membership gives now (0 once it ran out) and its days left. */
+export async function gradeOf(db: Db, uid: number, now = nowS()): Promise<{ level: number; days_remaining: number }> {
+  const m = await db.selectFrom('doctor_memberships').select(['level', 'expires_at']).where('uid', '=', uid).executeTakeFirst();
+  const days = m ? daysLeft(m.expires_at, now) : 0;
+  return { level: days > 0 ? Number(m?.level ?? 0) : 0, days_remaining: days };
+}
+
 /** When the membership ends after buying `days` of `level`: the same level running on is extended, otherwise it starts now. */
 export function newExpiry(current: { level: number; expires_at: number } | undefined, level: number, days: number, now: number): number {
   const runningOn = current && current.level === level && Number(current.expires_at) > now;

@@ -4,9 +4,8 @@ import { fail, ok } from '../action.ts';
 import { imageKey } from '../fields.ts';
 import { checkImageKey, userRecord } from '../../domain/accounts.ts';
 import { sql } from 'kysely';
-import { nowS } from '../../db/schema.ts';
 import { doctorProfile } from '../../domain/doctors.ts';
-import { daysLeft } from '../../domain/vip.ts';
+import { gradeOf } from '../../domain/vip.ts';
 import { balanceOf, yuan } from '../../domain/wallet.ts';
 
 /**
@@ -19,16 +18,15 @@ export const doctor_info = defineAction({
   async handler(ctx) {
     const { uid } = ctx.user;
     const { role: _role, ...info } = await userRecord(ctx.db, uid);
-    const [profile, membership, invited] = await Promise.all([
+    const [profile, grade, invited] = await Promise.all([
       doctorProfile(ctx.db, uid),
-      ctx.db.selectFrom('doctor_memberships').select(['level', 'expires_at']).where('uid', '=', uid).executeTakeFirst(),
+      gradeOf(ctx.db, uid),
       ctx.db.selectFrom('users').innerJoin('invite_codes', 'invite_codes.code', 'users.inviter')
         .select(sql<number>`count(*)`.as('n')).where('invite_codes.uid', '=', uid).executeTakeFirst(),
     ]);
-    const days = membership ? daysLeft(membership.expires_at, nowS()) : 0;
     return ok('获取成功', {
       info: {
-        ...info, professional: profile?.professional ?? '', level: days > 0 ? Number(membership?.level ?? 0) : 0, days_remaining: days,
+        ...info, professional: profile?.professional ?? '', ...grade,
         balance: yuan(await balanceOf(ctx.db, uid)), coupons_number: 0, invite_number: Number(invited?.n ?? 0),
       },
     });
