@@ -84,18 +84,22 @@ export function operatorSecret(server: TestServer, username: string): string {
 
 const usedSteps = new Map<string, number>();
 const STEP_S = 30;
+/** How long a code may take to reach the server (a form filled in a browser) and still count. */
+const UNDER_WAY_S = 10;
 
 /**
  * A one-time code for an operator's login on a test server: a code counts once, and the specs of a
- * worker share its server, so each login takes a time step not used yet. The server also accepts the
- * step before and after the current one; past those, this waits for the next step.
+ * worker share its server, so each login takes a time step not used yet. The server accepts the step
+ * before and after the current one; the step taken still counts when the login arrives a little later,
+ * and past those steps this waits for the next one.
  */
 export async function operatorCode(serverUrl: string, username: string, secret: string): Promise<string> {
   const key = `${serverUrl} ${username}`;
   for (;;) {
-    const now = Math.floor(Date.now() / 1000 / STEP_S);
-    const step = Math.max(now - 1, (usedSteps.get(key) ?? -Infinity) + 1);
-    if (step <= now + 1) {
+    const seconds = Date.now() / 1000;
+    const lowest = Math.floor((seconds + UNDER_WAY_S) / STEP_S) - 1;
+    const step = Math.max(lowest, (usedSteps.get(key) ?? -Infinity) + 1);
+    if (step <= Math.floor(seconds / STEP_S) + 1) {
       usedSteps.set(key, step);
       return generateSync({ secret, epoch: step * STEP_S });
     }
