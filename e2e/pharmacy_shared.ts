@@ -6,26 +6,7 @@ import { expect, operatorCode, operatorSecret, type TestServer } from './fixture
 
 export const PATIENT = { uid: 1, name: '王小明', username: '13800000002', age: 30, img_thumb: '', status: 1 };
 export const DOCTOR = { uid: 2, name: '李医生', username: '13800000001', age: 42, img_thumb: '', status: 1 };
-type User = typeof PATIENT;
-
-/** A browser context of a logged-in user: a server session and the stored records of a login. */
-export async function logged_in(browser: Browser, base: string, user: User, role: 1 | 2): Promise<Page> {
-  const context = await browser.newContext({ baseURL: base });
-  const session = await context.request.post('/dev/session', { form: { uid: String(user.uid) } });
-  expect((await session.json()).code).toBe(1);
-  await context.addInitScript(({ user, role }) => {
-    if (localStorage.getItem('userInfo')) return;
-    const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value));
-    put('role', role);
-    put('userInfo', `obj-${JSON.stringify(user)}`);
-    put('openid', user);
-    put('truename', user.name);
-    put('Last_AppVersion', '0.0.1');
-  }, { user, role });
-  const page = await context.newPage();
-  await page.goto('/');
-  return page;
-}
+export { logged_in } from './im';
 
 export const win = (page: Page, name: string): Locator => page.locator(`[data-window="${name}"]`);
 
