@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
 import { expect, test } from './fixtures';
+import { logged_in as logged_in_to } from './im';
 
 const PATIENT = { uid: 1, name: '王小明', username: '13800000002', age: 30, img_thumb: '', status: 1 };
 const DOCTOR = { uid: 2, name: '李医生', username: '13800000001', age: 42, img_thumb: '', status: 1 };
@@ -22,20 +23,7 @@ const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`
 const back = (page: Page, name: string) => win(page, name).getByRole('button', { name: '返回' }).first().click();
 
 async function logged_in(browser: Browser, base: string, user: User, role: 1 | 2): Promise<Page> {
-  const context = await browser.newContext({ baseURL: base, permissions: ['microphone', 'geolocation'], geolocation: { latitude: 39.9, longitude: 116.4 } });
-  await context.request.post('/dev/session', { form: { uid: String(user.uid) } });
-  await context.addInitScript(({ user, role }) => {
-    if (localStorage.getItem('userInfo')) return;
-    const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value));
-    put('role', role);
-    put('userInfo', `obj-${JSON.stringify(user)}`);
-    put('openid', user);
-    put('truename', user.name);
-    put('Last_AppVersion', '0.0.1');
-    localStorage.setItem('vemtaro_inspect', '1');
-  }, { user, role });
-  const page = await context.newPage();
-  await page.goto('/');
+  const page = await logged_in_to(browser, base, user, role, { permissions: ['microphone', 'geolocation'], geolocation: { latitude: 39.9, longitude: 116.4 } });
   await expect(win(page, role === 1 ? 'doctor_index' : 'crm_index')).toBeVisible();
   return page;
 }

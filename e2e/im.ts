@@ -1,6 +1,6 @@
 // Chat helpers of the end-to-end tests: a logged-in browser context, its local message store as the
 // app reads it, and a text sent over the IM relay with the sender's own token.
-import { expect, type Browser, type Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 
 export interface User {
   uid: number;
@@ -12,8 +12,8 @@ export interface User {
 }
 
 /** A browser context of a logged-in user: a server session and the stored records of a login. */
-export async function logged_in(browser: Browser, base: string, user: User, role: 1 | 2): Promise<Page> {
-  const context = await browser.newContext({ baseURL: base });
+export async function logged_in(browser: Browser, base: string, user: User, role: 1 | 2, options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await browser.newContext({ ...options, baseURL: base });
   const session = await context.request.post('/dev/session', { form: { uid: String(user.uid) } });
   expect((await session.json()).code).toBe(1);
   await context.addInitScript(({ user, role }) => {
