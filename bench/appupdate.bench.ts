@@ -17,7 +17,13 @@ await app.db.transaction().execute(async (trx) => {
     const rows = Array.from({ length: 1000 }, (_, i) => {
       const n = start + i;
       const version = `${n % 7}.${Math.floor(n / 7) % 100}.${n % 1000}`;
-      return { version, version_key: versionKey(version), update_tip: '修复问题', source: `/app-update/pkg/${n}.apk`, created_at: 0 };
+      return {
+        version,
+        version_key: versionKey(version),
+        update_tip: '修复问题',
+        source: `/app-update/pkg/${n}.apk`,
+        created_at: 0,
+      };
     });
     await trx.insertInto('app_releases').values(rows).execute();
   }
@@ -38,6 +44,8 @@ const wholeTable = await timed(async () => {
   const all = await app.db.selectFrom('app_releases').select(['version', 'update_tip', 'source']).execute();
   return all.sort((x, y) => compareVersions(y.version, x.version))[0];
 });
-console.log(`version check at ${RELEASES} releases: ${indexed.toFixed(2)} ms (median of ${RUNS}); reading and sorting the table: ${wholeTable.toFixed(0)} ms`);
+console.log(
+  `version check at ${RELEASES} releases: ${indexed.toFixed(2)} ms (median of ${RUNS}); reading and sorting the table: ${wholeTable.toFixed(0)} ms`,
+);
 await app.close();
 rmSync(dataDir, { recursive: true, force: true });

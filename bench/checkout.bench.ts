@@ -20,17 +20,30 @@ await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 
-const session = await fetch(`${base}/dev/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid: String(DEMO_PATIENT.uid) }) });
+const session = await fetch(`${base}/dev/session`, {
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify({ uid: String(DEMO_PATIENT.uid) }),
+});
 const cookie = (session.headers.get('set-cookie') ?? '').split(';')[0];
 await credit(app.db, { uid: DEMO_PATIENT.uid, fen: 9_000_000, kind: 'recharge', title: '压测充值', ref: 'bench' });
-const { id } = await app.db.insertInto('shop_goods')
+const { id } = await app.db
+  .insertInto('shop_goods')
   .values({ title: '压测商品', price_fen: 100, distribution_fen: 0, stock: REQUESTS * 2, created_at: nowS() })
-  .returning('id').executeTakeFirstOrThrow();
+  .returning('id')
+  .executeTakeFirstOrThrow();
 
 const headers = { 'content-type': 'application/x-www-form-urlencoded', cookie, origin: base };
 const checkout = new URLSearchParams({
-  id: String(id), num: '1', order_price: '1.00', distribution: '0.00', note: '',
-  my_name: '王小明', my_phone: '13800000002', my_address: '浙江省杭州市西湖区文三路90号', version: '0.0.1',
+  id: String(id),
+  num: '1',
+  order_price: '1.00',
+  distribution: '0.00',
+  note: '',
+  my_name: '王小明',
+  my_phone: '13800000002',
+  my_address: '浙江省杭州市西湖区文三路90号',
+  version: '0.0.1',
 }).toString();
 
 async function rate(label: string, url: string, body: string): Promise<number> {
@@ -39,7 +52,7 @@ async function rate(label: string, url: string, body: string): Promise<number> {
   const worker = async () => {
     while (next < REQUESTS) {
       next += 1;
-      const reply = await (await fetch(url, { method: 'POST', headers, body })).json() as { code: number };
+      const reply = (await (await fetch(url, { method: 'POST', headers, body })).json()) as { code: number };
       if (reply.code !== 1) failed += 1;
     }
   };
@@ -53,7 +66,13 @@ async function rate(label: string, url: string, body: string): Promise<number> {
 await rate('warm-up', `${base}/bench/bare`, 'uid=1');
 const bare = await rate('bare Fastify route', `${base}/bench/bare`, 'uid=1');
 const paid = await rate('checkout (stock + wallet + order)', `${base}/index.php?g=User&m=Mycart&a=do_pay`, checkout);
-const orders = await app.db.selectFrom('shop_order_goods').select((eb) => eb.fn.countAll<number>().as('n')).where('goods_id', '=', id).executeTakeFirstOrThrow();
-console.log(`checkout / bare: ${(paid / bare).toFixed(2)}×  (${REQUESTS} requests, ${IN_FLIGHT} in flight, ${orders.n} orders written)`);
+const orders = await app.db
+  .selectFrom('shop_order_goods')
+  .select((eb) => eb.fn.countAll<number>().as('n'))
+  .where('goods_id', '=', id)
+  .executeTakeFirstOrThrow();
+console.log(
+  `checkout / bare: ${(paid / bare).toFixed(2)}×  (${REQUESTS} requests, ${IN_FLIGHT} in flight, ${orders.n} orders written)`,
+);
 await app.close();
 rmSync(dataDir, { recursive: true, force: true });

@@ -30,44 +30,69 @@ bare.post('/bare', async () => ({ code: 1, message: '提交成功', info: { id: 
 const bareBase = await bare.listen({ port: 0, host: '127.0.0.1' });
 
 // A reviewed doctor with a price, and patients with money enough for every request of the run.
-const doctor = (await app.db.insertInto('users').values({ role: 1, username: '13999990000', name: '压测医生', status: 1, created_at: nowS() })
-  .returning('uid').executeTakeFirstOrThrow()).uid;
+const doctor = (
+  await app.db
+    .insertInto('users')
+    .values({ role: 1, username: '13999990000', name: '压测医生', status: 1, created_at: nowS() })
+    .returning('uid')
+    .executeTakeFirstOrThrow()
+).uid;
 await app.db.insertInto('doctor_profiles').values({ uid: doctor, graphic_price: 100, updated_at: nowS() }).execute();
 const cookies: string[] = [];
 for (let i = 0; i < PATIENTS; i++) {
-  const { uid } = await app.db.insertInto('users').values({ role: 2, username: `1399999${String(i).padStart(4, '0')}`, name: `患者${i}`, status: 1, created_at: nowS() })
-    .returning('uid').executeTakeFirstOrThrow();
+  const { uid } = await app.db
+    .insertInto('users')
+    .values({
+      role: 2,
+      username: `1399999${String(i).padStart(4, '0')}`,
+      name: `患者${i}`,
+      status: 1,
+      created_at: nowS(),
+    })
+    .returning('uid')
+    .executeTakeFirstOrThrow();
   await credit(app.db, { uid, fen: 100_000_000, kind: 'demo', title: '压测', ref: 'bench' });
   const res = await fetch(`${base}/dev/session`, { method: 'POST', body: new URLSearchParams({ uid: String(uid) }) });
   cookies.push(res.headers.getSetCookie()[0].split(';')[0]);
 }
 
 const requestBody = new URLSearchParams({
-  member_id: String(doctor), money: '1.00', description: '咳嗽一周，夜间加重', img_thumb: '', name: '患者', age: '30', phone: '13999990001',
+  member_id: String(doctor),
+  money: '1.00',
+  description: '咳嗽一周，夜间加重',
+  img_thumb: '',
+  name: '患者',
+  age: '30',
+  phone: '13999990001',
 }).toString();
 
 /** Requests per second of CLIENTS loops posting for SECONDS; every answer must be code 1. */
 async function rate(url: string, cookieOf: (client: number) => string): Promise<number> {
   let done = 0;
   const until = Date.now() + SECONDS * 1000;
-  await Promise.all(Array.from({ length: CLIENTS }, async (_, c) => {
-    while (Date.now() < until) {
-      const res = await fetch(url, {
-        method: 'POST', body: requestBody,
-        headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: cookieOf(c), origin: base },
-      });
-      const reply = (await res.json()) as { code: number; message: string };
-      if (reply.code !== 1) throw new Error(`refused: ${reply.message}`);
-      done += 1;
-    }
-  }));
+  await Promise.all(
+    Array.from({ length: CLIENTS }, async (_, c) => {
+      while (Date.now() < until) {
+        const res = await fetch(url, {
+          method: 'POST',
+          body: requestBody,
+          headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: cookieOf(c), origin: base },
+        });
+        const reply = (await res.json()) as { code: number; message: string };
+        if (reply.code !== 1) throw new Error(`refused: ${reply.message}`);
+        done += 1;
+      }
+    }),
+  );
   return done / SECONDS;
 }
 
 const bareRate = await rate(`${bareBase}/bare`, () => '');
 const requestRate = await rate(`${base}/index.php?g=User&m=Consulting&a=do_consulting`, (c) => cookies[c % PATIENTS]);
 console.log(`bare Fastify route            ${bareRate.toFixed(0).padStart(7)} req/s (${CLIENTS} clients, loopback)`);
-console.log(`consultation request          ${requestRate.toFixed(0).padStart(7)} req/s (${(requestRate / bareRate).toFixed(2)}× bare)`);
+console.log(
+  `consultation request          ${requestRate.toFixed(0).padStart(7)} req/s (${(requestRate / bareRate).toFixed(2)}× bare)`,
+);
 await bare.close();
 
 await app.close();
@@ -83,15 +108,41 @@ async function sweepBench(label: string, opts: Partial<BuildOptions>): Promise<v
   const now = nowS();
   const BATCH = 1000;
   for (let at = 0; at < OPEN; at += BATCH) {
-    await db.insertInto('consultations').values(Array.from({ length: BATCH }, (_, i) => ({
-      kind: 1 as const, patient_uid: patient, doctor_uid: doc, status: 1 as const, fee: 100, description: '咳嗽', img_desc: '', name: '患者', age: '30', phone: '',
-      year: '', visit_date: '', week: '', morn_after: 0, address: '',
-      created_at: at + i < OVERDUE ? now - 25 * 3600 : now - 3600, closed_at: null,
-    }))).execute();
+    await db
+      .insertInto('consultations')
+      .values(
+        Array.from({ length: BATCH }, (_, i) => ({
+          kind: 1 as const,
+          patient_uid: patient,
+          doctor_uid: doc,
+          status: 1 as const,
+          fee: 100,
+          description: '咳嗽',
+          img_desc: '',
+          name: '患者',
+          age: '30',
+          phone: '',
+          year: '',
+          visit_date: '',
+          week: '',
+          morn_after: 0,
+          address: '',
+          created_at: at + i < OVERDUE ? now - 25 * 3600 : now - 3600,
+          closed_at: null,
+        })),
+      )
+      .execute();
   }
-  const refundRows = async (distinct: boolean) => Number((await db.selectFrom('wallet_ledger')
-    .select((distinct ? sql<number>`count(distinct ref)` : sql<number>`count(*)`).as('n'))
-    .where('ref', 'like', 'consult:%:refund').executeTakeFirstOrThrow()).n);
+  const refundRows = async (distinct: boolean) =>
+    Number(
+      (
+        await db
+          .selectFrom('wallet_ledger')
+          .select((distinct ? sql<number>`count(distinct ref)` : sql<number>`count(*)`).as('n'))
+          .where('ref', 'like', 'consult:%:refund')
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   const started = process.hrtime.bigint();
   const refunded = await sweepOverdue(server, db, now, 24 * 3600);
   const ms = Number(process.hrtime.bigint() - started) / 1e6;
@@ -100,7 +151,10 @@ async function sweepBench(label: string, opts: Partial<BuildOptions>): Promise<v
   if (refunded !== OVERDUE || again !== 0 || rows !== OVERDUE || distinct !== rows) {
     throw new Error(`sweep refunded ${refunded}, then ${again}; ${rows} refund rows, ${distinct} distinct`);
   }
-  console.log(`deadline sweep (${label})`.padEnd(30) + `${ms.toFixed(0).padStart(7)} ms for ${OPEN.toLocaleString('en')} open, ${OVERDUE} refunded once each; a second run refunds 0`);
+  console.log(
+    `deadline sweep (${label})`.padEnd(30) +
+      `${ms.toFixed(0).padStart(7)} ms for ${OPEN.toLocaleString('en')} open, ${OVERDUE} refunded once each; a second run refunds 0`,
+  );
   await server.close();
   rmSync(dir, { recursive: true, force: true });
 }

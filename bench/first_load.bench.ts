@@ -20,12 +20,22 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['
 
 /** Milliseconds from navigation until the launch screen gives way to what `shown` waits for, and the bytes received. */
 async function first_show(role: number | null, shown: (page: Page) => Promise<unknown>): Promise<[number, number]> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   let bytes = 0;
   cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => void (bytes += e.encodedDataLength));
@@ -54,7 +64,9 @@ console.log(`Chromium ${browser.version()}, 4× CPU, slow 4G (150 ms, 1.6 Mbit/s
 for (const [name, role, shown] of cases) {
   const runs: Array<[number, number]> = [];
   for (let i = 0; i < RUNS; i++) runs.push(await first_show(role, shown));
-  console.log(`${name.padEnd(28)} ${String(median(runs.map((r) => r[0]))).padStart(6)} ms   ${(median(runs.map((r) => r[1])) / 1024).toFixed(1)} KB over the wire`);
+  console.log(
+    `${name.padEnd(28)} ${String(median(runs.map((r) => r[0]))).padStart(6)} ms   ${(median(runs.map((r) => r[1])) / 1024).toFixed(1)} KB over the wire`,
+  );
 }
 await browser.close();
 await app.close();

@@ -22,7 +22,9 @@ function build(): void {
 
 async function start(script: string, env: Record<string, string> = {}): Promise<{ child: ChildProcess; port: number }> {
   const child = fork(fileURLToPath(new URL(`./http/${script}`, import.meta.url)), {
-    execArgv: ['--conditions=compiled'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'], env: { ...process.env, ...env },
+    execArgv: ['--conditions=compiled'],
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    env: { ...process.env, ...env },
   });
   const port = await new Promise<number>((resolve, reject) => {
     child.once('message', (m) => resolve((m as { port: number }).port));
@@ -34,7 +36,9 @@ async function start(script: string, env: Record<string, string> = {}): Promise<
 const rssMb = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]) / 1024;
 const FORM = 'version=0.0.1&appid=bench&os=web&deviceid=bench';
 const show = (label: string, f: Figures) =>
-  console.log(`${label.padEnd(44)} ${f.rps.toFixed(0).padStart(7)} req/s  p50 ${f.p50.toFixed(2).padStart(6)} ms  p99 ${f.p99.toFixed(2).padStart(6)} ms${f.errors ? `  ${f.errors} errors` : ''}`);
+  console.log(
+    `${label.padEnd(44)} ${f.rps.toFixed(0).padStart(7)} req/s  p50 ${f.p50.toFixed(2).padStart(6)} ms  p99 ${f.p99.toFixed(2).padStart(6)} ms${f.errors ? `  ${f.errors} errors` : ''}`,
+  );
 
 /** Load while sampling the server's memory; answers the figures and the highest RSS seen. */
 async function loadWithRss(t: Target, pid: number): Promise<{ figures: Figures; rss: number }> {
@@ -46,7 +50,11 @@ async function loadWithRss(t: Target, pid: number): Promise<{ figures: Figures; 
 }
 
 async function loginCookie(port: number): Promise<string> {
-  const res = await post(new Agent(), { port, path: '/index.php?g=User&m=Login&a=do_login', body: `username=13800000002&password=123456&${FORM}` });
+  const res = await post(new Agent(), {
+    port,
+    path: '/index.php?g=User&m=Login&a=do_login',
+    body: `username=13800000002&password=123456&${FORM}`,
+  });
   const cookie = res.cookies.find((c) => c.startsWith('vemtaro_sid='));
   if (!cookie) throw new Error(`login failed: ${res.body}`);
   return cookie.split(';')[0];
@@ -58,7 +66,10 @@ const bareIdle = rssMb(bare.child.pid!);
 const bareRun = await loadWithRss({ port: bare.port, path: '/bare', body: FORM }, bare.child.pid!);
 show('bare Fastify route', bareRun.figures);
 
-for (const [dialect, env] of [['SQLite', {}], ['PostgreSQL', { BENCH_DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '' }]] as const) {
+for (const [dialect, env] of [
+  ['SQLite', {}],
+  ['PostgreSQL', { BENCH_DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '' }],
+] as const) {
   if (dialect === 'PostgreSQL' && !env.BENCH_DATABASE_URL) {
     console.log('PostgreSQL: set BENCH_DATABASE_URL=postgres://… to measure it');
     continue;
@@ -68,22 +79,43 @@ for (const [dialect, env] of [['SQLite', {}], ['PostgreSQL', { BENCH_DATABASE_UR
   await new Promise((r) => setTimeout(r, 1000));
   const idle = rssMb(pid);
   const cookie = await loginCookie(server.port);
-  const cheap = await loadWithRss({ port: server.port, path: '/index.php?g=Doctor&m=Mine&a=do_phone', body: FORM, cookie }, pid);
+  const cheap = await loadWithRss(
+    { port: server.port, path: '/index.php?g=Doctor&m=Mine&a=do_phone', body: FORM, cookie },
+    pid,
+  );
   show(`${dialect}: cheap action (session + one read)`, cheap.figures);
-  const list = await load({ port: server.port, path: '/index.php?g=User&m=Financial&a=trading', body: `p=1&limit=10&${FORM}`, cookie }, CONNECTIONS, SECONDS * 1000);
+  const list = await load(
+    { port: server.port, path: '/index.php?g=User&m=Financial&a=trading', body: `p=1&limit=10&${FORM}`, cookie },
+    CONNECTIONS,
+    SECONDS * 1000,
+  );
   show(`${dialect}: a page of a list (10 transactions)`, list);
-  console.log(`${dialect}: cheap action ${(cheap.figures.rps / bareRun.figures.rps).toFixed(2)}× bare req/s, list page ${(list.rps / bareRun.figures.rps).toFixed(2)}×`);
-  console.log(`${dialect}: RSS idle ${idle.toFixed(0)} MB (bare ${bareIdle.toFixed(0)} MB, ${(idle / bareIdle).toFixed(1)}×), under load ${cheap.rss.toFixed(0)} MB (bare ${bareRun.rss.toFixed(0)} MB, ${(cheap.rss / bareRun.rss).toFixed(1)}×)`);
+  console.log(
+    `${dialect}: cheap action ${(cheap.figures.rps / bareRun.figures.rps).toFixed(2)}× bare req/s, list page ${(list.rps / bareRun.figures.rps).toFixed(2)}×`,
+  );
+  console.log(
+    `${dialect}: RSS idle ${idle.toFixed(0)} MB (bare ${bareIdle.toFixed(0)} MB, ${(idle / bareIdle).toFixed(1)}×), under load ${cheap.rss.toFixed(0)} MB (bare ${bareRun.rss.toFixed(0)} MB, ${(cheap.rss / bareRun.rss).toFixed(1)}×)`,
+  );
 
   if (dialect === 'SQLite') {
     const probe = { port: server.port, path: '/index.php?g=Doctor&m=Mine&a=do_phone', body: FORM, cookie };
     const quiet = await load(probe, 1, SECONDS * 1000);
-    const logins = load({ port: server.port, path: '/index.php?g=User&m=Login&a=do_login', body: `username=13800000002&password=123456&${FORM}` }, CONNECTIONS, SECONDS * 1000 + 1000);
+    const logins = load(
+      {
+        port: server.port,
+        path: '/index.php?g=User&m=Login&a=do_login',
+        body: `username=13800000002&password=123456&${FORM}`,
+      },
+      CONNECTIONS,
+      SECONDS * 1000 + 1000,
+    );
     await new Promise((r) => setTimeout(r, 500));
     const busy = await load(probe, 1, SECONDS * 1000);
     const loginFigures = await logins;
     show('logins at full load', loginFigures);
-    console.log(`cheap action p99 idle ${quiet.p99.toFixed(2)} ms, during the logins ${busy.p99.toFixed(2)} ms (${(busy.p99 / quiet.p99).toFixed(2)}×)`);
+    console.log(
+      `cheap action p99 idle ${quiet.p99.toFixed(2)} ms, during the logins ${busy.p99.toFixed(2)} ms (${(busy.p99 / quiet.p99).toFixed(2)}×)`,
+    );
   }
   server.child.disconnect();
 }

@@ -31,19 +31,37 @@ async function audit(role: number | null) {
     localStorage.setItem('Last_AppVersion', JSON.stringify('0.0.1'));
     if (r !== null) localStorage.setItem('role', JSON.stringify(r));
   }, role);
-  const result = await lighthouse(url, { logLevel: 'error', onlyCategories: ['performance', 'accessibility'] }, undefined, page);
+  const result = await lighthouse(
+    url,
+    { logLevel: 'error', onlyCategories: ['performance', 'accessibility'] },
+    undefined,
+    page,
+  );
   await page.close();
   if (!result) throw new Error('Lighthouse gave no result');
   return result.lhr;
 }
 
-console.log(`Lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile preset, ${await browser.version()}`);
-for (const [name, role] of [['role choice', null], ['login (role stored)', 2]] as const) {
+console.log(
+  `Lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile preset, ${await browser.version()}`,
+);
+for (const [name, role] of [
+  ['role choice', null],
+  ['login (role stored)', 2],
+] as const) {
   const lhr = await audit(role);
   const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
-  const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift']
-    .map((id) => `${lhr.audits[id].title} ${lhr.audits[id].displayValue}`).join(', ');
-  console.log(`${name.padEnd(22)} performance ${String(score('performance')).padStart(3)}   accessibility ${String(score('accessibility')).padStart(3)}   (${metrics})`);
+  const metrics = [
+    'first-contentful-paint',
+    'largest-contentful-paint',
+    'total-blocking-time',
+    'cumulative-layout-shift',
+  ]
+    .map((id) => `${lhr.audits[id].title} ${lhr.audits[id].displayValue}`)
+    .join(', ');
+  console.log(
+    `${name.padEnd(22)} performance ${String(score('performance')).padStart(3)}   accessibility ${String(score('accessibility')).padStart(3)}   (${metrics})`,
+  );
   for (const ref of lhr.categories.accessibility.auditRefs) {
     const found = lhr.audits[ref.id];
     if (ref.weight > 0 && found.score !== null && found.score < 1) console.log(`  failed: ${ref.id} — ${found.title}`);

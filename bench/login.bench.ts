@@ -24,12 +24,13 @@ async function timed(run: () => unknown): Promise<number> {
   return median(times);
 }
 
-const login = (username: string, password: string) => app.inject({
-  method: 'POST',
-  url: '/index.php?g=User&m=Login&a=do_login',
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  payload: new URLSearchParams({ username, password, role: '2' }).toString(),
-});
+const login = (username: string, password: string) =>
+  app.inject({
+    method: 'POST',
+    url: '/index.php?g=User&m=Login&a=do_login',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ username, password, role: '2' }).toString(),
+  });
 
 const stored = await hashPassword('123456');
 const bare = await timed(() => verifyPassword('123456', stored));

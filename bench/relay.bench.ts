@@ -31,17 +31,35 @@ async function tokens(app: FastifyInstance, uids: number[]): Promise<Map<number,
     out.set(uid, issueToken(app.settings.secret, uid, idHash));
     return { id_hash: idHash, uid, created_at: nowS(), expires_at: nowS() + 3600 };
   });
-  for (let i = 0; i < rows.length; i += 500) await app.db.insertInto('sessions').values(rows.slice(i, i + 500)).execute();
+  for (let i = 0; i < rows.length; i += 500)
+    await app.db
+      .insertInto('sessions')
+      .values(rows.slice(i, i + 500))
+      .execute();
   return out;
 }
 
 async function addUsers(app: FastifyInstance, from: number, count: number): Promise<number[]> {
-  const rows = Array.from({ length: count }, (_, i) => ({ uid: from + i, role: 2 as const, username: `1${String(5e9 + from + i)}`, name: `用户${i}`, created_at: nowS() }));
-  for (let i = 0; i < rows.length; i += 500) await app.db.insertInto('users').values(rows.slice(i, i + 500)).execute();
+  const rows = Array.from({ length: count }, (_, i) => ({
+    uid: from + i,
+    role: 2 as const,
+    username: `1${String(5e9 + from + i)}`,
+    name: `用户${i}`,
+    created_at: nowS(),
+  }));
+  for (let i = 0; i < rows.length; i += 500)
+    await app.db
+      .insertInto('users')
+      .values(rows.slice(i, i + 500))
+      .execute();
   return rows.map((r) => r.uid);
 }
 
-function connect(url: string, token: string, onMessage: (m: { messageId: number; content: { text: string } }, ws: WebSocket) => void): Promise<WebSocket> {
+function connect(
+  url: string,
+  token: string,
+  onMessage: (m: { messageId: number; content: { text: string } }, ws: WebSocket) => void,
+): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
     const ws = new WebSocket(url);
     ws.on('error', reject);
@@ -59,19 +77,29 @@ async function cheapCalls(base: string, until: Promise<unknown>, concurrency = 4
   const times: number[] = [];
   let done = false;
   void until.then(() => (done = true));
-  await Promise.all(Array.from({ length: concurrency }, async () => {
-    while (!done) {
-      const t = performance.now();
-      await fetch(`${base}/index.php?g=Doctor&m=Agreement&a=reg_info`, { method: 'POST' }).then((r) => r.text());
-      times.push(performance.now() - t);
-    }
-  }));
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      while (!done) {
+        const t = performance.now();
+        await fetch(`${base}/index.php?g=Doctor&m=Agreement&a=reg_info`, { method: 'POST' }).then((r) => r.text());
+        times.push(performance.now() - t);
+      }
+    }),
+  );
   return times;
 }
 
-async function instance(dataDir: string, redisUrl?: string): Promise<{ app: FastifyInstance; base: string; relay: string }> {
-  const app = await buildApp({ dataDir, dbFile: join(dataDir, 'vemtaro.db'), seed: !redisUrl, redisUrl: redisUrl ?? null,
-    relayLimits: { messagesPerSender: { perSecond: 100, burst: 100 } } });
+async function instance(
+  dataDir: string,
+  redisUrl?: string,
+): Promise<{ app: FastifyInstance; base: string; relay: string }> {
+  const app = await buildApp({
+    dataDir,
+    dbFile: join(dataDir, 'vemtaro.db'),
+    seed: !redisUrl,
+    redisUrl: redisUrl ?? null,
+    relayLimits: { messagesPerSender: { perSecond: 100, burst: 100 } },
+  });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, base, relay: `${base.replace('http', 'ws')}/rongyun/ws` };
 }
@@ -85,10 +113,19 @@ async function instance(dataDir: string, redisUrl?: string): Promise<{ app: Fast
   const started = performance.now();
   await app.db.transaction().execute(async (trx) => {
     for (let i = 0; i < BACKLOG; i += 500) {
-      const rows = Array.from({ length: Math.min(500, BACKLOG - i) }, () => ({ sender: '2', conversation_type: 'PRIVATE' as const,
-        target_id: String(receiver), object_name: 'RC:TxtMsg', content: text, sent_time: Date.now() }));
+      const rows = Array.from({ length: Math.min(500, BACKLOG - i) }, () => ({
+        sender: '2',
+        conversation_type: 'PRIVATE' as const,
+        target_id: String(receiver),
+        object_name: 'RC:TxtMsg',
+        content: text,
+        sent_time: Date.now(),
+      }));
       const ids = await trx.insertInto('im_messages').values(rows).returning('id').execute();
-      await trx.insertInto('im_inbox').values(ids.map(({ id }) => ({ uid: receiver, message_id: id, sender: '2' }))).execute();
+      await trx
+        .insertInto('im_inbox')
+        .values(ids.map(({ id }) => ({ uid: receiver, message_id: id, sender: '2' })))
+        .execute();
     }
   });
   console.log(`${BACKLOG} waiting messages stored in ${((performance.now() - started) / 1000).toFixed(1)} s`);
@@ -109,9 +146,15 @@ async function instance(dataDir: string, redisUrl?: string): Promise<{ app: Fast
   });
   const busy = await cheapCalls(base, delivered);
   const seconds = (performance.now() - t0) / 1000;
-  console.log(`delivered ${received} in ${seconds.toFixed(1)} s (${Math.round(received / seconds)} messages/s), RSS ${Math.round(process.memoryUsage().rss / 2 ** 20)} MiB`);
-  console.log(`cheap action idle            p50 ${ms(quantile(idle, 0.5))}  p99 ${ms(quantile(idle, 0.99))}  (${idle.length} calls)`);
-  console.log(`cheap action during delivery p50 ${ms(quantile(busy, 0.5))}  p99 ${ms(quantile(busy, 0.99))}  (${busy.length} calls)`);
+  console.log(
+    `delivered ${received} in ${seconds.toFixed(1)} s (${Math.round(received / seconds)} messages/s), RSS ${Math.round(process.memoryUsage().rss / 2 ** 20)} MiB`,
+  );
+  console.log(
+    `cheap action idle            p50 ${ms(quantile(idle, 0.5))}  p99 ${ms(quantile(idle, 0.99))}  (${idle.length} calls)`,
+  );
+  console.log(
+    `cheap action during delivery p50 ${ms(quantile(busy, 0.5))}  p99 ${ms(quantile(busy, 0.99))}  (${busy.length} calls)`,
+  );
   await app.close();
   rmSync(dataDir, { recursive: true, force: true });
 }
@@ -127,24 +170,42 @@ async function fanout(label: string, two: boolean): Promise<number> {
   const all = await tokens(first.app, [...senders, ...receivers]);
   const latencies: number[] = [];
   const sockets = await Promise.all(senders.map((uid) => connect(first.relay, all.get(uid)!, () => undefined)));
-  await Promise.all(receivers.map((uid) => connect(second.relay, all.get(uid)!, (m, ws) => {
-    latencies.push(performance.now() - Number(m.content.text));
-    ws.send(JSON.stringify({ type: 'ack', messageId: m.messageId }));
-  })));
+  await Promise.all(
+    receivers.map((uid) =>
+      connect(second.relay, all.get(uid)!, (m, ws) => {
+        latencies.push(performance.now() - Number(m.content.text));
+        ws.send(JSON.stringify({ type: 'ack', messageId: m.messageId }));
+      }),
+    ),
+  );
   // Each sender sends once a second at its own moment within the second, as people chat.
   const timers = sockets.map((ws, i) => {
     let round = 0;
-    const send = () => ws.send(JSON.stringify({ type: 'send', ref: round++, conversationType: 'PRIVATE',
-      targetId: String(receivers[i]), objectName: 'RC:TxtMsg', content: { text: String(performance.now()), extra: '' } }));
-    return setTimeout(() => {
-      send();
-      const every = setInterval(() => (round < ROUNDS ? send() : clearInterval(every)), 1000);
-    }, (i / PAIRS) * 1000);
+    const send = () =>
+      ws.send(
+        JSON.stringify({
+          type: 'send',
+          ref: round++,
+          conversationType: 'PRIVATE',
+          targetId: String(receivers[i]),
+          objectName: 'RC:TxtMsg',
+          content: { text: String(performance.now()), extra: '' },
+        }),
+      );
+    return setTimeout(
+      () => {
+        send();
+        const every = setInterval(() => (round < ROUNDS ? send() : clearInterval(every)), 1000);
+      },
+      (i / PAIRS) * 1000,
+    );
   });
   await new Promise((r) => setTimeout(r, (ROUNDS + 2) * 1000));
   timers.forEach(clearTimeout);
   const p99 = quantile(latencies, 0.99);
-  console.log(`${label.padEnd(34)} p50 ${ms(quantile(latencies, 0.5))}  p99 ${ms(p99)}  (${latencies.length} of ${PAIRS * ROUNDS} delivered)`);
+  console.log(
+    `${label.padEnd(34)} p50 ${ms(quantile(latencies, 0.5))}  p99 ${ms(p99)}  (${latencies.length} of ${PAIRS * ROUNDS} delivered)`,
+  );
   for (const ws of sockets) ws.terminate();
   await first.app.close();
   if (two) await second.app.close();

@@ -24,19 +24,31 @@ async function perRequest(label: string, send: () => Promise<unknown>, rounds = 
   return us;
 }
 
-const bare = await perRequest('bare route', () => app.inject({ method: 'POST', url: '/bench/bare', headers: form, payload: 'uid=1&version=0.0.1' }));
+const bare = await perRequest('bare route', () =>
+  app.inject({ method: 'POST', url: '/bench/bare', headers: form, payload: 'uid=1&version=0.0.1' }),
+);
 const action = await perRequest('action route, session + uid check (no file)', () =>
-  app.inject({ method: 'POST', url: '/index.php?g=Doctor&m=Oss&a=upload_img', headers: form, payload: 'uid=1&version=0.0.1' }));
+  app.inject({
+    method: 'POST',
+    url: '/index.php?g=Doctor&m=Oss&a=upload_img',
+    headers: form,
+    payload: 'uid=1&version=0.0.1',
+  }),
+);
 console.log(`action route / bare route: ${(action / bare).toFixed(2)}×`);
 
-const photo = await sharp({ create: { width: 3000, height: 2000, channels: 3, background: '#48a' } }).jpeg({ quality: 90 }).toBuffer();
+const photo = await sharp({ create: { width: 3000, height: 2000, channels: 3, background: '#48a' } })
+  .jpeg({ quality: 90 })
+  .toBuffer();
 const body = new FormData();
 body.append('service', 'oss');
 body.append('pic', new Blob([new Uint8Array(photo)]), 'photo.jpg');
 const request = new Request('http://127.0.0.1/', { method: 'POST', body });
 const uploaded = await app.inject({
-  method: 'POST', url: '/index.php?g=Doctor&m=Oss&a=upload_img',
-  headers: { 'content-type': request.headers.get('content-type')!, cookie }, payload: Buffer.from(await request.arrayBuffer()),
+  method: 'POST',
+  url: '/index.php?g=Doctor&m=Oss&a=upload_img',
+  headers: { 'content-type': request.headers.get('content-type')!, cookie },
+  payload: Buffer.from(await request.arrayBuffer()),
 });
 const key = uploaded.json().pic as string;
 
@@ -46,7 +58,9 @@ for (const size of [200, 1000]) {
   await app.inject(url);
   const firstMs = Number(process.hrtime.bigint() - start) / 1e6;
   const cachedUs = await perRequest(`cached ${size}×${size} copy of a 3000×2000 JPEG`, () => app.inject(url), 500);
-  console.log(`first ${size}×${size} copy: ${firstMs.toFixed(1)} ms, ${(firstMs * 1000 / cachedUs).toFixed(0)}× a cached one`);
+  console.log(
+    `first ${size}×${size} copy: ${firstMs.toFixed(1)} ms, ${((firstMs * 1000) / cachedUs).toFixed(0)}× a cached one`,
+  );
 }
 
 await app.close();

@@ -6,12 +6,26 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { FILL_CONVERSATION_SQL, FILL_SQL, LONG_PEER, ME, PAGED_PEER, RAW_CHAIN, ROWS, burst_message, median_ms, raw_receive } from './store_shared.ts';
+import {
+  FILL_CONVERSATION_SQL,
+  FILL_SQL,
+  LONG_PEER,
+  ME,
+  PAGED_PEER,
+  RAW_CHAIN,
+  ROWS,
+  burst_message,
+  median_ms,
+  raw_receive,
+} from './store_shared.ts';
 
 // The pipeline reads its flags from the settings store; Node 20 has no localStorage of its own.
 const kept = new Map<string, string>();
 Object.assign(globalThis, {
-  localStorage: { getItem: (k: string) => kept.get(k) ?? null, setItem: (k: string, v: string) => void kept.set(k, String(v)) },
+  localStorage: {
+    getItem: (k: string) => kept.get(k) ?? null,
+    setItem: (k: string, v: string) => void kept.set(k, String(v)),
+  },
 });
 
 const { node_driver } = await import('../app/src/platform/db/node.ts');
@@ -35,22 +49,38 @@ const raw = new Database(join(folder, `${ME}.db`));
 raw.pragma('journal_mode = TRUNCATE');
 const prepared = new Map<string, Database.Statement>();
 const statement = (sql: string) => prepared.get(sql) ?? prepared.set(sql, raw.prepare(sql)).get(sql)!;
-const raw_get = (sql: string, p: Array<string | number>) => statement(sql).get(...p) as Record<string, unknown> | undefined;
+const raw_get = (sql: string, p: Array<string | number>) =>
+  statement(sql).get(...p) as Record<string, unknown> | undefined;
 const raw_run = (sql: string, p: Array<string | number>) => void statement(sql).run(...p);
 
 const conv = { type: 'PRIVATE', peer: PAGED_PEER } as const;
 const pair = [ME, PAGED_PEER, PAGED_PEER, ME];
 const figures: Array<[string, number, number]> = [
-  ['loadHistoryPage, newest page', await median_ms(RUNS, () => store.loadHistoryPage(conv, 0)),
-    await median_ms(RUNS, () => statement(RAW_CHAIN.page).all(...pair, 0))],
-  ['loadHistoryPage, page 50', await median_ms(RUNS, () => store.loadHistoryPage(conv, 50)),
-    await median_ms(RUNS, () => statement(RAW_CHAIN.page).all(...pair, 1000))],
-  ['loadHistoryPage, 100,000-row chat, newest', await median_ms(RUNS, () => store.loadHistoryPage({ type: 'PRIVATE', peer: LONG_PEER }, 0)),
-    await median_ms(RUNS, () => statement(RAW_CHAIN.page).all(ME, LONG_PEER, LONG_PEER, ME, 0))],
-  ['loadHistoryPage, 100,000-row chat, page 50', await median_ms(RUNS, () => store.loadHistoryPage({ type: 'PRIVATE', peer: LONG_PEER }, 50)),
-    await median_ms(RUNS, () => statement(RAW_CHAIN.page).all(ME, LONG_PEER, LONG_PEER, ME, 1000))],
-  [`countUnreadPrivate (${(await store.countUnreadPrivate()).length} rows)`, await median_ms(RUNS, () => store.countUnreadPrivate()),
-    await median_ms(RUNS, () => statement(RAW_CHAIN.unread).all())],
+  [
+    'loadHistoryPage, newest page',
+    await median_ms(RUNS, () => store.loadHistoryPage(conv, 0)),
+    await median_ms(RUNS, () => statement(RAW_CHAIN.page).all(...pair, 0)),
+  ],
+  [
+    'loadHistoryPage, page 50',
+    await median_ms(RUNS, () => store.loadHistoryPage(conv, 50)),
+    await median_ms(RUNS, () => statement(RAW_CHAIN.page).all(...pair, 1000)),
+  ],
+  [
+    'loadHistoryPage, 100,000-row chat, newest',
+    await median_ms(RUNS, () => store.loadHistoryPage({ type: 'PRIVATE', peer: LONG_PEER }, 0)),
+    await median_ms(RUNS, () => statement(RAW_CHAIN.page).all(ME, LONG_PEER, LONG_PEER, ME, 0)),
+  ],
+  [
+    'loadHistoryPage, 100,000-row chat, page 50',
+    await median_ms(RUNS, () => store.loadHistoryPage({ type: 'PRIVATE', peer: LONG_PEER }, 50)),
+    await median_ms(RUNS, () => statement(RAW_CHAIN.page).all(ME, LONG_PEER, LONG_PEER, ME, 1000)),
+  ],
+  [
+    `countUnreadPrivate (${(await store.countUnreadPrivate()).length} rows)`,
+    await median_ms(RUNS, () => store.countUnreadPrivate()),
+    await median_ms(RUNS, () => statement(RAW_CHAIN.unread).all()),
+  ],
 ];
 
 // Bursts of messages from 20 users delivered at once, each running its whole chain: committed as the
@@ -83,13 +113,22 @@ figures.push([`burst of ${BURST}, one transaction (whole)`, tx_store, tx_raw]);
 figures.push([`burst of ${SMALL_BURST}, a commit per statement (whole)`, each_store, each_raw]);
 
 const count = async () => (await driver.all(ME, 'SELECT COUNT(*) AS n FROM chatList'))[0].n;
-console.log(`Node ${process.version}, better-sqlite3, file database, journal_mode=TRUNCATE; ${await count()} rows at the end`);
+console.log(
+  `Node ${process.version}, better-sqlite3, file database, journal_mode=TRUNCATE; ${await count()} rows at the end`,
+);
 console.log('operation'.padEnd(44), 'store ms'.padStart(10), 'raw ms'.padStart(10), 'ratio'.padStart(8));
 for (const [name, ours, base] of figures) {
-  console.log(name.padEnd(44), ours.toFixed(3).padStart(10), base.toFixed(3).padStart(10), (ours / base).toFixed(2).padStart(8));
+  console.log(
+    name.padEnd(44),
+    ours.toFixed(3).padStart(10),
+    base.toFixed(3).padStart(10),
+    (ours / base).toFixed(2).padStart(8),
+  );
 }
-console.log(`per received message: ${(tx_store / BURST).toFixed(3)} ms in one transaction (raw ${(tx_raw / BURST).toFixed(3)}),`,
-  `${(each_store / SMALL_BURST).toFixed(3)} ms with a commit per statement (raw ${(each_raw / SMALL_BURST).toFixed(3)})`);
+console.log(
+  `per received message: ${(tx_store / BURST).toFixed(3)} ms in one transaction (raw ${(tx_raw / BURST).toFixed(3)}),`,
+  `${(each_store / SMALL_BURST).toFixed(3)} ms with a commit per statement (raw ${(each_raw / SMALL_BURST).toFixed(3)})`,
+);
 console.log(`(queries: medians of ${RUNS} runs; bursts: one run each)`);
 
 raw.close();

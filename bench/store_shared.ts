@@ -35,8 +35,13 @@ export const FILL_CONVERSATION_SQL = `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL
 export function burst_message(i: number, id: number) {
   const t = T0 + ROWS * 1000 + i * 500;
   return {
-    messageId: id, senderUserId: String(100 + (i % 20)), targetId: ME, conversationType: 'PRIVATE' as const,
-    objectName: 'RC:TxtMsg', sentTime: t, receivedTime: t + 20,
+    messageId: id,
+    senderUserId: String(100 + (i % 20)),
+    targetId: ME,
+    conversationType: 'PRIVATE' as const,
+    objectName: 'RC:TxtMsg',
+    sentTime: t,
+    receivedTime: t + 20,
     content: { text: `新消息 ${i}`, extra: "{notice_name:'患者',notice_face:''}" },
   };
 }
@@ -45,7 +50,8 @@ export function burst_message(i: number, id: number) {
 export const RAW_CHAIN = {
   count: "SELECT COUNT(*) AS n FROM chatList WHERE conversationType = 'PRIVATE' AND isRead = '0' AND fromUserId = ?",
   exists: 'SELECT COUNT(*) AS n FROM chatList WHERE messageId = ?',
-  label: "SELECT * FROM chatList WHERE toUserId = ? AND conversationType = 'PRIVATE' AND showTime <> '' ORDER BY ID DESC LIMIT 1",
+  label:
+    "SELECT * FROM chatList WHERE toUserId = ? AND conversationType = 'PRIVATE' AND showTime <> '' ORDER BY ID DESC LIMIT 1",
   insert: `INSERT INTO chatList (groupName, isRead, fromUserId, fromUserName, toUserName, toUserId, messageId, content,
     showTime, sentTime, receivedTime, msgType, status, objectName, fileUrl, voice_time, lat, lon, targetId, conversationType)
     VALUES ('', '0', ?, '', '', ?, ?, ?, ?, ?, ?, 'received', 'success', 'RC:TxtMsg', '', '', '', '', '', 'PRIVATE')`,
@@ -67,8 +73,23 @@ export function raw_receive(get: Get, run: Run, m: Message): void {
   if (Number(get(RAW_CHAIN.exists, [m.messageId])?.n)) return;
   const earlier = get(RAW_CHAIN.label, [ME]);
   const label = !earlier || m.sentTime - Number(earlier.sentTime) >= 120_000 ? String(m.sentTime) : '';
-  run(RAW_CHAIN.insert, [m.senderUserId, ME, m.messageId, m.content.text, label, String(m.sentTime), String(m.receivedTime)]);
-  run(RAW_CHAIN.summary, ['患者', m.content.text, m.senderUserId, String(n), String(m.messageId), String(m.receivedTime)]);
+  run(RAW_CHAIN.insert, [
+    m.senderUserId,
+    ME,
+    m.messageId,
+    m.content.text,
+    label,
+    String(m.sentTime),
+    String(m.receivedTime),
+  ]);
+  run(RAW_CHAIN.summary, [
+    '患者',
+    m.content.text,
+    m.senderUserId,
+    String(n),
+    String(m.messageId),
+    String(m.receivedTime),
+  ]);
 }
 
 /** The median time of `runs` runs of fn, in milliseconds. */

@@ -39,8 +39,10 @@ const login = await app.inject({ method: 'POST', url: '/dev/session', payload: {
 const cookie = `${login.cookies[0].name}=${login.cookies[0].value}`;
 
 const boundary = '----vemtaro-bench';
-const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="service"\r\n\r\noss\r\n`
-  + `--${boundary}\r\nContent-Disposition: form-data; name="pic"; filename="v.mp4"\r\nContent-Type: video/mp4\r\n\r\n`);
+const head = Buffer.from(
+  `--${boundary}\r\nContent-Disposition: form-data; name="service"\r\n\r\noss\r\n` +
+    `--${boundary}\r\nContent-Disposition: form-data; name="pic"; filename="v.mp4"\r\nContent-Type: video/mp4\r\n\r\n`,
+);
 const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
 
 const rss = () => process.memoryUsage().rss;
@@ -51,17 +53,23 @@ const sampler = setInterval(() => (peak = Math.max(peak, rss())), 20);
 
 const started = process.hrtime.bigint();
 const answer = await new Promise<string>((resolve, reject) => {
-  const req = request(`${address}/index.php?g=Doctor&m=Videofile&a=upload_video`, {
-    method: 'POST',
-    headers: {
-      'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': head.length + VIDEO_BYTES + tail.length,
-      cookie, origin: `http://${host}`,
+  const req = request(
+    `${address}/index.php?g=Doctor&m=Videofile&a=upload_video`,
+    {
+      method: 'POST',
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        'content-length': head.length + VIDEO_BYTES + tail.length,
+        cookie,
+        origin: `http://${host}`,
+      },
     },
-  }, (res) => {
-    let text = '';
-    res.on('data', (d) => (text += d));
-    res.on('end', () => resolve(text));
-  });
+    (res) => {
+      let text = '';
+      res.on('data', (d) => (text += d));
+      res.on('end', () => resolve(text));
+    },
+  );
   req.on('error', reject);
   req.write(head);
   const body = videoBytes();
@@ -79,8 +87,12 @@ const diskS = Number(process.hrtime.bigint() - diskStart) / 1e9;
 
 const mb = (n: number) => (n / MB).toFixed(1);
 console.log(`video of ${VIDEO_BYTES / MB} MB stored as ${reply.pic}`);
-console.log(`server RSS before ${mb(before)} MB, peak during the upload ${mb(peak)} MB, growth ${mb(peak - before)} MB (${((peak - before) / VIDEO_BYTES * 100).toFixed(1)}% of the video)`);
-console.log(`upload over loopback ${(VIDEO_BYTES / MB / uploadS).toFixed(0)} MB/s (${uploadS.toFixed(2)} s); fs write ${(VIDEO_BYTES / MB / diskS).toFixed(0)} MB/s (${diskS.toFixed(2)} s); ratio ${(diskS / uploadS).toFixed(2)}`);
+console.log(
+  `server RSS before ${mb(before)} MB, peak during the upload ${mb(peak)} MB, growth ${mb(peak - before)} MB (${(((peak - before) / VIDEO_BYTES) * 100).toFixed(1)}% of the video)`,
+);
+console.log(
+  `upload over loopback ${(VIDEO_BYTES / MB / uploadS).toFixed(0)} MB/s (${uploadS.toFixed(2)} s); fs write ${(VIDEO_BYTES / MB / diskS).toFixed(0)} MB/s (${diskS.toFixed(2)} s); ratio ${(diskS / uploadS).toFixed(2)}`,
+);
 
 await app.close();
 rmSync(dataDir, { recursive: true, force: true });

@@ -30,14 +30,24 @@ if (databaseUrl) {
   await admin.end();
 }
 const dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-bench-'));
-const app = await buildApp({ dataDir, dbFile: join(dataDir, 'bench.db'), seed: true, testHooks: true, ...(databaseUrl ? { databaseUrl, databaseSchema: schema } : {}) });
+const app = await buildApp({
+  dataDir,
+  dbFile: join(dataDir, 'bench.db'),
+  seed: true,
+  testHooks: true,
+  ...(databaseUrl ? { databaseUrl, databaseSchema: schema } : {}),
+});
 app.post('/bench/bare', async () => ({ code: 1, message: 'ok' }));
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 
 async function cookieOf(uid: number): Promise<string> {
-  const session = await fetch(`${base}/dev/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid: String(uid) }) });
+  const session = await fetch(`${base}/dev/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ uid: String(uid) }),
+  });
   return (session.headers.get('set-cookie') ?? '').split(';')[0];
 }
 
@@ -45,8 +55,11 @@ async function cookieOf(uid: number): Promise<string> {
 // for every purchase and one waiting order number per purchase it may make.
 const many: number[] = [];
 for (let i = 0; i < IN_FLIGHT; i++) {
-  const { uid } = await app.db.insertInto('users').values({ role: 2, username: `1390000${String(i).padStart(4, '0')}`, name: `压测${i}`, created_at: nowS() })
-    .returning('uid').executeTakeFirstOrThrow();
+  const { uid } = await app.db
+    .insertInto('users')
+    .values({ role: 2, username: `1390000${String(i).padStart(4, '0')}`, name: `压测${i}`, created_at: nowS() })
+    .returning('uid')
+    .executeTakeFirstOrThrow();
   many.push(uid);
 }
 const buyers = [DEMO_PATIENT.uid, ...many];
@@ -58,8 +71,22 @@ for (const uid of buyers) {
   const own = Array.from({ length: REQUESTS }, (_, i) => `MB${uid}x${i}${randomBytes(3).toString('hex')}`);
   orders.set(uid, own);
   for (let i = 0; i < own.length; i += 500) {
-    await app.db.insertInto('membership_orders')
-      .values(own.slice(i, i + 500).map((order_sn) => ({ order_sn, uid, status: 0, member_level: 0, time_type: 0, fen: 0, created_at: nowS(), paid_at: null })))
+    await app.db
+      .insertInto('membership_orders')
+      .values(
+        own
+          .slice(i, i + 500)
+          .map((order_sn) => ({
+            order_sn,
+            uid,
+            status: 0,
+            member_level: 0,
+            time_type: 0,
+            fen: 0,
+            created_at: nowS(),
+            paid_at: null,
+          })),
+      )
       .execute();
   }
 }
@@ -67,7 +94,12 @@ const balances = async () => Promise.all(buyers.map((uid) => balanceOf(app.db, u
 const before = await balances();
 
 /** Sends REQUESTS requests, IN_FLIGHT at a time; worker w sends as `buyer(w)`. */
-async function rate(label: string, url: string, body: (i: number, uid: number) => string, buyer: (w: number) => number = () => DEMO_PATIENT.uid): Promise<{ perSecond: number; accepted: number }> {
+async function rate(
+  label: string,
+  url: string,
+  body: (i: number, uid: number) => string,
+  buyer: (w: number) => number = () => DEMO_PATIENT.uid,
+): Promise<{ perSecond: number; accepted: number }> {
   let next = 0;
   let accepted = 0;
   const worker = async (w: number) => {
@@ -76,7 +108,9 @@ async function rate(label: string, url: string, body: (i: number, uid: number) =
     let mine = 0;
     while (next < REQUESTS) {
       next += 1;
-      const reply = await (await fetch(url, { method: 'POST', headers, body: body(mine++, uid) })).json() as { code: number };
+      const reply = (await (await fetch(url, { method: 'POST', headers, body: body(mine++, uid) })).json()) as {
+        code: number;
+      };
       if (reply.code === 1) accepted += 1;
     }
   };
@@ -91,9 +125,14 @@ await rate('warm-up', `${base}/bench/bare`, () => 'uid=1');
 const bare = await rate('bare Fastify route', `${base}/bench/bare`, () => 'uid=1');
 // The demo patient's orders are shared by the workers of the one-wallet run: each takes the next.
 let shared = 0;
-const purchase = (own: boolean) => (i: number, uid: number) => new URLSearchParams({
-  member_level: '1', time_type: '1', money: '15.00', order_sn: orders.get(uid)![own ? i : shared++], version: '0.0.1',
-}).toString();
+const purchase = (own: boolean) => (i: number, uid: number) =>
+  new URLSearchParams({
+    member_level: '1',
+    time_type: '1',
+    money: '15.00',
+    order_sn: orders.get(uid)![own ? i : shared++],
+    version: '0.0.1',
+  }).toString();
 const path = `${base}/index.php?g=User&m=Openmember&a=do_member`;
 const one = await rate('membership, one wallet', path, purchase(false));
 const spread = await rate(`membership, ${IN_FLIGHT} wallets`, path, purchase(true), (w) => many[w]);
@@ -103,8 +142,12 @@ const debits = before.reduce((n, b, i) => n + (b - after[i]) / PRICE_FEN, 0);
 const accepted = one.accepted + spread.accepted;
 const mismatches = await ledgerMismatches(app.db);
 console.log(`database: ${databaseUrl ? 'PostgreSQL' : 'SQLite'}; ${REQUESTS} requests a run, ${IN_FLIGHT} in flight`);
-console.log(`purchase / bare: one wallet ${(one.perSecond / bare.perSecond).toFixed(2)}×, ${IN_FLIGHT} wallets ${(spread.perSecond / bare.perSecond).toFixed(2)}×`);
-console.log(`accepted ${accepted}, debited ${debits}, ledger mismatches ${mismatches.length}: ${accepted === debits && mismatches.length === 0 ? 'no lost updates' : 'LOST UPDATES'}`);
+console.log(
+  `purchase / bare: one wallet ${(one.perSecond / bare.perSecond).toFixed(2)}×, ${IN_FLIGHT} wallets ${(spread.perSecond / bare.perSecond).toFixed(2)}×`,
+);
+console.log(
+  `accepted ${accepted}, debited ${debits}, ledger mismatches ${mismatches.length}: ${accepted === debits && mismatches.length === 0 ? 'no lost updates' : 'LOST UPDATES'}`,
+);
 await app.close();
 rmSync(dataDir, { recursive: true, force: true });
 if (databaseUrl) {

@@ -10,8 +10,7 @@ const ROLES = [
   { role: '医生', main: 'doctor_index', doctor: true, first: 13722000000 },
 ] as const;
 let serial = 0;
-const freshNumber = (first: number) => String(first + process.pid % 1000 * 100 + ++serial);
-
+const freshNumber = (first: number) => String(first + (process.pid % 1000) * 100 + ++serial);
 
 /** A start past the welcome pages, with the role chosen; the login window shows. */
 async function chooseRole(page: Page, role: string) {
@@ -44,19 +43,33 @@ async function openSettings(page: Page, main: string) {
   await windowNamed(page, main).getByText('我的', { exact: true }).click();
   // The patient's user card has a settings icon; the doctor's member tab a "设置" row.
   const win = windowNamed(page, main);
-  await win.getByRole('button', { name: '设置' }).or(win.getByText('设置', { exact: true })).first().click();
+  await win
+    .getByRole('button', { name: '设置' })
+    .or(win.getByText('设置', { exact: true }))
+    .first()
+    .click();
   await expect(windowNamed(page, 'set')).toBeVisible();
 }
 
 /** Registers through the server actions (the screens are covered by the registration test). */
 async function registerByActions(request: APIRequestContext, doctor: boolean, mobile: string, password: string) {
   const group = doctor ? 'Doctor' : 'User';
-  await request.post(`/index.php?g=${group}&m=Register&a=${doctor ? 'register_phone' : 'verify_phone'}`, { form: { username: mobile } });
+  await request.post(`/index.php?g=${group}&m=Register&a=${doctor ? 'register_phone' : 'verify_phone'}`, {
+    form: { username: mobile },
+  });
   const code = await smsCode(request, mobile);
   const res = await request.post(`/index.php?g=${group}&m=Register&a=do_register`, {
     form: {
-      role: doctor ? '1' : '2', username: mobile, [doctor ? 'code' : 'verify']: code, password, passworded: password,
-      inviter_share_number: '', name: '测试用户', sex: '2', age: '40', card: '11010519900307101X',
+      role: doctor ? '1' : '2',
+      username: mobile,
+      [doctor ? 'code' : 'verify']: code,
+      password,
+      passworded: password,
+      inviter_share_number: '',
+      name: '测试用户',
+      sex: '2',
+      age: '40',
+      card: '11010519900307101X',
     },
   });
   expect((await res.json()).code).toBe(1);
@@ -77,7 +90,9 @@ for (const { role, main, doctor, first } of ROLES) {
       await account.getByPlaceholder('手机验证码').fill(await smsCode(page.request, mobile));
       await account.getByPlaceholder('输入登陆密码').fill('abc12345');
       await account.getByPlaceholder('输入确认密码').fill('abc12345');
-      await expect(account.getByText(doctor ? '《Vemtaro云医医生注册协议》' : '《Vemtaro云医用户注册协议》')).toBeVisible();
+      await expect(
+        account.getByText(doctor ? '《Vemtaro云医医生注册协议》' : '《Vemtaro云医用户注册协议》'),
+      ).toBeVisible();
       await account.locator('.agree-mark').click();
       await account.getByRole('button', { name: '下一步' }).click();
 
@@ -95,9 +110,14 @@ for (const { role, main, doctor, first } of ROLES) {
         const chooser = page.waitForEvent('filechooser');
         await certificates.locator('[data-slot="qualification"]').click();
         await page.getByText('本地图库').click();
-        const jpeg = await sharp({ create: { width: 600, height: 400, channels: 3, background: '#4a7' } }).jpeg().toBuffer();
+        const jpeg = await sharp({ create: { width: 600, height: 400, channels: 3, background: '#4a7' } })
+          .jpeg()
+          .toBuffer();
         await (await chooser).setFiles({ name: 'card.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-        await expect(certificates.locator('[data-slot="qualification"] img')).toHaveAttribute('src', /@1e_1c_0o_0l_80q_300w_200h\.src$/);
+        await expect(certificates.locator('[data-slot="qualification"] img')).toHaveAttribute(
+          'src',
+          /@1e_1c_0o_0l_80q_300w_200h\.src$/,
+        );
         await certificates.getByRole('button', { name: '完成' }).click();
       } else {
         await personal.getByRole('button', { name: '完成' }).click();
@@ -161,7 +181,9 @@ for (const { role, main, doctor, first } of ROLES) {
   });
 }
 
-test('a patient edits the personal data in the editors and saves it, a new number confirmed by SMS code', async ({ page }) => {
+test('a patient edits the personal data in the editors and saves it, a new number confirmed by SMS code', async ({
+  page,
+}) => {
   const mobile = freshNumber(13733000000);
   const next = freshNumber(13744000000);
   await registerByActions(page.request, false, mobile, 'first123');
@@ -208,7 +230,9 @@ test('a patient edits the personal data in the editors and saves it, a new numbe
   const chooser = page.waitForEvent('filechooser');
   await data.getByText('头像').click();
   await page.getByText('本地图库').click();
-  const jpeg = await sharp({ create: { width: 300, height: 300, channels: 3, background: '#d84' } }).jpeg().toBuffer();
+  const jpeg = await sharp({ create: { width: 300, height: 300, channels: 3, background: '#d84' } })
+    .jpeg()
+    .toBuffer();
   await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: jpeg });
   await expect(data.locator('img[src^="blob:"]')).toBeVisible();
   release();
@@ -219,4 +243,3 @@ test('a patient edits the personal data in the editors and saves it, a new numbe
   expect(user).toContain('"name":"李四"');
   expect(user).toContain(`"username":"${next}"`);
 });
-

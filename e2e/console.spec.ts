@@ -5,25 +5,37 @@ import { expectAccessible } from './axe';
 
 const DESKTOP = { viewport: { width: 1280, height: 800 }, hasTouch: false };
 let serial = 0;
-const freshNumber = () => String(13733000000 + process.pid % 1000 * 100 + ++serial);
+const freshNumber = () => String(13733000000 + (process.pid % 1000) * 100 + ++serial);
 
 async function consoleAs(browser: Browser, server: TestServer, username: string): Promise<Page> {
   const page = await (await browser.newContext({ ...DESKTOP, baseURL: server.url })).newPage();
   await page.goto('/console/');
   await page.getByLabel('账号').fill(username);
   await page.getByLabel('密码').fill(process.env.DEMO_PASSWORD ?? '123456');
-  await page.getByLabel('动态验证码（身份验证器应用）').fill(await operatorCode(server.url, username, operatorSecret(server, username)));
+  await page
+    .getByLabel('动态验证码（身份验证器应用）')
+    .fill(await operatorCode(server.url, username, operatorSecret(server, username)));
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.getByText('退出登录')).toBeVisible();
   return page;
 }
 
-
 async function registerDoctor(request: APIRequestContext, mobile: string): Promise<void> {
   await request.post('/index.php?g=Doctor&m=Register&a=register_phone', { form: { username: mobile } });
   const code = await smsCode(request, mobile);
   const res = await request.post('/index.php?g=Doctor&m=Register&a=do_register', {
-    form: { role: '1', username: mobile, code, password: 'doctor123', passworded: 'doctor123', inviter_share_number: '', name: '新来医生', sex: '2', age: '38', card: '11010519900307101X' },
+    form: {
+      role: '1',
+      username: mobile,
+      code,
+      password: 'doctor123',
+      passworded: 'doctor123',
+      inviter_share_number: '',
+      name: '新来医生',
+      sex: '2',
+      age: '38',
+      card: '11010519900307101X',
+    },
   });
   expect((await res.json()).code).toBe(1);
 }
@@ -44,11 +56,18 @@ async function decide(page: Page, rowText: string, decision: string, reason?: st
   await page.getByRole('dialog', { name: '请确认' }).getByRole('button', { name: '确定' }).click();
 }
 
-test('a doctor registered in the app is approved in the console, and the main screen no longer shows the review alert', async ({ browser, server, page }) => {
+test('a doctor registered in the app is approved in the console, and the main screen no longer shows the review alert', async ({
+  browser,
+  server,
+  page,
+}) => {
   const mobile = freshNumber();
   await registerDoctor(page.request, mobile);
   await page.goto('/');
-  await page.evaluate(() => { localStorage.setItem('Last_AppVersion', JSON.stringify('0.0.1')); localStorage.setItem('role', JSON.stringify(1)); });
+  await page.evaluate(() => {
+    localStorage.setItem('Last_AppVersion', JSON.stringify('0.0.1'));
+    localStorage.setItem('role', JSON.stringify(1));
+  });
   await page.reload();
   const login = page.locator('[data-window="login"]');
   await login.getByPlaceholder('输入手机号').fill(mobile);
@@ -78,14 +97,30 @@ test('a doctor registered in the app is approved in the console, and the main sc
 test('a withdrawal is paid by finance, refused to another role, and logged', async ({ browser, server, page }) => {
   await page.request.post('/dev/session', { form: { uid: '1' } }); // the demo patient
   const banks = await (await page.request.post('/index.php?g=User&m=Cash&a=bank')).json();
-  expect((await (await page.request.post('/index.php?g=User&m=Cash&a=bank_info', {
-    form: { personname: '王小明', banknumber: '6222020200112233445', setting_id: String(banks.info[0].id) },
-  })).json()).code).toBe(1);
+  expect(
+    (
+      await (
+        await page.request.post('/index.php?g=User&m=Cash&a=bank_info', {
+          form: { personname: '王小明', banknumber: '6222020200112233445', setting_id: String(banks.info[0].id) },
+        })
+      ).json()
+    ).code,
+  ).toBe(1);
   const cards = await (await page.request.post('/index.php?g=User&m=Cash&a=bank_list')).json();
-  expect((await (await page.request.post('/index.php?g=User&m=Cash&a=do_cash', { form: { pay_money: '12.34', bank_id: String(cards.info[0].id) } })).json()).code).toBe(1);
+  expect(
+    (
+      await (
+        await page.request.post('/index.php?g=User&m=Cash&a=do_cash', {
+          form: { pay_money: '12.34', bank_id: String(cards.info[0].id) },
+        })
+      ).json()
+    ).code,
+  ).toBe(1);
 
   const reviewer = await consoleAs(browser, server, 'reviewer');
-  const refused = await reviewer.request.post('/index.php?g=Admin&m=Withdrawal&a=lists', { form: { p: '1', limit: '10' } });
+  const refused = await reviewer.request.post('/index.php?g=Admin&m=Withdrawal&a=lists', {
+    form: { p: '1', limit: '10' },
+  });
   expect((await refused.json()).code).not.toBe(1);
 
   const finance = await consoleAs(browser, server, 'finance');
@@ -100,26 +135,70 @@ test('a withdrawal is paid by finance, refused to another role, and logged', asy
   await expect(admin.getByRole('row').filter({ hasText: 'm=Withdrawal&a=pay' })).toContainText('finance');
 });
 
-test('a pharmacy order priced by the pharmacist and sent by the warehouse in the console reaches "已完成"; a post hidden by the moderator leaves the forum', async ({ browser, server, page }) => {
+test('a pharmacy order priced by the pharmacist and sent by the warehouse in the console reaches "已完成"; a post hidden by the moderator leaves the forum', async ({
+  browser,
+  server,
+  page,
+}) => {
   // A patient of this test's own (the demo patient's lists belong to other specs on this server),
   // with money through the payment sandbox.
   const patient = page.request;
   const mobile = freshNumber();
   await patient.post('/index.php?g=User&m=Register&a=verify_phone', { form: { username: mobile } });
-  expect((await (await patient.post('/index.php?g=User&m=Register&a=do_register', {
-    form: { role: '2', username: mobile, verify: await smsCode(patient, mobile), password: 'patient123', passworded: 'patient123',
-      inviter_share_number: '', name: '赵患者', sex: '2', age: '45', card: '11010519900307101X' },
-  })).json()).code).toBe(1);
-  const order = (await (await patient.post('/index.php?g=User&m=Recharge&a=do_recharge', { form: { pay_money: '100', pay_way: '2' } })).json()).info;
-  expect((await (await patient.post('/paysandbox/alipay/pay', { form: { order_sn: order.order_sn, money: order.money } })).json()).ok).toBe(true);
-  const photo = await sharp({ create: { width: 400, height: 500, channels: 3, background: '#ddd' } }).jpeg().toBuffer();
-  const upload = await (await patient.post('/index.php?g=Doctor&m=Oss&a=upload_img', {
-    multipart: { service: 'pharmacy', type_img: 'othercert_img', pic: { name: 'rx.jpg', mimeType: 'image/jpeg', buffer: photo } },
-  })).json();
+  expect(
+    (
+      await (
+        await patient.post('/index.php?g=User&m=Register&a=do_register', {
+          form: {
+            role: '2',
+            username: mobile,
+            verify: await smsCode(patient, mobile),
+            password: 'patient123',
+            passworded: 'patient123',
+            inviter_share_number: '',
+            name: '赵患者',
+            sex: '2',
+            age: '45',
+            card: '11010519900307101X',
+          },
+        })
+      ).json()
+    ).code,
+  ).toBe(1);
+  const order = (
+    await (
+      await patient.post('/index.php?g=User&m=Recharge&a=do_recharge', { form: { pay_money: '100', pay_way: '2' } })
+    ).json()
+  ).info;
+  expect(
+    (
+      await (
+        await patient.post('/paysandbox/alipay/pay', { form: { order_sn: order.order_sn, money: order.money } })
+      ).json()
+    ).ok,
+  ).toBe(true);
+  const photo = await sharp({ create: { width: 400, height: 500, channels: 3, background: '#ddd' } })
+    .jpeg()
+    .toBuffer();
+  const upload = await (
+    await patient.post('/index.php?g=Doctor&m=Oss&a=upload_img', {
+      multipart: {
+        service: 'pharmacy',
+        type_img: 'othercert_img',
+        pic: { name: 'rx.jpg', mimeType: 'image/jpeg', buffer: photo },
+      },
+    })
+  ).json();
   const service = (await (await patient.post('/index.php?g=User&m=Pharmacy&a=pharmacy_index')).json()).info[0].id;
-  expect((await (await patient.post('/index.php?g=User&m=Myprescription&a=prescription_add', {
-    form: { setting_id: String(service), img_thumb: upload.pic, content: '请按方抓药七副' },
-  })).json()).code).toBe(1);
+  expect(
+    (
+      await (
+        await patient.post('/index.php?g=User&m=Myprescription&a=prescription_add', {
+          form: { setting_id: String(service), img_thumb: upload.pic, content: '请按方抓药七副' },
+        })
+      ).json()
+    ).code,
+  ).toBe(1);
 
   const pharmacist = await consoleAs(browser, server, 'pharmacist');
   await pharmacist.getByRole('menuitem', { name: '药房订单核价' }).click();
@@ -137,17 +216,35 @@ test('a pharmacy order priced by the pharmacist and sent by the warehouse in the
   await expect(pharmacist.getByText('核价完成')).toBeVisible();
   await accessible(pharmacist, 'console/pharmacy_orders');
 
-  const orders = await (await patient.post('/index.php?g=User&m=Mypharmacy&a=lists', { form: { p: '1', limit: '10' } })).json();
+  const orders = await (
+    await patient.post('/index.php?g=User&m=Mypharmacy&a=lists', { form: { p: '1', limit: '10' } })
+  ).json();
   const id = String(orders.info[0].id);
-  const due = (await (await patient.post('/index.php?g=User&m=Mypharmacy&a=Mypharmacy_pay', { form: { id } })).json()).info.all_price;
+  const due = (await (await patient.post('/index.php?g=User&m=Mypharmacy&a=Mypharmacy_pay', { form: { id } })).json())
+    .info.all_price;
   expect(due).toBe('46.80');
-  expect((await (await patient.post('/index.php?g=User&m=Myaddress&a=address_add', {
-    form: { name: '赵患者', phone: mobile, province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路90号' },
-  })).json()).code).toBe(1);
+  expect(
+    (
+      await (
+        await patient.post('/index.php?g=User&m=Myaddress&a=address_add', {
+          form: {
+            name: '赵患者',
+            phone: mobile,
+            province: '浙江省',
+            city: '杭州市',
+            district: '西湖区',
+            address: '文三路90号',
+          },
+        })
+      ).json()
+    ).code,
+  ).toBe(1);
   const addresses = await (await patient.post('/index.php?g=User&m=Myaddress&a=address_list')).json();
-  const paid = await (await patient.post('/index.php?g=User&m=Mypharmacy&a=do_pay', {
-    form: { id, address_id: String(addresses.info[0].id), dosage_name: '', total_price: due, recipe_bz: '' },
-  })).json();
+  const paid = await (
+    await patient.post('/index.php?g=User&m=Mypharmacy&a=do_pay', {
+      form: { id, address_id: String(addresses.info[0].id), dosage_name: '', total_price: due, recipe_bz: '' },
+    })
+  ).json();
   expect(paid.code, paid.message).toBe(1);
 
   const warehouse = await consoleAs(browser, server, 'warehouse');
@@ -161,7 +258,9 @@ test('a pharmacy order priced by the pharmacist and sent by the warehouse in the
   await warehouse.locator('.el-radio-button', { hasText: '待收货' }).click();
   await decide(warehouse, '请按方抓药七副', '确认签收');
   await expect(warehouse.getByText('已签收').or(warehouse.getByText('已完成')).first()).toBeVisible();
-  const done = await (await patient.post('/index.php?g=User&m=Mypharmacy&a=lists', { form: { p: '1', limit: '10' } })).json();
+  const done = await (
+    await patient.post('/index.php?g=User&m=Mypharmacy&a=lists', { form: { p: '1', limit: '10' } })
+  ).json();
   expect(done.info[0].order_status).toBe(77);
 
   // A post of this test's own, by the demo doctor (the demo posts belong to the forum's specs).
@@ -169,9 +268,15 @@ test('a pharmacy order priced by the pharmacist and sent by the warehouse in the
   await doctor.request.post('/dev/session', { form: { uid: '2' } });
   const category = (await (await doctor.request.post('/index.php?g=Doctor&m=Forum&a=forum_cate')).json()).info[0].id;
   const title = '运营后台隐藏测试帖';
-  expect((await (await doctor.request.post('/index.php?g=Doctor&m=Forum&a=published', {
-    form: { type: '1', title, content: '这是一条需要隐藏的帖子', setting_id: String(category), item_thumb: '' },
-  })).json()).code).toBe(1);
+  expect(
+    (
+      await (
+        await doctor.request.post('/index.php?g=Doctor&m=Forum&a=published', {
+          form: { type: '1', title, content: '这是一条需要隐藏的帖子', setting_id: String(category), item_thumb: '' },
+        })
+      ).json()
+    ).code,
+  ).toBe(1);
   const moderator = await consoleAs(browser, server, 'moderator');
   await moderator.getByRole('row').filter({ hasText: title }).getByRole('button', { name: '隐藏' }).click();
   const hiding = moderator.getByRole('dialog', { name: '隐藏' });
@@ -184,16 +289,25 @@ test('a pharmacy order priced by the pharmacist and sent by the warehouse in the
 
   const admin = await consoleAs(browser, server, 'admin');
   await admin.getByRole('menuitem', { name: '操作日志' }).click();
-  for (const action of ['a=price', 'a=dispatch', 'a=deliver', 'a=hide_post']) await expect(admin.getByRole('row').filter({ hasText: action }).first()).toBeVisible();
+  for (const action of ['a=price', 'a=dispatch', 'a=deliver', 'a=hide_post'])
+    await expect(admin.getByRole('row').filter({ hasText: action }).first()).toBeVisible();
 });
 
-test('an admin sets a good\'s price and stock in the console, and the shop sells at that price', async ({ browser, server, page }) => {
+test("an admin sets a good's price and stock in the console, and the shop sells at that price", async ({
+  browser,
+  server,
+  page,
+}) => {
   const admin = await consoleAs(browser, server, 'admin');
   await admin.getByRole('menuitem', { name: '内容管理' }).click();
   await admin.locator('.el-radio-button', { hasText: '商品与库存' }).click();
   const first = admin.getByRole('row').nth(1);
   const id = (await first.getByRole('cell').first().innerText()).trim();
-  const was = { title: await first.getByRole('cell').nth(2).innerText(), price: await first.getByRole('cell').nth(3).innerText(), stock: await first.getByRole('cell').nth(4).innerText() };
+  const was = {
+    title: await first.getByRole('cell').nth(2).innerText(),
+    price: await first.getByRole('cell').nth(3).innerText(),
+    stock: await first.getByRole('cell').nth(4).innerText(),
+  };
   await first.getByRole('button', { name: '编辑' }).click();
   const dialog = admin.getByRole('dialog', { name: '编辑' });
   await dialog.getByLabel('价格（元）').fill('0');
@@ -208,12 +322,22 @@ test('an admin sets a good\'s price and stock in the console, and the shop sells
   await accessible(admin, 'console/content');
 
   await page.request.post('/dev/session', { form: { uid: '1' } });
-  const good = await (await page.request.post('/index.php?g=User&m=Myprescription&a=goods_deal', { form: { id } })).json();
+  const good = await (
+    await page.request.post('/index.php?g=User&m=Myprescription&a=goods_deal', { form: { id } })
+  ).json();
   expect(good.info.price).toBe('18.80');
 
   // The shop's specs on this server count on the demo good as it was.
   const restored = await admin.request.post('/index.php?g=Admin&m=Content&a=save', {
-    form: { kind: 'goods', id, title: was.title.trim(), price: was.price.trim(), stock: was.stock.trim(), on_sale: '1' }, headers: { origin: server.url },
+    form: {
+      kind: 'goods',
+      id,
+      title: was.title.trim(),
+      price: was.price.trim(),
+      stock: was.stock.trim(),
+      on_sale: '1',
+    },
+    headers: { origin: server.url },
   });
   expect((await restored.json()).code).toBe(1);
 });

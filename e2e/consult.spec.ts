@@ -13,8 +13,14 @@ type User = typeof PATIENT;
 test.use({
   launchOptions: {
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   },
 });
 
@@ -23,7 +29,10 @@ const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`
 const back = (page: Page, name: string) => win(page, name).getByRole('button', { name: '返回' }).first().click();
 
 async function logged_in(browser: Browser, base: string, user: User, role: 1 | 2): Promise<Page> {
-  const page = await logged_in_to(browser, base, user, role, { permissions: ['microphone', 'geolocation'], geolocation: { latitude: 39.9, longitude: 116.4 } });
+  const page = await logged_in_to(browser, base, user, role, {
+    permissions: ['microphone', 'geolocation'],
+    geolocation: { latitude: 39.9, longitude: 116.4 },
+  });
   await expect(win(page, role === 1 ? 'doctor_index' : 'crm_index')).toBeVisible();
   return page;
 }
@@ -35,19 +44,31 @@ async function push_dialog(page: Page, answer: '查看' | '取消') {
   await dialog.getByRole('button', { name: answer }).click();
 }
 
-const summaries = (page: Page) => page.evaluate(async () => {
-  const inspect = (window as unknown as { vemtaro_inspect?: { summaries(): Promise<Array<Record<string, unknown>>> } }).vemtaro_inspect;
-  return inspect ? (await inspect.summaries()).map((s) => String(s.action_id)) : null;
-});
+const summaries = (page: Page) =>
+  page.evaluate(async () => {
+    const inspect = (
+      window as unknown as { vemtaro_inspect?: { summaries(): Promise<Array<Record<string, unknown>>> } }
+    ).vemtaro_inspect;
+    return inspect ? (await inspect.summaries()).map((s) => String(s.action_id)) : null;
+  });
 
 /** The wallet's transaction rows of the page's user. */
-async function trades(page: Page, doctor: boolean): Promise<Array<{ content: string; money: string; operation: number }>> {
-  const res = await page.context().request.post(`/index.php?g=${doctor ? 'Doctor' : 'User'}&m=Financial&a=trading`, { form: { p: '1', limit: '50' } });
+async function trades(
+  page: Page,
+  doctor: boolean,
+): Promise<Array<{ content: string; money: string; operation: number }>> {
+  const res = await page
+    .context()
+    .request.post(`/index.php?g=${doctor ? 'Doctor' : 'User'}&m=Financial&a=trading`, {
+      form: { p: '1', limit: '50' },
+    });
   return (await res.json()).info;
 }
 
 async function jpeg(color: string): Promise<Buffer> {
-  return sharp({ create: { width: 320, height: 240, channels: 3, background: color } }).jpeg().toBuffer();
+  return sharp({ create: { width: 320, height: 240, channels: 3, background: color } })
+    .jpeg()
+    .toBuffer();
 }
 
 async function pick_picture(page: Page, open: () => Promise<void>, color: string) {
@@ -59,13 +80,19 @@ async function pick_picture(page: Page, open: () => Promise<void>, color: string
 /** The patient asks the demo doctor for a picture-and-text consultation with one picture. */
 async function ask_doctor(patient: Page, text: string): Promise<Locator> {
   await win(patient, 'crm_index').getByText(DOCTOR.name).first().click();
-  await win(patient, 'doctor_detail').getByRole('button', { name: /图文咨询/ }).click();
+  await win(patient, 'doctor_detail')
+    .getByRole('button', { name: /图文咨询/ })
+    .click();
   const form = win(patient, 'consult_TA');
   await form.getByRole('textbox').fill(text);
-  await pick_picture(patient, async () => {
-    await form.getByRole('button', { name: '添加照片' }).click();
-    await patient.getByText('本地图库').click();
-  }, '#3a7');
+  await pick_picture(
+    patient,
+    async () => {
+      await form.getByRole('button', { name: '添加照片' }).click();
+      await patient.getByText('本地图库').click();
+    },
+    '#3a7',
+  );
   await expect(form.locator('.thumb img')).toHaveCount(1);
   await expectAccessible(patient, 'consult_TA');
   await form.getByRole('button', { name: '确认提交' }).click();
@@ -75,7 +102,10 @@ async function ask_doctor(patient: Page, text: string): Promise<Locator> {
   return detail;
 }
 
-test('a consultation from request to end: chat with text, picture and voice; the doctor ends it and both sides are cleared', async ({ browser, server }) => {
+test('a consultation from request to end: chat with text, picture and voice; the doctor ends it and both sides are cleared', async ({
+  browser,
+  server,
+}) => {
   const patient = await logged_in(browser, server.url, PATIENT, 2);
   const doctor = await logged_in(browser, server.url, DOCTOR, 1);
 
@@ -102,10 +132,14 @@ test('a consultation from request to end: chat with text, picture and voice; the
   await detail.getByRole('button', { name: '立即对话' }).click();
   const patientChat = win(patient, 'single_chat');
   await expect(patientChat.getByText('您好，请问还有哪里不舒服？')).toBeVisible();
-  await pick_picture(patient, async () => {
-    await patientChat.getByRole('button', { name: '更多功能' }).click();
-    await patientChat.getByRole('button', { name: '照片' }).click();
-  }, '#c33');
+  await pick_picture(
+    patient,
+    async () => {
+      await patientChat.getByRole('button', { name: '更多功能' }).click();
+      await patientChat.getByRole('button', { name: '照片' }).click();
+    },
+    '#c33',
+  );
   const hold = () => patientChat.getByRole('button', { name: /按住 说话|松开 结束/ });
   await patientChat.getByRole('button', { name: '语音' }).click();
   const box = (await hold().boundingBox())!;
@@ -166,7 +200,10 @@ test('a consultation from request to end: chat with text, picture and voice; the
   await Promise.all([patient.context().close(), doctor.context().close()]);
 });
 
-test('the doctor\'s refund and the patient\'s fee back while waiting give the fee back whole', async ({ browser, server }) => {
+test("the doctor's refund and the patient's fee back while waiting give the fee back whole", async ({
+  browser,
+  server,
+}) => {
   const patient = await logged_in(browser, server.url, PATIENT, 2);
   const doctor = await logged_in(browser, server.url, DOCTOR, 1);
 
@@ -187,15 +224,23 @@ test('the doctor\'s refund and the patient\'s fee back while waiting give the fe
   await patient.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(second.getByRole('button', { name: '立即对话' })).toHaveCount(0);
   const [refund, fee] = await trades(patient, false);
-  expect([refund, fee]).toMatchObject([{ content: '图文咨询退款', operation: 3 }, { content: '图文咨询', operation: 2 }]);
+  expect([refund, fee]).toMatchObject([
+    { content: '图文咨询退款', operation: 3 },
+    { content: '图文咨询', operation: 2 },
+  ]);
   expect(refund.money.replace('-', '')).toBe(fee.money.replace('-', ''));
   await Promise.all([patient.context().close(), doctor.context().close()]);
 });
 
-test('a consultation left without a reply is refunded at the deadline and the patient is told', async ({ browser, server }) => {
+test('a consultation left without a reply is refunded at the deadline and the patient is told', async ({
+  browser,
+  server,
+}) => {
   const patient = await logged_in(browser, server.url, PATIENT, 2);
   const detail = await ask_doctor(patient, '皮疹两天');
-  const swept = await patient.context().request.post('/dev/consult/deadline', { form: { now: String(Math.floor(Date.now() / 1000) + 25 * 3600) } });
+  const swept = await patient
+    .context()
+    .request.post('/dev/consult/deadline', { form: { now: String(Math.floor(Date.now() / 1000) + 25 * 3600) } });
   expect((await swept.json()).refunded).toBeGreaterThanOrEqual(1);
   await push_dialog(patient, '查看');
   await expect(detail.getByRole('button', { name: '立即对话' })).toHaveCount(0);
@@ -226,11 +271,18 @@ const KINDS: Array<[1 | 2, number, Record<string, unknown>, string | null]> = [
 ];
 
 test('every push kind of both roles opens what its row of the dispatch table says', async ({ browser, server }) => {
-  const pages = { 1: await logged_in(browser, server.url, DOCTOR, 1), 2: await logged_in(browser, server.url, PATIENT, 2) };
+  const pages = {
+    1: await logged_in(browser, server.url, DOCTOR, 1),
+    2: await logged_in(browser, server.url, PATIENT, 2),
+  };
   for (const [user_type, type, extras, window] of KINDS) {
     const page = pages[user_type];
     const uid = user_type === 1 ? DOCTOR.uid : PATIENT.uid;
-    await page.context().request.post('/dev/push', { form: { uid: String(uid), extras: JSON.stringify({ user_type, type, ...extras }) } });
+    await page
+      .context()
+      .request.post('/dev/push', {
+        form: { uid: String(uid), extras: JSON.stringify({ user_type, type, ...extras }) },
+      });
     await push_dialog(page, '查看');
     if (window) {
       await expect(win(page, window), `${user_type}/${type}`).toBeVisible();
@@ -243,7 +295,10 @@ test('every push kind of both roles opens what its row of the dispatch table say
   await Promise.all([pages[1].context().close(), pages[2].context().close()]);
 });
 
-test('the lists, notices and records of both roles read without a critical or serious finding', async ({ browser, server }) => {
+test('the lists, notices and records of both roles read without a critical or serious finding', async ({
+  browser,
+  server,
+}) => {
   const patient = await logged_in(browser, server.url, PATIENT, 2);
   const doctor = await logged_in(browser, server.url, DOCTOR, 1);
   await ask_doctor(patient, '失眠两周');
@@ -267,7 +322,12 @@ test('the lists, notices and records of both roles read without a critical or se
   await back(patient, 'advisory_pic_detail');
   await back(patient, 'doctor_detail');
   const main = win(patient, 'crm_index');
-  await visit(patient, () => main.getByRole('button', { name: '消息', exact: true }).click(), 'my_news', '图文咨询超时自动退款说明');
+  await visit(
+    patient,
+    () => main.getByRole('button', { name: '消息', exact: true }).click(),
+    'my_news',
+    '图文咨询超时自动退款说明',
+  );
   await main.getByText('我的', { exact: true }).click();
   await visit(patient, () => main.getByText('我的档案').click(), 'record', '个人信息');
   await visit(patient, () => main.getByText('我的医保').click(), 'insurance', '医保服务说明');
@@ -280,34 +340,85 @@ test('the lists, notices and records of both roles read without a critical or se
 
 // The telephone and visit details of both roles, opened from the push of the request: the person, the fee
 // under its label, "退还诊费" while it waits, the guide and the footer of the side.
-test('telephone and visit details of both roles show the person, the fee, the refund offer, the guide and their buttons', async ({ browser, server }) => {
+test('telephone and visit details of both roles show the person, the fee, the refund offer, the guide and their buttons', async ({
+  browser,
+  server,
+}) => {
   const patient = await logged_in(browser, server.url, PATIENT, 2);
   const request = patient.context().request;
-  const call = async (path: string, form: Record<string, string>) => (await (await request.post(`/index.php?${path}`, { form })).json()) as { code: number; info: { id: number } };
-  const days = (await request.post('/index.php?g=User&m=Telephone&a=week_list', { form: { id: String(DOCTOR.uid) } }).then((r) => r.json())).info as
-    Array<{ date: string; year: string; week: string; afternoon_number: number }>;
+  const call = async (path: string, form: Record<string, string>) =>
+    (await (await request.post(`/index.php?${path}`, { form })).json()) as { code: number; info: { id: number } };
+  const days = (
+    await request
+      .post('/index.php?g=User&m=Telephone&a=week_list', { form: { id: String(DOCTOR.uid) } })
+      .then((r) => r.json())
+  ).info as Array<{ date: string; year: string; week: string; afternoon_number: number }>;
   const day = days.find((d) => d.afternoon_number > 1)!;
-  const asked = { member_id: String(DOCTOR.uid), name: PATIENT.name, age: '30', phone: PATIENT.username, year: day.year, morn_after: '1' };
-  const tel = (await call('g=User&m=Telephone&a=do_telephone', { ...asked, money: '30.00', tel_date: day.date })).info.id;
-  const visit = (await call('g=User&m=Reserve&a=do_reserve', { ...asked, money: '20.00', res_date: day.date, address: '' })).info.id;
+  const asked = {
+    member_id: String(DOCTOR.uid),
+    name: PATIENT.name,
+    age: '30',
+    phone: PATIENT.username,
+    year: day.year,
+    morn_after: '1',
+  };
+  const tel = (await call('g=User&m=Telephone&a=do_telephone', { ...asked, money: '30.00', tel_date: day.date })).info
+    .id;
+  const visit = (
+    await call('g=User&m=Reserve&a=do_reserve', { ...asked, money: '20.00', res_date: day.date, address: '' })
+  ).info.id;
   const when = `${day.date}(${day.week})下午`;
   // The doctor comes online after the requests, so their own pushes (never stored) do not show.
   const pages = { 1: await logged_in(browser, server.url, DOCTOR, 1), 2: patient };
 
   const cases: Array<[1 | 2, 3 | 4, number, string, string[], string[]]> = [
-    [2, 3, tel, 'advisory_tel_detail', ['患者信息', PATIENT.name, '咨询费用', '¥30.00', `通话时间为${when}请您在预约时间与患者进行电话问诊。`], ['退还诊费', '结束服务', '一键问诊']],
-    [1, 3, tel, 'advisory_tel_detail', ['患者信息', PATIENT.name, '咨询费用', '¥30.00', `通话时间为${when}请您在预约时间与患者进行电话回复。`], ['退还诊费', '结束服务', '一键问诊']],
-    [2, 4, visit, 'advisory_get_detail', ['医生信息', DOCTOR.name, '咨询费用', '¥20.00', `您已成功预约医生${DOCTOR.name}就诊，就诊时间为${when}`], ['退还诊费', '确认结束']],
-    [1, 4, visit, 'advisory_get_detail', ['患者信息', PATIENT.name, '预诊费用', '¥20.00', `患者${PATIENT.name}已经成功预约您病情就诊，就诊时间为${when}`], ['退还诊费', '开始服务', '联系患者']],
+    [
+      2,
+      3,
+      tel,
+      'advisory_tel_detail',
+      ['患者信息', PATIENT.name, '咨询费用', '¥30.00', `通话时间为${when}请您在预约时间与患者进行电话问诊。`],
+      ['退还诊费', '结束服务', '一键问诊'],
+    ],
+    [
+      1,
+      3,
+      tel,
+      'advisory_tel_detail',
+      ['患者信息', PATIENT.name, '咨询费用', '¥30.00', `通话时间为${when}请您在预约时间与患者进行电话回复。`],
+      ['退还诊费', '结束服务', '一键问诊'],
+    ],
+    [
+      2,
+      4,
+      visit,
+      'advisory_get_detail',
+      ['医生信息', DOCTOR.name, '咨询费用', '¥20.00', `您已成功预约医生${DOCTOR.name}就诊，就诊时间为${when}`],
+      ['退还诊费', '确认结束'],
+    ],
+    [
+      1,
+      4,
+      visit,
+      'advisory_get_detail',
+      ['患者信息', PATIENT.name, '预诊费用', '¥20.00', `患者${PATIENT.name}已经成功预约您病情就诊，就诊时间为${when}`],
+      ['退还诊费', '开始服务', '联系患者'],
+    ],
   ];
   for (const [user_type, type, id, window, texts, buttons] of cases) {
     const page = pages[user_type];
     const uid = user_type === 1 ? DOCTOR.uid : PATIENT.uid;
-    await page.context().request.post('/dev/push', { form: { uid: String(uid), extras: JSON.stringify({ user_type, type, type_id: id, status: 1 }) } });
+    await page
+      .context()
+      .request.post('/dev/push', {
+        form: { uid: String(uid), extras: JSON.stringify({ user_type, type, type_id: id, status: 1 }) },
+      });
     await push_dialog(page, '查看');
     const detail = win(page, window);
-    for (const text of texts) await expect(detail.getByText(text).first(), `${window} of ${user_type}: ${text}`).toBeVisible();
-    for (const name of buttons) await expect(detail.getByRole('button', { name }), `${window} of ${user_type}: ${name}`).toBeVisible();
+    for (const text of texts)
+      await expect(detail.getByText(text).first(), `${window} of ${user_type}: ${text}`).toBeVisible();
+    for (const name of buttons)
+      await expect(detail.getByRole('button', { name }), `${window} of ${user_type}: ${name}`).toBeVisible();
     await expectAccessible(page, window);
     await back(page, window);
   }

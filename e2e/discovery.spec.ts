@@ -24,7 +24,9 @@ async function loginPatient(page: Page) {
   await expect(form).toHaveCount(0, { timeout: 5000 });
 }
 
-test('home, a department, the doctor list, detail and exclusive doctors; search; the city picker; the user card', async ({ page }) => {
+test('home, a department, the doctor list, detail and exclusive doctors; search; the city picker; the user card', async ({
+  page,
+}) => {
   await loginPatient(page);
   const main = windowNamed(page, 'crm_index');
   const home = main.locator('[data-frame="home"]');
@@ -98,16 +100,23 @@ test('a QR code of a doctor picked from the library opens that doctor and makes 
   await main.getByText('我的', { exact: true }).click();
   await main.getByRole('button', { name: '扫一扫' }).click();
   // The doctor's card encodes the bare doctor id (uid 9 is a demo doctor).
-  const { info } = await (await page.request.post('/index.php?g=User&m=Famousdoctordeal&a=deal', { form: { id: '9' } })).json();
+  const { info } = await (
+    await page.request.post('/index.php?g=User&m=Famousdoctordeal&a=deal', { form: { id: '9' } })
+  ).json();
   const picture = await QRCode.toBuffer('9', { type: 'png', width: 300, margin: 2 });
-  await page.getByLabel('从相册选择二维码图片').setInputFiles({ name: 'doctor.png', mimeType: 'image/png', buffer: picture });
+  await page
+    .getByLabel('从相册选择二维码图片')
+    .setInputFiles({ name: 'doctor.png', mimeType: 'image/png', buffer: picture });
   await expect(page.getByText(/已添加为专属医生|该医生已是您的专属医生/)).toBeVisible();
   const detail = windowNamed(page, 'doctor_detail');
   await expect(detail.getByRole('heading', { name: info.name })).toBeVisible();
   await expect(detail.getByRole('button', { name: '加入专属医生' })).toBeDisabled();
 });
 
-test('every discovery screen opens from its place with its texts, and none has a serious accessibility finding', async ({ page, context }) => {
+test('every discovery screen opens from its place with its texts, and none has a serious accessibility finding', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 34.26, longitude: 108.95 });
   await loginPatient(page);
@@ -163,7 +172,8 @@ test('every discovery screen opens from its place with its texts, and none has a
   await expectAccessible(page, 'beauty');
   await beauty.getByRole('button', { name: '美容瘦身机构更多' }).click();
   const trusts = windowNamed(page, 'trusts_beauty');
-  for (const sort of ['默认列表', '消费水平', '距离最近']) await expect(trusts.getByRole('button', { name: sort })).toBeVisible();
+  for (const sort of ['默认列表', '消费水平', '距离最近'])
+    await expect(trusts.getByRole('button', { name: sort })).toBeVisible();
   await trusts.getByRole('button', { name: '距离最近' }).click();
   await expect(trusts.getByText(/km$/).first()).toBeVisible();
   await expectAccessible(page, 'trusts_beauty');
@@ -176,7 +186,8 @@ test('every discovery screen opens from its place with its texts, and none has a
   await back('trusts_beauty');
   await beauty.getByRole('button', { name: '产品推荐更多' }).click();
   const goods = windowNamed(page, 'goods_beauty');
-  for (const sort of ['默认', '销量最高', '价格最低']) await expect(goods.getByRole('button', { name: sort })).toBeVisible();
+  for (const sort of ['默认', '销量最高', '价格最低'])
+    await expect(goods.getByRole('button', { name: sort })).toBeVisible();
   await expect(goods.getByText(/^销量：/).first()).toBeVisible();
   await expectAccessible(page, 'goods_beauty');
   await back('goods_beauty');
@@ -236,7 +247,9 @@ test('new personal data shows on the user card at once', async ({ page }) => {
   const chooser = page.waitForEvent('filechooser');
   await data.getByText('头像').click();
   await page.getByText('本地图库').click();
-  const jpeg = await sharp({ create: { width: 300, height: 300, channels: 3, background: '#48c' } }).jpeg().toBuffer();
+  const jpeg = await sharp({ create: { width: 300, height: 300, channels: 3, background: '#48c' } })
+    .jpeg()
+    .toBuffer();
   await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: jpeg });
   await expect(data.locator('img[src*="_200w_200h.src"]')).toBeVisible();
   await data.getByRole('button', { name: '保存' }).click();
@@ -246,13 +259,26 @@ test('new personal data shows on the user card at once', async ({ page }) => {
 
   // Other specs on this worker's server know the demo patient by name: give it back.
   const me = (await (await page.request.post('/index.php?g=User&m=Mycenter&a=myinfo')).json()).info;
-  const saved = await (await page.request.post('/index.php?g=User&m=Mycenter&a=myinfo_edit', {
-    form: { id: String(me.uid), img_thumb: me.img_thumb, name: '王小明', sex: String(me.sex), age: String(me.age), phone: me.phone },
-  })).json();
+  const saved = await (
+    await page.request.post('/index.php?g=User&m=Mycenter&a=myinfo_edit', {
+      form: {
+        id: String(me.uid),
+        img_thumb: me.img_thumb,
+        name: '王小明',
+        sex: String(me.sex),
+        age: String(me.age),
+        phone: me.phone,
+      },
+    })
+  ).json();
   expect(saved.code, saved.message).toBe(1);
 });
 
-test('the unread marks of the main window follow the unread private messages of the local store', async ({ page, browser, server }) => {
+test('the unread marks of the main window follow the unread private messages of the local store', async ({
+  page,
+  browser,
+  server,
+}) => {
   await loginPatient(page);
   const main = windowNamed(page, 'crm_index');
   const footerDot = main.locator('.van-tabbar-item').filter({ hasText: '我的' }).locator('.van-badge--dot');
@@ -263,7 +289,14 @@ test('the unread marks of the main window follow the unread private messages of 
   const doctor = await (await browser.newContext({ baseURL: server.url })).newPage();
   await doctor.request.post('/dev/session', { form: { uid: '2' } });
   await doctor.goto('/');
-  const user = (uid: number, name: string, username: string) => ({ uid, name, username, age: 30, img_thumb: '', status: 1 });
+  const user = (uid: number, name: string, username: string) => ({
+    uid,
+    name,
+    username,
+    age: 30,
+    img_thumb: '',
+    status: 1,
+  });
   await send_text(doctor, user(2, '李医生', '13800000001'), user(1, '王小明', '13800000002'), '复诊时间到了');
   await expect(footerDot).toHaveCount(1);
   await expect(main.locator('[data-frame="member"]').getByLabel('有未读消息')).toBeVisible();

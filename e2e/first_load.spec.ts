@@ -21,7 +21,13 @@ test('the first load to the role choice stays within its budget of scripts and s
   };
   const sizes = [...files].map((f) => [f, gzip_bytes(f)] as const).sort((a, b) => b[1] - a[1]);
   const total_kb = sizes.reduce((n, [, b]) => n + b, 0) / 1024;
-  console.log(`first load: ${total_kb.toFixed(1)} KB gzip in ${sizes.length} files;`, sizes.slice(0, 6).map(([f, b]) => `${f.split('/').pop()} ${(b / 1024).toFixed(1)}`).join(', '));
+  console.log(
+    `first load: ${total_kb.toFixed(1)} KB gzip in ${sizes.length} files;`,
+    sizes
+      .slice(0, 6)
+      .map(([f, b]) => `${f.split('/').pop()} ${(b / 1024).toFixed(1)}`)
+      .join(', '),
+  );
   expect(total_kb).toBeLessThanOrEqual(BUDGET_KB);
 });
 

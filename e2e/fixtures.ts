@@ -42,23 +42,26 @@ async function waitUntilServing(url: string, child: ChildProcess, output: () => 
 
 // One server per worker, on a free loopback port with a fresh demo database of its own.
 export const test = base.extend<object, { server: TestServer }>({
-  server: [async ({}, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-e2e-'));
-    const port = await freePort();
-    let log = '';
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, TEST_HOOKS: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout?.on('data', (d) => (log += d));
-    child.stderr?.on('data', (d) => (log += d));
-    const url = `http://127.0.0.1:${port}`;
-    await waitUntilServing(`${url}/`, child, () => log);
-    await use({ url, dataDir, output: () => log });
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
-    rmSync(dataDir, { recursive: true, force: true });
-  }, { scope: 'worker' }],
+  server: [
+    async ({}, use) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-e2e-'));
+      const port = await freePort();
+      let log = '';
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, TEST_HOOKS: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      child.stdout?.on('data', (d) => (log += d));
+      child.stderr?.on('data', (d) => (log += d));
+      const url = `http://127.0.0.1:${port}`;
+      await waitUntilServing(`${url}/`, child, () => log);
+      await use({ url, dataDir, output: () => log });
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
   baseURL: async ({ server }, use) => use(server.url),
 });
 
@@ -67,11 +70,13 @@ export { expect };
 /** The code of the latest SMS to a number, from the outbox of the test server. */
 export async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
   let code: string | undefined;
-  await expect.poll(async () => {
-    const { messages } = await (await request.get(`/dev/sms?mobile=${mobile}`)).json();
-    code = /\d{6}/.exec(messages[0]?.text ?? '')?.[0];
-    return code;
-  }).toBeTruthy();
+  await expect
+    .poll(async () => {
+      const { messages } = await (await request.get(`/dev/sms?mobile=${mobile}`)).json();
+      code = /\d{6}/.exec(messages[0]?.text ?? '')?.[0];
+      return code;
+    })
+    .toBeTruthy();
   return code!;
 }
 

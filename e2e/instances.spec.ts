@@ -20,12 +20,13 @@ const schema = `e2e_${randomBytes(6).toString('hex')}`;
 const servers: Array<{ child: ChildProcess; dataDir: string; url: string }> = [];
 let db: pg.Client;
 
-const freePort = () => new Promise<number>((resolve) => {
-  const probe = createServer().listen(0, '127.0.0.1', () => {
-    const { port } = probe.address() as AddressInfo;
-    probe.close(() => resolve(port));
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
   });
-});
 
 async function startInstance(secret: string): Promise<string> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-instance-'));
@@ -33,8 +34,18 @@ async function startInstance(secret: string): Promise<string> {
   const url = new URL(databaseUrl!);
   url.searchParams.set('options', `-c search_path=${schema}`);
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, TEST_HOOKS: '1', DATABASE_URL: url.href,
-      REDIS_URL: redisUrl, TRUST_PROXY: '127.0.0.1', REDIS_PREFIX: `${schema}:`, SERVER_SECRET: secret },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      TEST_HOOKS: '1',
+      DATABASE_URL: url.href,
+      REDIS_URL: redisUrl,
+      TRUST_PROXY: '127.0.0.1',
+      REDIS_PREFIX: `${schema}:`,
+      SERVER_SECRET: secret,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';
@@ -44,7 +55,13 @@ async function startInstance(secret: string): Promise<string> {
   servers.push({ child, dataDir, url: base });
   for (const deadline = Date.now() + 30_000; ;) {
     if (child.exitCode !== null || Date.now() > deadline) throw new Error(`instance did not start:\n${log}`);
-    if (await fetch(`${base}/healthz`).then((r) => r.ok, () => false)) return base;
+    if (
+      await fetch(`${base}/healthz`).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      return base;
     await new Promise((r) => setTimeout(r, 200));
   }
 }
@@ -56,11 +73,15 @@ async function startProxy(): Promise<{ url: string; stop(): void }> {
   const port = await freePort();
   const [one, two] = instances.map((u) => new URL(u).host);
   const site = readFileSync('deploy/nginx.conf', 'utf8')
-    .replace('server server1:8080', `server ${one}`).replace('server server2:8080', `server ${two}`)
+    .replace('server server1:8080', `server ${one}`)
+    .replace('server server2:8080', `server ${two}`)
     .replace('listen 80;', `listen 127.0.0.1:${port};`);
   const conf = join(dir, 'nginx.conf');
-  writeFileSync(conf, `pid ${dir}/nginx.pid; error_log ${dir}/error.log; events {}
-    http { access_log off; client_body_temp_path ${dir}/body; proxy_temp_path ${dir}/proxy; ${site} }`);
+  writeFileSync(
+    conf,
+    `pid ${dir}/nginx.pid; error_log ${dir}/error.log; events {}
+    http { access_log off; client_body_temp_path ${dir}/body; proxy_temp_path ${dir}/proxy; ${site} }`,
+  );
   execFileSync('nginx', ['-p', dir, '-c', conf]);
   return {
     url: `http://127.0.0.1:${port}`,
@@ -80,7 +101,8 @@ const hasNginx = () => {
   }
 };
 
-const count = async (table: string) => Number((await db.query(`SELECT COUNT(*) AS n FROM ${schema}.${table}`)).rows[0].n);
+const count = async (table: string) =>
+  Number((await db.query(`SELECT COUNT(*) AS n FROM ${schema}.${table}`)).rows[0].n);
 
 let instances: string[] = [];
 let patient: User;
@@ -94,8 +116,11 @@ test.beforeAll(async () => {
   instances = [await startInstance(secret)];
   instances.push(await startInstance(secret)); // after the first has migrated the schema
   const add = async (role: number, username: string, name: string): Promise<User> => {
-    const { rows } = await db.query(`INSERT INTO ${schema}.users (role, username, name, status, created_at)
-      VALUES ($1, $2, $3, 1, 0) RETURNING uid`, [role, username, name]);
+    const { rows } = await db.query(
+      `INSERT INTO ${schema}.users (role, username, name, status, created_at)
+      VALUES ($1, $2, $3, 1, 0) RETURNING uid`,
+      [role, username, name],
+    );
     return { uid: Number(rows[0].uid), name, username, age: 30, img_thumb: '', status: 1 };
   };
   patient = await add(2, '13800000102', '王小明');
@@ -111,9 +136,12 @@ test.afterAll(async () => {
   await db?.end();
 });
 
-const texts = async (page: Parameters<typeof local_store>[0]) => (await local_store(page))?.unread.map((r) => r.content);
+const texts = async (page: Parameters<typeof local_store>[0]) =>
+  (await local_store(page))?.unread.map((r) => r.content);
 
-test('messages cross between instances both ways; an offline message reaches its receiver on the other instance, once', async ({ browser }) => {
+test('messages cross between instances both ways; an offline message reaches its receiver on the other instance, once', async ({
+  browser,
+}) => {
   const patientPage = await logged_in(browser, instances[0], patient, 2);
   const doctorPage = await logged_in(browser, instances[1], doctor, 1);
 

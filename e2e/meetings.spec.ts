@@ -10,7 +10,13 @@ import { DOCTOR, PATIENT } from './pharmacy_shared';
 test.use({
   launchOptions: {
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
   },
 });
 
@@ -23,11 +29,16 @@ async function loggedIn(...args: Parameters<typeof logged_in>): Promise<Page> {
 }
 
 async function openMeetings(page: Page) {
-  await win(page, 'doctor_index').getByRole('button', { name: /在线会诊/ }).click();
+  await win(page, 'doctor_index')
+    .getByRole('button', { name: /在线会诊/ })
+    .click();
   await expect(win(page, 'meeting_lists')).toBeVisible();
 }
 
-test('a doctor opens a meeting, invites a second doctor, both chat with text, picture and voice; the removed doctor receives nothing more', async ({ browser, server }) => {
+test('a doctor opens a meeting, invites a second doctor, both chat with text, picture and voice; the removed doctor receives nothing more', async ({
+  browser,
+  server,
+}) => {
   test.setTimeout(90_000);
   const lead = await loggedIn(browser, server.url, DOCTOR, 1);
   const patient = await loggedIn(browser, server.url, PATIENT, 2);
@@ -61,8 +72,11 @@ test('a doctor opens a meeting, invites a second doctor, both chat with text, pi
   await expect(leadChat.locator('[data-kind="RC:TxtMsg"]')).toHaveCount(1);
 
   // The guest: the first doctor of the invitation list, found by the name it showed.
-  const guestUid = Number((await (await lead.request.post('/index.php?g=Doctor&m=Online&a=group_info', { form: { id: meetingId! } })).json())
-    .info.find((m: { name: string }) => m.name === guestName).user_id);
+  const guestUid = Number(
+    (
+      await (await lead.request.post('/index.php?g=Doctor&m=Online&a=group_info', { form: { id: meetingId! } })).json()
+    ).info.find((m: { name: string }) => m.name === guestName).user_id,
+  );
   const guest = await loggedIn(browser, server.url, { ...DOCTOR, uid: guestUid, name: guestName, username: '' }, 1);
   await openMeetings(guest);
   await win(guest, 'meeting_lists').locator(`[data-meeting="${meetingId}"]`).click();
@@ -72,7 +86,9 @@ test('a doctor opens a meeting, invites a second doctor, both chat with text, pi
   await expectAccessible(guest, 'chat/group_chat');
 
   // A picture from the guest, a voice message from the lead.
-  const png = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#36c' } }).png().toBuffer();
+  const png = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#36c' } })
+    .png()
+    .toBuffer();
   const chooser = guest.waitForEvent('filechooser');
   await guestChat.getByRole('button', { name: '更多功能' }).click();
   await guestChat.getByRole('button', { name: '照片' }).click();

@@ -36,7 +36,9 @@ async function tabTo(page: Page, target: Locator, shot: string) {
   throw new Error(`the keyboard never reached ${shot}`);
 }
 
-test('by keyboard alone: role choice, login, main window, member tab, settings, logout — with a focus ring at every step', async ({ page }) => {
+test('by keyboard alone: role choice, login, main window, member tab, settings, logout — with a focus ring at every step', async ({
+  page,
+}) => {
   await start(page);
   await tabTo(page, page.getByRole('button', { name: '用户' }), '1-role');
   await page.keyboard.press('Enter');
@@ -59,7 +61,9 @@ test('by keyboard alone: role choice, login, main window, member tab, settings, 
   await expect(page.getByText('请选择身份')).toBeInViewport();
 });
 
-test('elder mode: switched on in settings, kept after a restart, larger type on the login, member tab and settings', async ({ page }) => {
+test('elder mode: switched on in settings, kept after a restart, larger type on the login, member tab and settings', async ({
+  page,
+}) => {
   const shots = async (mode: string) => {
     await page.screenshot({ path: test.info().outputPath(`elder-${mode}-member.png`) });
     await win(page, 'crm_index').getByRole('button', { name: '设置', exact: true }).click();
@@ -73,7 +77,10 @@ test('elder mode: switched on in settings, kept after a restart, larger type on 
   await shots('off');
   await win(page, 'set').getByRole('switch', { name: '长辈模式' }).click();
   await expect(page.locator('html.elder')).toHaveCount(1);
-  const size = () => page.evaluate(() => parseFloat(getComputedStyle(document.querySelector('[data-window="set"] .van-cell__title')!).fontSize));
+  const size = () =>
+    page.evaluate(() =>
+      parseFloat(getComputedStyle(document.querySelector('[data-window="set"] .van-cell__title')!).fontSize),
+    );
   expect(await size()).toBeGreaterThanOrEqual(18);
 
   await page.reload();
@@ -85,23 +92,28 @@ test('elder mode: switched on in settings, kept after a restart, larger type on 
   await page.evaluate(() => localStorage.setItem('userInfo', JSON.stringify('')));
   await page.reload();
   await page.screenshot({ path: test.info().outputPath('elder-on-login.png') });
-  const field = () => page.evaluate(() => parseFloat(getComputedStyle(document.querySelector('[data-window="login"] input')!).fontSize));
+  const field = () =>
+    page.evaluate(() => parseFloat(getComputedStyle(document.querySelector('[data-window="login"] input')!).fontSize));
   expect(await field()).toBeGreaterThanOrEqual(18);
 });
 
 /** The font size of the smallest visible text in a window, and that text. */
-const smallestText = (page: Page, name: string) => page.evaluate((name) => {
-  let least: [number, string] = [Infinity, ''];
-  const texts = document.createTreeWalker(document.querySelector(`[data-window="${name}"]`)!, NodeFilter.SHOW_TEXT);
-  for (let n = texts.nextNode(); n; n = texts.nextNode()) {
-    const el = n.parentElement!;
-    const size = parseFloat(getComputedStyle(el).fontSize);
-    if (n.textContent!.trim() && el.checkVisibility() && size < least[0]) least = [size, n.textContent!.trim()];
-  }
-  return least;
-}, name);
+const smallestText = (page: Page, name: string) =>
+  page.evaluate((name) => {
+    let least: [number, string] = [Infinity, ''];
+    const texts = document.createTreeWalker(document.querySelector(`[data-window="${name}"]`)!, NodeFilter.SHOW_TEXT);
+    for (let n = texts.nextNode(); n; n = texts.nextNode()) {
+      const el = n.parentElement!;
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      if (n.textContent!.trim() && el.checkVisibility() && size < least[0]) least = [size, n.textContent!.trim()];
+    }
+    return least;
+  }, name);
 
-for (const [role, login, main] of [['医生', '13800000001', 'doctor_index'], ['用户', PATIENT.login, 'crm_index']] as const) {
+for (const [role, login, main] of [
+  ['医生', '13800000001', 'doctor_index'],
+  ['用户', PATIENT.login, 'crm_index'],
+] as const) {
   test(`elder mode sets no text of the ${role} home tab below 16 px`, async ({ page }) => {
     await start(page);
     await page.evaluate(() => localStorage.setItem('elder_mode', JSON.stringify('1')));
@@ -112,10 +124,12 @@ for (const [role, login, main] of [['医生', '13800000001', 'doctor_index'], ['
     await form.getByPlaceholder('输入登录密码').fill(PATIENT.password);
     await form.getByRole('button', { name: '登录' }).click();
     await expect(win(page, main).getByRole('tablist').getByText('首页', { exact: true })).toBeVisible();
-    await expect.poll(async () => {
-      const [size, text] = await smallestText(page, main);
-      return size >= 16 ? 'none below 16 px' : `"${text}" at ${size} px`;
-    }).toBe('none below 16 px');
+    await expect
+      .poll(async () => {
+        const [size, text] = await smallestText(page, main);
+        return size >= 16 ? 'none below 16 px' : `"${text}" at ${size} px`;
+      })
+      .toBe('none below 16 px');
   });
 }
 
@@ -139,7 +153,10 @@ test('three quick taps show one toast; a double tap on "确认" sends one advice
   expect(sent).toBe(1);
 });
 
-test('a tab first opened offline shows why, keeps working after the network returns, without a reload', async ({ page, context }) => {
+test('a tab first opened offline shows why, keeps working after the network returns, without a reload', async ({
+  page,
+  context,
+}) => {
   await start(page, '用户');
   await login(page);
   await context.setOffline(true);
@@ -148,5 +165,7 @@ test('a tab first opened offline shows why, keeps working after the network retu
   await expect(failed).toBeVisible();
   await context.setOffline(false);
   await expect(failed).toHaveCount(0);
-  await expect(win(page, 'crm_index').locator('[data-frame="pharmacy"] main, [data-frame="pharmacy"] > *').first()).toBeVisible();
+  await expect(
+    win(page, 'crm_index').locator('[data-frame="pharmacy"] main, [data-frame="pharmacy"] > *').first(),
+  ).toBeVisible();
 });

@@ -2,7 +2,10 @@ import sharp from 'sharp';
 import { expect, test } from './fixtures';
 import { accessible, action, add_address, balance, logged_in, operator, PATIENT, win } from './pharmacy_shared';
 
-test('a pharmacy order: photos of a prescription, review and pricing, payment for delivery, dispatch and delivery', async ({ browser, server }) => {
+test('a pharmacy order: photos of a prescription, review and pricing, payment for delivery, dispatch and delivery', async ({
+  browser,
+  server,
+}) => {
   const page = await logged_in(browser, server.url, PATIENT, 2);
   await add_address(page);
   const before = Number(await balance(page));
@@ -21,7 +24,9 @@ test('a pharmacy order: photos of a prescription, review and pricing, payment fo
   const chooser = page.waitForEvent('filechooser');
   await form.getByRole('button', { name: '添加处方照片' }).click();
   await page.getByText('本地图库').click();
-  const photo = await sharp({ create: { width: 600, height: 800, channels: 3, background: '#eee' } }).jpeg().toBuffer();
+  const photo = await sharp({ create: { width: 600, height: 800, channels: 3, background: '#eee' } })
+    .jpeg()
+    .toBuffer();
   await (await chooser).setFiles({ name: 'rx.jpg', mimeType: 'image/jpeg', buffer: photo });
   await expect(form.locator('.thumb')).toHaveCount(1);
   await form.getByLabel('备注填写').fill('麻烦帮忙抓七副');
@@ -36,8 +41,15 @@ test('a pharmacy order: photos of a prescription, review and pricing, payment fo
   const id = String((orders.info as Array<{ id: number }>)[0].id);
   await pharmacist('Prescription&a=accept', { kind: 'pharmacy', id });
   await pharmacist('Prescription&a=price', {
-    kind: 'pharmacy', id, hrebs_number: '7', process_price: '20.00', distribution: '10.00',
-    materials: JSON.stringify([{ name: '当归', unit_price: '0.12', unit: 'g', num: 10 }, { name: '黄芪', unit_price: '0.08', unit: 'g', num: 15 }]),
+    kind: 'pharmacy',
+    id,
+    hrebs_number: '7',
+    process_price: '20.00',
+    distribution: '10.00',
+    materials: JSON.stringify([
+      { name: '当归', unit_price: '0.12', unit: 'g', num: 10 },
+      { name: '黄芪', unit_price: '0.08', unit: 'g', num: 15 },
+    ]),
   });
 
   await page.goBack();
@@ -62,7 +74,12 @@ test('a pharmacy order: photos of a prescription, review and pricing, payment fo
   await expect(mine.getByText('待发货')).toBeVisible();
   expect(Number(await balance(page))).toBeCloseTo(before - 46.8, 2);
 
-  await warehouse('Prescription&a=dispatch', { kind: 'pharmacy', id, carrier: '顺丰速运', tracking_no: 'SF1000000001' });
+  await warehouse('Prescription&a=dispatch', {
+    kind: 'pharmacy',
+    id,
+    carrier: '顺丰速运',
+    tracking_no: 'SF1000000001',
+  });
   await warehouse('Prescription&a=deliver', { kind: 'pharmacy', id });
   await page.goBack();
   await expect(mine).toHaveCount(0);
@@ -71,31 +88,51 @@ test('a pharmacy order: photos of a prescription, review and pricing, payment fo
   await expect(win(page, 'medicine_get').locator('.status.done')).toHaveCount(1);
 });
 
-test('a priced pharmacy order cancelled from its detail with "取消抓药": the detail closes, the order leaves the list, the wallet is untouched', async ({ browser, server }) => {
+test('a priced pharmacy order cancelled from its detail with "取消抓药": the detail closes, the order leaves the list, the wallet is untouched', async ({
+  browser,
+  server,
+}) => {
   const page = await logged_in(browser, server.url, PATIENT, 2);
   const pharmacist = await operator(browser, server, 'pharmacist');
-  const photo = await sharp({ create: { width: 600, height: 800, channels: 3, background: '#ddd' } }).jpeg().toBuffer();
-  const uploaded = await (await page.context().request.post('/index.php?g=Doctor&m=Oss&a=upload_img', {
-    multipart: { type_img: 'othercert_img', pic: { name: 'rx.jpg', mimeType: 'image/jpeg', buffer: photo } },
-  })).json();
+  const photo = await sharp({ create: { width: 600, height: 800, channels: 3, background: '#ddd' } })
+    .jpeg()
+    .toBuffer();
+  const uploaded = await (
+    await page.context().request.post('/index.php?g=Doctor&m=Oss&a=upload_img', {
+      multipart: { type_img: 'othercert_img', pic: { name: 'rx.jpg', mimeType: 'image/jpeg', buffer: photo } },
+    })
+  ).json();
   expect(uploaded.code, uploaded.message).toBe(1);
-  const added = await action(page, 'index.php?g=User&m=Myprescription&a=prescription_add', { setting_id: '1', img_thumb: uploaded.pic, content: '取消的一单' });
+  const added = await action(page, 'index.php?g=User&m=Myprescription&a=prescription_add', {
+    setting_id: '1',
+    img_thumb: uploaded.pic,
+    content: '取消的一单',
+  });
   expect(added.code, added.message).toBe(1);
   const orders = await pharmacist('Prescription&a=lists', { kind: 'pharmacy', status: '72', p: '1', limit: '10' });
   const id = (orders.info as Array<{ id: number }>)[0].id;
   await pharmacist('Prescription&a=accept', { kind: 'pharmacy', id: String(id) });
   await pharmacist('Prescription&a=price', {
-    kind: 'pharmacy', id: String(id), hrebs_number: '1', process_price: '5.00', distribution: '10.00',
+    kind: 'pharmacy',
+    id: String(id),
+    hrebs_number: '1',
+    process_price: '5.00',
+    distribution: '10.00',
     materials: JSON.stringify([{ name: '甘草', unit_price: '0.10', unit: 'g', num: 10 }]),
   });
   const before = await balance(page);
-  const listed = async () => ((await action(page, 'index.php?g=User&m=Mypharmacy&a=lists', { p: '1', limit: '50' })).info as Array<{ id: number }> | undefined ?? [])
-    .some((o) => o.id === id);
+  const listed = async () =>
+    (
+      ((await action(page, 'index.php?g=User&m=Mypharmacy&a=lists', { p: '1', limit: '50' })).info as
+        Array<{ id: number }> | undefined) ?? []
+    ).some((o) => o.id === id);
   expect(await listed()).toBe(true);
 
   await win(page, 'crm_index').getByRole('tab', { name: /我的/ }).click();
   await page.locator('[data-frame="member"]').getByText('我的药房').click();
-  await win(page, 'medicine_get').getByRole('button', { name: /待支付/ }).click();
+  await win(page, 'medicine_get')
+    .getByRole('button', { name: /待支付/ })
+    .click();
   const detail = win(page, 'medicine_detail');
   await expect(detail.getByText('甘草')).toBeVisible();
   await detail.getByRole('button', { name: '取消抓药' }).click();

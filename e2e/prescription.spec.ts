@@ -6,7 +6,9 @@ import { accessible, add_address, balance, DOCTOR, logged_in, operator, PATIENT,
 /** The patient asks the demo doctor for a picture-and-text consultation; the doctor opens its chat. */
 async function consultation(patient: Page, doctor: Page): Promise<void> {
   await win(patient, 'crm_index').getByText(DOCTOR.name).first().click();
-  await win(patient, 'doctor_detail').getByRole('button', { name: /图文咨询/ }).click();
+  await win(patient, 'doctor_detail')
+    .getByRole('button', { name: /图文咨询/ })
+    .click();
   const form = win(patient, 'consult_TA');
   await form.getByRole('textbox').fill('乏力气短两月');
   await form.getByRole('button', { name: '确认提交' }).click();
@@ -30,10 +32,13 @@ async function herb(doctor: Page, row: number, letter: string, name: string, gra
 
 /** The patient opens the demo doctor's prescriptions from the member tab. */
 async function my_prescriptions(patient: Page) {
-  while (await win(patient, 'advisory_pic_detail').count() || await win(patient, 'doctor_detail').count()) await patient.goBack();
+  while ((await win(patient, 'advisory_pic_detail').count()) || (await win(patient, 'doctor_detail').count()))
+    await patient.goBack();
   await win(patient, 'crm_index').getByRole('tab', { name: /我的/ }).click();
   await patient.locator('[data-frame="member"]').getByText('我的处方').click();
-  await win(patient, 'my_recipe').getByRole('button', { name: new RegExp(DOCTOR.name) }).click();
+  await win(patient, 'my_recipe')
+    .getByRole('button', { name: new RegExp(DOCTOR.name) })
+    .click();
   return win(patient, 'recipeLists');
 }
 
@@ -51,7 +56,10 @@ async function pay(patient: Page, total: string): Promise<void> {
   await expect(detail).toHaveCount(0);
 }
 
-test('prescriptions from the chat menu, reviewed and priced, paid for delivery and delivered; the wallet right at each step', async ({ browser, server }) => {
+test('prescriptions from the chat menu, reviewed and priced, paid for delivery and delivered; the wallet right at each step', async ({
+  browser,
+  server,
+}) => {
   const patient = await logged_in(browser, server.url, PATIENT, 2);
   const doctor = await logged_in(browser, server.url, DOCTOR, 1);
   await add_address(patient);
@@ -99,9 +107,15 @@ test('prescriptions from the chat menu, reviewed and priced, paid for delivery a
   await expect(upload).toHaveCount(0);
 
   // The pharmacist reviews and prices it; the patient sees it at "待支付" and pays it.
-  const [pre] = (await pharmacist('Prescription&a=lists', { kind: 'pre', status: '72', p: '1', limit: '10' })).info as Array<{ id: number }>;
+  const [pre] = (await pharmacist('Prescription&a=lists', { kind: 'pre', status: '72', p: '1', limit: '10' }))
+    .info as Array<{ id: number }>;
   await pharmacist('Prescription&a=accept', { kind: 'pre', id: String(pre.id) });
-  await pharmacist('Prescription&a=price', { kind: 'pre', id: String(pre.id), process_price: '15.00', distribution: '10.00' });
+  await pharmacist('Prescription&a=price', {
+    kind: 'pre',
+    id: String(pre.id),
+    process_price: '15.00',
+    distribution: '10.00',
+  });
   const list = await my_prescriptions(patient);
   await expect(list.locator('.status')).toHaveText('待支付');
   await list.getByRole('button', { name: /待支付/ }).click();
@@ -111,10 +125,17 @@ test('prescriptions from the chat menu, reviewed and priced, paid for delivery a
   expect(Number(await balance(patient))).toBeCloseTo(start - 29.56, 2);
 
   // The warehouse dispatches and records the delivery: the patient sees "已完成".
-  await warehouse('Prescription&a=dispatch', { kind: 'pre', id: String(pre.id), carrier: '顺丰速运', tracking_no: 'SF2000000001' });
+  await warehouse('Prescription&a=dispatch', {
+    kind: 'pre',
+    id: String(pre.id),
+    carrier: '顺丰速运',
+    tracking_no: 'SF2000000001',
+  });
   await warehouse('Prescription&a=deliver', { kind: 'pre', id: String(pre.id) });
   await patient.goBack();
-  await win(patient, 'my_recipe').getByRole('button', { name: new RegExp(DOCTOR.name) }).click();
+  await win(patient, 'my_recipe')
+    .getByRole('button', { name: new RegExp(DOCTOR.name) })
+    .click();
   await expect(win(patient, 'recipeLists').locator('.status')).toHaveText('已完成');
   await expect(win(patient, 'recipeLists').locator('.status.done')).toHaveCount(1);
   await accessible(patient, 'crm/member/recipeLists');
@@ -134,34 +155,68 @@ test('prescriptions from the chat menu, reviewed and priced, paid for delivery a
   const chooser = doctor.waitForEvent('filechooser');
   await paper.getByRole('button', { name: '上传处方' }).click();
   await doctor.getByText('本地图库').click();
-  await (await chooser).setFiles({ name: 'rx.jpg', mimeType: 'image/jpeg', buffer: await sharp({ create: { width: 400, height: 600, channels: 3, background: '#fafafa' } }).jpeg().toBuffer() });
+  await (
+    await chooser
+  ).setFiles({
+    name: 'rx.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await sharp({ create: { width: 400, height: 600, channels: 3, background: '#fafafa' } })
+      .jpeg()
+      .toBuffer(),
+  });
   await expect(paper.getByRole('img', { name: '处方照片' })).toBeVisible();
   await paper.getByPlaceholder('如果您有特殊要求,请在此说明.').fill('睡前温服');
   await paper.getByRole('button', { name: '确认上传' }).click();
   await expect(win(doctor, 'upload')).toHaveCount(0, { timeout: 5000 });
 
-  const [paper_pre] = (await pharmacist('Prescription&a=lists', { kind: 'pre', status: '72', p: '1', limit: '10' })).info as Array<{ id: number }>;
+  const [paper_pre] = (await pharmacist('Prescription&a=lists', { kind: 'pre', status: '72', p: '1', limit: '10' }))
+    .info as Array<{ id: number }>;
   await pharmacist('Prescription&a=accept', { kind: 'pre', id: String(paper_pre.id) });
-  await pharmacist('Prescription&a=price', { kind: 'pre', id: String(paper_pre.id), price: '60.00', process_price: '0.00', distribution: '10.00' });
+  await pharmacist('Prescription&a=price', {
+    kind: 'pre',
+    id: String(paper_pre.id),
+    price: '60.00',
+    process_price: '0.00',
+    distribution: '10.00',
+  });
   await patient.goBack();
-  await win(patient, 'my_recipe').getByRole('button', { name: new RegExp(DOCTOR.name) }).click();
-  await win(patient, 'recipeLists').getByRole('button', { name: /待支付/ }).click();
+  await win(patient, 'my_recipe')
+    .getByRole('button', { name: new RegExp(DOCTOR.name) })
+    .click();
+  await win(patient, 'recipeLists')
+    .getByRole('button', { name: /待支付/ })
+    .click();
   await expect(win(patient, 'recipe_detail').getByText('睡前温服')).toBeVisible();
   await expect(win(patient, 'recipe_detail').getByRole('img', { name: '精品处方' })).toBeVisible();
   await pay(patient, '70.00');
   expect(Number(await balance(patient))).toBeCloseTo(start - 29.56 - 70, 2);
-  await warehouse('Prescription&a=dispatch', { kind: 'pre', id: String(paper_pre.id), carrier: '中通快递', tracking_no: 'ZT2000000002' });
+  await warehouse('Prescription&a=dispatch', {
+    kind: 'pre',
+    id: String(paper_pre.id),
+    carrier: '中通快递',
+    tracking_no: 'ZT2000000002',
+  });
   await warehouse('Prescription&a=deliver', { kind: 'pre', id: String(paper_pre.id) });
 
   // The doctor finds both again in the prescription management and opens the electronic one.
-  while (await win(doctor, 'single_chat').count() || await win(doctor, 'advisory_pic_detail').count()) await doctor.goBack();
-  await win(doctor, 'doctor_index').getByRole('button', { name: /上传处方/ }).first().click();
+  while ((await win(doctor, 'single_chat').count()) || (await win(doctor, 'advisory_pic_detail').count()))
+    await doctor.goBack();
+  await win(doctor, 'doctor_index')
+    .getByRole('button', { name: /上传处方/ })
+    .first()
+    .click();
   const manage = win(doctor, 'upload_lists');
   await expect(manage.getByRole('heading', { name: '电子处方' })).toBeVisible();
   await expect(manage.getByRole('heading', { name: '传统处方' })).toBeVisible();
   await accessible(doctor, 'doctor/upload/upload_lists');
-  await manage.locator('.pre-section').first().getByRole('button', { name: new RegExp(PATIENT.name) }).click();
-  await win(doctor, 'lists').getByRole('button', { name: new RegExp(PATIENT.name) }).click();
+  await manage
+    .locator('.pre-section')
+    .first()
+    .getByRole('button', { name: new RegExp(PATIENT.name) })
+    .click();
+  await win(doctor, 'lists')
+    .getByRole('button', { name: new RegExp(PATIENT.name) })
+    .click();
   const written = win(doctor, 'electronic');
   await expect(written.getByText('10克')).toBeVisible();
   await expect(written.getByText('4.56元')).toBeVisible();

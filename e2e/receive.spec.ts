@@ -11,23 +11,33 @@ test.beforeAll(async () => {
 test.afterAll(() => built.close());
 
 type Burst = (flag: 'open' | 'close', size: number, senders: number, fail_at?: number) => Promise<BurstResult>;
-const burst = (...args: Parameters<Burst>) => async ({ page }: { page: import('@playwright/test').Page }) => {
-  await page.goto(built.url);
-  await page.waitForFunction(() => 'receive_burst' in window);
-  return page.evaluate((a) => (window as unknown as { receive_burst: Burst }).receive_burst(...a), args);
-};
+const burst =
+  (...args: Parameters<Burst>) =>
+  async ({ page }: { page: import('@playwright/test').Page }) => {
+    await page.goto(built.url);
+    await page.waitForFunction(() => 'receive_burst' in window);
+    return page.evaluate((a) => (window as unknown as { receive_burst: Burst }).receive_burst(...a), args);
+  };
 
-test('a burst with the private chat closed: every message stored once, in order, each conversation counting what it received', async ({ page }) => {
+test('a burst with the private chat closed: every message stored once, in order, each conversation counting what it received', async ({
+  page,
+}) => {
   const { senders } = await burst('close', 1000, 20)({ page });
-  expect(Object.values(senders).filter((s) => !(s.stored === 50 && s.unread === 50 && s.num === '50' && s.in_order))).toEqual([]);
+  expect(
+    Object.values(senders).filter((s) => !(s.stored === 50 && s.unread === 50 && s.num === '50' && s.in_order)),
+  ).toEqual([]);
 });
 
 test('a burst with the private chat open: every private message stored as read', async ({ page }) => {
   const { senders } = await burst('open', 1000, 20)({ page });
-  expect(Object.values(senders).filter((s) => !(s.stored === 50 && s.unread === 0 && s.num === '0' && s.in_order))).toEqual([]);
+  expect(
+    Object.values(senders).filter((s) => !(s.stored === 50 && s.unread === 0 && s.num === '0' && s.in_order)),
+  ).toEqual([]);
 });
 
-test('a statement failing mid-burst shows "执行SQL失败", stops only that message, and the burst ends', async ({ page }) => {
+test('a statement failing mid-burst shows "执行SQL失败", stops only that message, and the burst ends', async ({
+  page,
+}) => {
   const { senders } = await burst('close', 1000, 20, 500)({ page });
   await expect(page.getByRole('status')).toHaveText('执行SQL失败');
   // Message 500 came from sender 100: 49 of its 50 are stored, counted 1 … 49; the others lose nothing.

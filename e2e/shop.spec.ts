@@ -1,7 +1,10 @@
 import { expect, test } from './fixtures';
 import { accessible, add_address, balance, logged_in, PATIENT, win } from './pharmacy_shared';
 
-test('a shop purchase from the cart, paid from the wallet, through receipt and deletion', async ({ browser, server }) => {
+test('a shop purchase from the cart, paid from the wallet, through receipt and deletion', async ({
+  browser,
+  server,
+}) => {
   const page = await logged_in(browser, server.url, PATIENT, 2);
   await add_address(page);
   const before = Number(await balance(page));
@@ -11,14 +14,19 @@ test('a shop purchase from the cart, paid from the wallet, through receipt and d
   await tab.getByRole('button', { name: '自营品种' }).click();
   await accessible(page, 'crm/pharmacy/self');
   await win(page, 'self').getByRole('tab', { name: '价格最低' }).click();
-  await win(page, 'self').getByRole('button', { name: /菊花茶/ }).click();
+  await win(page, 'self')
+    .getByRole('button', { name: /菊花茶/ })
+    .click();
 
   const detail = win(page, 'shop_detail');
   await expect(detail.getByText('¥19.90')).toBeVisible();
   await detail.getByRole('button', { name: '加入购物车' }).click();
   await expect(detail.locator('.van-badge')).toHaveText('1');
   await accessible(page, 'crm/mall/shop_detail');
-  await detail.getByRole('button', { name: /购物车/ }).first().click();
+  await detail
+    .getByRole('button', { name: /购物车/ })
+    .first()
+    .click();
 
   const cart = win(page, 'shopping_cart');
   await expect(cart.getByText('菊花茶 杭白菊 100g')).toBeVisible();
@@ -52,13 +60,18 @@ test('a shop purchase from the cart, paid from the wallet, through receipt and d
   await expect(orders.getByText('暂无数据')).toBeVisible();
 });
 
-test('buying one item at once: quantity times price plus delivery, paid from the wallet', async ({ browser, server }) => {
+test('buying one item at once: quantity times price plus delivery, paid from the wallet', async ({
+  browser,
+  server,
+}) => {
   const page = await logged_in(browser, server.url, PATIENT, 2);
   await add_address(page);
   const before = Number(await balance(page));
   await win(page, 'crm_index').getByText('药房', { exact: true }).click();
   await page.locator('[data-frame="pharmacy"]').getByRole('button', { name: '自营品种' }).click();
-  await win(page, 'self').getByRole('button', { name: /菊花茶/ }).click();
+  await win(page, 'self')
+    .getByRole('button', { name: /菊花茶/ })
+    .click();
   await win(page, 'shop_detail').getByRole('button', { name: '立即购买' }).click();
 
   const checkout = win(page, 'pay_shop');

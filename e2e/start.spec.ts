@@ -9,11 +9,14 @@ const DOCTOR = { uid: 2, name: '李建国', username: '13800000001', status: 1 }
 
 // Starts the app again with a role and a user record already on the phone.
 async function restartAs(page: Page, role: number, user: object) {
-  await page.evaluate(([r, u]) => {
-    localStorage.setItem('Last_AppVersion', JSON.stringify('0.0.1'));
-    localStorage.setItem('role', JSON.stringify(r));
-    localStorage.setItem('userInfo', JSON.stringify('obj-' + JSON.stringify(u)));
-  }, [role, user] as const);
+  await page.evaluate(
+    ([r, u]) => {
+      localStorage.setItem('Last_AppVersion', JSON.stringify('0.0.1'));
+      localStorage.setItem('role', JSON.stringify(r));
+      localStorage.setItem('userInfo', JSON.stringify('obj-' + JSON.stringify(u)));
+    },
+    [role, user] as const,
+  );
   await page.reload();
 }
 
@@ -24,7 +27,10 @@ async function swipeLeft(page: Page) {
   const y = height / 2;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: width * 0.85, y }] });
   for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: width * (0.85 - 0.07 * i), y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: width * (0.85 - 0.07 * i), y }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -34,7 +40,9 @@ async function swipeLeft(page: Page) {
 test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ['geolocation'] });
 
 test.describe('start-up and role routing', () => {
-  test('first start shows the welcome pages; the second picture leads to the role choice, "用户" to login', async ({ page }) => {
+  test('first start shows the welcome pages; the second picture leads to the role choice, "用户" to login', async ({
+    page,
+  }) => {
     await page.goto('/');
     const first = page.getByAltText('欢迎页 1');
     await expect(first).toBeVisible();

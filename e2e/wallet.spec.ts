@@ -6,7 +6,16 @@ const windowNamed = (page: Page, name: string) => page.locator(`[data-window="${
 
 /** axe once the windows have slid in: half-faded text mid-animation reads as low contrast. */
 async function expectAccessible(page: Page, screen: string) {
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && (a as CSSAnimation).animationName === 'rt-window-in').length)).toBe(0);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && (a as CSSAnimation).animationName === 'rt-window-in').length,
+      ),
+    )
+    .toBe(0);
   await axeCheck(page, screen);
 }
 
@@ -41,7 +50,9 @@ async function sandbox(page: Page, money: string, choice: '确认支付' | '取�
   await expect(sheet).toHaveCount(0);
 }
 
-test('the doctor recharges through the sandbox, cancels one, cashes out to a new card; the ledger shows it all', async ({ page }) => {
+test('the doctor recharges through the sandbox, cancels one, cashes out to a new card; the ledger shows it all', async ({
+  page,
+}) => {
   await loginAs(page, '医生', '13800000001', 'doctor_index');
   const start = fen((await act(page, 'index.php?g=Doctor&m=Cash&a=getbalance', {})).info.balance);
   await windowNamed(page, 'doctor_index').getByText('我的', { exact: true }).click();
@@ -115,12 +126,19 @@ test('the doctor recharges through the sandbox, cancels one, cashes out to a new
 /** Logs the demo finance operator in (password and the one-time code from the start banner). */
 async function financeOperator(page: Page, server: TestServer) {
   const res = await page.context().request.post('/index.php?g=Admin&m=Login&a=do_login', {
-    form: { username: 'finance', password: '123456', code: await operatorCode(server.url, 'finance', operatorSecret(server, 'finance')) },
+    form: {
+      username: 'finance',
+      password: '123456',
+      code: await operatorCode(server.url, 'finance', operatorSecret(server, 'finance')),
+    },
   });
   expect((await res.json()).code).toBe(1);
 }
 
-test('the patient recharges, meets the low wallet on a membership, renews once by the sweep, and cashes out approved by finance', async ({ page, server }) => {
+test('the patient recharges, meets the low wallet on a membership, renews once by the sweep, and cashes out approved by finance', async ({
+  page,
+  server,
+}) => {
   await loginAs(page, '用户', '13800000002', 'crm_index');
   const start = fen((await act(page, 'index.php?g=User&m=Cash&a=getbalance', {})).info.balance);
   const main = windowNamed(page, 'crm_index');
@@ -151,11 +169,22 @@ test('the patient recharges, meets the low wallet on a membership, renews once b
   await recharge.locator('.van-nav-bar__left').click();
 
   // Most of the money waits in a cash-out, so the membership below finds the wallet too low.
-  await act(page, 'index.php?g=User&m=Cash&a=bank_info', { personname: '王小明', banknumber: '6217000012345678', setting_id: '3' });
+  await act(page, 'index.php?g=User&m=Cash&a=bank_info', {
+    personname: '王小明',
+    banknumber: '6217000012345678',
+    setting_id: '3',
+  });
   const { info } = await act(page, 'index.php?g=User&m=Cash&a=getbalance', {});
   expect(info.balance).toBe(yuan(start + 3750));
   const waits = start + 2000;
-  expect((await act(page, 'index.php?g=User&m=Cash&a=do_cash', { pay_money: yuan(waits), bank_id: String(info.card_info.id) })).code).toBe(1);
+  expect(
+    (
+      await act(page, 'index.php?g=User&m=Cash&a=do_cash', {
+        pay_money: yuan(waits),
+        bank_id: String(info.card_info.id),
+      })
+    ).code,
+  ).toBe(1);
 
   await wallet.locator('.van-nav-bar__left').click();
   await main.getByText('开通会员', { exact: true }).click();
@@ -190,20 +219,34 @@ test('the patient recharges, meets the low wallet on a membership, renews once b
   await expectAccessible(page, 'crm/member/my_member');
 
   const later = Math.floor(Date.now() / 1000) + 31 * 86_400;
-  for (const _ of [1, 2]) expect((await (await page.request.post('/dev/job', { form: { name: 'membership-renewal', now: String(later) } })).json()).code).toBe(1);
+  for (const _ of [1, 2])
+    expect(
+      (await (await page.request.post('/dev/job', { form: { name: 'membership-renewal', now: String(later) } })).json())
+        .code,
+    ).toBe(1);
   expect((await act(page, 'index.php?g=User&m=Cash&a=getbalance', {})).info.balance).toBe('7.50');
 
   await financeOperator(page, server);
   const waiting = await act(page, 'index.php?g=Admin&m=Withdrawal&a=lists', { p: '1', limit: '10', status: '0' });
   const own = waiting.info.filter((w: { uid: number }) => w.uid === 1);
   expect(own.map((w: { money: string }) => w.money)).toEqual([yuan(waits)]);
-  expect(await act(page, 'index.php?g=Admin&m=Withdrawal&a=pay', { id: String(own[0].id) })).toEqual({ code: 1, message: '已打款' });
+  expect(await act(page, 'index.php?g=Admin&m=Withdrawal&a=pay', { id: String(own[0].id) })).toEqual({
+    code: 1,
+    message: '已打款',
+  });
 
   await mine.locator('.van-nav-bar__left').click();
   await main.getByRole('button', { name: /余额/ }).click();
   await wallet.getByRole('button', { name: '交易明细' }).click();
   const rows = windowNamed(page, 'income').locator('.wallet-row');
-  const texts = ['SVIP会员 连续包月 自动续费', 'SVIP会员 连续包月', '微信充值', '提现到中国银行（尾号5678）', '支付宝充值', '微信充值'];
+  const texts = [
+    'SVIP会员 连续包月 自动续费',
+    'SVIP会员 连续包月',
+    '微信充值',
+    '提现到中国银行（尾号5678）',
+    '支付宝充值',
+    '微信充值',
+  ];
   for (const [i, t] of texts.entries()) await expect(rows.nth(i).locator('.wallet-row-title')).toHaveText(t);
   await expect(rows.nth(0)).toContainText('-25.00元');
   await expect(rows.nth(3)).toContainText(`-${yuan(waits)}元`);

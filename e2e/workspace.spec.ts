@@ -48,7 +48,10 @@ async function dismissAlerts(page: Page) {
   if (await ok.isVisible().catch(() => false)) await ok.click();
 }
 
-test('a doctor publishes a video post; the patient plays and seeks it, praises and collects it once, finds it in the collections and removes it; the share link opens without login', async ({ browser, server }) => {
+test('a doctor publishes a video post; the patient plays and seeks it, praises and collects it once, finds it in the collections and removes it; the share link opens without login', async ({
+  browser,
+  server,
+}) => {
   const doctor = await logged_in(browser, server.url, DOCTOR, 1);
   const patient = await logged_in(browser, server.url, PATIENT, 2);
   await expect(win(doctor, 'doctor_index')).toBeVisible();
@@ -76,7 +79,10 @@ test('a doctor publishes a video post; the patient plays and seeks it, praises a
 
   // Playing and seeking: the player asks the image service for byte ranges, answered 206.
   const ranges: number[] = [];
-  patient.on('response', (r) => void (r.url().includes('/oss/') && r.request().headers().range && ranges.push(r.status())));
+  patient.on(
+    'response',
+    (r) => void (r.url().includes('/oss/') && r.request().headers().range && ranges.push(r.status())),
+  );
   await win(patient, 'crm_index').getByText('论坛', { exact: true }).click();
   await patient.getByRole('button', { name: '专家讲座' }).click();
   const post = frame(patient, 'forum_c').locator('article', { hasText: '三分钟看懂高血压' });
@@ -126,10 +132,15 @@ test('a doctor publishes a video post; the patient plays and seeks it, praises a
   await expectAccessible(shared, 'share page');
 });
 
-test('the doctor buys a VIP grade from the wallet; the invitation page leads to registration with the code', async ({ browser, server }) => {
+test('the doctor buys a VIP grade from the wallet; the invitation page leads to registration with the code', async ({
+  browser,
+  server,
+}) => {
   const doctor = await logged_in(browser, server.url, DOCTOR, 1);
   await dismissAlerts(doctor);
-  await win(doctor, 'doctor_index').getByRole('button', { name: /开通会员/ }).click();
+  await win(doctor, 'doctor_index')
+    .getByRole('button', { name: /开通会员/ })
+    .click();
   const vip = win(doctor, 'vip');
   await expect(vip.getByText('您尚未开通会员')).toBeVisible();
   await expectAccessible(doctor, 'doctor/vip/vip');
@@ -146,7 +157,9 @@ test('the doctor buys a VIP grade from the wallet; the invitation page leads to 
 
   await doctor.goBack();
   await doctor.goBack();
-  await win(doctor, 'doctor_index').getByRole('button', { name: /邀请好友/ }).click();
+  await win(doctor, 'doctor_index')
+    .getByRole('button', { name: /邀请好友/ })
+    .click();
   const invite = win(doctor, 'invite');
   await expect(invite.getByText(/我的邀请码为:\d{8}/)).toBeVisible();
   await expectAccessible(doctor, 'doctor/invite/invite');
@@ -163,10 +176,15 @@ test('the doctor buys a VIP grade from the wallet; the invitation page leads to 
   await expect(win(page, 'register').getByPlaceholder('输入邀请码,选填')).toHaveValue(code);
 });
 
-test('the doctor edits the week and a price; the patient\'s doctor detail shows them; the patient scans the QR card into the detail', async ({ browser, server }) => {
+test("the doctor edits the week and a price; the patient's doctor detail shows them; the patient scans the QR card into the detail", async ({
+  browser,
+  server,
+}) => {
   const doctor = await logged_in(browser, server.url, DOCTOR, 1);
   await dismissAlerts(doctor);
-  await win(doctor, 'doctor_index').getByRole('button', { name: /工作室/ }).click();
+  await win(doctor, 'doctor_index')
+    .getByRole('button', { name: /工作室/ })
+    .click();
   await expect(win(doctor, 'studio')).toBeVisible();
   await win(doctor, 'studio').getByRole('button', { name: '编辑' }).click();
   const editor = win(doctor, 'studio_edit');
@@ -194,7 +212,9 @@ test('the doctor edits the week and a price; the patient\'s doctor detail shows 
   const patient = await logged_in(browser, server.url, PATIENT, 2);
   await win(patient, 'crm_index').getByText('我的', { exact: true }).click();
   await patient.getByRole('button', { name: '扫一扫' }).click();
-  await patient.getByLabel('从相册选择二维码图片').setInputFiles({ name: 'card.png', mimeType: 'image/png', buffer: png });
+  await patient
+    .getByLabel('从相册选择二维码图片')
+    .setInputFiles({ name: 'card.png', mimeType: 'image/png', buffer: png });
   const detail = win(patient, 'doctor_detail');
   await expect(detail.getByText('￥66.60/次')).toBeVisible({ timeout: 5000 });
   await expect(detail.getByRole('row', { name: /上午/ })).toContainText('17');

@@ -12,7 +12,12 @@ const cities = Object.values(areaList.city_list)
   .filter((name) => !NOT_CITIES.has(name))
   .map((name) => {
     const syllables = pinyin(name, { toneType: 'none', type: 'array' });
-    return { name, letter: syllables[0][0].toUpperCase(), initials: syllables.map((s) => s[0]).join(''), spell: syllables.join('') };
+    return {
+      name,
+      letter: syllables[0][0].toUpperCase(),
+      initials: syllables.map((s) => s[0]).join(''),
+      spell: syllables.join(''),
+    };
   })
   .sort((a, b) => a.spell.localeCompare(b.spell));
 

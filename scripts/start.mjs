@@ -14,7 +14,9 @@ function newestMtime(dir) {
 }
 
 const staleAgainst = (built, ...sources) =>
-  !existsSync(built) || Math.max(...sources.map((s) => (statSync(s).isDirectory() ? newestMtime(s) : statSync(s).mtimeMs))) > statSync(built).mtimeMs;
+  !existsSync(built) ||
+  Math.max(...sources.map((s) => (statSync(s).isDirectory() ? newestMtime(s) : statSync(s).mtimeMs))) >
+    statSync(built).mtimeMs;
 
 function run(args) {
   const r = spawnSync('npm', args, { stdio: 'inherit' });

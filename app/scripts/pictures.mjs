@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import sharp from 'sharp';
 
-const FONT = "font-family=\"WenQuanYi Zen Hei, Noto Sans CJK SC, sans-serif\"";
+const FONT = 'font-family="WenQuanYi Zen Hei, Noto Sans CJK SC, sans-serif"';
 
 async function png(path, svg) {
   mkdirSync(dirname(path), { recursive: true });
@@ -27,9 +27,11 @@ function person(coat, skin, accent, doctor) {
   <clipPath id="c"><circle cx="120" cy="120" r="116"/></clipPath>
   <g clip-path="url(#c)">
     <path d="M36 240c0-52 38-86 84-86s84 34 84 86z" fill="${coat}"/>
-    ${doctor
-      ? `<path d="M120 156l-18 84h36z" fill="#dbe9ff"/><path d="M96 170c0 30 8 44 24 44s24-14 24-44" fill="none" stroke="#34495e" stroke-width="5"/><circle cx="144" cy="170" r="7" fill="#34495e"/>${cross(162, 196, 24, '#e8453c')}`
-      : `<path d="M92 156c8 14 20 20 28 20s20-6 28-20" fill="#ffffff" opacity="0.6"/><path d="M120 176l-6 64h12z" fill="#ffffff" opacity="0.5"/>`}
+    ${
+      doctor
+        ? `<path d="M120 156l-18 84h36z" fill="#dbe9ff"/><path d="M96 170c0 30 8 44 24 44s24-14 24-44" fill="none" stroke="#34495e" stroke-width="5"/><circle cx="144" cy="170" r="7" fill="#34495e"/>${cross(162, 196, 24, '#e8453c')}`
+        : `<path d="M92 156c8 14 20 20 28 20s20-6 28-20" fill="#ffffff" opacity="0.6"/><path d="M120 176l-6 64h12z" fill="#ffffff" opacity="0.5"/>`
+    }
     <rect x="106" y="126" width="28" height="30" rx="10" fill="${skin}"/>
     <circle cx="120" cy="98" r="40" fill="${skin}"/>
     <path d="M80 96c0-28 18-44 40-44s40 16 40 44c-8-14-22-20-40-20s-32 6-40 20z" fill="#3b2a20"/>
@@ -41,8 +43,20 @@ function person(coat, skin, accent, doctor) {
 
 function welcome(index) {
   const pages = [
-    { top: '#e8f3ff', bottom: '#ffffff', title: '名医在线 随时问诊', line: '图文咨询、预约出诊，足不出户看医生', art: welcome_art_1() },
-    { top: '#e9fbf3', bottom: '#ffffff', title: '健康管家 贴心守护', line: '电子处方、药房配送、健康商城一站搞定', art: welcome_art_2() },
+    {
+      top: '#e8f3ff',
+      bottom: '#ffffff',
+      title: '名医在线 随时问诊',
+      line: '图文咨询、预约出诊，足不出户看医生',
+      art: welcome_art_1(),
+    },
+    {
+      top: '#e9fbf3',
+      bottom: '#ffffff',
+      title: '健康管家 贴心守护',
+      line: '电子处方、药房配送、健康商城一站搞定',
+      art: welcome_art_2(),
+    },
   ];
   const p = pages[index];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">

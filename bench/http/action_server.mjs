@@ -21,12 +21,18 @@ if (databaseUrl) {
   await admin.end();
 }
 const app = await buildApp({
-  dataDir, dbFile: join(dataDir, 'vemtaro.db'), databaseUrl, databaseSchema, seed: true,
-  rateLimitPerMinute: 100_000, logTo: process.env.BENCH_NO_LOG ? undefined : stdoutDestination(),
+  dataDir,
+  dbFile: join(dataDir, 'vemtaro.db'),
+  databaseUrl,
+  databaseSchema,
+  seed: true,
+  rateLimitPerMinute: 100_000,
+  logTo: process.env.BENCH_NO_LOG ? undefined : stdoutDestination(),
 });
 // A list page worth reading: the demo patient's transactions.
 await app.db.transaction().execute(async (trx) => {
-  for (let i = 0; i < 40; i++) await credit(trx, { uid: 1, fen: 100 + i, kind: 'reward', title: `奖励${i}`, ref: `bench-${i}` });
+  for (let i = 0; i < 40; i++)
+    await credit(trx, { uid: 1, fen: 100 + i, kind: 'reward', title: `奖励${i}`, ref: `bench-${i}` });
 });
 await app.listen({ port: 0, host: '127.0.0.1' });
 process.send({ port: app.server.address().port });

@@ -20,14 +20,31 @@ export interface Figures {
 
 export function post(agent: Agent, t: Target): Promise<{ status: number; body: string; cookies: string[] }> {
   return new Promise((resolve, reject) => {
-    const req = request({
-      agent, host: '127.0.0.1', port: t.port, method: 'POST', path: t.path,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(t.body), ...(t.cookie ? { cookie: t.cookie } : {}) },
-    }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString(), cookies: [res.headers['set-cookie'] ?? []].flat() }));
-    });
+    const req = request(
+      {
+        agent,
+        host: '127.0.0.1',
+        port: t.port,
+        method: 'POST',
+        path: t.path,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(t.body),
+          ...(t.cookie ? { cookie: t.cookie } : {}),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: Buffer.concat(chunks).toString(),
+            cookies: [res.headers['set-cookie'] ?? []].flat(),
+          }),
+        );
+      },
+    );
     req.on('error', reject);
     req.end(t.body);
   });
@@ -56,5 +73,10 @@ export async function load(t: Target, connections: number, ms: number): Promise<
   await Promise.all(Array.from({ length: connections }, () => loop(started + ms, true)));
   const elapsed = performance.now() - started;
   agent.destroy();
-  return { rps: latencies.length / (elapsed / 1000), p50: quantile(latencies, 0.5), p99: quantile(latencies, 0.99), errors };
+  return {
+    rps: latencies.length / (elapsed / 1000),
+    p50: quantile(latencies, 0.5),
+    p99: quantile(latencies, 0.99),
+    errors,
+  };
 }

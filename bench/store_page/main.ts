@@ -31,10 +31,21 @@ async function run(): Promise<Array<[string, number, number]>> {
   const pair = [ME, PAGED_PEER, PAGED_PEER, ME];
   const query = (sql: string, params: Array<string | number>) => raw({ op: 'query', sql, params, runs: RUNS });
   const figures: Array<[string, number, number]> = [
-    ['loadHistoryPage, newest page', await median_ms(RUNS, () => store.loadHistoryPage(conv, 0)), await query(RAW_CHAIN.page, [...pair, 0])],
-    ['loadHistoryPage, page 50', await median_ms(RUNS, () => store.loadHistoryPage(conv, 50)), await query(RAW_CHAIN.page, [...pair, 1000])],
-    [`countUnreadPrivate (${(await store.countUnreadPrivate()).length} rows)`, await median_ms(RUNS, () => store.countUnreadPrivate()),
-      await query(RAW_CHAIN.unread, [])],
+    [
+      'loadHistoryPage, newest page',
+      await median_ms(RUNS, () => store.loadHistoryPage(conv, 0)),
+      await query(RAW_CHAIN.page, [...pair, 0]),
+    ],
+    [
+      'loadHistoryPage, page 50',
+      await median_ms(RUNS, () => store.loadHistoryPage(conv, 50)),
+      await query(RAW_CHAIN.page, [...pair, 1000]),
+    ],
+    [
+      `countUnreadPrivate (${(await store.countUnreadPrivate()).length} rows)`,
+      await median_ms(RUNS, () => store.countUnreadPrivate()),
+      await query(RAW_CHAIN.unread, []),
+    ],
   ];
 
   set_local('role', 1);
@@ -58,7 +69,11 @@ async function run(): Promise<Array<[string, number, number]>> {
     const start = performance.now();
     await Promise.all(ours.map((m) => handle({ status: 'success', result: { message: m } })));
     const store_ms = performance.now() - start;
-    figures.push([`burst of ${BURST} from 20 senders, run ${round}`, store_ms, await raw({ op: 'burst', messages: theirs })]);
+    figures.push([
+      `burst of ${BURST} from 20 senders, run ${round}`,
+      store_ms,
+      await raw({ op: 'burst', messages: theirs }),
+    ]);
     await new Promise((r) => setTimeout(r, 100));
   }
   if (failures.length) throw new Error(failures.join(', '));

@@ -33,12 +33,18 @@ async function answer(req: Request): Promise<number> {
     await pool.wipeFiles();
     db = new pool.OpfsSAHPoolDb(`/${ME}.db`);
     db.exec('PRAGMA journal_mode = TRUNCATE; PRAGMA locking_mode = EXCLUSIVE;');
-    const tables = chat_store({
-      open: async () => undefined,
-      run: async (_db, sql) => void db.exec(sql),
-      all: async () => [],
-      batch: async () => ({ rows: [] }),
-    }, ME, (t) => { throw new Error(t); });
+    const tables = chat_store(
+      {
+        open: async () => undefined,
+        run: async (_db, sql) => void db.exec(sql),
+        all: async () => [],
+        batch: async () => ({ rows: [] }),
+      },
+      ME,
+      (t) => {
+        throw new Error(t);
+      },
+    );
     await tables.createChatTables();
     db.exec({ sql: FILL_SQL, bind: [ROWS] });
     return 0;
@@ -46,7 +52,12 @@ async function answer(req: Request): Promise<number> {
   if (req.op === 'query') return median_ms(req.runs, () => rows(req.sql, req.params));
   const start = performance.now();
   db.exec('BEGIN');
-  for (const m of req.messages) raw_receive((sql, p) => rows(sql, p)[0], (sql, p) => void rows(sql, p), m);
+  for (const m of req.messages)
+    raw_receive(
+      (sql, p) => rows(sql, p)[0],
+      (sql, p) => void rows(sql, p),
+      m,
+    );
   db.exec('COMMIT');
   return performance.now() - start;
 }

@@ -17,15 +17,20 @@ function formOf(fields: Record<string, string | undefined>): URLSearchParams {
 
 /** Posts an operator action; answers the reply when its code is 1, else shows why (unless quiet) and answers null. */
 export async function admin<P extends AdminPath>(
-  path: P, fields: ActionFields<P>, opts: { quiet?: boolean } = {},
+  path: P,
+  fields: ActionFields<P>,
+  opts: { quiet?: boolean } = {},
 ): Promise<ActionReply<P> | null> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), TIMEOUT_MS);
   try {
     const res = await fetch(`../${path}`, {
-      method: 'POST', body: formOf(fields as Record<string, string | undefined>), credentials: 'same-origin', signal: abort.signal,
+      method: 'POST',
+      body: formOf(fields as Record<string, string | undefined>),
+      credentials: 'same-origin',
+      signal: abort.signal,
     });
-    const reply = await res.json() as ActionReply<P>;
+    const reply = (await res.json()) as ActionReply<P>;
     if (reply.code === 1) return reply;
     if (reply.code === SESSION_INVALID) signedOut();
     if (!opts.quiet) ElMessage.error(reply.message || '操作失败');

@@ -8,7 +8,13 @@ const price = pricing.decisions.find((d) => d.label === '核价')!;
 
 describe('materials typed a line each', () => {
   it.each([
-    ['当归 10g 0.12\n黄芪 15 0.2', [{ name: '当归', num: 10, unit: 'g', unit_price: '0.12' }, { name: '黄芪', num: 15, unit: 'g', unit_price: '0.2' }]],
+    [
+      '当归 10g 0.12\n黄芪 15 0.2',
+      [
+        { name: '当归', num: 10, unit: 'g', unit_price: '0.12' },
+        { name: '黄芪', num: 15, unit: 'g', unit_price: '0.2' },
+      ],
+    ],
     ['  \n阿胶 2块 35\n', [{ name: '阿胶', num: 2, unit: '块', unit_price: '35' }]],
     ['当归 十克 0.12', null],
     ['当归 10g', null],
@@ -19,22 +25,38 @@ describe('materials typed a line each', () => {
 
 describe('a decision', () => {
   it('sends the queue kind, the id, the reason and the typed values, materials as their list', () => {
-    expect(decisionFields(pricing, price, 7, { hrebs_number: ' 3 ', materials: '当归 10g 0.12', process_price: '5', distribution: '' })).toEqual({
-      kind: 'pharmacy', id: '7', hrebs_number: '3', process_price: '5',
+    expect(
+      decisionFields(pricing, price, 7, {
+        hrebs_number: ' 3 ',
+        materials: '当归 10g 0.12',
+        process_price: '5',
+        distribution: '',
+      }),
+    ).toEqual({
+      kind: 'pharmacy',
+      id: '7',
+      hrebs_number: '3',
+      process_price: '5',
       materials: JSON.stringify([{ name: '当归', num: 10, unit: 'g', unit_price: '0.12' }]),
     });
   });
 
   it.each([
     [{ hrebs_number: '3', materials: '当归 10g 0.12', process_price: '5', distribution: '8' }, null],
-    [{ hrebs_number: '3', materials: '当归 0.12', process_price: '5', distribution: '8' }, '药材清单每行填写：名称 数量 单价'],
+    [
+      { hrebs_number: '3', materials: '当归 0.12', process_price: '5', distribution: '8' },
+      '药材清单每行填写：名称 数量 单价',
+    ],
     [{ hrebs_number: '', materials: '当归 10g 0.12', process_price: '5', distribution: '8' }, '请填写副数'],
   ])('checks what is typed: %j', (typed, problem) => expect(missingInput(price, typed)).toBe(problem));
 
   it('asks for a reason where the decision names one', () => {
     const reject: Decision = { label: '驳回', path: 'index.php?g=Admin&m=Doctor&a=reject', reason: true, when: [0] };
     expect(missingInput(reject, { reason: ' ' })).toBe('请填写原因');
-    expect(decisionFields({ fixed: undefined } as unknown as Queue, reject, 3, { reason: ' 不清晰 ' })).toEqual({ id: '3', reason: '不清晰' });
+    expect(decisionFields({ fixed: undefined } as unknown as Queue, reject, 3, { reason: ' 不清晰 ' })).toEqual({
+      id: '3',
+      reason: '不清晰',
+    });
   });
 });
 

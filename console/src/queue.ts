@@ -52,7 +52,10 @@ export interface Queue {
  */
 export function materialsOf(text: string): { name: string; num: number; unit: string; unit_price: string }[] | null {
   const rows = [];
-  for (const line of text.split('\n').map((l) => l.trim()).filter(Boolean)) {
+  for (const line of text
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean)) {
     const m = /^(\S+)\s+(\d+)\s*([^\s\d]*)\s+(\d+(?:\.\d{1,2})?)$/.exec(line);
     if (!m) return null;
     rows.push({ name: m[1], num: Number(m[2]), unit: m[3] || 'g', unit_price: m[4] });
@@ -61,7 +64,12 @@ export function materialsOf(text: string): { name: string; num: number; unit: st
 }
 
 /** The fields a decision sends: the queue's fixed fields, the row's id, then what the operator typed. */
-export function decisionFields(queue: Queue, decision: Decision, id: number | string, typed: Record<string, string>): Record<string, string> {
+export function decisionFields(
+  queue: Queue,
+  decision: Decision,
+  id: number | string,
+  typed: Record<string, string>,
+): Record<string, string> {
   const fields: Record<string, string> = { ...queue.fixed, id: String(id) };
   if (decision.reason) fields.reason = (typed.reason ?? '').trim();
   for (const input of decision.inputs ?? []) {

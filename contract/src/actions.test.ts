@@ -10,10 +10,18 @@ describe('action catalogue', () => {
   });
 
   it('keeps each entry in the file of its group and module, and every file in the index', () => {
-    const misplaced = Object.entries(modules).flatMap(([file, entries]) => Object.keys(entries)
-      .filter((path) => { const q = parseActionPath(path); return `./${q?.g}/${q?.m}.ts` !== file; }));
+    const misplaced = Object.entries(modules).flatMap(([file, entries]) =>
+      Object.keys(entries).filter((path) => {
+        const q = parseActionPath(path);
+        return `./${q?.g}/${q?.m}.ts` !== file;
+      }),
+    );
     expect(misplaced).toEqual([]);
-    expect(Object.values(modules).flatMap((entries) => Object.keys(entries)).sort()).toEqual([...actionPaths].sort());
+    expect(
+      Object.values(modules)
+        .flatMap((entries) => Object.keys(entries))
+        .sort(),
+    ).toEqual([...actionPaths].sort());
   });
 
   it.each([

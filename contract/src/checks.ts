@@ -43,7 +43,9 @@ export function check_name(value: string, label: string, max: number): NameCheck
   let count = 0;
   for (const { segment } of graphemes.segment(name)) {
     const chars = [...segment];
-    const stray = chars.some((c, i) => /[\p{Cc}\p{Zl}\p{Zp}]/u.test(c) || (/\p{Cf}/u.test(c) && (i === 0 || !JOINING_FORMAT.test(c))));
+    const stray = chars.some(
+      (c, i) => /[\p{Cc}\p{Zl}\p{Zp}]/u.test(c) || (/\p{Cf}/u.test(c) && (i === 0 || !JOINING_FORMAT.test(c))),
+    );
     if (stray) return { error: `${label}不能含有换行、控制字符或不可见字符` };
     count += 1;
   }
@@ -60,8 +62,13 @@ export function is_own_download(source: string, download_base: string, origin: s
     const base = new URL(download_base, origin);
     const url = new URL(source, origin);
     const folder = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
-    return ['http:', 'https:'].includes(url.protocol) && url.origin === base.origin && url.pathname.startsWith(folder)
-      && url.username === '' && url.password === '';
+    return (
+      ['http:', 'https:'].includes(url.protocol) &&
+      url.origin === base.origin &&
+      url.pathname.startsWith(folder) &&
+      url.username === '' &&
+      url.password === ''
+    );
   } catch {
     return false;
   }

@@ -10,7 +10,10 @@ export interface ActionEntry<F extends Fields, R extends object> {
 }
 
 /** An entry with the fields the app sends (besides the common fields) and the payload besides `code` and `message`. */
-export function action<F extends Fields = Record<never, never>, R extends object = Record<never, never>>(): ActionEntry<F, R> {
+export function action<F extends Fields = Record<never, never>, R extends object = Record<never, never>>(): ActionEntry<
+  F,
+  R
+> {
   return {};
 }
 
@@ -59,8 +62,17 @@ export interface DoctorHome {
 
 export type Login = { username: string; password: string; role: string };
 export type Registration = {
-  role: string; username: string; password: string; passworded: string; inviter_share_number: string;
-  deviceid: string; os: string; name: string; sex: string; age: string; card: string;
+  role: string;
+  username: string;
+  password: string;
+  passworded: string;
+  inviter_share_number: string;
+  deviceid: string;
+  os: string;
+  name: string;
+  sex: string;
+  age: string;
+  card: string;
 };
 export type PasswordChange = { password: string; newpassword: string; newpassworded: string };
 export type Advice = { img_thumb: string; content: string };

@@ -10,7 +10,11 @@ describe('extra', () => {
   });
 
   it.each([
-    ['double quotes and quoted keys', `{"notice_name":"李医生", 'notice_face' : 'f'}`, { notice_name: '李医生', notice_face: 'f' }],
+    [
+      'double quotes and quoted keys',
+      `{"notice_name":"李医生", 'notice_face' : 'f'}`,
+      { notice_name: '李医生', notice_face: 'f' },
+    ],
     ['an escaped double quote', '{a:"say \\"hi\\""}', { a: 'say "hi"' }],
     ['spaces around everything', " { a : 'x' , b : 'y' } ", { a: 'x', b: 'y' }],
     ['the empty record', '{}', {}],

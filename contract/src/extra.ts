@@ -9,7 +9,9 @@ const quote = (v: string) => `'${v.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'
 
 /** Writes the record in key order: `{notice_name:'…',notice_face:'…'}`. */
 export function write_extra(record: Record<string, string>): string {
-  return `{${Object.entries(record).map(([k, v]) => `${k}:${quote(v)}`).join(',')}}`;
+  return `{${Object.entries(record)
+    .map(([k, v]) => `${k}:${quote(v)}`)
+    .join(',')}}`;
 }
 
 const SPACE = /\s*/y;

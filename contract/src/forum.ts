@@ -38,9 +38,21 @@ export type PraiseFields = { id: string; type: '1' | '2' | '3'; uid?: string };
 type CollectedBody = { content: string; type: PostType; item_thumb: string[]; audio: string; title: string };
 
 /** A collected post in the doctor's collection list. */
-export type DoctorCollected = CollectedBody & { id: number; img_thumb: string; name: string; create_time: string; video: string };
+export type DoctorCollected = CollectedBody & {
+  id: number;
+  img_thumb: string;
+  name: string;
+  create_time: string;
+  video: string;
+};
 
 /** A collected post in the patient's collection list; `video` is an address used as it is. */
-export type PatientCollected = CollectedBody & { forum_id: number; head_img: string; name: string; createtime: string; video: string };
+export type PatientCollected = CollectedBody & {
+  forum_id: number;
+  head_img: string;
+  name: string;
+  createtime: string;
+  video: string;
+};
 
 export type Paged = { p: string; limit: string };

@@ -4,52 +4,187 @@ export type PageFields = { p: string; limit: string };
 export type PharmacyList<T> = { info: T[] };
 
 /** A patient as the doctor's prescription forms know them. */
-export interface RxPatient { user_id: number; name: string; sex: number; age: string; phone: string; img_thumb: string }
-export interface Pharmacy { id: number; admin_name: string; rate: string; is_default: number }
-export interface Herb { id: number; hrebs_name: string; setting_id_model: number; unit_price: string }
-export interface DosageForm { id: number; name: string; price: string }
-export interface Usage { id: number; title: string }
+export interface RxPatient {
+  user_id: number;
+  name: string;
+  sex: number;
+  age: string;
+  phone: string;
+  img_thumb: string;
+}
+export interface Pharmacy {
+  id: number;
+  admin_name: string;
+  rate: string;
+  is_default: number;
+}
+export interface Herb {
+  id: number;
+  hrebs_name: string;
+  setting_id_model: number;
+  unit_price: string;
+}
+export interface DosageForm {
+  id: number;
+  name: string;
+  price: string;
+}
+export interface Usage {
+  id: number;
+  title: string;
+}
 /** An entry of the doctor's prescription lists. */
-export interface WrittenPre { id: number; patient_id: number; name: string; img_thumb: string; create_time: number }
-export interface PreHerbRow { hrebs_name_id: string; hrebs_dosage: number; setting_id_type: number }
+export interface WrittenPre {
+  id: number;
+  patient_id: number;
+  name: string;
+  img_thumb: string;
+  create_time: number;
+}
+export interface PreHerbRow {
+  hrebs_name_id: string;
+  hrebs_dosage: number;
+  setting_id_type: number;
+}
 /** A prescription as its detail screens show it. */
 export interface PreDetail {
-  setting_id_class: string; pname: string; sex: number; age: string; phone: string;
-  pre_hrebs_id: PreHerbRow[]; dosage_name: string; setting_id_usage: string; hrebs_number: number;
-  doctor: string; hrebs_total: string; pre_bz: string; pre_description: string;
-  img_thumb_common: string; img_thumb_prime: string;
+  setting_id_class: string;
+  pname: string;
+  sex: number;
+  age: string;
+  phone: string;
+  pre_hrebs_id: PreHerbRow[];
+  dosage_name: string;
+  setting_id_usage: string;
+  hrebs_number: number;
+  doctor: string;
+  hrebs_total: string;
+  pre_bz: string;
+  pre_description: string;
+  img_thumb_common: string;
+  img_thumb_prime: string;
 }
-export interface DeliveryAddress { id: number; person: string; phone: string; province: string; city: string; district: string; address: string }
-export interface Category { id: number; title: string; img_thumb: string }
-export interface PharmacyOrderEntry { id: number; img_thumb: string; content: string; create_time: number; order_status: number }
-export interface GoodsItem { id: number; img_thumb: string; title: string; sales: number; price: string }
+export interface DeliveryAddress {
+  id: number;
+  person: string;
+  phone: string;
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+}
+export interface Category {
+  id: number;
+  title: string;
+  img_thumb: string;
+}
+export interface PharmacyOrderEntry {
+  id: number;
+  img_thumb: string;
+  content: string;
+  create_time: number;
+  order_status: number;
+}
+export interface GoodsItem {
+  id: number;
+  img_thumb: string;
+  title: string;
+  sales: number;
+  price: string;
+}
 export interface Goods {
-  title: string; description: string; price: string; sales: number; rate: string;
-  img_item: string[]; label: Array<{ title: string; is_show: number }>; body: string[]; cart_count: number;
+  title: string;
+  description: string;
+  price: string;
+  sales: number;
+  rate: string;
+  img_item: string[];
+  label: Array<{ title: string; is_show: number }>;
+  body: string[];
+  cart_count: number;
 }
-export interface CartEntry { goods_id: number; goods_img: string; goods_name: string; goods_desc: string; goods_price: string; num: number }
-interface CheckoutFees { total: string; distribution: string; coupons: string; integral: string }
+export interface CartEntry {
+  goods_id: number;
+  goods_img: string;
+  goods_name: string;
+  goods_desc: string;
+  goods_price: string;
+  num: number;
+}
+interface CheckoutFees {
+  total: string;
+  distribution: string;
+  coupons: string;
+  integral: string;
+}
 export type SingleCheckout = CheckoutFees & CartEntry;
 export type CartCheckout = CheckoutFees & { cart_list: CartEntry[] };
-export interface OrderGoods { goods_id: number; goods_img: string; goods_name: string; goods_desc: string; price: string; number: number }
-export interface ShopOrder { id: number; order_sn: string; status_type: string; order_price: string; goods_list: OrderGoods[] }
+export interface OrderGoods {
+  goods_id: number;
+  goods_img: string;
+  goods_name: string;
+  goods_desc: string;
+  price: string;
+  number: number;
+}
+export interface ShopOrder {
+  id: number;
+  order_sn: string;
+  status_type: string;
+  order_price: string;
+  goods_list: OrderGoods[];
+}
 export type ShopOrderDetail = ShopOrder & {
-  name: string; phone: string; address: string; distribution: string; coupons: string; integral: string; note: string;
+  name: string;
+  phone: string;
+  address: string;
+  distribution: string;
+  coupons: string;
+  integral: string;
+  note: string;
 };
 
 export type ElectronicFields = {
-  uid?: string; user_id: string; setting_id_type: string; pre_description: string; pre_hrebs_id: string;
-  setting_id_usage: string; hrebs_number: string; hrebs_total: string; dosage_name: string; admin_pre: string; hrebs_bz: string;
+  uid?: string;
+  user_id: string;
+  setting_id_type: string;
+  pre_description: string;
+  pre_hrebs_id: string;
+  setting_id_usage: string;
+  hrebs_number: string;
+  hrebs_total: string;
+  dosage_name: string;
+  admin_pre: string;
+  hrebs_bz: string;
 };
-export type TraditionalFields = { patient_id: string; img_thumb_common: string; img_thumb_prime: string; pre_bz: string; admin_pre: string };
+export type TraditionalFields = {
+  patient_id: string;
+  img_thumb_common: string;
+  img_thumb_prime: string;
+  pre_bz: string;
+  admin_pre: string;
+};
 export type NewPatientFields = { name: string; sex: string; age: string; phone: string; card: string; address: string };
 export type ShopPayFields = {
-  id: string; my_name: string; my_phone: string; my_address: string; order_price: string; note: string;
-  distribution: string; num?: string;
+  id: string;
+  my_name: string;
+  my_phone: string;
+  my_address: string;
+  order_price: string;
+  note: string;
+  distribution: string;
+  num?: string;
 };
 /** An order under review, pricing or delivery, as the operations console lists it. */
 export interface ReviewEntry {
-  id: number; kind: 'pre' | 'pharmacy'; status: number; patient: string; doctor: string; content: string;
-  img_thumb: string; total: string; create_time: number;
+  id: number;
+  kind: 'pre' | 'pharmacy';
+  status: number;
+  patient: string;
+  doctor: string;
+  content: string;
+  img_thumb: string;
+  total: string;
+  create_time: number;
 }
 export type ReviewTarget = { kind: string; id: string };

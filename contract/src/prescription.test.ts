@@ -21,19 +21,39 @@ describe('prescription total', () => {
   });
 
   it.each([
-    ['12g', 12, '12g'], ['12.7', 12, '12g'], [' 5', 5, '5g'], ['0', 0, '0g'], ['abc', null, ''], ['', null, ''], ['-3', null, ''],
+    ['12g', 12, '12g'],
+    ['12.7', 12, '12g'],
+    [' 5', 5, '5g'],
+    ['0', 0, '0g'],
+    ['abc', null, ''],
+    ['', null, ''],
+    ['-3', null, ''],
   ])('quantity %j reads as %j and shows %j', (typed, grams, shown) => {
     expect(row_grams(typed)).toBe(grams);
     expect(quantity_text(typed)).toBe(shown);
   });
 
   it.each([
-    ['1.25', 125], ['2.5', 250], ['0', 0], ['19.90', 1990], [' 3 ', 300], ['1.255', null], ['-1', null], ['abc', null], ['', null], ['1e3', null],
+    ['1.25', 125],
+    ['2.5', 250],
+    ['0', 0],
+    ['19.90', 1990],
+    [' 3 ', 300],
+    ['1.255', null],
+    ['-1', null],
+    ['abc', null],
+    ['', null],
+    ['1e3', null],
   ])('yuan %j is %j fen', (text, fen) => {
     expect(yuan_to_fen(text)).toBe(fen);
   });
 
-  it.each([[0, '0.00'], [5, '0.05'], [6750, '67.50'], [123456, '1234.56']])('%j fen shows as %j', (fen, text) => {
+  it.each([
+    [0, '0.00'],
+    [5, '0.05'],
+    [6750, '67.50'],
+    [123456, '1234.56'],
+  ])('%j fen shows as %j', (fen, text) => {
     expect(fen_to_yuan(fen)).toBe(text);
   });
 });

@@ -184,7 +184,9 @@ export interface FrameEntryPoints {
     };
   };
   bank_manage: { bank_manage_c: { /** Reloads the card list. */ get_bank_list: [] } };
-  add_bank: { add_bank_c: { /** The bank chosen in the bank box: its id and title. */ set_bank: [id: string, title: string] } };
+  add_bank: {
+    add_bank_c: { /** The bank chosen in the bank box: its id and title. */ set_bank: [id: string, title: string] };
+  };
   my_member: { my_member_c: { /** Reads the membership again and redraws it. */ refresh_member_info: [] } };
   address_management: { address_management_c: { /** Reloads the address list. */ address_lists: [] } };
   upload: {
@@ -214,5 +216,9 @@ export interface FrameEntryPoints {
   pay_shop: { pay_shop_c: { set_address: [address: string] } };
   pay_shopping: { pay_shopping_c: { set_address: [address: string] } };
   shopping_cart: { shopping_cart_c: { /** Reloads the cart. */ refresh_html: [] } };
-  my_order: { order_status: { /** Reloads from page 1; with a status code, switches the filter first. */ get_order_list: [status?: string] } };
+  my_order: {
+    order_status: {
+      /** Reloads from page 1; with a status code, switches the filter first. */ get_order_list: [status?: string];
+    };
+  };
 }

@@ -52,13 +52,30 @@ export interface Studio {
 }
 
 export const HALF_DAY_FIELDS = [
-  'mon_morning', 'tues_morning', 'wed_morning', 'thur_morning', 'fri_morning', 'sat_morning', 'sun_morning',
-  'mon_afternoon', 'tues_afternoon', 'wed_afternoon', 'thur_afternoon', 'fri_afternoon', 'sat_afternoon', 'sun_afternoon',
+  'mon_morning',
+  'tues_morning',
+  'wed_morning',
+  'thur_morning',
+  'fri_morning',
+  'sat_morning',
+  'sun_morning',
+  'mon_afternoon',
+  'tues_afternoon',
+  'wed_afternoon',
+  'thur_afternoon',
+  'fri_afternoon',
+  'sat_afternoon',
+  'sun_afternoon',
 ] as const;
 export type HalfDayField = (typeof HALF_DAY_FIELDS)[number];
 
 export type StudioEdit = {
-  profile: string; othercert: string; disease: string; address: string; graphic_price: string; reserve_price: string;
+  profile: string;
+  othercert: string;
+  disease: string;
+  address: string;
+  graphic_price: string;
+  reserve_price: string;
 } & { [K in HalfDayField]: string };
 
 export interface BusinessCard {

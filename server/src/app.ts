@@ -75,7 +75,18 @@ function badAddress(_error: FastifyError, _request: FastifyRequest, reply: Fasti
 }
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
-  const { dbFile, databaseSchema, seed, logTo, runJobs, appDist, consoleDist, relayLimits: _relayLimits, imageCacheBytes: _imageCacheBytes, ...given } = opts;
+  const {
+    dbFile,
+    databaseSchema,
+    seed,
+    logTo,
+    runJobs,
+    appDist,
+    consoleDist,
+    relayLimits: _relayLimits,
+    imageCacheBytes: _imageCacheBytes,
+    ...given
+  } = opts;
   const settings = completeSettings({ ...readSettings({}), ...given });
   const app = Fastify({
     logger: logTo ? { ...loggerOptions(settings.logLevel), stream: logTo } : false,
@@ -107,7 +118,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     if (closing) reply.header('connection', 'close');
     done(null, payload);
   });
-  await app.register(fp(async (a) => { a.decorate('settings', settings); }, { name: 'settings' }));
+  await app.register(
+    fp(
+      async (a) => {
+        a.decorate('settings', settings);
+      },
+      { name: 'settings' },
+    ),
+  );
   await app.register(security, { appOrigins: settings.appOrigins });
   await app.register(redis);
   await app.register(database, { file: dbFile ?? ':memory:', schema: databaseSchema, seed: seed ?? false });

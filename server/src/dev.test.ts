@@ -24,9 +24,24 @@ const statuses = async (a: FastifyInstance) => {
 
 describe('test hooks and the SMS outbox by how the server starts', () => {
   it.each([
-    ['tests (hooks on)', true, undefined, { '/dev/session': 200, '/dev/approve': 200, '/dev/app-release': 200, '/dev/run-job': 200, '/dev/sms': 200 }],
-    ['the embedded demo', false, undefined, { '/dev/session': 404, '/dev/approve': 404, '/dev/app-release': 404, '/dev/run-job': 404, '/dev/sms': 200 }],
-    ['production', false, 'production', { '/dev/session': 404, '/dev/approve': 404, '/dev/app-release': 404, '/dev/run-job': 404, '/dev/sms': 404 }],
+    [
+      'tests (hooks on)',
+      true,
+      undefined,
+      { '/dev/session': 200, '/dev/approve': 200, '/dev/app-release': 200, '/dev/run-job': 200, '/dev/sms': 200 },
+    ],
+    [
+      'the embedded demo',
+      false,
+      undefined,
+      { '/dev/session': 404, '/dev/approve': 404, '/dev/app-release': 404, '/dev/run-job': 404, '/dev/sms': 200 },
+    ],
+    [
+      'production',
+      false,
+      'production',
+      { '/dev/session': 404, '/dev/approve': 404, '/dev/app-release': 404, '/dev/run-job': 404, '/dev/sms': 404 },
+    ],
   ])('%s', async (_, testHooks, nodeEnv, expected) => {
     const started = readSettings({ NODE_ENV: nodeEnv, TEST_HOOKS: testHooks ? '1' : '0' });
     app = await testApp({ testHooks: started.testHooks, smsOutbox: started.smsOutbox });
@@ -35,8 +50,12 @@ describe('test hooks and the SMS outbox by how the server starts', () => {
 
   it('publishes a release only with a package below our download folder', async () => {
     app = await testApp();
-    const publish = async (source: string) => (await app!.inject({ method: 'POST', url: '/dev/app-release', payload: { version: '9.0.0', source } })).json();
-    expect(await publish('https://evil.example/app-update/pkg/9.0.0.apk')).toEqual({ code: 0, message: '安装包地址必须在本站的下载目录下' });
+    const publish = async (source: string) =>
+      (await app!.inject({ method: 'POST', url: '/dev/app-release', payload: { version: '9.0.0', source } })).json();
+    expect(await publish('https://evil.example/app-update/pkg/9.0.0.apk')).toEqual({
+      code: 0,
+      message: '安装包地址必须在本站的下载目录下',
+    });
     expect(await publish('/app-update/pkg/9.0.0.apk')).toMatchObject({ code: 1 });
   });
 });

@@ -18,7 +18,9 @@ export const testHooks: FastifyPluginAsync = async (app) => {
   // Opens a session for an existing user, so tests can act as anyone without a password.
   app.post('/dev/session', async (request, reply) => {
     const uid = Number(text(request.body, 'uid'));
-    const user = Number.isSafeInteger(uid) && await app.db.selectFrom('users').select('uid').where('uid', '=', uid).executeTakeFirst();
+    const user =
+      Number.isSafeInteger(uid) &&
+      (await app.db.selectFrom('users').select('uid').where('uid', '=', uid).executeTakeFirst());
     if (!user) return { code: 0, message: '用户不存在' };
     await app.sessions.open(reply, uid);
     return { code: 1, message: '已登录', uid };
@@ -26,8 +28,18 @@ export const testHooks: FastifyPluginAsync = async (app) => {
 
   app.post('/dev/approve', async (request) => {
     const uid = Number(text(request.body, 'uid'));
-    const done = Number.isSafeInteger(uid)
-      && Number((await app.db.updateTable('users').set({ status: 1 }).where('uid', '=', uid).where('role', '=', 1).executeTakeFirst()).numUpdatedRows) > 0;
+    const done =
+      Number.isSafeInteger(uid) &&
+      Number(
+        (
+          await app.db
+            .updateTable('users')
+            .set({ status: 1 })
+            .where('uid', '=', uid)
+            .where('role', '=', 1)
+            .executeTakeFirst()
+        ).numUpdatedRows,
+      ) > 0;
     return done ? { code: 1, message: '已通过审核', uid } : { code: 0, message: '医生不存在' };
   });
 
@@ -48,7 +60,8 @@ export const testHooks: FastifyPluginAsync = async (app) => {
     const source = text(request.body, 'source');
     if (!VERSION_PATTERN.test(version) || !source) return { code: 0, message: '请填写版本号和安装包地址' };
     const origin = `${request.protocol}://${request.host}`;
-    if (!is_own_download(source, app.settings.downloadBase, origin)) return { code: 0, message: '安装包地址必须在本站的下载目录下' };
+    if (!is_own_download(source, app.settings.downloadBase, origin))
+      return { code: 0, message: '安装包地址必须在本站的下载目录下' };
     await publishRelease(app.db, { version, update_tip: text(request.body, 'update_tip'), source });
     return { code: 1, message: '已发布', version };
   });

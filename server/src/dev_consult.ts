@@ -25,17 +25,29 @@ export const consultTestHooks: FastifyPluginAsync = async (app) => {
     } catch {
       return { code: 0, message: 'extras 格式错误' };
     }
-    await app.push.send(uid, extras, { title: field(request.body, 'title') || '消息提醒', content: field(request.body, 'content') });
+    await app.push.send(uid, extras, {
+      title: field(request.body, 'title') || '消息提醒',
+      content: field(request.body, 'content'),
+    });
     return { code: 1, message: '已发送' };
   });
 
   app.post('/dev/news', async (request) => {
     const audience = Number(field(request.body, 'audience')) as 0 | 1 | 2;
     const now = nowS();
-    const { id } = await app.db.insertInto('news').values({
-      audience: [0, 1, 2].includes(audience) ? audience : 0, title: field(request.body, 'title'), summary: field(request.body, 'summary'),
-      content: field(request.body, 'content'), img_thumb: field(request.body, 'img_thumb'), created_at: now, updated_at: now,
-    }).returning('id').executeTakeFirstOrThrow();
+    const { id } = await app.db
+      .insertInto('news')
+      .values({
+        audience: [0, 1, 2].includes(audience) ? audience : 0,
+        title: field(request.body, 'title'),
+        summary: field(request.body, 'summary'),
+        content: field(request.body, 'content'),
+        img_thumb: field(request.body, 'img_thumb'),
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     return { code: 1, message: '已发布', id };
   });
 };

@@ -7,7 +7,14 @@ import { DEMO_PATIENT } from './db/seed/index.ts';
 const lines: string[] = [];
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await testApp({ logTo: new Writable({ write: (chunk, _encoding, done) => { lines.push(...String(chunk).split('\n').filter(Boolean)); done(); } }) });
+  app = await testApp({
+    logTo: new Writable({
+      write: (chunk, _encoding, done) => {
+        lines.push(...String(chunk).split('\n').filter(Boolean));
+        done();
+      },
+    }),
+  });
 });
 afterAll(() => app.close());
 
@@ -20,23 +27,53 @@ describe('the log', () => {
     const cookie = await sessionCookie(app, DEMO_PATIENT.uid);
     await postAction(app, 'index.php?g=User&m=Mycenter&a=myinfo', {}, cookie);
     const entry = JSON.parse(lines.at(-1)!);
-    expect(entry).toMatchObject({ reqId: expect.any(String), action: 'User/Mycenter/myinfo', uid: DEMO_PATIENT.uid, code: 1, status: 200 });
+    expect(entry).toMatchObject({
+      reqId: expect.any(String),
+      action: 'User/Mycenter/myinfo',
+      uid: DEMO_PATIENT.uid,
+      code: 1,
+      status: 200,
+    });
     expect(entry.ms).toEqual(expect.any(Number));
   });
 
   it('never shows passwords, tokens, codes, ID-card or bank card numbers, or session cookies', async () => {
     const cookie = await sessionCookie(app, DEMO_PATIENT.uid);
     const before = lines.length;
-    await postAction(app, 'index.php?g=User&m=Login&a=do_login', { username: DEMO_PATIENT.username, password: PASSWORD });
-    await postAction(app, 'index.php?g=User&m=Register&a=do_register', {
-      role: '2', username: '13700000001', password: PASSWORD, passworded: PASSWORD, verify: CODE, name: '张三', sex: '1', age: '30', card: CARD,
+    await postAction(app, 'index.php?g=User&m=Login&a=do_login', {
+      username: DEMO_PATIENT.username,
+      password: PASSWORD,
     });
-    await postAction(app, 'index.php?g=User&m=Aboutgz&a=do_password', { password: PASSWORD, newpassword: `${PASSWORD}x`, newpassworded: `${PASSWORD}x` }, cookie);
-    const token = (await app.inject({
-      method: 'POST', url: '/rongyun/api.php', headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
-      payload: `act=getToken&userId=${DEMO_PATIENT.uid}&uname=u&face=`,
-    })).json().token as string;
-    await app.inject({ method: 'POST', url: `/rongyun/file?token=${token}`, headers: { authorization: `Bearer ${token}` } });
+    await postAction(app, 'index.php?g=User&m=Register&a=do_register', {
+      role: '2',
+      username: '13700000001',
+      password: PASSWORD,
+      passworded: PASSWORD,
+      verify: CODE,
+      name: '张三',
+      sex: '1',
+      age: '30',
+      card: CARD,
+    });
+    await postAction(
+      app,
+      'index.php?g=User&m=Aboutgz&a=do_password',
+      { password: PASSWORD, newpassword: `${PASSWORD}x`, newpassworded: `${PASSWORD}x` },
+      cookie,
+    );
+    const token = (
+      await app.inject({
+        method: 'POST',
+        url: '/rongyun/api.php',
+        headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `act=getToken&userId=${DEMO_PATIENT.uid}&uname=u&face=`,
+      })
+    ).json().token as string;
+    await app.inject({
+      method: 'POST',
+      url: `/rongyun/file?token=${token}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
     await app.inject({ method: 'GET', url: `/app-update/check?version=1.0&token=${token}&card=${CARD}` });
 
     const written = lines.slice(before).join('\n');

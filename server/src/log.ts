@@ -18,8 +18,21 @@ declare module 'fastify' {
  * as `code`). Bodies are never logged, so this is a second guard; deeper wildcards cost every line.
  */
 const SECRET_NAMES = [
-  'password', 'passworded', 'newpassword', 'newpassworded', 'password_hash', 'token', 'verify', 'sms_code',
-  'card', 'bank_card', 'card_number', 'cookie', 'authorization', 'secret', 'totp',
+  'password',
+  'passworded',
+  'newpassword',
+  'newpassworded',
+  'password_hash',
+  'token',
+  'verify',
+  'sms_code',
+  'card',
+  'bank_card',
+  'card_number',
+  'cookie',
+  'authorization',
+  'secret',
+  'totp',
 ];
 const REDACT_PATHS = SECRET_NAMES.flatMap((name) => [name, `*.${name}`]);
 
@@ -29,7 +42,11 @@ export function loggerOptions(level: LogLevel): LoggerOptions {
     redact: { paths: REDACT_PATHS, censor: '[已隐藏]' },
     serializers: {
       // The address without its query: queries of other routes may carry tokens.
-      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: req.url.split('?')[0], ip: req.ip }),
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: req.url.split('?')[0],
+        ip: req.ip,
+      }),
     },
   };
 }

@@ -18,7 +18,13 @@ const { port, host, dataDir } = settings;
 // The demo content goes into the embedded database only.
 const embedded = settings.databaseUrl === null;
 
-const app = await buildApp({ ...settings, dbFile: join(dataDir, 'vemtaro.db'), seed: embedded, runJobs: true, logTo: stdoutDestination() });
+const app = await buildApp({
+  ...settings,
+  dbFile: join(dataDir, 'vemtaro.db'),
+  seed: embedded,
+  runJobs: true,
+  logTo: stdoutDestination(),
+});
 try {
   await app.listen({ port, host });
 } catch (error) {
@@ -33,13 +39,18 @@ const onOff = (on: boolean) => (on ? '开启' : '关闭');
 // One write, so that whoever watches the output sees the whole banner at once.
 const banner = [`Vemtaro云医 已启动：http://${shownHost}:${port}/ ，运营后台：http://${shownHost}:${port}/console/`];
 if (embedded) {
-  banner.push(`演示账号（密码 ${app.settings.demoPassword}）：医生 ${DEMO_DOCTOR.username}，用户 ${DEMO_PATIENT.username}；两个账号的钱包各有 ${yuan(DEMO_BALANCE_FEN)} 元体验金`);
+  banner.push(
+    `演示账号（密码 ${app.settings.demoPassword}）：医生 ${DEMO_DOCTOR.username}，用户 ${DEMO_PATIENT.username}；两个账号的钱包各有 ${yuan(DEMO_BALANCE_FEN)} 元体验金`,
+  );
   banner.push(`运营后台演示账号（密码 ${app.settings.demoPassword}，动态码由身份验证器按下列密钥生成）：`);
-  for (const o of await demoOperators(app)) banner.push(`  ${o.username.padEnd(10)} 角色 ${o.role.padEnd(10)} 密钥 ${o.totpSecret}`);
+  for (const o of await demoOperators(app))
+    banner.push(`  ${o.username.padEnd(10)} 角色 ${o.role.padEnd(10)} 密钥 ${o.totpSecret}`);
 }
-banner.push(`测试钩子（/dev/session 等，TEST_HOOKS=1 开启）：${onOff(app.settings.testHooks)}；`
-  + `短信发件箱 /dev/sms（NODE_ENV=production 关闭）：${onOff(app.settings.smsOutbox)}；`
-  + `支付沙箱（NODE_ENV=production 关闭，PAY_SANDBOX=1 开启）：${onOff(app.settings.paySandbox)}`);
+banner.push(
+  `测试钩子（/dev/session 等，TEST_HOOKS=1 开启）：${onOff(app.settings.testHooks)}；` +
+    `短信发件箱 /dev/sms（NODE_ENV=production 关闭）：${onOff(app.settings.smsOutbox)}；` +
+    `支付沙箱（NODE_ENV=production 关闭，PAY_SANDBOX=1 开启）：${onOff(app.settings.paySandbox)}`,
+);
 console.log(banner.join('\n'));
 
 // Drains on SIGTERM/SIGINT: stops accepting, asks WebSocket clients to reconnect elsewhere, finishes the
@@ -48,6 +59,9 @@ const DRAIN_MAX_MS = 25_000;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     setTimeout(() => process.exit(1), DRAIN_MAX_MS).unref();
-    void app.close().then(() => process.exit(0), () => process.exit(1));
+    void app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   });
 }

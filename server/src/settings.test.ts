@@ -14,8 +14,25 @@ const problemsOf = (env: Record<string, string>) => {
 
 describe('settings', () => {
   it('reads the environment with defaults for what it does not set', () => {
-    expect(readSettings({ PORT: '9000', DATABASE_URL: 'postgres://u:p@db/v', REDIS_URL: 'redis://r:6379', TEST_HOOKS: '1', NODE_ENV: 'production' }))
-      .toMatchObject({ port: 9000, host: '0.0.0.0', databaseUrl: 'postgres://u:p@db/v', redisUrl: 'redis://r:6379', testHooks: true, smsOutbox: false, paySandbox: false, rateLimitPerMinute: 30, bodyLimitBytes: 1024 * 1024 });
+    expect(
+      readSettings({
+        PORT: '9000',
+        DATABASE_URL: 'postgres://u:p@db/v',
+        REDIS_URL: 'redis://r:6379',
+        TEST_HOOKS: '1',
+        NODE_ENV: 'production',
+      }),
+    ).toMatchObject({
+      port: 9000,
+      host: '0.0.0.0',
+      databaseUrl: 'postgres://u:p@db/v',
+      redisUrl: 'redis://r:6379',
+      testHooks: true,
+      smsOutbox: false,
+      paySandbox: false,
+      rateLimitPerMinute: 30,
+      bodyLimitBytes: 1024 * 1024,
+    });
   });
 
   it.each([
@@ -32,7 +49,11 @@ describe('settings', () => {
 
   it('stops the start with the message, all problems at once', { timeout: 60_000 }, () => {
     const main = fileURLToPath(new URL('./main.ts', import.meta.url));
-    const run = spawnSync(process.execPath, ['--import', 'tsx', main], { env: { ...process.env, PORT: 'abc', LOG_LEVEL: 'loud' }, encoding: 'utf8', timeout: 60_000 });
+    const run = spawnSync(process.execPath, ['--import', 'tsx', main], {
+      env: { ...process.env, PORT: 'abc', LOG_LEVEL: 'loud' },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
     expect(run.status).toBe(1);
     expect(run.stderr).toContain('设置有误，服务器未启动');
     expect(run.stderr).toContain('PORT 应为');

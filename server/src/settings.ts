@@ -75,7 +75,8 @@ export function readSettings(env: Env): EnvSettings {
     const text = value(name);
     if (text === undefined) return fallback;
     const n = Number(text);
-    if (!/^\d+$/.test(text) || n < min || n > max) problems.push(`${name} 应为 ${min} 到 ${max} 的整数（现为 "${text}"）`);
+    if (!/^\d+$/.test(text) || n < min || n > max)
+      problems.push(`${name} 应为 ${min} 到 ${max} 的整数（现为 "${text}"）`);
     return n;
   };
   const url = (name: string, schemes: string[]): string | null => {
@@ -97,7 +98,8 @@ export function readSettings(env: Env): EnvSettings {
   };
   const production = env.NODE_ENV === 'production';
   const logLevel = (value('LOG_LEVEL') ?? 'info') as LogLevel;
-  if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL 应为 ${LOG_LEVELS.join('、')} 之一（现为 "${logLevel}"）`);
+  if (!LOG_LEVELS.includes(logLevel))
+    problems.push(`LOG_LEVEL 应为 ${LOG_LEVELS.join('、')} 之一（现为 "${logLevel}"）`);
   const secret = value('SERVER_SECRET') ?? null;
   if (secret !== null && secret.length < 32) problems.push('SERVER_SECRET 至少应有 32 个字符');
 
@@ -112,7 +114,10 @@ export function readSettings(env: Env): EnvSettings {
     testHooks: flag('TEST_HOOKS'),
     smsOutbox: !production,
     paySandbox: value('PAY_SANDBOX') === undefined ? !production : flag('PAY_SANDBOX'),
-    appOrigins: (value('APP_ORIGINS') ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+    appOrigins: (value('APP_ORIGINS') ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
     downloadBase: value('APP_DOWNLOAD_BASE') ?? '/app-update/pkg/',
     secret,
     demoPassword: value('DEMO_PASSWORD') ?? '123456',

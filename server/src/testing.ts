@@ -39,7 +39,16 @@ async function testDatabase(): Promise<{ options: Partial<BuildOptions>; drop():
 export async function testApp(opts: Partial<BuildOptions> = {}): Promise<FastifyInstance> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-server-'));
   const database = await testDatabase();
-  const app = await buildApp({ dataDir, seed: true, testHooks: true, ...(process.env.TEST_REDIS_URL ? { redisUrl: process.env.TEST_REDIS_URL, redisPrefix: `test:${randomBytes(6).toString('hex')}:` } : {}), ...database.options, ...opts });
+  const app = await buildApp({
+    dataDir,
+    seed: true,
+    testHooks: true,
+    ...(process.env.TEST_REDIS_URL
+      ? { redisUrl: process.env.TEST_REDIS_URL, redisPrefix: `test:${randomBytes(6).toString('hex')}:` }
+      : {}),
+    ...database.options,
+    ...opts,
+  });
   app.addHook('onClose', async () => {
     rmSync(dataDir, { recursive: true, force: true });
     await database.drop();
@@ -66,34 +75,65 @@ export function postAction(app: FastifyInstance, path: string, fields: Record<st
 }
 
 /** A multipart body (fields, then files under `pic` unless named otherwise) with its content type, as a browser sends it. */
-export async function multipartBody(fields: Record<string, string>, ...files: { name?: string; data: Buffer; filename?: string }[]) {
+export async function multipartBody(
+  fields: Record<string, string>,
+  ...files: { name?: string; data: Buffer; filename?: string }[]
+) {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  for (const file of files) form.append(file.name ?? 'pic', new Blob([new Uint8Array(file.data)]), file.filename ?? 'photo.jpg');
+  for (const file of files)
+    form.append(file.name ?? 'pic', new Blob([new Uint8Array(file.data)]), file.filename ?? 'photo.jpg');
   const request = new Request('http://127.0.0.1/', { method: 'POST', body: form });
-  return { headers: { 'content-type': request.headers.get('content-type')! }, payload: Buffer.from(await request.arrayBuffer()) };
+  return {
+    headers: { 'content-type': request.headers.get('content-type')! },
+    payload: Buffer.from(await request.arrayBuffer()),
+  };
 }
 
 /** Posts a multipart form to an action path, with an optional session cookie. */
-export async function postMultipart(app: FastifyInstance, path: string, body: { headers: Record<string, string>; payload: Buffer }, cookie?: string) {
-  return app.inject({ method: 'POST', url: `/${path}`, headers: { ...body.headers, ...(cookie ? { cookie } : {}) }, payload: body.payload });
+export async function postMultipart(
+  app: FastifyInstance,
+  path: string,
+  body: { headers: Record<string, string>; payload: Buffer },
+  cookie?: string,
+) {
+  return app.inject({
+    method: 'POST',
+    url: `/${path}`,
+    headers: { ...body.headers, ...(cookie ? { cookie } : {}) },
+    payload: body.payload,
+  });
 }
 
 /** Every row of every table, to show that a refused request changed nothing. */
 export async function snapshot(app: FastifyInstance): Promise<Record<string, unknown[]>> {
   const tables = isPostgres(app.db)
-    ? await sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema()`.execute(app.db)
-    : await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`.execute(app.db);
+    ? await sql<{
+        name: string;
+      }>`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema()`.execute(app.db)
+    : await sql<{
+        name: string;
+      }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`.execute(app.db);
   const rows: Record<string, unknown[]> = {};
   for (const { name } of tables.rows.sort((x, y) => x.name.localeCompare(y.name))) {
-    rows[name] = await app.db.selectFrom(name as never).selectAll().execute();
+    rows[name] = await app.db
+      .selectFrom(name as never)
+      .selectAll()
+      .execute();
   }
   return rows;
 }
 
 /** Adds a user (with a given uid when named) and answers its uid. */
-export async function addUser(app: FastifyInstance, user: { uid?: number; role: 1 | 2; username: string; name: string; status?: number }): Promise<number> {
-  const { uid } = await app.db.insertInto('users').values({ ...user, created_at: nowS() }).returning('uid').executeTakeFirstOrThrow();
+export async function addUser(
+  app: FastifyInstance,
+  user: { uid?: number; role: 1 | 2; username: string; name: string; status?: number },
+): Promise<number> {
+  const { uid } = await app.db
+    .insertInto('users')
+    .values({ ...user, created_at: nowS() })
+    .returning('uid')
+    .executeTakeFirstOrThrow();
   // An identity column does not count a uid given by hand: move it past, as the next registration needs.
   if (user.uid !== undefined && isPostgres(app.db)) {
     await sql`SELECT setval(pg_get_serial_sequence('users', 'uid'), (SELECT max(uid) FROM users))`.execute(app.db);
@@ -113,11 +153,18 @@ export async function testRedis(): Promise<{ url: string; stop: () => Promise<vo
       probe.close(() => resolve(free));
     });
   });
-  const server = spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], { stdio: 'ignore' });
+  const server = spawn(
+    'redis-server',
+    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+    { stdio: 'ignore' },
+  );
   const url = `redis://127.0.0.1:${port}`;
   for (let tries = 0; ; tries++) {
     const client = new Redis(url, { lazyConnect: true, retryStrategy: () => null }).on('error', () => undefined);
-    const up = await client.connect().then(() => true, () => false);
+    const up = await client.connect().then(
+      () => true,
+      () => false,
+    );
     client.disconnect();
     if (up) break;
     if (tries > 50) throw new Error('redis-server did not start');
@@ -125,10 +172,11 @@ export async function testRedis(): Promise<{ url: string; stop: () => Promise<vo
   }
   return {
     url,
-    stop: () => new Promise((resolve) => {
-      server.once('exit', () => resolve());
-      server.kill();
-    }),
+    stop: () =>
+      new Promise((resolve) => {
+        server.once('exit', () => resolve());
+        server.kill();
+      }),
   };
 }
 
@@ -145,8 +193,17 @@ export function refusalOf(run: () => unknown): string {
 /** The cookie header of an operator of `role` made for the test, logged in with password and one-time code. */
 export async function operatorCookie(app: FastifyInstance, role: OperatorRole): Promise<string> {
   const username = `test-${role}-${randomBytes(4).toString('hex')}`;
-  const { totpSecret } = await createOperator(app.db, app.settings.secret, { username, name: username, role, password: 'operator-pw' });
-  const res = await postAction(app, 'index.php?g=Admin&m=Login&a=do_login', { username, password: 'operator-pw', code: totpCode(totpSecret) });
+  const { totpSecret } = await createOperator(app.db, app.settings.secret, {
+    username,
+    name: username,
+    role,
+    password: 'operator-pw',
+  });
+  const res = await postAction(app, 'index.php?g=Admin&m=Login&a=do_login', {
+    username,
+    password: 'operator-pw',
+    code: totpCode(totpSecret),
+  });
   const cookie = res.cookies.find((c) => c.name === OPERATOR_COOKIE);
   if (!cookie) throw new Error(`no operator session for ${role}: ${res.body}`);
   return `${cookie.name}=${cookie.value}`;

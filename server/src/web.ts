@@ -3,7 +3,10 @@ import { join, sep } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
-const notBuilt = (what: string, command: string) => `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Vemtaro云医</title></head>
+const notBuilt = (
+  what: string,
+  command: string,
+) => `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Vemtaro云医</title></head>
 <body><p>${what}尚未构建，请先运行 ${command}</p></body></html>`;
 
 const ASSETS = `${sep}assets${sep}`;
@@ -13,7 +16,10 @@ const ASSETS = `${sep}assets${sep}`;
  * how to build them. The build's compressed copies are sent to browsers that accept them; assets carry
  * their content hash in the name, so they are cached for good, while index.html is checked again.
  */
-export const web: FastifyPluginAsync<{ appDist: string; consoleDist: string }> = async (app, { appDist, consoleDist }) => {
+export const web: FastifyPluginAsync<{ appDist: string; consoleDist: string }> = async (
+  app,
+  { appDist, consoleDist },
+) => {
   const sites = [
     { root: appDist, prefix: '/', what: '应用', command: 'npm run build' },
     { root: consoleDist, prefix: '/console/', what: '运营后台', command: 'npm run build -w console' },
@@ -30,7 +36,9 @@ export const web: FastifyPluginAsync<{ appDist: string; consoleDist: string }> =
         },
       });
     } else {
-      app.get(site.prefix, async (_request, reply) => reply.code(503).type('text/html; charset=utf-8').send(notBuilt(site.what, site.command)));
+      app.get(site.prefix, async (_request, reply) =>
+        reply.code(503).type('text/html; charset=utf-8').send(notBuilt(site.what, site.command)),
+      );
     }
   }
 };

@@ -57,6 +57,7 @@ describe('client frames', () => {
       ['null', null],
       ['"bind"', null],
       ['{"type":', null],
-    ] as const) expect(parseFrame(Buffer.from(text)), text).toEqual(frame);
+    ] as const)
+      expect(parseFrame(Buffer.from(text)), text).toEqual(frame);
   });
 });

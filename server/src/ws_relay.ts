@@ -27,7 +27,9 @@ export function sweepAlive(wss: WebSocketServer, spared: (ws: WebSocket) => bool
 export function parseFrame(data: RawData): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(String(data));
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  change_password_fault, login_fault, mobile_fault, new_phone_fault, personal_data_fault, personal_fault, recovery_fault, register_fault,
+  change_password_fault,
+  login_fault,
+  mobile_fault,
+  new_phone_fault,
+  personal_data_fault,
+  personal_fault,
+  recovery_fault,
+  register_fault,
 } from './checks';
 
 const M = '13800000002';
@@ -45,7 +52,9 @@ describe('check order of the account screens', () => {
     [{ sex: '', age: '' }, false, '请选择性别'],
     [{ age: '', card: '' }, true, '请填写年龄'],
   ])('registration personal step %j (doctor %s)', (change, doctor, toast) => {
-    expect(personal_fault({ name: '张三', sex: '2', age: '30', card: '110105900307101', doctor, ...change })).toBe(toast);
+    expect(personal_fault({ name: '张三', sex: '2', age: '30', card: '110105900307101', doctor, ...change })).toBe(
+      toast,
+    );
   });
 
   it.each([
@@ -76,10 +85,16 @@ describe('check order of the account screens', () => {
     [{ phone: '' }, '请输入手机号码'],
     [{ img_thumb: '' }, '请上传头像'],
   ])('personal data %j', (change, toast) => {
-    expect(personal_data_fault({ name: '张三', sex: '1', age: '30', phone: M, img_thumb: 'upload/a.jpg', ...change })).toBe(toast);
+    expect(
+      personal_data_fault({ name: '张三', sex: '1', age: '30', phone: M, img_thumb: 'upload/a.jpg', ...change }),
+    ).toBe(toast);
   });
 
-  it.each([['', '手机号码不正确'], ['1390000', '手机号码不正确'], ['13900000000', undefined]])('new phone %j', (mobile, toast) => {
+  it.each([
+    ['', '手机号码不正确'],
+    ['1390000', '手机号码不正确'],
+    ['13900000000', undefined],
+  ])('new phone %j', (mobile, toast) => {
     expect(new_phone_fault(mobile)).toBe(toast);
   });
 });

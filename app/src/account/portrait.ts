@@ -13,8 +13,14 @@ export function usePortrait(extra: () => { uid?: string }) {
   }
 
   async function pick() {
-    await upload_pic(CAPTURE.normal, 'index.php?g=Doctor&m=Oss&a=upload_img', extra(), (reply) => (img_thumb.value = reply.pic), 2,
-      (picture) => show(URL.createObjectURL(picture)));
+    await upload_pic(
+      CAPTURE.normal,
+      'index.php?g=Doctor&m=Oss&a=upload_img',
+      extra(),
+      (reply) => (img_thumb.value = reply.pic),
+      2,
+      (picture) => show(URL.createObjectURL(picture)),
+    );
     show('');
   }
 

@@ -5,7 +5,8 @@ import type { ActionFields } from '@vemtaro/contract';
 export type PatientRegistration = ActionFields<'index.php?g=User&m=Register&a=do_register'>;
 export type DoctorRegistration = ActionFields<'index.php?g=Doctor&m=Register&a=do_register'>;
 type Personal = 'name' | 'sex' | 'age' | 'card';
-type Certificate = 'card_correct' | 'card_opposite' | 'qualification' | 'certificate' | 'highest_professional' | 'othercert';
+type Certificate =
+  'card_correct' | 'card_opposite' | 'qualification' | 'certificate' | 'highest_professional' | 'othercert';
 
 /** What the personal step receives. */
 export type AccountStep = Omit<PatientRegistration, Personal> | Omit<DoctorRegistration, Personal | Certificate>;

@@ -27,7 +27,11 @@ export function store_session(info: UserRecord): void {
   set_local('truename', info.name ?? '');
 }
 
-export async function complete_session(info: UserRecord, role: unknown, store: ChatStore = user_store(info.uid)): Promise<void> {
+export async function complete_session(
+  info: UserRecord,
+  role: unknown,
+  store: ChatStore = user_store(info.uid),
+): Promise<void> {
   store_session(info);
   for (const clear of clearers) clear();
   await store.open();

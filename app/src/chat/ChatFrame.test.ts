@@ -11,11 +11,16 @@ describe('chat frame', () => {
     const Host = defineComponent({
       setup() {
         const r = useChatRoom({
-          rows: ref<ChatRow[]>([]), store: {} as ChatStore, send: () => undefined, ready: () => true,
-          load_page: async () => undefined, append: async () => undefined,
+          rows: ref<ChatRow[]>([]),
+          store: {} as ChatStore,
+          send: () => undefined,
+          ready: () => true,
+          load_page: async () => undefined,
+          append: async () => undefined,
         });
         room = r;
-        return () => h(ChatFrame, { room: r, refreshing: false }, () => h('p', { class: 'row', style: 'height: 2000px' }));
+        return () =>
+          h(ChatFrame, { room: r, refreshing: false }, () => h('p', { class: 'row', style: 'height: 2000px' }));
       },
     });
     const wrapper = mount(Host, { attachTo: document.body });

@@ -3,7 +3,14 @@
 // conversation summary are stored and the row is shown; the final stage is written 500 ms later.
 import { write_extra } from '@vemtaro/contract';
 import type { ImReply, SendCallback } from './rong';
-import { show_time_for, type ChatStore, type Conversation, type ConversationType, type NewChatRow, type SummaryRow } from './store/store';
+import {
+  show_time_for,
+  type ChatStore,
+  type Conversation,
+  type ConversationType,
+  type NewChatRow,
+  type SummaryRow,
+} from './store/store';
 import type { SendStage } from '../platform/im';
 
 export interface ChatPerson {
@@ -14,9 +21,7 @@ export interface ChatPerson {
 }
 
 export type Outgoing =
-  | { kind: 'text'; text: string }
-  | { kind: 'image'; path: string }
-  | { kind: 'voice'; path: string; duration: number };
+  { kind: 'text'; text: string } | { kind: 'image'; path: string } | { kind: 'voice'; path: string; duration: number };
 
 export interface SendDeps {
   store: ChatStore;
@@ -27,7 +32,14 @@ export interface SendDeps {
   im: {
     sendTextMessage(target: string, type: ConversationType, extra: string, text: string, cb: SendCallback): void;
     sendImageMessage(target: string, type: ConversationType, extra: string, path: string, cb: SendCallback): void;
-    sendVoiceMessage(target: string, type: ConversationType, extra: string, path: string, duration: number, cb: SendCallback): void;
+    sendVoiceMessage(
+      target: string,
+      type: ConversationType,
+      extra: string,
+      path: string,
+      duration: number,
+      cb: SendCallback,
+    ): void;
   };
   /** Shows the stored message in the list (get_all_msg with its id). */
   append: (message_id: number) => void;
@@ -42,14 +54,32 @@ const SUMMARY: Record<Outgoing['kind'], (o: Outgoing) => string> = {
 };
 
 /** The row of an own private message at "prepare". */
-export function own_row(d: Pick<SendDeps, 'me' | 'peer'>, o: Outgoing, m: ImReply['result']['message'], show_time: string): NewChatRow {
+export function own_row(
+  d: Pick<SendDeps, 'me' | 'peer'>,
+  o: Outgoing,
+  m: ImReply['result']['message'],
+  show_time: string,
+): NewChatRow {
   const c = m.content as Record<string, unknown>;
   return {
-    isRead: '1', fromUserId: d.me.uid, fromUserName: '', toUserName: '', toUserId: d.peer.uid, messageId: m.messageId,
-    content: o.kind === 'text' ? o.text : '', showTime: show_time, sentTime: m.sentTime, receivedTime: m.receivedTime,
-    msgType: 'send', status: 'prepare', objectName: m.objectName,
+    isRead: '1',
+    fromUserId: d.me.uid,
+    fromUserName: '',
+    toUserName: '',
+    toUserId: d.peer.uid,
+    messageId: m.messageId,
+    content: o.kind === 'text' ? o.text : '',
+    showTime: show_time,
+    sentTime: m.sentTime,
+    receivedTime: m.receivedTime,
+    msgType: 'send',
+    status: 'prepare',
+    objectName: m.objectName,
     fileUrl: o.kind === 'image' ? String(c.thumbPath ?? o.path) : o.kind === 'voice' ? o.path : '',
-    voice_time: o.kind === 'voice' ? String(Math.round(o.duration)) : '', lat: '', lon: '', conversationType: 'PRIVATE',
+    voice_time: o.kind === 'voice' ? String(Math.round(o.duration)) : '',
+    lat: '',
+    lon: '',
+    conversationType: 'PRIVATE',
   };
 }
 
@@ -71,7 +101,12 @@ function send_on(d: Pick<SendDeps, 'store' | 'im' | 'append'>, r: Route, o: Outg
         const last = await d.store.lastConversationRow(r.conversation);
         await d.store.insertMessageRow(r.row(m, show_time_for(m.sentTime, last?.sentTime)));
         await d.store.replaceSummaryRow({
-          ...r.summary, content: SUMMARY[o.kind](o), num: '0', msg_id: m.messageId, status: 'prepare', show_time: m.sentTime,
+          ...r.summary,
+          content: SUMMARY[o.kind](o),
+          num: '0',
+          msg_id: m.messageId,
+          status: 'prepare',
+          show_time: m.sentTime,
         });
         d.append(m.messageId);
       });
@@ -79,12 +114,20 @@ function send_on(d: Pick<SendDeps, 'store' | 'im' | 'append'>, r: Route, o: Outg
     }
     const status = reply.status;
     const c = m.content as Record<string, unknown>;
-    const remote = status === 'success' ? String((o.kind === 'image' ? c.imageUrl : o.kind === 'voice' ? c.voicePath : '') ?? '') : '';
-    setTimeout(() => void d.store.run_chain(async () => {
-      // The local file lasts only as long as the page: the row keeps the service's address instead.
-      if (remote !== '' && remote !== r.row(m, '').fileUrl) await d.store.setFileUrl(r.conversation, m.messageId, remote);
-      await d.store.setSendStatus(r.conversation, m.messageId, status);
-    }), STATUS_DELAY_MS);
+    const remote =
+      status === 'success'
+        ? String((o.kind === 'image' ? c.imageUrl : o.kind === 'voice' ? c.voicePath : '') ?? '')
+        : '';
+    setTimeout(
+      () =>
+        void d.store.run_chain(async () => {
+          // The local file lasts only as long as the page: the row keeps the service's address instead.
+          if (remote !== '' && remote !== r.row(m, '').fileUrl)
+            await d.store.setFileUrl(r.conversation, m.messageId, remote);
+          await d.store.setSendStatus(r.conversation, m.messageId, status);
+        }),
+      STATUS_DELAY_MS,
+    );
   };
   if (o.kind === 'text') d.im.sendTextMessage(r.target, type, r.extra, o.text, stage);
   else if (o.kind === 'image') d.im.sendImageMessage(r.target, type, r.extra, o.path, stage);
@@ -93,12 +136,17 @@ function send_on(d: Pick<SendDeps, 'store' | 'im' | 'append'>, r: Route, o: Outg
 
 export function send_private(d: SendDeps, o: Outgoing): void {
   d.report?.();
-  send_on(d, {
-    conversation: { type: 'PRIVATE', peer: d.peer.uid }, target: d.peer.uid,
-    extra: write_extra({ notice_name: d.me.name, notice_face: d.me.face }),
-    row: (m, show_time) => own_row(d, o, m, show_time),
-    summary: { title: d.peer.name, face: d.peer.face, action_id: d.peer.uid, type: 'single' },
-  }, o);
+  send_on(
+    d,
+    {
+      conversation: { type: 'PRIVATE', peer: d.peer.uid },
+      target: d.peer.uid,
+      extra: write_extra({ notice_name: d.me.name, notice_face: d.me.face }),
+      row: (m, show_time) => own_row(d, o, m, show_time),
+      summary: { title: d.peer.name, face: d.peer.face, action_id: d.peer.uid, type: 'single' },
+    },
+    o,
+  );
 }
 
 export interface GroupSendDeps extends Pick<SendDeps, 'store' | 'im' | 'append'> {
@@ -110,10 +158,19 @@ export interface GroupSendDeps extends Pick<SendDeps, 'store' | 'im' | 'append'>
 
 /** A meeting message: to G as a group, the meeting's chat name in the extra; no server action first. */
 export function send_group(d: GroupSendDeps, o: Outgoing): void {
-  send_on(d, {
-    conversation: { type: 'GROUP', group: d.group }, target: d.group,
-    extra: write_extra({ notice_name: d.group_name, notice_face: '' }),
-    row: (m, show_time) => ({ ...own_row({ me: d.me, peer: { uid: d.group, name: '', face: '' } }, o, m, show_time), targetId: d.group, conversationType: 'GROUP' }),
-    summary: { title: d.group_name, face: '', action_id: d.group, type: 'group' },
-  }, o);
+  send_on(
+    d,
+    {
+      conversation: { type: 'GROUP', group: d.group },
+      target: d.group,
+      extra: write_extra({ notice_name: d.group_name, notice_face: '' }),
+      row: (m, show_time) => ({
+        ...own_row({ me: d.me, peer: { uid: d.group, name: '', face: '' } }, o, m, show_time),
+        targetId: d.group,
+        conversationType: 'GROUP',
+      }),
+      summary: { title: d.group_name, face: '', action_id: d.group, type: 'group' },
+    },
+    o,
+  );
 }

@@ -39,11 +39,23 @@ export function map_content(kind: string, c: Record<string, unknown>, extra: Ext
     case 'RC:VcMsg':
       return { ...none, content: '', fileUrl: str(c.voicePath), voice_time: str(c.duration), summary: '[语音]' };
     case 'RC:LBSMsg':
-      return { content: str(c.poi), fileUrl: str(c.imagePath), voice_time: '', lat: str(c.latitude),
-        lon: str(c.longitude), summary: '[位置]' };
+      return {
+        content: str(c.poi),
+        fileUrl: str(c.imagePath),
+        voice_time: '',
+        lat: str(c.latitude),
+        lon: str(c.longitude),
+        summary: '[位置]',
+      };
     case 'RC:ImgTextMsg':
-      return { content: str(extra.good_id), fileUrl: str(c.imageUrl), voice_time: str(extra.link_type),
-        lat: str(c.title), lon: str(c.description), summary: '[链接]' };
+      return {
+        content: str(extra.good_id),
+        fileUrl: str(c.imageUrl),
+        voice_time: str(extra.link_type),
+        lat: str(c.title),
+        lon: str(c.description),
+        summary: '[链接]',
+      };
     case 'RC:CmdNtf':
       return { ...none, content: str(c.text), summary: group ? str(c.text) : TRANSFER_SUMMARY };
     default:
@@ -73,7 +85,12 @@ export function receive_handler(store: ChatStore) {
     while (waiting.length) {
       const burst = waiting;
       waiting = [];
-      await store.run_chain(() => receive_burst(store, burst.map((b) => b.message)));
+      await store.run_chain(() =>
+        receive_burst(
+          store,
+          burst.map((b) => b.message),
+        ),
+      );
       for (const b of burst) b.settle();
     }
     storing = false;
@@ -111,7 +128,8 @@ async function receive_burst(store: ChatStore, messages: ImMessage[]): Promise<v
   for (const m of messages) {
     const content = (m.content ?? {}) as Record<string, unknown>;
     if (m.objectName === 'RC:CmdNtf') {
-      if (content.name === 'receive_money') open_w('giving', 'money/giving', { id: str(m.targetId), qr_money: str(content.data) });
+      if (content.name === 'receive_money')
+        open_w('giving', 'money/giving', { id: str(m.targetId), qr_money: str(content.data) });
       continue;
     }
     const group = m.conversationType === 'GROUP';
@@ -120,8 +138,15 @@ async function receive_burst(store: ChatStore, messages: ImMessage[]): Promise<v
     const extra = decode_extra(content.extra);
     const kind = 'notice_action' in extra ? 'RC:CmdNtf' : m.objectName;
     incoming.push({
-      m, group, target, sender, extra, kind, mapped: map_content(kind, content, extra, group),
-      showing: (group ? group_chat : single_chat) === 'open', to_user: group ? target : store.uid,
+      m,
+      group,
+      target,
+      sender,
+      extra,
+      kind,
+      mapped: map_content(kind, content, extra, group),
+      showing: (group ? group_chat : single_chat) === 'open',
+      to_user: group ? target : store.uid,
       conversation: group ? `group ${target}` : `single ${sender}`,
     });
   }
@@ -136,7 +161,8 @@ async function receive_burst(store: ChatStore, messages: ImMessage[]): Promise<v
     }),
     message_ids: unique(incoming.map((i) => str(i.m.messageId))),
   });
-  const unread_of = (i: Incoming) => (i.group ? state.unread_in_group : state.unread_from).get(i.group ? i.target : i.sender) ?? 0;
+  const unread_of = (i: Incoming) =>
+    (i.group ? state.unread_in_group : state.unread_from).get(i.group ? i.target : i.sender) ?? 0;
 
   const counts: { private?: number; group?: number } = {};
   // Each message's own steps, in order: the group deletion of a "group_del", its row, its summary.
@@ -148,7 +174,8 @@ async function receive_burst(store: ChatStore, messages: ImMessage[]): Promise<v
       step(i, { deleteGroupConversation: i.target });
       state.unread_in_group.set(i.target, 0);
       state.labelled.delete(receiver_key(i.target, 'GROUP'));
-      for (const [id, [type, to]] of state.stored) if (type === 'GROUP' && String(to) === i.target) state.stored.delete(id);
+      for (const [id, [type, to]] of state.stored)
+        if (type === 'GROUP' && String(to) === i.target) state.stored.delete(id);
     }
     const unread = i.showing ? 0 : unread_of(i) + 1;
     counts[i.group ? 'group' : 'private'] = unread;
@@ -160,18 +187,43 @@ async function receive_burst(store: ChatStore, messages: ImMessage[]): Promise<v
     if (show_time) state.labelled.set(receiver, show_time);
     state.stored.set(id, [i.m.conversationType, i.to_user]);
     if (!i.showing) (i.group ? state.unread_in_group : state.unread_from).set(i.group ? i.target : i.sender, unread);
-    step(i, { insertMessageRow: {
-      groupName: i.group ? str(i.extra.notice_name) : '', isRead: i.showing ? '1' : '0', fromUserId: i.sender, fromUserName: '',
-      toUserName: '', toUserId: i.to_user, messageId: i.m.messageId, content: i.mapped.content, showTime: show_time,
-      sentTime: i.m.sentTime, receivedTime: i.m.receivedTime, msgType: 'received', status: 'success', objectName: i.kind,
-      fileUrl: i.mapped.fileUrl, voice_time: i.mapped.voice_time, lat: i.mapped.lat, lon: i.mapped.lon,
-      targetId: i.group ? i.target : '', conversationType: i.m.conversationType,
-    } });
-    step(i, { replaceSummaryRow: {
-      title: str(i.extra.notice_name), content: i.mapped.summary, face: str(i.extra.notice_face),
-      action_id: i.group ? i.target : i.sender, type: i.group ? 'group' : 'single', num: unread, msg_id: i.m.messageId,
-      status: 'success', show_time: i.m.receivedTime,
-    } });
+    step(i, {
+      insertMessageRow: {
+        groupName: i.group ? str(i.extra.notice_name) : '',
+        isRead: i.showing ? '1' : '0',
+        fromUserId: i.sender,
+        fromUserName: '',
+        toUserName: '',
+        toUserId: i.to_user,
+        messageId: i.m.messageId,
+        content: i.mapped.content,
+        showTime: show_time,
+        sentTime: i.m.sentTime,
+        receivedTime: i.m.receivedTime,
+        msgType: 'received',
+        status: 'success',
+        objectName: i.kind,
+        fileUrl: i.mapped.fileUrl,
+        voice_time: i.mapped.voice_time,
+        lat: i.mapped.lat,
+        lon: i.mapped.lon,
+        targetId: i.group ? i.target : '',
+        conversationType: i.m.conversationType,
+      },
+    });
+    step(i, {
+      replaceSummaryRow: {
+        title: str(i.extra.notice_name),
+        content: i.mapped.summary,
+        face: str(i.extra.notice_face),
+        action_id: i.group ? i.target : i.sender,
+        type: i.group ? 'group' : 'single',
+        num: unread,
+        msg_id: i.m.messageId,
+        status: 'success',
+        show_time: i.m.receivedTime,
+      },
+    });
   }
   if (counts.private !== undefined) report_count(false, counts.private);
   if (counts.group !== undefined) report_count(true, counts.group);
@@ -184,7 +236,8 @@ async function receive_burst(store: ChatStore, messages: ImMessage[]): Promise<v
     const s = steps[k];
     if ('insertMessageRow' in s) {
       if (i.group && group_chat === 'open') ue_script_f('group_chat', 'group_chat_c', 'get_all_msg', i.m.messageId);
-      else if (!i.group && single_chat === 'open') ue_script_f('single_chat', 'single_chat_c', 'get_all_msg', i.m.messageId);
+      else if (!i.group && single_chat === 'open')
+        ue_script_f('single_chat', 'single_chat_c', 'get_all_msg', i.m.messageId);
     } else if ('replaceSummaryRow' in s) summarised.add(i.target);
   }
   // The meeting list refreshes what it shows of a target once per burst.
@@ -195,5 +248,8 @@ async function receive_burst(store: ChatStore, messages: ImMessage[]): Promise<v
   if (failed === undefined) return;
   // The failing message's chain stops there; the messages after it go on from what is stored now.
   const stopped_at = incoming.indexOf(step_owner[failed]);
-  await receive_burst(store, incoming.slice(stopped_at + 1).map((i) => i.m));
+  await receive_burst(
+    store,
+    incoming.slice(stopped_at + 1).map((i) => i.m),
+  );
 }

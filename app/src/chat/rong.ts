@@ -5,7 +5,13 @@ import { config } from '../config';
 import { post_text } from '../core/post';
 import { get_local } from '../core/storage';
 import {
-  im_client, retry_pause, type ConversationType, type ImClient, type ImMessage, type ImStatus, type OutgoingMessage,
+  im_client,
+  retry_pause,
+  type ConversationType,
+  type ImClient,
+  type ImMessage,
+  type ImStatus,
+  type OutgoingMessage,
   type SendStage,
 } from '../platform/im';
 
@@ -36,7 +42,10 @@ async function until_success(attempt: () => Promise<ImStatus>, wanted: () => boo
 }
 
 export function rongInit(callback: (reply: { status: 'success' }) => void): void {
-  void until_success(() => client.init(config.keys.im), () => true).then((ok) => ok && callback({ status: 'success' }));
+  void until_success(
+    () => client.init(config.keys.im),
+    () => true,
+  ).then((ok) => ok && callback({ status: 'success' }));
 }
 
 let connecting = 0;
@@ -45,7 +54,10 @@ let connecting = 0;
 export function rongConnect(callback: () => void): void {
   const mine = ++connecting;
   const token = String(get_local('rongyunToken') ?? '');
-  void until_success(() => client.connect(token), () => mine === connecting).then((ok) => ok && callback());
+  void until_success(
+    () => client.connect(token),
+    () => mine === connecting,
+  ).then((ok) => ok && callback());
 }
 
 /** Installs the one receive listener once the client is initialised; its promise says when a message is stored. */
@@ -57,28 +69,66 @@ function send(out: OutgoingMessage, callback: SendCallback): void {
   client.send(out, (status, message) => callback({ status, result: { message } }));
 }
 
-export function sendTextMessage(target: string | number, type: ConversationType, extra: string, text: string,
-  callback: SendCallback): void {
-  send({ targetId: String(target), conversationType: type, objectName: 'RC:TxtMsg', content: { text, extra } }, callback);
+export function sendTextMessage(
+  target: string | number,
+  type: ConversationType,
+  extra: string,
+  text: string,
+  callback: SendCallback,
+): void {
+  send(
+    { targetId: String(target), conversationType: type, objectName: 'RC:TxtMsg', content: { text, extra } },
+    callback,
+  );
 }
 
 /** Sends a picture from a local file, which the client uploads first. */
-export function sendImageMessage(target: string | number, type: ConversationType, extra: string, path: string,
-  callback: SendCallback): void {
-  send({ targetId: String(target), conversationType: type, objectName: 'RC:ImgMsg', file: path,
-    content: { imageUrl: path, thumbPath: path, extra } }, callback);
+export function sendImageMessage(
+  target: string | number,
+  type: ConversationType,
+  extra: string,
+  path: string,
+  callback: SendCallback,
+): void {
+  send(
+    {
+      targetId: String(target),
+      conversationType: type,
+      objectName: 'RC:ImgMsg',
+      file: path,
+      content: { imageUrl: path, thumbPath: path, extra },
+    },
+    callback,
+  );
 }
 
-export function sendVoiceMessage(target: string | number, type: ConversationType, extra: string, path: string,
-  duration: number, callback: SendCallback): void {
-  send({ targetId: String(target), conversationType: type, objectName: 'RC:VcMsg', file: path,
-    content: { voicePath: path, duration: Math.round(duration), extra } }, callback);
+export function sendVoiceMessage(
+  target: string | number,
+  type: ConversationType,
+  extra: string,
+  path: string,
+  duration: number,
+  callback: SendCallback,
+): void {
+  send(
+    {
+      targetId: String(target),
+      conversationType: type,
+      objectName: 'RC:VcMsg',
+      file: path,
+      content: { voicePath: path, duration: Math.round(duration), extra },
+    },
+    callback,
+  );
 }
 
 type TokenReply = Record<string, unknown> & { code?: unknown };
 
 /** One token-service command: a form post answered by JSON; undefined when there is no usable reply. */
-async function token_service(fields: Record<string, string | number>, timeout_ms: number): Promise<TokenReply | undefined> {
+async function token_service(
+  fields: Record<string, string | number>,
+  timeout_ms: number,
+): Promise<TokenReply | undefined> {
   const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
   const text = await post_text(`${config.im_base.replace(/\/+$/, '')}/api.php`, body, timeout_ms);
   try {
@@ -92,7 +142,12 @@ async function token_service(fields: Record<string, string | number>, timeout_ms
 const is_200 = (reply: TokenReply | undefined) => Number(reply?.code) === 200;
 
 /** Asks for a connection token; the callback runs only for a reply with code 200. */
-export function rongGetToken(user_id: string | number, uname: string, face: string, callback: (token: string) => void): void {
+export function rongGetToken(
+  user_id: string | number,
+  uname: string,
+  face: string,
+  callback: (token: string) => void,
+): void {
   void token_service({ act: 'getToken', userId: user_id, uname, face }, 30_000).then((reply) => {
     if (is_200(reply) && typeof reply?.token === 'string') callback(reply.token);
   });
@@ -106,8 +161,14 @@ export function userRefresh(user_id: string | number, uname: string, face: strin
  * Creates the IM group of a meeting; the callback gets the whole reply (code 200: the group exists).
  * No usable reply counts as a refusal, so the caller still removes the meeting it made for the group.
  */
-export function createGroup(user_id: string | number, group_id: string | number, group_name: string,
-  callback?: (reply: TokenReply) => void): void {
-  void token_service({ act: 'createGroup', userId: user_id, groupId: String(group_id), groupName: group_name }, 120_000)
-    .then((reply) => callback?.(reply ?? { code: 0 }));
+export function createGroup(
+  user_id: string | number,
+  group_id: string | number,
+  group_name: string,
+  callback?: (reply: TokenReply) => void,
+): void {
+  void token_service(
+    { act: 'createGroup', userId: user_id, groupId: String(group_id), groupName: group_name },
+    120_000,
+  ).then((reply) => callback?.(reply ?? { code: 0 }));
 }

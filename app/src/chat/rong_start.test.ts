@@ -26,8 +26,9 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM
-    .setURL(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(
+    `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+  );
 });
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
@@ -54,32 +55,55 @@ const store = () => chat_store(node_driver(), '7', () => undefined);
 describe('start of messaging', () => {
   it.each([
     ['without a stored name or picture', {}, 'Vemtaro云医', '', ''],
-    ['with the stored name and picture', { truename: '王小明', face: 'upload/f.jpg' }, '王小明', '王小明',
-      '/oss/upload/f.jpg@1e_1c_0o_0l_80q_200w_200h.src'],
-  ])('%s: refreshes the user, fetches a token, stores it and connects with it', async (_, stored, token_name, refresh_name, face) => {
-    for (const [k, v] of Object.entries(stored)) set_local(k as 'truename' | 'face', v);
-    token_reply = '{"code":200,"token":"tok-1"}';
-    const log = fake_client();
-    start_messaging(store());
-    await vi.waitFor(() => expect(log).toContain('connect tok-1'));
-    expect(get_local('rongyunToken')).toBe('tok-1');
-    expect(log[0]).toBe('init');
-    expect(log).toContain('listener');
-    const by_act = Object.fromEntries(posted.map((p) => [p.act, p]));
-    expect(by_act.userRefresh).toEqual({ path: '/rongyun/api.php', act: 'userRefresh', userId: '7', uname: refresh_name, face });
-    expect(by_act.getToken).toEqual({ path: '/rongyun/api.php', act: 'getToken', userId: '7', uname: token_name, face });
-  });
-
-  it.each([['a refusal', '{"code":403,"message":"x"}'], ['a reply that is not JSON', '<html>'], ['a 200 without token', '{"code":200}']])(
-    'after %s of getToken nothing is stored and nothing connects', async (_, reply) => {
-      token_reply = reply;
+    [
+      'with the stored name and picture',
+      { truename: '王小明', face: 'upload/f.jpg' },
+      '王小明',
+      '王小明',
+      '/oss/upload/f.jpg@1e_1c_0o_0l_80q_200w_200h.src',
+    ],
+  ])(
+    '%s: refreshes the user, fetches a token, stores it and connects with it',
+    async (_, stored, token_name, refresh_name, face) => {
+      for (const [k, v] of Object.entries(stored)) set_local(k as 'truename' | 'face', v);
+      token_reply = '{"code":200,"token":"tok-1"}';
       const log = fake_client();
       start_messaging(store());
-      await vi.waitFor(() => expect(posted.map((p) => p.act).sort()).toEqual(['getToken', 'userRefresh']));
-      await new Promise((r) => setTimeout(r, 50));
-      expect(get_local('rongyunToken')).toBeUndefined();
-      expect(log.filter((l) => l.startsWith('connect'))).toEqual([]);
-    });
+      await vi.waitFor(() => expect(log).toContain('connect tok-1'));
+      expect(get_local('rongyunToken')).toBe('tok-1');
+      expect(log[0]).toBe('init');
+      expect(log).toContain('listener');
+      const by_act = Object.fromEntries(posted.map((p) => [p.act, p]));
+      expect(by_act.userRefresh).toEqual({
+        path: '/rongyun/api.php',
+        act: 'userRefresh',
+        userId: '7',
+        uname: refresh_name,
+        face,
+      });
+      expect(by_act.getToken).toEqual({
+        path: '/rongyun/api.php',
+        act: 'getToken',
+        userId: '7',
+        uname: token_name,
+        face,
+      });
+    },
+  );
+
+  it.each([
+    ['a refusal', '{"code":403,"message":"x"}'],
+    ['a reply that is not JSON', '<html>'],
+    ['a 200 without token', '{"code":200}'],
+  ])('after %s of getToken nothing is stored and nothing connects', async (_, reply) => {
+    token_reply = reply;
+    const log = fake_client();
+    start_messaging(store());
+    await vi.waitFor(() => expect(posted.map((p) => p.act).sort()).toEqual(['getToken', 'userRefresh']));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(get_local('rongyunToken')).toBeUndefined();
+    expect(log.filter((l) => l.startsWith('connect'))).toEqual([]);
+  });
 });
 
 describe('IM client operations', () => {
@@ -101,7 +125,9 @@ describe('IM client operations', () => {
     createGroup(2, 501, '疑难会诊', done);
     await vi.waitFor(() => expect(done).toHaveBeenCalledWith(answer));
     expect(done).toHaveBeenCalledOnce();
-    expect(posted).toEqual([{ path: '/rongyun/api.php', act: 'createGroup', userId: '2', groupId: '501', groupName: '疑难会诊' }]);
+    expect(posted).toEqual([
+      { path: '/rongyun/api.php', act: 'createGroup', userId: '2', groupId: '501', groupName: '疑难会诊' },
+    ]);
   });
 
   it('pauses between attempts grow from a quarter second to their cap', () => {

@@ -28,7 +28,8 @@ export function rong_start(): void {
   const store = user_store(user.uid);
   // Nothing is received before the database is ready: messages wait on the relay instead of failing.
   // The tables are made here too (they exist after a login), so a database lost on its own is remade.
-  void store.open()
+  void store
+    .open()
     .then(() => store.createChatTables())
     .then(() => {
       install_inspection(store);

@@ -4,10 +4,15 @@ import { recorder } from '../platform/recorder';
 import type { ChatRow, ChatStore } from './store';
 import { useChatRoom } from './useChatRoom';
 
-const room = () => useChatRoom({
-  rows: ref<ChatRow[]>([]), store: {} as ChatStore, send: () => undefined, ready: () => true,
-  load_page: async () => undefined, append: async () => undefined,
-});
+const room = () =>
+  useChatRoom({
+    rows: ref<ChatRow[]>([]),
+    store: {} as ChatStore,
+    send: () => undefined,
+    ready: () => true,
+    load_page: async () => undefined,
+    append: async () => undefined,
+  });
 
 afterEach(() => vi.restoreAllMocks());
 

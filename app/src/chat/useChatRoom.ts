@@ -80,7 +80,8 @@ export function useChatRoom(opts: {
     stop_ticker();
     const voice = await recorder.stop();
     if (!voice) toast('录音失败');
-    else if (voice.duration > 0 && opts.ready()) opts.send({ kind: 'voice', path: voice.path, duration: voice.duration });
+    else if (voice.duration > 0 && opts.ready())
+      opts.send({ kind: 'voice', path: voice.path, duration: voice.duration });
   }
   function record_cancel() {
     if (!recording.value) return;
@@ -93,8 +94,10 @@ export function useChatRoom(opts: {
   function view_picture(row: ChatRow) {
     const pictures = rows.value.filter(is_picture);
     showImagePreview({
-      images: pictures.map((r) => String(r.fileUrl ?? '')), startPosition: Math.max(0, pictures.indexOf(row)),
-      closeOnClickImage: true, className: 'chat-viewer',
+      images: pictures.map((r) => String(r.fileUrl ?? '')),
+      startPosition: Math.max(0, pictures.indexOf(row)),
+      closeOnClickImage: true,
+      className: 'chat-viewer',
     });
   }
   const player = new Audio();
@@ -132,8 +135,24 @@ export function useChatRoom(opts: {
   }
 
   return {
-    list, scroll_end, get_all_msg, send_text, send_picture, recording, counter, record_start, record_stop, record_cancel,
-    view_picture, playing, play, stop_playing: () => player.pause(), menu, open_menu, close_menu, menu_pick,
+    list,
+    scroll_end,
+    get_all_msg,
+    send_text,
+    send_picture,
+    recording,
+    counter,
+    record_start,
+    record_stop,
+    record_cancel,
+    view_picture,
+    playing,
+    play,
+    stop_playing: () => player.pause(),
+    menu,
+    open_menu,
+    close_menu,
+    menu_pick,
   };
 }
 

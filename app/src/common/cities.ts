@@ -12,7 +12,20 @@ export interface City {
 
 export const CITIES: readonly City[] = city_list;
 
-export const HOT_CITIES = ['北京', '上海', '广州', '深圳', '杭州', '南京', '成都', '重庆', '武汉', '西安', '天津', '长沙'];
+export const HOT_CITIES = [
+  '北京',
+  '上海',
+  '广州',
+  '深圳',
+  '杭州',
+  '南京',
+  '成都',
+  '重庆',
+  '武汉',
+  '西安',
+  '天津',
+  '长沙',
+];
 
 /** The name a city is shown and stored under: without its first "市". */
 export const shown_name = (c: City) => city_name_of(c.name);
@@ -21,7 +34,9 @@ export const shown_name = (c: City) => city_name_of(c.name);
 export function by_letter(cities: readonly City[]): Array<{ letter: string; cities: City[] }> {
   const groups = new Map<string, City[]>();
   for (const c of cities) groups.set(c.letter, [...(groups.get(c.letter) ?? []), c]);
-  return [...groups.entries()].sort(([a], [b]) => a.localeCompare(b)).map(([letter, list]) => ({ letter, cities: list }));
+  return [...groups.entries()]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([letter, list]) => ({ letter, cities: list }));
 }
 
 /** Cities whose name holds the query, or whose initials or pinyin start with it (any case). */

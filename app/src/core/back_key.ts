@@ -9,7 +9,9 @@ let leaving = false;
 
 /** A dialog, action sheet or picture browser is showing. */
 function overlay_showing(): boolean {
-  return Array.from(document.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast)')).some((el) => el.style.display !== 'none');
+  return Array.from(document.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast)')).some(
+    (el) => el.style.display !== 'none',
+  );
 }
 
 function at(mark: string): boolean {

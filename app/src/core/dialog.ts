@@ -19,11 +19,15 @@ function popup(render: (show: boolean, close: () => void, closed: () => void) =>
     const show = ref(true);
     const app = createApp({
       render: () =>
-        render(show.value, () => (show.value = false), () => {
-          app.unmount();
-          host.remove();
-          resolve();
-        }),
+        render(
+          show.value,
+          () => (show.value = false),
+          () => {
+            app.unmount();
+            host.remove();
+            resolve();
+          },
+        ),
     });
     app.mount(host);
   });
@@ -41,23 +45,35 @@ function dialog(texts: DialogTexts): Promise<number> {
     let chosen = 2;
     const id = `app-dialog-${++last_id}`;
     return popup((show, close, closed) =>
-      h(Dialog as Component, {
-        show,
-        title: texts.title,
-        message: texts.message,
-        confirmButtonText: texts.confirm,
-        showCancelButton: texts.cancel !== undefined,
-        cancelButtonText: texts.cancel,
-        closeOnPopstate: false,
-        'aria-labelledby': texts.title ? `${id}-title` : `${id}-message`,
-        'aria-describedby': texts.title ? `${id}-message` : undefined,
-        onConfirm: () => ((chosen = 1), close()),
-        onCancel: () => ((chosen = 2), close()),
-        onClosed: closed,
-      }, {
-        ...(texts.title ? { title: () => h('span', { id: `${id}-title` }, texts.title) } : {}),
-        default: () => h('div', { id: `${id}-message`, class: 'van-dialog__message' + (texts.title ? ' van-dialog__message--has-title' : '') }, texts.message),
-      }),
+      h(
+        Dialog as Component,
+        {
+          show,
+          title: texts.title,
+          message: texts.message,
+          confirmButtonText: texts.confirm,
+          showCancelButton: texts.cancel !== undefined,
+          cancelButtonText: texts.cancel,
+          closeOnPopstate: false,
+          'aria-labelledby': texts.title ? `${id}-title` : `${id}-message`,
+          'aria-describedby': texts.title ? `${id}-message` : undefined,
+          onConfirm: () => ((chosen = 1), close()),
+          onCancel: () => ((chosen = 2), close()),
+          onClosed: closed,
+        },
+        {
+          ...(texts.title ? { title: () => h('span', { id: `${id}-title` }, texts.title) } : {}),
+          default: () =>
+            h(
+              'div',
+              {
+                id: `${id}-message`,
+                class: 'van-dialog__message' + (texts.title ? ' van-dialog__message--has-title' : ''),
+              },
+              texts.message,
+            ),
+        },
+      ),
     ).then(() => chosen);
   });
   dialogs = answer;
@@ -65,7 +81,11 @@ function dialog(texts: DialogTexts): Promise<number> {
 }
 
 /** Shows a confirm dialog; answers 1 for the first button, 2 for the second. */
-export function confirm(title: string, message: string, buttons: [string] | [string, string] = ['确定', '取消']): Promise<number> {
+export function confirm(
+  title: string,
+  message: string,
+  buttons: [string] | [string, string] = ['确定', '取消'],
+): Promise<number> {
   return dialog({ title, message, confirm: buttons[0], cancel: buttons[1] });
 }
 

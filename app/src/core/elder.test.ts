@@ -19,9 +19,11 @@ describe('elder mode', () => {
 
   it('reaches every screen: styles give text sizes below 20 px through the theme, never in pixels', () => {
     const styles = readdirSync(SRC, { recursive: true, encoding: 'utf8' }).filter((f) => /\.(vue|css)$/.test(f));
-    const fixed = styles.flatMap((f) => [...readFileSync(join(SRC, f), 'utf8').matchAll(/font-size:\s*(\d+(?:\.\d+)?)px/g)]
-      .filter((m) => Number(m[1]) < 20)
-      .map((m) => `${f}: ${m[0]}`));
+    const fixed = styles.flatMap((f) =>
+      [...readFileSync(join(SRC, f), 'utf8').matchAll(/font-size:\s*(\d+(?:\.\d+)?)px/g)]
+        .filter((m) => Number(m[1]) < 20)
+        .map((m) => `${f}: ${m[0]}`),
+    );
     expect(fixed).toEqual([]);
   });
 });

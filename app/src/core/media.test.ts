@@ -89,8 +89,10 @@ describe('chat texts stay inert', () => {
       const { tags, attributes } = parsed(html);
       expect(tags.every((t) => ['a', 'img', 'br'].includes(t))).toBe(true);
       expect(attributes.filter((a) => a.startsWith('on'))).toEqual([]);
-      for (const img of parsed(html).box.querySelectorAll('img')) expect(img.getAttribute('src')).toMatch(/^image\/sdk\/chat\/emotion\//);
-      for (const a of parsed(html).box.querySelectorAll('a')) expect(a.getAttribute('href')).toMatch(/^https?:\/\/[A-Za-z0-9_=?./&-]+$/);
+      for (const img of parsed(html).box.querySelectorAll('img'))
+        expect(img.getAttribute('src')).toMatch(/^image\/sdk\/chat\/emotion\//);
+      for (const a of parsed(html).box.querySelectorAll('a'))
+        expect(a.getAttribute('href')).toMatch(/^https?:\/\/[A-Za-z0-9_=?./&-]+$/);
     }
   });
 

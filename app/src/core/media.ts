@@ -38,7 +38,10 @@ export function emotion_src(name: string): string {
 
 /** Opens the full-screen picture browser over the full-size pictures of the keys joined by ",". */
 export function view_img(keys: string, index = 0): void {
-  const images = keys.split(',').filter((k) => k !== '').map(oss_full);
+  const images = keys
+    .split(',')
+    .filter((k) => k !== '')
+    .map(oss_full);
   if (images.length === 0) return;
   showImagePreview({ images, startPosition: index, closeOnClickImage: true });
 }
@@ -73,10 +76,17 @@ function breaks(text: string): string {
 }
 
 function emoticons(text: string, rest: (t: string) => string): string {
-  return split_runs(text, CODE_RUN, (code) => {
-    const name = by_code.get(code);
-    return name ? `<img class="emotion" src="${emotion_src(name)}" alt="${escape_html(code)}" width="20" height="20">` : rest(code);
-  }, rest);
+  return split_runs(
+    text,
+    CODE_RUN,
+    (code) => {
+      const name = by_code.get(code);
+      return name
+        ? `<img class="emotion" src="${emotion_src(name)}" alt="${escape_html(code)}" width="20" height="20">`
+        : rest(code);
+    },
+    rest,
+  );
 }
 
 /** The text as markup with each known emoticon code shown as its picture; everything else escaped. */

@@ -3,7 +3,12 @@ import { address_text, status_label } from './orders';
 
 describe('order display', () => {
   it.each([
-    [72, '待审核', false], [74, '待支付', false], ['77', '已完成', true], [78, '审核不通过', false], [71, '', false], [79, '', false],
+    [72, '待审核', false],
+    [74, '待支付', false],
+    ['77', '已完成', true],
+    [78, '审核不通过', false],
+    [71, '', false],
+    [79, '', false],
   ])('status %j shows %j (grey: %j)', (code, text, done) => {
     expect(status_label(code)).toEqual({ text, done });
   });

@@ -4,7 +4,13 @@ import type { DeliveryAddress } from '@vemtaro/contract';
 
 /** Status of prescriptions and pharmacy orders. */
 export const ORDER_STATUS: Readonly<Record<number, string>> = {
-  72: '待审核', 73: '核价中', 74: '待支付', 75: '待发货', 76: '待收货', 77: '已完成', 78: '审核不通过',
+  72: '待审核',
+  73: '核价中',
+  74: '待支付',
+  75: '待发货',
+  76: '待收货',
+  77: '已完成',
+  78: '审核不通过',
 };
 
 /** Status of shop orders, with the action each offers. */

@@ -15,7 +15,11 @@ beforeAll(async () => {
   server = await start_loopback();
   server.answer = async ({ fields }) => {
     const from = (Number(fields.p) - 1) * Number(fields.limit);
-    const reply = JSON.stringify({ code: 1, message: 'ok', info: records.slice(0, total).slice(from, from + Number(fields.limit)) });
+    const reply = JSON.stringify({
+      code: 1,
+      message: 'ok',
+      info: records.slice(0, total).slice(from, from + Number(fields.limit)),
+    });
     if (Number(fields.p) === slow_page) await new Promise((r) => setTimeout(r, 100));
     return reply;
   };
@@ -29,7 +33,12 @@ beforeEach(() => {
 });
 
 const UPLOAD = 'index.php?g=Doctor&m=Oss&a=upload_img';
-const make = () => usePaging({ url: UPLOAD, values: () => ({ service: 'oss' }), list: (reply) => (reply as unknown as { info: { id: number }[] }).info });
+const make = () =>
+  usePaging({
+    url: UPLOAD,
+    values: () => ({ service: 'oss' }),
+    list: (reply) => (reply as unknown as { info: { id: number }[] }).info,
+  });
 const pages = () => server.received.map((r) => [r.fields.p, r.fields.limit, r.fields.service]);
 
 describe('paging', () => {
@@ -37,7 +46,12 @@ describe('paging', () => {
     const paging = make();
     await paging.refresh();
     for (let i = 0; i < 3; i++) await paging.load_more();
-    expect(pages()).toEqual([['1', '10', 'oss'], ['2', '10', 'oss'], ['3', '10', 'oss'], ['4', '10', 'oss']]);
+    expect(pages()).toEqual([
+      ['1', '10', 'oss'],
+      ['2', '10', 'oss'],
+      ['3', '10', 'oss'],
+      ['4', '10', 'oss'],
+    ]);
     expect(paging.items.value.map((r) => r.id)).toEqual(records.map((r) => r.id));
     expect([paging.empty.value, paging.loading.value, paging.page.value]).toEqual([false, false, 4]);
 
@@ -73,9 +87,17 @@ describe('paging', () => {
     const frame = document.createElement('div');
     frame.className = 'rt-scroll';
     document.body.appendChild(frame);
-    const wrapper = mount(() => h(PagedList<{ id: number }>, { paging, item_key: (r: { id: number }) => r.id }, {
-      default: ({ item }: { item: { id: number } }) => h('p', String(item.id)),
-    }), { attachTo: frame });
+    const wrapper = mount(
+      () =>
+        h(
+          PagedList<{ id: number }>,
+          { paging, item_key: (r: { id: number }) => r.id },
+          {
+            default: ({ item }: { item: { id: number } }) => h('p', String(item.id)),
+          },
+        ),
+      { attachTo: frame },
+    );
     await expect.poll(() => server.received.length).toBe(1);
     const scroll_to = async (top: number) => {
       frame.scrollTop = top;
@@ -96,21 +118,31 @@ describe('paging', () => {
     total = 0;
     const paging = make();
     const Screen = defineComponent({
-      setup: () => () => h(PagedList<{ id: number }>, { paging, item_key: (r: { id: number }) => r.id }, {
-        default: ({ item }: { item: { id: number } }) => h('p', { class: 'row' }, String(item.id)),
-      }),
+      setup: () => () =>
+        h(
+          PagedList<{ id: number }>,
+          { paging, item_key: (r: { id: number }) => r.id },
+          {
+            default: ({ item }: { item: { id: number } }) => h('p', { class: 'row' }, String(item.id)),
+          },
+        ),
     });
     const wrapper = mount(Screen);
-    await expect.poll(async () => {
-      await flushPromises();
-      return wrapper.text();
-    }).toContain('暂无数据');
+    await expect
+      .poll(async () => {
+        await flushPromises();
+        return wrapper.text();
+      })
+      .toContain('暂无数据');
     expect(wrapper.find('img').attributes('src')).toContain('no_data');
 
     total = 12;
     await paging.refresh();
     await flushPromises();
-    expect(pages()).toEqual([['1', '10', 'oss'], ['1', '10', 'oss']]);
+    expect(pages()).toEqual([
+      ['1', '10', 'oss'],
+      ['1', '10', 'oss'],
+    ]);
     expect(wrapper.findAll('.row')).toHaveLength(10);
     wrapper.unmount();
   });

@@ -41,18 +41,23 @@ export function usePaging<P extends ActionPath, T>(opts: PagingOptions<P, T>): P
     const asked = page.value;
     const mine = generation;
     const values = { ...opts.values(), p: String(asked), limit: String(PAGE_SIZE) } as unknown as ActionFields<P>;
-    return r_ajax(opts.url, { values }, (reply) => {
-      if (mine !== generation) return;
-      const got = opts.list(reply) ?? [];
-      if (asked === 1) {
-        items.value = got;
-        empty.value = got.length === 0;
-      } else if (replacing) {
-        items.value = [...items.value.slice(0, (asked - 1) * PAGE_SIZE), ...got];
-      } else if (got.length) {
-        items.value = [...items.value, ...got];
-      }
-    }, opts.is_login).then(() => {
+    return r_ajax(
+      opts.url,
+      { values },
+      (reply) => {
+        if (mine !== generation) return;
+        const got = opts.list(reply) ?? [];
+        if (asked === 1) {
+          items.value = got;
+          empty.value = got.length === 0;
+        } else if (replacing) {
+          items.value = [...items.value.slice(0, (asked - 1) * PAGE_SIZE), ...got];
+        } else if (got.length) {
+          items.value = [...items.value, ...got];
+        }
+      },
+      opts.is_login,
+    ).then(() => {
       if (mine !== generation) return;
       refreshing.value = false;
       loading.value = false;

@@ -23,7 +23,8 @@ export function parse_reply(body: string): Reply | undefined {
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const code = (value as { code?: unknown }).code;
-  if ((typeof code !== 'number' && typeof code !== 'string') || code === '' || Number.isNaN(Number(code))) return undefined;
+  if ((typeof code !== 'number' && typeof code !== 'string') || code === '' || Number.isNaN(Number(code)))
+    return undefined;
   return value as Reply;
 }
 

@@ -18,7 +18,10 @@ afterAll(() => server.close());
 
 // Texts of the toasts shown since the test began.
 const shown: string[] = [];
-watch(() => notices.toast_key, () => void shown.push(notices.toast));
+watch(
+  () => notices.toast_key,
+  () => void shown.push(notices.toast),
+);
 const toast_text = () => shown.join('|');
 
 beforeEach(() => {
@@ -116,13 +119,20 @@ describe('r_ajax fields', () => {
   it.each([
     [2, { uid: '7' }],
     [undefined, {}],
-  ] as const)('is_login %j posts the common fields after the caller\'s', async (is_login, extra) => {
+  ] as const)("is_login %j posts the common fields after the caller's", async (is_login, extra) => {
     USER({ uid: 7, status: 1 });
     await send('{"code":1,"message":"ok"}', is_login);
     const [got] = server.received;
     expect(got.url).toBe('/' + UPLOAD);
     expect(got.type).toContain('application/x-www-form-urlencoded');
-    expect(got.fields).toEqual({ service: 'oss', ...extra, version: '0.0.1', appid: expect.stringMatching(/^[A-Z]\d{13}$/), os: 'web', deviceid: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    expect(got.fields).toEqual({
+      service: 'oss',
+      ...extra,
+      version: '0.0.1',
+      appid: expect.stringMatching(/^[A-Z]\d{13}$/),
+      os: 'web',
+      deviceid: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
   });
 
   it('is_login 1 shows the account state of a doctor under review and still sends the request', async () => {
@@ -134,7 +144,10 @@ describe('r_ajax fields', () => {
   });
 
   it('posts a file under pic as multipart', async () => {
-    await r_ajax(UPLOAD, { values: { service: 'oss' }, files: { pic: new File(['JPEGDATA'], '1700000000000.jpg', { type: 'image/jpeg' }) } });
+    await r_ajax(UPLOAD, {
+      values: { service: 'oss' },
+      files: { pic: new File(['JPEGDATA'], '1700000000000.jpg', { type: 'image/jpeg' }) },
+    });
     const [got] = server.received;
     expect(got.type).toContain('multipart/form-data');
     expect(got.body).toMatch(/name="pic"; filename="1700000000000.jpg"[\s\S]*JPEGDATA/);
@@ -146,7 +159,11 @@ describe('r_ajax fields', () => {
     const sent: number[] = [];
     const replies: unknown[] = [];
     const video = new File([new Uint8Array(256 * 1024)], 'v.mp4', { type: 'video/mp4' });
-    await r_ajax(UPLOAD, { values: { service: 'oss' }, files: { pic: video }, progress: (f) => void sent.push(f) }, (reply) => void replies.push(reply));
+    await r_ajax(
+      UPLOAD,
+      { values: { service: 'oss' }, files: { pic: video }, progress: (f) => void sent.push(f) },
+      (reply) => void replies.push(reply),
+    );
     expect(server.received[0].type).toContain('multipart/form-data');
     expect(replies).toEqual([expect.objectContaining({ pic: 'upload/v.mp4' })]);
     expect(sent.at(-1)).toBe(1);

@@ -22,7 +22,10 @@ export interface RequestData<P extends ActionPath> {
 }
 
 /** The fields sent: the caller's, then uid (by is_login), then the common ones, each overwriting. */
-function request_fields(values: Record<string, string | number | undefined>, is_login: 1 | 2 | undefined): Record<string, string> {
+function request_fields(
+  values: Record<string, string | number | undefined>,
+  is_login: 1 | 2 | undefined,
+): Record<string, string> {
   const fields: Record<string, string> = {};
   for (const [k, v] of Object.entries(values)) if (v !== undefined) fields[k] = String(v);
   if (is_login) fields.uid = String(session_user()?.uid ?? '');

@@ -4,7 +4,9 @@ import { safe_html } from './rich_text';
 
 describe('safe_html', () => {
   it('keeps formatting and pictures', () => {
-    expect(safe_html('<h3>须知</h3><p><b>1.</b> 文字<img src="/oss/a.png"></p>')).toBe('<h3>须知</h3><p><b>1.</b> 文字<img src="/oss/a.png"></p>');
+    expect(safe_html('<h3>须知</h3><p><b>1.</b> 文字<img src="/oss/a.png"></p>')).toBe(
+      '<h3>须知</h3><p><b>1.</b> 文字<img src="/oss/a.png"></p>',
+    );
   });
 
   it.each([

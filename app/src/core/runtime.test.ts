@@ -2,8 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import {
-  back_key, boot, close_name_w, find_window, frame_rect, is_open, open_frame, open_group, open_w, open_window,
-  register_entry_points, screen_ready, set_frame_hidden, set_group_index, stack, ue_script,
+  back_key,
+  boot,
+  close_name_w,
+  find_window,
+  frame_rect,
+  is_open,
+  open_frame,
+  open_group,
+  open_w,
+  open_window,
+  register_entry_points,
+  screen_ready,
+  set_frame_hidden,
+  set_group_index,
+  stack,
+  ue_script,
 } from './runtime';
 import { SCREEN, useScreen } from './screen';
 import { start_loopback } from './testing/loopback';
@@ -50,7 +64,10 @@ describe('windows', () => {
     open_frame('register_next', 'f', 'register_next_c', 'pub_html/register_next_c');
     open_frame('register_next', 'box', 'select_sex', 'common/select_sex');
     expect(back_key()).toBe(true);
-    expect([is_open('register_next', 'select_sex'), is_open('register_next', 'register_next_c')]).toEqual([false, true]);
+    expect([is_open('register_next', 'select_sex'), is_open('register_next', 'register_next_c')]).toEqual([
+      false,
+      true,
+    ]);
     expect(back_key()).toBe(true);
     expect(names()).toEqual(['root']);
   });
@@ -91,7 +108,10 @@ describe('frames', () => {
 
   it('mounts a tab group frame only once it has been shown', () => {
     open_window('crm_index', 'crm/index');
-    open_group('crm_index', 'crm_inde', [{ name: 'home', screen: 'crm/home' }, { name: 'member', screen: 'crm/member' }]);
+    open_group('crm_index', 'crm_inde', [
+      { name: 'home', screen: 'crm/home' },
+      { name: 'member', screen: 'crm/member' },
+    ]);
     expect([is_open('crm_index', 'home'), is_open('crm_index', 'member')]).toEqual([true, false]);
     set_group_index('crm_index', 'crm_inde', 1);
     expect(is_open('crm_index', 'member')).toBe(true);
@@ -161,7 +181,9 @@ describe('boxes', () => {
         return () => h('button', { onClick: () => screen.box_done(() => calls.push('opener')) });
       },
     });
-    const wrapper = mount(Box, { global: { provide: { [SCREEN as symbol]: { win_name: 'a', frame_name: 'pick', params: {} } } } });
+    const wrapper = mount(Box, {
+      global: { provide: { [SCREEN as symbol]: { win_name: 'a', frame_name: 'pick', params: {} } } },
+    });
     void wrapper.find('button').trigger('click');
     expect(calls).toEqual(['opener']);
     vi.advanceTimersByTime(299);
@@ -187,11 +209,18 @@ describe('rendering', () => {
     const wrapper = mount(RuntimeRoot);
     open_window('recharge', 'crm/balance/recharge', { money: '50' });
     open_window('gone', 'crm/no/such_screen');
-    await vi.waitFor(async () => {
-      await flushPromises();
-      expect(wrapper.find('[data-window="recharge"] [data-frame="recharge_c"]').text()).toContain('账户余额：￥12.50');
-    }, { timeout: 10_000 }); // the screen's code loads on first use, slowly on a busy machine
-    expect(find_window('recharge')!.frames).toMatchObject([{ name: 'recharge_c', screen: 'crm/balance/recharge_c', kind: 'f', params: { money: '50' } }]);
+    await vi.waitFor(
+      async () => {
+        await flushPromises();
+        expect(wrapper.find('[data-window="recharge"] [data-frame="recharge_c"]').text()).toContain(
+          '账户余额：￥12.50',
+        );
+      },
+      { timeout: 10_000 },
+    ); // the screen's code loads on first use, slowly on a busy machine
+    expect(find_window('recharge')!.frames).toMatchObject([
+      { name: 'recharge_c', screen: 'crm/balance/recharge_c', kind: 'f', params: { money: '50' } },
+    ]);
     expect(wrapper.find('[data-window="gone"] main').text()).toBe('页面不存在：crm/no/such_screen');
     wrapper.unmount();
   });
@@ -200,10 +229,13 @@ describe('rendering', () => {
     boot('pub_html/login');
     const wrapper = mount(RuntimeRoot);
     open_w('giving', 'money/giving', { id: '12', qr_money: '5.00' });
-    await vi.waitFor(async () => {
-      await flushPromises();
-      expect(wrapper.find('[data-window="giving"] main').text()).toBe('该页面不在本应用中，无法打开');
-    }, { timeout: 5000 });
+    await vi.waitFor(
+      async () => {
+        await flushPromises();
+        expect(wrapper.find('[data-window="giving"] main').text()).toBe('该页面不在本应用中，无法打开');
+      },
+      { timeout: 5000 },
+    );
     await wrapper.find('[data-window="giving"] button[aria-label="返回"]').trigger('click');
     expect(find_window('giving')).toBeUndefined();
     wrapper.unmount();
@@ -214,10 +246,16 @@ describe('rendering', () => {
     const wrapper = mount(RuntimeRoot);
     open_window('register_next', 'pub_html/register_next', { values: {} });
     await flushPromises();
-    const inert = () => wrapper.findAll('[inert]').map((e) => e.attributes('data-window') ?? e.attributes('data-frame') ?? e.classes()[0]);
+    const inert = () =>
+      wrapper
+        .findAll('[inert]')
+        .map((e) => e.attributes('data-window') ?? e.attributes('data-frame') ?? e.classes()[0]);
     expect(inert()).toEqual(['root']);
     open_frame('register_next', 'f', 'register_next_c', 'pub_html/register_next_c');
-    open_frame('register_next', 'box', 'select_sex', 'common/select_sex', { win_name: 'register_next', frame_name: 'register_next_c' });
+    open_frame('register_next', 'box', 'select_sex', 'common/select_sex', {
+      win_name: 'register_next',
+      frame_name: 'register_next_c',
+    });
     await flushPromises();
     expect(inert()).toEqual(['root', 'rt-own', 'register_next_c']);
     close_name_w('register_next');

@@ -105,7 +105,15 @@ export function open_window(name: string, screen: string, params?: object, opts:
   const [win] = stack.splice(at, 1);
   if (opts.reload) {
     drop_window_slots(win);
-    Object.assign(win, { screen, params: copy(params), key: next_key(), frames: [], groups: [], header_h: 0, footer_h: 0 });
+    Object.assign(win, {
+      screen,
+      params: copy(params),
+      key: next_key(),
+      frames: [],
+      groups: [],
+      header_h: 0,
+      footer_h: 0,
+    });
   }
   stack.push(win);
 }
@@ -128,7 +136,14 @@ export function close_above_root(): void {
  * Opens a frame in a window; screens open theirs through useScreen(), which checks the screen path.
  * offset_top moves an open_f frame down, leaving a bar of the opener visible above it.
  */
-export function open_frame(win_name: string, kind: FrameKind, name: string, screen: string, params?: object, offset_top = 0): void {
+export function open_frame(
+  win_name: string,
+  kind: FrameKind,
+  name: string,
+  screen: string,
+  params?: object,
+  offset_top = 0,
+): void {
   const win = find_window(win_name);
   if (!win) return;
   const at = win.frames.findIndex((f) => f.name === name);
@@ -171,7 +186,13 @@ export function open_group(win_name: string, name: string, frames: GroupFrameSpe
   win.groups.push({
     name,
     index,
-    frames: frames.map((f, i) => ({ name: f.name, screen: f.screen, params: copy(f.params), key: next_key(), shown: i === index })),
+    frames: frames.map((f, i) => ({
+      name: f.name,
+      screen: f.screen,
+      params: copy(f.params),
+      key: next_key(),
+      shown: i === index,
+    })),
   });
 }
 
@@ -213,8 +234,10 @@ export function is_open(win_name: string, frame_name?: string): boolean {
   const win = find_window(win_name);
   if (!win) return false;
   if (frame_name === undefined) return true;
-  return win.frames.some((f) => f.name === frame_name) ||
-    win.groups.some((g) => g.frames.some((f) => f.shown && f.name === frame_name));
+  return (
+    win.frames.some((f) => f.name === frame_name) ||
+    win.groups.some((g) => g.frames.some((f) => f.shown && f.name === frame_name))
+  );
 }
 
 // Entry points: each open screen registers the functions others may call by name. A call to a screen
@@ -283,7 +306,10 @@ export function screen_ready(win: string, frame: string | null): void {
 export function top_ready(): boolean {
   const top = top_window();
   if (!top || !slots.get(slot_key(top.name))?.ready) return false;
-  const frames = [...top.frames.filter((f) => !f.hidden), ...top.groups.flatMap((g) => g.frames.filter((f) => f.shown))];
+  const frames = [
+    ...top.frames.filter((f) => !f.hidden),
+    ...top.groups.flatMap((g) => g.frames.filter((f) => f.shown)),
+  ];
   return frames.every((f) => slots.get(slot_key(top.name, f.name))?.ready);
 }
 
@@ -301,7 +327,9 @@ type Texts<T> = Extract<T extends readonly unknown[] ? { [K in keyof T]: string 
 
 /** Runs an entry point of an open window on a later task; arguments travel as texts. */
 export function ue_script<W extends keyof WindowEntryPoints & string, F extends keyof WindowEntryPoints[W] & string>(
-  win: W, fn: F, ...args: Texts<WindowEntryPoints[W][F]>
+  win: W,
+  fn: F,
+  ...args: Texts<WindowEntryPoints[W][F]>
 ): void {
   deliver(win, undefined, fn, args as unknown as Array<string | number>);
 }

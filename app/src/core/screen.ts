@@ -37,9 +37,12 @@ export function useScreen<P extends object = rt.PageParams>() {
     win_name,
     frame_name,
     params,
-    open_f: <S extends ScreenPath>(name: string, screen: S, ...[p]: ParamsArgs<S>) => rt.open_frame(win_name, 'f', name, screen, p),
-    open_f_f: <S extends ScreenPath>(name: string, screen: S, ...[p]: ParamsArgs<S>) => rt.open_frame(win_name, 'f_f', name, screen, p),
-    open_box: <S extends ScreenPath>(name: string, screen: S, ...[p]: ParamsArgs<S>) => rt.open_frame(win_name, 'box', name, screen, p),
+    open_f: <S extends ScreenPath>(name: string, screen: S, ...[p]: ParamsArgs<S>) =>
+      rt.open_frame(win_name, 'f', name, screen, p),
+    open_f_f: <S extends ScreenPath>(name: string, screen: S, ...[p]: ParamsArgs<S>) =>
+      rt.open_frame(win_name, 'f_f', name, screen, p),
+    open_box: <S extends ScreenPath>(name: string, screen: S, ...[p]: ParamsArgs<S>) =>
+      rt.open_frame(win_name, 'box', name, screen, p),
     open_group: (name: string, frames: rt.GroupTab[], index?: number) => rt.open_group(win_name, name, frames, index),
     /** open_f, offset_top pixels lower, for a frame under a bar the opening screen keeps above it. */
     open_f_below: <S extends ScreenPath>(offset_top: number, name: string, screen: S, ...[p]: ParamsArgs<S>) =>

@@ -6,7 +6,9 @@ describe('screen files', () => {
   it('takes only files outside core/ whose name starts in lower case as screens', () => {
     const paths = screen_files();
     expect(paths).toContain('pub_html/login_c');
-    expect(paths.filter((p) => !/^([a-z][a-z0-9_]*\/)*[a-z][A-Za-z0-9_]*$/.test(p) || p.startsWith('core/'))).toEqual([]);
+    expect(paths.filter((p) => !/^([a-z][a-z0-9_]*\/)*[a-z][A-Za-z0-9_]*$/.test(p) || p.startsWith('core/'))).toEqual(
+      [],
+    );
   });
 
   it('lists a screen still to come or outside the app only while it has no file', () => {

@@ -22,17 +22,17 @@ export type ParamsOf<S extends ScreenPath> = Screens[S];
 
 /** The page parameters as an argument: optional when the screen declares none that are required. */
 export type ParamsArgs<S extends ScreenPath> = {} extends ParamsOf<S> ? [params?: ParamsOf<S>] : [params: ParamsOf<S>];
-export type ParamsField<S extends ScreenPath> = {} extends ParamsOf<S> ? { params?: ParamsOf<S> } : { params: ParamsOf<S> };
-export type OpenArgs<S extends ScreenPath> = {} extends ParamsOf<S>
-  ? [params?: ParamsOf<S>, opts?: { reload?: boolean }]
-  : [params: ParamsOf<S>, opts?: { reload?: boolean }];
+export type ParamsField<S extends ScreenPath> =
+  {} extends ParamsOf<S> ? { params?: ParamsOf<S> } : { params: ParamsOf<S> };
+export type OpenArgs<S extends ScreenPath> =
+  {} extends ParamsOf<S>
+    ? [params?: ParamsOf<S>, opts?: { reload?: boolean }]
+    : [params: ParamsOf<S>, opts?: { reload?: boolean }];
 
 const files = import.meta.glob<{ default: Component }>(['../**/[a-z]*.vue', '!../core/**']);
 const SCREEN_NAME = /(^|\/)[a-z][A-Za-z0-9_]*$/;
 
-export type Loaded =
-  | { kind: 'screen'; component: Component }
-  | { kind: 'missing' | 'outside' | 'to_come' | 'failed' };
+export type Loaded = { kind: 'screen'; component: Component } | { kind: 'missing' | 'outside' | 'to_come' | 'failed' };
 
 const loaded = new Map<string, Promise<Loaded>>();
 const to_come = new Set<string>(SCREENS_TO_COME);

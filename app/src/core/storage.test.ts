@@ -39,16 +39,34 @@ describe('userInfo encoding', () => {
 
 describe('settings store', () => {
   it('reads back what was written, records and numbers included; unwritten keys read absent', () => {
-    const user = { uid: 9, role: 2, name: '李四', username: '13800000009', sex: 2, age: 30, img_thumb: '', status: 1 } as const;
+    const user = {
+      uid: 9,
+      role: 2,
+      name: '李四',
+      username: '13800000009',
+      sex: 2,
+      age: 30,
+      img_thumb: '',
+      status: 1,
+    } as const;
     set_local('openid', user);
     set_local('role', 2);
     set_local('Last_AppVersion', '0.0.1');
-    expect([get_local('openid'), get_local('role'), get_local('Last_AppVersion'), get_local('city_name')])
-      .toEqual([user, 2, '0.0.1', undefined]);
+    expect([get_local('openid'), get_local('role'), get_local('Last_AppVersion'), get_local('city_name')]).toEqual([
+      user,
+      2,
+      '0.0.1',
+      undefined,
+    ]);
   });
 
   it.each([
-    [undefined, false], [null, false], ['', false], [0, true], ['0', true], [{}, true],
+    [undefined, false],
+    [null, false],
+    ['', false],
+    [0, true],
+    ['0', true],
+    [{}, true],
   ])('is_present(%j) is %s', (v, present) => {
     expect(is_present(v)).toBe(present);
   });

@@ -17,7 +17,8 @@ export function change_time_out(ms: number | string | null | undefined, now: num
   if (now - t.getTime() < FIVE_MINUTES_MS) return '刚刚';
   if (same_date(t, today)) return hm;
   if (same_date(t, new Date(now - DAY_MS))) return `昨天 ${hm}`;
-  if (t.getFullYear() !== today.getFullYear()) return `${t.getFullYear()}年${two(t.getMonth() + 1)}月${two(t.getDate())}日`;
+  if (t.getFullYear() !== today.getFullYear())
+    return `${t.getFullYear()}年${two(t.getMonth() + 1)}月${two(t.getDate())}日`;
   return `${two(t.getMonth() + 1)}月${two(t.getDate())}日 ${hm}`;
 }
 
@@ -35,7 +36,8 @@ export function cut_text(text: string, n: number): string {
 export function wordlimit(kind: string, n: number, root: ParentNode = document): void {
   for (const el of root.querySelectorAll<HTMLElement>(`[data-wordlimit="${CSS.escape(kind)}"]`)) {
     const shown = el.textContent ?? '';
-    const whole = el.dataset.wordlimitWhole !== undefined && shown === el.dataset.wordlimitCut ? el.dataset.wordlimitWhole : shown;
+    const whole =
+      el.dataset.wordlimitWhole !== undefined && shown === el.dataset.wordlimitCut ? el.dataset.wordlimitWhole : shown;
     const cut = cut_text(whole, n);
     el.dataset.wordlimitWhole = whole;
     el.dataset.wordlimitCut = cut;

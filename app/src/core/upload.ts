@@ -36,7 +36,11 @@ export async function upload_pic<P extends PicturePath>(
 ): Promise<void> {
   const choice = await action_sheet(settings.title, '关闭', ['打开相机', '本地图库']);
   if (choice > 2) return;
-  const picture = await camera.get_picture({ source: choice === 1 ? 'camera' : 'library', quality: settings.quality, fit: settings.fit });
+  const picture = await camera.get_picture({
+    source: choice === 1 ? 'camera' : 'library',
+    quality: settings.quality,
+    fit: settings.fit,
+  });
   if (!picture) return;
   const taken = app_files.put(`image/taken/${Date.now()}`, picture);
   let path = '';
@@ -58,7 +62,10 @@ export const VIDEO_LIMIT_MB = 500;
  * The video procedure: action sheet "上传视频", camera or library, the size check, then the upload as
  * it is, reporting its progress. Only a successful reply reaches done.
  */
-export async function upload_video(done: (reply: ActionReply<typeof VIDEO_PATH>) => void, progress?: (sent: number) => void): Promise<void> {
+export async function upload_video(
+  done: (reply: ActionReply<typeof VIDEO_PATH>) => void,
+  progress?: (sent: number) => void,
+): Promise<void> {
   const choice = await action_sheet('上传视频', '关闭', ['打开相机', '本地图库']);
   if (choice > 2) return;
   const video = await camera.get_video(choice === 1 ? 'camera' : 'library');

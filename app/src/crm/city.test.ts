@@ -23,13 +23,21 @@ describe('position to city', () => {
     ['first start takes the city without asking', {}, ['fix 34.26,108.94', 'set_city 西安']],
     ['location off alerts and changes nothing', { enabled: async () => false }, ['alert 未开启定位功能！']],
     ['no fix does nothing', { fix: async () => null }, []],
-    ['the same city as stored is set again without asking', { stored_city: () => '西安', city_at_start: '西安' }, ['fix 34.26,108.94', 'set_city 西安']],
-    ['a new city asks, "是" sets it with the change mark',
+    [
+      'the same city as stored is set again without asking',
+      { stored_city: () => '西安', city_at_start: '西安' },
+      ['fix 34.26,108.94', 'set_city 西安'],
+    ],
+    [
+      'a new city asks, "是" sets it with the change mark',
       { stored_city: () => '北京', city_at_start: '北京' },
-      ['fix 34.26,108.94', 'confirm 您的城市发生了变化 当前位置为:西安', 'set_city 西安 1']],
-    ['a new city asks, "否" keeps the stored one',
+      ['fix 34.26,108.94', 'confirm 您的城市发生了变化 当前位置为:西安', 'set_city 西安 1'],
+    ],
+    [
+      'a new city asks, "否" keeps the stored one',
       { stored_city: () => '北京', city_at_start: '北京', answer: 2 },
-      ['fix 34.26,108.94', 'confirm 您的城市发生了变化 当前位置为:西安']],
+      ['fix 34.26,108.94', 'confirm 您的城市发生了变化 当前位置为:西安'],
+    ],
     ['a failed geocoder changes nothing', { geocode: async () => null }, ['fix 34.26,108.94']],
     ['an empty city changes nothing', { geocode: async () => '' }, ['fix 34.26,108.94']],
   ])('%s', async (_, over, expected) => {

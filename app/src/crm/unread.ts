@@ -8,10 +8,12 @@ export function useUnreadDot() {
   function messageNumber(): void {
     const user = session_user();
     if (!user) return;
-    user_store(user.uid).countUnreadPrivate().then(
-      (rows) => (dot.value = rows.length > 0),
-      () => undefined,
-    );
+    user_store(user.uid)
+      .countUnreadPrivate()
+      .then(
+        (rows) => (dot.value = rows.length > 0),
+        () => undefined,
+      );
   }
   return { dot, messageNumber };
 }

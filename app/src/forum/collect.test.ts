@@ -24,8 +24,16 @@ describe('collection selection', () => {
 describe('collected rows of both roles', () => {
   const body = { title: 't', content: 'c', type: 2 as const, item_thumb: [], audio: '' };
   it.each([
-    [{ ...body, id: 7, img_thumb: 'f', name: 'n', create_time: 'x', video: 'upload/v.mp4' }, 7, /\/oss\/upload\/v\.mp4$/],
-    [{ ...body, forum_id: 8, head_img: 'f', name: 'n', createtime: 'x', video: 'http://h/v.mp4' }, 8, /^http:\/\/h\/v\.mp4$/],
+    [
+      { ...body, id: 7, img_thumb: 'f', name: 'n', create_time: 'x', video: 'upload/v.mp4' },
+      7,
+      /\/oss\/upload\/v\.mp4$/,
+    ],
+    [
+      { ...body, forum_id: 8, head_img: 'f', name: 'n', createtime: 'x', video: 'http://h/v.mp4' },
+      8,
+      /^http:\/\/h\/v\.mp4$/,
+    ],
   ])('%o', (item, id, video) => {
     const row = collected_row(item);
     expect(row.id).toBe(id);

@@ -17,11 +17,31 @@ export interface CollectedRow {
 
 /** The doctor's records name the post `id` and keep a video key; the patient's name it `forum_id` and keep an address. */
 export function collected_row(item: DoctorCollected | PatientCollected): CollectedRow {
-  const body = { title: item.title ?? '', content: item.content, type: item.type, item_thumb: item.item_thumb ?? [], audio: item.audio ?? '' };
+  const body = {
+    title: item.title ?? '',
+    content: item.content,
+    type: item.type,
+    item_thumb: item.item_thumb ?? [],
+    audio: item.audio ?? '',
+  };
   if ('forum_id' in item) {
-    return { ...body, id: item.forum_id, face_key: item.head_img, name: item.name, time: item.createtime, video_src: item.type === 2 ? item.video : '' };
+    return {
+      ...body,
+      id: item.forum_id,
+      face_key: item.head_img,
+      name: item.name,
+      time: item.createtime,
+      video_src: item.type === 2 ? item.video : '',
+    };
   }
-  return { ...body, id: item.id, face_key: item.img_thumb, name: item.name, time: item.create_time, video_src: item.type === 2 && item.video ? oss_full(item.video) : '' };
+  return {
+    ...body,
+    id: item.id,
+    face_key: item.img_thumb,
+    name: item.name,
+    time: item.create_time,
+    video_src: item.type === 2 && item.video ? oss_full(item.video) : '',
+  };
 }
 
 /** "全选": with at least one row selected, none; otherwise all. */

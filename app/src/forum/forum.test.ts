@@ -13,8 +13,14 @@ describe('forum rules', () => {
   });
 
   it.each([
-    [{ is_praise: 0, is_collection: 0 }, { praised: false, collected: false }],
-    [{ is_praise: 1, is_collection: 0 }, { praised: true, collected: false }],
+    [
+      { is_praise: 0, is_collection: 0 },
+      { praised: false, collected: false },
+    ],
+    [
+      { is_praise: 1, is_collection: 0 },
+      { praised: true, collected: false },
+    ],
     [{}, { praised: false, collected: false }],
   ])('done states of %o', (post, states) => expect(done_states(post)).toEqual(states));
 

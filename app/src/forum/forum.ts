@@ -13,7 +13,10 @@ export function share_link(id: number | string): string {
 export const list_text = (content: string) => cut_text(content, BODY_CHARS);
 
 /** On the doctor side praise and collect work once: done when the flag is present and not 0. */
-export function done_states(post: Pick<ForumPost, 'is_praise' | 'is_collection'>): { praised: boolean; collected: boolean } {
+export function done_states(post: Pick<ForumPost, 'is_praise' | 'is_collection'>): {
+  praised: boolean;
+  collected: boolean;
+} {
   return { praised: Number(post.is_praise ?? 0) !== 0, collected: Number(post.is_collection ?? 0) !== 0 };
 }
 

@@ -22,13 +22,18 @@ export function useForumTab(url: CatePath, list_screen: 'crm/forum_c' | 'doctor/
   }
 
   function load() {
-    void r_ajax(url, { values: {} }, (reply) => {
-      categories.value = reply.info;
-      const first = reply.info[0];
-      if (!first) return;
-      chosen.value = first.id;
-      open_list(first.id, false);
-    }, 2);
+    void r_ajax(
+      url,
+      { values: {} },
+      (reply) => {
+        categories.value = reply.info;
+        const first = reply.info[0];
+        if (!first) return;
+        chosen.value = first.id;
+        open_list(first.id, false);
+      },
+      2,
+    );
   }
 
   return { screen, categories, chosen, open_list, load };

@@ -51,12 +51,17 @@ function doctor_row(kind: number, e: Extras, mode: Mode): Effect[] {
   const detail = (name: Detail): Effect => ({ open: [name, `doctor/patient/${name}`, id_status] });
   switch (kind) {
     case 1:
-      return open_only(mode, [{ open: ['systems_message', 'doctor/message/systems_message', { id: text(e.type_id) }] }]);
+      return open_only(mode, [
+        { open: ['systems_message', 'doctor/message/systems_message', { id: text(e.type_id) }] },
+      ]);
     case 2:
       if (mode === 'tap') return [detail('advisory_pic_detail')];
       if (mode === 'cancel') return [{ call: 'pic_detail.get_detail' }];
-      return [...(Number(e.status) === 5 ? [{ close: 'single_chat' } as const] : []), detail('advisory_pic_detail'),
-        { call: 'pic_detail.get_detail' }];
+      return [
+        ...(Number(e.status) === 5 ? [{ close: 'single_chat' } as const] : []),
+        detail('advisory_pic_detail'),
+        { call: 'pic_detail.get_detail' },
+      ];
     case 3:
       return open_only(mode, [detail('advisory_tel_detail')]);
     case 4: {
@@ -89,7 +94,10 @@ function patient_row(kind: number, e: Extras, mode: Mode): Effect[] {
     case 2:
       if (mode === 'tap') return [detail('advisory_pic_detail')];
       // The same for both answers: an ended consultation is cleaned up, the open detail reloads.
-      return [...(Number(e.status) === 6 ? [{ ended_chat: text(e.doctor_id) }] : []), { call: 'pic_detail.get_detail' }];
+      return [
+        ...(Number(e.status) === 6 ? [{ ended_chat: text(e.doctor_id) }] : []),
+        { call: 'pic_detail.get_detail' },
+      ];
     case 3:
       return open_only(mode, [detail('advisory_tel_detail')]);
     case 4: {

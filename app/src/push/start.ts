@@ -18,7 +18,9 @@ export function use_push_client(c: PushClient): void {
 }
 
 /** The extras of a tapped notification: iOS hands them under extra, or else extras. */
-function extras_of(push: PushPayload | { extra?: Record<string, unknown>; extras?: Record<string, unknown> }): Record<string, unknown> {
+function extras_of(
+  push: PushPayload | { extra?: Record<string, unknown>; extras?: Record<string, unknown> },
+): Record<string, unknown> {
   const p = push as { extra?: Record<string, unknown>; extras?: Record<string, unknown> };
   return p.extra ?? p.extras ?? {};
 }

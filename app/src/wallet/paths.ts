@@ -27,11 +27,21 @@ export const paths_of = (doctor: boolean) => (doctor ? DOCTOR : PATIENT);
 /** The screens of the role's wallet. */
 export const screens_of = (doctor: boolean) =>
   doctor
-    ? {
-        recharge: 'doctor/balance/recharge', cash: 'doctor/balance/cash', income: 'doctor/balance/income', bank_about: 'doctor/balance/bank_about',
-        bank_lists: 'doctor/balance/bank_lists', bank_manage: 'doctor/balance/bank_manage', add_bank: 'doctor/balance/add_bank',
-      } as const
-    : {
-        recharge: 'crm/balance/recharge', cash: 'crm/balance/cash', income: 'crm/balance/income', bank_about: 'crm/balance/bank_about',
-        bank_lists: 'crm/balance/bank_lists', bank_manage: 'crm/balance/bank_manage', add_bank: 'crm/balance/add_bank',
-      } as const;
+    ? ({
+        recharge: 'doctor/balance/recharge',
+        cash: 'doctor/balance/cash',
+        income: 'doctor/balance/income',
+        bank_about: 'doctor/balance/bank_about',
+        bank_lists: 'doctor/balance/bank_lists',
+        bank_manage: 'doctor/balance/bank_manage',
+        add_bank: 'doctor/balance/add_bank',
+      } as const)
+    : ({
+        recharge: 'crm/balance/recharge',
+        cash: 'crm/balance/cash',
+        income: 'crm/balance/income',
+        bank_about: 'crm/balance/bank_about',
+        bank_lists: 'crm/balance/bank_lists',
+        bank_manage: 'crm/balance/bank_manage',
+        add_bank: 'crm/balance/add_bank',
+      } as const);

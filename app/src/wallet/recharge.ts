@@ -16,7 +16,11 @@ export interface RechargeSteps {
 }
 
 /** Runs the payment; answers whether it was paid. */
-export async function pay_recharge(pay_way: PayWay, info: WechatPrepay | AlipayOrder, steps: RechargeSteps): Promise<boolean> {
+export async function pay_recharge(
+  pay_way: PayWay,
+  info: WechatPrepay | AlipayOrder,
+  steps: RechargeSteps,
+): Promise<boolean> {
   if (pay_way === 1) {
     let confirming = false;
     const result = await pay_by_wechat(info as WechatPrepay, () => {

@@ -16,5 +16,8 @@ export interface AuditRecord {
 
 export default {
   /** The audit log, newest first, optionally of one operator (`operator`, the account name) or one kind of record. */
-  'index.php?g=Admin&m=Audit&a=lists': action<{ p: string; limit: string; operator?: string; record_type?: string }, { info: AuditRecord[] }>(),
+  'index.php?g=Admin&m=Audit&a=lists': action<
+    { p: string; limit: string; operator?: string; record_type?: string },
+    { info: AuditRecord[] }
+  >(),
 } as const;

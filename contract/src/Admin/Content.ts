@@ -19,7 +19,10 @@ export interface ContentKindInfo {
 export default {
   /** The kinds of content and how each is edited. */
   'index.php?g=Admin&m=Content&a=kinds': action<Record<never, never>, { info: ContentKindInfo[] }>(),
-  'index.php?g=Admin&m=Content&a=lists': action<{ kind: string; p: string; limit: string }, { info: Record<string, string | number>[] }>(),
+  'index.php?g=Admin&m=Content&a=lists': action<
+    { kind: string; p: string; limit: string },
+    { info: Record<string, string | number>[] }
+  >(),
   /** Saves a row of a kind: the kind's columns by name; a new row without `id`. */
   'index.php?g=Admin&m=Content&a=save': action<{ kind: string; id?: string } & Record<string, string | undefined>>(),
   'index.php?g=Admin&m=Content&a=remove': action<{ kind: string; id: string; reason: string }>(),

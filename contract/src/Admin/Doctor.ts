@@ -16,7 +16,10 @@ export interface DoctorReviewRecord {
 
 export default {
   /** Doctors by account state: `status` "0" not reviewed, "2" under review, "1" approved, "3" rejected. */
-  'index.php?g=Admin&m=Doctor&a=lists': action<{ p: string; limit: string; status?: string }, { info: DoctorReviewRecord[] }>(),
+  'index.php?g=Admin&m=Doctor&a=lists': action<
+    { p: string; limit: string; status?: string },
+    { info: DoctorReviewRecord[] }
+  >(),
   'index.php?g=Admin&m=Doctor&a=approve': action<{ id: string }>(),
   'index.php?g=Admin&m=Doctor&a=reject': action<{ id: string; reason: string }>(),
 } as const;

@@ -13,7 +13,10 @@ export interface ModeratedPost {
 }
 
 export default {
-  'index.php?g=Admin&m=Forum&a=lists': action<{ status: string; p: string; limit: string }, { info: ModeratedPost[] }>(),
+  'index.php?g=Admin&m=Forum&a=lists': action<
+    { status: string; p: string; limit: string },
+    { info: ModeratedPost[] }
+  >(),
   /** Hides a forum post from every list and detail, with the reason kept for the author. */
   'index.php?g=Admin&m=Forum&a=hide_post': action<{ id: string; reason: string }>(),
 } as const;

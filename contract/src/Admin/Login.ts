@@ -9,7 +9,10 @@ export interface OperatorRecord {
 }
 
 export default {
-  'index.php?g=Admin&m=Login&a=do_login': action<{ username: string; password: string; code: string }, { info: OperatorRecord }>(),
+  'index.php?g=Admin&m=Login&a=do_login': action<
+    { username: string; password: string; code: string },
+    { info: OperatorRecord }
+  >(),
   'index.php?g=Admin&m=Login&a=logout': action(),
   'index.php?g=Admin&m=Login&a=info': action<Record<never, never>, { info: OperatorRecord }>(),
 } as const;

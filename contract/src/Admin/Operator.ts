@@ -13,7 +13,9 @@ export default {
    * address as a QR picture (data URL) for the authenticator app.
    */
   'index.php?g=Admin&m=Operator&a=add': action<
-    { username: string; name: string; role: string; password: string }, { info: { id: number; secret: string; uri: string; qr: string } }>(),
+    { username: string; name: string; role: string; password: string },
+    { info: { id: number; secret: string; uri: string; qr: string } }
+  >(),
   'index.php?g=Admin&m=Operator&a=set_role': action<{ id: string; role: string }>(),
   'index.php?g=Admin&m=Operator&a=disable': action<{ id: string; reason: string }>(),
 } as const;

@@ -15,6 +15,9 @@ export interface ShopDispatchRecord {
 }
 
 export default {
-  'index.php?g=Admin&m=Shoporder&a=lists': action<{ status: string; p: string; limit: string }, { info: ShopDispatchRecord[] }>(),
+  'index.php?g=Admin&m=Shoporder&a=lists': action<
+    { status: string; p: string; limit: string },
+    { info: ShopDispatchRecord[] }
+  >(),
   'index.php?g=Admin&m=Shoporder&a=dispatch': action<{ id: string; carrier: string; tracking_no: string }>(),
 } as const;

@@ -16,7 +16,10 @@ export interface WithdrawalRecord {
 }
 
 export default {
-  'index.php?g=Admin&m=Withdrawal&a=lists': action<{ p: string; limit: string; status?: string }, { info: WithdrawalRecord[] }>(),
+  'index.php?g=Admin&m=Withdrawal&a=lists': action<
+    { p: string; limit: string; status?: string },
+    { info: WithdrawalRecord[] }
+  >(),
   'index.php?g=Admin&m=Withdrawal&a=pay': action<{ id: string }>(),
   'index.php?g=Admin&m=Withdrawal&a=reject': action<{ id: string; reason: string }>(),
 } as const;

@@ -12,7 +12,14 @@ export interface AddressRecord {
   is_default: number;
 }
 
-export type AddressFields = { name: string; phone: string; address: string; province: string; city: string; district: string };
+export type AddressFields = {
+  name: string;
+  phone: string;
+  address: string;
+  province: string;
+  city: string;
+  district: string;
+};
 
 export default {
   'index.php?g=User&m=Myaddress&a=address_list': action<Record<never, never>, { info: AddressRecord[] }>(),

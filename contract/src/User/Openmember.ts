@@ -25,5 +25,10 @@ export interface MembershipRecord {
 export default {
   'index.php?g=User&m=Openmember&a=user_info': action<Record<never, never>, { info: MembershipRecord }>(),
   'index.php?g=User&m=Openmember&a=is_auto': action<{ is_auto: string }>(),
-  'index.php?g=User&m=Openmember&a=do_member': action<{ member_level: string; time_type: string; money: string; order_sn: string }>(),
+  'index.php?g=User&m=Openmember&a=do_member': action<{
+    member_level: string;
+    time_type: string;
+    money: string;
+    order_sn: string;
+  }>(),
 } as const;

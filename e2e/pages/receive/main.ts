@@ -23,16 +23,24 @@ async function burst(flag: 'open' | 'close', size: number, senders: number, fail
   await web_driver.run(ME, 'DROP TRIGGER IF EXISTS failing_insert');
   if (fail_at >= 0) {
     // A real failing statement: the insert of one message of the burst is refused by the database.
-    await web_driver.run(ME, `CREATE TRIGGER failing_insert BEFORE INSERT ON chatList WHEN NEW.content = '消息 ${fail_at}'
-      BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    await web_driver.run(
+      ME,
+      `CREATE TRIGGER failing_insert BEFORE INSERT ON chatList WHEN NEW.content = '消息 ${fail_at}'
+      BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+    );
   }
   set_local('role', 1);
   set_local('single_chat', flag);
   set_local('group_chat', 'close');
   const handle = receive_handler(store);
   const messages = Array.from({ length: size }, (_, i) => ({
-    messageId: 5_000_000 + i, senderUserId: String(100 + (i % senders)), targetId: ME, conversationType: 'PRIVATE' as const,
-    objectName: 'RC:TxtMsg', sentTime: T0 + i * 1000, receivedTime: T0 + i * 1000 + 20,
+    messageId: 5_000_000 + i,
+    senderUserId: String(100 + (i % senders)),
+    targetId: ME,
+    conversationType: 'PRIVATE' as const,
+    objectName: 'RC:TxtMsg',
+    sentTime: T0 + i * 1000,
+    receivedTime: T0 + i * 1000 + 20,
     content: { text: `消息 ${i}`, extra: "{notice_name:'患者',notice_face:''}" },
   }));
   await Promise.all(messages.map((message) => handle({ status: 'success', result: { message } })));

@@ -5,7 +5,10 @@ export type Role = 1 | 2;
 
 /** A refusal with its reply code; the dispatcher answers it as `{ code, message }`. */
 export class ActionError extends Error {
-  constructor(public code: number, message: string) {
+  constructor(
+    public code: number,
+    message: string,
+  ) {
     super(message);
     this.name = 'ActionError';
   }

@@ -20,7 +20,9 @@ beforeAll(async () => {
     patient: await sessionCookie(app, DEMO_PATIENT.uid),
     doctor: await sessionCookie(app, DEMO_DOCTOR.uid),
     unreviewed: await sessionCookie(app, unreviewedUid),
-    ...Object.fromEntries(await Promise.all(OPERATOR_ROLES.map(async (role) => [OPERATOR(role), await operatorCookie(app, role)]))),
+    ...Object.fromEntries(
+      await Promise.all(OPERATOR_ROLES.map(async (role) => [OPERATOR(role), await operatorCookie(app, role)])),
+    ),
   } as typeof cookies;
 });
 afterAll(() => app.close());
@@ -38,7 +40,11 @@ const REFUSED: Record<Caller, Who[]> = {
 /** Every declared field filled, as a caller that means it would send them, with its own uid. */
 function fullForm(action: DefinedAction, who: Who): Record<string, string> {
   const form = Object.fromEntries(Object.keys(action.fields.properties).map((name) => [name, '1']));
-  const uids: Partial<Record<Who, number>> = { patient: DEMO_PATIENT.uid, doctor: DEMO_DOCTOR.uid, unreviewed: unreviewedUid };
+  const uids: Partial<Record<Who, number>> = {
+    patient: DEMO_PATIENT.uid,
+    doctor: DEMO_DOCTOR.uid,
+    unreviewed: unreviewedUid,
+  };
   if (uids[who] !== undefined) form.uid = String(uids[who]);
   return form;
 }

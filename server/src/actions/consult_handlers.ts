@@ -11,7 +11,9 @@ type Side = 'patient' | 'doctor';
 
 /** The caller's telephone or video consultation `id`, as the detail screens of its side read it. */
 export async function appointmentDetails(ctx: IdContext, side: Side, kinds: readonly Kind[]) {
-  return ok('获取成功', { info: appointmentOut(await consultationOf(ctx.db, idOf(ctx.fields.id), side, ctx.user.uid, kinds)) });
+  return ok('获取成功', {
+    info: appointmentOut(await consultationOf(ctx.db, idOf(ctx.fields.id), side, ctx.user.uid, kinds)),
+  });
 }
 
 /** The caller's move on its side of consultation `id`, answered with the move's message. */
@@ -22,5 +24,7 @@ export async function moveOwn(ctx: IdContext, name: MoveName, side: Side, kinds:
 /** The fee back by the session's role: the doctor's refund of `kinds.doctor`, or the patient's own of `kinds.patient`. */
 export async function refundByRole(ctx: IdContext, kinds: { doctor: readonly Kind[]; patient: readonly Kind[] }) {
   refuseUnreviewedDoctor(ctx.user);
-  return ctx.user.role === 1 ? moveOwn(ctx, 'doctorRefund', 'doctor', kinds.doctor) : moveOwn(ctx, 'patientRefund', 'patient', kinds.patient);
+  return ctx.user.role === 1
+    ? moveOwn(ctx, 'doctorRefund', 'doctor', kinds.doctor)
+    : moveOwn(ctx, 'patientRefund', 'patient', kinds.patient);
 }

@@ -12,7 +12,11 @@ export interface ContractMismatches {
   calledButMissing: string[];
 }
 
-export function contractMismatches(catalogue: readonly string[], handlers: readonly string[], called: readonly string[]): ContractMismatches {
+export function contractMismatches(
+  catalogue: readonly string[],
+  handlers: readonly string[],
+  called: readonly string[],
+): ContractMismatches {
   const inCatalogue = new Set(catalogue);
   const handled = new Set(handlers);
   return {
@@ -29,7 +33,7 @@ export function pathsNamedIn(dir: string): string[] {
   const found: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
     if (!entry.isFile() || !/\.(ts|vue)$/.test(entry.name) || entry.name.endsWith('.test.ts')) continue;
-    found.push(...readFileSync(join(entry.parentPath, entry.name), 'utf8').match(ACTION_PATH) ?? []);
+    found.push(...(readFileSync(join(entry.parentPath, entry.name), 'utf8').match(ACTION_PATH) ?? []));
   }
   return found;
 }

@@ -26,30 +26,62 @@ afterAll(async () => {
 function moduleFile(group: string, module: string, body: string): string {
   const root = mkdtempSync(join(dir, 'a-'));
   mkdirSync(join(root, group));
-  writeFileSync(join(root, group, `${module}.ts`), `import { defineAction } from ${JSON.stringify(defineModule)};\n${body}`);
+  writeFileSync(
+    join(root, group, `${module}.ts`),
+    `import { defineAction } from ${JSON.stringify(defineModule)};\n${body}`,
+  );
   return root;
 }
 
-const action = (path: string) => `defineAction({ path: '${path}', caller: 'public', handler: async () => ({ code: 1, message: '' }) })`;
+const action = (path: string) =>
+  `defineAction({ path: '${path}', caller: 'public', handler: async () => ({ code: 1, message: '' }) })`;
 
 describe('the registry', () => {
   it('routes what defineAction declares and no other export', async () => {
-    const root = moduleFile('User', 'Login', `export const helper = () => 1;\nexport const do_login = ${action('index.php?g=User&m=Login&a=do_login')};`);
+    const root = moduleFile(
+      'User',
+      'Login',
+      `export const helper = () => 1;\nexport const do_login = ${action('index.php?g=User&m=Login&a=do_login')};`,
+    );
     expect([...(await loadRegistry(root)).keys()]).toEqual(['User/Login/do_login']);
   });
 
   it.each([
-    ['in the file of another module', 'User', 'Advice', action('index.php?g=User&m=Login&a=do_login'), /is declared in User\/Advice.ts/],
-    ['twice', 'User', 'Login', `export const a = ${action('index.php?g=User&m=Login&a=x')};\nexport const b = ${action('index.php?g=User&m=Login&a=x')};`, /declared twice/],
+    [
+      'in the file of another module',
+      'User',
+      'Advice',
+      action('index.php?g=User&m=Login&a=do_login'),
+      /is declared in User\/Advice.ts/,
+    ],
+    [
+      'twice',
+      'User',
+      'Login',
+      `export const a = ${action('index.php?g=User&m=Login&a=x')};\nexport const b = ${action('index.php?g=User&m=Login&a=x')};`,
+      /declared twice/,
+    ],
   ])('refuses an action declared %s', async (_, group, module, body, error) => {
-    await expect(loadRegistry(moduleFile(group, module, body.startsWith('export') ? body : `export const x = ${body};`))).rejects.toThrow(error);
+    await expect(
+      loadRegistry(moduleFile(group, module, body.startsWith('export') ? body : `export const x = ${body};`)),
+    ).rejects.toThrow(error);
   });
 });
 
 describe('declared fields and uploads', () => {
   it.each([
-    ['a field over its length', 'index.php?g=User&m=Login&a=do_login', { username: '1'.repeat(21), password: 'x' }, '手机号码过长，最多20个字符'],
-    ['an unnamed field over its length', 'index.php?g=Doctor&m=Agreement&a=reg_info', { act: 'x'.repeat(31) }, 'act过长，最多30个字符'],
+    [
+      'a field over its length',
+      'index.php?g=User&m=Login&a=do_login',
+      { username: '1'.repeat(21), password: 'x' },
+      '手机号码过长，最多20个字符',
+    ],
+    [
+      'an unnamed field over its length',
+      'index.php?g=Doctor&m=Agreement&a=reg_info',
+      { act: 'x'.repeat(31) },
+      'act过长，最多30个字符',
+    ],
   ])('answers %s with code 0 naming it, and changes nothing', async (_, path, fields, message) => {
     const before = await snapshot(app);
     expect((await postAction(app, path, fields, patient)).json()).toEqual({ code: 0, message });

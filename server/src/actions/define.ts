@@ -153,8 +153,12 @@ function fieldRefusal(error: { type: ValueErrorType; path: string; schema: TSche
 export function defineAction<P extends ActionPath, C extends Caller, S extends TObject = NoFields>(
   spec: AppActionSpec<P, S, C>,
 ): DefinedAction;
-export function defineAction<P extends ActionPath, S extends TObject = NoFields>(spec: OperatorActionSpec<P, S>): DefinedAction;
-export function defineAction(spec: AppActionSpec<ActionPath, TObject, Caller> | OperatorActionSpec<ActionPath, TObject>): DefinedAction {
+export function defineAction<P extends ActionPath, S extends TObject = NoFields>(
+  spec: OperatorActionSpec<P, S>,
+): DefinedAction;
+export function defineAction(
+  spec: AppActionSpec<ActionPath, TObject, Caller> | OperatorActionSpec<ActionPath, TObject>,
+): DefinedAction {
   const query = parseActionPath(spec.path);
   if (!query) throw new Error(`action path ${spec.path} is not index.php?g=&m=&a=`);
   const operator = 'operator' in spec ? spec.operator : null;

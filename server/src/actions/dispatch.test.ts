@@ -18,7 +18,9 @@ let jpeg: Buffer;
 beforeAll(async () => {
   app = await testApp();
   patient = await sessionCookie(app, DEMO_PATIENT.uid);
-  jpeg = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#36c' } }).jpeg().toBuffer();
+  jpeg = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#36c' } })
+    .jpeg()
+    .toBuffer();
 });
 afterAll(() => app.close());
 
@@ -61,28 +63,73 @@ describe('dispatch', () => {
 
 describe('bad input', () => {
   const form = (payload: string | Buffer, contentType: string) => (cookie?: string) =>
-    app.inject({ method: 'POST', url: `/${UPLOAD}`, payload, headers: { 'content-type': contentType, ...(cookie ? { cookie } : {}) } });
-  const truncated = () => multipartBody({ service: 'oss' }, { data: Buffer.alloc(1000, 1) })
-    .then((b) => form(b.payload.subarray(0, 300), b.headers['content-type']));
+    app.inject({
+      method: 'POST',
+      url: `/${UPLOAD}`,
+      payload,
+      headers: { 'content-type': contentType, ...(cookie ? { cookie } : {}) },
+    });
+  const truncated = () =>
+    multipartBody({ service: 'oss' }, { data: Buffer.alloc(1000, 1) }).then((b) =>
+      form(b.payload.subarray(0, 300), b.headers['content-type']),
+    );
 
   it.each([
     ['malformed JSON', async () => form('{"uid":', 'application/json'), '请求格式错误'],
-    ['a form over the body limit', async () => form(`service=${'x'.repeat(2 * 1024 * 1024)}`, 'application/x-www-form-urlencoded'), '请求内容过大'],
+    [
+      'a form over the body limit',
+      async () => form(`service=${'x'.repeat(2 * 1024 * 1024)}`, 'application/x-www-form-urlencoded'),
+      '请求内容过大',
+    ],
     ['multipart without boundary', async () => form('--x\r\n', 'multipart/form-data'), '上传数据格式错误'],
     ['truncated multipart', truncated, '上传数据格式错误'],
-    ['a file under another name', async () => multipartBody({}, { name: 'photo', data: Buffer.alloc(10) })
-      .then((b) => form(b.payload, b.headers['content-type'])), '上传文件的字段名应为 pic'],
-    ['two files', async () => multipartBody({}, { data: jpeg }, { data: jpeg })
-      .then((b) => form(b.payload, b.headers['content-type'])), '一次只能上传一个文件'],
-    ['an oversized picture', async () => multipartBody({ service: 'oss' }, { data: Buffer.concat([jpeg, Buffer.alloc(PICTURE_MAX_BYTES)]) })
-      .then((b) => form(b.payload, b.headers['content-type'])), '文件过大，不能超过10MB'],
-    ['a text as a picture', async () => multipartBody({ service: 'oss' }, { data: Buffer.from('plain words, no picture at all') })
-      .then((b) => form(b.payload, b.headers['content-type'])), '只能上传 JPG、PNG、WebP 或 GIF 图片'],
+    [
+      'a file under another name',
+      async () =>
+        multipartBody({}, { name: 'photo', data: Buffer.alloc(10) }).then((b) =>
+          form(b.payload, b.headers['content-type']),
+        ),
+      '上传文件的字段名应为 pic',
+    ],
+    [
+      'two files',
+      async () =>
+        multipartBody({}, { data: jpeg }, { data: jpeg }).then((b) => form(b.payload, b.headers['content-type'])),
+      '一次只能上传一个文件',
+    ],
+    [
+      'an oversized picture',
+      async () =>
+        multipartBody({ service: 'oss' }, { data: Buffer.concat([jpeg, Buffer.alloc(PICTURE_MAX_BYTES)]) }).then((b) =>
+          form(b.payload, b.headers['content-type']),
+        ),
+      '文件过大，不能超过10MB',
+    ],
+    [
+      'a text as a picture',
+      async () =>
+        multipartBody({ service: 'oss' }, { data: Buffer.from('plain words, no picture at all') }).then((b) =>
+          form(b.payload, b.headers['content-type']),
+        ),
+      '只能上传 JPG、PNG、WebP 或 GIF 图片',
+    ],
     // Text fields are held in memory before the action runs: only a few short ones are read.
-    ['a text field of 1 MiB', async () => multipartBody({ service: 'x'.repeat(1024 * 1024) }, { data: jpeg })
-      .then((b) => form(b.payload, b.headers['content-type'])), '表单字段过多或过长'],
-    ['200 text fields', async () => multipartBody(Object.fromEntries(Array.from({ length: 200 }, (_, i) => [`f${i}`, 'x'])), { data: jpeg })
-      .then((b) => form(b.payload, b.headers['content-type'])), '表单字段过多或过长'],
+    [
+      'a text field of 1 MiB',
+      async () =>
+        multipartBody({ service: 'x'.repeat(1024 * 1024) }, { data: jpeg }).then((b) =>
+          form(b.payload, b.headers['content-type']),
+        ),
+      '表单字段过多或过长',
+    ],
+    [
+      '200 text fields',
+      async () =>
+        multipartBody(Object.fromEntries(Array.from({ length: 200 }, (_, i) => [`f${i}`, 'x'])), { data: jpeg }).then(
+          (b) => form(b.payload, b.headers['content-type']),
+        ),
+      '表单字段过多或过长',
+    ],
   ])('%s answers code 0 and stores nothing', async (_, make, message) => {
     const before = await uploadCount();
     const res = await (await make())(patient);
@@ -98,7 +145,9 @@ describe('bad input', () => {
     const res = await postMultipart(broken, REG_UPLOAD, await multipartBody({}, { data: jpeg }));
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ code: 0, message: '服务器繁忙，请稍后再试' });
-    expect(readdirSync(join(broken.settings.dataDir, 'oss'), { recursive: true }).filter((f) => String(f).endsWith('.jpg'))).toEqual([]);
+    expect(
+      readdirSync(join(broken.settings.dataDir, 'oss'), { recursive: true }).filter((f) => String(f).endsWith('.jpg')),
+    ).toEqual([]);
     expect(waitingUploads(broken)).toEqual([]);
     await broken.close();
   });
@@ -107,7 +156,7 @@ describe('bad input', () => {
 describe('identity', () => {
   it.each([
     ['no session, uid given', undefined, DEMO_PATIENT.uid, 10002],
-    ['another user\'s uid', 'patient', DEMO_DOCTOR.uid, 10002],
+    ["another user's uid", 'patient', DEMO_DOCTOR.uid, 10002],
     ['a uid that is not a number', 'patient', '1 OR 1=1', 10002],
     ['no session, action needs one', undefined, '', 10002],
     ['own uid', 'patient', DEMO_PATIENT.uid, 1],
@@ -125,7 +174,9 @@ describe('identity', () => {
     // The body is cut short: reading it would answer a format error instead.
     const body = await multipartBody({ service: 'oss' }, { data: Buffer.alloc(1000, 1) });
     const res = await app.inject({
-      method: 'POST', url: `/${UPLOAD}`, payload: body.payload.subarray(0, 300),
+      method: 'POST',
+      url: `/${UPLOAD}`,
+      payload: body.payload.subarray(0, 300),
       headers: { ...body.headers, cookie: patient, 'content-length': String(PICTURE_MAX_BYTES * 3) },
     });
     expect(res.json()).toEqual({ code: 0, message: '文件过大，不能超过10MB' });
@@ -134,7 +185,12 @@ describe('identity', () => {
   it('refuses a video from a caller without a session before reading its body', async () => {
     // The body is cut short: reading it would answer a format error instead.
     const body = await multipartBody({ service: 'oss' }, { data: Buffer.alloc(1000, 1) });
-    const res = await app.inject({ method: 'POST', url: `/${VIDEO_UPLOAD}`, payload: body.payload.subarray(0, 300), headers: body.headers });
+    const res = await app.inject({
+      method: 'POST',
+      url: `/${VIDEO_UPLOAD}`,
+      payload: body.payload.subarray(0, 300),
+      headers: body.headers,
+    });
     expect(res.json()).toEqual({ code: 10002, message: '登录已失效，请重新登录' });
   });
 

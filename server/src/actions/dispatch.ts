@@ -1,7 +1,15 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { ActionError, SESSION_INVALID, SESSION_INVALID_MESSAGE, fail, type Reply } from './action.ts';
-import { refuseUnreviewedDoctor, type ActionContext, type DefinedAction, type Operator, type RateBucket, type SessionUser, type UploadedFile } from './define.ts';
+import {
+  refuseUnreviewedDoctor,
+  type ActionContext,
+  type DefinedAction,
+  type Operator,
+  type RateBucket,
+  type SessionUser,
+  type UploadedFile,
+} from './define.ts';
 import { actionKey, type Registry } from './registry.ts';
 import { MiB, discardFile, receiveFile, type UploadKind } from '../domain/uploads.ts';
 
@@ -18,7 +26,8 @@ function textFields(body: unknown): Record<string, string> {
   const entries: [string, string][] = [];
   for (const [name, value] of Object.entries(body)) {
     const last = Array.isArray(value) ? value[value.length - 1] : value;
-    if (typeof last === 'string' || typeof last === 'number' || typeof last === 'boolean') entries.push([name, String(last)]);
+    if (typeof last === 'string' || typeof last === 'number' || typeof last === 'boolean')
+      entries.push([name, String(last)]);
   }
   return Object.fromEntries(entries);
 }
@@ -27,7 +36,12 @@ function textFields(body: unknown): Record<string, string> {
 export const UPLOAD_FORM_LIMITS = { fields: 20, fieldSize: 4 * 1024, fieldNameSize: 100, parts: 21 };
 const FORM_TOO_LARGE = '表单字段过多或过长';
 
-async function readMultipart(request: FastifyRequest, fileSize: number, dataDir: string, kind: UploadKind): Promise<Body> {
+async function readMultipart(
+  request: FastifyRequest,
+  fileSize: number,
+  dataDir: string,
+  kind: UploadKind,
+): Promise<Body> {
   const entries: [string, string][] = [];
   let file: UploadedFile | null = null;
   try {
@@ -39,7 +53,7 @@ async function readMultipart(request: FastifyRequest, fileSize: number, dataDir:
       } else if (part.fieldname !== 'pic') {
         throw new ActionError(0, '上传文件的字段名应为 pic');
       } else {
-        file = { filename: part.filename, mimetype: part.mimetype, ...await receiveFile(part.file, dataDir, kind) };
+        file = { filename: part.filename, mimetype: part.mimetype, ...(await receiveFile(part.file, dataDir, kind)) };
       }
     }
   } catch (error) {
@@ -66,7 +80,8 @@ const invalidSession = (): never => {
 /** Refuses a caller the action does not serve, before its body is read. */
 function checkCaller(action: DefinedAction, user: SessionUser | null, operator: Operator | null): void {
   if (action.operator !== null) {
-    if (!operator || (action.operator !== 'any' && operator.role !== action.operator && operator.role !== 'admin')) invalidSession();
+    if (!operator || (action.operator !== 'any' && operator.role !== action.operator && operator.role !== 'admin'))
+      invalidSession();
     return;
   }
   switch (action.caller) {
@@ -93,15 +108,27 @@ function checkCaller(action: DefinedAction, user: SessionUser | null, operator: 
 /** `POST /index.php?g=&m=&a=`: checks the caller, reads the form, checks its fields and runs the action. */
 export const dispatch: FastifyPluginAsync<{ registry: Registry }> = async (app, { registry }) => {
   // Counters per address and budget: in Redis when configured, so that every instance counts together.
-  await app.register(rateLimit, { global: false, ...(app.redis ? { redis: app.redis, nameSpace: `${app.settings.redisPrefix}limit:` } : {}) });
-  const limiters = new Map(RATE_BUCKETS.map((bucket) => [bucket, app.createRateLimit({
-    keyGenerator: (request) => `${bucket}:${request.ip}`,
-    max: app.settings.rateLimitPerMinute,
-    timeWindow: 60_000,
-  })]));
+  await app.register(rateLimit, {
+    global: false,
+    ...(app.redis ? { redis: app.redis, nameSpace: `${app.settings.redisPrefix}limit:` } : {}),
+  });
+  const limiters = new Map(
+    RATE_BUCKETS.map((bucket) => [
+      bucket,
+      app.createRateLimit({
+        keyGenerator: (request) => `${bucket}:${request.ip}`,
+        max: app.settings.rateLimitPerMinute,
+        timeWindow: 60_000,
+      }),
+    ]),
+  );
 
   /** Runs an action for a request; answers its reply and the caller's uid. */
-  async function run(action: DefinedAction, request: FastifyRequest, reply: FastifyReply): Promise<{ answer: Reply; uid: number | null }> {
+  async function run(
+    action: DefinedAction,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<{ answer: Reply; uid: number | null }> {
     let body: Body = { fields: {}, file: null };
     let user: SessionUser | null = null;
     try {
@@ -115,14 +142,21 @@ export const dispatch: FastifyPluginAsync<{ registry: Registry }> = async (app, 
       if (request.isMultipart()) {
         if (!action.upload) fail('该接口不接受上传文件');
         // A body announced larger than the file and its fields may be is refused before it is read.
-        if (Number(request.headers['content-length']) > action.upload.maxBytes + MiB) fail(`文件过大，不能超过${action.upload.maxBytes / MiB}MB`);
+        if (Number(request.headers['content-length']) > action.upload.maxBytes + MiB)
+          fail(`文件过大，不能超过${action.upload.maxBytes / MiB}MB`);
         body = await readMultipart(request, action.upload.maxBytes, app.settings.dataDir, action.upload.kind);
       } else {
         body = { fields: textFields(request.body), file: null };
       }
 
       // A request that names a user must come from that user's session.
-      if (body.fields.uid && action.operator === null && body.fields.uid !== String(user?.uid ?? '') && !action.uidNamesAnyUser) invalidSession();
+      if (
+        body.fields.uid &&
+        action.operator === null &&
+        body.fields.uid !== String(user?.uid ?? '') &&
+        !action.uidNamesAnyUser
+      )
+        invalidSession();
       const refusal = action.checkFields(body.fields);
       if (refusal) fail(refusal);
 
@@ -139,7 +173,8 @@ export const dispatch: FastifyPluginAsync<{ registry: Registry }> = async (app, 
       };
       return { answer: await action.run(ctx), uid: user?.uid ?? null };
     } catch (error) {
-      if (error instanceof ActionError) return { answer: { code: error.code, message: error.message }, uid: user?.uid ?? null };
+      if (error instanceof ActionError)
+        return { answer: { code: error.code, message: error.message }, uid: user?.uid ?? null };
       throw error;
     } finally {
       discardFile(body.file);

@@ -13,8 +13,15 @@ export const imageKey = text(200, '图片');
 
 /** The registration record of both roles. */
 export const registrationFields = {
-  role: text(2), username: mobile, password, passworded: password, inviter_share_number: text(64, '邀请码'),
-  name: text(50, '姓名'), sex: text(2, '性别'), age: text(4, '年龄'), card: text(20, '身份证号码'),
+  role: text(2),
+  username: mobile,
+  password,
+  passworded: password,
+  inviter_share_number: text(64, '邀请码'),
+  name: text(50, '姓名'),
+  sex: text(2, '性别'),
+  age: text(4, '年龄'),
+  card: text(20, '身份证号码'),
 };
 
 /** Opinions and suggestions of both roles. */

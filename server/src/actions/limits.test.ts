@@ -9,10 +9,16 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const post = (path: string, fields: Record<string, string>, remoteAddress: string) => app.inject({
-  method: 'POST', url: `/${path}`, remoteAddress,
-  headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString(),
-}).then((res) => res.json() as { code: number; message: string });
+const post = (path: string, fields: Record<string, string>, remoteAddress: string) =>
+  app
+    .inject({
+      method: 'POST',
+      url: `/${path}`,
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields).toString(),
+    })
+    .then((res) => res.json() as { code: number; message: string });
 
 const LOGIN = 'index.php?g=User&m=Login&a=do_login';
 const DOCTOR_LOGIN = 'index.php?g=Doctor&m=Login&a=do_login';

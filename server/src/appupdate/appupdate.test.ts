@@ -21,14 +21,24 @@ describe('the version check', () => {
     app = await testApp();
   });
   afterAll(() => app.close());
-  const check = (version: string) => app.inject(`/app-update/check?version=${encodeURIComponent(version)}`).then((r) => r.json());
+  const check = (version: string) =>
+    app.inject(`/app-update/check?version=${encodeURIComponent(version)}`).then((r) => r.json());
 
   it('answers the newest published package when it is newer than the installed one', async () => {
     expect(await check('1.0.0')).toEqual({ code: 1, message: '当前已是最新版本', update: false });
     for (const version of ['1.0.9', '1.0.10', '1.0.2']) {
-      await app.inject({ method: 'POST', url: '/dev/app-release', payload: { version, update_tip: `修复问题${version}`, source: `/app-update/pkg/${version}.apk` } });
+      await app.inject({
+        method: 'POST',
+        url: '/dev/app-release',
+        payload: { version, update_tip: `修复问题${version}`, source: `/app-update/pkg/${version}.apk` },
+      });
     }
-    expect(await check('1.0.0')).toMatchObject({ update: true, version: '1.0.10', updateTip: '修复问题1.0.10', source: '/app-update/pkg/1.0.10.apk' });
+    expect(await check('1.0.0')).toMatchObject({
+      update: true,
+      version: '1.0.10',
+      updateTip: '修复问题1.0.10',
+      source: '/app-update/pkg/1.0.10.apk',
+    });
     expect((await check('1.0.10')).update).toBe(false);
     expect((await check('1.0.x')).code).toBe(0);
   });

@@ -3,37 +3,129 @@ import type { ColumnType, Generated } from 'kysely';
 
 type Defaulted<T> = ColumnType<T, T | undefined, T>;
 
-export interface DepartmentsTable { id: Generated<number>; name: string; img_thumb: Defaulted<string>; sort: Defaulted<number> }
+export interface DepartmentsTable {
+  id: Generated<number>;
+  name: string;
+  img_thumb: Defaulted<string>;
+  sort: Defaulted<number>;
+}
 export interface HospitalsTable {
-  id: Generated<number>; name: string; description: Defaulted<string>; img_thumb: Defaulted<string>;
-  pictures: Defaulted<string>; address: Defaulted<string>; lat: Defaulted<number>; lon: Defaulted<number>;
-  networked: Defaulted<number>; reputation: Defaulted<number>; sort: Defaulted<number>;
+  id: Generated<number>;
+  name: string;
+  description: Defaulted<string>;
+  img_thumb: Defaulted<string>;
+  pictures: Defaulted<string>;
+  address: Defaulted<string>;
+  lat: Defaulted<number>;
+  lon: Defaulted<number>;
+  networked: Defaulted<number>;
+  reputation: Defaulted<number>;
+  sort: Defaulted<number>;
 }
 /** Prices are fen; 0 means the kind of service is not offered. */
 export interface DoctorProfilesTable {
-  uid: number; professional: Defaulted<string>; hospital_id: number | null; department_id: number | null;
-  level: Defaulted<number>; disease: Defaulted<string>; profile: Defaulted<string>; address: Defaulted<string>;
-  service_number: Defaulted<number>; graphic_price: Defaulted<number>; telephone_price: Defaulted<number>;
-  video_price: Defaulted<number>; reserve_price: Defaulted<number>; is_reserve: Defaulted<number>;
-  recommended: Defaulted<number>; lat: Defaulted<number>; lon: Defaulted<number>; updated_at: number;
+  uid: number;
+  professional: Defaulted<string>;
+  hospital_id: number | null;
+  department_id: number | null;
+  level: Defaulted<number>;
+  disease: Defaulted<string>;
+  profile: Defaulted<string>;
+  address: Defaulted<string>;
+  service_number: Defaulted<number>;
+  graphic_price: Defaulted<number>;
+  telephone_price: Defaulted<number>;
+  video_price: Defaulted<number>;
+  reserve_price: Defaulted<number>;
+  is_reserve: Defaulted<number>;
+  recommended: Defaulted<number>;
+  lat: Defaulted<number>;
+  lon: Defaulted<number>;
+  updated_at: number;
 }
-export interface DoctorSchedulesTable { uid: number; week_id: number; morning_number: number; afternoon_number: number }
-export interface DoctorSearchKeysTable { key: string; uid: number }
-export interface CareCategoriesTable { id: Generated<number>; kind: 1 | 2; title: string; img_thumb: Defaulted<string>; sort: Defaulted<number> }
-export interface DoctorCategoriesTable { category_id: number; uid: number }
-export interface ExclusiveDoctorsTable { uid: number; doctor_uid: number; created_at: number }
-export interface SearchHistoryTable { id: Generated<number>; uid: number; title: string; searched_at: number }
-export interface HotKeywordsTable { id: Generated<number>; title: string; sort: Defaulted<number> }
-export interface BannersTable { id: Generated<number>; place: string; img_thumb: string; sort: Defaulted<number> }
-export interface HeadlinesTable { id: Generated<number>; place: string; title: string; content: Defaulted<string>; created_at: number }
-export interface MoreServicesTable { id: number; title: string; img_thumb: Defaulted<string>; sort: Defaulted<number> }
+export interface DoctorSchedulesTable {
+  uid: number;
+  week_id: number;
+  morning_number: number;
+  afternoon_number: number;
+}
+export interface DoctorSearchKeysTable {
+  key: string;
+  uid: number;
+}
+export interface CareCategoriesTable {
+  id: Generated<number>;
+  kind: 1 | 2;
+  title: string;
+  img_thumb: Defaulted<string>;
+  sort: Defaulted<number>;
+}
+export interface DoctorCategoriesTable {
+  category_id: number;
+  uid: number;
+}
+export interface ExclusiveDoctorsTable {
+  uid: number;
+  doctor_uid: number;
+  created_at: number;
+}
+export interface SearchHistoryTable {
+  id: Generated<number>;
+  uid: number;
+  title: string;
+  searched_at: number;
+}
+export interface HotKeywordsTable {
+  id: Generated<number>;
+  title: string;
+  sort: Defaulted<number>;
+}
+export interface BannersTable {
+  id: Generated<number>;
+  place: string;
+  img_thumb: string;
+  sort: Defaulted<number>;
+}
+export interface HeadlinesTable {
+  id: Generated<number>;
+  place: string;
+  title: string;
+  content: Defaulted<string>;
+  created_at: number;
+}
+export interface MoreServicesTable {
+  id: number;
+  title: string;
+  img_thumb: Defaulted<string>;
+  sort: Defaulted<number>;
+}
 export interface InstitutionsTable {
-  id: Generated<number>; section: string; name: string; img_thumb: Defaulted<string>; level: Defaulted<number>;
-  description: Defaulted<string>; phone: Defaulted<string>; pictures: Defaulted<string>; price_level: Defaulted<number>;
-  lat: Defaulted<number>; lon: Defaulted<number>; sort: Defaulted<number>;
+  id: Generated<number>;
+  section: string;
+  name: string;
+  img_thumb: Defaulted<string>;
+  level: Defaulted<number>;
+  description: Defaulted<string>;
+  phone: Defaulted<string>;
+  pictures: Defaulted<string>;
+  price_level: Defaulted<number>;
+  lat: Defaulted<number>;
+  lon: Defaulted<number>;
+  sort: Defaulted<number>;
 }
-export interface InstitutionServicesTable { id: Generated<number>; institution_id: number; title: string; img_thumb: Defaulted<string>; sort: Defaulted<number> }
-export interface GoodsPlacementsTable { place: string; setting_id: Defaulted<number>; goods_id: number; sort: Defaulted<number> }
+export interface InstitutionServicesTable {
+  id: Generated<number>;
+  institution_id: number;
+  title: string;
+  img_thumb: Defaulted<string>;
+  sort: Defaulted<number>;
+}
+export interface GoodsPlacementsTable {
+  place: string;
+  setting_id: Defaulted<number>;
+  goods_id: number;
+  sort: Defaulted<number>;
+}
 
 declare module './schema.ts' {
   interface Tables {

@@ -23,8 +23,12 @@ describe('database', () => {
     await seedDemo(again, 'pw-2');
     const applied = await again.selectFrom('schema_migrations').select('name').orderBy('name').execute();
     expect(applied.map((r) => r.name)).toEqual(listMigrations().map((f) => f.replace(/\.ts$/, '')));
-    const users = await again.selectFrom('users').select(['uid', 'role', 'username', 'password_hash'])
-      .where('uid', 'in', [DEMO_PATIENT.uid, DEMO_DOCTOR.uid]).orderBy('uid').execute();
+    const users = await again
+      .selectFrom('users')
+      .select(['uid', 'role', 'username', 'password_hash'])
+      .where('uid', 'in', [DEMO_PATIENT.uid, DEMO_DOCTOR.uid])
+      .orderBy('uid')
+      .execute();
     expect(users.map(({ uid, role, username }) => ({ uid, role, username }))).toEqual([
       { uid: DEMO_PATIENT.uid, role: 2, username: DEMO_PATIENT.username },
       { uid: DEMO_DOCTOR.uid, role: 1, username: DEMO_DOCTOR.username },
@@ -47,10 +51,14 @@ describe('database', () => {
         await sql`INSERT INTO nowhere VALUES (1)`.execute(trx);
       },
     };
-    const provider = { getMigrations: async () => ({ ...await migrationsIn().getMigrations(), '9001_bad': failing as never }) };
+    const provider = {
+      getMigrations: async () => ({ ...(await migrationsIn().getMigrations()), '9001_bad': failing as never }),
+    };
     await expect(migrate(db, provider)).rejects.toThrow(/nowhere/);
     expect(await sql`SELECT name FROM sqlite_master WHERE name = 't'`.execute(db).then((r) => r.rows)).toEqual([]);
-    expect(await db.selectFrom('schema_migrations').select('name').where('name', '=', '9001_bad').execute()).toEqual([]);
+    expect(await db.selectFrom('schema_migrations').select('name').where('name', '=', '9001_bad').execute()).toEqual(
+      [],
+    );
     await db.destroy();
   });
 });

@@ -4,9 +4,7 @@ import Database from 'better-sqlite3';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import {
-  Kysely, PostgresDialect, sql, type Migration, type MigrationProvider,
-} from 'kysely';
+import { Kysely, PostgresDialect, sql, type Migration, type MigrationProvider } from 'kysely';
 import { nowS, type Db, type Tables } from './schema.ts';
 import { isPostgres } from './migrations/helpers.ts';
 import { EmbeddedSqliteDialect } from './sqlite_driver.ts';
@@ -33,7 +31,7 @@ export function migrationsIn(dir = migrationsDir): MigrationProvider {
     async getMigrations() {
       const migrations: Record<string, Migration> = {};
       for (const file of listMigrations(dir)) {
-        migrations[file.replace(/\.(ts|js)$/, '')] = await import(pathToFileURL(join(dir, file)).href) as Migration;
+        migrations[file.replace(/\.(ts|js)$/, '')] = (await import(pathToFileURL(join(dir, file)).href)) as Migration;
       }
       return migrations;
     },
@@ -51,7 +49,9 @@ export async function migrate(db: Db, provider = migrationsIn()): Promise<void> 
   const migrations = await provider.getMigrations();
   await db.transaction().execute(async (trx) => {
     if (isPostgres(trx)) await sql`SELECT pg_advisory_xact_lock(hashtext(current_schema()))`.execute(trx);
-    await trx.schema.createTable('schema_migrations').ifNotExists()
+    await trx.schema
+      .createTable('schema_migrations')
+      .ifNotExists()
       .addColumn('name', 'text', (c) => c.primaryKey())
       .addColumn('applied_at', 'bigint', (c) => c.notNull())
       .execute();
@@ -83,7 +83,8 @@ export interface PostgresOptions {
 
 /** A PostgreSQL database through a pool, migrated. */
 export async function openPostgres(url: string, { poolSize, schema }: PostgresOptions): Promise<Db> {
-  if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error(`schema name ${schema} is not a plain name`);
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema))
+    throw new Error(`schema name ${schema} is not a plain name`);
   // Loaded only when configured: the embedded database does without it.
   const { default: pg } = await import('pg');
   // Times (bigint) arrive as numbers, as on SQLite; they stay far below 2^53.

@@ -3,13 +3,44 @@ import type { ColumnType, Generated } from 'kysely';
 
 type Default<T> = ColumnType<T, T | undefined, T>;
 
-export interface RxPharmaciesTable { id: Generated<number>; admin_name: string; model: number; rate: Default<string>; is_default: Default<number>; sort: Default<number> }
-export interface RxHerbsTable { id: Generated<number>; pharmacy_id: number; kind: number; name: string; initial: string; unit_fen: number }
-export interface RxDosageFormsTable { id: Generated<number>; pharmacy_id: number; name: string; process_fen: Default<number> }
-export interface RxUsagesTable { id: Generated<number>; title: string; sort: Default<number> }
+export interface RxPharmaciesTable {
+  id: Generated<number>;
+  admin_name: string;
+  model: number;
+  rate: Default<string>;
+  is_default: Default<number>;
+  sort: Default<number>;
+}
+export interface RxHerbsTable {
+  id: Generated<number>;
+  pharmacy_id: number;
+  kind: number;
+  name: string;
+  initial: string;
+  unit_fen: number;
+}
+export interface RxDosageFormsTable {
+  id: Generated<number>;
+  pharmacy_id: number;
+  name: string;
+  process_fen: Default<number>;
+}
+export interface RxUsagesTable {
+  id: Generated<number>;
+  title: string;
+  sort: Default<number>;
+}
 export interface RxPatientsTable {
-  id: Generated<number>; doctor_uid: number; user_uid: number | null; name: string; sex: Default<number>;
-  age: Default<string>; phone: Default<string>; card: Default<string>; address: Default<string>; created_at: number;
+  id: Generated<number>;
+  doctor_uid: number;
+  user_uid: number | null;
+  name: string;
+  sex: Default<number>;
+  age: Default<string>;
+  phone: Default<string>;
+  card: Default<string>;
+  address: Default<string>;
+  created_at: number;
 }
 
 /** Review, payment and delivery of prescriptions and pharmacy orders. */
@@ -34,35 +65,115 @@ export interface OrderColumns {
 }
 
 export interface PrescriptionsTable extends OrderColumns {
-  id: Generated<number>; doctor_uid: number; patient_id: number; patient_uid: number | null;
-  class: 43 | 44; quality: 47 | 48; herb_kind: number | null; pharmacy_id: number; description: Default<string>;
-  usage_id: number | null; dosage_id: number | null; doses: Default<number>; herbs_fen: Default<number>;
-  remark: Default<string>; img_common: Default<string>; img_prime: Default<string>;
+  id: Generated<number>;
+  doctor_uid: number;
+  patient_id: number;
+  patient_uid: number | null;
+  class: 43 | 44;
+  quality: 47 | 48;
+  herb_kind: number | null;
+  pharmacy_id: number;
+  description: Default<string>;
+  usage_id: number | null;
+  dosage_id: number | null;
+  doses: Default<number>;
+  herbs_fen: Default<number>;
+  remark: Default<string>;
+  img_common: Default<string>;
+  img_prime: Default<string>;
 }
-export interface RxHerbRowsTable { id: Generated<number>; prescription_id: number; position: number; herb_id: number; name: string; kind: number; grams: number; unit_fen: number }
+export interface RxHerbRowsTable {
+  id: Generated<number>;
+  prescription_id: number;
+  position: number;
+  herb_id: number;
+  name: string;
+  kind: number;
+  grams: number;
+  unit_fen: number;
+}
 
-export interface CategoriesTable { id: Generated<number>; title: string; img_thumb: string; sort: Default<number> }
-export interface PharmacyBannersTable { id: Generated<number>; img_thumb: string; sort: Default<number> }
-export interface PharmacyOrdersTable extends OrderColumns {
-  id: Generated<number>; uid: number; service_id: number; pictures: string; content: Default<string>; doses: Default<number>;
+export interface CategoriesTable {
+  id: Generated<number>;
+  title: string;
+  img_thumb: string;
+  sort: Default<number>;
 }
-export interface PharmacyOrderMaterialsTable { id: Generated<number>; order_id: number; position: number; name: string; unit_fen: number; unit: string; num: number }
+export interface PharmacyBannersTable {
+  id: Generated<number>;
+  img_thumb: string;
+  sort: Default<number>;
+}
+export interface PharmacyOrdersTable extends OrderColumns {
+  id: Generated<number>;
+  uid: number;
+  service_id: number;
+  pictures: string;
+  content: Default<string>;
+  doses: Default<number>;
+}
+export interface PharmacyOrderMaterialsTable {
+  id: Generated<number>;
+  order_id: number;
+  position: number;
+  name: string;
+  unit_fen: number;
+  unit: string;
+  num: number;
+}
 
 export interface ShopGoodsTable {
-  id: Generated<number>; category_id: number | null; title: string; description: Default<string>; price_fen: number;
-  distribution_fen: Default<number>; stock: number; sales: Default<number>; rate: Default<string>; labels: Default<string>;
-  pictures: Default<string>; body: Default<string>; on_sale: Default<number>; sort: Default<number>; created_at: number;
+  id: Generated<number>;
+  category_id: number | null;
+  title: string;
+  description: Default<string>;
+  price_fen: number;
+  distribution_fen: Default<number>;
+  stock: number;
+  sales: Default<number>;
+  rate: Default<string>;
+  labels: Default<string>;
+  pictures: Default<string>;
+  body: Default<string>;
+  on_sale: Default<number>;
+  sort: Default<number>;
+  created_at: number;
 }
-export interface ShopCartTable { uid: number; goods_id: number; num: number; created_at: number }
+export interface ShopCartTable {
+  uid: number;
+  goods_id: number;
+  num: number;
+  created_at: number;
+}
 export interface ShopOrdersTable {
-  id: Generated<number>; uid: number; order_sn: string; status: 122 | 124 | 125; goods_key: string; goods_fen: number;
-  distribution_fen: number; order_fen: number; name: string; phone: string; address: string; note: Default<string>;
-  carrier: Default<string>; tracking_no: Default<string>;
+  id: Generated<number>;
+  uid: number;
+  order_sn: string;
+  status: 122 | 124 | 125;
+  goods_key: string;
+  goods_fen: number;
+  distribution_fen: number;
+  order_fen: number;
+  name: string;
+  phone: string;
+  address: string;
+  note: Default<string>;
+  carrier: Default<string>;
+  tracking_no: Default<string>;
   deleted_at: ColumnType<number | null, number | null | undefined, number | null>;
   paid_at: ColumnType<number | null, number | null | undefined, number | null>;
   created_at: number;
 }
-export interface ShopOrderGoodsTable { id: Generated<number>; order_id: number; goods_id: number; title: string; img: string; description: string; price_fen: number; number: number }
+export interface ShopOrderGoodsTable {
+  id: Generated<number>;
+  order_id: number;
+  goods_id: number;
+  title: string;
+  img: string;
+  description: string;
+  price_fen: number;
+  number: number;
+}
 
 declare module './schema.ts' {
   interface Tables {

@@ -11,13 +11,18 @@ declare module 'fastify' {
 }
 
 /** The database as `app.db`: migrated at start, seeded for the embedded demo, closed with the server. */
-export default fp<{ file: string; schema?: string; seed: boolean }>(async (app, { file, schema, seed }) => {
-  const { databaseUrl, databasePoolSize } = app.settings;
-  const db = databaseUrl ? await openPostgres(databaseUrl, { poolSize: databasePoolSize, schema }) : await openSqlite(file);
-  app.decorate('db', db);
-  app.addHook('onClose', async () => db.destroy());
-  if (seed) {
-    await seedDemo(db, app.settings.demoPassword);
-    await writeDemoPictures(app.settings.dataDir, demoPictures());
-  }
-}, { name: 'db', dependencies: ['settings'] });
+export default fp<{ file: string; schema?: string; seed: boolean }>(
+  async (app, { file, schema, seed }) => {
+    const { databaseUrl, databasePoolSize } = app.settings;
+    const db = databaseUrl
+      ? await openPostgres(databaseUrl, { poolSize: databasePoolSize, schema })
+      : await openSqlite(file);
+    app.decorate('db', db);
+    app.addHook('onClose', async () => db.destroy());
+    if (seed) {
+      await seedDemo(db, app.settings.demoPassword);
+      await writeDemoPictures(app.settings.dataDir, demoPictures());
+    }
+  },
+  { name: 'db', dependencies: ['settings'] },
+);

@@ -9,7 +9,11 @@ import type { Db } from './schema.ts';
  * Parameters are found by their value: the sample values must be distinct from each other and from
  * the query's own constants (a limit stays as compiled).
  */
-export function prepared<A extends unknown[], R>(db: Db, build: (...args: A) => Compilable<R>, ...sample: A): (...args: A) => Promise<R[]> {
+export function prepared<A extends unknown[], R>(
+  db: Db,
+  build: (...args: A) => Compilable<R>,
+  ...sample: A
+): (...args: A) => Promise<R[]> {
   const compiled = build(...sample).compile();
   const used = new Set<number>();
   const slots = compiled.parameters.map((value) => {
@@ -20,7 +24,10 @@ export function prepared<A extends unknown[], R>(db: Db, build: (...args: A) => 
   });
   if (used.size !== sample.length) throw new Error('a sample value is missing from the parameters');
   return async (...args) => {
-    const query: CompiledQuery<R> = { ...compiled, parameters: slots.map((at, i) => (at >= 0 ? args[at] : compiled.parameters[i])) };
+    const query: CompiledQuery<R> = {
+      ...compiled,
+      parameters: slots.map((at, i) => (at >= 0 ? args[at] : compiled.parameters[i])),
+    };
     return (await db.executeQuery(query)).rows;
   };
 }

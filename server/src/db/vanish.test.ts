@@ -14,15 +14,20 @@ afterEach(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const login = () => postAction(app!, 'index.php?g=User&m=Login&a=do_login', { username: DEMO_PATIENT.username, password: '123456' })
-  .then((res) => res.json() as { code: number; message: string });
+const login = () =>
+  postAction(app!, 'index.php?g=User&m=Login&a=do_login', { username: DEMO_PATIENT.username, password: '123456' }).then(
+    (res) => res.json() as { code: number; message: string },
+  );
 
 it.each([
   ['removed', (file: string) => rmSync(file)],
-  ['replaced by another file', (file: string) => {
-    copyFileSync(file, `${file}.copy`);
-    renameSync(`${file}.copy`, file);
-  }],
+  [
+    'replaced by another file',
+    (file: string) => {
+      copyFileSync(file, `${file}.copy`);
+      renameSync(`${file}.copy`, file);
+    },
+  ],
 ])('a database file %s under the running server: no more success', async (_, change) => {
   dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-vanish-'));
   const file = join(dataDir, 'vemtaro.db');

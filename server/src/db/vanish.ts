@@ -12,22 +12,25 @@ declare module 'fastify' {
 }
 
 /** Watches the SQLite file `file`; with no file (in memory, PostgreSQL) storage is always intact. */
-export default fp<{ file: string | null }>(async (app, { file }) => {
-  const inode = file === null ? null : statSync(file).ino;
-  const intact = () => inode === null || statSync(file!, { throwIfNoEntry: false })?.ino === inode;
-  // Requests read in one turn of the event loop arrived together: one look at the file serves them all.
-  let thisTurn: boolean | null = null;
-  const intactThisTurn = () => {
-    if (thisTurn === null) {
-      thisTurn = intact();
-      setImmediate(() => (thisTurn = null));
-    }
-    return thisTurn;
-  };
-  app.decorate('storageIntact', intact);
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'POST' || intactThisTurn()) return;
-    request.log.error({ file }, 'the database file was removed or replaced while the server runs');
-    return reply.code(503).send({ code: 0, message: '服务器存储异常，请稍后再试' });
-  });
-}, { name: 'storage-watch', dependencies: ['db'] });
+export default fp<{ file: string | null }>(
+  async (app, { file }) => {
+    const inode = file === null ? null : statSync(file).ino;
+    const intact = () => inode === null || statSync(file!, { throwIfNoEntry: false })?.ino === inode;
+    // Requests read in one turn of the event loop arrived together: one look at the file serves them all.
+    let thisTurn: boolean | null = null;
+    const intactThisTurn = () => {
+      if (thisTurn === null) {
+        thisTurn = intact();
+        setImmediate(() => (thisTurn = null));
+      }
+      return thisTurn;
+    };
+    app.decorate('storageIntact', intact);
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method !== 'POST' || intactThisTurn()) return;
+      request.log.error({ file }, 'the database file was removed or replaced while the server runs');
+      return reply.code(503).send({ code: 0, message: '服务器存储异常，请稍后再试' });
+    });
+  },
+  { name: 'storage-watch', dependencies: ['db'] },
+);

@@ -57,14 +57,24 @@ function smsCode(mobile: string): string {
 }
 
 async function picture(path: string = A.upload, cookie?: string): Promise<string> {
-  const jpeg = await sharp({ create: { width: 20, height: 20, channels: 3, background: '#c33' } }).jpeg().toBuffer();
+  const jpeg = await sharp({ create: { width: 20, height: 20, channels: 3, background: '#c33' } })
+    .jpeg()
+    .toBuffer();
   const res = await postMultipart(app, path, await multipartBody({ service: 'oss' }, { data: jpeg }), cookie);
   return res.json().pic;
 }
 
 const patientRecord = (mobile: string, code: string) => ({
-  role: '2', username: mobile, verify: code, password: 'abc12345', passworded: 'abc12345',
-  inviter_share_number: '', name: '张三', sex: '1', age: '28', card: '',
+  role: '2',
+  username: mobile,
+  verify: code,
+  password: 'abc12345',
+  passworded: 'abc12345',
+  inviter_share_number: '',
+  name: '张三',
+  sex: '1',
+  age: '28',
+  card: '',
 });
 
 describe('login', () => {
@@ -82,8 +92,15 @@ describe('login', () => {
   });
 
   it('opens a session and answers the user record; logout ends the session on the server', async () => {
-    const { body, cookie } = await post(A.doctorLogin, { username: DEMO_DOCTOR.username, password: PASSWORD, role: '1' });
-    expect(body).toMatchObject({ code: 1, info: { uid: DEMO_DOCTOR.uid, username: DEMO_DOCTOR.username, status: 1, img_thumb: '' } });
+    const { body, cookie } = await post(A.doctorLogin, {
+      username: DEMO_DOCTOR.username,
+      password: PASSWORD,
+      role: '1',
+    });
+    expect(body).toMatchObject({
+      code: 1,
+      info: { uid: DEMO_DOCTOR.uid, username: DEMO_DOCTOR.username, status: 1, img_thumb: '' },
+    });
     expect(body.info).not.toHaveProperty('password_hash');
     const session = cookieOf(cookie);
     expect((await post(A.doctorInfo, { uid: String(DEMO_DOCTOR.uid) }, session)).body.code).toBe(1);
@@ -93,21 +110,35 @@ describe('login', () => {
 
   it('answers 10002 when the uid field is not the session user', async () => {
     const session = await sessionCookie(app, DEMO_PATIENT.uid);
-    expect((await post(A.myinfo, { uid: String(DEMO_DOCTOR.uid) }, session)).body).toEqual({ code: 10002, message: '登录已失效，请重新登录' });
+    expect((await post(A.myinfo, { uid: String(DEMO_DOCTOR.uid) }, session)).body).toEqual({
+      code: 10002,
+      message: '登录已失效，请重新登录',
+    });
     expect((await post(A.myinfo, { uid: String(DEMO_PATIENT.uid) })).body.code).toBe(10002);
     expect((await post(A.doctorInfo, { uid: String(DEMO_PATIENT.uid) }, session)).body.code).toBe(10002);
   });
 
   describe('failed logins slow the guesser down, never lock the owner out', () => {
-    const from = (address: string, fields: Record<string, string>) => app.inject({
-      method: 'POST', url: `/${A.patientLogin}`, remoteAddress: address,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString(),
-    }).then((res) => res.json() as { code: number; message: string });
+    const from = (address: string, fields: Record<string, string>) =>
+      app
+        .inject({
+          method: 'POST',
+          url: `/${A.patientLogin}`,
+          remoteAddress: address,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams(fields).toString(),
+        })
+        .then((res) => res.json() as { code: number; message: string });
     const wrong = { username: DEMO_PATIENT.username, password: 'wrong' };
     const right = { username: DEMO_PATIENT.username, password: PASSWORD };
     /** The wait a refusal names, in seconds; it counts down as the clock moves. */
-    const waitOf = (reply: { code: number; message: string }) => Number(/^尝试次数过多，请(\d+)秒后再试$/.exec(reply.message)?.[1]);
-    const aged = (seconds: number) => app.db.updateTable('auth_failures').set({ failed_at: sql`failed_at - ${seconds}` }).execute();
+    const waitOf = (reply: { code: number; message: string }) =>
+      Number(/^尝试次数过多，请(\d+)秒后再试$/.exec(reply.message)?.[1]);
+    const aged = (seconds: number) =>
+      app.db
+        .updateTable('auth_failures')
+        .set({ failed_at: sql`failed_at - ${seconds}` })
+        .execute();
 
     it('a stranger failing five times waits, with the right password too; the owner elsewhere logs in at once', async () => {
       // Each try after the wait its failures asked for, so each one counts.
@@ -130,7 +161,8 @@ describe('login', () => {
     });
 
     it('one address trying many accounts is slowed down', async () => {
-      for (let i = 0; i < 25; i++) await from('10.0.0.9', { username: `1390000${String(i).padStart(4, '0')}`, password: 'wrong' });
+      for (let i = 0; i < 25; i++)
+        await from('10.0.0.9', { username: `1390000${String(i).padStart(4, '0')}`, password: 'wrong' });
       expect(waitOf(await from('10.0.0.9', right))).toBeGreaterThan(0);
       expect((await from('10.0.0.1', right)).code).toBe(1);
     });
@@ -138,7 +170,11 @@ describe('login', () => {
     it('wrong old passwords on the change screen do not count against logins', async () => {
       const session = await sessionCookie(app, DEMO_PATIENT.uid);
       for (let i = 0; i < 12; i++) {
-        await post(A.patientChange, { uid: String(DEMO_PATIENT.uid), password: 'wrong', newpassword: 'abc12345', newpassworded: 'abc12345' }, session);
+        await post(
+          A.patientChange,
+          { uid: String(DEMO_PATIENT.uid), password: 'wrong', newpassword: 'abc12345', newpassworded: 'abc12345' },
+          session,
+        );
       }
       expect((await from('10.0.0.1', right)).code).toBe(1);
     });
@@ -151,7 +187,9 @@ describe('registration', () => {
     expect((await post(A.patientCode, { username: mobile })).body).toEqual({ code: 1, message: '验证码已发送' });
     const { body, cookie } = await post(A.patientRegister, patientRecord(mobile, smsCode(mobile)));
     expect(body).toMatchObject({ code: 1, info: { username: mobile, name: '张三', sex: 1, age: 28, status: 1 } });
-    expect((await post(A.myinfo, { uid: String(body.info.uid) }, cookieOf(cookie))).body.info).toMatchObject({ phone: mobile });
+    expect((await post(A.myinfo, { uid: String(body.info.uid) }, cookieOf(cookie))).body.info).toMatchObject({
+      phone: mobile,
+    });
     expect((await post(A.patientLogin, { username: mobile, password: 'abc12345' })).body.code).toBe(1);
     expect((await post(A.patientCode, { username: mobile })).body.message).toBe('该手机号已注册，请直接登录');
   });
@@ -160,13 +198,26 @@ describe('registration', () => {
     const mobile = '13700000002';
     await post(A.doctorCode, { username: mobile });
     const card_correct = await picture(A.regUpload);
-    const record = { ...patientRecord(mobile, ''), role: '1', code: smsCode(mobile), card: '11010519900307101X', card_correct };
+    const record = {
+      ...patientRecord(mobile, ''),
+      role: '1',
+      code: smsCode(mobile),
+      card: '11010519900307101X',
+      card_correct,
+    };
     const { body } = await post(A.doctorRegister, record);
     expect(body).toMatchObject({ code: 1, message: '注册成功，请等待审核', info: { status: 0 } });
-    expect(await app.db.selectFrom('doctor_certificates').select(['card_correct', 'othercert']).where('uid', '=', body.info.uid).executeTakeFirst())
-      .toEqual({ card_correct, othercert: '' });
+    expect(
+      await app.db
+        .selectFrom('doctor_certificates')
+        .select(['card_correct', 'othercert'])
+        .where('uid', '=', body.info.uid)
+        .executeTakeFirst(),
+    ).toEqual({ card_correct, othercert: '' });
     // The registration claimed its certificate: the sweep of unclaimed uploads keeps it, nobody else can use it.
-    expect(await app.db.selectFrom('uploads').select('uid').where('key', '=', card_correct).executeTakeFirst()).toEqual({ uid: body.info.uid });
+    expect(await app.db.selectFrom('uploads').select('uid').where('key', '=', card_correct).executeTakeFirst()).toEqual(
+      { uid: body.info.uid },
+    );
     await app.inject({ method: 'POST', url: '/dev/approve', payload: { uid: String(body.info.uid) } });
     expect((await post(A.doctorLogin, { username: mobile, password: 'abc12345' })).body.info.status).toBe(1);
   });
@@ -198,7 +249,13 @@ describe('registration', () => {
   ])("refuses a doctor's registration with %s", async (_, change, message) => {
     const mobile = '13700000004';
     await post(A.doctorCode, { username: mobile });
-    const record = { ...patientRecord(mobile, ''), role: '1', code: smsCode(mobile), card: '110105199003071095', ...change };
+    const record = {
+      ...patientRecord(mobile, ''),
+      role: '1',
+      code: smsCode(mobile),
+      card: '110105199003071095',
+      ...change,
+    };
     expect((await post(A.doctorRegister, record)).body).toEqual({ code: 0, message });
   });
 });
@@ -217,7 +274,10 @@ describe('SMS codes', () => {
 
   it('expire', async () => {
     await post(A.forgetCode, { username: mobile, role: '2' });
-    await app.db.updateTable('sms_codes').set({ expires_at: nowS() - 1 }).execute();
+    await app.db
+      .updateTable('sms_codes')
+      .set({ expires_at: nowS() - 1 })
+      .execute();
     expect((await recover(smsCode(mobile))).body.message).toBe('验证码已失效，请重新获取');
   });
 
@@ -233,26 +293,41 @@ describe('SMS codes', () => {
     const fields = { username: DEMO_DOCTOR.username, code, password: 'newpass1', passworded: 'newpass1' };
     expect((await post(A.forget, { ...fields, role: '2' })).body.message).toBe('该手机号未注册');
     await post(A.patientCode, { username: '13700000006' });
-    const doctorRecord = { ...patientRecord('13700000006', ''), role: '1', code: smsCode('13700000006'), card: '110105199003071095' };
+    const doctorRecord = {
+      ...patientRecord('13700000006', ''),
+      role: '1',
+      code: smsCode('13700000006'),
+      card: '110105199003071095',
+    };
     expect((await post(A.doctorRegister, doctorRecord)).body.message).toBe('验证码已失效，请重新获取');
     expect((await post(A.forget, { ...fields, role: '1' })).body.code).toBe(1);
   });
 
-  describe('budgets: a stranger spends his own, never the owner\'s recovery', () => {
+  describe("budgets: a stranger spends his own, never the owner's recovery", () => {
     const ask = async (address: string, path: string, fields: Record<string, string>, cookie?: string) => {
       // Past the once-a-minute rule of a number, which is not what these cases are about.
-      await app.db.updateTable('sms_codes').set({ created_at: sql`created_at - 61` }).execute();
+      await app.db
+        .updateTable('sms_codes')
+        .set({ created_at: sql`created_at - 61` })
+        .execute();
       const res = await app.inject({
-        method: 'POST', url: `/${path}`, remoteAddress: address, payload: new URLSearchParams(fields).toString(),
+        method: 'POST',
+        url: `/${path}`,
+        remoteAddress: address,
+        payload: new URLSearchParams(fields).toString(),
         headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
       });
       return (res.json() as { message: string }).message;
     };
     const recover = (address: string) => ask(address, A.forgetCode, { username: DEMO_PATIENT.username, role: '2' });
 
-    it('a number once a minute; a stranger\'s recovery codes for it run out, the owner elsewhere still gets one', async () => {
-      expect(await post(A.forgetCode, { username: DEMO_PATIENT.username, role: '2' }).then((r) => r.body.message)).toBe('验证码已发送');
-      expect(await post(A.forgetCode, { username: DEMO_PATIENT.username, role: '2' }).then((r) => r.body.message)).toBe('验证码发送过于频繁，请稍后再试');
+    it("a number once a minute; a stranger's recovery codes for it run out, the owner elsewhere still gets one", async () => {
+      expect(await post(A.forgetCode, { username: DEMO_PATIENT.username, role: '2' }).then((r) => r.body.message)).toBe(
+        '验证码已发送',
+      );
+      expect(await post(A.forgetCode, { username: DEMO_PATIENT.username, role: '2' }).then((r) => r.body.message)).toBe(
+        '验证码发送过于频繁，请稍后再试',
+      );
       const stranger = [];
       for (let i = 0; i < 6; i++) stranger.push(await recover('10.0.0.9'));
       expect(stranger).toEqual([...Array(5).fill('验证码已发送'), '获取验证码次数过多，请明天再试']);
@@ -261,7 +336,8 @@ describe('SMS codes', () => {
 
     it('one address asking for many numbers is stopped', async () => {
       const answers = [];
-      for (let i = 0; i < 11; i++) answers.push(await ask('10.0.0.9', A.patientCode, { username: `1370000${String(i).padStart(4, '0')}` }));
+      for (let i = 0; i < 11; i++)
+        answers.push(await ask('10.0.0.9', A.patientCode, { username: `1370000${String(i).padStart(4, '0')}` }));
       expect(answers).toEqual([...Array(10).fill('验证码已发送'), '获取验证码次数过多，请明天再试']);
     });
 
@@ -272,9 +348,10 @@ describe('SMS codes', () => {
       expect(answers.filter((a) => a === '验证码已发送')).toHaveLength(20);
     });
 
-    it('the phone editor sends only to a number no other account has, within the account\'s budget', async () => {
+    it("the phone editor sends only to a number no other account has, within the account's budget", async () => {
       const session = await sessionCookie(app, DEMO_DOCTOR.uid);
-      const code = (mobile: string) => ask('10.0.0.5', A.phoneCode, { uid: String(DEMO_DOCTOR.uid), act: 'reg', mobile }, session);
+      const code = (mobile: string) =>
+        ask('10.0.0.5', A.phoneCode, { uid: String(DEMO_DOCTOR.uid), act: 'reg', mobile }, session);
       const other = '13600000009';
       await addUser(app, { role: 1, username: other, name: '其他医生' });
       expect(await code(other)).toBe('该手机号已被其他账号使用');
@@ -296,7 +373,13 @@ describe('passwords', () => {
   it('recovery ends every session of the account', async () => {
     const session = await sessionCookie(app, DEMO_PATIENT.uid);
     await post(A.forgetCode, { username: DEMO_PATIENT.username, role: '2' });
-    const fields = { username: DEMO_PATIENT.username, role: '2', code: smsCode(DEMO_PATIENT.username), password: 'newpass1', passworded: 'newpass1' };
+    const fields = {
+      username: DEMO_PATIENT.username,
+      role: '2',
+      code: smsCode(DEMO_PATIENT.username),
+      password: 'newpass1',
+      passworded: 'newpass1',
+    };
     expect((await post(A.forget, fields)).body).toEqual({ code: 1, message: '密码已重置，请重新登录' });
     expect((await post(A.myinfo, {}, session)).body.code).toBe(10002);
     expect((await post(A.patientLogin, { username: DEMO_PATIENT.username, password: PASSWORD })).body.code).toBe(0);
@@ -333,16 +416,30 @@ describe('passwords', () => {
 });
 
 describe('personal data', () => {
-  const edit = (session: string, change: Record<string, string> = {}) => post(A.myinfoEdit, {
-    id: String(DEMO_PATIENT.uid), name: '王大明', sex: '2', age: '31', phone: DEMO_PATIENT.username, ...change,
-  }, session);
+  const edit = (session: string, change: Record<string, string> = {}) =>
+    post(
+      A.myinfoEdit,
+      {
+        id: String(DEMO_PATIENT.uid),
+        name: '王大明',
+        sex: '2',
+        age: '31',
+        phone: DEMO_PATIENT.username,
+        ...change,
+      },
+      session,
+    );
 
   it('saves a picture of the user and answers the new record', async () => {
     const session = await sessionCookie(app, DEMO_PATIENT.uid);
     const img_thumb = await picture(A.upload, session);
     const { body } = await edit(session, { img_thumb });
     expect(body).toMatchObject({ code: 1, info: { uid: DEMO_PATIENT.uid, name: '王大明', img_thumb, age: 31 } });
-    expect((await post(A.myinfo, {}, session)).body.info).toMatchObject({ id: DEMO_PATIENT.uid, name: '王大明', sex: 2 });
+    expect((await post(A.myinfo, {}, session)).body.info).toMatchObject({
+      id: DEMO_PATIENT.uid,
+      name: '王大明',
+      sex: 2,
+    });
   });
 
   it("refuses another user's picture, another id and a missing picture", async () => {
@@ -351,7 +448,9 @@ describe('personal data', () => {
     const session = await sessionCookie(app, DEMO_PATIENT.uid);
     expect((await edit(session, { img_thumb: theirs })).body.message).toBe('图片不存在，请重新上传');
     expect((await edit(session, { img_thumb: '' })).body.message).toBe('请上传头像');
-    expect((await edit(session, { id: String(DEMO_DOCTOR.uid), img_thumb: theirs })).body.message).toBe('只能修改自己的资料');
+    expect((await edit(session, { id: String(DEMO_DOCTOR.uid), img_thumb: theirs })).body.message).toBe(
+      '只能修改自己的资料',
+    );
   });
 
   it('takes a new mobile number only after the server confirmed its code', async () => {
@@ -359,7 +458,9 @@ describe('personal data', () => {
     const img_thumb = await picture(A.upload, session);
     expect((await edit(session, { img_thumb, phone: NEW_NUMBER })).body.message).toBe('请先验证新的手机号');
     expect((await post(A.phoneCode, { mobile: NEW_NUMBER }, session)).body.code).toBe(1);
-    expect((await post(A.phoneCheck, { mobile: NEW_NUMBER, code: '000000x' }, session)).body.message).toBe('请输入正确的验证码');
+    expect((await post(A.phoneCheck, { mobile: NEW_NUMBER, code: '000000x' }, session)).body.message).toBe(
+      '请输入正确的验证码',
+    );
     expect((await post(A.phoneCheck, { mobile: NEW_NUMBER, code: smsCode(NEW_NUMBER) }, session)).body.code).toBe(1);
     expect((await edit(session, { img_thumb, phone: NEW_NUMBER })).body.info.username).toBe(NEW_NUMBER);
     expect((await post(A.patientLogin, { username: NEW_NUMBER, password: PASSWORD })).body.code).toBe(1);
@@ -370,11 +471,19 @@ describe('personal data', () => {
     expect((await post(A.updateImg, { img_thumb: '' }, doctor)).body.message).toBe('请上传头像');
     const img_thumb = await picture(A.upload, doctor);
     expect((await post(A.updateImg, { img_thumb }, doctor)).body.code).toBe(1);
-    expect((await post(A.doctorInfo, {}, doctor)).body.info).toMatchObject({ img_thumb, username: DEMO_DOCTOR.username, sex: 1 });
+    expect((await post(A.doctorInfo, {}, doctor)).body.info).toMatchObject({
+      img_thumb,
+      username: DEMO_DOCTOR.username,
+      sex: 1,
+    });
   });
 
   it('saves the picture already on the account as it is, and no picture of someone else', async () => {
-    await app.db.updateTable('users').set({ img_thumb: 'upload/20260101/seeded.jpg' }).where('uid', '=', DEMO_DOCTOR.uid).execute();
+    await app.db
+      .updateTable('users')
+      .set({ img_thumb: 'upload/20260101/seeded.jpg' })
+      .where('uid', '=', DEMO_DOCTOR.uid)
+      .execute();
     const doctor = await sessionCookie(app, DEMO_DOCTOR.uid);
     expect((await post(A.updateImg, { img_thumb: 'upload/20260101/seeded.jpg' }, doctor)).body.code).toBe(1);
     const theirs = await picture(A.upload, await sessionCookie(app, DEMO_PATIENT.uid));
@@ -383,12 +492,19 @@ describe('personal data', () => {
 });
 
 describe('advice and texts', () => {
-  it('keeps advice with up to four of the user\'s pictures, or with nothing at all', async () => {
+  it("keeps advice with up to four of the user's pictures, or with nothing at all", async () => {
     const session = await sessionCookie(app, DEMO_DOCTOR.uid);
     const keys = await Promise.all([1, 2, 3, 4, 5].map(() => picture(A.upload, session)));
-    expect((await post(A.doctorAdvice, { img_thumb: keys.join(','), content: '好' }, session)).body.message).toBe('最多上传4张');
-    expect((await post(A.doctorAdvice, { img_thumb: keys.slice(1).join(','), content: '界面很清楚' }, session)).body.code).toBe(1);
-    expect((await post(A.patientAdvice, { img_thumb: '', content: '' }, await sessionCookie(app, DEMO_PATIENT.uid))).body.code).toBe(1);
+    expect((await post(A.doctorAdvice, { img_thumb: keys.join(','), content: '好' }, session)).body.message).toBe(
+      '最多上传4张',
+    );
+    expect(
+      (await post(A.doctorAdvice, { img_thumb: keys.slice(1).join(','), content: '界面很清楚' }, session)).body.code,
+    ).toBe(1);
+    expect(
+      (await post(A.patientAdvice, { img_thumb: '', content: '' }, await sessionCookie(app, DEMO_PATIENT.uid))).body
+        .code,
+    ).toBe(1);
     expect(await app.db.selectFrom('advice').select(['uid', 'content', 'pictures']).orderBy('id').execute()).toEqual([
       { uid: DEMO_DOCTOR.uid, content: '界面很清楚', pictures: keys.slice(1).join(',') },
       { uid: DEMO_PATIENT.uid, content: '', pictures: '' },
@@ -396,8 +512,12 @@ describe('advice and texts', () => {
   });
 
   it('answers the agreements by act, and the service phone to logged-in users', async () => {
-    expect((await post(A.agreement, { act: 'doctor_reg_info', service: 'doctor' })).body.re.content).toContain('医生注册协议');
-    expect((await post(A.agreement, { act: 'crm_reg_info', service: 'crm' })).body.re.content).toContain('用户注册协议');
+    expect((await post(A.agreement, { act: 'doctor_reg_info', service: 'doctor' })).body.re.content).toContain(
+      '医生注册协议',
+    );
+    expect((await post(A.agreement, { act: 'crm_reg_info', service: 'crm' })).body.re.content).toContain(
+      '用户注册协议',
+    );
     expect((await post(A.agreement, { act: 'constructor' })).body).toEqual({ code: 0, message: '协议不存在' });
     expect((await post(A.servicePhone)).body.code).toBe(10002);
     expect((await post(A.servicePhone, {}, await sessionCookie(app, DEMO_PATIENT.uid))).body.info.phone).toMatch(/^\d/);

@@ -8,8 +8,11 @@ import { checkThrottle, clearFailures, recordFailure, type Attempt } from './thr
 
 /** The user record the app keeps as its session record. */
 export async function userRecord(db: Db, uid: number): Promise<UserRecord> {
-  const row = await db.selectFrom('users').select(['uid', 'role', 'name', 'username', 'sex', 'age', 'img_thumb', 'status'])
-    .where('uid', '=', uid).executeTakeFirst();
+  const row = await db
+    .selectFrom('users')
+    .select(['uid', 'role', 'name', 'username', 'sex', 'age', 'img_thumb', 'status'])
+    .where('uid', '=', uid)
+    .executeTakeFirst();
   if (!row) fail('用户不存在');
   return row;
 }
@@ -33,7 +36,8 @@ export function checkNewPassword(password: string | undefined, repeated: string 
   if (!password) fail('请输入密码');
   if (!repeated) fail('请输入确认密码');
   if (password !== repeated) fail('两次输入的密码不一致');
-  if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) fail(`密码长度应为${PASSWORD_MIN}到${PASSWORD_MAX}位`);
+  if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX)
+    fail(`密码长度应为${PASSWORD_MIN}到${PASSWORD_MAX}位`);
   return password;
 }
 
@@ -54,13 +58,24 @@ let dummyHash: Promise<string> | undefined;
  * Checks a password of the account (role, username), after the growing delay its earlier failures
  * ask for. Answers the uid, or refuses without telling whether the name or the password was wrong.
  */
-export async function checkPassword(db: Db, role: Role, username: string, password: string, attempt: Attempt, refusal = '账号或密码错误'): Promise<number> {
+export async function checkPassword(
+  db: Db,
+  role: Role,
+  username: string,
+  password: string,
+  attempt: Attempt,
+  refusal = '账号或密码错误',
+): Promise<number> {
   const now = nowS();
   await checkThrottle(db, attempt, now);
-  const row = await db.selectFrom('users').select(['uid', 'password_hash'])
-    .where('role', '=', role).where('username', '=', username).executeTakeFirst();
+  const row = await db
+    .selectFrom('users')
+    .select(['uid', 'password_hash'])
+    .where('role', '=', role)
+    .where('username', '=', username)
+    .executeTakeFirst();
   dummyHash ??= hashPassword('-');
-  const matches = await verifyPassword(password, row?.password_hash || await dummyHash);
+  const matches = await verifyPassword(password, row?.password_hash || (await dummyHash));
   if (!matches || !row?.password_hash) {
     await recordFailure(db, attempt, now);
     fail(refusal);
@@ -73,7 +88,12 @@ export async function checkPassword(db: Db, role: Role, username: string, passwo
  * The password check of a logged-in user (old password on a change). Its failures are counted apart
  * from the logins of the account, so wrong old passwords never hold back a login.
  */
-export async function checkOwnPassword(db: Db, uid: number, password: string | undefined, address: string): Promise<void> {
+export async function checkOwnPassword(
+  db: Db,
+  uid: number,
+  password: string | undefined,
+  address: string,
+): Promise<void> {
   if (!password) fail('请输入原密码');
   const user = await userRecord(db, uid);
   await checkPassword(db, user.role, user.username, password, { address, account: `change:${uid}` }, '原密码不正确');
@@ -113,8 +133,11 @@ export function checkCard(card: string | undefined, required: boolean): string {
 /** An image key a user may put on an account: a stored picture uploaded by that user or before login. */
 export async function checkImageKey(db: Db, key: string, uid: number | null): Promise<string> {
   let query = db.selectFrom('uploads').select('key').where('key', '=', key).where('kind', '=', 'image');
-  query = uid === null ? query.where('uid', 'is', null) : query.where((eb) => eb.or([eb('uid', 'is', null), eb('uid', '=', uid)]));
-  if (!await query.executeTakeFirst()) fail('图片不存在，请重新上传');
+  query =
+    uid === null
+      ? query.where('uid', 'is', null)
+      : query.where((eb) => eb.or([eb('uid', 'is', null), eb('uid', '=', uid)]));
+  if (!(await query.executeTakeFirst())) fail('图片不存在，请重新上传');
   return key;
 }
 

@@ -38,7 +38,14 @@ export interface AddressInput {
 /** The address as typed, checked in the form's order: everything present, then the mobile number. */
 export function checkAddress(f: AddressInput) {
   const t = (v: string | undefined) => (v ?? '').trim();
-  const a = { person: t(f.name), phone: t(f.phone), address: t(f.address), province: t(f.province), city: t(f.city), district: t(f.district) };
+  const a = {
+    person: t(f.name),
+    phone: t(f.phone),
+    address: t(f.address),
+    province: t(f.province),
+    city: t(f.city),
+    district: t(f.district),
+  };
   if (Object.values(a).some((v) => v === '')) fail('请填写完整信息');
   if (!is_mobile(a.phone)) fail('手机号码不正确');
   return a;
@@ -48,17 +55,35 @@ const columns = ['id', 'person', 'phone', 'province', 'city', 'district', 'addre
 
 /** The user's addresses, the default first, then newest first. */
 export async function addressesOf(db: Db, uid: number) {
-  return db.selectFrom('addresses').select(columns).where('uid', '=', uid).orderBy('is_default', 'desc').orderBy('id', 'desc').execute();
+  return db
+    .selectFrom('addresses')
+    .select(columns)
+    .where('uid', '=', uid)
+    .orderBy('is_default', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
 }
 
 /** The user's default address, if any. */
 export async function defaultAddress(db: Db, uid: number) {
-  return db.selectFrom('addresses').select(columns).where('uid', '=', uid).orderBy('is_default', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst();
+  return db
+    .selectFrom('addresses')
+    .select(columns)
+    .where('uid', '=', uid)
+    .orderBy('is_default', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
 }
 
 /** One of the user's own addresses; a refusal for any other id. */
 export async function ownAddress(db: Db, uid: number, id: string | number | undefined) {
-  const row = await db.selectFrom('addresses').select(columns).where('id', '=', Number(id) || 0).where('uid', '=', uid).executeTakeFirst();
+  const row = await db
+    .selectFrom('addresses')
+    .select(columns)
+    .where('id', '=', Number(id) || 0)
+    .where('uid', '=', uid)
+    .executeTakeFirst();
   if (!row) fail('请选择收货地址');
   return row;
 }
@@ -66,22 +91,39 @@ export async function ownAddress(db: Db, uid: number, id: string | number | unde
 export async function addAddress(db: Db, uid: number, f: AddressInput): Promise<void> {
   const a = checkAddress(f);
   await db.transaction().execute(async (trx) => {
-    const count = await trx.selectFrom('addresses').select(sql<number>`count(*)`.as('n')).where('uid', '=', uid).executeTakeFirstOrThrow();
+    const count = await trx
+      .selectFrom('addresses')
+      .select(sql<number>`count(*)`.as('n'))
+      .where('uid', '=', uid)
+      .executeTakeFirstOrThrow();
     if (Number(count.n) >= MAX_ADDRESSES) fail(`最多添加${MAX_ADDRESSES}个地址`);
-    await trx.insertInto('addresses').values({ uid, ...a, is_default: Number(count.n) === 0 ? 1 : 0, created_at: nowS() }).execute();
+    await trx
+      .insertInto('addresses')
+      .values({ uid, ...a, is_default: Number(count.n) === 0 ? 1 : 0, created_at: nowS() })
+      .execute();
   });
 }
 
 export async function editAddress(db: Db, uid: number, id: string | undefined, f: AddressInput): Promise<void> {
   const a = checkAddress(f);
-  const done = await db.updateTable('addresses').set(a).where('id', '=', Number(id) || 0).where('uid', '=', uid).executeTakeFirst();
+  const done = await db
+    .updateTable('addresses')
+    .set(a)
+    .where('id', '=', Number(id) || 0)
+    .where('uid', '=', uid)
+    .executeTakeFirst();
   if (Number(done.numUpdatedRows) !== 1) fail('地址不存在');
 }
 
 export async function makeDefault(db: Db, uid: number, id: string | undefined): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const own = await ownAddress(trx, uid, id);
-    await trx.updateTable('addresses').set({ is_default: 0 }).where('uid', '=', uid).where('id', '<>', own.id).execute();
+    await trx
+      .updateTable('addresses')
+      .set({ is_default: 0 })
+      .where('uid', '=', uid)
+      .where('id', '<>', own.id)
+      .execute();
     await trx.updateTable('addresses').set({ is_default: 1 }).where('id', '=', own.id).execute();
   });
 }
@@ -92,7 +134,13 @@ export async function removeAddress(db: Db, uid: number, id: string | undefined)
     const own = await ownAddress(trx, uid, id);
     await trx.deleteFrom('addresses').where('id', '=', own.id).execute();
     if (!own.is_default) return;
-    const next = await trx.selectFrom('addresses').select('id').where('uid', '=', uid).orderBy('id', 'desc').limit(1).executeTakeFirst();
+    const next = await trx
+      .selectFrom('addresses')
+      .select('id')
+      .where('uid', '=', uid)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
     if (next) await trx.updateTable('addresses').set({ is_default: 1 }).where('id', '=', next.id).execute();
   });
 }

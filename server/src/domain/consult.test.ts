@@ -21,9 +21,24 @@ let pushes: Array<{ uid: number; extras: PushExtras }>;
 
 const GRAPHIC_FEN = 3000;
 
-async function setProfile(uid: number, prices: { graphic_price?: number; reserve_price?: number; is_reserve?: number }) {
-  const values = { uid, graphic_price: 0, reserve_price: 0, is_reserve: 0, address: '北京市朝阳区', updated_at: nowS(), ...prices };
-  await app.db.insertInto('doctor_profiles').values(values).onConflict((oc) => oc.column('uid').doUpdateSet(values)).execute();
+async function setProfile(
+  uid: number,
+  prices: { graphic_price?: number; reserve_price?: number; is_reserve?: number },
+) {
+  const values = {
+    uid,
+    graphic_price: 0,
+    reserve_price: 0,
+    is_reserve: 0,
+    address: '北京市朝阳区',
+    updated_at: nowS(),
+    ...prices,
+  };
+  await app.db
+    .insertInto('doctor_profiles')
+    .values(values)
+    .onConflict((oc) => oc.column('uid').doUpdateSet(values))
+    .execute();
 }
 
 beforeAll(async () => {
@@ -45,13 +60,29 @@ beforeEach(() => {
   pushes = [];
 });
 
-const ask = (fields: Record<string, string> = {}, cookie = patient) => postAction(app, 'index.php?g=User&m=Consulting&a=do_consulting', {
-  member_id: String(DOCTOR), money: '30.00', description: '头痛三天', img_thumb: '', name: '王小明', age: '30', phone: '13800000002', ...fields,
-}, cookie).then((r) => r.json() as { code: number; message: string; info?: { id: number; status: number } });
+const ask = (fields: Record<string, string> = {}, cookie = patient) =>
+  postAction(
+    app,
+    'index.php?g=User&m=Consulting&a=do_consulting',
+    {
+      member_id: String(DOCTOR),
+      money: '30.00',
+      description: '头痛三天',
+      img_thumb: '',
+      name: '王小明',
+      age: '30',
+      phone: '13800000002',
+      ...fields,
+    },
+    cookie,
+  ).then((r) => r.json() as { code: number; message: string; info?: { id: number; status: number } });
 
 const post = (path: string, fields: Record<string, string>, cookie: string) =>
-  postAction(app, `index.php?${path}`, fields, cookie).then((r) => r.json() as { code: number; message: string; info?: Record<string, unknown> });
-const status = async (id: number) => (await app.db.selectFrom('consultations').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;
+  postAction(app, `index.php?${path}`, fields, cookie).then(
+    (r) => r.json() as { code: number; message: string; info?: Record<string, unknown> },
+  );
+const status = async (id: number) =>
+  (await app.db.selectFrom('consultations').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe('a picture-and-text consultation', () => {
@@ -61,15 +92,25 @@ describe('a picture-and-text consultation', () => {
     expect(opened).toMatchObject({ code: 1, info: { status: 1 } });
     const id = opened.info!.id;
     await settle();
-    expect(pushes).toEqual([{ uid: DOCTOR, extras: { user_type: 1, type: 2, type_id: id, status: 1, doctor_id: DOCTOR } }]);
+    expect(pushes).toEqual([
+      { uid: DOCTOR, extras: { user_type: 1, type: 2, type_id: id, status: 1, doctor_id: DOCTOR } },
+    ]);
     expect(await balanceOf(app.db, PATIENT)).toBe(p0 - GRAPHIC_FEN);
 
-    expect(await post('g=Doctor&m=Graphicdetails&a=visits', { patient_id: String(PATIENT) }, doctor)).toMatchObject({ code: 1 });
+    expect(await post('g=Doctor&m=Graphicdetails&a=visits', { patient_id: String(PATIENT) }, doctor)).toMatchObject({
+      code: 1,
+    });
     expect(await status(id)).toBe(2);
-    expect(await post('g=Doctor&m=Graphicdetails&a=visits', { patient_id: String(PATIENT) }, doctor)).toMatchObject({ code: 1 });
+    expect(await post('g=Doctor&m=Graphicdetails&a=visits', { patient_id: String(PATIENT) }, doctor)).toMatchObject({
+      code: 1,
+    });
 
-    expect(await post('g=Doctor&m=Graphicdetails&a=exit_consult', { toid: String(PATIENT), role: '1' }, doctor)).toMatchObject({ code: 1 });
-    expect(await post('g=Doctor&m=Graphicdetails&a=exit_consult', { toid: String(PATIENT), role: '1' }, doctor)).toMatchObject({ code: 0 });
+    expect(
+      await post('g=Doctor&m=Graphicdetails&a=exit_consult', { toid: String(PATIENT), role: '1' }, doctor),
+    ).toMatchObject({ code: 1 });
+    expect(
+      await post('g=Doctor&m=Graphicdetails&a=exit_consult', { toid: String(PATIENT), role: '1' }, doctor),
+    ).toMatchObject({ code: 0 });
     expect(await status(id)).toBe(6);
     expect(await balanceOf(app.db, DOCTOR)).toBe(d0 + GRAPHIC_FEN);
     await settle();
@@ -77,10 +118,16 @@ describe('a picture-and-text consultation', () => {
 
     const detail = await post('g=User&m=Graphicdetails&a=graphic_details', { id: String(id) }, patient);
     expect(detail.info).toMatchObject({ id, doctor_uid: DOCTOR, status: 6, price: '30.00', description: '头痛三天' });
-    const rows = await post('g=User&m=Graphic&a=doctor_consult', { member_id: String(DOCTOR), p: '1', limit: '10' }, patient);
+    const rows = await post(
+      'g=User&m=Graphic&a=doctor_consult',
+      { member_id: String(DOCTOR), p: '1', limit: '10' },
+      patient,
+    );
     expect(rows.info).toEqual(expect.arrayContaining([expect.objectContaining({ id, status: 6, price: '30.00' })]));
     const notices = await post('g=User&m=Systems&a=systems_info', { p: '1', limit: '10' }, patient);
-    expect(notices.info).toEqual(expect.arrayContaining([expect.objectContaining({ type: 2, type_id: id, status: 6 })]));
+    expect(notices.info).toEqual(
+      expect.arrayContaining([expect.objectContaining({ type: 2, type_id: id, status: 6 })]),
+    );
   });
 
   it.each([
@@ -111,22 +158,32 @@ describe('fee back by the session role', () => {
   it('gives a patient the fee back while waiting ("申请退款") and refuses it once the doctor replied', async () => {
     const p0 = await balanceOf(app.db, PATIENT);
     const { info } = await ask();
-    expect(await post('g=Doctor&m=Graphicdetails&a=exit_pay', { id: String(info!.id) }, patient)).toMatchObject({ code: 1 });
-    expect(await post('g=Doctor&m=Graphicdetails&a=exit_pay', { id: String(info!.id) }, patient)).toMatchObject({ code: 0 });
+    expect(await post('g=Doctor&m=Graphicdetails&a=exit_pay', { id: String(info!.id) }, patient)).toMatchObject({
+      code: 1,
+    });
+    expect(await post('g=Doctor&m=Graphicdetails&a=exit_pay', { id: String(info!.id) }, patient)).toMatchObject({
+      code: 0,
+    });
     expect(await status(info!.id)).toBe(5);
     expect(await balanceOf(app.db, PATIENT)).toBe(p0);
 
     const second = (await ask()).info!.id;
     await post('g=Doctor&m=Graphicdetails&a=visits', { patient_id: String(PATIENT) }, doctor);
-    expect(await post('g=Doctor&m=Graphicdetails&a=exit_pay', { id: String(second) }, patient))
-      .toEqual({ code: 0, message: '医生已开始服务，不能申请退款' });
-    expect(await post('g=Doctor&m=Graphicdetails&a=exit_pay', { id: String(second) }, doctor)).toMatchObject({ code: 1 });
-    expect(await post('g=Doctor&m=Graphicdetails&a=exit_pay', { id: String(second) }, doctor)).toMatchObject({ code: 0 });
+    expect(await post('g=Doctor&m=Graphicdetails&a=exit_pay', { id: String(second) }, patient)).toEqual({
+      code: 0,
+      message: '医生已开始服务，不能申请退款',
+    });
+    expect(await post('g=Doctor&m=Graphicdetails&a=exit_pay', { id: String(second) }, doctor)).toMatchObject({
+      code: 1,
+    });
+    expect(await post('g=Doctor&m=Graphicdetails&a=exit_pay', { id: String(second) }, doctor)).toMatchObject({
+      code: 0,
+    });
     expect(await status(second)).toBe(4);
     expect(await balanceOf(app.db, PATIENT)).toBe(p0);
   });
 
-  it('answers code 0 to a consultation that is not the caller\'s', async () => {
+  it("answers code 0 to a consultation that is not the caller's", async () => {
     const { info } = await ask();
     for (const [path, cookie] of [
       ['g=User&m=Graphicdetails&a=graphic_details', otherPatient],
@@ -143,20 +200,44 @@ describe('visit requests', () => {
   it('gives the last place of a half-day to one of two requests made at the same time', async () => {
     await app.db.deleteFrom('doctor_schedules').where('uid', '=', DOCTOR).execute();
     const schedule = Array.from({ length: 7 }, (_, i) => ({ week_id: i + 1, morning_number: 0, afternoon_number: 1 }));
-    await app.db.insertInto('doctor_schedules').values(schedule.map((s) => ({ uid: DOCTOR, ...s }))).execute();
+    await app.db
+      .insertInto('doctor_schedules')
+      .values(schedule.map((s) => ({ uid: DOCTOR, ...s })))
+      .execute();
     const tomorrow = weekAhead(schedule, nowS())[1];
-    const reserve = () => post('g=User&m=Reserve&a=do_reserve', {
-      member_id: String(DOCTOR), year: tomorrow.year, res_date: tomorrow.date, morn_after: '1', address: '', money: '50.00',
-      name: '王小明', age: '30', phone: '13800000002',
-    }, patient);
+    const reserve = () =>
+      post(
+        'g=User&m=Reserve&a=do_reserve',
+        {
+          member_id: String(DOCTOR),
+          year: tomorrow.year,
+          res_date: tomorrow.date,
+          morn_after: '1',
+          address: '',
+          money: '50.00',
+          name: '王小明',
+          age: '30',
+          phone: '13800000002',
+        },
+        patient,
+      );
     const p0 = await balanceOf(app.db, PATIENT);
     const answers = await Promise.all([reserve(), reserve()]);
     expect(answers.map((a) => a.code).sort()).toEqual([0, 1]);
     expect(answers.find((a) => a.code === 0)?.message).toBe('该时段已约满，请选择其他时间');
     expect(await balanceOf(app.db, PATIENT)).toBe(p0 - 5000);
-    const morning = await post('g=User&m=Reserve&a=do_reserve', {
-      member_id: String(DOCTOR), year: tomorrow.year, res_date: tomorrow.date, morn_after: '0', address: '', money: '50.00',
-    }, patient);
+    const morning = await post(
+      'g=User&m=Reserve&a=do_reserve',
+      {
+        member_id: String(DOCTOR),
+        year: tomorrow.year,
+        res_date: tomorrow.date,
+        morn_after: '0',
+        address: '',
+        money: '50.00',
+      },
+      patient,
+    );
     expect(morning).toEqual({ code: 0, message: '该时段医生不接诊，请选择其他时间' });
   });
 });
@@ -166,14 +247,23 @@ describe('reply deadline', () => {
     const p0 = await balanceOf(app.db, PATIENT);
     const old = (await ask()).info!.id;
     const fresh = (await ask()).info!.id;
-    await app.db.updateTable('consultations').set({ created_at: nowS() - 25 * 3600 }).where('id', '=', old).execute();
-    const runs = await Promise.all([app.jobs.run(CONSULT_DEADLINE_JOB, nowS()), sweepOverdue(app, app.db, nowS(), 24 * 3600)]);
+    await app.db
+      .updateTable('consultations')
+      .set({ created_at: nowS() - 25 * 3600 })
+      .where('id', '=', old)
+      .execute();
+    const runs = await Promise.all([
+      app.jobs.run(CONSULT_DEADLINE_JOB, nowS()),
+      sweepOverdue(app, app.db, nowS(), 24 * 3600),
+    ]);
     expect(runs.reduce((a, b) => a + b, 0)).toBe(1);
     expect(await app.jobs.run(CONSULT_DEADLINE_JOB, nowS())).toBe(0);
     expect([await status(old), await status(fresh)]).toEqual([3, 1]);
     expect(await balanceOf(app.db, PATIENT)).toBe(p0 - GRAPHIC_FEN);
     await settle();
-    expect(pushes.filter((p) => p.extras.status === 3)).toEqual([{ uid: PATIENT, extras: expect.objectContaining({ type: 2, type_id: old }) }]);
+    expect(pushes.filter((p) => p.extras.status === 3)).toEqual([
+      { uid: PATIENT, extras: expect.objectContaining({ type: 2, type_id: old }) },
+    ]);
   });
 });
 
@@ -181,24 +271,66 @@ describe('health record', () => {
   it('is saved by the patient and read by the patient and the doctors the patient consulted, nobody else', async () => {
     const texts = { symptoms_desc: '夜间咳嗽', taboo_that: '青霉素过敏', other_disease: '' };
     expect(await post('g=User&m=Myarchives&a=myarchives_edit', texts, patient)).toMatchObject({ code: 1 });
-    expect((await post('g=User&m=Myarchives&a=myarchivesinfo', {}, patient)).info).toMatchObject({ ...texts, name: DEMO_PATIENT.name });
-    expect((await post('g=Doctor&m=Patientarchives&a=patient_archives', { id: String(PATIENT) }, doctor)).info).toMatchObject(texts);
+    expect((await post('g=User&m=Myarchives&a=myarchivesinfo', {}, patient)).info).toMatchObject({
+      ...texts,
+      name: DEMO_PATIENT.name,
+    });
+    expect(
+      (await post('g=Doctor&m=Patientarchives&a=patient_archives', { id: String(PATIENT) }, doctor)).info,
+    ).toMatchObject(texts);
     const stranger = await sessionCookie(app, unreviewed);
-    expect(await post('g=Doctor&m=Patientarchives&a=patient_archives', { id: String(PATIENT) }, stranger)).toEqual({ code: 0, message: '患者不存在' });
-    expect(await post('g=Doctor&m=Patientarchives&a=patient_archives', { id: String(PATIENT) }, otherPatient)).toEqual({ code: 0, message: '患者不存在' });
+    expect(await post('g=Doctor&m=Patientarchives&a=patient_archives', { id: String(PATIENT) }, stranger)).toEqual({
+      code: 0,
+      message: '患者不存在',
+    });
+    expect(await post('g=Doctor&m=Patientarchives&a=patient_archives', { id: String(PATIENT) }, otherPatient)).toEqual({
+      code: 0,
+      message: '患者不存在',
+    });
   });
 });
 
 describe('telephone, video and visit consultations', () => {
   const FEE = 4000;
-  const open = async (kind: 2 | 3 | 4, status: 1 | 2) => (await app.db.insertInto('consultations').values({
-    kind, patient_uid: PATIENT, doctor_uid: DOCTOR, status, fee: FEE, description: '', img_desc: '', name: '王小明', age: '30',
-    phone: '13800000002', year: '2026', visit_date: '12-30', week: '星期三', morn_after: 1, address: '', created_at: nowS(), closed_at: null,
-  }).returning('id').executeTakeFirstOrThrow()).id;
+  const open = async (kind: 2 | 3 | 4, status: 1 | 2) =>
+    (
+      await app.db
+        .insertInto('consultations')
+        .values({
+          kind,
+          patient_uid: PATIENT,
+          doctor_uid: DOCTOR,
+          status,
+          fee: FEE,
+          description: '',
+          img_desc: '',
+          name: '王小明',
+          age: '30',
+          phone: '13800000002',
+          year: '2026',
+          visit_date: '12-30',
+          week: '星期三',
+          morn_after: 1,
+          address: '',
+          created_at: nowS(),
+          closed_at: null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
   const balances = async () => ({ patient: await balanceOf(app.db, PATIENT), doctor: await balanceOf(app.db, DOCTOR) });
 
   it('moves each record by the action of its kind and side, the fee to whom the move gives it', async () => {
-    const cases: Array<[path: string, who: 'patient' | 'doctor', kind: 2 | 3 | 4, from: 1 | 2, to: number, fee_to: 'patient' | 'doctor' | null]> = [
+    const cases: Array<
+      [
+        path: string,
+        who: 'patient' | 'doctor',
+        kind: 2 | 3 | 4,
+        from: 1 | 2,
+        to: number,
+        fee_to: 'patient' | 'doctor' | null,
+      ]
+    > = [
       ['g=User&m=Teldetails&a=exit_pay', 'patient', 2, 1, 6, 'doctor'],
       ['g=User&m=Teldetails&a=apply_refund', 'patient', 2, 1, 5, 'patient'],
       ['g=Doctor&m=Teldetails&a=exit_consult', 'doctor', 2, 2, 6, 'doctor'],
@@ -215,15 +347,20 @@ describe('telephone, video and visit consultations', () => {
     for (const [path, who, kind, from, to, fee_to] of cases) {
       const id = await open(kind, from);
       const before = await balances();
-      expect(await post(path, { id: String(id) }, who === 'patient' ? patient : doctor), `${path} by the ${who}`).toMatchObject({ code: 1 });
+      expect(
+        await post(path, { id: String(id) }, who === 'patient' ? patient : doctor),
+        `${path} by the ${who}`,
+      ).toMatchObject({ code: 1 });
       expect(await status(id), path).toBe(to);
       const after = await balances();
-      expect({ patient: after.patient - before.patient, doctor: after.doctor - before.doctor }, path)
-        .toEqual({ patient: fee_to === 'patient' ? FEE : 0, doctor: fee_to === 'doctor' ? FEE : 0 });
+      expect({ patient: after.patient - before.patient, doctor: after.doctor - before.doctor }, path).toEqual({
+        patient: fee_to === 'patient' ? FEE : 0,
+        doctor: fee_to === 'doctor' ? FEE : 0,
+      });
     }
   });
 
-  it('refuses a record of another kind, another patient or a patient\'s refund of a telephone consultation, and changes nothing', async () => {
+  it("refuses a record of another kind, another patient or a patient's refund of a telephone consultation, and changes nothing", async () => {
     const tel = await open(2, 1);
     const video = await open(4, 1);
     const cases: Array<[path: string, cookie: () => string, id: number]> = [
@@ -251,7 +388,16 @@ describe('telephone, video and visit consultations', () => {
     ] as const) {
       const id = await open(kind, 1);
       expect((await post(path, { id: String(id) }, cookie())).info, path).toMatchObject({
-        id, user_id: PATIENT, name: '王小明', phone: '13800000002', status: 1, price: '40.00', tel_date: '12-30', video_date: '12-30', week: '星期三', morn_after: 1,
+        id,
+        user_id: PATIENT,
+        name: '王小明',
+        phone: '13800000002',
+        status: 1,
+        price: '40.00',
+        tel_date: '12-30',
+        video_date: '12-30',
+        week: '星期三',
+        morn_after: 1,
       });
     }
   });

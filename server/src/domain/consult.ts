@@ -109,9 +109,18 @@ export interface Push {
 
 /** Writes the notice of an event in the transaction; answers the push to send after the commit. */
 async function notice(trx: Db, c: Consultation, status: Status, tell: Tell): Promise<Push> {
-  await trx.insertInto('notices').values({
-    uid: tell.uid, type: c.kind + 1, type_id: c.id, status, title: tell.title, description: tell.description, created_at: nowS(),
-  }).execute();
+  await trx
+    .insertInto('notices')
+    .values({
+      uid: tell.uid,
+      type: c.kind + 1,
+      type_id: c.id,
+      status,
+      title: tell.title,
+      description: tell.description,
+      created_at: nowS(),
+    })
+    .execute();
   return {
     uid: tell.uid,
     extras: { user_type: tell.user_type, type: c.kind + 1, type_id: c.id, status, doctor_id: c.doctor_uid },
@@ -147,7 +156,11 @@ export const placeDay = (year: string, date: string) => `${year}-${date}`;
 
 /** The places already taken of a doctor's half-days, by day and half-day code ("2026-12-24/0"). */
 export async function placesTaken(db: Db, doctor: number): Promise<Map<string, number>> {
-  const rows = await db.selectFrom('visit_places').select(['visit_date', 'morn_after', 'taken']).where('doctor_uid', '=', doctor).execute();
+  const rows = await db
+    .selectFrom('visit_places')
+    .select(['visit_date', 'morn_after', 'taken'])
+    .where('doctor_uid', '=', doctor)
+    .execute();
   return new Map(rows.map((r) => [`${r.visit_date}/${r.morn_after}`, Number(r.taken)]));
 }
 
@@ -156,29 +169,61 @@ export async function openConsultation(db: Db, r: NewRequest): Promise<{ id: num
   return db.transaction().execute(async (trx) => {
     if (r.places !== undefined) {
       const day = placeDay(r.year ?? '', r.visit_date ?? '');
-      await trx.insertInto('visit_places')
+      await trx
+        .insertInto('visit_places')
         .values({ doctor_uid: r.doctor_uid, visit_date: day, morn_after: r.morn_after ?? 0, taken: 0 })
         .onConflict((oc) => oc.columns(['doctor_uid', 'visit_date', 'morn_after']).doNothing())
         .execute();
-      const claimed = await trx.updateTable('visit_places')
+      const claimed = await trx
+        .updateTable('visit_places')
         .set({ taken: sql<number>`taken + 1` })
-        .where('doctor_uid', '=', r.doctor_uid).where('visit_date', '=', day).where('morn_after', '=', r.morn_after ?? 0)
+        .where('doctor_uid', '=', r.doctor_uid)
+        .where('visit_date', '=', day)
+        .where('morn_after', '=', r.morn_after ?? 0)
         .where('taken', '<', r.places)
         .executeTakeFirst();
       if (Number(claimed.numUpdatedRows) !== 1) fail('该时段已约满，请选择其他时间');
     }
     const now = nowS();
-    const { id } = await trx.insertInto('consultations').values({
-      kind: r.kind, patient_uid: r.patient_uid, doctor_uid: r.doctor_uid, status: 1, fee: r.fee,
-      description: r.description ?? '', img_desc: r.img_desc ?? '', name: r.name, age: r.age, phone: r.phone,
-      year: r.year ?? '', visit_date: r.visit_date ?? '', week: r.week ?? '', morn_after: r.morn_after ?? 0,
-      address: r.address ?? '', created_at: now, closed_at: null,
-    }).returning('id').executeTakeFirstOrThrow();
+    const { id } = await trx
+      .insertInto('consultations')
+      .values({
+        kind: r.kind,
+        patient_uid: r.patient_uid,
+        doctor_uid: r.doctor_uid,
+        status: 1,
+        fee: r.fee,
+        description: r.description ?? '',
+        img_desc: r.img_desc ?? '',
+        name: r.name,
+        age: r.age,
+        phone: r.phone,
+        year: r.year ?? '',
+        visit_date: r.visit_date ?? '',
+        week: r.week ?? '',
+        morn_after: r.morn_after ?? 0,
+        address: r.address ?? '',
+        created_at: now,
+        closed_at: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const name = KIND_NAMES[r.kind];
-    if (r.fee > 0) await debit(trx, { uid: r.patient_uid, fen: r.fee, kind: 'purchase', title: name, ref: `consult:${id}` });
-    const c: Consultation = { id, kind: r.kind, status: 1, patient_uid: r.patient_uid, doctor_uid: r.doctor_uid, fee: r.fee };
+    if (r.fee > 0)
+      await debit(trx, { uid: r.patient_uid, fen: r.fee, kind: 'purchase', title: name, ref: `consult:${id}` });
+    const c: Consultation = {
+      id,
+      kind: r.kind,
+      status: 1,
+      patient_uid: r.patient_uid,
+      doctor_uid: r.doctor_uid,
+      fee: r.fee,
+    };
     const push = await notice(trx, c, 1, {
-      uid: r.doctor_uid, user_type: 1, title: `新的${name}`, description: `患者${r.name}向您发起了${name}，请及时处理`,
+      uid: r.doctor_uid,
+      user_type: 1,
+      title: `新的${name}`,
+      description: `患者${r.name}向您发起了${name}，请及时处理`,
     });
     return { id, push };
   });
@@ -187,7 +232,12 @@ export async function openConsultation(db: Db, r: NewRequest): Promise<{ id: num
 /** What each move tells the other side. */
 function tellOf(move: MoveName, c: Consultation, doctorName: string): Tell {
   const name = KIND_NAMES[c.kind];
-  const patient = (title: string, description: string): Tell => ({ uid: c.patient_uid, user_type: 2, title, description });
+  const patient = (title: string, description: string): Tell => ({
+    uid: c.patient_uid,
+    user_type: 2,
+    title,
+    description,
+  });
   switch (move) {
     case 'reply':
       return patient(`${name}已开始`, `${doctorName}医生已开始为您服务`);
@@ -212,7 +262,8 @@ const MOVE_MESSAGES: Record<MoveName, string> = {
   deadline: '已自动退款',
 };
 
-const moneyTitle = (c: Consultation, money: 'refund' | 'income') => `${KIND_NAMES[c.kind]}${money === 'refund' ? '退款' : '收入'}`;
+const moneyTitle = (c: Consultation, money: 'refund' | 'income') =>
+  `${KIND_NAMES[c.kind]}${money === 'refund' ? '退款' : '收入'}`;
 
 /** The wallet movement of a move: the fee back to the patient whole, or to the doctor's income. */
 async function moveMoney(trx: Db, c: Consultation, money: 'none' | 'refund' | 'income'): Promise<void> {
@@ -234,9 +285,18 @@ export interface MoveRequest {
 /** Makes a move on a consultation of the caller; answers the reply message and the push to send. */
 export async function moveConsultation(db: Db, m: MoveRequest): Promise<{ message: string; push: Push }> {
   return db.transaction().execute(async (trx) => {
-    const row = await trx.selectFrom('consultations')
+    const row = await trx
+      .selectFrom('consultations')
       .innerJoin('users as d', 'd.uid', 'consultations.doctor_uid')
-      .select(['consultations.id', 'kind', 'consultations.status', 'patient_uid', 'doctor_uid', 'fee', 'd.name as doctor_name'])
+      .select([
+        'consultations.id',
+        'kind',
+        'consultations.status',
+        'patient_uid',
+        'doctor_uid',
+        'fee',
+        'd.name as doctor_name',
+      ])
       .where('consultations.id', '=', m.id)
       .where(m.side === 'patient' ? 'patient_uid' : 'doctor_uid', '=', m.uid)
       .executeTakeFirst();
@@ -244,14 +304,19 @@ export async function moveConsultation(db: Db, m: MoveRequest): Promise<{ messag
     const c: Consultation = { ...row, status: row.status };
     const step = next(m.move, c.status);
     if ('refused' in step) fail(step.refused);
-    const moved = await trx.updateTable('consultations')
+    const moved = await trx
+      .updateTable('consultations')
       .set({ status: step.to, closed_at: step.to > 2 ? nowS() : null })
       .where('id', '=', c.id)
       .where('status', 'in', [...MOVES[m.move].from])
       .executeTakeFirst();
     // Another request moved it first: answer as that status refuses.
     if (Number(moved.numUpdatedRows) !== 1) {
-      const now = await trx.selectFrom('consultations').select('status').where('id', '=', c.id).executeTakeFirstOrThrow();
+      const now = await trx
+        .selectFrom('consultations')
+        .select('status')
+        .where('id', '=', c.id)
+        .executeTakeFirstOrThrow();
       const again = next(m.move, now.status);
       fail('refused' in again ? again.refused : '操作过于频繁，请稍后再试');
     }
@@ -270,10 +335,15 @@ export async function move(app: FastifyInstance, db: Db, m: MoveRequest): Promis
 
 /** The open picture-and-text consultation of a doctor with a patient, the newest first. */
 export async function openGraphic(db: Db, doctor: number, patient: number) {
-  return db.selectFrom('consultations').select(['id', 'status'])
-    .where('doctor_uid', '=', doctor).where('patient_uid', '=', patient).where('kind', '=', KIND.graphic)
+  return db
+    .selectFrom('consultations')
+    .select(['id', 'status'])
+    .where('doctor_uid', '=', doctor)
+    .where('patient_uid', '=', patient)
+    .where('kind', '=', KIND.graphic)
     .where('status', 'in', [1, 2])
-    .orderBy('id', 'desc').executeTakeFirst();
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
 }
 
 const SWEEP_BATCH = 500;
@@ -289,16 +359,30 @@ export async function sweepOverdue(app: FastifyInstance, db: Db, now: number, ma
   let total = 0;
   for (;;) {
     const { count, pushes } = await db.transaction().execute(async (trx) => {
-      const due = trx.selectFrom('consultations').select('id')
-        .where('status', '=', 1).where('created_at', '<=', cutoff).orderBy('id').limit(SWEEP_BATCH);
-      const claimed = await trx.updateTable('consultations')
+      const due = trx
+        .selectFrom('consultations')
+        .select('id')
+        .where('status', '=', 1)
+        .where('created_at', '<=', cutoff)
+        .orderBy('id')
+        .limit(SWEEP_BATCH);
+      const claimed = await trx
+        .updateTable('consultations')
         .set({ status: 3, closed_at: now })
-        .where('id', 'in', due).where('status', '=', 1)
+        .where('id', 'in', due)
+        .where('status', '=', 1)
         .returning(['id', 'kind', 'patient_uid', 'doctor_uid', 'fee'])
         .execute();
       if (claimed.length === 0) return { count: 0, pushes: [] as Push[] };
-      const names = new Map((await trx.selectFrom('users').select(['uid', 'name'])
-        .where('uid', 'in', [...new Set(claimed.map((c) => c.doctor_uid))]).execute()).map((u) => [u.uid, u.name]));
+      const names = new Map(
+        (
+          await trx
+            .selectFrom('users')
+            .select(['uid', 'name'])
+            .where('uid', 'in', [...new Set(claimed.map((c) => c.doctor_uid))])
+            .execute()
+        ).map((u) => [u.uid, u.name]),
+      );
       const out: Push[] = [];
       for (const row of claimed) {
         const c: Consultation = { ...row, status: 1 };

@@ -13,7 +13,12 @@ export const STATUS = {
 export type Status = (typeof STATUS)[keyof typeof STATUS];
 
 export const STATUS_LABELS: Record<Status, string> = {
-  1: '待回复', 2: '进行中', 3: '系统自动退款', 4: '医生退款', 5: '申请退款', 6: '已结束',
+  1: '待回复',
+  2: '进行中',
+  3: '系统自动退款',
+  4: '医生退款',
+  5: '申请退款',
+  6: '已结束',
 };
 
 /** Kinds of service: 1 picture-and-text, 2 telephone, 3 visit, 4 video. Pushes and notices number them one higher. */

@@ -29,7 +29,10 @@ export interface RequestFields {
 }
 
 const PRICE_OF: Record<Kind, 'graphic_price' | 'telephone_price' | 'reserve_price' | 'video_price'> = {
-  1: 'graphic_price', 2: 'telephone_price', 3: 'reserve_price', 4: 'video_price',
+  1: 'graphic_price',
+  2: 'telephone_price',
+  3: 'reserve_price',
+  4: 'video_price',
 };
 
 /** China time of day in hours at which a half-day counts as over: noon for the morning, 18:00 for the afternoon. */
@@ -37,7 +40,11 @@ const HALF_DAY_ENDS = [12, 18];
 
 /** The half-day of an appointment if the doctor receives then within the coming week; the places it has. */
 export function appointmentSlot(
-  schedule: Parameters<typeof weekAhead>[0], now: number, year: string, date: string, half: number,
+  schedule: Parameters<typeof weekAhead>[0],
+  now: number,
+  year: string,
+  date: string,
+  half: number,
 ): { places: number; week: string } | { refused: string } {
   // The places of the half-day in all: the request claims one of them if any is left.
   if (half !== 0 && half !== 1) return { refused: '请选择预约时间段' };
@@ -52,19 +59,33 @@ export function appointmentSlot(
 }
 
 function pictureKeys(text: string | undefined): string[] {
-  return (text ?? '').split(',').map((k) => k.trim()).filter((k) => k !== '');
+  return (text ?? '')
+    .split(',')
+    .map((k) => k.trim())
+    .filter((k) => k !== '');
 }
 
 /** Checks and opens a request of a kind; answers the new consultation's id. */
-export async function requestService(app: FastifyInstance, db: Db, patient: number, kind: Kind, f: RequestFields): Promise<number> {
+export async function requestService(
+  app: FastifyInstance,
+  db: Db,
+  patient: number,
+  kind: Kind,
+  f: RequestFields,
+): Promise<number> {
   const doctorUid = Number(f.member_id);
   const doctor = Number.isSafeInteger(doctorUid) && doctorUid > 0 ? await doctorProfile(db, doctorUid) : undefined;
   if (!doctor) fail('医生不存在');
   if (Number(doctor.status) !== 1) fail('该医生暂不接受咨询');
 
   const request: NewRequest = {
-    kind, patient_uid: patient, doctor_uid: doctorUid, fee: 0,
-    name: (f.name ?? '').trim(), age: (f.age ?? '').trim(), phone: (f.phone ?? '').trim(),
+    kind,
+    patient_uid: patient,
+    doctor_uid: doctorUid,
+    fee: 0,
+    name: (f.name ?? '').trim(),
+    age: (f.age ?? '').trim(),
+    phone: (f.phone ?? '').trim(),
   };
   if (kind === KIND.graphic) {
     const description = (f.description ?? '').trim();
@@ -80,7 +101,11 @@ export async function requestService(app: FastifyInstance, db: Db, patient: numb
     const slot = appointmentSlot(await doctorSchedule(db, doctorUid), nowS(), f.year, f.date, half);
     if ('refused' in slot) fail(slot.refused);
     Object.assign(request, {
-      year: f.year, visit_date: f.date, week: slot.week, morn_after: half, places: slot.places,
+      year: f.year,
+      visit_date: f.date,
+      week: slot.week,
+      morn_after: half,
+      places: slot.places,
       address: kind === KIND.visit ? doctor.address : '',
     });
   }

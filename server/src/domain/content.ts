@@ -32,34 +32,70 @@ export interface ContentKind {
 
 export const CONTENT: Record<string, ContentKind> = {
   banners: {
-    title: '轮播图', table: 'banners', add: true, remove: true,
-    columns: [{ name: 'place', label: '位置', kind: 'text' }, { name: 'img_thumb', label: '图片', kind: 'text' }, { name: 'sort', label: '排序', kind: 'int' }],
+    title: '轮播图',
+    table: 'banners',
+    add: true,
+    remove: true,
+    columns: [
+      { name: 'place', label: '位置', kind: 'text' },
+      { name: 'img_thumb', label: '图片', kind: 'text' },
+      { name: 'sort', label: '排序', kind: 'int' },
+    ],
   },
   headlines: {
-    title: '头条', table: 'headlines', add: true, remove: true, created: true,
-    columns: [{ name: 'place', label: '位置', kind: 'text' }, { name: 'title', label: '标题', kind: 'text' }, { name: 'content', label: '内容', kind: 'longtext' }],
+    title: '头条',
+    table: 'headlines',
+    add: true,
+    remove: true,
+    created: true,
+    columns: [
+      { name: 'place', label: '位置', kind: 'text' },
+      { name: 'title', label: '标题', kind: 'text' },
+      { name: 'content', label: '内容', kind: 'longtext' },
+    ],
   },
   departments: {
-    title: '科室', table: 'departments', add: true, remove: false,
-    columns: [{ name: 'name', label: '名称', kind: 'text' }, { name: 'img_thumb', label: '图标', kind: 'text' }, { name: 'sort', label: '排序', kind: 'int' }],
+    title: '科室',
+    table: 'departments',
+    add: true,
+    remove: false,
+    columns: [
+      { name: 'name', label: '名称', kind: 'text' },
+      { name: 'img_thumb', label: '图标', kind: 'text' },
+      { name: 'sort', label: '排序', kind: 'int' },
+    ],
   },
   hospitals: {
-    title: '医院', table: 'hospitals', add: true, remove: false,
+    title: '医院',
+    table: 'hospitals',
+    add: true,
+    remove: false,
     columns: [
-      { name: 'name', label: '名称', kind: 'text' }, { name: 'address', label: '地址', kind: 'text' }, { name: 'description', label: '简介', kind: 'longtext' },
-      { name: 'networked', label: '联网医院', kind: 'flag' }, { name: 'sort', label: '排序', kind: 'int' },
+      { name: 'name', label: '名称', kind: 'text' },
+      { name: 'address', label: '地址', kind: 'text' },
+      { name: 'description', label: '简介', kind: 'longtext' },
+      { name: 'networked', label: '联网医院', kind: 'flag' },
+      { name: 'sort', label: '排序', kind: 'int' },
     ],
   },
   goods: {
-    title: '商品与库存', table: 'shop_goods', add: false, remove: false,
+    title: '商品与库存',
+    table: 'shop_goods',
+    add: false,
+    remove: false,
     shown: [{ name: 'sales', label: '销量', kind: 'int' }],
     columns: [
-      { name: 'title', label: '名称', kind: 'text' }, { name: 'price', label: '价格（元）', kind: 'yuan', column: 'price_fen' },
-      { name: 'stock', label: '库存', kind: 'int' }, { name: 'on_sale', label: '上架', kind: 'flag' },
+      { name: 'title', label: '名称', kind: 'text' },
+      { name: 'price', label: '价格（元）', kind: 'yuan', column: 'price_fen' },
+      { name: 'stock', label: '库存', kind: 'int' },
+      { name: 'on_sale', label: '上架', kind: 'flag' },
     ],
   },
   herbs: {
-    title: '药材价格', table: 'rx_herbs', add: false, remove: false,
+    title: '药材价格',
+    table: 'rx_herbs',
+    add: false,
+    remove: false,
     shown: [{ name: 'name', label: '名称', kind: 'text' }],
     columns: [{ name: 'unit_price', label: '单价（元/克）', kind: 'yuan', column: 'unit_fen' }],
   },
@@ -104,12 +140,21 @@ function shownRow(k: ContentKind, row: Record<string, unknown>): Record<string, 
 }
 
 export async function contentPage(db: Db, k: ContentKind, page: { offset: number; limit: number }) {
-  const rows = await open(db).selectFrom(k.table).selectAll().orderBy('id').limit(page.limit).offset(page.offset).execute();
+  const rows = await open(db)
+    .selectFrom(k.table)
+    .selectAll()
+    .orderBy('id')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
   return rows.map((r) => shownRow(k, r));
 }
 
 /** Saves a row (a new one without `id`), with its audit row, in one transaction. */
-export async function saveContent(db: Db, d: { kind: string; id?: string; typed: Record<string, string | undefined>; operator: Operator; action: string }): Promise<void> {
+export async function saveContent(
+  db: Db,
+  d: { kind: string; id?: string; typed: Record<string, string | undefined>; operator: Operator; action: string },
+): Promise<void> {
   const k = kindOf(d.kind);
   const values: Record<string, string | number> = {};
   for (const c of k.columns) values[columnOf(c)] = valueOf(c, d.typed[c.name]);
@@ -119,24 +164,48 @@ export async function saveContent(db: Db, d: { kind: string; id?: string; typed:
       if (!k.add) fail(`不能新增${k.title}`);
       const row = { ...values, ...(k.created ? { created_at: nowS() } : {}) };
       const { id } = await t.insertInto(k.table).values(row).returning('id').executeTakeFirstOrThrow();
-      await writeAudit(trx, { operator: d.operator, action: d.action, record: { type: k.table, id: Number(id) }, before: null, after: row });
+      await writeAudit(trx, {
+        operator: d.operator,
+        action: d.action,
+        record: { type: k.table, id: Number(id) },
+        before: null,
+        after: row,
+      });
       return;
     }
     const id = /^\d{1,12}$/.test(d.id) ? Number(d.id) : fail('记录不存在');
-    const before = await t.selectFrom(k.table).selectAll().where('id', '=', id).executeTakeFirst() ?? fail('记录不存在');
+    const before =
+      (await t.selectFrom(k.table).selectAll().where('id', '=', id).executeTakeFirst()) ?? fail('记录不存在');
     await t.updateTable(k.table).set(values).where('id', '=', id).execute();
-    await writeAudit(trx, { operator: d.operator, action: d.action, record: { type: k.table, id }, before, after: { ...before, ...values } });
+    await writeAudit(trx, {
+      operator: d.operator,
+      action: d.action,
+      record: { type: k.table, id },
+      before,
+      after: { ...before, ...values },
+    });
   });
 }
 
-export async function removeContent(db: Db, d: { kind: string; id?: string; reason: string; operator: Operator; action: string }): Promise<void> {
+export async function removeContent(
+  db: Db,
+  d: { kind: string; id?: string; reason: string; operator: Operator; action: string },
+): Promise<void> {
   const k = kindOf(d.kind);
   if (!k.remove) fail(`不能删除${k.title}`);
   const id = /^\d{1,12}$/.test(d.id ?? '') ? Number(d.id) : fail('记录不存在');
   await db.transaction().execute(async (trx) => {
     const t = open(trx);
-    const before = await t.selectFrom(k.table).selectAll().where('id', '=', id).executeTakeFirst() ?? fail('记录不存在');
+    const before =
+      (await t.selectFrom(k.table).selectAll().where('id', '=', id).executeTakeFirst()) ?? fail('记录不存在');
     await t.deleteFrom(k.table).where('id', '=', id).execute();
-    await writeAudit(trx, { operator: d.operator, action: d.action, record: { type: k.table, id }, before, after: null, reason: d.reason });
+    await writeAudit(trx, {
+      operator: d.operator,
+      action: d.action,
+      record: { type: k.table, id },
+      before,
+      after: null,
+      reason: d.reason,
+    });
   });
 }

@@ -6,7 +6,9 @@ import { ownAddress } from './addresses.ts';
 export async function delivery_receiver(db: Db, uid: number, address_id: string | undefined) {
   const a = await ownAddress(db, uid, address_id);
   return {
-    address_id: a.id, receiver: a.person, receiver_phone: a.phone,
+    address_id: a.id,
+    receiver: a.person,
+    receiver_phone: a.phone,
     receiver_address: `${a.province}${a.city}${a.district}${a.address}`,
   };
 }

@@ -23,9 +23,17 @@ export interface ScheduleEntry {
 }
 
 export type ProfileFields = Partial<{
-  professional: string; hospital_id: number | null; department_id: number | null; level: number;
-  disease: string; profile: string; address: string; service_number: number; recommended: number;
-  lat: number; lon: number;
+  professional: string;
+  hospital_id: number | null;
+  department_id: number | null;
+  level: number;
+  disease: string;
+  profile: string;
+  address: string;
+  service_number: number;
+  recommended: number;
+  lat: number;
+  lon: number;
 }>;
 
 export const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
@@ -37,20 +45,31 @@ function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
 
 /** A doctor whose account has been reviewed: the only ones patients reach. */
 export async function isReviewedDoctor(db: Db, uid: number): Promise<boolean> {
-  const row = await db.selectFrom('users').select('uid').where('uid', '=', uid).where('role', '=', 1).where('status', '=', 1).executeTakeFirst();
+  const row = await db
+    .selectFrom('users')
+    .select('uid')
+    .where('uid', '=', uid)
+    .where('role', '=', 1)
+    .where('status', '=', 1)
+    .executeTakeFirst();
   return row !== undefined;
 }
 
 /** The doctor's profile with account name and portrait, department and hospital names; undefined for a non-doctor. */
 export async function doctorProfile(db: Db, uid: number) {
-  return db.selectFrom('users as u')
+  return db
+    .selectFrom('users as u')
     .leftJoin('doctor_profiles as d', 'd.uid', 'u.uid')
     .leftJoin('departments as dep', 'dep.id', 'd.department_id')
     .leftJoin('hospitals as h', 'h.id', 'd.hospital_id')
     .select([
-      'u.uid', 'u.name', 'u.img_thumb', 'u.status',
+      'u.uid',
+      'u.name',
+      'u.img_thumb',
+      'u.status',
       sql<string>`coalesce(d.professional, '')`.as('professional'),
-      'd.hospital_id', 'd.department_id',
+      'd.hospital_id',
+      'd.department_id',
       sql<string>`coalesce(dep.name, '')`.as('department'),
       sql<string>`coalesce(h.name, '')`.as('hospital'),
       sql<number>`coalesce(d.level, 0)`.as('level'),
@@ -64,25 +83,36 @@ export async function doctorProfile(db: Db, uid: number) {
       sql<number>`coalesce(d.reserve_price, 0)`.as('reserve_price'),
       sql<number>`coalesce(d.is_reserve, 0)`.as('is_reserve'),
     ])
-    .where('u.uid', '=', uid).where('u.role', '=', 1)
+    .where('u.uid', '=', uid)
+    .where('u.role', '=', 1)
     .executeTakeFirst();
 }
 
 export async function doctorPrices(db: Db, uid: number): Promise<DoctorPrices> {
   const p = await doctorProfile(db, uid);
   return {
-    graphic_price: Number(p?.graphic_price ?? 0), telephone_price: Number(p?.telephone_price ?? 0),
-    video_price: Number(p?.video_price ?? 0), reserve_price: Number(p?.reserve_price ?? 0),
+    graphic_price: Number(p?.graphic_price ?? 0),
+    telephone_price: Number(p?.telephone_price ?? 0),
+    video_price: Number(p?.video_price ?? 0),
+    reserve_price: Number(p?.reserve_price ?? 0),
     is_reserve: Number(p?.is_reserve ?? 0) === 1 ? 1 : 0,
   };
 }
 
 /** The seven weekdays (1 Monday … 7 Sunday) with their places; days without an entry have none. */
 export async function doctorSchedule(db: Db, uid: number): Promise<ScheduleEntry[]> {
-  const rows = await db.selectFrom('doctor_schedules').select(['week_id', 'morning_number', 'afternoon_number']).where('uid', '=', uid).execute();
+  const rows = await db
+    .selectFrom('doctor_schedules')
+    .select(['week_id', 'morning_number', 'afternoon_number'])
+    .where('uid', '=', uid)
+    .execute();
   return WEEKDAYS.map((_, i) => {
     const row = rows.find((r) => Number(r.week_id) === i + 1);
-    return { week_id: i + 1, morning_number: Number(row?.morning_number ?? 0), afternoon_number: Number(row?.afternoon_number ?? 0) };
+    return {
+      week_id: i + 1,
+      morning_number: Number(row?.morning_number ?? 0),
+      afternoon_number: Number(row?.afternoon_number ?? 0),
+    };
   });
 }
 
@@ -91,7 +121,14 @@ function chinaDay(s: number): Date {
   return new Date((s + 8 * 3600) * 1000);
 }
 
-export interface ScheduleDayOut { week_id: number; date: string; week: string; year: string; morning_number: number; afternoon_number: number }
+export interface ScheduleDayOut {
+  week_id: number;
+  date: string;
+  week: string;
+  year: string;
+  morning_number: number;
+  afternoon_number: number;
+}
 
 /** The next seven days from `now` with the places of their weekday ("12-24", "周四"). */
 export function weekAhead(schedule: readonly ScheduleEntry[], now = nowS()): ScheduleDayOut[] {
@@ -117,7 +154,11 @@ export async function refreshSearchKeys(db: Db, uid: number): Promise<void> {
     const profile = await trx.selectFrom('doctor_profiles').select('disease').where('uid', '=', uid).executeTakeFirst();
     await trx.deleteFrom('doctor_search_keys').where('uid', '=', uid).execute();
     const keys = searchKeys(user?.name ?? '', profile?.disease ?? '');
-    if (keys.length) await trx.insertInto('doctor_search_keys').values(keys.map((key) => ({ key, uid }))).execute();
+    if (keys.length)
+      await trx
+        .insertInto('doctor_search_keys')
+        .values(keys.map((key) => ({ key, uid })))
+        .execute();
   });
 }
 
@@ -125,7 +166,9 @@ export async function refreshSearchKeys(db: Db, uid: number): Promise<void> {
 export async function saveDoctorProfile(db: Db, uid: number, fields: ProfileFields): Promise<void> {
   await inTransaction(db, async (trx) => {
     const updated_at = nowS();
-    await trx.insertInto('doctor_profiles').values({ uid, hospital_id: null, department_id: null, ...fields, updated_at })
+    await trx
+      .insertInto('doctor_profiles')
+      .values({ uid, hospital_id: null, department_id: null, ...fields, updated_at })
       .onConflict((oc) => oc.column('uid').doUpdateSet({ ...fields, updated_at }))
       .execute();
     await refreshSearchKeys(trx, uid);
@@ -139,18 +182,27 @@ export async function saveDoctorPrices(db: Db, uid: number, prices: DoctorPrices
   }
   await inTransaction(db, async (trx) => {
     await saveDoctorProfile(trx, uid, {});
-    await trx.updateTable('doctor_profiles').set({ ...prices, updated_at: nowS() }).where('uid', '=', uid).execute();
+    await trx
+      .updateTable('doctor_profiles')
+      .set({ ...prices, updated_at: nowS() })
+      .where('uid', '=', uid)
+      .execute();
   });
 }
 
 /** Replaces the doctor's weekly schedule (entries for weekdays 1 to 7). */
 export async function saveDoctorSchedule(db: Db, uid: number, entries: readonly ScheduleEntry[]): Promise<void> {
   for (const e of entries) {
-    if (!(e.week_id >= 1 && e.week_id <= 7) || !(e.morning_number >= 0) || !(e.afternoon_number >= 0)) throw new RangeError(`schedule entry ${JSON.stringify(e)}`);
+    if (!(e.week_id >= 1 && e.week_id <= 7) || !(e.morning_number >= 0) || !(e.afternoon_number >= 0))
+      throw new RangeError(`schedule entry ${JSON.stringify(e)}`);
   }
   await inTransaction(db, async (trx) => {
     await trx.deleteFrom('doctor_schedules').where('uid', '=', uid).execute();
-    if (entries.length) await trx.insertInto('doctor_schedules').values(entries.map((e) => ({ uid, ...e }))).execute();
+    if (entries.length)
+      await trx
+        .insertInto('doctor_schedules')
+        .values(entries.map((e) => ({ uid, ...e })))
+        .execute();
   });
 }
 
@@ -172,8 +224,9 @@ export function positionOf(latitude: string | undefined, longitude: string | und
 export function juli(from: Position | null, lat: number, lon: number): string {
   if (!from) return '';
   const rad = Math.PI / 180;
-  const h = Math.sin(((lat - from.lat) * rad) / 2) ** 2
-    + Math.cos(from.lat * rad) * Math.cos(lat * rad) * Math.sin(((lon - from.lon) * rad) / 2) ** 2;
+  const h =
+    Math.sin(((lat - from.lat) * rad) / 2) ** 2 +
+    Math.cos(from.lat * rad) * Math.cos(lat * rad) * Math.sin(((lon - from.lon) * rad) / 2) ** 2;
   return (2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)))).toFixed(1);
 }
 
@@ -204,8 +257,16 @@ export interface SearchHits {
 export async function searchHits(db: Db, keywords: string): Promise<SearchHits> {
   const like = likeContains(keywords.trim());
   const [departments, hospitals] = await Promise.all([
-    db.selectFrom('departments').select('id').where(sql<boolean>`name LIKE ${like} ESCAPE '\\'`).execute(),
-    db.selectFrom('hospitals').select('id').where(sql<boolean>`name LIKE ${like} ESCAPE '\\'`).execute(),
+    db
+      .selectFrom('departments')
+      .select('id')
+      .where(sql<boolean>`name LIKE ${like} ESCAPE '\\'`)
+      .execute(),
+    db
+      .selectFrom('hospitals')
+      .select('id')
+      .where(sql<boolean>`name LIKE ${like} ESCAPE '\\'`)
+      .execute(),
   ]);
   return { key: searchKey(keywords), departments: departments.map((d) => d.id), hospitals: hospitals.map((h) => h.id) };
 }
@@ -214,25 +275,36 @@ export async function searchHits(db: Db, keywords: string): Promise<SearchHits> 
 export function doctorListQuery(db: Db, q: DoctorListQuery) {
   // Profiles first (in the order of an index, or found by uid), each account then by its uid: a cross
   // join keeps SQLite to that order instead of scanning every account.
-  let query = db.selectFrom('doctor_profiles as d')
-    .crossJoin('users as u').whereRef('u.uid', '=', 'd.uid')
+  let query = db
+    .selectFrom('doctor_profiles as d')
+    .crossJoin('users as u')
+    .whereRef('u.uid', '=', 'd.uid')
     .select(['d.uid', 'u.img_thumb', 'u.name', 'd.level', 'd.professional', 'd.profile', 'd.lat', 'd.lon'])
-    .where('u.role', '=', 1).where('u.status', '=', 1);
+    .where('u.role', '=', 1)
+    .where('u.status', '=', 1);
   const f = q.filter;
   if (f && 'department' in f) query = query.where('d.department_id', '=', f.department);
-  if (f && 'category' in f) query = query.where('d.uid', 'in', db.selectFrom('doctor_categories').select('uid').where('category_id', '=', f.category));
+  if (f && 'category' in f)
+    query = query.where(
+      'd.uid',
+      'in',
+      db.selectFrom('doctor_categories').select('uid').where('category_id', '=', f.category),
+    );
   if (f && 'search' in f) {
     // The name, its pinyin or initials, a good-at term (search keys); or the department or hospital name.
     const { key, departments, hospitals } = f.search;
-    query = query.where((eb) => eb.or([
-      eb('d.uid', 'in', eb.selectFrom('doctor_search_keys').select('uid').where('key', '=', key)),
-      ...(departments.length ? [eb('d.department_id', 'in', departments)] : []),
-      ...(hospitals.length ? [eb('d.hospital_id', 'in', hospitals)] : []),
-    ]));
+    query = query.where((eb) =>
+      eb.or([
+        eb('d.uid', 'in', eb.selectFrom('doctor_search_keys').select('uid').where('key', '=', key)),
+        ...(departments.length ? [eb('d.department_id', 'in', departments)] : []),
+        ...(hospitals.length ? [eb('d.hospital_id', 'in', hospitals)] : []),
+      ]),
+    );
   }
-  query = q.nearest && q.position
-    ? query.orderBy(nearestFirst(q.position, 'd.lat', 'd.lon')).orderBy('d.uid')
-    : query.orderBy('d.level', 'desc').orderBy('d.service_number', 'desc').orderBy('d.uid');
+  query =
+    q.nearest && q.position
+      ? query.orderBy(nearestFirst(q.position, 'd.lat', 'd.lon')).orderBy('d.uid')
+      : query.orderBy('d.level', 'desc').orderBy('d.service_number', 'desc').orderBy('d.uid');
   return query.limit(q.page.limit).offset(q.page.offset);
 }
 
@@ -240,7 +312,12 @@ export function doctorListQuery(db: Db, q: DoctorListQuery) {
 export async function doctorRows(db: Db, q: DoctorListQuery): Promise<DoctorRow[]> {
   const rows = await doctorListQuery(db, q).execute();
   return rows.map((r) => ({
-    id: r.uid, img_thumb: r.img_thumb, name: r.name, level: Number(r.level), juli: juli(q.position, Number(r.lat), Number(r.lon)),
-    professional: r.professional, profile: r.profile,
+    id: r.uid,
+    img_thumb: r.img_thumb,
+    name: r.name,
+    level: Number(r.level),
+    juli: juli(q.position, Number(r.lat), Number(r.lon)),
+    professional: r.professional,
+    profile: r.profile,
   }));
 }

@@ -56,7 +56,12 @@ export const MAX_PICTURES = 6;
 const keys = (joined: string) => joined.split(',').filter((k) => k !== '');
 
 export async function categories(db: Db, withLower: boolean): Promise<ForumCategory[]> {
-  const rows = await db.selectFrom('forum_categories').select(['id', 'parent_id', 'title']).orderBy('sort').orderBy('id').execute();
+  const rows = await db
+    .selectFrom('forum_categories')
+    .select(['id', 'parent_id', 'title'])
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
   const top = rows.filter((r) => r.parent_id === 0);
   if (!withLower) return top.map(({ id, title }) => ({ id, title }));
   return top.map(({ id, title }) => {
@@ -68,15 +73,35 @@ export async function categories(db: Db, withLower: boolean): Promise<ForumCateg
 /** A category id from a field: a whole number of an existing category, else a refusal. */
 async function categoryOf(db: Db, field: string | undefined) {
   const id = /^\d{1,9}$/.test(field ?? '') ? Number(field) : fail('请选择文章分类！');
-  return (await db.selectFrom('forum_categories').select(['id', 'parent_id', 'title']).where('id', '=', id).executeTakeFirst()) ?? fail('该分类不存在');
+  return (
+    (await db
+      .selectFrom('forum_categories')
+      .select(['id', 'parent_id', 'title'])
+      .where('id', '=', id)
+      .executeTakeFirst()) ?? fail('该分类不存在')
+  );
 }
 
 function postsQuery(db: Db) {
-  return db.selectFrom('forum_posts as p')
+  return db
+    .selectFrom('forum_posts as p')
     .innerJoin('users as u', 'u.uid', 'p.uid')
     .where('p.hidden', '=', 0)
-    .select(['p.id', 'p.type', 'p.title', 'p.content', 'p.pictures', 'p.video', 'p.audio', 'p.praise_count', 'p.collection_count',
-      'p.share_count', 'p.created_at', 'u.name as user_name', 'u.img_thumb as head_img']);
+    .select([
+      'p.id',
+      'p.type',
+      'p.title',
+      'p.content',
+      'p.pictures',
+      'p.video',
+      'p.audio',
+      'p.praise_count',
+      'p.collection_count',
+      'p.share_count',
+      'p.created_at',
+      'u.name as user_name',
+      'u.img_thumb as head_img',
+    ]);
 }
 
 type PostRow = Awaited<ReturnType<ReturnType<typeof postsQuery>['executeTakeFirstOrThrow']>>;
@@ -91,11 +116,28 @@ async function marks(db: Db, uid: number, ids: number[]) {
 }
 
 async function toPosts(db: Db, rows: PostRow[], doctorOf: number | null): Promise<ForumPost[]> {
-  const m = doctorOf === null ? null : await marks(db, doctorOf, rows.map((r) => r.id));
+  const m =
+    doctorOf === null
+      ? null
+      : await marks(
+          db,
+          doctorOf,
+          rows.map((r) => r.id),
+        );
   return rows.map((r) => ({
-    id: r.id, type: r.type, head_img: r.head_img, user_name: r.user_name, create_time: timeText(r.created_at), title: r.title,
-    content: r.content, item_thumb: keys(r.pictures), video: r.video, audio: r.audio,
-    praise_count: r.praise_count, collection_count: r.collection_count, share_count: r.share_count,
+    id: r.id,
+    type: r.type,
+    head_img: r.head_img,
+    user_name: r.user_name,
+    create_time: timeText(r.created_at),
+    title: r.title,
+    content: r.content,
+    item_thumb: keys(r.pictures),
+    video: r.video,
+    audio: r.audio,
+    praise_count: r.praise_count,
+    collection_count: r.collection_count,
+    share_count: r.share_count,
     ...(m ? { is_praise: m.praised.has(r.id) ? 1 : 0, is_collection: m.collected.has(r.id) ? 1 : 0 } : {}),
   }));
 }
@@ -104,14 +146,24 @@ async function toPosts(db: Db, rows: PostRow[], doctorOf: number | null): Promis
  * A page of a category's posts, newest first; a top category lists its sub-categories' posts too.
  * `doctorOf` adds the caller's praise and collect marks (the doctor side).
  */
-export async function listPosts(db: Db, settingId: string | undefined, page: Page, doctorOf: number | null): Promise<ForumPost[]> {
+export async function listPosts(
+  db: Db,
+  settingId: string | undefined,
+  page: Page,
+  doctorOf: number | null,
+): Promise<ForumPost[]> {
   const category = await categoryOf(db, settingId);
   const rows = await postsQuery(db)
-    .where((eb) => eb.or([
-      eb('p.category_id', '=', category.id),
-      eb('p.category_id', 'in', eb.selectFrom('forum_categories').select('id').where('parent_id', '=', category.id)),
-    ]))
-    .orderBy('p.id', 'desc').limit(page.limit).offset(page.offset).execute();
+    .where((eb) =>
+      eb.or([
+        eb('p.category_id', '=', category.id),
+        eb('p.category_id', 'in', eb.selectFrom('forum_categories').select('id').where('parent_id', '=', category.id)),
+      ]),
+    )
+    .orderBy('p.id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
   return toPosts(db, rows, doctorOf);
 }
 
@@ -132,17 +184,37 @@ const MARKS = {
  * Praise (1), collect (2) or count a share (3) of a visible post, once per user: a second praise or
  * collect is refused, a second share is answered without counting again.
  */
-export async function markPost(db: Db, uid: number, idField: string | undefined, typeField: string | undefined): Promise<string> {
-  const type = typeField === '1' || typeField === '2' || typeField === '3' ? (Number(typeField) as 1 | 2 | 3) : fail('操作类型错误');
+export async function markPost(
+  db: Db,
+  uid: number,
+  idField: string | undefined,
+  typeField: string | undefined,
+): Promise<string> {
+  const type =
+    typeField === '1' || typeField === '2' || typeField === '3'
+      ? (Number(typeField) as 1 | 2 | 3)
+      : fail('操作类型错误');
   const id = postIdOf(idField);
   const mark = MARKS[type];
   return db.transaction().execute(async (trx) => {
-    const post = await trx.selectFrom('forum_posts').select('id').where('id', '=', id).where('hidden', '=', 0).executeTakeFirst();
+    const post = await trx
+      .selectFrom('forum_posts')
+      .select('id')
+      .where('id', '=', id)
+      .where('hidden', '=', 0)
+      .executeTakeFirst();
     if (!post) fail('该帖子不存在');
-    const added = await trx.insertInto(mark.table).values({ post_id: id, uid, created_at: nowS() })
-      .onConflict((oc) => oc.columns(['post_id', 'uid']).doNothing()).executeTakeFirst();
+    const added = await trx
+      .insertInto(mark.table)
+      .values({ post_id: id, uid, created_at: nowS() })
+      .onConflict((oc) => oc.columns(['post_id', 'uid']).doNothing())
+      .executeTakeFirst();
     if (Number(added.numInsertedOrUpdatedRows ?? 0) === 0) return mark.twice ? fail(mark.twice) : mark.done;
-    await trx.updateTable('forum_posts').set({ [mark.count]: sql`${sql.ref(mark.count)} + 1` }).where('id', '=', id).execute();
+    await trx
+      .updateTable('forum_posts')
+      .set({ [mark.count]: sql`${sql.ref(mark.count)} + 1` })
+      .where('id', '=', id)
+      .execute();
     return mark.done;
   });
 }
@@ -150,7 +222,13 @@ export async function markPost(db: Db, uid: number, idField: string | undefined,
 /** Keys the author uploaded as the kind given; anything else is refused. */
 async function ownUploads(db: Db, uid: number, wanted: string[], kind: 'image' | 'video'): Promise<void> {
   if (wanted.length === 0) return;
-  const found = await db.selectFrom('uploads').select('key').where('uid', '=', uid).where('kind', '=', kind).where('key', 'in', wanted).execute();
+  const found = await db
+    .selectFrom('uploads')
+    .select('key')
+    .where('uid', '=', uid)
+    .where('kind', '=', kind)
+    .where('key', 'in', wanted)
+    .execute();
   if (found.length !== new Set(wanted).size) fail(kind === 'video' ? '请先选择视频' : '图片不存在，请重新上传');
 }
 
@@ -175,7 +253,20 @@ export async function publish(db: Db, uid: number, f: Publication): Promise<void
     const pictures = keys(f.item_thumb ?? '');
     if (pictures.length > MAX_PICTURES) fail('图片最多可以上传6张');
     await ownUploads(db, uid, pictures, 'image');
-    await db.insertInto('forum_posts').values({ uid, category_id: category.id, type: 1, title, content, pictures: pictures.join(','), video: '', audio: '', created_at: nowS() }).execute();
+    await db
+      .insertInto('forum_posts')
+      .values({
+        uid,
+        category_id: category.id,
+        type: 1,
+        title,
+        content,
+        pictures: pictures.join(','),
+        video: '',
+        audio: '',
+        created_at: nowS(),
+      })
+      .execute();
     return;
   }
   if (f.type === '2') {
@@ -183,28 +274,70 @@ export async function publish(db: Db, uid: number, f: Publication): Promise<void
     const video = (f.video ?? '').trim();
     if (video === '') fail('请先选择视频');
     await ownUploads(db, uid, [video], 'video');
-    const lecture = (await db.selectFrom('forum_categories').select('id').where('title', '=', LECTURE_TITLE).orderBy('id').executeTakeFirst())
-      ?? fail('视频分类不存在');
-    await db.insertInto('forum_posts').values({ uid, category_id: lecture.id, type: 2, title, content, pictures: '', video, audio: '', created_at: nowS() }).execute();
+    const lecture =
+      (await db
+        .selectFrom('forum_categories')
+        .select('id')
+        .where('title', '=', LECTURE_TITLE)
+        .orderBy('id')
+        .executeTakeFirst()) ?? fail('视频分类不存在');
+    await db
+      .insertInto('forum_posts')
+      .values({
+        uid,
+        category_id: lecture.id,
+        type: 2,
+        title,
+        content,
+        pictures: '',
+        video,
+        audio: '',
+        created_at: nowS(),
+      })
+      .execute();
     return;
   }
   fail('文章类型错误');
 }
 
 function collectedQuery(db: Db, uid: number, page: Page) {
-  return db.selectFrom('forum_collections as c')
+  return db
+    .selectFrom('forum_collections as c')
     .innerJoin('forum_posts as p', 'p.id', 'c.post_id')
     .innerJoin('users as u', 'u.uid', 'p.uid')
-    .where('c.uid', '=', uid).where('p.hidden', '=', 0)
-    .select(['p.id', 'p.type', 'p.title', 'p.content', 'p.pictures', 'p.video', 'p.audio', 'c.created_at', 'u.name', 'u.img_thumb'])
-    .orderBy('c.created_at', 'desc').orderBy('p.id', 'desc').limit(page.limit).offset(page.offset);
+    .where('c.uid', '=', uid)
+    .where('p.hidden', '=', 0)
+    .select([
+      'p.id',
+      'p.type',
+      'p.title',
+      'p.content',
+      'p.pictures',
+      'p.video',
+      'p.audio',
+      'c.created_at',
+      'u.name',
+      'u.img_thumb',
+    ])
+    .orderBy('c.created_at', 'desc')
+    .orderBy('p.id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset);
 }
 
 export async function doctorCollection(db: Db, uid: number, page: Page): Promise<DoctorCollected[]> {
   const rows = await collectedQuery(db, uid, page).execute();
   return rows.map((r) => ({
-    id: r.id, img_thumb: r.img_thumb, name: r.name, create_time: timeText(r.created_at), title: r.title, content: r.content,
-    type: r.type, item_thumb: keys(r.pictures), video: r.video, audio: r.audio,
+    id: r.id,
+    img_thumb: r.img_thumb,
+    name: r.name,
+    create_time: timeText(r.created_at),
+    title: r.title,
+    content: r.content,
+    type: r.type,
+    item_thumb: keys(r.pictures),
+    video: r.video,
+    audio: r.audio,
   }));
 }
 
@@ -212,8 +345,16 @@ export async function doctorCollection(db: Db, uid: number, page: Page): Promise
 export async function patientCollection(db: Db, uid: number, page: Page): Promise<PatientCollected[]> {
   const rows = await collectedQuery(db, uid, page).execute();
   return rows.map((r) => ({
-    forum_id: r.id, head_img: r.img_thumb, name: r.name, createtime: timeText(r.created_at), title: r.title, content: r.content,
-    type: r.type, item_thumb: keys(r.pictures), video: r.video ? `/oss/${r.video}` : '', audio: r.audio,
+    forum_id: r.id,
+    head_img: r.img_thumb,
+    name: r.name,
+    createtime: timeText(r.created_at),
+    title: r.title,
+    content: r.content,
+    type: r.type,
+    item_thumb: keys(r.pictures),
+    video: r.video ? `/oss/${r.video}` : '',
+    audio: r.audio,
   }));
 }
 
@@ -226,19 +367,41 @@ export async function removeCollected(db: Db, uid: number, idsField: string | un
   if (parts.length > MAX_REMOVED || parts.some((s) => !/^\d{1,9}$/.test(s))) fail('收藏编号格式不正确');
   const ids = [...new Set(parts.map(Number))];
   await db.transaction().execute(async (trx) => {
-    const removed = await trx.deleteFrom('forum_collections').where('uid', '=', uid).where('post_id', 'in', ids).returning('post_id').execute();
+    const removed = await trx
+      .deleteFrom('forum_collections')
+      .where('uid', '=', uid)
+      .where('post_id', 'in', ids)
+      .returning('post_id')
+      .execute();
     if (removed.length === 0) fail('收藏不存在');
-    await trx.updateTable('forum_posts').set({ collection_count: sql`collection_count - 1` })
-      .where('id', 'in', removed.map((r) => r.post_id)).where('collection_count', '>', 0).execute();
+    await trx
+      .updateTable('forum_posts')
+      .set({ collection_count: sql`collection_count - 1` })
+      .where(
+        'id',
+        'in',
+        removed.map((r) => r.post_id),
+      )
+      .where('collection_count', '>', 0)
+      .execute();
   });
 }
 
 /** Hides a visible post with the moderator's reason; answers the post id and the reason kept. */
-export async function hidePost(db: Db, idField: string | undefined, reasonField: string | undefined): Promise<{ id: number; reason: string }> {
+export async function hidePost(
+  db: Db,
+  idField: string | undefined,
+  reasonField: string | undefined,
+): Promise<{ id: number; reason: string }> {
   const id = postIdOf(idField);
   const reason = (reasonField ?? '').trim();
   if (reason === '') fail('请填写隐藏原因');
-  const done = await db.updateTable('forum_posts').set({ hidden: 1, hidden_reason: reason }).where('id', '=', id).where('hidden', '=', 0).executeTakeFirst();
+  const done = await db
+    .updateTable('forum_posts')
+    .set({ hidden: 1, hidden_reason: reason })
+    .where('id', '=', id)
+    .where('hidden', '=', 0)
+    .executeTakeFirst();
   if (Number(done.numUpdatedRows) === 0) fail('该帖子不存在或已隐藏');
   return { id, reason };
 }

@@ -6,10 +6,16 @@ import { checkMobile, checkPassword, userRecord } from './accounts.ts';
 import { loginAccount } from './throttle.ts';
 
 /** Checks the number and password of an account of `role`, opens its session and answers its record. */
-export async function login(ctx: ActionContext<{ username?: string; password?: string }, unknown, unknown>, role: Role): Promise<UserRecord> {
+export async function login(
+  ctx: ActionContext<{ username?: string; password?: string }, unknown, unknown>,
+  role: Role,
+): Promise<UserRecord> {
   const username = checkMobile(ctx.fields.username);
   if (!ctx.fields.password) fail('请输入密码');
-  const uid = await checkPassword(ctx.db, role, username, ctx.fields.password, { address: ctx.request.ip, account: loginAccount(role, username) });
+  const uid = await checkPassword(ctx.db, role, username, ctx.fields.password, {
+    address: ctx.request.ip,
+    account: loginAccount(role, username),
+  });
   await ctx.openSession(uid);
   return userRecord(ctx.db, uid);
 }

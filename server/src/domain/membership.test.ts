@@ -23,7 +23,7 @@ describe('membership', () => {
     (await postAction(app, `index.php?g=User&m=Openmember&a=${a}`, fields, cookie)).json();
   const sweep = (now: number) => renewMemberships(app.db, now);
 
-  it('offers the plans with SVIP 连续包月, sells one once per order number at the server\'s price', async () => {
+  it("offers the plans with SVIP 连续包月, sells one once per order number at the server's price", async () => {
     const { uid, cookie } = await patientWith(10_000, '13900000301');
     const { info } = await post('user_info', {}, cookie);
     expect(info).toMatchObject({ member_level: 0, remaining_day: 0, is_auto: 0 });
@@ -68,11 +68,17 @@ describe('membership', () => {
     const mine = [rich.uid, poor.uid, off.uid];
     const ours = async (now: number) => {
       const o = await sweep(now);
-      return { renewed: o.renewed.filter((u) => mine.includes(u)), ended: o.ended.map((e) => e.uid).filter((u) => mine.includes(u)) };
+      return {
+        renewed: o.renewed.filter((u) => mine.includes(u)),
+        ended: o.ended.map((e) => e.uid).filter((u) => mine.includes(u)),
+      };
     };
     for (const p of [rich, poor, off]) {
       const { info } = await post('user_info', {}, p.cookie);
-      expect((await post('do_member', { member_level: '1', time_type: '1', money: '15', order_sn: info.order_sn }, p.cookie)).code).toBe(1);
+      expect(
+        (await post('do_member', { member_level: '1', time_type: '1', money: '15', order_sn: info.order_sn }, p.cookie))
+          .code,
+      ).toBe(1);
     }
     expect(await post('is_auto', { is_auto: '0' }, off.cookie)).toEqual({ code: 1, message: '已关闭自动续费' });
 
@@ -82,7 +88,11 @@ describe('membership', () => {
     expect([...first.renewed, ...second.renewed]).toEqual([rich.uid]);
     expect([...first.ended, ...second.ended]).toEqual([poor.uid]);
     expect(await ours(due + 60)).toEqual({ renewed: [], ended: [] });
-    expect([await balanceOf(app.db, rich.uid), await balanceOf(app.db, poor.uid), await balanceOf(app.db, off.uid)]).toEqual([2_000, 0, 3_500]);
+    expect([
+      await balanceOf(app.db, rich.uid),
+      await balanceOf(app.db, poor.uid),
+      await balanceOf(app.db, off.uid),
+    ]).toEqual([2_000, 0, 3_500]);
     const m = await app.db.selectFrom('memberships').selectAll().where('uid', '=', rich.uid).executeTakeFirstOrThrow();
     expect(Number(m.expires_at)).toBeGreaterThan(due + 29 * DAY);
     expect(await ours(Number(m.expires_at))).toEqual({ renewed: [rich.uid], ended: [] });
@@ -93,15 +103,36 @@ describe('membership', () => {
   it('leaves the owner of a membership the sweep ended a system notice, and a push after the sweep', async () => {
     const poor = await patientWith(1_500, '13900000307');
     const { info } = await post('user_info', {}, poor.cookie);
-    expect((await post('do_member', { member_level: '1', time_type: '1', money: '15', order_sn: info.order_sn }, poor.cookie)).code).toBe(1);
+    expect(
+      (
+        await post(
+          'do_member',
+          { member_level: '1', time_type: '1', money: '15', order_sn: info.order_sn },
+          poor.cookie,
+        )
+      ).code,
+    ).toBe(1);
     const send = vi.spyOn(app.push, 'send');
     await app.jobs.run('membership-renewal', nowS() + 31 * DAY);
-    const news = await app.db.selectFrom('news').select(['id', 'title', 'audience']).where('uid', '=', poor.uid).execute();
+    const news = await app.db
+      .selectFrom('news')
+      .select(['id', 'title', 'audience'])
+      .where('uid', '=', poor.uid)
+      .execute();
     expect(news.map((n) => [n.title, n.audience])).toEqual([[MEMBERSHIP_ENDED.title, 2]]);
     expect(send.mock.calls.filter((c) => c[0] === poor.uid)).toEqual([
-      [poor.uid, { user_type: 2, type: 1, type_id: Number(news[0].id) }, { title: MEMBERSHIP_ENDED.title, content: MEMBERSHIP_ENDED.summary }],
+      [
+        poor.uid,
+        { user_type: 2, type: 1, type_id: Number(news[0].id) },
+        { title: MEMBERSHIP_ENDED.title, content: MEMBERSHIP_ENDED.summary },
+      ],
     ]);
-    const notices = await postAction(app, 'index.php?g=User&m=Systems&a=systems_info', { p: '1', limit: '10' }, poor.cookie);
+    const notices = await postAction(
+      app,
+      'index.php?g=User&m=Systems&a=systems_info',
+      { p: '1', limit: '10' },
+      poor.cookie,
+    );
     expect(notices.json().info.map((n: { title: string }) => n.title)).toContain(MEMBERSHIP_ENDED.title);
     expect((await post('user_info', {}, poor.cookie)).info).toMatchObject({ member_level: 0, is_auto: 0 });
     send.mockRestore();

@@ -70,7 +70,8 @@ export const PLANS: Plan[] = [
   },
 ];
 
-export const vipTypes = () => PLANS.map((p) => ({ title: p.title, time_type: p.periods.map((t) => ({ title: t.title, money: yuan(t.fen) })) }));
+export const vipTypes = () =>
+  PLANS.map((p) => ({ title: p.title, time_type: p.periods.map((t) => ({ title: t.title, money: yuan(t.fen) })) }));
 
 export function periodOf(level: number, timeType: number): Period & { plan: string } {
   const plan = PLANS[level - 1];
@@ -92,10 +93,18 @@ export async function standingOf(db: Db, uid: number, now = nowS()) {
 
 /** The user's waiting order number, made when there is none. */
 export async function waitingOrder(db: Db, uid: number): Promise<string> {
-  const open = await db.selectFrom('membership_orders').select('order_sn').where('uid', '=', uid).where('status', '=', 0).executeTakeFirst();
+  const open = await db
+    .selectFrom('membership_orders')
+    .select('order_sn')
+    .where('uid', '=', uid)
+    .where('status', '=', 0)
+    .executeTakeFirst();
   if (open) return open.order_sn;
   const order_sn = newOrderSn('M');
-  await db.insertInto('membership_orders').values({ order_sn, uid, status: 0, member_level: 0, time_type: 0, fen: 0, created_at: nowS(), paid_at: null }).execute();
+  await db
+    .insertInto('membership_orders')
+    .values({ order_sn, uid, status: 0, member_level: 0, time_type: 0, fen: 0, created_at: nowS(), paid_at: null })
+    .execute();
   return order_sn;
 }
 
@@ -117,12 +126,20 @@ export async function buyMembership(db: Db, uid: number, f: Purchase, now = nowS
   if (parseYuan(f.money) !== period.fen) fail('支付金额与套餐价格不符，请刷新后重试');
   if (!f.order_sn) fail('订单号不能为空');
   await db.transaction().execute(async (trx) => {
-    const paid = await trx.updateTable('membership_orders')
+    const paid = await trx
+      .updateTable('membership_orders')
       .set({ status: 1, member_level: level, time_type: timeType, fen: period.fen, paid_at: now })
-      .where('order_sn', '=', f.order_sn!).where('uid', '=', uid).where('status', '=', 0)
+      .where('order_sn', '=', f.order_sn!)
+      .where('uid', '=', uid)
+      .where('status', '=', 0)
       .executeTakeFirst();
     if (Number(paid.numUpdatedRows) !== 1) {
-      const known = await trx.selectFrom('membership_orders').select('status').where('order_sn', '=', f.order_sn!).where('uid', '=', uid).executeTakeFirst();
+      const known = await trx
+        .selectFrom('membership_orders')
+        .select('status')
+        .where('order_sn', '=', f.order_sn!)
+        .where('uid', '=', uid)
+        .executeTakeFirst();
       fail(known ? '该订单已支付' : '订单不存在');
     }
     const title = `${period.plan}会员 ${period.title}`;
@@ -130,16 +147,35 @@ export async function buyMembership(db: Db, uid: number, f: Purchase, now = nowS
     const current = await trx.selectFrom('memberships').selectAll().where('uid', '=', uid).executeTakeFirst();
     const from = Math.max(now, Number(current?.expires_at ?? 0));
     const isAuto = period.title === CONTINUOUS_MONTHLY ? 1 : (current?.is_auto ?? 0);
-    const row = { member_level: level, time_type: timeType, expires_at: from + period.days * DAY_S, is_auto: isAuto, updated_at: now };
-    await trx.insertInto('memberships').values({ uid, ...row }).onConflict((oc) => oc.column('uid').doUpdateSet(row)).execute();
-    await rewardPoints(trx, { uid, points: Math.floor(period.fen / 100), title: `开通${title}赠送积分`, ref: `membership:${f.order_sn}` });
+    const row = {
+      member_level: level,
+      time_type: timeType,
+      expires_at: from + period.days * DAY_S,
+      is_auto: isAuto,
+      updated_at: now,
+    };
+    await trx
+      .insertInto('memberships')
+      .values({ uid, ...row })
+      .onConflict((oc) => oc.column('uid').doUpdateSet(row))
+      .execute();
+    await rewardPoints(trx, {
+      uid,
+      points: Math.floor(period.fen / 100),
+      title: `开通${title}赠送积分`,
+      ref: `membership:${f.order_sn}`,
+    });
   });
 }
 
 export async function setAutoRenewal(db: Db, uid: number, text: string | undefined): Promise<void> {
   if (text !== '0' && text !== '1') fail('参数错误');
-  const done = await db.updateTable('memberships').set({ is_auto: Number(text), updated_at: nowS() })
-    .where('uid', '=', uid).where('expires_at', '>', nowS()).executeTakeFirst();
+  const done = await db
+    .updateTable('memberships')
+    .set({ is_auto: Number(text), updated_at: nowS() })
+    .where('uid', '=', uid)
+    .where('expires_at', '>', nowS())
+    .executeTakeFirst();
   if (Number(done.numUpdatedRows) !== 1) fail('您还未开通会员');
 }
 
@@ -150,7 +186,8 @@ export interface RenewalOutcome {
 }
 
 export const MEMBERSHIP_ENDED = {
-  title: '会员自动续费失败', summary: '钱包余额不足，会员已到期',
+  title: '会员自动续费失败',
+  summary: '钱包余额不足，会员已到期',
   content: '您的会员到期时自动续费未能完成：钱包余额不足。会员已到期，自动续费已关闭，充值后可重新开通。',
 };
 
@@ -163,15 +200,27 @@ const RENEWAL_BATCH = 200;
  * the same time charges nothing more. An ended membership leaves its owner a system notice.
  */
 export async function renewMemberships(db: Db, now: number): Promise<RenewalOutcome> {
-  const due = await db.selectFrom('memberships').selectAll()
-    .where('is_auto', '=', 1).where('member_level', '>', 0).where('expires_at', '<=', now)
-    .orderBy('expires_at').limit(RENEWAL_BATCH).execute();
+  const due = await db
+    .selectFrom('memberships')
+    .selectAll()
+    .where('is_auto', '=', 1)
+    .where('member_level', '>', 0)
+    .where('expires_at', '<=', now)
+    .orderBy('expires_at')
+    .limit(RENEWAL_BATCH)
+    .execute();
   const outcome: RenewalOutcome = { renewed: [], ended: [] };
   for (const m of due) {
     const period = PLANS[m.member_level - 1]?.periods[m.time_type - 1];
     const old = Number(m.expires_at);
-    const claim = (trx: Db, set: Partial<MembershipsTable>) => trx.updateTable('memberships').set({ ...set, updated_at: now })
-      .where('uid', '=', m.uid).where('expires_at', '=', old).where('is_auto', '=', 1).executeTakeFirst();
+    const claim = (trx: Db, set: Partial<MembershipsTable>) =>
+      trx
+        .updateTable('memberships')
+        .set({ ...set, updated_at: now })
+        .where('uid', '=', m.uid)
+        .where('expires_at', '=', old)
+        .where('is_auto', '=', 1)
+        .executeTakeFirst();
     try {
       if (!period) fail('套餐已下架');
       await db.transaction().execute(async (trx) => {
@@ -188,8 +237,11 @@ export async function renewMemberships(db: Db, now: number): Promise<RenewalOutc
       await db.transaction().execute(async (trx) => {
         const claimed = await claim(trx, { member_level: 0, is_auto: 0 });
         if (Number(claimed.numUpdatedRows) !== 1) return;
-        const { id } = await trx.insertInto('news').values({ audience: 2, uid: m.uid, ...MEMBERSHIP_ENDED, img_thumb: '', created_at: now, updated_at: now })
-          .returning('id').executeTakeFirstOrThrow();
+        const { id } = await trx
+          .insertInto('news')
+          .values({ audience: 2, uid: m.uid, ...MEMBERSHIP_ENDED, img_thumb: '', created_at: now, updated_at: now })
+          .returning('id')
+          .executeTakeFirstOrThrow();
         outcome.ended.push({ uid: m.uid, notice: Number(id) });
       });
     }

@@ -2,7 +2,13 @@
 // own statuses only, and leads to one status.
 
 export const STATUS = {
-  review: 72, pricing: 73, payable: 74, paid: 75, dispatched: 76, done: 77, rejected: 78,
+  review: 72,
+  pricing: 73,
+  payable: 74,
+  paid: 75,
+  dispatched: 76,
+  done: 77,
+  rejected: 78,
 } as const;
 export type OrderStatus = (typeof STATUS)[keyof typeof STATUS];
 

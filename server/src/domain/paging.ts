@@ -14,7 +14,8 @@ const WHOLE = /^\d{1,6}$/;
 /** The page asked for; a page or size that is not a whole number is refused, a size above 50 capped. */
 export function pageOf(p: string | undefined, limit: string | undefined): Page {
   const page = p === undefined || p === '' ? 1 : WHOLE.test(p) ? Number(p) : fail('页码格式不正确');
-  const size = limit === undefined || limit === '' ? PAGE_SIZE : WHOLE.test(limit) ? Number(limit) : fail('每页条数格式不正确');
+  const size =
+    limit === undefined || limit === '' ? PAGE_SIZE : WHOLE.test(limit) ? Number(limit) : fail('每页条数格式不正确');
   if (page < 1) fail('页码格式不正确');
   if (size < 1) fail('每页条数格式不正确');
   const capped = Math.min(size, MAX_PAGE_SIZE);

@@ -15,7 +15,9 @@ describe('passwords', () => {
   });
 
   it.each([
-    ['empty', () => ''], ['plain', () => 'plain'], ['bad parameters', () => 'scrypt$x$y$z$c2FsdA==$a2V5'],
+    ['empty', () => ''],
+    ['plain', () => 'plain'],
+    ['bad parameters', () => 'scrypt$x$y$z$c2FsdA==$a2V5'],
     ['no key', () => stored.replace(/\$[^$]+$/, '$')],
   ])('refuses a stored text: %s', async (_, text) => {
     expect(await verifyPassword('123456', text())).toBe(false);

@@ -26,7 +26,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (expected.length < 16) return false;
   try {
     const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
-      N: Number(n), r: Number(r), p: Number(p), maxmem: 64 * 1024 * 1024,
+      N: Number(n),
+      r: Number(r),
+      p: Number(p),
+      maxmem: 64 * 1024 * 1024,
     });
     return timingSafeEqual(actual, expected);
   } catch {

@@ -12,21 +12,48 @@ export const MAX_PICTURES = 4;
 export const ORDERS_PER_DAY = 20;
 const MAX_MATERIALS = 60;
 
-export async function add_order(db: Db, uid: number, f: { setting_id?: string; content?: string }, pictures: string, now: number): Promise<number> {
-  const service = Number(f.setting_id) > 0
-    ? await db.selectFrom('pharmacy_services').select('id').where('id', '=', Number(f.setting_id)).executeTakeFirst() : undefined;
+export async function add_order(
+  db: Db,
+  uid: number,
+  f: { setting_id?: string; content?: string },
+  pictures: string,
+  now: number,
+): Promise<number> {
+  const service =
+    Number(f.setting_id) > 0
+      ? await db.selectFrom('pharmacy_services').select('id').where('id', '=', Number(f.setting_id)).executeTakeFirst()
+      : undefined;
   if (!service) fail('服务不存在');
   if (!pictures) fail('请上传处方');
-  const today = await db.selectFrom('pharmacy_orders').select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('uid', '=', uid).where('created_at', '>', now - 86_400).executeTakeFirstOrThrow();
+  const today = await db
+    .selectFrom('pharmacy_orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('uid', '=', uid)
+    .where('created_at', '>', now - 86_400)
+    .executeTakeFirstOrThrow();
   if (Number(today.n) >= ORDERS_PER_DAY) fail('今日提交的处方过多，请明天再试');
-  const { id } = await db.insertInto('pharmacy_orders').values({
-    uid, service_id: service.id, pictures, content: (f.content ?? '').trim().slice(0, 500), status: STATUS.review, created_at: now, updated_at: now,
-  }).returning('id').executeTakeFirstOrThrow();
+  const { id } = await db
+    .insertInto('pharmacy_orders')
+    .values({
+      uid,
+      service_id: service.id,
+      pictures,
+      content: (f.content ?? '').trim().slice(0, 500),
+      status: STATUS.review,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return id;
 }
 
-export interface Material { name: string; unit_fen: number; unit: string; num: number }
+export interface Material {
+  name: string;
+  unit_fen: number;
+  unit: string;
+  num: number;
+}
 
 /** The pharmacist's materials list: JSON of { name, unit_price (yuan), unit, num (whole, above 0) }. */
 export function parse_materials(text: string | undefined): Material[] {
@@ -51,17 +78,38 @@ export function parse_materials(text: string | undefined): Material[] {
 
 /** The price of the materials: doses × Σ unit price × number, the rule of electronic prescriptions. */
 export const materials_fen = (doses: number, materials: readonly Material[]) =>
-  prescription_total_fen(doses, materials.map((m) => ({ unit_fen: m.unit_fen, quantity: String(m.num) })));
+  prescription_total_fen(
+    doses,
+    materials.map((m) => ({ unit_fen: m.unit_fen, quantity: String(m.num) })),
+  );
 
 export async function order_info(db: Db, uid: number, id: number) {
-  const order = await db.selectFrom('pharmacy_orders').innerJoin('users', 'users.uid', 'pharmacy_orders.uid')
+  const order = await db
+    .selectFrom('pharmacy_orders')
+    .innerJoin('users', 'users.uid', 'pharmacy_orders.uid')
     .select(['pharmacy_orders.id', 'pharmacy_orders.total_fen', 'users.name', 'users.age', 'users.username'])
-    .where('pharmacy_orders.id', '=', id).where('pharmacy_orders.uid', '=', uid).where('pharmacy_orders.cancelled_at', 'is', null)
+    .where('pharmacy_orders.id', '=', id)
+    .where('pharmacy_orders.uid', '=', uid)
+    .where('pharmacy_orders.cancelled_at', 'is', null)
     .executeTakeFirst();
   if (!order) fail('订单不存在');
-  const materials = await db.selectFrom('pharmacy_order_materials').selectAll().where('order_id', '=', id).orderBy('position').execute();
+  const materials = await db
+    .selectFrom('pharmacy_order_materials')
+    .selectAll()
+    .where('order_id', '=', id)
+    .orderBy('position')
+    .execute();
   return {
-    user_name: order.name, user_age: String(order.age), user_phone: order.username, all_price: fen_to_yuan(order.total_fen),
-    materials_list: materials.map((m) => ({ name: m.name, unit_price: fen_to_yuan(m.unit_fen), unit: m.unit, num: m.num, count_price: fen_to_yuan(m.unit_fen * m.num) })),
+    user_name: order.name,
+    user_age: String(order.age),
+    user_phone: order.username,
+    all_price: fen_to_yuan(order.total_fen),
+    materials_list: materials.map((m) => ({
+      name: m.name,
+      unit_price: fen_to_yuan(m.unit_fen),
+      unit: m.unit,
+      num: m.num,
+      count_price: fen_to_yuan(m.unit_fen * m.num),
+    })),
   };
 }

@@ -19,17 +19,34 @@ async function newNumber(app: FastifyInstance, uid: number, mobile: string | und
  * Sends a code to the number the user is changing to; never to a number another account of the role
  * already has, so nobody spends another user's codes (or learns them) through this screen.
  */
-export async function sendPhoneCode(app: FastifyInstance, uid: number, mobile: string | undefined, address: string): Promise<void> {
+export async function sendPhoneCode(
+  app: FastifyInstance,
+  uid: number,
+  mobile: string | undefined,
+  address: string,
+): Promise<void> {
   const number = await newNumber(app, uid, mobile);
-  const taken = await app.db.selectFrom('users').select('uid').where('role', '=', number.role).where('username', '=', number.mobile).executeTakeFirst();
+  const taken = await app.db
+    .selectFrom('users')
+    .select('uid')
+    .where('role', '=', number.role)
+    .where('username', '=', number.mobile)
+    .executeTakeFirst();
   if (taken) fail('该手机号已被其他账号使用');
   await issueCode(app, 'phone', number.role, number.mobile, { address, uid });
 }
 
-export async function confirmPhone(app: FastifyInstance, uid: number, mobile: string | undefined, code: string | undefined): Promise<string> {
+export async function confirmPhone(
+  app: FastifyInstance,
+  uid: number,
+  mobile: string | undefined,
+  code: string | undefined,
+): Promise<string> {
   const number = await newNumber(app, uid, mobile);
   await useCode(app, 'phone', number.role, number.mobile, code);
-  await app.db.insertInto('verified_phones').values({ uid, mobile: number.mobile, verified_at: nowS() })
+  await app.db
+    .insertInto('verified_phones')
+    .values({ uid, mobile: number.mobile, verified_at: nowS() })
     .onConflict((oc) => oc.columns(['uid', 'mobile']).doUpdateSet({ verified_at: nowS() }))
     .execute();
   return number.mobile;

@@ -1,7 +1,16 @@
 // Prescriptions written by doctors: the patients they write for, electronic and traditional
 // prescriptions, and what doctor and patient see of them. The price of an electronic prescription is
 // computed here from the server's own herb prices; a submission showing another total is refused.
-import { fen_to_yuan, is_code, is_mobile, prescription_total_fen, row_grams, yuan_to_fen, type PreDetail, type RxPatient } from '@vemtaro/contract';
+import {
+  fen_to_yuan,
+  is_code,
+  is_mobile,
+  prescription_total_fen,
+  row_grams,
+  yuan_to_fen,
+  type PreDetail,
+  type RxPatient,
+} from '@vemtaro/contract';
 import { sql } from 'kysely';
 import { fail } from '../actions/action.ts';
 import type { Db } from '../db/schema.ts';
@@ -17,7 +26,10 @@ const MAX_GRAMS = 1000;
 /** Patients a doctor may enter by hand in a day. */
 export const NEW_PATIENTS_PER_DAY = 100;
 
-export function rx_patient_record(p: { id: number; name: string; sex: number; age: string; phone: string }, img_thumb = ''): RxPatient {
+export function rx_patient_record(
+  p: { id: number; name: string; sex: number; age: string; phone: string },
+  img_thumb = '',
+): RxPatient {
   return { user_id: p.id, name: p.name, sex: p.sex, age: p.age, phone: p.phone, img_thumb };
 }
 
@@ -25,7 +37,12 @@ export function rx_patient_record(p: { id: number; name: string; sex: number; ag
  * The doctor's patients: those who consulted the doctor (their patient record made on first sight)
  * and those entered by hand, newest first.
  */
-export async function doctor_patients(db: Db, doctor_uid: number, page: { offset: number; limit: number }, now: number): Promise<RxPatient[]> {
+export async function doctor_patients(
+  db: Db,
+  doctor_uid: number,
+  page: { offset: number; limit: number },
+  now: number,
+): Promise<RxPatient[]> {
   await sql`INSERT INTO rx_patients (doctor_uid, user_uid, name, sex, age, phone, card, address, created_at)
     SELECT DISTINCT c.doctor_uid, c.patient_uid, u.name, u.sex, CAST(u.age AS TEXT), u.username, '', '', CAST(${now} AS BIGINT)
     FROM consultations c JOIN users u ON u.uid = c.patient_uid
@@ -33,33 +50,83 @@ export async function doctor_patients(db: Db, doctor_uid: number, page: { offset
       AND NOT EXISTS (SELECT 1 FROM rx_patients r WHERE r.doctor_uid = c.doctor_uid AND r.user_uid = c.patient_uid)
     ON CONFLICT (doctor_uid, user_uid) DO NOTHING`.execute(db);
   // The patients seen most recently first: a patient's last consultation, else when the record was made.
-  const last = db.selectFrom('consultations').select(['patient_uid', (eb) => eb.fn.max('created_at').as('seen')])
-    .where('doctor_uid', '=', doctor_uid).groupBy('patient_uid').as('last');
-  const rows = await db.selectFrom('rx_patients').leftJoin('users', 'users.uid', 'rx_patients.user_uid')
+  const last = db
+    .selectFrom('consultations')
+    .select(['patient_uid', (eb) => eb.fn.max('created_at').as('seen')])
+    .where('doctor_uid', '=', doctor_uid)
+    .groupBy('patient_uid')
+    .as('last');
+  const rows = await db
+    .selectFrom('rx_patients')
+    .leftJoin('users', 'users.uid', 'rx_patients.user_uid')
     .leftJoin(last, 'last.patient_uid', 'rx_patients.user_uid')
-    .select(['rx_patients.id', 'rx_patients.name', 'rx_patients.sex', 'rx_patients.age', 'rx_patients.phone', 'users.img_thumb'])
+    .select([
+      'rx_patients.id',
+      'rx_patients.name',
+      'rx_patients.sex',
+      'rx_patients.age',
+      'rx_patients.phone',
+      'users.img_thumb',
+    ])
     .where('rx_patients.doctor_uid', '=', doctor_uid)
-    .orderBy((eb) => eb.fn.coalesce('last.seen', 'rx_patients.created_at'), 'desc').orderBy('rx_patients.id', 'desc')
-    .offset(page.offset).limit(page.limit).execute();
+    .orderBy((eb) => eb.fn.coalesce('last.seen', 'rx_patients.created_at'), 'desc')
+    .orderBy('rx_patients.id', 'desc')
+    .offset(page.offset)
+    .limit(page.limit)
+    .execute();
   return rows.map((r) => rx_patient_record(r, r.img_thumb ?? ''));
 }
 
 /** Makes sure a registered patient has a patient record with this doctor; answers its id. */
 export async function patient_of_user(db: Db, doctor_uid: number, user_uid: number, now: number): Promise<number> {
-  const user = await db.selectFrom('users').select(['uid', 'name', 'sex', 'age', 'username']).where('uid', '=', user_uid).where('role', '=', 2).executeTakeFirst();
+  const user = await db
+    .selectFrom('users')
+    .select(['uid', 'name', 'sex', 'age', 'username'])
+    .where('uid', '=', user_uid)
+    .where('role', '=', 2)
+    .executeTakeFirst();
   if (!user) fail('患者不存在');
-  await db.insertInto('rx_patients').values({
-    doctor_uid, user_uid, name: user.name, sex: user.sex, age: String(user.age), phone: user.username, created_at: now,
-  }).onConflict((oc) => oc.columns(['doctor_uid', 'user_uid']).doNothing()).execute();
-  const row = await db.selectFrom('rx_patients').select('id').where('doctor_uid', '=', doctor_uid).where('user_uid', '=', user_uid).executeTakeFirstOrThrow();
+  await db
+    .insertInto('rx_patients')
+    .values({
+      doctor_uid,
+      user_uid,
+      name: user.name,
+      sex: user.sex,
+      age: String(user.age),
+      phone: user.username,
+      created_at: now,
+    })
+    .onConflict((oc) => oc.columns(['doctor_uid', 'user_uid']).doNothing())
+    .execute();
+  const row = await db
+    .selectFrom('rx_patients')
+    .select('id')
+    .where('doctor_uid', '=', doctor_uid)
+    .where('user_uid', '=', user_uid)
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
-export interface NewPatient { name?: string; sex?: string; age?: string; phone?: string; card?: string; address?: string }
+export interface NewPatient {
+  name?: string;
+  sex?: string;
+  age?: string;
+  phone?: string;
+  card?: string;
+  address?: string;
+}
 
 /** Checks a hand-entered patient in the form's order and keeps it; answers its record. */
 export async function add_patient(db: Db, doctor_uid: number, f: NewPatient, now: number): Promise<RxPatient> {
-  const v = { name: (f.name ?? '').trim(), sex: f.sex ?? '', age: (f.age ?? '').trim(), phone: (f.phone ?? '').trim(), card: (f.card ?? '').trim(), address: (f.address ?? '').trim() };
+  const v = {
+    name: (f.name ?? '').trim(),
+    sex: f.sex ?? '',
+    age: (f.age ?? '').trim(),
+    phone: (f.phone ?? '').trim(),
+    card: (f.card ?? '').trim(),
+    address: (f.address ?? '').trim(),
+  };
   if (!v.name) fail('请填写姓名');
   if (v.sex !== '1' && v.sex !== '2') fail('请选择性别');
   if (!v.age) fail('请填写年龄');
@@ -69,35 +136,71 @@ export async function add_patient(db: Db, doctor_uid: number, f: NewPatient, now
   if (!v.card) fail('请填写身份证号码');
   if (!is_code(v.card)) fail('请填写正确的身份证号码');
   if (!v.address) fail('请填写详细收货地址');
-  const today = await db.selectFrom('rx_patients').select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('doctor_uid', '=', doctor_uid).where('user_uid', 'is', null).where('created_at', '>', now - 86_400).executeTakeFirstOrThrow();
+  const today = await db
+    .selectFrom('rx_patients')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('doctor_uid', '=', doctor_uid)
+    .where('user_uid', 'is', null)
+    .where('created_at', '>', now - 86_400)
+    .executeTakeFirstOrThrow();
   if (Number(today.n) >= NEW_PATIENTS_PER_DAY) fail('今日新增患者过多，请明天再试');
-  const { id } = await db.insertInto('rx_patients').values({
-    doctor_uid, user_uid: null, name: v.name, sex: Number(v.sex), age: String(Number(v.age)), phone: v.phone, card: v.card, address: v.address, created_at: now,
-  }).returning('id').executeTakeFirstOrThrow();
+  const { id } = await db
+    .insertInto('rx_patients')
+    .values({
+      doctor_uid,
+      user_uid: null,
+      name: v.name,
+      sex: Number(v.sex),
+      age: String(Number(v.age)),
+      phone: v.phone,
+      card: v.card,
+      address: v.address,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return rx_patient_record({ id, name: v.name, sex: Number(v.sex), age: String(Number(v.age)), phone: v.phone });
 }
 
 async function own_patient(db: Db, doctor_uid: number, patient_id: string | undefined) {
   const id = Number(patient_id);
   if (!Number.isInteger(id) || id <= 0) fail('请选择患者');
-  const patient = await db.selectFrom('rx_patients').selectAll().where('id', '=', id).where('doctor_uid', '=', doctor_uid).executeTakeFirst();
+  const patient = await db
+    .selectFrom('rx_patients')
+    .selectAll()
+    .where('id', '=', id)
+    .where('doctor_uid', '=', doctor_uid)
+    .executeTakeFirst();
   if (!patient) fail('该患者不是您的患者');
   return patient;
 }
 
 async function pharmacy_of(db: Db, id: string | undefined) {
-  const pharmacy = Number(id) > 0 ? await db.selectFrom('rx_pharmacies').selectAll().where('id', '=', Number(id)).executeTakeFirst() : undefined;
+  const pharmacy =
+    Number(id) > 0
+      ? await db.selectFrom('rx_pharmacies').selectAll().where('id', '=', Number(id)).executeTakeFirst()
+      : undefined;
   if (!pharmacy) fail('请选择药房');
   return pharmacy;
 }
 
 export interface ElectronicFields {
-  user_id?: string; setting_id_type?: string; pre_description?: string; pre_hrebs_id?: string; setting_id_usage?: string;
-  hrebs_number?: string; hrebs_total?: string; dosage_name?: string; admin_pre?: string; hrebs_bz?: string;
+  user_id?: string;
+  setting_id_type?: string;
+  pre_description?: string;
+  pre_hrebs_id?: string;
+  setting_id_usage?: string;
+  hrebs_number?: string;
+  hrebs_total?: string;
+  dosage_name?: string;
+  admin_pre?: string;
+  hrebs_bz?: string;
 }
 
-interface SentRow { id: number; grams: number }
+interface SentRow {
+  id: number;
+  grams: number;
+}
 
 function parse_rows(text: string | undefined): SentRow[] {
   let list: unknown;
@@ -113,7 +216,8 @@ function parse_rows(text: string | undefined): SentRow[] {
     const id = Number(r.id);
     const grams = row_grams(String(r.drug_num ?? ''));
     if (!Number.isInteger(id) || id <= 0) fail('药材不存在，请重新选择');
-    if (grams === null || grams <= 0 || !/^\s*\d+\s*g?\s*$/.test(String(r.drug_num))) fail('药材数量须为大于0的整数克数');
+    if (grams === null || grams <= 0 || !/^\s*\d+\s*g?\s*$/.test(String(r.drug_num)))
+      fail('药材数量须为大于0的整数克数');
     if (grams > MAX_GRAMS) fail(`每味药材最多${MAX_GRAMS}克`);
     return { id, grams };
   });
@@ -127,16 +231,28 @@ export async function write_electronic(db: Db, doctor_uid: number, f: Electronic
   const pharmacy = await pharmacy_of(db, f.admin_pre);
   if (kind !== 51 && kind !== pharmacy.model) fail('该药房不提供所选品质的药材');
   const sent = parse_rows(f.pre_hrebs_id);
-  const herbs = await db.selectFrom('rx_herbs').selectAll()
-    .where('id', 'in', [...new Set(sent.map((r) => r.id))]).where('pharmacy_id', '=', pharmacy.id).where('kind', '=', kind).execute();
+  const herbs = await db
+    .selectFrom('rx_herbs')
+    .selectAll()
+    .where('id', 'in', [...new Set(sent.map((r) => r.id))])
+    .where('pharmacy_id', '=', pharmacy.id)
+    .where('kind', '=', kind)
+    .execute();
   const herb_of = new Map(herbs.map((h) => [h.id, h]));
   if (sent.some((r) => !herb_of.has(r.id))) fail('药材不存在，请重新选择');
-  const usage = Number(f.setting_id_usage) > 0
-    ? await db.selectFrom('rx_usages').select('id').where('id', '=', Number(f.setting_id_usage)).executeTakeFirst() : undefined;
+  const usage =
+    Number(f.setting_id_usage) > 0
+      ? await db.selectFrom('rx_usages').select('id').where('id', '=', Number(f.setting_id_usage)).executeTakeFirst()
+      : undefined;
   if (!usage) fail('请选择用法');
   let dosage_id: number | null = null;
   if (f.dosage_name) {
-    const form = await db.selectFrom('rx_dosage_forms').select('id').where('id', '=', Number(f.dosage_name) || 0).where('pharmacy_id', '=', pharmacy.id).executeTakeFirst();
+    const form = await db
+      .selectFrom('rx_dosage_forms')
+      .select('id')
+      .where('id', '=', Number(f.dosage_name) || 0)
+      .where('pharmacy_id', '=', pharmacy.id)
+      .executeTakeFirst();
     if (!form) fail('剂型不存在，请重新选择');
     dosage_id = form.id;
   } else if (kind !== 51) {
@@ -144,29 +260,75 @@ export async function write_electronic(db: Db, doctor_uid: number, f: Electronic
   }
   const doses = /^\d{1,2}$/.test(f.hrebs_number ?? '') ? Number(f.hrebs_number) : 0;
   if (doses < 1 || doses > MAX_DOSES) fail(`购买数量须为1到${MAX_DOSES}的整数`);
-  const total = prescription_total_fen(doses, sent.map((r) => ({ unit_fen: herb_of.get(r.id)!.unit_fen, quantity: String(r.grams) })));
+  const total = prescription_total_fen(
+    doses,
+    sent.map((r) => ({ unit_fen: herb_of.get(r.id)!.unit_fen, quantity: String(r.grams) })),
+  );
   if (yuan_to_fen(f.hrebs_total ?? '') !== total) fail('处方金额与药材价格不符，请重新选择药材');
   return db.transaction().execute(async (trx) => {
-    const { id } = await trx.insertInto('prescriptions').values({
-      doctor_uid, patient_id: patient.id, patient_uid: patient.user_uid, class: CLASS.electronic, quality: kind === 156 ? 48 : 47,
-      herb_kind: kind, pharmacy_id: pharmacy.id, description: (f.pre_description ?? '').trim(), usage_id: usage.id, dosage_id,
-      doses, herbs_fen: total, price_fen: total, remark: (f.hrebs_bz ?? '').trim(), status: STATUS.review, created_at: now, updated_at: now,
-    }).returning('id').executeTakeFirstOrThrow();
-    await trx.insertInto('rx_herb_rows').values(sent.map((r, position) => {
-      const h = herb_of.get(r.id)!;
-      return { prescription_id: id, position, herb_id: h.id, name: h.name, kind, grams: r.grams, unit_fen: h.unit_fen };
-    })).execute();
+    const { id } = await trx
+      .insertInto('prescriptions')
+      .values({
+        doctor_uid,
+        patient_id: patient.id,
+        patient_uid: patient.user_uid,
+        class: CLASS.electronic,
+        quality: kind === 156 ? 48 : 47,
+        herb_kind: kind,
+        pharmacy_id: pharmacy.id,
+        description: (f.pre_description ?? '').trim(),
+        usage_id: usage.id,
+        dosage_id,
+        doses,
+        herbs_fen: total,
+        price_fen: total,
+        remark: (f.hrebs_bz ?? '').trim(),
+        status: STATUS.review,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('rx_herb_rows')
+      .values(
+        sent.map((r, position) => {
+          const h = herb_of.get(r.id)!;
+          return {
+            prescription_id: id,
+            position,
+            herb_id: h.id,
+            name: h.name,
+            kind,
+            grams: r.grams,
+            unit_fen: h.unit_fen,
+          };
+        }),
+      )
+      .execute();
     return id;
   });
 }
 
-export interface TraditionalFields { patient_id?: string; img_thumb_common?: string; img_thumb_prime?: string; pre_bz?: string; admin_pre?: string }
+export interface TraditionalFields {
+  patient_id?: string;
+  img_thumb_common?: string;
+  img_thumb_prime?: string;
+  pre_bz?: string;
+  admin_pre?: string;
+}
 
 /**
  * Checks and keeps a traditional prescription (a photograph) at "待审核"; the picture's field tells the
  * quality. `picture` checks that the key names a picture the doctor uploaded.
  */
-export async function write_traditional(db: Db, doctor_uid: number, f: TraditionalFields, now: number, picture: (key: string) => Promise<string>): Promise<number> {
+export async function write_traditional(
+  db: Db,
+  doctor_uid: number,
+  f: TraditionalFields,
+  now: number,
+  picture: (key: string) => Promise<string>,
+): Promise<number> {
   const patient = await own_patient(db, doctor_uid, f.patient_id);
   const pharmacy = await pharmacy_of(db, f.admin_pre);
   const common = (f.img_thumb_common ?? '').trim();
@@ -174,38 +336,91 @@ export async function write_traditional(db: Db, doctor_uid: number, f: Tradition
   if (!common && !prime) fail('请上传处方！');
   if (common && prime) fail('请只上传一张处方');
   const key = await picture(common || prime);
-  const { id } = await db.insertInto('prescriptions').values({
-    doctor_uid, patient_id: patient.id, patient_uid: patient.user_uid, class: CLASS.traditional, quality: common ? 47 : 48,
-    herb_kind: null, pharmacy_id: pharmacy.id, usage_id: null, dosage_id: null, remark: (f.pre_bz ?? '').trim(),
-    img_common: common ? key : '', img_prime: prime ? key : '', status: STATUS.review, created_at: now, updated_at: now,
-  }).returning('id').executeTakeFirstOrThrow();
+  const { id } = await db
+    .insertInto('prescriptions')
+    .values({
+      doctor_uid,
+      patient_id: patient.id,
+      patient_uid: patient.user_uid,
+      class: CLASS.traditional,
+      quality: common ? 47 : 48,
+      herb_kind: null,
+      pharmacy_id: pharmacy.id,
+      usage_id: null,
+      dosage_id: null,
+      remark: (f.pre_bz ?? '').trim(),
+      img_common: common ? key : '',
+      img_prime: prime ? key : '',
+      status: STATUS.review,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return id;
 }
 
 /** The detail record of a prescription, for its doctor or its patient only. */
-export async function pre_detail(db: Db, id: number, viewer: { doctor_uid: number } | { patient_uid: number }): Promise<PreDetail & { status: number }> {
-  let query = db.selectFrom('prescriptions')
+export async function pre_detail(
+  db: Db,
+  id: number,
+  viewer: { doctor_uid: number } | { patient_uid: number },
+): Promise<PreDetail & { status: number }> {
+  let query = db
+    .selectFrom('prescriptions')
     .innerJoin('rx_patients', 'rx_patients.id', 'prescriptions.patient_id')
     .innerJoin('users as doctor', 'doctor.uid', 'prescriptions.doctor_uid')
     .leftJoin('rx_usages', 'rx_usages.id', 'prescriptions.usage_id')
     .leftJoin('rx_dosage_forms', 'rx_dosage_forms.id', 'prescriptions.dosage_id')
-    .select(['prescriptions.id', 'prescriptions.class', 'prescriptions.status', 'prescriptions.doses', 'prescriptions.herbs_fen',
-      'prescriptions.remark', 'prescriptions.description', 'prescriptions.img_common', 'prescriptions.img_prime',
-      'rx_patients.name as pname', 'rx_patients.sex', 'rx_patients.age', 'rx_patients.phone', 'doctor.name as doctor',
-      'rx_usages.title as usage', 'rx_dosage_forms.name as dosage'])
-    .where('prescriptions.id', '=', id).where('prescriptions.cancelled_at', 'is', null);
-  query = 'doctor_uid' in viewer ? query.where('prescriptions.doctor_uid', '=', viewer.doctor_uid) : query.where('prescriptions.patient_uid', '=', viewer.patient_uid);
+    .select([
+      'prescriptions.id',
+      'prescriptions.class',
+      'prescriptions.status',
+      'prescriptions.doses',
+      'prescriptions.herbs_fen',
+      'prescriptions.remark',
+      'prescriptions.description',
+      'prescriptions.img_common',
+      'prescriptions.img_prime',
+      'rx_patients.name as pname',
+      'rx_patients.sex',
+      'rx_patients.age',
+      'rx_patients.phone',
+      'doctor.name as doctor',
+      'rx_usages.title as usage',
+      'rx_dosage_forms.name as dosage',
+    ])
+    .where('prescriptions.id', '=', id)
+    .where('prescriptions.cancelled_at', 'is', null);
+  query =
+    'doctor_uid' in viewer
+      ? query.where('prescriptions.doctor_uid', '=', viewer.doctor_uid)
+      : query.where('prescriptions.patient_uid', '=', viewer.patient_uid);
   const p = await query.executeTakeFirst();
   if (!p) fail('处方不存在');
-  const rows = await db.selectFrom('rx_herb_rows').select(['name', 'grams', 'kind']).where('prescription_id', '=', id).orderBy('position').execute();
+  const rows = await db
+    .selectFrom('rx_herb_rows')
+    .select(['name', 'grams', 'kind'])
+    .where('prescription_id', '=', id)
+    .orderBy('position')
+    .execute();
   return {
     status: p.status,
     setting_id_class: p.class === CLASS.electronic ? '电子处方' : '传统处方',
-    pname: p.pname, sex: p.sex, age: p.age, phone: p.phone,
+    pname: p.pname,
+    sex: p.sex,
+    age: p.age,
+    phone: p.phone,
     pre_hrebs_id: rows.map((r) => ({ hrebs_name_id: r.name, hrebs_dosage: r.grams, setting_id_type: r.kind })),
-    dosage_name: p.dosage ?? '', setting_id_usage: p.usage ?? '', hrebs_number: p.doses, doctor: p.doctor,
+    dosage_name: p.dosage ?? '',
+    setting_id_usage: p.usage ?? '',
+    hrebs_number: p.doses,
+    doctor: p.doctor,
     // A traditional prescription has no diagnosis: the payable view's "医嘱备注" shows its remark.
-    hrebs_total: fen_to_yuan(p.herbs_fen), pre_bz: p.remark, pre_description: p.class === CLASS.electronic ? p.description : p.remark,
-    img_thumb_common: p.img_common, img_thumb_prime: p.img_prime,
+    hrebs_total: fen_to_yuan(p.herbs_fen),
+    pre_bz: p.remark,
+    pre_description: p.class === CLASS.electronic ? p.description : p.remark,
+    img_thumb_common: p.img_common,
+    img_thumb_prime: p.img_prime,
   };
 }

@@ -45,11 +45,18 @@ export function newOrderSn(prefix: string): string {
 export const nonce = (): string => randomBytes(16).toString('hex');
 
 export async function openRechargeOrder(db: Db, uid: number, fen: number, payWay: PayWay): Promise<string> {
-  const recent = await db.selectFrom('recharge_orders').select(sql<number>`count(*)`.as('n'))
-    .where('uid', '=', uid).where('created_at', '>', nowS() - 3600).executeTakeFirstOrThrow();
+  const recent = await db
+    .selectFrom('recharge_orders')
+    .select(sql<number>`count(*)`.as('n'))
+    .where('uid', '=', uid)
+    .where('created_at', '>', nowS() - 3600)
+    .executeTakeFirstOrThrow();
   if (Number(recent.n) >= RECHARGE_ORDERS_PER_HOUR) fail('充值过于频繁，请稍后再试');
   const order_sn = newOrderSn('R');
-  await db.insertInto('recharge_orders').values({ order_sn, uid, fen, pay_way: payWay, status: 0, created_at: nowS(), paid_at: null }).execute();
+  await db
+    .insertInto('recharge_orders')
+    .values({ order_sn, uid, fen, pay_way: payWay, status: 0, created_at: nowS(), paid_at: null })
+    .execute();
   return order_sn;
 }
 
@@ -57,18 +64,33 @@ export async function openRechargeOrder(db: Db, uid: number, fen: number, payWay
 export type Confirmation = { outcome: 'credited' | 'already_paid' } | { outcome: 'refused'; reason: string };
 
 /** Pays the order the channel confirms, in one transaction with its ledger row; idempotent. */
-export async function confirmRecharge(db: Db, n: { order_sn: string; fen: number; payWay: PayWay; trade_no: string }): Promise<Confirmation> {
+export async function confirmRecharge(
+  db: Db,
+  n: { order_sn: string; fen: number; payWay: PayWay; trade_no: string },
+): Promise<Confirmation> {
   return db.transaction().execute(async (trx) => {
-    const order = await trx.selectFrom('recharge_orders').selectAll().where('order_sn', '=', n.order_sn).executeTakeFirst();
+    const order = await trx
+      .selectFrom('recharge_orders')
+      .selectAll()
+      .where('order_sn', '=', n.order_sn)
+      .executeTakeFirst();
     if (!order) return { outcome: 'refused', reason: 'unknown order' } as const;
     if (Number(order.pay_way) !== n.payWay) return { outcome: 'refused', reason: 'other channel' } as const;
     if (Number(order.fen) !== n.fen) return { outcome: 'refused', reason: 'amount differs' } as const;
-    const paid = await trx.updateTable('recharge_orders')
+    const paid = await trx
+      .updateTable('recharge_orders')
       .set({ status: 1, trade_no: n.trade_no, paid_at: nowS() })
-      .where('order_sn', '=', n.order_sn).where('status', '=', 0)
+      .where('order_sn', '=', n.order_sn)
+      .where('status', '=', 0)
       .executeTakeFirst();
     if (Number(paid.numUpdatedRows) !== 1) return { outcome: 'already_paid' } as const;
-    await credit(trx, { uid: order.uid, fen: n.fen, kind: 'recharge', title: n.payWay === 1 ? '微信充值' : '支付宝充值', ref: `recharge:${n.order_sn}` });
+    await credit(trx, {
+      uid: order.uid,
+      fen: n.fen,
+      kind: 'recharge',
+      title: n.payWay === 1 ? '微信充值' : '支付宝充值',
+      ref: `recharge:${n.order_sn}`,
+    });
     return { outcome: 'credited' } as const;
   });
 }

@@ -9,20 +9,40 @@ import { checkCard, checkImageKey, checkMobile, checkNewPassword, checkPersonal,
 import { hashPassword } from './password.ts';
 
 /** The certificate pictures a doctor's registration may carry, by field name. */
-export const CERTIFICATES = ['card_correct', 'card_opposite', 'qualification', 'certificate', 'highest_professional', 'othercert'] as const;
+export const CERTIFICATES = [
+  'card_correct',
+  'card_opposite',
+  'qualification',
+  'certificate',
+  'highest_professional',
+  'othercert',
+] as const;
 type Certificate = (typeof CERTIFICATES)[number];
 
 const INVITER_MAX = 32;
 
 export interface Registration extends Partial<Record<Certificate, string>> {
-  username?: string; password?: string; passworded?: string; inviter_share_number?: string;
-  name?: string; sex?: string; age?: string; card?: string;
+  username?: string;
+  password?: string;
+  passworded?: string;
+  inviter_share_number?: string;
+  name?: string;
+  sex?: string;
+  age?: string;
+  card?: string;
 }
 
 type Ctx<F> = ActionContext<F, unknown, unknown>;
 
 async function taken(db: Db, role: Role, username: string): Promise<boolean> {
-  return (await db.selectFrom('users').select('uid').where('role', '=', role).where('username', '=', username).executeTakeFirst()) !== undefined;
+  return (
+    (await db
+      .selectFrom('users')
+      .select('uid')
+      .where('role', '=', role)
+      .where('username', '=', username)
+      .executeTakeFirst()) !== undefined
+  );
 }
 
 /** Sends a registration code to a number not yet registered in `role`. */
@@ -44,8 +64,11 @@ export async function register(ctx: Ctx<Registration>, role: Role, code: string 
   const card = checkCard(f.card, role === 1);
   const inviter = (f.inviter_share_number ?? '').trim();
   if (inviter.length > INVITER_MAX) fail('邀请码不正确');
-  const certificates: Record<Certificate, string> = Object.fromEntries(CERTIFICATES.map((name) => [name, ''])) as Record<Certificate, string>;
-  if (role === 1) for (const name of CERTIFICATES) if (f[name]) certificates[name] = await checkImageKey(ctx.db, f[name], null);
+  const certificates: Record<Certificate, string> = Object.fromEntries(
+    CERTIFICATES.map((name) => [name, '']),
+  ) as Record<Certificate, string>;
+  if (role === 1)
+    for (const name of CERTIFICATES) if (f[name]) certificates[name] = await checkImageKey(ctx.db, f[name], null);
   if (await taken(ctx.db, role, username)) fail('该手机号已注册，请直接登录');
 
   // The code is used outside the transaction, so that a wrong try still counts, and before the slow hash,
@@ -53,12 +76,27 @@ export async function register(ctx: Ctx<Registration>, role: Role, code: string 
   await useCode(ctx.app, 'register', role, username, code);
   const passwordHash = await hashPassword(password);
   const uid = await ctx.db.transaction().execute(async (trx) => {
-    const { uid } = await trx.insertInto('users').values({
-      role, username, password_hash: passwordHash, name: personal.name, sex: personal.sex, age: personal.age,
-      card, inviter, status: role === 1 ? 0 : 1, created_at: nowS(),
-    }).returning('uid').executeTakeFirstOrThrow();
+    const { uid } = await trx
+      .insertInto('users')
+      .values({
+        role,
+        username,
+        password_hash: passwordHash,
+        name: personal.name,
+        sex: personal.sex,
+        age: personal.age,
+        card,
+        inviter,
+        status: role === 1 ? 0 : 1,
+        created_at: nowS(),
+      })
+      .returning('uid')
+      .executeTakeFirstOrThrow();
     if (role === 1) {
-      await trx.insertInto('doctor_certificates').values({ uid, ...certificates }).execute();
+      await trx
+        .insertInto('doctor_certificates')
+        .values({ uid, ...certificates })
+        .execute();
       await claimUploads(trx, Object.values(certificates).filter(Boolean), uid);
     }
     return uid;

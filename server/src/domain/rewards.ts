@@ -20,14 +20,23 @@ declare module '../db/schema.ts' {
   }
 }
 
-export async function rewardPoints(trx: Db, r: { uid: number; points: number; title: string; ref: string }): Promise<void> {
+export async function rewardPoints(
+  trx: Db,
+  r: { uid: number; points: number; title: string; ref: string },
+): Promise<void> {
   if (r.points <= 0) return;
-  await trx.insertInto('rewards').values({ uid: r.uid, title: r.title, score: r.points, unit: '积分', ref: r.ref, created_at: nowS() }).execute();
+  await trx
+    .insertInto('rewards')
+    .values({ uid: r.uid, title: r.title, score: r.points, unit: '积分', ref: r.ref, created_at: nowS() })
+    .execute();
 }
 
 /** A money reward: the reward row and the wallet credit, in the caller's transaction. */
 export async function rewardMoney(trx: Db, r: { uid: number; fen: number; title: string; ref: string }): Promise<void> {
-  await trx.insertInto('rewards').values({ uid: r.uid, title: r.title, score: r.fen, unit: '元', ref: r.ref, created_at: nowS() }).execute();
+  await trx
+    .insertInto('rewards')
+    .values({ uid: r.uid, title: r.title, score: r.fen, unit: '元', ref: r.ref, created_at: nowS() })
+    .execute();
   await credit(trx, { uid: r.uid, fen: r.fen, kind: 'reward', title: r.title, ref: r.ref });
 }
 
@@ -36,7 +45,11 @@ export const scoreText = (score: number, unit: string): string => (unit === '元
 
 /** The points a patient holds: every points reward summed. */
 export async function pointsOf(db: Db, uid: number): Promise<number> {
-  const row = await db.selectFrom('rewards').select(sql<number>`coalesce(sum(score), 0)`.as('points'))
-    .where('uid', '=', uid).where('unit', '=', '积分').executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('rewards')
+    .select(sql<number>`coalesce(sum(score), 0)`.as('points'))
+    .where('uid', '=', uid)
+    .where('unit', '=', '积分')
+    .executeTakeFirstOrThrow();
   return Number(row.points);
 }

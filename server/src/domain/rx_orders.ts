@@ -25,12 +25,24 @@ export function parse_kind(text: string | undefined): RxKind {
  * Moves one order from the statuses the move allows; refuses when it is elsewhere (nothing changes).
  * Answers the status it came from, for the audit row.
  */
-export async function move(trx: Db, kind: RxKind, id: number, step: Move, now: number, set: Record<string, string | number | null> = {}, uid?: number): Promise<number> {
+export async function move(
+  trx: Db,
+  kind: RxKind,
+  id: number,
+  step: Move,
+  now: number,
+  set: Record<string, string | number | null> = {},
+  uid?: number,
+): Promise<number> {
   const rule = MOVES[step];
   const current = await order_row(trx, kind, id, uid);
   if (!current) fail(kind === 'pre' ? '处方不存在' : '订单不存在');
-  let query = trx.updateTable(table(kind)).set({ ...set, status: rule.to, updated_at: now })
-    .where('id', '=', id).where('status', 'in', [...rule.from]).where('cancelled_at', 'is', null);
+  let query = trx
+    .updateTable(table(kind))
+    .set({ ...set, status: rule.to, updated_at: now })
+    .where('id', '=', id)
+    .where('status', 'in', [...rule.from])
+    .where('cancelled_at', 'is', null);
   if (uid !== undefined) query = query.where(owner(kind), '=', uid);
   const res = await query.executeTakeFirst();
   if (Number(res.numUpdatedRows) === 0) fail(WRONG_STATUS[step]);
@@ -50,7 +62,11 @@ export async function own_order(db: Db, kind: RxKind, id: number, uid: number) {
   return row;
 }
 
-export interface PayFields { address_id?: string; total_price?: string; recipe_bz?: string }
+export interface PayFields {
+  address_id?: string;
+  total_price?: string;
+  recipe_bz?: string;
+}
 
 /** Pays an order at "待支付" from the wallet for delivery to one of the caller's addresses: 74 → 75. */
 export async function pay(db: Db, kind: RxKind, id: number, uid: number, f: PayFields, now: number): Promise<void> {
@@ -63,8 +79,11 @@ export async function pay(db: Db, kind: RxKind, id: number, uid: number, f: PayF
     await move(trx, kind, id, 'pay', now, { ...receiver, pay_remark: remark, paid_at: now }, uid);
     if (order.total_fen > 0) {
       await debit(trx, {
-        uid, fen: order.total_fen, kind: 'purchase',
-        title: kind === 'pre' ? '处方药费' : '药房抓药', ref: `${kind === 'pre' ? 'prescription' : 'pharmacy'}:${id}`,
+        uid,
+        fen: order.total_fen,
+        kind: 'purchase',
+        title: kind === 'pre' ? '处方药费' : '药房抓药',
+        ref: `${kind === 'pre' ? 'prescription' : 'pharmacy'}:${id}`,
       });
     }
   });
@@ -74,16 +93,31 @@ export async function pay(db: Db, kind: RxKind, id: number, uid: number, f: PayF
 export async function cancel(db: Db, kind: RxKind, id: number, uid: number, now: number): Promise<void> {
   const order = await own_order(db, kind, id, uid);
   if (order.status !== STATUS.payable) fail('只能取消待支付的订单');
-  const res = await db.updateTable(table(kind)).set({ cancelled_at: now, updated_at: now })
-    .where('id', '=', id).where(owner(kind), '=', uid).where('status', '=', STATUS.payable).where('cancelled_at', 'is', null).executeTakeFirst();
+  const res = await db
+    .updateTable(table(kind))
+    .set({ cancelled_at: now, updated_at: now })
+    .where('id', '=', id)
+    .where(owner(kind), '=', uid)
+    .where('status', '=', STATUS.payable)
+    .where('cancelled_at', 'is', null)
+    .executeTakeFirst();
   if (Number(res.numUpdatedRows) === 0) fail('只能取消待支付的订单');
 }
 
 /** Fees of the pay screens, as yuan texts. */
-export function pay_fees(order: { price_fen: number; process_fen: number; distribution_fen: number; total_fen: number }) {
+export function pay_fees(order: {
+  price_fen: number;
+  process_fen: number;
+  distribution_fen: number;
+  total_fen: number;
+}) {
   return {
-    price: fen_to_yuan(order.price_fen), process_price: fen_to_yuan(order.process_fen),
-    distribution: fen_to_yuan(order.distribution_fen), coupons: '0.00', integral: '0', total: fen_to_yuan(order.total_fen),
+    price: fen_to_yuan(order.price_fen),
+    process_price: fen_to_yuan(order.process_fen),
+    distribution: fen_to_yuan(order.distribution_fen),
+    coupons: '0.00',
+    integral: '0',
+    total: fen_to_yuan(order.total_fen),
   };
 }
 

@@ -11,7 +11,10 @@ function prefixes(text: string, into: Set<string>): void {
 
 /** Good-at terms: the text split at "、", commas, semicolons, full stops and spaces. */
 export function diseaseTerms(disease: string): string[] {
-  return disease.split(/[、，,；;。.\s]+/).map((t) => t.trim()).filter(Boolean);
+  return disease
+    .split(/[、，,；;。.\s]+/)
+    .map((t) => t.trim())
+    .filter(Boolean);
 }
 
 export function searchKeys(name: string, disease: string): string[] {
@@ -19,7 +22,9 @@ export function searchKeys(name: string, disease: string): string[] {
   const clean = name.trim();
   if (clean) {
     prefixes(clean, keys);
-    const syllables = pinyin(clean, { toneType: 'none', type: 'array', nonZh: 'consecutive' }).map((s) => s.replace(/\s+/g, ''));
+    const syllables = pinyin(clean, { toneType: 'none', type: 'array', nonZh: 'consecutive' }).map((s) =>
+      s.replace(/\s+/g, ''),
+    );
     prefixes(syllables.join(''), keys);
     prefixes(syllables.map((s) => s[0] ?? '').join(''), keys);
   }

@@ -2,7 +2,15 @@
 // Stock and sales change by conditional updates inside the purchase's transaction, so parallel
 // checkouts never sell more than the stock.
 import { randomInt } from 'node:crypto';
-import { fen_to_yuan, is_mobile, yuan_to_fen, type CartCheckout, type CartEntry, type ShopOrder, type SingleCheckout } from '@vemtaro/contract';
+import {
+  fen_to_yuan,
+  is_mobile,
+  yuan_to_fen,
+  type CartCheckout,
+  type CartEntry,
+  type ShopOrder,
+  type SingleCheckout,
+} from '@vemtaro/contract';
 import { ActionError, BALANCE_TOO_LOW, fail } from '../actions/action.ts';
 import type { Db } from '../db/schema.ts';
 import '../db/pharmacy.ts';
@@ -16,7 +24,10 @@ export const MAX_NUM = 999;
 
 /** Goods ids joined by ",": distinct whole numbers, at least one. */
 export function parse_ids(text: string | undefined): number[] {
-  const parts = (text ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
+  const parts = (text ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
   if (!parts.length) fail('请选择商品');
   if (parts.length > MAX_IDS) fail(`一次最多选择${MAX_IDS}件商品`);
   const ids = parts.map((s) => (/^\d{1,9}$/.test(s) ? Number(s) : fail('商品编号不正确')));
@@ -47,24 +58,53 @@ async function goods_on_sale(db: Db, id: number) {
 export async function cart_add(db: Db, uid: number, goods_id: number, now: number): Promise<void> {
   const goods = await goods_on_sale(db, goods_id);
   if (goods.stock < 1) fail('库存不足');
-  await db.insertInto('shop_cart').values({ uid, goods_id, num: 1, created_at: now })
-    .onConflict((oc) => oc.columns(['uid', 'goods_id']).doUpdateSet((eb) => ({ num: eb('shop_cart.num', '+', 1) })).where('shop_cart.num', '<', MAX_NUM))
+  await db
+    .insertInto('shop_cart')
+    .values({ uid, goods_id, num: 1, created_at: now })
+    .onConflict((oc) =>
+      oc
+        .columns(['uid', 'goods_id'])
+        .doUpdateSet((eb) => ({ num: eb('shop_cart.num', '+', 1) }))
+        .where('shop_cart.num', '<', MAX_NUM),
+    )
     .execute();
 }
 
 /** The caller's cart entries, newest first; with `ids`, only those (all of which must be in the cart). */
-export async function cart_entries(db: Db, uid: number, ids?: number[]): Promise<Array<CartEntry & { price_fen: number; distribution_fen: number; on_sale: number; stock: number }>> {
-  let query = db.selectFrom('shop_cart').innerJoin('shop_goods', 'shop_goods.id', 'shop_cart.goods_id')
-    .select(['shop_cart.goods_id', 'shop_cart.num', 'shop_goods.title', 'shop_goods.description', 'shop_goods.pictures',
-      'shop_goods.price_fen', 'shop_goods.distribution_fen', 'shop_goods.on_sale', 'shop_goods.stock'])
+export async function cart_entries(
+  db: Db,
+  uid: number,
+  ids?: number[],
+): Promise<Array<CartEntry & { price_fen: number; distribution_fen: number; on_sale: number; stock: number }>> {
+  let query = db
+    .selectFrom('shop_cart')
+    .innerJoin('shop_goods', 'shop_goods.id', 'shop_cart.goods_id')
+    .select([
+      'shop_cart.goods_id',
+      'shop_cart.num',
+      'shop_goods.title',
+      'shop_goods.description',
+      'shop_goods.pictures',
+      'shop_goods.price_fen',
+      'shop_goods.distribution_fen',
+      'shop_goods.on_sale',
+      'shop_goods.stock',
+    ])
     .where('shop_cart.uid', '=', uid);
   if (ids) query = query.where('shop_cart.goods_id', 'in', ids);
   const rows = await query.orderBy('shop_cart.created_at', 'desc').orderBy('shop_cart.goods_id', 'desc').execute();
   if (ids && rows.length !== ids.length) fail('购物车中没有该商品');
   return rows.map((r) => ({
-    goods_id: r.goods_id, goods_img: first_picture(r.pictures), goods_name: r.title, goods_desc: r.description,
-    goods_price: fen_to_yuan(r.price_fen), num: r.num, price_fen: r.price_fen, distribution_fen: r.distribution_fen,
-    on_sale: r.on_sale, stock: r.stock,
+    goods_id: r.goods_id,
+    goods_img: first_picture(r.pictures),
+    goods_name: r.title,
+    goods_desc: r.description,
+    goods_price: fen_to_yuan(r.price_fen),
+    num: r.num,
+    price_fen: r.price_fen,
+    distribution_fen: r.distribution_fen,
+    on_sale: r.on_sale,
+    stock: r.stock,
   }));
 }
 
@@ -73,7 +113,12 @@ export const first_picture = (keys: string) => keys.split(',').find((k) => k !==
 export async function num_save(db: Db, uid: number, goods_id: number, num: number): Promise<void> {
   const goods = await goods_on_sale(db, goods_id);
   if (num > goods.stock) fail('库存不足');
-  const res = await db.updateTable('shop_cart').set({ num }).where('uid', '=', uid).where('goods_id', '=', goods_id).executeTakeFirst();
+  const res = await db
+    .updateTable('shop_cart')
+    .set({ num })
+    .where('uid', '=', uid)
+    .where('goods_id', '=', goods_id)
+    .executeTakeFirst();
   if (Number(res.numUpdatedRows) === 0) fail('购物车中没有该商品');
 }
 
@@ -90,7 +135,15 @@ export async function cart_del(db: Db, uid: number, ids: number[]): Promise<void
   await db.deleteFrom('shop_cart').where('uid', '=', uid).where('goods_id', 'in', ids).execute();
 }
 
-interface Item { goods_id: number; title: string; img: string; description: string; price_fen: number; distribution_fen: number; num: number }
+interface Item {
+  goods_id: number;
+  title: string;
+  img: string;
+  description: string;
+  price_fen: number;
+  distribution_fen: number;
+  num: number;
+}
 
 /** Goods, delivery (the highest of the items') and the order's amount, in fen. */
 function order_fees(items: readonly Pick<Item, 'price_fen' | 'distribution_fen' | 'num'>[]) {
@@ -108,17 +161,33 @@ function checkout_fees(items: readonly Pick<Item, 'price_fen' | 'distribution_fe
 }
 
 /** A cart entry as the app sees it, without the goods' internals. */
-export function shown_entry({ price_fen: _p, distribution_fen: _d, on_sale: _o, stock: _s, ...entry }: Awaited<ReturnType<typeof cart_entries>>[number]): CartEntry {
+export function shown_entry({
+  price_fen: _p,
+  distribution_fen: _d,
+  on_sale: _o,
+  stock: _s,
+  ...entry
+}: Awaited<ReturnType<typeof cart_entries>>[number]): CartEntry {
   return entry;
 }
 
 /** The checkout record of one goods item on sale, one piece. */
 export async function checkout_one(db: Db, id: number): Promise<SingleCheckout> {
-  const g = await db.selectFrom('shop_goods').selectAll().where('id', '=', id).where('on_sale', '=', 1).executeTakeFirst();
+  const g = await db
+    .selectFrom('shop_goods')
+    .selectAll()
+    .where('id', '=', id)
+    .where('on_sale', '=', 1)
+    .executeTakeFirst();
   if (!g) fail('商品不存在或已下架');
   return {
-    goods_id: g.id, goods_img: first_picture(g.pictures), goods_name: g.title, goods_desc: g.description, goods_price: fen_to_yuan(g.price_fen),
-    num: 1, ...checkout_fees([{ price_fen: g.price_fen, distribution_fen: g.distribution_fen, num: 1 }]),
+    goods_id: g.id,
+    goods_img: first_picture(g.pictures),
+    goods_name: g.title,
+    goods_desc: g.description,
+    goods_price: fen_to_yuan(g.price_fen),
+    num: 1,
+    ...checkout_fees([{ price_fen: g.price_fen, distribution_fen: g.distribution_fen, num: 1 }]),
   };
 }
 
@@ -128,9 +197,19 @@ export async function checkout_cart(db: Db, uid: number, ids: number[]): Promise
   return { cart_list: entries.map(shown_entry), ...checkout_fees(entries) };
 }
 
-export interface Receiver { name: string; phone: string; address: string; note: string }
+export interface Receiver {
+  name: string;
+  phone: string;
+  address: string;
+  note: string;
+}
 
-export function check_receiver(f: { my_name?: string; my_phone?: string; my_address?: string; note?: string }): Receiver {
+export function check_receiver(f: {
+  my_name?: string;
+  my_phone?: string;
+  my_address?: string;
+  note?: string;
+}): Receiver {
   const name = (f.my_name ?? '').trim();
   const phone = (f.my_phone ?? '').trim();
   const address = (f.my_address ?? '').trim();
@@ -149,24 +228,55 @@ function new_order_sn(now: number): string {
 /** Takes the items from the stock, or refuses the whole purchase when one is short. */
 async function take_stock(trx: Db, items: readonly { goods_id: number; num: number }[]): Promise<void> {
   for (const item of items) {
-    const res = await trx.updateTable('shop_goods')
+    const res = await trx
+      .updateTable('shop_goods')
       .set((eb) => ({ stock: eb('stock', '-', item.num), sales: eb('sales', '+', item.num) }))
-      .where('id', '=', item.goods_id).where('on_sale', '=', 1).where('stock', '>=', item.num)
+      .where('id', '=', item.goods_id)
+      .where('on_sale', '=', 1)
+      .where('stock', '>=', item.num)
       .executeTakeFirst();
     if (Number(res.numUpdatedRows) === 0) fail('库存不足');
   }
 }
 
-async function insert_order(trx: Db, uid: number, items: Item[], receiver: Receiver, status: 122 | 124, now: number): Promise<{ id: number; order_sn: string }> {
+async function insert_order(
+  trx: Db,
+  uid: number,
+  items: Item[],
+  receiver: Receiver,
+  status: 122 | 124,
+  now: number,
+): Promise<{ id: number; order_sn: string }> {
   const fees = order_fees(items);
   const order_sn = new_order_sn(now);
-  const { id } = await trx.insertInto('shop_orders').values({
-    uid, order_sn, status, goods_key: goods_key(items.map((i) => i.goods_id)), ...fees, ...receiver,
-    paid_at: status === SHOP.receiving ? now : null, created_at: now,
-  }).returning('id').executeTakeFirstOrThrow();
-  await trx.insertInto('shop_order_goods').values(items.map((i) => ({
-    order_id: id, goods_id: i.goods_id, title: i.title, img: i.img, description: i.description, price_fen: i.price_fen, number: i.num,
-  }))).execute();
+  const { id } = await trx
+    .insertInto('shop_orders')
+    .values({
+      uid,
+      order_sn,
+      status,
+      goods_key: goods_key(items.map((i) => i.goods_id)),
+      ...fees,
+      ...receiver,
+      paid_at: status === SHOP.receiving ? now : null,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await trx
+    .insertInto('shop_order_goods')
+    .values(
+      items.map((i) => ({
+        order_id: id,
+        goods_id: i.goods_id,
+        title: i.title,
+        img: i.img,
+        description: i.description,
+        price_fen: i.price_fen,
+        number: i.num,
+      })),
+    )
+    .execute();
   return { id, order_sn };
 }
 
@@ -184,24 +294,51 @@ export interface PayRequest {
  * order: paid at 124, or left at 122 when the wallet is too low (the refusal 10003 still answers).
  * Without `num`, goods ids that are exactly those of an unpaid order of the caller pay that order.
  */
-export async function shop_pay(db: Db, uid: number, req: PayRequest, now: number): Promise<{ id: number; status: number }> {
+export async function shop_pay(
+  db: Db,
+  uid: number,
+  req: PayRequest,
+  now: number,
+): Promise<{ id: number; status: number }> {
   if (req.num === null) {
-    const unpaid = await db.selectFrom('shop_orders').selectAll()
-      .where('uid', '=', uid).where('status', '=', SHOP.unpaid).where('deleted_at', 'is', null).where('goods_key', '=', goods_key(req.ids))
-      .orderBy('id', 'desc').executeTakeFirst();
+    const unpaid = await db
+      .selectFrom('shop_orders')
+      .selectAll()
+      .where('uid', '=', uid)
+      .where('status', '=', SHOP.unpaid)
+      .where('deleted_at', 'is', null)
+      .where('goods_key', '=', goods_key(req.ids))
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
     if (unpaid) return pay_unpaid(db, uid, unpaid, req, now);
   }
   let items: Item[];
   if (req.num !== null) {
     if (req.ids.length !== 1) fail('请选择一件商品');
     const goods = await goods_on_sale(db, req.ids[0]);
-    items = [{ goods_id: goods.id, title: goods.title, img: first_picture(goods.pictures), description: goods.description,
-      price_fen: goods.price_fen, distribution_fen: goods.distribution_fen, num: req.num }];
+    items = [
+      {
+        goods_id: goods.id,
+        title: goods.title,
+        img: first_picture(goods.pictures),
+        description: goods.description,
+        price_fen: goods.price_fen,
+        distribution_fen: goods.distribution_fen,
+        num: req.num,
+      },
+    ];
   } else {
     const entries = await cart_entries(db, uid, req.ids);
     if (entries.some((e) => e.on_sale !== 1)) fail('商品已下架');
-    items = entries.map((e) => ({ goods_id: e.goods_id, title: e.goods_name, img: e.goods_img, description: e.goods_desc,
-      price_fen: e.price_fen, distribution_fen: e.distribution_fen, num: e.num }));
+    items = entries.map((e) => ({
+      goods_id: e.goods_id,
+      title: e.goods_name,
+      img: e.goods_img,
+      description: e.goods_desc,
+      price_fen: e.price_fen,
+      distribution_fen: e.distribution_fen,
+      num: e.num,
+    }));
   }
   check_amounts(order_fees(items), req);
   const from_cart = req.num === null;
@@ -230,14 +367,32 @@ function check_amounts(fees: { distribution_fen: number; order_fen: number }, re
   }
 }
 
-async function pay_unpaid(db: Db, uid: number, order: { id: number; order_sn: string; distribution_fen: number; order_fen: number }, req: PayRequest, now: number) {
+async function pay_unpaid(
+  db: Db,
+  uid: number,
+  order: { id: number; order_sn: string; distribution_fen: number; order_fen: number },
+  req: PayRequest,
+  now: number,
+) {
   check_amounts(order, req);
-  const goods = await db.selectFrom('shop_order_goods').select(['goods_id', 'number', 'title']).where('order_id', '=', order.id).execute();
+  const goods = await db
+    .selectFrom('shop_order_goods')
+    .select(['goods_id', 'number', 'title'])
+    .where('order_id', '=', order.id)
+    .execute();
   return db.transaction().execute(async (trx) => {
-    const claimed = await trx.updateTable('shop_orders').set({ status: SHOP.receiving, paid_at: now })
-      .where('id', '=', order.id).where('uid', '=', uid).where('status', '=', SHOP.unpaid).executeTakeFirst();
+    const claimed = await trx
+      .updateTable('shop_orders')
+      .set({ status: SHOP.receiving, paid_at: now })
+      .where('id', '=', order.id)
+      .where('uid', '=', uid)
+      .where('status', '=', SHOP.unpaid)
+      .executeTakeFirst();
     if (Number(claimed.numUpdatedRows) === 0) fail('该订单不在待付款状态');
-    await take_stock(trx, goods.map((g) => ({ goods_id: g.goods_id, num: g.number })));
+    await take_stock(
+      trx,
+      goods.map((g) => ({ goods_id: g.goods_id, num: g.number })),
+    );
     const title = goods.length === 1 ? goods[0].title : `${goods[0].title}等${goods.length}件商品`;
     await pay_from_wallet(trx, uid, order.order_fen, title, order.order_sn);
     return { id: order.id, status: SHOP.receiving };
@@ -246,26 +401,62 @@ async function pay_unpaid(db: Db, uid: number, order: { id: number; order_sn: st
 
 async function order_goods(db: Db, order_ids: number[]) {
   if (!order_ids.length) return new Map<number, ShopOrder['goods_list']>();
-  const rows = await db.selectFrom('shop_order_goods').selectAll().where('order_id', 'in', order_ids).orderBy('id').execute();
+  const rows = await db
+    .selectFrom('shop_order_goods')
+    .selectAll()
+    .where('order_id', 'in', order_ids)
+    .orderBy('id')
+    .execute();
   const by_order = new Map<number, ShopOrder['goods_list']>();
   for (const r of rows) {
     const list = by_order.get(r.order_id) ?? [];
-    list.push({ goods_id: r.goods_id, goods_img: r.img, goods_name: r.title, goods_desc: r.description, price: fen_to_yuan(r.price_fen), number: r.number });
+    list.push({
+      goods_id: r.goods_id,
+      goods_img: r.img,
+      goods_name: r.title,
+      goods_desc: r.description,
+      price: fen_to_yuan(r.price_fen),
+      number: r.number,
+    });
     by_order.set(r.order_id, list);
   }
   return by_order;
 }
 
-export async function order_list(db: Db, uid: number, status: number | null, page: { offset: number; limit: number }): Promise<ShopOrder[]> {
-  let query = db.selectFrom('shop_orders').select(['id', 'order_sn', 'status', 'order_fen']).where('uid', '=', uid).where('deleted_at', 'is', null);
+export async function order_list(
+  db: Db,
+  uid: number,
+  status: number | null,
+  page: { offset: number; limit: number },
+): Promise<ShopOrder[]> {
+  let query = db
+    .selectFrom('shop_orders')
+    .select(['id', 'order_sn', 'status', 'order_fen'])
+    .where('uid', '=', uid)
+    .where('deleted_at', 'is', null);
   if (status !== null) query = query.where('status', '=', status as 122 | 124 | 125);
   const orders = await query.orderBy('id', 'desc').offset(page.offset).limit(page.limit).execute();
-  const goods = await order_goods(db, orders.map((o) => o.id));
-  return orders.map((o) => ({ id: o.id, order_sn: o.order_sn, status_type: String(o.status), order_price: fen_to_yuan(o.order_fen), goods_list: goods.get(o.id) ?? [] }));
+  const goods = await order_goods(
+    db,
+    orders.map((o) => o.id),
+  );
+  return orders.map((o) => ({
+    id: o.id,
+    order_sn: o.order_sn,
+    status_type: String(o.status),
+    order_price: fen_to_yuan(o.order_fen),
+    goods_list: goods.get(o.id) ?? [],
+  }));
 }
 
 export async function own_order(db: Db, uid: number, id: number) {
-  const order = await db.selectFrom('shop_orders').selectAll().where('id', '=', id).where('uid', '=', uid).where('deleted_at', 'is', null).executeTakeFirst();
+  const order = await db
+    .selectFrom('shop_orders')
+    .selectAll()
+    .where('id', '=', id)
+    .where('uid', '=', uid)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
   if (!order) fail('订单不存在');
   return order;
 }
@@ -274,23 +465,43 @@ export async function order_details(db: Db, uid: number, id: number) {
   const o = await own_order(db, uid, id);
   const goods = await order_goods(db, [o.id]);
   return {
-    id: o.id, order_sn: o.order_sn, status_type: String(o.status), order_price: fen_to_yuan(o.order_fen), goods_list: goods.get(o.id) ?? [],
-    name: o.name, phone: o.phone, address: o.address, distribution: fen_to_yuan(o.distribution_fen), ...FEES_SHOWN, note: o.note,
+    id: o.id,
+    order_sn: o.order_sn,
+    status_type: String(o.status),
+    order_price: fen_to_yuan(o.order_fen),
+    goods_list: goods.get(o.id) ?? [],
+    name: o.name,
+    phone: o.phone,
+    address: o.address,
+    distribution: fen_to_yuan(o.distribution_fen),
+    ...FEES_SHOWN,
+    note: o.note,
   };
 }
 
 /** Receipt: 124 → 125, the caller's own order only. */
 export async function order_confirm(db: Db, uid: number, id: number): Promise<void> {
   await own_order(db, uid, id);
-  const res = await db.updateTable('shop_orders').set({ status: SHOP.done })
-    .where('id', '=', id).where('uid', '=', uid).where('status', '=', SHOP.receiving).executeTakeFirst();
+  const res = await db
+    .updateTable('shop_orders')
+    .set({ status: SHOP.done })
+    .where('id', '=', id)
+    .where('uid', '=', uid)
+    .where('status', '=', SHOP.receiving)
+    .executeTakeFirst();
   if (Number(res.numUpdatedRows) === 0) fail('该订单不在待收货状态');
 }
 
 /** A completed order leaves the caller's list; the row stays for the books. */
 export async function del_order(db: Db, uid: number, id: number, now: number): Promise<void> {
   await own_order(db, uid, id);
-  const res = await db.updateTable('shop_orders').set({ deleted_at: now })
-    .where('id', '=', id).where('uid', '=', uid).where('status', '=', SHOP.done).where('deleted_at', 'is', null).executeTakeFirst();
+  const res = await db
+    .updateTable('shop_orders')
+    .set({ deleted_at: now })
+    .where('id', '=', id)
+    .where('uid', '=', uid)
+    .where('status', '=', SHOP.done)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
   if (Number(res.numUpdatedRows) === 0) fail('只能删除已完成的订单');
 }

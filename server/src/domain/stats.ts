@@ -21,11 +21,19 @@ export function byHour(rows: { hour: number | string; n: number | string }[]): n
   return counts;
 }
 
-async function hourly(db: Db, table: 'wallet_ledger' | 'withdrawals' | 'consultations', start: number, kind?: string): Promise<number[]> {
+async function hourly(
+  db: Db,
+  table: 'wallet_ledger' | 'withdrawals' | 'consultations',
+  start: number,
+  kind?: string,
+): Promise<number[]> {
   // The start is our own whole number, written into the text so SELECT and GROUP BY read the same.
   const hour = sql<number>`(created_at - ${sql.lit(start)}) / 3600`;
-  let query = db.selectFrom(table).select([hour.as('hour'), (eb) => eb.fn.countAll<number>().as('n')])
-    .where('created_at', '>=', start).where('created_at', '<', start + DAY_S);
+  let query = db
+    .selectFrom(table)
+    .select([hour.as('hour'), (eb) => eb.fn.countAll<number>().as('n')])
+    .where('created_at', '>=', start)
+    .where('created_at', '<', start + DAY_S);
   if (kind) query = query.where(sql.ref('kind'), '=', kind);
   return byHour(await query.groupBy(hour).execute());
 }
@@ -33,13 +41,28 @@ async function hourly(db: Db, table: 'wallet_ledger' | 'withdrawals' | 'consulta
 export async function todayStats(db: Db, now = nowS()) {
   const start = dayStartS(now);
   const [consultations, purchases, recharges, withdrawals] = await Promise.all([
-    hourly(db, 'consultations', start), hourly(db, 'wallet_ledger', start, 'purchase'), hourly(db, 'wallet_ledger', start, 'recharge'),
+    hourly(db, 'consultations', start),
+    hourly(db, 'wallet_ledger', start, 'purchase'),
+    hourly(db, 'wallet_ledger', start, 'recharge'),
     hourly(db, 'withdrawals', start),
   ]);
-  const doctors = await db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).where('role', '=', 1).where('status', 'in', [0, 2]).executeTakeFirstOrThrow();
-  const waiting = await db.selectFrom('withdrawals').select((eb) => eb.fn.countAll<number>().as('n')).where('status', '=', 0).executeTakeFirstOrThrow();
+  const doctors = await db
+    .selectFrom('users')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('role', '=', 1)
+    .where('status', 'in', [0, 2])
+    .executeTakeFirstOrThrow();
+  const waiting = await db
+    .selectFrom('withdrawals')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('status', '=', 0)
+    .executeTakeFirstOrThrow();
   return {
-    hours: Array.from({ length: 24 }, (_, h) => h), consultations, purchases, recharges, withdrawals,
+    hours: Array.from({ length: 24 }, (_, h) => h),
+    consultations,
+    purchases,
+    recharges,
+    withdrawals,
     pending: { doctors: Number(doctors.n), withdrawals: Number(waiting.n) },
   };
 }

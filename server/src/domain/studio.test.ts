@@ -16,22 +16,48 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 const form = (over: Record<string, string> = {}) => ({
-  profile: '从医二十年', othercert: '', disease: '高血压、糖尿病', address: '上午门诊楼3层，下午专家楼', graphic_price: '25', reserve_price: '',
-  ...Object.fromEntries(HALF_DAY_FIELDS.map((f) => [f, ''])), mon_morning: '8', sun_afternoon: '3', ...over,
+  profile: '从医二十年',
+  othercert: '',
+  disease: '高血压、糖尿病',
+  address: '上午门诊楼3层，下午专家楼',
+  graphic_price: '25',
+  reserve_price: '',
+  ...Object.fromEntries(HALF_DAY_FIELDS.map((f) => [f, ''])),
+  mon_morning: '8',
+  sun_afternoon: '3',
+  ...over,
 });
 
 describe('studio', () => {
-  it('saves the editor; the studio and the patient\'s doctor detail show the prices and the week', async () => {
+  it("saves the editor; the studio and the patient's doctor detail show the prices and the week", async () => {
     expect((await postAction(app, EDIT, form(), doctor)).json()).toEqual({ code: 1, message: '保存成功' });
     const studio = (await postAction(app, SHOW, {}, doctor)).json().info;
-    expect(studio).toMatchObject({ profile: '从医二十年', disease: '高血压、糖尿病', graphic_price: '25.00', reserve_price: '', othercert: [] });
+    expect(studio).toMatchObject({
+      profile: '从医二十年',
+      disease: '高血压、糖尿病',
+      graphic_price: '25.00',
+      reserve_price: '',
+      othercert: [],
+    });
     expect(studio.week).toHaveLength(7);
-    const byDay = Object.fromEntries(studio.week.map((d: { week_id: number; morning_number: number; afternoon_number: number }) => [d.week_id, [d.morning_number, d.afternoon_number]]));
+    const byDay = Object.fromEntries(
+      studio.week.map((d: { week_id: number; morning_number: number; afternoon_number: number }) => [
+        d.week_id,
+        [d.morning_number, d.afternoon_number],
+      ]),
+    );
     expect(byDay).toMatchObject({ 1: [8, 0], 7: [0, 3], 3: [0, 0] });
 
     const patient = await sessionCookie(app, DEMO_PATIENT.uid);
-    const detail = (await postAction(app, 'index.php?g=User&m=Famousdoctordeal&a=deal', { id: String(DEMO_DOCTOR.uid) }, patient)).json().info;
-    expect(detail).toMatchObject({ graphic_price: '25.00', reserve_price: '0.00', is_reserve: 0, address: '上午门诊楼3层，下午专家楼' });
+    const detail = (
+      await postAction(app, 'index.php?g=User&m=Famousdoctordeal&a=deal', { id: String(DEMO_DOCTOR.uid) }, patient)
+    ).json().info;
+    expect(detail).toMatchObject({
+      graphic_price: '25.00',
+      reserve_price: '0.00',
+      is_reserve: 0,
+      address: '上午门诊楼3层，下午专家楼',
+    });
     expect(detail.week.find((d: { week_id: number }) => d.week_id === 1).morning_number).toBe(8);
   });
 
@@ -39,7 +65,10 @@ describe('studio', () => {
     const uid = await addUser(app, { role: 1, username: '13800000041', name: '新医生', status: 2 });
     const cookie = await sessionCookie(app, uid);
     expect((await postAction(app, EDIT, form(), cookie)).json().code).toBe(1);
-    expect((await postAction(app, SHOW, {}, cookie)).json().info).toMatchObject({ name: '新医生', address: '上午门诊楼3层，下午专家楼' });
+    expect((await postAction(app, SHOW, {}, cookie)).json().info).toMatchObject({
+      name: '新医生',
+      address: '上午门诊楼3层，下午专家楼',
+    });
   });
 
   it('refuses bad input, changing nothing', async () => {
@@ -52,7 +81,8 @@ describe('studio', () => {
       [{ othercert: 'upload/not-mine.jpg' }, '图片不存在，请重新上传'],
     ];
     const before = await snapshot(app);
-    for (const [over, message] of cases) expect((await postAction(app, EDIT, form(over), doctor)).json()).toEqual({ code: 0, message });
+    for (const [over, message] of cases)
+      expect((await postAction(app, EDIT, form(over), doctor)).json()).toEqual({ code: 0, message });
     expect(await snapshot(app)).toEqual(before);
   });
 });

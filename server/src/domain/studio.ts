@@ -4,7 +4,16 @@
 import { HALF_DAY_FIELDS, type Studio, type StudioEdit } from '@vemtaro/contract';
 import { fail } from '../actions/action.ts';
 import { nowS, type Db } from '../db/schema.ts';
-import { doctorPrices, doctorProfile, doctorSchedule, saveDoctorPrices, saveDoctorProfile, saveDoctorSchedule, weekAhead, type ScheduleEntry } from './doctors.ts';
+import {
+  doctorPrices,
+  doctorProfile,
+  doctorSchedule,
+  saveDoctorPrices,
+  saveDoctorProfile,
+  saveDoctorSchedule,
+  weekAhead,
+  type ScheduleEntry,
+} from './doctors.ts';
 import { CERTIFICATES } from './register.ts';
 import { gradeOf } from './vip.ts';
 import { parseYuan, yuan } from './wallet.ts';
@@ -26,11 +35,25 @@ export async function studioOf(db: Db, uid: number, now = nowS()): Promise<Studi
   if (!profile) fail('医生不存在');
   const price = (fen: number) => (Number(fen) > 0 ? yuan(Number(fen)) : '');
   return {
-    img_thumb: profile.img_thumb, name: profile.name, professional: profile.professional,
-    level: grade.level, days_remaining: grade.days_remaining, service_number: Number(profile.service_number),
-    profile: profile.profile, othercert: keys(certificates?.othercert ?? ''), disease: profile.disease, address: profile.address,
-    week: weekAhead(schedule, now).map(({ date, week, week_id, morning_number, afternoon_number }) => ({ date, week, week_id, morning_number, afternoon_number })),
-    graphic_price: price(profile.graphic_price), reserve_price: price(profile.reserve_price),
+    img_thumb: profile.img_thumb,
+    name: profile.name,
+    professional: profile.professional,
+    level: grade.level,
+    days_remaining: grade.days_remaining,
+    service_number: Number(profile.service_number),
+    profile: profile.profile,
+    othercert: keys(certificates?.othercert ?? ''),
+    disease: profile.disease,
+    address: profile.address,
+    week: weekAhead(schedule, now).map(({ date, week, week_id, morning_number, afternoon_number }) => ({
+      date,
+      week,
+      week_id,
+      morning_number,
+      afternoon_number,
+    })),
+    graphic_price: price(profile.graphic_price),
+    reserve_price: price(profile.reserve_price),
   };
 }
 
@@ -53,7 +76,11 @@ export function scheduleOf(fields: Partial<StudioEdit>): ScheduleEntry[] {
     if (!/^\d{1,3}$/.test(value) || Number(value) > MAX_PLACES) fail('坐诊人数请填写0到999的整数');
     return Number(value);
   };
-  return Array.from({ length: 7 }, (_, i) => ({ week_id: i + 1, morning_number: count(HALF_DAY_FIELDS[i]), afternoon_number: count(HALF_DAY_FIELDS[i + 7]) }));
+  return Array.from({ length: 7 }, (_, i) => ({
+    week_id: i + 1,
+    morning_number: count(HALF_DAY_FIELDS[i]),
+    afternoon_number: count(HALF_DAY_FIELDS[i + 7]),
+  }));
 }
 
 export async function editStudio(db: Db, uid: number, f: Partial<StudioEdit>): Promise<void> {
@@ -65,20 +92,41 @@ export async function editStudio(db: Db, uid: number, f: Partial<StudioEdit>): P
   const certificates = keys(f.othercert ?? '');
   if (certificates.length > MAX_CERTIFICATES) fail('最多上传两张');
   // A certificate is the doctor's own upload, or one already on the studio.
-  const kept = keys((await db.selectFrom('doctor_certificates').select('othercert').where('uid', '=', uid).executeTakeFirst())?.othercert ?? '');
+  const kept = keys(
+    (await db.selectFrom('doctor_certificates').select('othercert').where('uid', '=', uid).executeTakeFirst())
+      ?.othercert ?? '',
+  );
   const fresh = certificates.filter((k) => !kept.includes(k));
   if (fresh.length) {
-    const own = await db.selectFrom('uploads').select('key').where('uid', '=', uid).where('kind', '=', 'image').where('key', 'in', fresh).execute();
+    const own = await db
+      .selectFrom('uploads')
+      .select('key')
+      .where('uid', '=', uid)
+      .where('kind', '=', 'image')
+      .where('key', 'in', fresh)
+      .execute();
     if (own.length !== new Set(fresh).size) fail('图片不存在，请重新上传');
   }
   const prices = await doctorPrices(db, uid);
   await db.transaction().execute(async (trx) => {
-    await saveDoctorProfile(trx, uid, { profile: (f.profile ?? '').trim(), disease: (f.disease ?? '').trim(), address });
-    await saveDoctorPrices(trx, uid, { ...prices, graphic_price: graphic, reserve_price: reserve, is_reserve: reserve > 0 ? 1 : 0 });
+    await saveDoctorProfile(trx, uid, {
+      profile: (f.profile ?? '').trim(),
+      disease: (f.disease ?? '').trim(),
+      address,
+    });
+    await saveDoctorPrices(trx, uid, {
+      ...prices,
+      graphic_price: graphic,
+      reserve_price: reserve,
+      is_reserve: reserve > 0 ? 1 : 0,
+    });
     await saveDoctorSchedule(trx, uid, schedule);
     const othercert = certificates.join(',');
     const none = Object.fromEntries(CERTIFICATES.map((c) => [c, ''])) as Record<(typeof CERTIFICATES)[number], string>;
-    await trx.insertInto('doctor_certificates').values({ ...none, uid, othercert })
-      .onConflict((oc) => oc.column('uid').doUpdateSet({ othercert })).execute();
+    await trx
+      .insertInto('doctor_certificates')
+      .values({ ...none, uid, othercert })
+      .onConflict((oc) => oc.column('uid').doUpdateSet({ othercert }))
+      .execute();
   });
 }

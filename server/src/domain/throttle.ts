@@ -2,7 +2,14 @@
 // so every instance counts the same tries.
 import { fail } from '../actions/action.ts';
 import type { Db } from '../db/schema.ts';
-import { THROTTLE_RULES, THROTTLE_WINDOW_S, waitMessage, waitS, type FailureCount, type ThrottleScope } from './throttle_rule.ts';
+import {
+  THROTTLE_RULES,
+  THROTTLE_WINDOW_S,
+  waitMessage,
+  waitS,
+  type FailureCount,
+  type ThrottleScope,
+} from './throttle_rule.ts';
 
 declare module '../db/schema.ts' {
   interface Tables {
@@ -22,7 +29,11 @@ export interface Attempt {
   account: string;
 }
 
-const keysOf = ({ address, account }: Attempt): Record<ThrottleScope, string> => ({ pair: `${account} ${address}`, account, address });
+const keysOf = ({ address, account }: Attempt): Record<ThrottleScope, string> => ({
+  pair: `${account} ${address}`,
+  account,
+  address,
+});
 const SCOPES = Object.keys(THROTTLE_RULES) as ThrottleScope[];
 
 /** Refuses, with the wait in the message, a try that comes before its delay has passed. */
@@ -30,9 +41,12 @@ export async function checkThrottle(db: Db, attempt: Attempt, nowS: number): Pro
   const keys = keysOf(attempt);
   const counts = {} as Record<ThrottleScope, FailureCount>;
   for (const scope of SCOPES) {
-    const row = await db.selectFrom('auth_failures')
+    const row = await db
+      .selectFrom('auth_failures')
       .select((eb) => [eb.fn.countAll<number>().as('failures'), eb.fn.max('failed_at').as('lastAt')])
-      .where('scope', '=', scope).where('key', '=', keys[scope]).where('failed_at', '>', nowS - THROTTLE_WINDOW_S)
+      .where('scope', '=', scope)
+      .where('key', '=', keys[scope])
+      .where('failed_at', '>', nowS - THROTTLE_WINDOW_S)
       .executeTakeFirst();
     counts[scope] = { failures: Number(row?.failures ?? 0), lastAt: Number(row?.lastAt ?? 0) };
   }
@@ -45,20 +59,30 @@ export async function recordFailure(db: Db, attempt: Attempt, nowS: number): Pro
   const keys = keysOf(attempt);
   await db.transaction().execute(async (trx) => {
     for (const scope of SCOPES) {
-      await trx.deleteFrom('auth_failures').where('scope', '=', scope).where('key', '=', keys[scope])
-        .where('failed_at', '<=', nowS - THROTTLE_WINDOW_S).execute();
+      await trx
+        .deleteFrom('auth_failures')
+        .where('scope', '=', scope)
+        .where('key', '=', keys[scope])
+        .where('failed_at', '<=', nowS - THROTTLE_WINDOW_S)
+        .execute();
     }
-    await trx.insertInto('auth_failures').values(SCOPES.map((scope) => ({ scope, key: keys[scope], failed_at: nowS }))).execute();
+    await trx
+      .insertInto('auth_failures')
+      .values(SCOPES.map((scope) => ({ scope, key: keys[scope], failed_at: nowS })))
+      .execute();
   });
 }
 
 /** The account's owner got in (or reset the password): its failures stop counting; the address's do not. */
 export async function clearFailures(db: Db, account: string): Promise<void> {
-  await db.deleteFrom('auth_failures')
-    .where((eb) => eb.or([
-      eb.and([eb('scope', '=', 'account'), eb('key', '=', account)]),
-      eb.and([eb('scope', '=', 'pair'), eb('key', 'like', `${account} %`)]),
-    ]))
+  await db
+    .deleteFrom('auth_failures')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('scope', '=', 'account'), eb('key', '=', account)]),
+        eb.and([eb('scope', '=', 'pair'), eb('key', 'like', `${account} %`)]),
+      ]),
+    )
     .execute();
 }
 

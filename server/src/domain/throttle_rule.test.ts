@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { delayS, waitMessage, waitS, type FailureCount, type ThrottleScope } from './throttle_rule.ts';
 
 const none: FailureCount = { failures: 0, lastAt: 0 };
-const counts = (c: Partial<Record<ThrottleScope, FailureCount>>) => ({ pair: none, account: none, address: none, ...c });
+const counts = (c: Partial<Record<ThrottleScope, FailureCount>>) => ({
+  pair: none,
+  account: none,
+  address: none,
+  ...c,
+});
 
 describe('growing delay after failures', () => {
   it.each([
@@ -21,7 +26,11 @@ describe('growing delay after failures', () => {
     ['nothing failed', counts({}), 0],
     ['three wrong tries from here: one second after the last', counts({ pair: { failures: 3, lastAt: now } }), 1],
     ['the wait runs from the last failure', counts({ pair: { failures: 6, lastAt: now - 5 } }), 3],
-    ['a guesser from here waits long', counts({ pair: { failures: 20, lastAt: now }, account: { failures: 20, lastAt: now } }), 300],
+    [
+      'a guesser from here waits long',
+      counts({ pair: { failures: 20, lastAt: now }, account: { failures: 20, lastAt: now } }),
+      300,
+    ],
     // Strangers failing on the account from many addresses hold the owner back by the account's small cap only.
     ['the owner, elsewhere, after a thousand strangers', counts({ account: { failures: 1000, lastAt: now } }), 30],
     ['one address trying many accounts', counts({ address: { failures: 30, lastAt: now } }), 900],

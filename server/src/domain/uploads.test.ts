@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { newKey, sniff } from './uploads.ts';
 
 const bytes = (...parts: (string | number[])[]) =>
-  Buffer.concat([...parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))), Buffer.alloc(64)]);
+  Buffer.concat([
+    ...parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))),
+    Buffer.alloc(64),
+  ]);
 
 describe('file types by content', () => {
   it.each([
@@ -14,7 +17,11 @@ describe('file types by content', () => {
     ['MOV', bytes([0, 0, 0, 0x14], 'ftypqt  '), 'mov'],
     ['AVIF picture (ISO media, not a video)', bytes([0, 0, 0, 0x1c], 'ftypavif'), null],
     ['HEIC picture (ISO media, not a video)', bytes([0, 0, 0, 0x18], 'ftypheic'), null],
-    ['WebM', bytes([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01], 'B\u00f7\u0081\u0001B\u0082\u0084webm'), 'webm'],
+    [
+      'WebM',
+      bytes([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01], 'B\u00f7\u0081\u0001B\u0082\u0084webm'),
+      'webm',
+    ],
     ['Matroska that is not WebM', bytes([0x1a, 0x45, 0xdf, 0xa3], 'B\u0082\u0088matroska'), null],
     ['WAV (RIFF, not WebP)', bytes('RIFF', [1, 0, 0, 0], 'WAVEfmt '), null],
     ['a script named .jpg', bytes('<script>alert(1)</script>'), null],

@@ -33,12 +33,15 @@ const PICTURE_BRANDS = new Set(['avif', 'avis', 'heic', 'heix', 'heim', 'heis', 
 /** The type of a stored file judged from its first bytes (never from its name or the sender's word). */
 export function sniff(data: Buffer): Sniffed | null {
   if (data.length < 12) return null;
-  if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { kind: 'image', ext: 'jpg', mime: 'image/jpeg' };
+  if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
+    return { kind: 'image', ext: 'jpg', mime: 'image/jpeg' };
   if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
     return { kind: 'image', ext: 'png', mime: 'image/png' };
   }
-  if (ascii(data, 0, 6) === 'GIF87a' || ascii(data, 0, 6) === 'GIF89a') return { kind: 'image', ext: 'gif', mime: 'image/gif' };
-  if (ascii(data, 0, 4) === 'RIFF' && ascii(data, 8, 12) === 'WEBP') return { kind: 'image', ext: 'webp', mime: 'image/webp' };
+  if (ascii(data, 0, 6) === 'GIF87a' || ascii(data, 0, 6) === 'GIF89a')
+    return { kind: 'image', ext: 'gif', mime: 'image/gif' };
+  if (ascii(data, 0, 4) === 'RIFF' && ascii(data, 8, 12) === 'WEBP')
+    return { kind: 'image', ext: 'webp', mime: 'image/webp' };
   if (ascii(data, 4, 8) === 'ftyp') {
     if (PICTURE_BRANDS.has(ascii(data, 8, 12))) return null;
     return ascii(data, 8, 12) === 'qt  '
@@ -87,7 +90,8 @@ export async function receiveFile(stream: Readable, dataDir: string, kind?: Uplo
 
 const SNIFF_BYTES = 64;
 
-export const wrongKind = (kind: UploadKind) => (kind === 'image' ? '只能上传 JPG、PNG、WebP 或 GIF 图片' : '只能上传 MP4、MOV 或 WebM 视频');
+export const wrongKind = (kind: UploadKind) =>
+  kind === 'image' ? '只能上传 JPG、PNG、WebP 或 GIF 图片' : '只能上传 MP4、MOV 或 WebM 视频';
 
 /**
  * Passes a file on once its first bytes show the expected kind, and refuses it then: a file of the
@@ -143,20 +147,32 @@ export interface Uploader {
  * Moves a received file of the expected kind under a new key, within its uploader's quota, and records
  * it in `uploads`; answers the key.
  */
-export async function saveUpload(app: FastifyInstance, file: ReceivedFile | null | undefined, kind: UploadKind, { uid, address }: Uploader): Promise<string> {
+export async function saveUpload(
+  app: FastifyInstance,
+  file: ReceivedFile | null | undefined,
+  kind: UploadKind,
+  { uid, address }: Uploader,
+): Promise<string> {
   if (!file || file.size === 0) fail(`请选择要上传的${KIND_NAMES[kind]}`);
   await checkUploadQuota(app.db, kind, uid, address, file.size, nowS());
   const type = await sniffFile(file);
   if (!type || type.kind !== kind) fail(wrongKind(kind));
   if (kind === 'image') {
-    await (await loadSharp())(file.path).metadata().catch(() => fail('图片已损坏，无法读取'));
+    await (
+      await loadSharp()
+    )(file.path)
+      .metadata()
+      .catch(() => fail('图片已损坏，无法读取'));
   }
   const key = newKey(type.ext);
   const path = ossPath(app.settings.dataDir, key);
   mkdirSync(dirname(path), { recursive: true });
   await rename(file.path, path);
   try {
-    await app.db.insertInto('uploads').values({ key, uid, kind, mime: type.mime, size: file.size, address, created_at: nowS() }).execute();
+    await app.db
+      .insertInto('uploads')
+      .values({ key, uid, kind, mime: type.mime, size: file.size, address, created_at: nowS() })
+      .execute();
   } catch (error) {
     rmSync(path, { force: true }); // no stored file without its row
     throw error;
@@ -168,7 +184,12 @@ export async function saveUpload(app: FastifyInstance, file: ReceivedFile | null
  * Stores the request's file under a new key when it is of the expected kind, records it in `uploads`
  * and answers `pic` (the key) and `filename` (its unique name).
  */
-export async function storeUpload(app: FastifyInstance, file: UploadedFile | null, kind: UploadKind, uploader: Uploader): Promise<UploadReply> {
+export async function storeUpload(
+  app: FastifyInstance,
+  file: UploadedFile | null,
+  kind: UploadKind,
+  uploader: Uploader,
+): Promise<UploadReply> {
   const key = await saveUpload(app, file, kind, uploader);
   return { pic: key, filename: key.slice(key.lastIndexOf('/') + 1) };
 }

@@ -8,10 +8,35 @@ import { nowS, type Db } from '../db/schema.ts';
 import { saveDoctorProfile } from './doctors.ts';
 import { debit, parseYuan, yuan } from './wallet.ts';
 
-export interface VipKindsTable { id: Generated<number>; title: string; level: 1 | 2; sort: number }
-export interface VipPeriodsTable { id: Generated<number>; kind_id: number; title: string; days: number; price: number; sort: number }
-export interface DoctorMembershipsTable { uid: number; level: number; expires_at: number; is_auto: number; period_id: number; updated_at: number }
-export interface VipOrdersTable { order_sn: string; uid: number; period_id: number; price: number; created_at: number }
+export interface VipKindsTable {
+  id: Generated<number>;
+  title: string;
+  level: 1 | 2;
+  sort: number;
+}
+export interface VipPeriodsTable {
+  id: Generated<number>;
+  kind_id: number;
+  title: string;
+  days: number;
+  price: number;
+  sort: number;
+}
+export interface DoctorMembershipsTable {
+  uid: number;
+  level: number;
+  expires_at: number;
+  is_auto: number;
+  period_id: number;
+  updated_at: number;
+}
+export interface VipOrdersTable {
+  order_sn: string;
+  uid: number;
+  period_id: number;
+  price: number;
+  created_at: number;
+}
 
 declare module '../db/schema.ts' {
   interface Tables {
@@ -31,18 +56,31 @@ export function daysLeft(expiresAt: number, now: number): number {
 
 /** The grade a doctor's membership gives now (0 once it ran out) and its days left. */
 export async function gradeOf(db: Db, uid: number, now = nowS()): Promise<{ level: number; days_remaining: number }> {
-  const m = await db.selectFrom('doctor_memberships').select(['level', 'expires_at']).where('uid', '=', uid).executeTakeFirst();
+  const m = await db
+    .selectFrom('doctor_memberships')
+    .select(['level', 'expires_at'])
+    .where('uid', '=', uid)
+    .executeTakeFirst();
   const days = m ? daysLeft(m.expires_at, now) : 0;
   return { level: days > 0 ? Number(m?.level ?? 0) : 0, days_remaining: days };
 }
 
 /** When the membership ends after buying `days` of `level`: the same level running on is extended, otherwise it starts now. */
-export function newExpiry(current: { level: number; expires_at: number } | undefined, level: number, days: number, now: number): number {
+export function newExpiry(
+  current: { level: number; expires_at: number } | undefined,
+  level: number,
+  days: number,
+  now: number,
+): number {
   const runningOn = current && current.level === level && Number(current.expires_at) > now;
   return (runningOn ? Number(current.expires_at) : now) + days * DAY_S;
 }
 
-export async function membershipOf(db: Db, uid: number, now = nowS()): Promise<Omit<Membership, 'img_thumb' | 'name' | 'phone'>> {
+export async function membershipOf(
+  db: Db,
+  uid: number,
+  now = nowS(),
+): Promise<Omit<Membership, 'img_thumb' | 'name' | 'phone'>> {
   const [m, kinds, periods] = await Promise.all([
     db.selectFrom('doctor_memberships').selectAll().where('uid', '=', uid).executeTakeFirst(),
     db.selectFrom('vip_kinds').selectAll().orderBy('sort').orderBy('id').execute(),
@@ -50,22 +88,35 @@ export async function membershipOf(db: Db, uid: number, now = nowS()): Promise<O
   ]);
   const days = m ? daysLeft(m.expires_at, now) : 0;
   return {
-    member_level: m?.level ?? 0, remaining_day: days, days_remaining: days, is_auto: m?.is_auto ?? 0,
+    member_level: m?.level ?? 0,
+    remaining_day: days,
+    days_remaining: days,
+    is_auto: m?.is_auto ?? 0,
     order_sn: `V${uid}_${randomBytes(8).toString('hex')}`,
     vip_type: kinds.map((k) => ({
-      id: k.id, title: k.title,
-      time_type: periods.filter((p) => p.kind_id === k.id).map((p) => ({ type_id: p.id, money: yuan(p.price), title: p.title })),
+      id: k.id,
+      title: k.title,
+      time_type: periods
+        .filter((p) => p.kind_id === k.id)
+        .map((p) => ({ type_id: p.id, money: yuan(p.price), title: p.title })),
     })),
   };
 }
 
-export interface Purchase { member_level?: string; time_type?: string; money?: string; order_sn?: string }
+export interface Purchase {
+  member_level?: string;
+  time_type?: string;
+  money?: string;
+  order_sn?: string;
+}
 
 /** Pays a period of a kind from the wallet and extends the membership, all in one transaction. */
 export async function buyMembership(db: Db, uid: number, f: Purchase, now = nowS()): Promise<void> {
   const orderSn = f.order_sn ?? '';
   if (!orderSn.startsWith(`V${uid}_`) || !/^V\d+_[0-9a-f]{16}$/.test(orderSn)) fail('订单号无效，请重新打开页面');
-  const period = await db.selectFrom('vip_periods as p').innerJoin('vip_kinds as k', 'k.id', 'p.kind_id')
+  const period = await db
+    .selectFrom('vip_periods as p')
+    .innerJoin('vip_kinds as k', 'k.id', 'p.kind_id')
     .select(['p.id', 'p.days', 'p.price', 'p.title', 'k.level', 'k.title as kind'])
     .where('p.id', '=', /^\d{1,9}$/.test(f.time_type ?? '') ? Number(f.time_type) : 0)
     .where('k.id', '=', /^\d{1,9}$/.test(f.member_level ?? '') ? Number(f.member_level) : 0)
@@ -73,14 +124,31 @@ export async function buyMembership(db: Db, uid: number, f: Purchase, now = nowS
   if (!period) fail('请选择您要开通的会员类型');
   if (parseYuan(f.money) !== period.price) fail('会员价格已变动，请重新选择');
   await db.transaction().execute(async (trx) => {
-    const paid = await trx.insertInto('vip_orders').values({ order_sn: orderSn, uid, period_id: period.id, price: period.price, created_at: now })
-      .onConflict((oc) => oc.column('order_sn').doNothing()).executeTakeFirst();
+    const paid = await trx
+      .insertInto('vip_orders')
+      .values({ order_sn: orderSn, uid, period_id: period.id, price: period.price, created_at: now })
+      .onConflict((oc) => oc.column('order_sn').doNothing())
+      .executeTakeFirst();
     if (Number(paid.numInsertedOrUpdatedRows ?? 0) === 0) fail('该订单已支付');
-    await debit(trx, { uid, fen: period.price, kind: 'purchase', title: `开通${period.kind}会员（${period.title}）`, ref: `vip:${orderSn}` });
-    const current = await trx.selectFrom('doctor_memberships').select(['level', 'expires_at']).where('uid', '=', uid).executeTakeFirst();
+    await debit(trx, {
+      uid,
+      fen: period.price,
+      kind: 'purchase',
+      title: `开通${period.kind}会员（${period.title}）`,
+      ref: `vip:${orderSn}`,
+    });
+    const current = await trx
+      .selectFrom('doctor_memberships')
+      .select(['level', 'expires_at'])
+      .where('uid', '=', uid)
+      .executeTakeFirst();
     const expires_at = newExpiry(current, period.level, period.days, now);
-    await trx.insertInto('doctor_memberships').values({ uid, level: period.level, expires_at, is_auto: 0, period_id: period.id, updated_at: now })
-      .onConflict((oc) => oc.column('uid').doUpdateSet({ level: period.level, expires_at, period_id: period.id, updated_at: now }))
+    await trx
+      .insertInto('doctor_memberships')
+      .values({ uid, level: period.level, expires_at, is_auto: 0, period_id: period.id, updated_at: now })
+      .onConflict((oc) =>
+        oc.column('uid').doUpdateSet({ level: period.level, expires_at, period_id: period.id, updated_at: now }),
+      )
       .execute();
     // The grade ranks the doctor higher in the patients' lists.
     await saveDoctorProfile(trx, uid, { level: period.level });
@@ -90,7 +158,11 @@ export async function buyMembership(db: Db, uid: number, f: Purchase, now = nowS
 /** Switches automatic renewal of an existing membership; answers the state now stored. */
 export async function setAutoRenewal(db: Db, uid: number, field: string | undefined): Promise<number> {
   const wanted = field === '1' ? 1 : field === '0' ? 0 : fail('参数错误');
-  const done = await db.updateTable('doctor_memberships').set({ is_auto: wanted, updated_at: nowS() }).where('uid', '=', uid).executeTakeFirst();
+  const done = await db
+    .updateTable('doctor_memberships')
+    .set({ is_auto: wanted, updated_at: nowS() })
+    .where('uid', '=', uid)
+    .executeTakeFirst();
   if (Number(done.numUpdatedRows) === 0) fail('您尚未开通会员');
   return wanted;
 }
@@ -103,25 +175,44 @@ export async function setAutoRenewal(db: Db, uid: number, field: string | undefi
  * off. Answers the number renewed.
  */
 export async function renewMemberships(db: Db, now: number): Promise<number> {
-  const due = await db.selectFrom('doctor_memberships as m').innerJoin('vip_periods as p', 'p.id', 'm.period_id')
+  const due = await db
+    .selectFrom('doctor_memberships as m')
+    .innerJoin('vip_periods as p', 'p.id', 'm.period_id')
     .innerJoin('vip_kinds as k', 'k.id', 'p.kind_id')
     .select(['m.uid', 'm.expires_at', 'p.days', 'p.price', 'p.title', 'k.title as kind', 'k.level'])
-    .where('m.is_auto', '=', 1).where('m.expires_at', '<=', now).execute();
+    .where('m.is_auto', '=', 1)
+    .where('m.expires_at', '<=', now)
+    .execute();
   let renewed = 0;
   for (const m of due) {
     try {
       await db.transaction().execute(async (trx) => {
         const runsOn = Number(m.expires_at) + m.days * DAY_S;
-        const claimed = await trx.updateTable('doctor_memberships')
+        const claimed = await trx
+          .updateTable('doctor_memberships')
           .set({ expires_at: runsOn > now ? runsOn : now + m.days * DAY_S, level: m.level, updated_at: now })
-          .where('uid', '=', m.uid).where('expires_at', '=', m.expires_at).where('is_auto', '=', 1).executeTakeFirst();
+          .where('uid', '=', m.uid)
+          .where('expires_at', '=', m.expires_at)
+          .where('is_auto', '=', 1)
+          .executeTakeFirst();
         if (Number(claimed.numUpdatedRows) === 0) return;
-        await debit(trx, { uid: m.uid, fen: m.price, kind: 'purchase', title: `续费${m.kind}会员（${m.title}）`, ref: `vip-renew:${m.uid}:${m.expires_at}` });
+        await debit(trx, {
+          uid: m.uid,
+          fen: m.price,
+          kind: 'purchase',
+          title: `续费${m.kind}会员（${m.title}）`,
+          ref: `vip-renew:${m.uid}:${m.expires_at}`,
+        });
         renewed += 1;
       });
     } catch (error) {
       if (!(error instanceof ActionError)) throw error;
-      await db.updateTable('doctor_memberships').set({ is_auto: 0, updated_at: now }).where('uid', '=', m.uid).where('expires_at', '=', m.expires_at).execute();
+      await db
+        .updateTable('doctor_memberships')
+        .set({ is_auto: 0, updated_at: now })
+        .where('uid', '=', m.uid)
+        .where('expires_at', '=', m.expires_at)
+        .execute();
     }
   }
   return renewed;

@@ -7,17 +7,36 @@ import { balanceOf, credit, debit, ledgerMismatches, parseYuan, yuan } from './w
 
 describe('yuan texts', () => {
   it.each([
-    ['12', 1200], ['12.5', 1250], ['12.50', 1250], ['0.01', 1], [' 7 ', 700], ['007.10', 710], ['100000', 10_000_000],
+    ['12', 1200],
+    ['12.5', 1250],
+    ['12.50', 1250],
+    ['0.01', 1],
+    [' 7 ', 700],
+    ['007.10', 710],
+    ['100000', 10_000_000],
   ])('%s is %d fen', (text, fen) => expect(parseYuan(text)).toBe(fen));
 
   it.each([
-    ['', '请输入金额'], [undefined, '请输入金额'], ['0', '金额必须大于0'], ['0.00', '金额必须大于0'], ['-5', '金额必须大于0'],
-    ['1.234', '金额最多两位小数'], ['abc', '金额格式不正确'], ['1e3', '金额格式不正确'], ['12.', '金额格式不正确'],
-    ['100000.01', '金额不能超过100000.00元'], ['99999999999', '金额格式不正确'],
+    ['', '请输入金额'],
+    [undefined, '请输入金额'],
+    ['0', '金额必须大于0'],
+    ['0.00', '金额必须大于0'],
+    ['-5', '金额必须大于0'],
+    ['1.234', '金额最多两位小数'],
+    ['abc', '金额格式不正确'],
+    ['1e3', '金额格式不正确'],
+    ['12.', '金额格式不正确'],
+    ['100000.01', '金额不能超过100000.00元'],
+    ['99999999999', '金额格式不正确'],
   ])('%s is refused: %s', (text, message) => expect(refusalOf(() => parseYuan(text))).toBe(message));
 
-  it.each([[0, '0.00'], [1, '0.01'], [1250, '12.50'], [10_000_000, '100000.00'], [-305, '-3.05']])('%d fen is %s', (fen, text) =>
-    expect(yuan(fen)).toBe(text));
+  it.each([
+    [0, '0.00'],
+    [1, '0.01'],
+    [1250, '12.50'],
+    [10_000_000, '100000.00'],
+    [-305, '-3.05'],
+  ])('%d fen is %s', (fen, text) => expect(yuan(fen)).toBe(text));
 });
 
 describe('wallet movements', () => {
@@ -35,10 +54,16 @@ describe('wallet movements', () => {
 
   it('refuses a debit above the balance with 10003 and writes nothing', async () => {
     const uid = await addUser(app, { role: 2, username: '13900000101', name: '甲' });
-    await app.db.transaction().execute((trx) => credit(trx, { uid, fen: 500, kind: 'recharge', title: '充值', ref: 'r1' }));
-    const attempt = app.db.transaction().execute((trx) => debit(trx, { uid, fen: 501, kind: 'purchase', title: '购买', ref: 'x' }));
+    await app.db
+      .transaction()
+      .execute((trx) => credit(trx, { uid, fen: 500, kind: 'recharge', title: '充值', ref: 'r1' }));
+    const attempt = app.db
+      .transaction()
+      .execute((trx) => debit(trx, { uid, fen: 501, kind: 'purchase', title: '购买', ref: 'x' }));
     await expect(attempt).rejects.toEqual(new ActionError(10003, '余额不足，请先充值'));
-    const unknown = app.db.transaction().execute((trx) => debit(trx, { uid: 999_999, fen: 1, kind: 'purchase', title: '购买', ref: 'x' }));
+    const unknown = app.db
+      .transaction()
+      .execute((trx) => debit(trx, { uid: 999_999, fen: 1, kind: 'purchase', title: '购买', ref: 'x' }));
     await expect(unknown).rejects.toMatchObject({ code: 10003 });
     expect(await balanceOf(app.db, uid)).toBe(500);
     expect(await app.db.selectFrom('wallet_ledger').select('id').where('uid', '=', uid).execute()).toHaveLength(1);
@@ -58,8 +83,13 @@ describe('wallet movements', () => {
   it('lets exactly as many parallel purchases through as the balance pays for, and ledger equals balance', async () => {
     const uid = await addUser(app, { role: 2, username: '13900000103', name: '丙' });
     await credit(app.db, { uid, fen: 1000, kind: 'recharge', title: '充值', ref: 'r' });
-    const results = await Promise.allSettled(Array.from({ length: 200 }, (_, i) =>
-      app.db.transaction().execute((trx) => debit(trx, { uid, fen: 100, kind: 'purchase', title: '购买', ref: `p${i}` }))));
+    const results = await Promise.allSettled(
+      Array.from({ length: 200 }, (_, i) =>
+        app.db
+          .transaction()
+          .execute((trx) => debit(trx, { uid, fen: 100, kind: 'purchase', title: '购买', ref: `p${i}` })),
+      ),
+    );
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(10);
     const refused = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
     expect(refused).toHaveLength(190);

@@ -77,7 +77,8 @@ function checkMovement(m: Movement<unknown>): void {
 }
 
 async function writeLedger(trx: Db, m: Movement<LedgerKind>, fen: number, operation: number): Promise<void> {
-  await trx.insertInto('wallet_ledger')
+  await trx
+    .insertInto('wallet_ledger')
     .values({ uid: m.uid, fen, operation, kind: m.kind, title: m.title, ref: m.ref, created_at: nowS() })
     .execute();
 }
@@ -88,7 +89,8 @@ async function writeLedger(trx: Db, m: Movement<LedgerKind>, fen: number, operat
  */
 export async function debit(trx: Db, m: Movement<DebitKind>): Promise<void> {
   checkMovement(m);
-  const result = await trx.updateTable('wallets')
+  const result = await trx
+    .updateTable('wallets')
     .set({ balance: sql<number>`balance - ${m.fen}`, updated_at: nowS() })
     .where('uid', '=', m.uid)
     .where('balance', '>=', m.fen)
@@ -100,9 +102,12 @@ export async function debit(trx: Db, m: Movement<DebitKind>): Promise<void> {
 /** Puts money into the wallet (opening it on first use), inside the caller's transaction. */
 export async function credit(trx: Db, m: Movement<CreditKind>): Promise<void> {
   checkMovement(m);
-  await trx.insertInto('wallets')
+  await trx
+    .insertInto('wallets')
     .values({ uid: m.uid, balance: m.fen, updated_at: nowS() })
-    .onConflict((oc) => oc.column('uid').doUpdateSet({ balance: sql<number>`wallets.balance + ${m.fen}`, updated_at: nowS() }))
+    .onConflict((oc) =>
+      oc.column('uid').doUpdateSet({ balance: sql<number>`wallets.balance + ${m.fen}`, updated_at: nowS() }),
+    )
     .execute();
   await writeLedger(trx, m, m.fen, CREDIT_KINDS[m.kind]);
 }
@@ -121,12 +126,17 @@ export interface LedgerMismatch {
 
 /** Wallets whose balance is not the sum of their ledger rows (and ledgers without a wallet); empty when all agree. */
 export async function ledgerMismatches(db: Db): Promise<LedgerMismatch[]> {
-  const sums = db.selectFrom('wallet_ledger').select(['uid', sql<number>`sum(fen)`.as('total')]).groupBy('uid');
-  const withWallet = await db.selectFrom('wallets')
+  const sums = db
+    .selectFrom('wallet_ledger')
+    .select(['uid', sql<number>`sum(fen)`.as('total')])
+    .groupBy('uid');
+  const withWallet = await db
+    .selectFrom('wallets')
     .leftJoin(sums.as('s'), 's.uid', 'wallets.uid')
     .select(['wallets.uid as uid', 'wallets.balance as balance', 's.total as total'])
     .execute();
-  const withoutWallet = await db.selectFrom(sums.as('s'))
+  const withoutWallet = await db
+    .selectFrom(sums.as('s'))
     .leftJoin('wallets', 'wallets.uid', 's.uid')
     .where('wallets.uid', 'is', null)
     .select(['s.uid as uid', 's.total as total'])

@@ -10,7 +10,6 @@ import { timeText } from './time_text.ts';
 import { balanceOf, parseYuan, yuan } from './wallet.ts';
 import { openWechatPrepay, wechatPrepayRecord } from '../pay/sandbox.ts';
 
-
 export async function balanceInfo(db: Db, uid: number) {
   const [fen, cards] = await Promise.all([balanceOf(db, uid), cardsOf(db, uid)]);
   return cards[0] ? { balance: yuan(fen), card_info: cards[0] } : { balance: yuan(fen) };
@@ -28,18 +27,38 @@ export async function rechargeRecord(db: Db, uid: number, payKey: string, f: { p
 
 export async function tradingPage(db: Db, uid: number, f: { p?: string; limit?: string }) {
   const { offset, limit } = pageOf(f.p, f.limit);
-  const rows = await db.selectFrom('wallet_ledger').select(['id', 'title', 'fen', 'operation', 'created_at'])
-    .where('uid', '=', uid).orderBy('id', 'desc').limit(limit).offset(offset).execute();
+  const rows = await db
+    .selectFrom('wallet_ledger')
+    .select(['id', 'title', 'fen', 'operation', 'created_at'])
+    .where('uid', '=', uid)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
   return rows.map((r) => ({
-    id: Number(r.id), content: r.title, createtime: timeText(r.created_at), money: yuan(Math.abs(Number(r.fen))), operation: r.operation,
+    id: Number(r.id),
+    content: r.title,
+    createtime: timeText(r.created_at),
+    money: yuan(Math.abs(Number(r.fen))),
+    operation: r.operation,
   }));
 }
 
 export async function rewardPage(db: Db, uid: number, f: { p?: string; limit?: string }) {
   const { offset, limit } = pageOf(f.p, f.limit);
-  const rows = await db.selectFrom('rewards').select(['id', 'title', 'score', 'unit', 'created_at'])
-    .where('uid', '=', uid).orderBy('id', 'desc').limit(limit).offset(offset).execute();
+  const rows = await db
+    .selectFrom('rewards')
+    .select(['id', 'title', 'score', 'unit', 'created_at'])
+    .where('uid', '=', uid)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
   return rows.map((r) => ({
-    id: Number(r.id), title: r.title, optime: timeText(r.created_at), score: scoreText(Number(r.score), r.unit), content: r.unit,
+    id: Number(r.id),
+    title: r.title,
+    optime: timeText(r.created_at),
+    score: scoreText(Number(r.score), r.unit),
+    content: r.unit,
   }));
 }

@@ -359,7 +359,9 @@ export interface CityCentre {
   lon: number;
 }
 
-export const CITY_CENTRES: readonly CityCentre[] = TABLE.trim().split('\n').map((line) => {
-  const [name, lat, lon] = line.trim().split(/\s+/);
-  return { name, lat: Number(lat), lon: Number(lon) };
-});
+export const CITY_CENTRES: readonly CityCentre[] = TABLE.trim()
+  .split('\n')
+  .map((line) => {
+    const [name, lat, lon] = line.trim().split(/\s+/);
+    return { name, lat: Number(lat), lon: Number(lon) };
+  });

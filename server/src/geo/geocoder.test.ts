@@ -37,8 +37,15 @@ describe('geocoder route', () => {
   it('answers a form post of the app', async () => {
     const app = await testApp({ seed: false });
     const res = await app.inject({
-      method: 'POST', url: '/map/geocoder/v2/', headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ ak: DEFAULT_MAP_AK, location: '34.26,108.95', output: 'json', pois: '0' }).toString(),
+      method: 'POST',
+      url: '/map/geocoder/v2/',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        ak: DEFAULT_MAP_AK,
+        location: '34.26,108.95',
+        output: 'json',
+        pois: '0',
+      }).toString(),
     });
     expect(res.json()).toMatchObject({ status: 0, result: { addressComponent: { city: '西安市' } } });
     await app.close();

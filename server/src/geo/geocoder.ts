@@ -40,10 +40,18 @@ const NUMBER = /^-?\d{1,3}(\.\d+)?$/;
 /** Answers a request's fields `ak`, `location` ("lat,lon"), `output`, `pois`. */
 export function reverseGeocode(fields: Record<string, unknown>, accessKey: string): GeocoderReply {
   if (fields.ak !== accessKey) return { status: 101, message: 'AK参数不存在' };
-  const [latText, lonText, ...rest] = String(fields.location ?? '').split(',').map((s) => s.trim());
+  const [latText, lonText, ...rest] = String(fields.location ?? '')
+    .split(',')
+    .map((s) => s.trim());
   const lat = Number(latText);
   const lon = Number(lonText);
-  if (rest.length || !NUMBER.test(latText ?? '') || !NUMBER.test(lonText ?? '') || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
+  if (
+    rest.length ||
+    !NUMBER.test(latText ?? '') ||
+    !NUMBER.test(lonText ?? '') ||
+    Math.abs(lat) > 90 ||
+    Math.abs(lon) > 180
+  ) {
     return { status: 2, message: '请求参数非法' };
   }
   const city = nearestCity(lat, lon);

@@ -18,7 +18,13 @@ beforeAll(async () => {
   redis = await testRedis();
   dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-fanout-'));
   for (const seed of [true, false]) {
-    const app = await buildApp({ dataDir, dbFile: join(dataDir, 'vemtaro.db'), seed, testHooks: true, redisUrl: redis.url });
+    const app = await buildApp({
+      dataDir,
+      dbFile: join(dataDir, 'vemtaro.db'),
+      seed,
+      testHooks: true,
+      redisUrl: redis.url,
+    });
     instances.push(app);
     urls.push((await app.listen({ port: 0, host: '127.0.0.1' })).replace('http', 'ws') + '/rongyun/ws');
   }
@@ -32,7 +38,9 @@ afterAll(async () => {
 async function client(instance: number, uid: number) {
   const app = instances[instance];
   const res = await app.inject({
-    method: 'POST', url: '/rongyun/api.php', headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: await sessionCookie(app, uid) },
+    method: 'POST',
+    url: '/rongyun/api.php',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: await sessionCookie(app, uid) },
     payload: new URLSearchParams({ act: 'getToken', userId: String(uid), uname: 'u', face: '' }).toString(),
   });
   const ws = new WebSocket(urls[instance]);
@@ -40,18 +48,30 @@ async function client(instance: number, uid: number) {
   ws.on('message', (d) => {
     const f = JSON.parse(String(d)) as Record<string, unknown>;
     frames.push(f);
-    if (f.type === 'message') ws.send(JSON.stringify({ type: 'ack', messageId: (f.message as { messageId: number }).messageId }));
+    if (f.type === 'message')
+      ws.send(JSON.stringify({ type: 'ack', messageId: (f.message as { messageId: number }).messageId }));
   });
   await new Promise((r) => ws.once('open', r));
   ws.send(JSON.stringify({ type: 'connect', token: (res.json() as { token: string }).token }));
   await expect.poll(() => frames.some((f) => f.type === 'connected')).toBe(true);
-  const texts = () => frames.filter((f) => f.type === 'message').map((f) => ((f.message as { content: { text: string } }).content.text));
-  const say = (to: number, text: string) => ws.send(JSON.stringify({ type: 'send', ref: text, conversationType: 'PRIVATE',
-    targetId: String(to), objectName: 'RC:TxtMsg', content: { text, extra: '' } }));
-  const close = () => new Promise((r) => {
-    ws.once('close', r);
-    ws.close();
-  });
+  const texts = () =>
+    frames.filter((f) => f.type === 'message').map((f) => (f.message as { content: { text: string } }).content.text);
+  const say = (to: number, text: string) =>
+    ws.send(
+      JSON.stringify({
+        type: 'send',
+        ref: text,
+        conversationType: 'PRIVATE',
+        targetId: String(to),
+        objectName: 'RC:TxtMsg',
+        content: { text, extra: '' },
+      }),
+    );
+  const close = () =>
+    new Promise((r) => {
+      ws.once('close', r);
+      ws.close();
+    });
   return { texts, say, close };
 }
 

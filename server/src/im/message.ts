@@ -43,7 +43,11 @@ export function checkClientMessage(frame: Record<string, unknown>): Check {
   const extra = content.extra ?? '';
   if (!text(extra, EXTRA_MAX)) return { error: '消息内容错误' };
   if ('notice_action' in decode_extra(extra)) return { error: '不能发送通知消息' };
-  const base = { conversationType: conversationType as ConversationType, targetId: target, objectName: String(objectName) };
+  const base = {
+    conversationType: conversationType as ConversationType,
+    targetId: target,
+    objectName: String(objectName),
+  };
   switch (objectName) {
     case 'RC:TxtMsg':
       if (!text(content.text, TEXT_MAX) || content.text === '') return { error: '消息内容错误' };

@@ -23,18 +23,26 @@ afterAll(() => app.close());
 
 async function api(fields: Record<string, string>, cookie?: string) {
   const res = await app.inject({
-    method: 'POST', url: '/rongyun/api.php', payload: new URLSearchParams(fields).toString(),
+    method: 'POST',
+    url: '/rongyun/api.php',
+    payload: new URLSearchParams(fields).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
   });
   return res.json() as { code: number; token?: string; message?: string };
 }
 
 async function tokenOf(uid: number): Promise<string> {
-  const reply = await api({ act: 'getToken', userId: String(uid), uname: 'u', face: '' }, await sessionCookie(app, uid));
+  const reply = await api(
+    { act: 'getToken', userId: String(uid), uname: 'u', face: '' },
+    await sessionCookie(app, uid),
+  );
   return reply.token!;
 }
 
-interface Frame { type: string; [k: string]: unknown }
+interface Frame {
+  type: string;
+  [k: string]: unknown;
+}
 
 /** A relay client on loopback that queues the frames it gets. */
 async function connect(token: string, url = relayUrl) {
@@ -73,21 +81,28 @@ async function connect(token: string, url = relayUrl) {
       ws.send(JSON.stringify(frame));
     },
     text(to: number | string, text: string, type = 'PRIVATE', ref = text) {
-      client.send({ type: 'send', ref, conversationType: type, targetId: String(to), objectName: 'RC:TxtMsg',
-        content: { text, extra: "{notice_name:'n',notice_face:''}" } });
+      client.send({
+        type: 'send',
+        ref,
+        conversationType: type,
+        targetId: String(to),
+        objectName: 'RC:TxtMsg',
+        content: { text, extra: "{notice_name:'n',notice_face:''}" },
+      });
     },
     async message(): Promise<Record<string, unknown>> {
       const m = (await client.next('message')).message as Record<string, unknown>;
       client.send({ type: 'ack', messageId: m.messageId });
       return m;
     },
-    close: () => new Promise((r) => {
-      if (ws.readyState === ws.CLOSED) r(null);
-      else {
-        ws.once('close', r);
-        ws.close();
-      }
-    }),
+    close: () =>
+      new Promise((r) => {
+        if (ws.readyState === ws.CLOSED) r(null);
+        else {
+          ws.once('close', r);
+          ws.close();
+        }
+      }),
   };
   return client;
 }
@@ -103,8 +118,11 @@ describe('IM token service', () => {
       [{ act: 'createGroup', userId: String(PATIENT), groupId: '../x', groupName: 'g' }, patient, 400],
       [{ act: 'drop', userId: String(PATIENT) }, patient, 404],
     ];
-    for (const [fields, cookie, code] of cases) expect([fields.act, (await api(fields, cookie)).code]).toEqual([fields.act, code]);
-    expect(await app.db.selectFrom('im_users').select(['name', 'face']).where('uid', '=', PATIENT).executeTakeFirst()).toEqual({ name: '王小明', face: '/oss/a.jpg' });
+    for (const [fields, cookie, code] of cases)
+      expect([fields.act, (await api(fields, cookie)).code]).toEqual([fields.act, code]);
+    expect(
+      await app.db.selectFrom('im_users').select(['name', 'face']).where('uid', '=', PATIENT).executeTakeFirst(),
+    ).toEqual({ name: '王小明', face: '/oss/a.jpg' });
   });
 
   it('confirms only a group the server made for the caller; nobody can take an id first', async () => {
@@ -113,8 +131,12 @@ describe('IM token service', () => {
     expect((await api({ ...group, userId: String(PATIENT) }, await sessionCookie(app, PATIENT))).code).toBe(403);
     await app.im.createGroup('501', '李医生', DOCTOR);
     expect((await api({ ...group, userId: String(DOCTOR) }, await sessionCookie(app, DOCTOR))).code).toBe(200);
-    expect((await api({ ...group, userId: String(OTHER_DOCTOR) }, await sessionCookie(app, OTHER_DOCTOR))).code).toBe(403);
-    expect(await app.db.selectFrom('im_groups').select(['name', 'creator']).where('id', '=', '501').executeTakeFirst()).toEqual({ name: '会诊', creator: DOCTOR });
+    expect((await api({ ...group, userId: String(OTHER_DOCTOR) }, await sessionCookie(app, OTHER_DOCTOR))).code).toBe(
+      403,
+    );
+    expect(
+      await app.db.selectFrom('im_groups').select(['name', 'creator']).where('id', '=', '501').executeTakeFirst(),
+    ).toEqual({ name: '会诊', creator: DOCTOR });
   });
 });
 
@@ -123,12 +145,25 @@ describe('IM relay on loopback', () => {
     const patient = await connect(await tokenOf(PATIENT));
     const doctor = await connect(await tokenOf(DOCTOR));
     await Promise.all([patient.next('connected'), doctor.next('connected')]);
-    patient.send({ type: 'send', ref: 1, senderUserId: String(OTHER_DOCTOR), fromUserId: String(OTHER_DOCTOR),
-      conversationType: 'PRIVATE', targetId: String(DOCTOR), objectName: 'RC:TxtMsg', content: { text: '我是谁', extra: '' } });
+    patient.send({
+      type: 'send',
+      ref: 1,
+      senderUserId: String(OTHER_DOCTOR),
+      fromUserId: String(OTHER_DOCTOR),
+      conversationType: 'PRIVATE',
+      targetId: String(DOCTOR),
+      objectName: 'RC:TxtMsg',
+      content: { text: '我是谁', extra: '' },
+    });
     const sent = await patient.next('sent');
     const got = await doctor.message();
-    expect(got).toMatchObject({ senderUserId: String(PATIENT), targetId: String(DOCTOR), messageId: sent.messageId,
-      conversationType: 'PRIVATE', content: { text: '我是谁', extra: '' } });
+    expect(got).toMatchObject({
+      senderUserId: String(PATIENT),
+      targetId: String(DOCTOR),
+      messageId: sent.messageId,
+      conversationType: 'PRIVATE',
+      content: { text: '我是谁', extra: '' },
+    });
     expect(got.receivedTime as number).toBeGreaterThanOrEqual(got.sentTime as number);
 
     const real = await tokenOf(PATIENT);
@@ -168,12 +203,18 @@ describe('IM relay on loopback', () => {
   it('hands a group message to the other members only; outsiders cannot post to the group', async () => {
     await app.im.createGroup('777', '疑难会诊', DOCTOR);
     await app.im.joinGroup('777', [OTHER_DOCTOR]);
-    const [doctor, other, patient] = await Promise.all([DOCTOR, OTHER_DOCTOR, PATIENT].map(async (u) => connect(await tokenOf(u))));
+    const [doctor, other, patient] = await Promise.all(
+      [DOCTOR, OTHER_DOCTOR, PATIENT].map(async (u) => connect(await tokenOf(u))),
+    );
     await Promise.all([doctor, other, patient].map((c) => c.next('connected')));
 
     doctor.text('777', '大家好', 'GROUP');
     expect(await doctor.next('sent')).toMatchObject({ type: 'sent', ref: '大家好' });
-    expect(await other.message()).toMatchObject({ conversationType: 'GROUP', targetId: '777', senderUserId: String(DOCTOR) });
+    expect(await other.message()).toMatchObject({
+      conversationType: 'GROUP',
+      targetId: '777',
+      senderUserId: String(DOCTOR),
+    });
 
     patient.text('777', '我也来', 'GROUP');
     expect(await patient.next('send_error')).toMatchObject({ message: '你不在该群组中' });
@@ -189,9 +230,16 @@ describe('IM relay on loopback', () => {
     expect(await app.db.selectFrom('im_messages').select('id').where('target_id', '=', '778').execute()).toEqual([]);
 
     // A server notice reaches the members, whatever a client may send.
-    await app.im.notice(DOCTOR, { conversationType: 'GROUP', targetId: '777', action: 'group_del', text: '会议已解散', name: "王's \\会诊" });
+    await app.im.notice(DOCTOR, {
+      conversationType: 'GROUP',
+      targetId: '777',
+      action: 'group_del',
+      text: '会议已解散',
+      name: "王's \\会诊",
+    });
     expect((await other.message()).content).toEqual({
-      text: '会议已解散', extra: "{notice_name:'王\\'s \\\\会诊',notice_face:'',notice_action:'group_del'}",
+      text: '会议已解散',
+      extra: "{notice_name:'王\\'s \\\\会诊',notice_face:'',notice_action:'group_del'}",
     });
     await Promise.all([doctor, other, patient].map((c) => c.close()));
   });
@@ -214,39 +262,69 @@ describe('chat files', () => {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(data)]), 'file');
     const res = await fetch(relayUrl.replace('ws', 'http').replace('/ws', '/file'), {
-      method: 'POST', body: form, headers: token ? { authorization: `Bearer ${token}` } : {},
+      method: 'POST',
+      body: form,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
     });
     return (await res.json()) as { code: number; url?: string; message?: string };
   };
 
   it('stores a picture for the token user and delivers its address; refuses strangers and other files', async () => {
-    const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#c00' } }).png().toBuffer();
+    const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#c00' } })
+      .png()
+      .toBuffer();
     const token = await tokenOf(PATIENT);
     expect([(await upload(png)).code, (await upload(Buffer.from('just some text'), token)).code]).toEqual([401, 400]);
     const stored = await upload(png, token);
-    expect(stored).toMatchObject({ code: 200, url: expect.stringMatching(/^\/oss\/upload\/\d{8}\/[0-9a-f]{32}\.png$/) });
+    expect(stored).toMatchObject({
+      code: 200,
+      url: expect.stringMatching(/^\/oss\/upload\/\d{8}\/[0-9a-f]{32}\.png$/),
+    });
     expect((await fetch(relayUrl.replace('ws', 'http').replace('/rongyun/ws', stored.url!))).status).toBe(200);
 
     const [patient, doctor] = await Promise.all([connect(token), connect(await tokenOf(DOCTOR))]);
     await Promise.all([patient.next('connected'), doctor.next('connected')]);
-    patient.send({ type: 'send', ref: 9, conversationType: 'PRIVATE', targetId: String(DOCTOR), objectName: 'RC:ImgMsg',
-      content: { imageUrl: stored.url, thumbPath: 'blob:local', extra: '' } });
+    patient.send({
+      type: 'send',
+      ref: 9,
+      conversationType: 'PRIVATE',
+      targetId: String(DOCTOR),
+      objectName: 'RC:ImgMsg',
+      content: { imageUrl: stored.url, thumbPath: 'blob:local', extra: '' },
+    });
     expect((await doctor.message()).content).toEqual({ imageUrl: stored.url, extra: '' });
     await Promise.all([patient.close(), doctor.close()]);
   });
 });
 
 describe('what a client may send', () => {
-  const msg = (objectName: string, content: object, extra: object = {}) =>
-    ({ conversationType: 'PRIVATE', targetId: '2', objectName, content, ...extra });
+  const msg = (objectName: string, content: object, extra: object = {}) => ({
+    conversationType: 'PRIVATE',
+    targetId: '2',
+    objectName,
+    content,
+    ...extra,
+  });
   it.each([
     ['a text', msg('RC:TxtMsg', { text: 'hi', extra: "{notice_name:'a',notice_face:''}" }), null],
     ['a stored picture', msg('RC:ImgMsg', { imageUrl: '/oss/upload/20261223/ab12.jpg', extra: '' }), null],
     ['a stored voice', msg('RC:VcMsg', { voicePath: '/oss/upload/20261223/ab12.webm', duration: 3 }), null],
     ['a notice', msg('RC:TxtMsg', { text: 'x', extra: "{notice_action:'group_del'}" }), '不能发送通知消息'],
-    ['a notice with an escaped key', msg('RC:TxtMsg', { text: 'x', extra: "{notice_name:'官方客服','notice\\_action':'transfer'}" }), '不能发送通知消息'],
-    ['a notice with a double-quoted key', msg('RC:TxtMsg', { text: 'x', extra: '{"notice_action" : "group_del"}' }), '不能发送通知消息'],
-    ['the words in a value', msg('RC:TxtMsg', { text: 'x', extra: "{notice_name:'notice_action',notice_face:''}" }), null],
+    [
+      'a notice with an escaped key',
+      msg('RC:TxtMsg', { text: 'x', extra: "{notice_name:'官方客服','notice\\_action':'transfer'}" }),
+      '不能发送通知消息',
+    ],
+    [
+      'a notice with a double-quoted key',
+      msg('RC:TxtMsg', { text: 'x', extra: '{"notice_action" : "group_del"}' }),
+      '不能发送通知消息',
+    ],
+    [
+      'the words in a value',
+      msg('RC:TxtMsg', { text: 'x', extra: "{notice_name:'notice_action',notice_face:''}" }),
+      null,
+    ],
     ['a command', msg('RC:CmdNtf', { name: 'receive_money', data: '100' }), '不支持的消息类型'],
     ['a picture from elsewhere', msg('RC:ImgMsg', { imageUrl: 'http://evil.example/x.jpg' }), '图片地址错误'],
     ['a picture path out of the store', msg('RC:ImgMsg', { imageUrl: '/oss/../secret.jpg' }), '图片地址错误'],
@@ -265,9 +343,13 @@ describe('what one user can make the relay do', () => {
   let url: string;
   const tokenFor = async (uid: number, cookie?: string) => {
     const res = await limited.inject({
-      method: 'POST', url: '/rongyun/api.php',
+      method: 'POST',
+      url: '/rongyun/api.php',
       payload: new URLSearchParams({ act: 'getToken', userId: String(uid), uname: 'u', face: '' }).toString(),
-      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: cookie ?? await sessionCookie(limited, uid) },
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        cookie: cookie ?? (await sessionCookie(limited, uid)),
+      },
     });
     return (res.json() as { token: string }).token;
   };
@@ -278,10 +360,17 @@ describe('what one user can make the relay do', () => {
   };
 
   beforeAll(async () => {
-    limited = await testApp({ relayLimits: {
-      connectionsPerUser: 2, messagesPerSender: { perSecond: 0.01, burst: 4 }, waiting: { perReceiver: 5, perPair: 3 },
-      framesPerConnection: { perSecond: 1000, burst: 10 }, page: 2, window: 4, checkMs: 100,
-    } });
+    limited = await testApp({
+      relayLimits: {
+        connectionsPerUser: 2,
+        messagesPerSender: { perSecond: 0.01, burst: 4 },
+        waiting: { perReceiver: 5, perPair: 3 },
+        framesPerConnection: { perSecond: 1000, burst: 10 },
+        page: 2,
+        window: 4,
+        checkMs: 100,
+      },
+    });
     await addUser(limited, { uid: UNREVIEWED, role: 1, username: '13800000004', name: '未审核医生', status: 0 });
     for (const uid of SENDERS) await addUser(limited, { uid, role: 2, username: `1380000${uid}`, name: `用户${uid}` });
     url = (await limited.listen({ port: 0, host: '127.0.0.1' })).replace('http', 'ws') + '/rongyun/ws';
@@ -291,12 +380,28 @@ describe('what one user can make the relay do', () => {
   it('caps what waits for a receiver, per sender and in all; the oldest stay and the sender is told', async () => {
     const [a, b] = await Promise.all(SENDERS.map((uid) => join(uid)));
     const results: string[] = [];
-    for (const [c, t] of [[a, 'a1'], [a, 'a2'], [a, 'a3'], [a, 'a4'], [b, 'b1'], [b, 'b2'], [b, 'b3']] as const) {
+    for (const [c, t] of [
+      [a, 'a1'],
+      [a, 'a2'],
+      [a, 'a3'],
+      [a, 'a4'],
+      [b, 'b1'],
+      [b, 'b2'],
+      [b, 'b3'],
+    ] as const) {
       c.text(DOCTOR, t);
       const f = await c.next('sent', 'send_error');
       results.push(f.type === 'sent' ? t : `${t}: ${String(f.message)}`);
     }
-    expect(results).toEqual(['a1', 'a2', 'a3', 'a4: 对方未读消息过多，请稍后再发', 'b1', 'b2', 'b3: 对方未读消息过多，请稍后再发']);
+    expect(results).toEqual([
+      'a1',
+      'a2',
+      'a3',
+      'a4: 对方未读消息过多，请稍后再发',
+      'b1',
+      'b2',
+      'b3: 对方未读消息过多，请稍后再发',
+    ]);
 
     // The receiver gets them a page at a time, the next page once it confirms: never more than the
     // window unconfirmed, every message once, in order.
@@ -305,7 +410,13 @@ describe('what one user can make the relay do', () => {
     const first = doctor.frames.splice(0).map((f) => f.message as { messageId: number; content: { text: string } });
     for (const m of first) doctor.send({ type: 'ack', messageId: m.messageId });
     const last = await doctor.message();
-    expect([...first.map((m) => m.content.text), (last.content as { text: string }).text]).toEqual(['a1', 'a2', 'a3', 'b1', 'b2']);
+    expect([...first.map((m) => m.content.text), (last.content as { text: string }).text]).toEqual([
+      'a1',
+      'a2',
+      'a3',
+      'b1',
+      'b2',
+    ]);
     await Promise.all([a, b, doctor].map((c) => c.close()));
   });
 
@@ -339,7 +450,9 @@ describe('what one user can make the relay do', () => {
     const again = await connect(token, url);
     await again.next('connected'); // the same token reconnects while the session lives
     await again.close();
-    expect((await postAction(limited, 'index.php?g=User&m=Login&a=logout', { uid: String(PATIENT) }, cookie)).json()).toMatchObject({ code: 1 });
+    expect(
+      (await postAction(limited, 'index.php?g=User&m=Login&a=logout', { uid: String(PATIENT) }, cookie)).json(),
+    ).toMatchObject({ code: 1 });
     await expect.poll(() => open.closed()).toBe(4003);
     const after = await connect(token, url);
     expect(await after.next('error')).toMatchObject({ message: '连接凭证无效' });
@@ -356,7 +469,15 @@ describe('what one user can make the relay do', () => {
 
   it('reads an unpaced burst of frames at its pace: every frame is answered, none dropped', async () => {
     const c = await join(SENDERS[0]);
-    for (let i = 0; i < 300; i++) c.send({ type: 'send', ref: i, conversationType: 'PRIVATE', targetId: String(PATIENT), objectName: 'RC:CmdNtf', content: {} });
+    for (let i = 0; i < 300; i++)
+      c.send({
+        type: 'send',
+        ref: i,
+        conversationType: 'PRIVATE',
+        targetId: String(PATIENT),
+        objectName: 'RC:CmdNtf',
+        content: {},
+      });
     await expect.poll(() => c.frames.filter((f) => f.type === 'send_error').length, { timeout: 3000 }).toBe(300);
     expect(c.frames.map((f) => f.ref)).toEqual([...Array(300).keys()]);
     await c.close();

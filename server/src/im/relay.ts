@@ -90,7 +90,11 @@ export function createRelay(store: RelayStore, secret: string, limits: RelayLimi
     private working = false;
     private readonly budget = fullBucket(limits.framesPerConnection, Date.now());
 
-    constructor(readonly ws: WebSocket, readonly uid: number, readonly session: string) {}
+    constructor(
+      readonly ws: WebSocket,
+      readonly uid: number,
+      readonly session: string,
+    ) {}
 
     get open(): boolean {
       return this.ws.readyState === this.ws.OPEN;
@@ -145,10 +149,13 @@ export function createRelay(store: RelayStore, secret: string, limits: RelayLimi
     private writeConfirmed(): void {
       const ids = this.acks.splice(0, CONFIRM_BATCH);
       if (this.acks.length > 0) setImmediate(() => this.writeConfirmed());
-      void store.confirm(this.uid, ids).then(() => {
-        for (const done of ids) this.unconfirmed.delete(done);
-        if (this.behind) void this.pump();
-      }, () => undefined);
+      void store.confirm(this.uid, ids).then(
+        () => {
+          for (const done of ids) this.unconfirmed.delete(done);
+          if (this.behind) void this.pump();
+        },
+        () => undefined,
+      );
     }
 
     /** Frames are handled one at a time at the allowed pace; a client sending faster is read slower. */
@@ -180,7 +187,11 @@ export function createRelay(store: RelayStore, secret: string, limits: RelayLimi
       const frame = parseFrame(data);
       if (frame?.type === 'ack' && Number.isSafeInteger(frame.messageId)) this.confirm(frame.messageId as number);
       else if (frame?.type === 'send' && this.open) {
-        const answer = await fromClient(this.uid, frame, (data as Buffer).length).catch(() => ({ type: 'send_error', ref: frame.ref, message: '发送失败' }));
+        const answer = await fromClient(this.uid, frame, (data as Buffer).length).catch(() => ({
+          type: 'send_error',
+          ref: frame.ref,
+          message: '发送失败',
+        }));
         if (this.open) this.ws.send(JSON.stringify(answer));
       }
     }
@@ -188,7 +199,8 @@ export function createRelay(store: RelayStore, secret: string, limits: RelayLimi
 
   /** Receivers of a message: the private target, or the group's members but the sender. */
   async function receivers(sender: string, m: Outgoing): Promise<number[]> {
-    if (m.conversationType === 'PRIVATE') return (await store.userExists(Number(m.targetId))) ? [Number(m.targetId)] : [];
+    if (m.conversationType === 'PRIVATE')
+      return (await store.userExists(Number(m.targetId))) ? [Number(m.targetId)] : [];
     return (await store.members(m.targetId)).filter((uid) => String(uid) !== sender);
   }
 
@@ -196,7 +208,11 @@ export function createRelay(store: RelayStore, secret: string, limits: RelayLimi
    * Stores a message for its receivers and hands it to those online now. A client's message is kept
    * only for receivers with room in their inbox (`capped`); the server's own messages always are.
    */
-  async function send(sender: string | number, m: Outgoing, capped = false): Promise<{ messageId: number; sentTime: number; queued: number }> {
+  async function send(
+    sender: string | number,
+    m: Outgoing,
+    capped = false,
+  ): Promise<{ messageId: number; sentTime: number; queued: number }> {
     const from = String(sender);
     const to = await receivers(from, m);
     const sentTime = Date.now();
@@ -209,7 +225,10 @@ export function createRelay(store: RelayStore, secret: string, limits: RelayLimi
 
   const allowed = (uid: number, bytes: number): boolean => {
     const now = Date.now();
-    const mine = senders.get(uid) ?? { messages: fullBucket(limits.messagesPerSender, now), bytes: fullBucket(limits.bytesPerSender, now) };
+    const mine = senders.get(uid) ?? {
+      messages: fullBucket(limits.messagesPerSender, now),
+      bytes: fullBucket(limits.bytesPerSender, now),
+    };
     senders.set(uid, mine);
     if (mine.messages.units < 1 || bytes > limits.bytesPerSender.burst) return false;
     if (!spend(mine.bytes, limits.bytesPerSender, now, bytes)) return false;
@@ -226,7 +245,8 @@ export function createRelay(store: RelayStore, secret: string, limits: RelayLimi
     if (m.conversationType === 'PRIVATE') {
       const [me, them] = await Promise.all([store.account(uid), store.account(Number(m.targetId))]);
       if (!them) return refuse(SEND_REFUSALS.noReceiver);
-      if (me?.role === DOCTOR && me.status !== REVIEWED && them.role === PATIENT) return refuse(SEND_REFUSALS.unreviewed);
+      if (me?.role === DOCTOR && me.status !== REVIEWED && them.role === PATIENT)
+        return refuse(SEND_REFUSALS.unreviewed);
     } else if (!(await store.isMember(m.targetId, uid))) return refuse(SEND_REFUSALS.notMember);
     const sent = await send(uid, m, true);
     if (m.conversationType === 'PRIVATE' && sent.queued === 0) return refuse(SEND_REFUSALS.inboxFull);
@@ -260,7 +280,9 @@ export function createRelay(store: RelayStore, secret: string, limits: RelayLimi
       clearTimeout(waiting);
       const frame = parseFrame(data);
       const claim = frame?.type === 'connect' ? tokenSession(secret, frame.token) : null;
-      void (claim ? store.sessionAlive(claim.session, claim.uid, Math.floor(Date.now() / 1000)) : Promise.resolve(false))
+      void (
+        claim ? store.sessionAlive(claim.session, claim.uid, Math.floor(Date.now() / 1000)) : Promise.resolve(false)
+      )
         .catch(() => false)
         .then((alive) => {
           if (ws.readyState !== ws.OPEN) return;
@@ -282,13 +304,19 @@ export function createRelay(store: RelayStore, secret: string, limits: RelayLimi
     const nowS = Math.floor(Date.now() / 1000);
     for (const list of online.values()) {
       for (const c of list) {
-        void store.sessionAlive(c.session, c.uid, nowS).then((alive) => alive || c.ws.close(4003, 'session ended'), () => undefined);
+        void store.sessionAlive(c.session, c.uid, nowS).then(
+          (alive) => alive || c.ws.close(4003, 'session ended'),
+          () => undefined,
+        );
       }
     }
     const now = Date.now();
     for (const [uid, b] of senders) {
-      if (waitFor(b.messages, limits.messagesPerSender, now, limits.messagesPerSender.burst) === 0
-        && waitFor(b.bytes, limits.bytesPerSender, now, limits.bytesPerSender.burst) === 0) senders.delete(uid);
+      if (
+        waitFor(b.messages, limits.messagesPerSender, now, limits.messagesPerSender.burst) === 0 &&
+        waitFor(b.bytes, limits.bytesPerSender, now, limits.bytesPerSender.burst) === 0
+      )
+        senders.delete(uid);
     }
   }, limits.checkMs);
   checker.unref();
@@ -310,10 +338,13 @@ export function createRelay(store: RelayStore, secret: string, limits: RelayLimi
     /** Closes every connection with the code that tells clients to come back (server restart). */
     async close(): Promise<void> {
       clearInterval(checker);
-      const closing = [...wss.clients].map((ws) => new Promise((resolve) => {
-        ws.once('close', resolve);
-        ws.close(1012, 'server restart');
-      }));
+      const closing = [...wss.clients].map(
+        (ws) =>
+          new Promise((resolve) => {
+            ws.once('close', resolve);
+            ws.close(1012, 'server restart');
+          }),
+      );
       await Promise.race([Promise.all(closing), sleep(1000)]);
       for (const ws of wss.clients) ws.terminate();
       wss.close();

@@ -33,9 +33,15 @@ export const messageOf = (row: StoredRow, now: number): ImMessage => ({
 
 /** Counts rows up to `cap` only, so a full inbox costs no more than a nearly full one. */
 async function countUpTo(db: Db, cap: number, uid: number, sender?: string): Promise<number> {
-  let q = db.selectFrom('im_inbox').select(sql<number>`1`.as('one')).where('uid', '=', uid);
+  let q = db
+    .selectFrom('im_inbox')
+    .select(sql<number>`1`.as('one'))
+    .where('uid', '=', uid);
   if (sender !== undefined) q = q.where('sender', '=', sender);
-  const row = await db.selectFrom(q.limit(cap).as('w')).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+  const row = await db
+    .selectFrom(q.limit(cap).as('w'))
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirst();
   return Number(row?.n ?? 0);
 }
 
@@ -50,12 +56,21 @@ export function relayStore(db: Db, caps: WaitingCaps) {
     },
 
     async isMember(groupId: string, uid: number): Promise<boolean> {
-      return !!(await db.selectFrom('im_group_members').select('uid')
-        .where('group_id', '=', groupId).where('uid', '=', uid).executeTakeFirst());
+      return !!(await db
+        .selectFrom('im_group_members')
+        .select('uid')
+        .where('group_id', '=', groupId)
+        .where('uid', '=', uid)
+        .executeTakeFirst());
     },
 
     async members(groupId: string): Promise<number[]> {
-      const rows = await db.selectFrom('im_group_members').select('uid').where('group_id', '=', groupId).orderBy('uid').execute();
+      const rows = await db
+        .selectFrom('im_group_members')
+        .select('uid')
+        .where('group_id', '=', groupId)
+        .orderBy('uid')
+        .execute();
       return rows.map((r) => r.uid);
     },
 
@@ -64,28 +79,49 @@ export function relayStore(db: Db, caps: WaitingCaps) {
      * inbox has room: the others are left out (their oldest waiting messages are kept), and nothing
      * is stored when nobody has room.
      */
-    async store(sender: string, m: Outgoing, to: number[], sentTime: number, capped: boolean): Promise<{ row: StoredRow | null; queued: number[] }> {
+    async store(
+      sender: string,
+      m: Outgoing,
+      to: number[],
+      sentTime: number,
+      capped: boolean,
+    ): Promise<{ row: StoredRow | null; queued: number[] }> {
       return db.transaction().execute(async (trx) => {
         const queued: number[] = [];
         for (const uid of to) {
-          if (capped && await countUpTo(trx, caps.perReceiver, uid) >= caps.perReceiver) continue;
-          if (capped && await countUpTo(trx, caps.perPair, uid, sender) >= caps.perPair) continue;
+          if (capped && (await countUpTo(trx, caps.perReceiver, uid)) >= caps.perReceiver) continue;
+          if (capped && (await countUpTo(trx, caps.perPair, uid, sender)) >= caps.perPair) continue;
           queued.push(uid);
         }
         if (queued.length === 0) return { row: null, queued };
-        const fields = { sender, conversation_type: m.conversationType, target_id: m.targetId, object_name: m.objectName,
-          content: JSON.stringify(m.content), sent_time: sentTime };
+        const fields = {
+          sender,
+          conversation_type: m.conversationType,
+          target_id: m.targetId,
+          object_name: m.objectName,
+          content: JSON.stringify(m.content),
+          sent_time: sentTime,
+        };
         const { id } = await trx.insertInto('im_messages').values(fields).returning('id').executeTakeFirstOrThrow();
-        await trx.insertInto('im_inbox').values(queued.map((uid) => ({ uid, message_id: Number(id), sender }))).execute();
+        await trx
+          .insertInto('im_inbox')
+          .values(queued.map((uid) => ({ uid, message_id: Number(id), sender })))
+          .execute();
         return { row: { id: Number(id), ...fields }, queued };
       });
     },
 
     /** The next waiting messages of a receiver after a message id, oldest first. */
     async pending(uid: number, after: number, limit: number): Promise<StoredRow[]> {
-      const rows = await db.selectFrom('im_inbox as i').innerJoin('im_messages as m', 'm.id', 'i.message_id')
-        .selectAll('m').where('i.uid', '=', uid).where('i.message_id', '>', after)
-        .orderBy('i.message_id').limit(limit).execute();
+      const rows = await db
+        .selectFrom('im_inbox as i')
+        .innerJoin('im_messages as m', 'm.id', 'i.message_id')
+        .selectAll('m')
+        .where('i.uid', '=', uid)
+        .where('i.message_id', '>', after)
+        .orderBy('i.message_id')
+        .limit(limit)
+        .execute();
       return rows.map((r) => ({ ...r, id: Number(r.id), sent_time: Number(r.sent_time) }));
     },
 
@@ -94,16 +130,27 @@ export function relayStore(db: Db, caps: WaitingCaps) {
       if (ids.length === 0) return;
       await db.transaction().execute(async (trx) => {
         await trx.deleteFrom('im_inbox').where('uid', '=', uid).where('message_id', 'in', ids).execute();
-        await trx.deleteFrom('im_messages').where('id', 'in', ids)
-          .where((eb) => eb.not(eb.exists(eb.selectFrom('im_inbox').select('uid').whereRef('im_inbox.message_id', '=', 'im_messages.id'))))
+        await trx
+          .deleteFrom('im_messages')
+          .where('id', 'in', ids)
+          .where((eb) =>
+            eb.not(
+              eb.exists(eb.selectFrom('im_inbox').select('uid').whereRef('im_inbox.message_id', '=', 'im_messages.id')),
+            ),
+          )
           .execute();
       });
     },
 
     /** Whether the session a token was issued for still lives (not ended, not expired). */
     async sessionAlive(idHash: string, uid: number, nowS: number): Promise<boolean> {
-      return !!(await db.selectFrom('sessions').select('uid')
-        .where('id_hash', '=', idHash).where('uid', '=', uid).where('expires_at', '>', nowS).executeTakeFirst());
+      return !!(await db
+        .selectFrom('sessions')
+        .select('uid')
+        .where('id_hash', '=', idHash)
+        .where('uid', '=', uid)
+        .where('expires_at', '>', nowS)
+        .executeTakeFirst());
     },
   };
 }

@@ -4,7 +4,8 @@
 // expiry) and keeps working as long as the session does.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
-const sign = (secret: string, body: string) => createHmac('sha256', secret).update(`im-token:${body}`).digest('base64url');
+const sign = (secret: string, body: string) =>
+  createHmac('sha256', secret).update(`im-token:${body}`).digest('base64url');
 
 export function issueToken(secret: string, uid: number, session: string): string {
   const body = `${uid}.${session}`;

@@ -11,7 +11,14 @@ let app: FastifyInstance;
 let patient: string;
 
 const upload = async (data: Buffer, path = 'index.php?g=Doctor&m=Oss&a=upload_img') =>
-  (await postMultipart(app, path, await multipartBody({ service: 'oss' }, { data, filename: '../../evil.php' }), patient)).json();
+  (
+    await postMultipart(
+      app,
+      path,
+      await multipartBody({ service: 'oss' }, { data, filename: '../../evil.php' }),
+      patient,
+    )
+  ).json();
 
 beforeAll(async () => {
   app = await testApp();
@@ -21,7 +28,9 @@ afterAll(() => app.close());
 
 describe('image service', () => {
   it('serves an uploaded picture whole and as resized copies of the asked size', async () => {
-    const png = await sharp({ create: { width: 640, height: 360, channels: 3, background: '#2a7' } }).png().toBuffer();
+    const png = await sharp({ create: { width: 640, height: 360, channels: 3, background: '#2a7' } })
+      .png()
+      .toBuffer();
     const { code, pic, filename } = await upload(png);
     expect(code).toBe(1);
     expect(pic).toMatch(/^upload\/\d{8}\/[0-9a-f]{32}\.png$/);
@@ -46,7 +55,11 @@ describe('image service', () => {
 
   it('keeps a video as sent, larger than a picture may be, and serves byte ranges of it', async () => {
     // Forum videos may reach 500 MB: this one is many times the picture limit.
-    const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(60 * 1024 * 1024, 7)]);
+    const mp4 = Buffer.concat([
+      Buffer.from([0, 0, 0, 0x18]),
+      Buffer.from('ftypisom'),
+      Buffer.alloc(60 * 1024 * 1024, 7),
+    ]);
     const { code, pic } = await upload(mp4, 'index.php?g=Doctor&m=Videofile&a=upload_video');
     expect(code).toBe(1);
     expect(pic).toMatch(/\.mp4$/);
@@ -59,8 +72,16 @@ describe('image service', () => {
 
   it.each([
     ['a text file', Buffer.from('<?php echo 1; ?>'.repeat(4)), '只能上传 JPG、PNG、WebP 或 GIF 图片'],
-    ['a video as a picture', Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(50)]), '只能上传 JPG、PNG、WebP 或 GIF 图片'],
-    ['a broken JPEG', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100, 3)]), '图片已损坏，无法读取'],
+    [
+      'a video as a picture',
+      Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(50)]),
+      '只能上传 JPG、PNG、WebP 或 GIF 图片',
+    ],
+    [
+      'a broken JPEG',
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100, 3)]),
+      '图片已损坏，无法读取',
+    ],
     ['an empty file', Buffer.alloc(0), '请选择要上传的图片'],
   ])('refuses %s', async (_, data, message) => {
     expect(await upload(data)).toEqual({ code: 0, message });
@@ -70,7 +91,10 @@ describe('image service', () => {
     writeFileSync(join(app.settings.dataDir, 'outside.png'), 'secret');
     mkdirSync(join(app.settings.dataDir, 'oss', 'upload'), { recursive: true });
     writeFileSync(join(app.settings.dataDir, 'oss', 'upload', 'x.png'), 'x');
-    writeFileSync(join(app.settings.dataDir, 'oss', 'upload', 'broken.jpg'), Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(99, 3)]));
+    writeFileSync(
+      join(app.settings.dataDir, 'oss', 'upload', 'broken.jpg'),
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(99, 3)]),
+    );
     for (const [url, status] of [
       ['/oss/..%2Foutside.png', 400],
       ['/oss/upload/..%2F..%2Foutside.png', 400],
@@ -90,7 +114,11 @@ describe('image service', () => {
       expect(res.json().code, url).toBe(0);
       expect(res.body, url).not.toContain('secret');
     }
-    expect(readdirSync(join(app.settings.dataDir, 'oss-cache'), { recursive: true }).filter((f) => String(f).includes('broken'))).toEqual([]);
+    expect(
+      readdirSync(join(app.settings.dataDir, 'oss-cache'), { recursive: true }).filter((f) =>
+        String(f).includes('broken'),
+      ),
+    ).toEqual([]);
   });
 });
 
@@ -100,11 +128,22 @@ describe('resized copies on disk', () => {
     const cookie = await sessionCookie(capped, DEMO_PATIENT.uid);
     // Noise compresses badly, so each copy is several kilobytes.
     const noise = Buffer.from(Array.from({ length: 400 * 400 * 3 }, (_, i) => (i * 7919) % 251));
-    const png = await sharp(noise, { raw: { width: 400, height: 400, channels: 3 } }).png().toBuffer();
-    const { pic } = (await postMultipart(capped, 'index.php?g=Doctor&m=Oss&a=upload_img', await multipartBody({ service: 'oss' }, { data: png }), cookie)).json();
+    const png = await sharp(noise, { raw: { width: 400, height: 400, channels: 3 } })
+      .png()
+      .toBuffer();
+    const { pic } = (
+      await postMultipart(
+        capped,
+        'index.php?g=Doctor&m=Oss&a=upload_img',
+        await multipartBody({ service: 'oss' }, { data: png }),
+        cookie,
+      )
+    ).json();
     const cacheDir = join(capped.settings.dataDir, 'oss-cache');
-    const diskUse = () => (readdirSync(cacheDir, { recursive: true, withFileTypes: true }) as Dirent[])
-      .filter((d) => d.isFile()).reduce((sum, d) => sum + statSync(join(d.parentPath, d.name)).size, 0);
+    const diskUse = () =>
+      (readdirSync(cacheDir, { recursive: true, withFileTypes: true }) as Dirent[])
+        .filter((d) => d.isFile())
+        .reduce((sum, d) => sum + statSync(join(d.parentPath, d.name)).size, 0);
     for (let side = 60; side <= 150; side += 3) {
       const res = await capped.inject(`/oss/${pic}@1e_1c_0o_0l_80q_${side}w_${side}h.src`);
       expect(res.statusCode).toBe(200);

@@ -25,7 +25,12 @@ function headOf(path: string): Buffer {
 type Format = 'jpeg' | 'png' | 'webp' | 'gif';
 const FORMATS: Record<string, Format> = { jpg: 'jpeg', png: 'png', webp: 'webp', gif: 'gif' };
 
-async function makeCopy(source: string, target: string, format: Format, { width, height, quality }: ResizeRequest): Promise<void> {
+async function makeCopy(
+  source: string,
+  target: string,
+  format: Format,
+  { width, height, quality }: ResizeRequest,
+): Promise<void> {
   mkdirSync(dirname(target), { recursive: true });
   let image = (await loadSharp())(source).rotate();
   if (width || height) image = image.resize({ width: width ?? undefined, height: height ?? undefined, fit: 'cover' });
@@ -97,14 +102,18 @@ export const images: FastifyPluginAsync<ImageOptions> = async (app, opts) => {
     if (!cache.has(copy) || !existsSync(target)) {
       let pending = making.get(target);
       if (!pending) {
-        pending = inTurn(() => makeCopy(source, target, FORMATS[type.ext], resize)).then(() => cache.add(copy))
+        pending = inTurn(() => makeCopy(source, target, FORMATS[type.ext], resize))
+          .then(() => cache.add(copy))
           .finally(() => making.delete(target));
         making.set(target, pending);
       }
-      const made = await pending.then(() => true, (error) => {
-        request.log.warn({ err: error, key }, 'image copy failed');
-        return false;
-      });
+      const made = await pending.then(
+        () => true,
+        (error) => {
+          request.log.warn({ err: error, key }, 'image copy failed');
+          return false;
+        },
+      );
       if (!made) return refuse(reply, 415, '图片已损坏，无法读取');
     }
     return reply.sendFile(copy, cacheRoot, SERVE_OPTIONS);

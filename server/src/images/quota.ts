@@ -25,29 +25,55 @@ export const UPLOAD_QUOTA = {
 };
 
 /** Refuses an upload beyond its uploader's quota; `size` is the new file's. */
-export async function checkUploadQuota(db: Db, kind: UploadKind, uid: number | null, address: string, size: number, nowS: number): Promise<void> {
+export async function checkUploadQuota(
+  db: Db,
+  kind: UploadKind,
+  uid: number | null,
+  address: string,
+  size: number,
+  nowS: number,
+): Promise<void> {
   if (uid === null) {
-    const row = await db.selectFrom('uploads').select((eb) => [eb.fn.countAll<number>().as('files'), eb.fn.sum<number>('size').as('bytes')])
-      .where('uid', 'is', null).where('address', '=', address).where('created_at', '>', nowS - DAY_S).executeTakeFirstOrThrow();
-    if (Number(row.files) >= UPLOAD_QUOTA.anonymousFiles || Number(row.bytes ?? 0) + size > UPLOAD_QUOTA.anonymousBytes) {
+    const row = await db
+      .selectFrom('uploads')
+      .select((eb) => [eb.fn.countAll<number>().as('files'), eb.fn.sum<number>('size').as('bytes')])
+      .where('uid', 'is', null)
+      .where('address', '=', address)
+      .where('created_at', '>', nowS - DAY_S)
+      .executeTakeFirstOrThrow();
+    if (
+      Number(row.files) >= UPLOAD_QUOTA.anonymousFiles ||
+      Number(row.bytes ?? 0) + size > UPLOAD_QUOTA.anonymousBytes
+    ) {
       fail('上传次数过多，请明天再试');
     }
   } else if (kind === 'video') {
-    const row = await db.selectFrom('uploads').select((eb) => eb.fn.sum<number>('size').as('bytes'))
-      .where('uid', '=', uid).where('kind', '=', 'video').executeTakeFirstOrThrow();
-    if (Number(row.bytes ?? 0) + size > UPLOAD_QUOTA.videoBytes) fail(`视频存储空间已满（每位用户最多${UPLOAD_QUOTA.videoBytes / 1024 / MiB}GB）`);
+    const row = await db
+      .selectFrom('uploads')
+      .select((eb) => eb.fn.sum<number>('size').as('bytes'))
+      .where('uid', '=', uid)
+      .where('kind', '=', 'video')
+      .executeTakeFirstOrThrow();
+    if (Number(row.bytes ?? 0) + size > UPLOAD_QUOTA.videoBytes)
+      fail(`视频存储空间已满（每位用户最多${UPLOAD_QUOTA.videoBytes / 1024 / MiB}GB）`);
   }
 }
 
 /** A registration takes the uploads it names as its own, so the sweep keeps them and nobody else can use them. */
 export async function claimUploads(db: Db, keys: string[], uid: number): Promise<void> {
-  if (keys.length > 0) await db.updateTable('uploads').set({ uid }).where('key', 'in', keys).where('uid', 'is', null).execute();
+  if (keys.length > 0)
+    await db.updateTable('uploads').set({ uid }).where('key', 'in', keys).where('uid', 'is', null).execute();
 }
 
 /** Removes uploads made before login that no account claimed within a day; answers how many. */
 export async function sweepUnclaimedUploads(db: Db, dataDir: string, nowS: number): Promise<number> {
-  const rows = await db.selectFrom('uploads').select('key').where('uid', 'is', null).where('created_at', '<=', nowS - DAY_S)
-    .limit(500).execute();
+  const rows = await db
+    .selectFrom('uploads')
+    .select('key')
+    .where('uid', 'is', null)
+    .where('created_at', '<=', nowS - DAY_S)
+    .limit(500)
+    .execute();
   let removed = 0;
   for (const { key } of rows) {
     // Claimed by the delete itself: a registration taking the key at this moment keeps it.

@@ -18,7 +18,11 @@ export function parseSuffix(suffix: string): ResizeRequest | null {
   const resize = RESIZE.exec(suffix);
   const thumbnail = resize ? null : THUMBNAIL.exec(suffix);
   if (resize) {
-    request = { quality: Number(resize[1]), width: resize[2] ? Number(resize[2]) : null, height: resize[3] ? Number(resize[3]) : null };
+    request = {
+      quality: Number(resize[1]),
+      width: resize[2] ? Number(resize[2]) : null,
+      height: resize[3] ? Number(resize[3]) : null,
+    };
   } else if (thumbnail) {
     request = { height: Number(thumbnail[1]), width: Number(thumbnail[2]), quality: Number(thumbnail[3]) };
   } else {

@@ -10,10 +10,16 @@ export const expiredCodesAndSessions: Job = {
   async run(db, now) {
     const removed = await Promise.all([
       // Codes count towards the daily limit of their number for a day after they were sent.
-      db.deleteFrom('sms_codes').where('created_at', '<=', now - DAY_S).executeTakeFirst(),
+      db
+        .deleteFrom('sms_codes')
+        .where('created_at', '<=', now - DAY_S)
+        .executeTakeFirst(),
       db.deleteFrom('sessions').where('expires_at', '<=', now).executeTakeFirst(),
       db.deleteFrom('operator_sessions').where('expires_at', '<=', now).executeTakeFirst(),
-      db.deleteFrom('verified_phones').where('verified_at', '<=', now - VERIFIED_PHONE_TTL_S).executeTakeFirst(),
+      db
+        .deleteFrom('verified_phones')
+        .where('verified_at', '<=', now - VERIFIED_PHONE_TTL_S)
+        .executeTakeFirst(),
     ]);
     return removed.reduce((n, r) => n + Number(r.numDeletedRows), 0);
   },

@@ -14,7 +14,7 @@ export function uploadSweep(app: FastifyInstance): Job {
     name: 'unclaimed-uploads',
     schedule: '41 23 * * * *', // hourly
     async run(db, now) {
-      return sweepTmp(app.settings.dataDir, now * 1000) + await sweepUnclaimedUploads(db, app.settings.dataDir, now);
+      return sweepTmp(app.settings.dataDir, now * 1000) + (await sweepUnclaimedUploads(db, app.settings.dataDir, now));
     },
   };
 }
@@ -24,8 +24,14 @@ export const staleCounts: Job = {
   schedule: '29 */10 * * * *', // every ten minutes
   async run(db, now) {
     const removed = await Promise.all([
-      db.deleteFrom('auth_failures').where('failed_at', '<=', now - THROTTLE_WINDOW_S).executeTakeFirst(),
-      db.deleteFrom('sms_requests').where('created_at', '<=', now - DAY_S).executeTakeFirst(),
+      db
+        .deleteFrom('auth_failures')
+        .where('failed_at', '<=', now - THROTTLE_WINDOW_S)
+        .executeTakeFirst(),
+      db
+        .deleteFrom('sms_requests')
+        .where('created_at', '<=', now - DAY_S)
+        .executeTakeFirst(),
     ]);
     return removed.reduce((n, r) => n + Number(r.numDeletedRows), 0);
   },

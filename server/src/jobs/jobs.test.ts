@@ -14,9 +14,24 @@ describe('the clean-up sweep', () => {
     app = await testApp();
     const now = nowS();
     await sessionCookie(app, DEMO_PATIENT.uid);
-    await app.db.insertInto('sessions').values({ id_hash: 'expired', uid: DEMO_PATIENT.uid, created_at: now - 100, expires_at: now - 1 }).execute();
-    const code = { purpose: 'register', role: 2, mobile: '13700000001', code_hash: 'x', expires_at: now + 600 } as const;
-    await app.db.insertInto('sms_codes').values([{ ...code, created_at: now - 86_401 }, { ...code, created_at: now - 60 }]).execute();
+    await app.db
+      .insertInto('sessions')
+      .values({ id_hash: 'expired', uid: DEMO_PATIENT.uid, created_at: now - 100, expires_at: now - 1 })
+      .execute();
+    const code = {
+      purpose: 'register',
+      role: 2,
+      mobile: '13700000001',
+      code_hash: 'x',
+      expires_at: now + 600,
+    } as const;
+    await app.db
+      .insertInto('sms_codes')
+      .values([
+        { ...code, created_at: now - 86_401 },
+        { ...code, created_at: now - 60 },
+      ])
+      .execute();
 
     const runs = await Promise.all([1, 2, 3].map(() => app.jobs.run('expired-codes-and-sessions', now)));
     expect(runs.reduce((a, b) => a + b, 0)).toBe(2);

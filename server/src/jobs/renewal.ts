@@ -11,7 +11,11 @@ export function membershipRenewal(app: FastifyInstance): Job {
     async run(db, now) {
       const outcome = await renewMemberships(db, now);
       for (const { uid, notice } of outcome.ended) {
-        void app.push.send(uid, { user_type: 2, type: 1, type_id: notice }, { title: MEMBERSHIP_ENDED.title, content: MEMBERSHIP_ENDED.summary });
+        void app.push.send(
+          uid,
+          { user_type: 2, type: 1, type_id: notice },
+          { title: MEMBERSHIP_ENDED.title, content: MEMBERSHIP_ENDED.summary },
+        );
       }
       return outcome.renewed.length + outcome.ended.length;
     },

@@ -27,41 +27,46 @@ declare module 'fastify' {
   }
 }
 
-export default fp<{ start: boolean }>(async (app, { start }) => {
-  const jobs = new Map<string, Job>();
-  const timers: Cron[] = [];
-  let ready = false;
+export default fp<{ start: boolean }>(
+  async (app, { start }) => {
+    const jobs = new Map<string, Job>();
+    const timers: Cron[] = [];
+    let ready = false;
 
-  const schedule = (job: Job) => {
-    // One run at a time per instance; a failing run is logged and the next comes as planned.
-    timers.push(new Cron(job.schedule, { protect: true, unref: true, name: job.name }, async () => {
-      try {
-        const handled = await job.run(app.db, nowS());
-        if (handled > 0) app.log.info({ job: job.name, handled }, 'job done');
-      } catch (error) {
-        app.log.error({ job: job.name, err: error }, 'job failed');
-      }
-    }));
-  };
+    const schedule = (job: Job) => {
+      // One run at a time per instance; a failing run is logged and the next comes as planned.
+      timers.push(
+        new Cron(job.schedule, { protect: true, unref: true, name: job.name }, async () => {
+          try {
+            const handled = await job.run(app.db, nowS());
+            if (handled > 0) app.log.info({ job: job.name, handled }, 'job done');
+          } catch (error) {
+            app.log.error({ job: job.name, err: error }, 'job failed');
+          }
+        }),
+      );
+    };
 
-  app.decorate('jobs', {
-    register(job) {
-      if (jobs.has(job.name)) throw new Error(`job ${job.name} is registered twice`);
-      jobs.set(job.name, job);
-      if (start && ready) schedule(job);
-    },
-    run(name, now = nowS()) {
-      const job = jobs.get(name);
-      if (!job) throw new Error(`no job ${name}`);
-      return job.run(app.db, now);
-    },
-  } satisfies Jobs);
+    app.decorate('jobs', {
+      register(job) {
+        if (jobs.has(job.name)) throw new Error(`job ${job.name} is registered twice`);
+        jobs.set(job.name, job);
+        if (start && ready) schedule(job);
+      },
+      run(name, now = nowS()) {
+        const job = jobs.get(name);
+        if (!job) throw new Error(`no job ${name}`);
+        return job.run(app.db, now);
+      },
+    } satisfies Jobs);
 
-  app.addHook('onReady', async () => {
-    ready = true;
-    if (start) for (const job of jobs.values()) schedule(job);
-  });
-  app.addHook('preClose', async () => {
-    for (const timer of timers) timer.stop();
-  });
-}, { name: 'jobs', dependencies: ['db'] });
+    app.addHook('onReady', async () => {
+      ready = true;
+      if (start) for (const job of jobs.values()) schedule(job);
+    });
+    app.addHook('preClose', async () => {
+      for (const timer of timers) timer.stop();
+    });
+  },
+  { name: 'jobs', dependencies: ['db'] },
+);

@@ -16,15 +16,18 @@ export interface AuditEntry {
 }
 
 export async function writeAudit(trx: Db, entry: AuditEntry): Promise<void> {
-  await trx.insertInto('audit_log').values({
-    operator_id: entry.operator.id,
-    operator_role: entry.operator.role,
-    action: entry.action,
-    record_type: entry.record.type,
-    record_id: String(entry.record.id),
-    before: JSON.stringify(entry.before ?? null),
-    after: JSON.stringify(entry.after ?? null),
-    reason: entry.reason ?? '',
-    created_at: nowS(),
-  }).execute();
+  await trx
+    .insertInto('audit_log')
+    .values({
+      operator_id: entry.operator.id,
+      operator_role: entry.operator.role,
+      action: entry.action,
+      record_type: entry.record.type,
+      record_id: String(entry.record.id),
+      before: JSON.stringify(entry.before ?? null),
+      after: JSON.stringify(entry.after ?? null),
+      reason: entry.reason ?? '',
+      created_at: nowS(),
+    })
+    .execute();
 }

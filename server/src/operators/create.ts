@@ -22,7 +22,12 @@ try {
     console.error(`运营账号 ${username} 已存在`);
     process.exitCode = 1;
   } else {
-    const { totpSecret } = await createOperator(db, settings.secret, { username, name, role: role as OperatorRole, password });
+    const { totpSecret } = await createOperator(db, settings.secret, {
+      username,
+      name,
+      role: role as OperatorRole,
+      password,
+    });
     console.log(`已创建运营账号 ${username}（${role}）。请在身份验证器中添加密钥：${totpSecret}`);
     console.log(generateURI({ issuer: 'Vemtaro云医', label: username, secret: totpSecret }));
   }

@@ -14,7 +14,12 @@ let secret: string;
 let operatorId: number;
 beforeAll(async () => {
   app = await testApp();
-  ({ id: operatorId, totpSecret: secret } = await createOperator(app.db, app.settings.secret, { username: 'zhang', name: '张会计', role: 'finance', password: 'op-pass-1' }));
+  ({ id: operatorId, totpSecret: secret } = await createOperator(app.db, app.settings.secret, {
+    username: 'zhang',
+    name: '张会计',
+    role: 'finance',
+    password: 'op-pass-1',
+  }));
 });
 afterAll(() => app.close());
 
@@ -42,9 +47,15 @@ describe('operator login', () => {
     const res = await login({ username: 'zhang', password: 'op-pass-1', code });
     expect(res.json()).toMatchObject({ code: 1, info: { id: operatorId, username: 'zhang', role: 'finance' } });
     const cookie = cookieOf(res)!;
-    expect(res.cookies.find((c) => c.name === OPERATOR_COOKIE)).toMatchObject({ httpOnly: true, sameSite: 'Strict', maxAge: 8 * 3600 });
+    expect(res.cookies.find((c) => c.name === OPERATOR_COOKIE)).toMatchObject({
+      httpOnly: true,
+      sameSite: 'Strict',
+      maxAge: 8 * 3600,
+    });
     expect((await postAction(app, INFO, {}, cookie)).json().info.username).toBe('zhang');
-    expect((await login({ username: 'zhang', password: 'op-pass-1', code })).json().message).toBe('该动态码已使用，请等待下一个');
+    expect((await login({ username: 'zhang', password: 'op-pass-1', code })).json().message).toBe(
+      '该动态码已使用，请等待下一个',
+    );
 
     await postAction(app, LOGOUT, {}, cookie);
     expect((await postAction(app, INFO, {}, cookie)).json().code).toBe(10002);
@@ -58,24 +69,48 @@ describe('operator login', () => {
 });
 
 describe('the audit log', () => {
-  const entry = { operator: { id: 0, role: 'finance' as const }, action: 'index.php?g=Admin&m=Withdrawal&a=pay', record: { type: 'site_texts', id: 'service_phone' }, before: { content: 'a' }, after: { content: 'b' }, reason: '更正' };
+  const entry = {
+    operator: { id: 0, role: 'finance' as const },
+    action: 'index.php?g=Admin&m=Withdrawal&a=pay',
+    record: { type: 'site_texts', id: 'service_phone' },
+    before: { content: 'a' },
+    after: { content: 'b' },
+    reason: '更正',
+  };
 
   it('commits with the change it records, and fails with it', async () => {
     entry.operator.id = operatorId;
-    const change = (trx: FastifyInstance['db']) => trx.updateTable('site_texts').set({ content: '400-000-0000' }).where('key', '=', 'service_phone').execute();
+    const change = (trx: FastifyInstance['db']) =>
+      trx.updateTable('site_texts').set({ content: '400-000-0000' }).where('key', '=', 'service_phone').execute();
     const before = await snapshot(app);
-    await expect(app.db.transaction().execute(async (trx) => {
-      await change(trx);
-      await writeAudit(trx, entry);
-      throw new Error('the change fails after its audit row');
-    })).rejects.toThrow();
+    await expect(
+      app.db.transaction().execute(async (trx) => {
+        await change(trx);
+        await writeAudit(trx, entry);
+        throw new Error('the change fails after its audit row');
+      }),
+    ).rejects.toThrow();
     expect(await snapshot(app)).toEqual(before);
 
     await app.db.transaction().execute(async (trx) => {
       await change(trx);
       await writeAudit(trx, entry);
     });
-    expect(await app.db.selectFrom('audit_log').select(['operator_id', 'operator_role', 'record_type', 'record_id', 'before', 'after', 'reason']).execute())
-      .toEqual([{ operator_id: operatorId, operator_role: 'finance', record_type: 'site_texts', record_id: 'service_phone', before: '{"content":"a"}', after: '{"content":"b"}', reason: '更正' }]);
+    expect(
+      await app.db
+        .selectFrom('audit_log')
+        .select(['operator_id', 'operator_role', 'record_type', 'record_id', 'before', 'after', 'reason'])
+        .execute(),
+    ).toEqual([
+      {
+        operator_id: operatorId,
+        operator_role: 'finance',
+        record_type: 'site_texts',
+        record_id: 'service_phone',
+        before: '{"content":"a"}',
+        after: '{"content":"b"}',
+        reason: '更正',
+      },
+    ]);
   });
 });

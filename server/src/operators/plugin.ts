@@ -34,12 +34,24 @@ export interface NewOperator {
 }
 
 /** Creates an operator with a fresh one-time-code secret; answers its id and the secret for the authenticator. */
-export async function createOperator(db: Db, serverSecret: string, o: NewOperator): Promise<{ id: number; totpSecret: string }> {
+export async function createOperator(
+  db: Db,
+  serverSecret: string,
+  o: NewOperator,
+): Promise<{ id: number; totpSecret: string }> {
   const totpSecret = newTotpSecret();
-  const { id } = await db.insertInto('operators').values({
-    username: o.username, name: o.name, role: o.role, password_hash: await hashPassword(o.password),
-    totp_secret: sealSecret(serverSecret, totpSecret), created_at: nowS(),
-  }).returning('id').executeTakeFirstOrThrow();
+  const { id } = await db
+    .insertInto('operators')
+    .values({
+      username: o.username,
+      name: o.name,
+      role: o.role,
+      password_hash: await hashPassword(o.password),
+      totp_secret: sealSecret(serverSecret, totpSecret),
+      created_at: nowS(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return { id, totpSecret };
 }
 
@@ -50,67 +62,120 @@ let dummyHash: Promise<string> | undefined;
  * The operator whose password and current one-time code these are. A code counts once: the step it
  * belongs to is claimed by a conditional update, so a code seen over someone's shoulder is spent.
  */
-export async function checkOperatorLogin(app: FastifyInstance, username: string, password: string, code: string, now = nowS()) {
-  const row = await app.db.selectFrom('operators').select(['id', 'username', 'name', 'role', 'password_hash', 'totp_secret'])
-    .where('username', '=', username).where('status', '=', 1).executeTakeFirst();
+export async function checkOperatorLogin(
+  app: FastifyInstance,
+  username: string,
+  password: string,
+  code: string,
+  now = nowS(),
+) {
+  const row = await app.db
+    .selectFrom('operators')
+    .select(['id', 'username', 'name', 'role', 'password_hash', 'totp_secret'])
+    .where('username', '=', username)
+    .where('status', '=', 1)
+    .executeTakeFirst();
   dummyHash ??= hashPassword('-');
-  const passwordRight = await verifyPassword(password, row?.password_hash ?? await dummyHash);
+  const passwordRight = await verifyPassword(password, row?.password_hash ?? (await dummyHash));
   if (!row || !passwordRight) fail(LOGIN_REFUSED);
   const step = totpStep(openSecret(app.settings.secret, row.totp_secret), code, now);
   if (step === null) fail(LOGIN_REFUSED);
-  const claimed = await app.db.updateTable('operators').set({ totp_last_step: step })
-    .where('id', '=', row.id).where('totp_last_step', '<', step).executeTakeFirst();
+  const claimed = await app.db
+    .updateTable('operators')
+    .set({ totp_last_step: step })
+    .where('id', '=', row.id)
+    .where('totp_last_step', '<', step)
+    .executeTakeFirst();
   if (Number(claimed.numUpdatedRows) !== 1) fail('该动态码已使用，请等待下一个');
   return { id: row.id, username: row.username, name: row.name, role: row.role };
 }
 
 const ROLE_NAMES: Record<OperatorRole, string> = {
-  reviewer: '审核员', pharmacist: '药师', warehouse: '仓库管理员', finance: '财务', moderator: '社区管理员', admin: '管理员',
+  reviewer: '审核员',
+  pharmacist: '药师',
+  warehouse: '仓库管理员',
+  finance: '财务',
+  moderator: '社区管理员',
+  admin: '管理员',
 };
 
 /** One demo operator per role, its login the role's name. */
 export const DEMO_OPERATORS: NewOperator[] = OPERATOR_ROLES.map((role) => ({
-  username: role, name: `演示${ROLE_NAMES[role]}`, role, password: '',
+  username: role,
+  name: `演示${ROLE_NAMES[role]}`,
+  role,
+  password: '',
 }));
 
 /** The demo operators with their one-time-code secrets, for the start banner of the embedded demo. */
-export async function demoOperators(app: FastifyInstance): Promise<{ username: string; role: string; totpSecret: string }[]> {
-  const rows = await app.db.selectFrom('operators').select(['username', 'role', 'totp_secret'])
-    .where('username', 'in', DEMO_OPERATORS.map((o) => o.username)).orderBy('id').execute();
-  return rows.map((r) => ({ username: r.username, role: r.role, totpSecret: openSecret(app.settings.secret, r.totp_secret) }));
+export async function demoOperators(
+  app: FastifyInstance,
+): Promise<{ username: string; role: string; totpSecret: string }[]> {
+  const rows = await app.db
+    .selectFrom('operators')
+    .select(['username', 'role', 'totp_secret'])
+    .where(
+      'username',
+      'in',
+      DEMO_OPERATORS.map((o) => o.username),
+    )
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => ({
+    username: r.username,
+    role: r.role,
+    totpSecret: openSecret(app.settings.secret, r.totp_secret),
+  }));
 }
 
-export default fp<{ seed: boolean }>(async (app, { seed }) => {
-  const db = app.db;
-  const cookieOptions = { path: '/', httpOnly: true, sameSite: 'strict', secure: 'auto' } as const;
-  const idOf = (request: FastifyRequest): string | null => {
-    const id = request.cookies[OPERATOR_COOKIE];
-    return id && ID_PATTERN.test(id) ? id : null;
-  };
+export default fp<{ seed: boolean }>(
+  async (app, { seed }) => {
+    const db = app.db;
+    const cookieOptions = { path: '/', httpOnly: true, sameSite: 'strict', secure: 'auto' } as const;
+    const idOf = (request: FastifyRequest): string | null => {
+      const id = request.cookies[OPERATOR_COOKIE];
+      return id && ID_PATTERN.test(id) ? id : null;
+    };
 
-  if (seed && !await db.selectFrom('operators').select('id').limit(1).executeTakeFirst()) {
-    for (const demo of DEMO_OPERATORS) await createOperator(db, app.settings.secret, { ...demo, password: app.settings.demoPassword });
-  }
+    if (seed && !(await db.selectFrom('operators').select('id').limit(1).executeTakeFirst())) {
+      for (const demo of DEMO_OPERATORS)
+        await createOperator(db, app.settings.secret, { ...demo, password: app.settings.demoPassword });
+    }
 
-  app.decorate('operators', {
-    async open(reply, operatorId) {
-      const id = randomBytes(32).toString('base64url');
-      const now = nowS();
-      await db.insertInto('operator_sessions').values({ id_hash: hashOf(id), operator_id: operatorId, created_at: now, expires_at: now + OPERATOR_SESSION_S }).execute();
-      reply.setCookie(OPERATOR_COOKIE, id, { ...cookieOptions, maxAge: OPERATOR_SESSION_S });
-    },
-    async close(request, reply) {
-      const id = idOf(request);
-      if (id) await db.deleteFrom('operator_sessions').where('id_hash', '=', hashOf(id)).execute();
-      reply.clearCookie(OPERATOR_COOKIE, cookieOptions);
-    },
-    async operatorOf(request) {
-      const id = idOf(request);
-      if (!id) return null;
-      const row = await db.selectFrom('operator_sessions as s').innerJoin('operators as o', 'o.id', 's.operator_id')
-        .select(['o.id', 'o.role']).where('s.id_hash', '=', hashOf(id)).where('s.expires_at', '>', nowS()).where('o.status', '=', 1)
-        .executeTakeFirst();
-      return row ?? null;
-    },
-  } satisfies OperatorSessions);
-}, { name: 'operators', dependencies: ['db', 'sessions', 'settings'] });
+    app.decorate('operators', {
+      async open(reply, operatorId) {
+        const id = randomBytes(32).toString('base64url');
+        const now = nowS();
+        await db
+          .insertInto('operator_sessions')
+          .values({
+            id_hash: hashOf(id),
+            operator_id: operatorId,
+            created_at: now,
+            expires_at: now + OPERATOR_SESSION_S,
+          })
+          .execute();
+        reply.setCookie(OPERATOR_COOKIE, id, { ...cookieOptions, maxAge: OPERATOR_SESSION_S });
+      },
+      async close(request, reply) {
+        const id = idOf(request);
+        if (id) await db.deleteFrom('operator_sessions').where('id_hash', '=', hashOf(id)).execute();
+        reply.clearCookie(OPERATOR_COOKIE, cookieOptions);
+      },
+      async operatorOf(request) {
+        const id = idOf(request);
+        if (!id) return null;
+        const row = await db
+          .selectFrom('operator_sessions as s')
+          .innerJoin('operators as o', 'o.id', 's.operator_id')
+          .select(['o.id', 'o.role'])
+          .where('s.id_hash', '=', hashOf(id))
+          .where('s.expires_at', '>', nowS())
+          .where('o.status', '=', 1)
+          .executeTakeFirst();
+        return row ?? null;
+      },
+    } satisfies OperatorSessions);
+  },
+  { name: 'operators', dependencies: ['db', 'sessions', 'settings'] },
+);

@@ -24,7 +24,8 @@ const TOTP_PERIOD_S = 30;
 export const newTotpSecret = (): string => generateSecret();
 
 /** The code an authenticator shows at `epochS` (tests and the demo). */
-export const totpCode = (secret: string, epochS = Math.floor(Date.now() / 1000)): string => generateSync({ secret, epoch: epochS });
+export const totpCode = (secret: string, epochS = Math.floor(Date.now() / 1000)): string =>
+  generateSync({ secret, epoch: epochS });
 
 /**
  * The time step of a valid code at `epochS` (the one before and after count too, for clocks a little

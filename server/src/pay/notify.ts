@@ -22,7 +22,10 @@ function amountFen(payWay: PayWay, f: Record<string, string>): number | null {
 
 export function payNotify(key: string): FastifyPluginAsync {
   return async (app) => {
-    for (const [channel, payWay] of [['wechat', 1], ['alipay', 2]] as const) {
+    for (const [channel, payWay] of [
+      ['wechat', 1],
+      ['alipay', 2],
+    ] as const) {
       app.post(`/pay/notify/${channel}`, async (request, reply) => {
         reply.type('text/plain');
         const f = fieldsOf(request.body);

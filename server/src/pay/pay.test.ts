@@ -6,7 +6,8 @@ import { postAction, sessionCookie, snapshot, testApp } from '../testing.ts';
 import { sign } from './sign.ts';
 
 const form = (fields: Record<string, string>) => ({
-  headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString(),
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  payload: new URLSearchParams(fields).toString(),
 });
 
 describe('recharge through the payment sandbox', () => {
@@ -31,20 +32,35 @@ describe('recharge through the payment sandbox', () => {
     const before = await balanceOf(app.db, DEMO_PATIENT.uid);
     const reply = await recharge(patient, 'User', '12.5', '1');
     expect(reply.code).toBe(1);
-    expect(Object.keys(reply.info).sort()).toEqual(['noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp']);
+    expect(Object.keys(reply.info).sort()).toEqual([
+      'noncestr',
+      'package',
+      'partnerid',
+      'prepayid',
+      'sign',
+      'timestamp',
+    ]);
     expect(await sandbox('wechat/order', reply.info)).toEqual({ ok: true, money: '12.50' });
     expect(await balanceOf(app.db, DEMO_PATIENT.uid)).toBe(before);
     expect(await sandbox('wechat/pay', reply.info)).toEqual({ ok: true });
     expect(await balanceOf(app.db, DEMO_PATIENT.uid)).toBe(before + 1250);
     expect(await sandbox('wechat/pay', reply.info)).toEqual({ ok: false, msg: '订单已支付' });
     expect(await balanceOf(app.db, DEMO_PATIENT.uid)).toBe(before + 1250);
-    const row = await app.db.selectFrom('wallet_ledger').selectAll().where('uid', '=', DEMO_PATIENT.uid).orderBy('id', 'desc').executeTakeFirstOrThrow();
+    const row = await app.db
+      .selectFrom('wallet_ledger')
+      .selectAll()
+      .where('uid', '=', DEMO_PATIENT.uid)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
     expect([Number(row.fen), row.operation, row.title]).toEqual([1250, 1, '微信充值']);
   });
 
   it('refuses a prepay record the server did not sign', async () => {
     const reply = await recharge(patient, 'User', '5', '1');
-    expect(await sandbox('wechat/pay', { ...reply.info, sign: 'A'.repeat(64) })).toEqual({ ok: false, msg: '订单信息无效' });
+    expect(await sandbox('wechat/pay', { ...reply.info, sign: 'A'.repeat(64) })).toEqual({
+      ok: false,
+      msg: '订单信息无效',
+    });
   });
 
   it('credits an Alipay recharge of the doctor; a changed amount reaches the notification and credits nothing', async () => {
@@ -81,8 +97,14 @@ describe('recharge through the payment sandbox', () => {
   });
 
   it.each([
-    ['', '1', '请输入充值金额！'], ['0', '1', '金额必须大于0'], ['-1', '1', '金额必须大于0'], ['abc', '1', '金额格式不正确'],
-    ['1.001', '2', '金额最多两位小数'], ['50000.01', '1', '金额不能超过50000.00元'], ['10', '3', '请选择支付方式'], ['10', '', '请选择支付方式'],
+    ['', '1', '请输入充值金额！'],
+    ['0', '1', '金额必须大于0'],
+    ['-1', '1', '金额必须大于0'],
+    ['abc', '1', '金额格式不正确'],
+    ['1.001', '2', '金额最多两位小数'],
+    ['50000.01', '1', '金额不能超过50000.00元'],
+    ['10', '3', '请选择支付方式'],
+    ['10', '', '请选择支付方式'],
   ])('refuses the recharge of "%s" by way "%s": %s, and opens no order', async (pay_money, pay_way, message) => {
     const before = await snapshot(app);
     expect(await recharge(patient, 'User', pay_money, pay_way)).toEqual({ code: 0, message });

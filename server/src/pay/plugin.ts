@@ -13,10 +13,13 @@ declare module 'fastify' {
   }
 }
 
-export default fp(async (app) => {
-  const key = createHmac('sha256', app.settings.secret).update('payment channel').digest('hex');
-  app.decorate('payKey', key);
-  await app.register(payNotify(key));
-  if (app.settings.paySandbox) await app.register(paySandbox(key));
-  await app.register(bankLogos);
-}, { name: 'pay', dependencies: ['settings'] });
+export default fp(
+  async (app) => {
+    const key = createHmac('sha256', app.settings.secret).update('payment channel').digest('hex');
+    app.decorate('payKey', key);
+    await app.register(payNotify(key));
+    if (app.settings.paySandbox) await app.register(paySandbox(key));
+    await app.register(bankLogos);
+  },
+  { name: 'pay', dependencies: ['settings'] },
+);

@@ -18,7 +18,13 @@ beforeAll(async () => {
   redis = await testRedis();
   dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-push-fanout-'));
   for (const seed of [true, false]) {
-    const app = await buildApp({ dataDir, dbFile: join(dataDir, 'vemtaro.db'), seed, testHooks: true, redisUrl: redis.url });
+    const app = await buildApp({
+      dataDir,
+      dbFile: join(dataDir, 'vemtaro.db'),
+      seed,
+      testHooks: true,
+      redisUrl: redis.url,
+    });
     instances.push(app);
     origins.push(await app.listen({ port: 0, host: '127.0.0.1' }));
   }
@@ -38,10 +44,14 @@ it('a push sent by one instance reaches the device bound on the other, once', as
   ws.send(JSON.stringify({ type: 'bind', alias: 'phone1', tags: ['tag_phone1', 'marbisel'] }));
   await expect.poll(() => frames.some((f) => f.type === 'bound')).toBe(true);
 
-  await instances[0].push.send(DEMO_PATIENT.uid, { user_type: 2, type: 1, type_id: 5 }, { title: '系统消息', content: '新的通知' });
-  await expect.poll(() => frames.filter((f) => f.type === 'push')).toEqual([
-    { type: 'push', extras: { user_type: 2, type: 1, type_id: 5 }, title: '系统消息', content: '新的通知' },
-  ]);
+  await instances[0].push.send(
+    DEMO_PATIENT.uid,
+    { user_type: 2, type: 1, type_id: 5 },
+    { title: '系统消息', content: '新的通知' },
+  );
+  await expect
+    .poll(() => frames.filter((f) => f.type === 'push'))
+    .toEqual([{ type: 'push', extras: { user_type: 2, type: 1, type_id: 5 }, title: '系统消息', content: '新的通知' }]);
   await new Promise((r) => setTimeout(r, 100));
   expect(frames.filter((f) => f.type === 'push')).toHaveLength(1);
   ws.close();

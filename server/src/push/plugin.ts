@@ -3,7 +3,13 @@
 // instance delivers it to the devices connected to it.
 import fp from 'fastify-plugin';
 import type { FastifyRequest } from 'fastify';
-import { createPushRelay, type PushExtras, type PushMessage, type PushNotification, type PushProvider } from './relay.ts';
+import {
+  createPushRelay,
+  type PushExtras,
+  type PushMessage,
+  type PushNotification,
+  type PushProvider,
+} from './relay.ts';
 
 export type { PushExtras, PushNotification } from './relay.ts';
 
@@ -18,7 +24,6 @@ declare module 'fastify' {
   }
 }
 
-
 /** The page's origin must be the server's own: another site cannot bind a visitor's device. */
 export function sameOrigin(origin: string, host: string): boolean {
   try {
@@ -28,44 +33,50 @@ export function sameOrigin(origin: string, host: string): boolean {
   }
 }
 
-export default fp(async (app) => {
-  const sessionOf = async (cookieHeader: string): Promise<number | null> => {
-    const cookies = app.parseCookie(cookieHeader);
-    const user = await app.sessions.userOf({ cookies } as unknown as FastifyRequest);
-    return user ? user.uid : null;
-  };
-  const relay = createPushRelay(sessionOf, sameOrigin);
-  const local: PushProvider = relay.provider;
+export default fp(
+  async (app) => {
+    const sessionOf = async (cookieHeader: string): Promise<number | null> => {
+      const cookies = app.parseCookie(cookieHeader);
+      const user = await app.sessions.userOf({ cookies } as unknown as FastifyRequest);
+      return user ? user.uid : null;
+    };
+    const relay = createPushRelay(sessionOf, sameOrigin);
+    const local: PushProvider = relay.provider;
 
-  let publish: (uid: number, message: PushMessage) => Promise<unknown> = (uid, message) => local.deliver(uid, message);
-  const redis = app.redis;
-  const channel = `${app.settings.redisPrefix}push`;
-  if (redis) {
-    const subscriber = redis.duplicate();
-    await subscriber.subscribe(channel);
-    subscriber.on('message', (_channel: string, text: string) => {
-      const { uid, message } = JSON.parse(text) as { uid: number; message: PushMessage };
-      void local.deliver(uid, message).catch((error: unknown) => app.log.warn({ err: error }, 'push delivery failed'));
+    let publish: (uid: number, message: PushMessage) => Promise<unknown> = (uid, message) =>
+      local.deliver(uid, message);
+    const redis = app.redis;
+    const channel = `${app.settings.redisPrefix}push`;
+    if (redis) {
+      const subscriber = redis.duplicate();
+      await subscriber.subscribe(channel);
+      subscriber.on('message', (_channel: string, text: string) => {
+        const { uid, message } = JSON.parse(text) as { uid: number; message: PushMessage };
+        void local
+          .deliver(uid, message)
+          .catch((error: unknown) => app.log.warn({ err: error }, 'push delivery failed'));
+      });
+      publish = (uid, message) => redis.publish(channel, JSON.stringify({ uid, message }));
+      app.addHook('onClose', async () => void (await subscriber.quit()));
+    }
+
+    app.decorate('push', {
+      async send(uid, extras, notification) {
+        try {
+          await publish(uid, { extras, title: notification.title, content: notification.content });
+        } catch (error) {
+          // A push is a hint; the record it tells of is already saved and shown by the lists.
+          app.log.warn({ err: error, uid, type: extras.type }, 'push not sent');
+        }
+      },
+    } satisfies PushService);
+
+    const onUpgrade = (...args: Parameters<typeof relay.upgrade>) => void relay.upgrade(...args);
+    app.server.on('upgrade', onUpgrade);
+    app.addHook('preClose', async () => {
+      app.server.off('upgrade', onUpgrade);
+      relay.close();
     });
-    publish = (uid, message) => redis.publish(channel, JSON.stringify({ uid, message }));
-    app.addHook('onClose', async () => void (await subscriber.quit()));
-  }
-
-  app.decorate('push', {
-    async send(uid, extras, notification) {
-      try {
-        await publish(uid, { extras, title: notification.title, content: notification.content });
-      } catch (error) {
-        // A push is a hint; the record it tells of is already saved and shown by the lists.
-        app.log.warn({ err: error, uid, type: extras.type }, 'push not sent');
-      }
-    },
-  } satisfies PushService);
-
-  const onUpgrade = (...args: Parameters<typeof relay.upgrade>) => void relay.upgrade(...args);
-  app.server.on('upgrade', onUpgrade);
-  app.addHook('preClose', async () => {
-    app.server.off('upgrade', onUpgrade);
-    relay.close();
-  });
-}, { name: 'push', dependencies: ['sessions', 'redis'] });
+  },
+  { name: 'push', dependencies: ['sessions', 'redis'] },
+);

@@ -20,7 +20,10 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-interface Frame { type: string; [k: string]: unknown }
+interface Frame {
+  type: string;
+  [k: string]: unknown;
+}
 
 /** A device on loopback that connects with a cookie and queues what it gets. */
 function device(cookie: string, from = origin) {
@@ -118,8 +121,14 @@ describe('push relay', () => {
 
 describe('checkBinding', () => {
   it.each([
-    [{ alias: 'abc123', tags: ['tag_abc123', 'marbisel'] }, { alias: 'abc123', tags: ['tag_abc123', 'marbisel'] }],
-    [{ alias: 'abc', tags: ['x', 'x'] }, { alias: 'abc', tags: ['x'] }],
+    [
+      { alias: 'abc123', tags: ['tag_abc123', 'marbisel'] },
+      { alias: 'abc123', tags: ['tag_abc123', 'marbisel'] },
+    ],
+    [
+      { alias: 'abc', tags: ['x', 'x'] },
+      { alias: 'abc', tags: ['x'] },
+    ],
     [{ alias: '', tags: [] }, null],
     [{ alias: 'a'.repeat(101), tags: [] }, null],
     [{ alias: 'abc', tags: 'tag' }, null],

@@ -99,7 +99,11 @@ export function createPushRelay(session: SessionCheck, allowedOrigin: (origin: s
       remove(earlier);
       earlier.ws.close(4000, 'replaced');
     }
-    for (let list = devices.get(device.uid) ?? []; list.length >= DEVICES_PER_USER; list = devices.get(device.uid) ?? []) {
+    for (
+      let list = devices.get(device.uid) ?? [];
+      list.length >= DEVICES_PER_USER;
+      list = devices.get(device.uid) ?? []
+    ) {
       remove(list[0]);
       list[0].ws.close(4000, 'replaced');
     }
@@ -156,7 +160,8 @@ export function createPushRelay(session: SessionCheck, allowedOrigin: (origin: s
       if (new URL(request.url ?? '/', 'http://push').pathname !== PUSH_PATH) return false;
       const origin = request.headers.origin;
       const cookie = request.headers.cookie ?? '';
-      const uid = origin === undefined || allowedOrigin(origin, request.headers.host ?? '') ? await session(cookie) : null;
+      const uid =
+        origin === undefined || allowedOrigin(origin, request.headers.host ?? '') ? await session(cookie) : null;
       if (uid === null) {
         socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         return true;

@@ -15,9 +15,14 @@ const adviceRows = async () => (await app.db.selectFrom('advice').select('id').e
 
 describe('security headers and the origin of changing requests', () => {
   it('every answer carries the CSP, nosniff and no framing by others', async () => {
-    for (const res of [await app.inject('/'), await app.inject('/oss/upload/none.png'),
-      await app.inject({ method: 'POST', url: '/index.php?g=User&m=Login&a=do_login' })]) {
-      expect(res.headers['content-security-policy']).toMatch(/script-src 'self' 'wasm-unsafe-eval'.*frame-ancestors 'none'/);
+    for (const res of [
+      await app.inject('/'),
+      await app.inject('/oss/upload/none.png'),
+      await app.inject({ method: 'POST', url: '/index.php?g=User&m=Login&a=do_login' }),
+    ]) {
+      expect(res.headers['content-security-policy']).toMatch(
+        /script-src 'self' 'wasm-unsafe-eval'.*frame-ancestors 'none'/,
+      );
       expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'same-origin' });
     }
   });
@@ -29,11 +34,12 @@ describe('security headers and the origin of changing requests', () => {
   ])('advice posted from %s', async (_, headers, code) => {
     const before = await adviceRows();
     const res = await app.inject({
-      method: 'POST', url: '/index.php?g=User&m=Advice&a=advice_add',
+      method: 'POST',
+      url: '/index.php?g=User&m=Advice&a=advice_add',
       headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'localhost:80', cookie, ...headers },
       payload: new URLSearchParams({ uid: String(DEMO_PATIENT.uid), content: '建议增加夜间问诊' }).toString(),
     });
     expect(res.json().code).toBe(code);
-    expect(await adviceRows() - before).toBe(code);
+    expect((await adviceRows()) - before).toBe(code);
   });
 });

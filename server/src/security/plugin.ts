@@ -14,43 +14,53 @@ const header = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : 
 /** The headers helmet sets under a policy, worked out once: they are the same on every answer. */
 function securityHeaders(options: HelmetOptions): Record<string, string> {
   const headers: Record<string, string> = {};
-  const response = { setHeader: (name: string, value: string) => void (headers[name.toLowerCase()] = value), removeHeader: () => {} };
+  const response = {
+    setHeader: (name: string, value: string) => void (headers[name.toLowerCase()] = value),
+    removeHeader: () => {},
+  };
   helmet(options)({} as never, response as never, () => {});
   return headers;
 }
 
-export default fp<SecurityOptions>(async (app, { appOrigins }) => {
-  const headers = securityHeaders({
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        // The local message store runs SQLite compiled to WebAssembly in a worker.
-        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
-        workerSrc: ["'self'", 'blob:'],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        mediaSrc: ["'self'", 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        // Picked pictures and recordings are read back from blob: addresses before they are uploaded.
-        connectSrc: ["'self'", 'blob:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
+export default fp<SecurityOptions>(
+  async (app, { appOrigins }) => {
+    const headers = securityHeaders({
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: {
+          defaultSrc: ["'self'"],
+          // The local message store runs SQLite compiled to WebAssembly in a worker.
+          scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+          workerSrc: ["'self'", 'blob:'],
+          styleSrc: ["'self'", "'unsafe-inline'"],
+          imgSrc: ["'self'", 'data:', 'blob:'],
+          mediaSrc: ["'self'", 'blob:'],
+          fontSrc: ["'self'", 'data:'],
+          // Picked pictures and recordings are read back from blob: addresses before they are uploaded.
+          connectSrc: ["'self'", 'blob:'],
+          objectSrc: ["'none'"],
+          baseUri: ["'self'"],
+          formAction: ["'self'"],
+          frameAncestors: ["'none'"],
+        },
       },
-    },
-    // Phones reach a demo server by its address on the local network, over plain HTTP.
-    strictTransportSecurity: false,
-    referrerPolicy: { policy: 'same-origin' },
-  });
+      // Phones reach a demo server by its address on the local network, over plain HTTP.
+      strictTransportSecurity: false,
+      referrerPolicy: { policy: 'same-origin' },
+    });
 
-  app.addHook('onRequest', async (request, reply) => {
-    reply.headers(headers);
-    if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') return;
-    const facts = { host: request.headers.host, origin: header(request.headers.origin), fetchSite: header(request.headers['sec-fetch-site']) };
-    if (fromOwnPage(facts, appOrigins)) return;
-    const onAction = request.url.startsWith('/index.php');
-    return reply.code(onAction ? 200 : 403).send({ code: 0, message: '请求来源不被允许' });
-  });
-}, { name: 'security' });
+    app.addHook('onRequest', async (request, reply) => {
+      reply.headers(headers);
+      if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') return;
+      const facts = {
+        host: request.headers.host,
+        origin: header(request.headers.origin),
+        fetchSite: header(request.headers['sec-fetch-site']),
+      };
+      if (fromOwnPage(facts, appOrigins)) return;
+      const onAction = request.url.startsWith('/index.php');
+      return reply.code(onAction ? 200 : 403).send({ code: 0, message: '请求来源不被允许' });
+    });
+  },
+  { name: 'security' },
+);

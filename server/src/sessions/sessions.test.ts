@@ -19,14 +19,17 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const whoami = async (cookie?: string) => (await app.inject({ url: '/test/whoami', headers: cookie ? { cookie } : {} })).json().user;
+const whoami = async (cookie?: string) =>
+  (await app.inject({ url: '/test/whoami', headers: cookie ? { cookie } : {} })).json().user;
 
 describe('sessions', () => {
   it('sets an HttpOnly, SameSite=Strict cookie whose id is stored only hashed', async () => {
     const res = await app.inject({ method: 'POST', url: '/dev/session', payload: { uid: String(DEMO_DOCTOR.uid) } });
     const cookie = res.cookies.find((c) => c.name === SESSION_COOKIE)!;
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/' });
-    const stored = (await app.db.selectFrom('sessions').select('id_hash').where('uid', '=', DEMO_DOCTOR.uid).execute()).map((r) => r.id_hash);
+    const stored = (
+      await app.db.selectFrom('sessions').select('id_hash').where('uid', '=', DEMO_DOCTOR.uid).execute()
+    ).map((r) => r.id_hash);
     expect(stored).toContain(createHash('sha256').update(cookie.value).digest('hex'));
     expect(stored).not.toContain(cookie.value);
     expect(await whoami(`${cookie.name}=${cookie.value}`)).toEqual({ uid: DEMO_DOCTOR.uid, role: 1, status: 1 });
@@ -47,7 +50,10 @@ describe('sessions', () => {
     expect(await whoami(closed)).toBeNull();
 
     const expired = await sessionCookie(app, DEMO_PATIENT.uid);
-    await app.db.updateTable('sessions').set({ expires_at: nowS() - 1 }).execute();
+    await app.db
+      .updateTable('sessions')
+      .set({ expires_at: nowS() - 1 })
+      .execute();
     expect(await whoami(expired)).toBeNull();
   });
 

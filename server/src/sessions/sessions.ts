@@ -28,44 +28,58 @@ const ID_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
 const hashOf = (id: string) => createHash('sha256').update(id).digest('hex');
 
-export default fp(async (app) => {
-  await app.register(cookie);
-  const db = app.db;
-  const cookieOptions = { path: '/', httpOnly: true, sameSite: 'strict', secure: 'auto' } as const;
+export default fp(
+  async (app) => {
+    await app.register(cookie);
+    const db = app.db;
+    const cookieOptions = { path: '/', httpOnly: true, sameSite: 'strict', secure: 'auto' } as const;
 
-  // The lookup of every request; the hash is the key, so it finds one row at most (a LIMIT would only
-  // slow SQLite's plan down).
-  const findUser = prepared(db, (idHash: string, now: number) => db.selectFrom('sessions as s')
-    .innerJoin('users as u', 'u.uid', 's.uid')
-    .select(['u.uid', 'u.role', 'u.status'])
-    .where('s.id_hash', '=', idHash).where('s.expires_at', '>', now), '-', -1);
+    // The lookup of every request; the hash is the key, so it finds one row at most (a LIMIT would only
+    // slow SQLite's plan down).
+    const findUser = prepared(
+      db,
+      (idHash: string, now: number) =>
+        db
+          .selectFrom('sessions as s')
+          .innerJoin('users as u', 'u.uid', 's.uid')
+          .select(['u.uid', 'u.role', 'u.status'])
+          .where('s.id_hash', '=', idHash)
+          .where('s.expires_at', '>', now),
+      '-',
+      -1,
+    );
 
-  const idOf = (request: FastifyRequest): string | null => {
-    const id = request.cookies[SESSION_COOKIE];
-    return id && ID_PATTERN.test(id) ? id : null;
-  };
+    const idOf = (request: FastifyRequest): string | null => {
+      const id = request.cookies[SESSION_COOKIE];
+      return id && ID_PATTERN.test(id) ? id : null;
+    };
 
-  app.decorate('sessions', {
-    async open(reply, uid) {
-      const id = randomBytes(32).toString('base64url');
-      const now = nowS();
-      await db.insertInto('sessions').values({ id_hash: hashOf(id), uid, created_at: now, expires_at: now + LIFETIME_S }).execute();
-      reply.setCookie(SESSION_COOKIE, id, { ...cookieOptions, maxAge: LIFETIME_S });
-    },
-    async close(request, reply) {
-      const id = idOf(request);
-      if (id) await db.deleteFrom('sessions').where('id_hash', '=', hashOf(id)).execute();
-      reply.clearCookie(SESSION_COOKIE, cookieOptions);
-    },
-    async userOf(request) {
-      return (await this.sessionOf(request))?.user ?? null;
-    },
-    async sessionOf(request) {
-      const id = idOf(request);
-      if (!id) return null;
-      const idHash = hashOf(id);
-      const [user] = await findUser(idHash, nowS());
-      return user ? { user, idHash } : null;
-    },
-  } satisfies Sessions);
-}, { name: 'sessions', dependencies: ['db'] });
+    app.decorate('sessions', {
+      async open(reply, uid) {
+        const id = randomBytes(32).toString('base64url');
+        const now = nowS();
+        await db
+          .insertInto('sessions')
+          .values({ id_hash: hashOf(id), uid, created_at: now, expires_at: now + LIFETIME_S })
+          .execute();
+        reply.setCookie(SESSION_COOKIE, id, { ...cookieOptions, maxAge: LIFETIME_S });
+      },
+      async close(request, reply) {
+        const id = idOf(request);
+        if (id) await db.deleteFrom('sessions').where('id_hash', '=', hashOf(id)).execute();
+        reply.clearCookie(SESSION_COOKIE, cookieOptions);
+      },
+      async userOf(request) {
+        return (await this.sessionOf(request))?.user ?? null;
+      },
+      async sessionOf(request) {
+        const id = idOf(request);
+        if (!id) return null;
+        const idHash = hashOf(id);
+        const [user] = await findUser(idHash, nowS());
+        return user ? { user, idHash } : null;
+      },
+    } satisfies Sessions);
+  },
+  { name: 'sessions', dependencies: ['db'] },
+);

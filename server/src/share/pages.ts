@@ -30,11 +30,16 @@ export interface SharedPost {
 
 export function postPage(post: SharedPost): string {
   const pictures = post.pictures.map((k, i) => `<img src="/oss/${encodeURI(k)}" alt="图片 ${i + 1}">`).join('');
-  const video = post.video ? `<video src="/oss/${encodeURI(post.video)}" controls preload="metadata" aria-label="视频"></video>` : '';
-  return page(post.title, `<h1>${escapeHtml(post.title)}</h1>
+  const video = post.video
+    ? `<video src="/oss/${encodeURI(post.video)}" controls preload="metadata" aria-label="视频"></video>`
+    : '';
+  return page(
+    post.title,
+    `<h1>${escapeHtml(post.title)}</h1>
 <p class="meta">${escapeHtml(post.author)}　${escapeHtml(post.time)}</p>
 <div class="content">${escapeHtml(post.content)}</div>${pictures}${video}
-<a class="go" href="/">打开Vemtaro云医，注册查看更多</a>`);
+<a class="go" href="/">打开Vemtaro云医，注册查看更多</a>`,
+  );
 }
 
 export function missingPage(): string {
@@ -42,8 +47,11 @@ export function missingPage(): string {
 }
 
 export function invitationPage(code: string, inviter: string): string {
-  return page('app邀请', `<h1>好消息告诉小伙伴</h1>
+  return page(
+    'app邀请',
+    `<h1>好消息告诉小伙伴</h1>
 <p class="meta">${escapeHtml(inviter)}邀请你加入Vemtaro云医</p>
 <p>我的邀请码为:</p><p class="code">${escapeHtml(code)}</p>
-<a class="go" href="/?invite=${encodeURIComponent(code)}">注册Vemtaro云医</a>`);
+<a class="go" href="/?invite=${encodeURIComponent(code)}">注册Vemtaro云医</a>`,
+  );
 }

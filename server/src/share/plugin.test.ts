@@ -16,8 +16,17 @@ afterAll(() => app.close());
 
 describe('share pages and the business card', () => {
   it('shows a forum post without login, its texts escaped', async () => {
-    const category = await app.db.selectFrom('forum_categories').select('id').where('title', '=', '病例分享').executeTakeFirstOrThrow();
-    await postAction(app, 'index.php?g=Doctor&m=Forum&a=published', { type: '1', title: '<script>x</script>', content: 'a & <img src=x onerror=1>', setting_id: String(category.id) }, doctor);
+    const category = await app.db
+      .selectFrom('forum_categories')
+      .select('id')
+      .where('title', '=', '病例分享')
+      .executeTakeFirstOrThrow();
+    await postAction(
+      app,
+      'index.php?g=Doctor&m=Forum&a=published',
+      { type: '1', title: '<script>x</script>', content: 'a & <img src=x onerror=1>', setting_id: String(category.id) },
+      doctor,
+    );
     const post = await app.db.selectFrom('forum_posts').select('id').orderBy('id', 'desc').executeTakeFirstOrThrow();
     const res = await app.inject({ url: `/share/index.php/Home/forum/share/id/${post.id}.html` });
     expect(res.statusCode).toBe(200);
@@ -25,7 +34,10 @@ describe('share pages and the business card', () => {
     expect(res.body).toContain('&lt;script&gt;x&lt;/script&gt;');
     expect(res.body).toContain('a &amp; &lt;img src=x onerror=1&gt;');
     expect(res.body).not.toContain('<script>');
-    for (const url of ['/share/index.php/Home/forum/share/id/999999.html', '/share/index.php/Home/forum/share/id/..%2Fx.html']) {
+    for (const url of [
+      '/share/index.php/Home/forum/share/id/999999.html',
+      '/share/index.php/Home/forum/share/id/..%2Fx.html',
+    ]) {
       expect((await app.inject({ url })).statusCode).toBe(404);
     }
   });

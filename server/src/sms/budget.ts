@@ -36,8 +36,15 @@ export const SMS_BUDGET = {
 
 const DAY_S = 86400;
 
-async function count(db: Db, since: number, where: { mobile?: string; address?: string; uid?: number }): Promise<number> {
-  let q = db.selectFrom('sms_requests').select((eb) => eb.fn.countAll<number>().as('n')).where('created_at', '>', since);
+async function count(
+  db: Db,
+  since: number,
+  where: { mobile?: string; address?: string; uid?: number },
+): Promise<number> {
+  let q = db
+    .selectFrom('sms_requests')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('created_at', '>', since);
   if (where.mobile !== undefined) q = q.where('mobile', '=', where.mobile);
   if (where.address !== undefined) q = q.where('address', '=', where.address);
   if (where.uid !== undefined) q = q.where('uid', '=', where.uid);
@@ -48,14 +55,23 @@ async function count(db: Db, since: number, where: { mobile?: string; address?: 
 export async function checkSmsBudget(db: Db, mobile: string, requester: Requester, nowS: number): Promise<void> {
   const since = nowS - DAY_S;
   const { address, uid } = requester;
-  if (await count(db, since, { mobile, address }) >= SMS_BUDGET.numberFromAddress
-    || await count(db, since, { address }) >= SMS_BUDGET.address
-    || (uid !== null && await count(db, since, { uid }) >= SMS_BUDGET.account)) fail('获取验证码次数过多，请明天再试');
-  if (await count(db, since, { mobile }) >= SMS_BUDGET.number) fail('该手机号今日获取验证码次数已达上限');
+  if (
+    (await count(db, since, { mobile, address })) >= SMS_BUDGET.numberFromAddress ||
+    (await count(db, since, { address })) >= SMS_BUDGET.address ||
+    (uid !== null && (await count(db, since, { uid })) >= SMS_BUDGET.account)
+  )
+    fail('获取验证码次数过多，请明天再试');
+  if ((await count(db, since, { mobile })) >= SMS_BUDGET.number) fail('该手机号今日获取验证码次数已达上限');
 }
 
 /** Counts a code sent; requests older than a day go at the same time. */
 export async function recordSmsRequest(db: Db, mobile: string, requester: Requester, nowS: number): Promise<void> {
-  await db.deleteFrom('sms_requests').where('created_at', '<=', nowS - DAY_S).execute();
-  await db.insertInto('sms_requests').values({ mobile, address: requester.address, uid: requester.uid, created_at: nowS }).execute();
+  await db
+    .deleteFrom('sms_requests')
+    .where('created_at', '<=', nowS - DAY_S)
+    .execute();
+  await db
+    .insertInto('sms_requests')
+    .values({ mobile, address: requester.address, uid: requester.uid, created_at: nowS })
+    .execute();
 }

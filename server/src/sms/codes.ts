@@ -19,47 +19,91 @@ function codeHash(app: FastifyInstance, purpose: CodePurpose, role: Role, mobile
 }
 
 /** Issues a new code for (purpose, role, mobile) and sends it; the earlier codes of the same kind stop counting. */
-export async function issueCode(app: FastifyInstance, purpose: CodePurpose, role: Role, mobile: string, requester: Requester): Promise<void> {
+export async function issueCode(
+  app: FastifyInstance,
+  purpose: CodePurpose,
+  role: Role,
+  mobile: string,
+  requester: Requester,
+): Promise<void> {
   const db = app.db;
   const now = nowS();
-  const { last } = await db.selectFrom('sms_codes').select((eb) => eb.fn.max('created_at').as('last'))
-    .where('mobile', '=', mobile).where('purpose', '=', purpose).where('role', '=', role).executeTakeFirstOrThrow();
+  const { last } = await db
+    .selectFrom('sms_codes')
+    .select((eb) => eb.fn.max('created_at').as('last'))
+    .where('mobile', '=', mobile)
+    .where('purpose', '=', purpose)
+    .where('role', '=', role)
+    .executeTakeFirstOrThrow();
   if (last !== null && now - Number(last) < RESEND_AFTER_S) fail('验证码发送过于频繁，请稍后再试');
   await checkSmsBudget(db, mobile, requester, now);
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   await db.transaction().execute(async (trx) => {
-    await trx.updateTable('sms_codes').set({ used_at: now })
-      .where('mobile', '=', mobile).where('purpose', '=', purpose).where('role', '=', role).where('used_at', 'is', null)
+    await trx
+      .updateTable('sms_codes')
+      .set({ used_at: now })
+      .where('mobile', '=', mobile)
+      .where('purpose', '=', purpose)
+      .where('role', '=', role)
+      .where('used_at', 'is', null)
       .execute();
-    await trx.insertInto('sms_codes').values({
-      purpose, role, mobile, code_hash: codeHash(app, purpose, role, mobile, code).toString('hex'), created_at: now, expires_at: now + CODE_TTL_S,
-    }).execute();
+    await trx
+      .insertInto('sms_codes')
+      .values({
+        purpose,
+        role,
+        mobile,
+        code_hash: codeHash(app, purpose, role, mobile, code).toString('hex'),
+        created_at: now,
+        expires_at: now + CODE_TTL_S,
+      })
+      .execute();
     await recordSmsRequest(trx, mobile, requester, now);
   });
   app.sms.send(mobile, `【Vemtaro云医】您的验证码为${code}，${CODE_TTL_S / 60}分钟内有效，请勿泄露给他人。`);
 }
 
 /** Uses up the code issued for (purpose, role, mobile); refuses a missing, wrong, used or expired code. */
-export async function useCode(app: FastifyInstance, purpose: CodePurpose, role: Role, mobile: string, code: string | undefined): Promise<void> {
+export async function useCode(
+  app: FastifyInstance,
+  purpose: CodePurpose,
+  role: Role,
+  mobile: string,
+  code: string | undefined,
+): Promise<void> {
   if (!code) fail('请输入验证码');
   const db = app.db;
   const now = nowS();
-  const row = await db.selectFrom('sms_codes').select(['id', 'code_hash'])
-    .where('mobile', '=', mobile).where('purpose', '=', purpose).where('role', '=', role)
-    .where('used_at', 'is', null).where('expires_at', '>', now)
-    .orderBy('id', 'desc').limit(1).executeTakeFirst();
+  const row = await db
+    .selectFrom('sms_codes')
+    .select(['id', 'code_hash'])
+    .where('mobile', '=', mobile)
+    .where('purpose', '=', purpose)
+    .where('role', '=', role)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   if (!row) fail('验证码已失效，请重新获取');
   const expected = Buffer.from(row.code_hash, 'hex');
   if (!timingSafeEqual(expected, codeHash(app, purpose, role, mobile, code))) {
     // Counted in the database, so tries that arrive together all count; the last allowed one ends the code.
-    await db.updateTable('sms_codes')
+    await db
+      .updateTable('sms_codes')
       .set({ tries: sql`tries + 1`, used_at: sql`CASE WHEN tries + 1 >= ${MAX_TRIES} THEN CAST(${now} AS BIGINT) END` })
-      .where('id', '=', row.id).where('used_at', 'is', null).execute();
+      .where('id', '=', row.id)
+      .where('used_at', 'is', null)
+      .execute();
     fail('请输入正确的验证码');
   }
   // Claimed by a conditional update: of two requests with the same code, one uses it.
-  const used = await db.updateTable('sms_codes').set({ used_at: now }).where('id', '=', row.id).where('used_at', 'is', null)
+  const used = await db
+    .updateTable('sms_codes')
+    .set({ used_at: now })
+    .where('id', '=', row.id)
+    .where('used_at', 'is', null)
     .executeTakeFirst();
   if (Number(used.numUpdatedRows) !== 1) fail('验证码已失效，请重新获取');
 }

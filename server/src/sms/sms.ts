@@ -22,13 +22,16 @@ declare module 'fastify' {
 
 const OUTBOX_SIZE = 200;
 
-export default fp(async (app) => {
-  const messages: SmsMessage[] = [];
-  app.decorate('sms', {
-    send(mobile, text) {
-      messages.unshift({ mobile, text, sent_at: Math.floor(Date.now() / 1000) });
-      messages.length = Math.min(messages.length, OUTBOX_SIZE);
-    },
-    outbox: (mobile) => messages.filter((m) => mobile === undefined || m.mobile === mobile),
-  } satisfies Sms);
-}, { name: 'sms' });
+export default fp(
+  async (app) => {
+    const messages: SmsMessage[] = [];
+    app.decorate('sms', {
+      send(mobile, text) {
+        messages.unshift({ mobile, text, sent_at: Math.floor(Date.now() / 1000) });
+        messages.length = Math.min(messages.length, OUTBOX_SIZE);
+      },
+      outbox: (mobile) => messages.filter((m) => mobile === undefined || m.mobile === mobile),
+    } satisfies Sms);
+  },
+  { name: 'sms' },
+);

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { node_driver } from '../../platform/db/node';
 import { DbBusyError, type SqlDriver } from '../../platform/db/driver';
-import { SCHEMA_STEPS, chat_store, show_time_for, upgrade_schema, type Conversation, type NewChatRow, type SummaryRow } from './store';
+import {
+  SCHEMA_STEPS,
+  chat_store,
+  show_time_for,
+  upgrade_schema,
+  type Conversation,
+  type NewChatRow,
+  type SummaryRow,
+} from './store';
 import { summary_of } from './testing';
 
 const ME = '7';
@@ -19,33 +27,74 @@ async function fresh(driver: SqlDriver = node_driver()) {
 
 let next_id = 1000;
 const received = (from: string, extra: NewChatRow = {}): NewChatRow => ({
-  fromUserId: from, toUserId: ME, messageId: next_id++, content: 'hi', msgType: 'received', status: 'success',
-  objectName: 'RC:TxtMsg', isRead: '0', conversationType: 'PRIVATE', targetId: '', sentTime: 1_700_000_000_000, ...extra,
+  fromUserId: from,
+  toUserId: ME,
+  messageId: next_id++,
+  content: 'hi',
+  msgType: 'received',
+  status: 'success',
+  objectName: 'RC:TxtMsg',
+  isRead: '0',
+  conversationType: 'PRIVATE',
+  targetId: '',
+  sentTime: 1_700_000_000_000,
+  ...extra,
 });
 const sent = (to: string, extra: NewChatRow = {}): NewChatRow => ({
-  fromUserId: ME, toUserId: to, messageId: next_id++, content: 'yo', msgType: 'send', status: 'prepare',
-  objectName: 'RC:TxtMsg', isRead: '1', conversationType: 'PRIVATE', ...extra,
+  fromUserId: ME,
+  toUserId: to,
+  messageId: next_id++,
+  content: 'yo',
+  msgType: 'send',
+  status: 'prepare',
+  objectName: 'RC:TxtMsg',
+  isRead: '1',
+  conversationType: 'PRIVATE',
+  ...extra,
 });
 const in_group = (group: string, extra: NewChatRow = {}): NewChatRow => ({
-  fromUserId: '9', toUserId: group, targetId: group, messageId: next_id++, content: 'g', msgType: 'received',
-  status: 'success', objectName: 'RC:TxtMsg', isRead: '0', conversationType: 'GROUP', ...extra,
+  fromUserId: '9',
+  toUserId: group,
+  targetId: group,
+  messageId: next_id++,
+  content: 'g',
+  msgType: 'received',
+  status: 'success',
+  objectName: 'RC:TxtMsg',
+  isRead: '0',
+  conversationType: 'GROUP',
+  ...extra,
 });
 const summary = (type: 'single' | 'group', action_id: string, extra: Partial<SummaryRow> = {}) => ({
-  title: 'T', content: 'c', face: '', action_id, type, num: '1', msg_id: '1', status: 'success',
-  show_time: '1700000000000', ...extra,
+  title: 'T',
+  content: 'c',
+  face: '',
+  action_id,
+  type,
+  num: '1',
+  msg_id: '1',
+  status: 'success',
+  show_time: '1700000000000',
+  ...extra,
 });
 
 describe('schema versions', () => {
   // A later step as one would ship it: a column and an index for it.
-  const NEWER = [...SCHEMA_STEPS, ['ALTER TABLE chatList ADD COLUMN recalled varchar(20)', 'CREATE INDEX chatList_recalled ON chatList (recalled)']];
+  const NEWER = [
+    ...SCHEMA_STEPS,
+    ['ALTER TABLE chatList ADD COLUMN recalled varchar(20)', 'CREATE INDEX chatList_recalled ON chatList (recalled)'],
+  ];
 
   it.each([
     ['written by the current schema', async (driver: SqlDriver) => void (await fresh(driver))],
     // Phones from before the versions hold the tables at user_version 0.
-    ['written before the versions', async (driver: SqlDriver) => {
-      await driver.open(ME);
-      for (const sql of SCHEMA_STEPS[0]) await driver.run(ME, sql);
-    }],
+    [
+      'written before the versions',
+      async (driver: SqlDriver) => {
+        await driver.open(ME);
+        for (const sql of SCHEMA_STEPS[0]) await driver.run(ME, sql);
+      },
+    ],
   ])('a database %s, upgraded by a newer step, keeps every row and takes the step once', async (_, make) => {
     const driver = node_driver();
     await make(driver);
@@ -64,7 +113,10 @@ describe('schema versions', () => {
     const driver = node_driver();
     await chat_store(driver, ME, () => undefined).open();
     expect(await driver.all(ME, 'PRAGMA user_version')).toEqual([{ user_version: SCHEMA_STEPS.length }]);
-    expect(await driver.all(ME, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([{ name: 'chatList' }, { name: 'chatNotice' }]);
+    expect(await driver.all(ME, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([
+      { name: 'chatList' },
+      { name: 'chatNotice' },
+    ]);
   });
 });
 
@@ -89,15 +141,41 @@ describe('message store on SQLite', () => {
     const cols = async (t: string) =>
       (await driver.all(ME, `SELECT name, type FROM pragma_table_info('${t}')`)).map((r) => `${r.name} ${r.type}`);
     expect(await cols('chatList')).toEqual([
-      'ID INTEGER', 'fromUserId varchar(50)', 'createid int(10)', 'fromUserName varchar(50)', 'toUserName varchar(50)',
-      'toUserId varchar(50)', 'targetId int(10)', 'messageId int(20)', 'content varchar(1000)', 'showTime varchar(50)',
-      'sentTime varchar(30)', 'receivedTime varchar(30)', 'msgType varchar(30)', 'status varchar(20)',
-      'objectName varchar(30)', 'fileUrl varchar(1000)', 'groupName varchar(1000)', 'isRead varchar(20)',
-      'voice_time varchar(20)', 'lat varchar(20)', 'lon varchar(20)', 'conversationType varchar(50)', 'regtime varchar(30)',
+      'ID INTEGER',
+      'fromUserId varchar(50)',
+      'createid int(10)',
+      'fromUserName varchar(50)',
+      'toUserName varchar(50)',
+      'toUserId varchar(50)',
+      'targetId int(10)',
+      'messageId int(20)',
+      'content varchar(1000)',
+      'showTime varchar(50)',
+      'sentTime varchar(30)',
+      'receivedTime varchar(30)',
+      'msgType varchar(30)',
+      'status varchar(20)',
+      'objectName varchar(30)',
+      'fileUrl varchar(1000)',
+      'groupName varchar(1000)',
+      'isRead varchar(20)',
+      'voice_time varchar(20)',
+      'lat varchar(20)',
+      'lon varchar(20)',
+      'conversationType varchar(50)',
+      'regtime varchar(30)',
     ]);
     expect(await cols('chatNotice')).toEqual([
-      'ID INTEGER', 'title varchar(255)', 'createid int(10)', 'content varchar(255)', 'face varchar(255)',
-      'action_id varchar(50)', 'type varchar(50)', 'num varchar(50)', 'msg_id varchar(50)', 'status varchar(50)',
+      'ID INTEGER',
+      'title varchar(255)',
+      'createid int(10)',
+      'content varchar(255)',
+      'face varchar(255)',
+      'action_id varchar(50)',
+      'type varchar(50)',
+      'num varchar(50)',
+      'msg_id varchar(50)',
+      'status varchar(50)',
       'show_time varchar(50)',
     ]);
   });
@@ -108,7 +186,12 @@ describe('message store on SQLite', () => {
     const row = received('3', { content: text, lat: '31.2304' });
     await store.insertMessageRow(row);
     const stored = await store.loadOneMessage({ type: 'PRIVATE', peer: '3' }, row.messageId!);
-    expect(stored).toMatchObject({ content: text, sentTime: '1700000000000', lat: '31.2304', messageId: row.messageId });
+    expect(stored).toMatchObject({
+      content: text,
+      sentTime: '1700000000000',
+      lat: '31.2304',
+      messageId: row.messageId,
+    });
   });
 
   it('pages the history of a conversation 20 at a time, newest first, both directions only', async () => {
@@ -124,7 +207,10 @@ describe('message store on SQLite', () => {
     const conv = { type: 'PRIVATE', peer: '3' } as const;
     const pages = await Promise.all([0, 1, 2, 3].map((p) => store.loadHistoryPage(conv, p)));
     expect(pages.map((p) => p.map((r) => r.messageId))).toEqual([
-      ids.slice(25).reverse(), ids.slice(5, 25).reverse(), ids.slice(0, 5).reverse(), [],
+      ids.slice(25).reverse(),
+      ids.slice(5, 25).reverse(),
+      ids.slice(0, 5).reverse(),
+      [],
     ]);
     expect((await store.lastConversationRow(conv))?.messageId).toBe(ids[44]);
   });
@@ -132,7 +218,9 @@ describe('message store on SQLite', () => {
   it('lists private summaries 10 at a time by time, latest first', async () => {
     const { store } = await fresh();
     for (let i = 0; i < 25; i++) {
-      await store.replaceSummaryRow(summary('single', String(100 + i), { show_time: String(1_700_000_000_000 + i * 1000) }));
+      await store.replaceSummaryRow(
+        summary('single', String(100 + i), { show_time: String(1_700_000_000_000 + i * 1000) }),
+      );
     }
     await store.replaceSummaryRow(summary('group', '55', { show_time: '1800000000000' }));
     const pages = await Promise.all([0, 10, 20].map((o) => store.listPrivateSummaries(o)));
@@ -170,8 +258,12 @@ describe('message store on SQLite', () => {
     await store.insertMessageRow(in_group('21'));
     await store.insertMessageRow(last);
     await store.replaceSummaryRow(summary('single', '3', { num: '2' }));
-    expect([await store.countUnreadFrom('3'), await store.countUnreadInGroup('21'), await store.meetingUnreadCount(21),
-      (await store.countUnreadPrivate()).length]).toEqual([2, 2, 2, 3]);
+    expect([
+      await store.countUnreadFrom('3'),
+      await store.countUnreadInGroup('21'),
+      await store.meetingUnreadCount(21),
+      (await store.countUnreadPrivate()).length,
+    ]).toEqual([2, 2, 2, 3]);
     expect((await store.meetingLastMessage('21'))?.messageId).toBe(last.messageId);
 
     const conv = { type: 'PRIVATE', peer: '3' } as const;
@@ -219,7 +311,11 @@ describe('store failures', () => {
 
   it('a failed statement shows 执行SQL失败 and never completes; a failed query answers no rows', async () => {
     const base = node_driver();
-    const { store, toasts } = await fresh({ ...base, run: (db, sql, p) => (sql.startsWith('INSERT INTO chatList') ? Promise.reject(new Error('disk')) : base.run(db, sql, p)) });
+    const { store, toasts } = await fresh({
+      ...base,
+      run: (db, sql, p) =>
+        sql.startsWith('INSERT INTO chatList') ? Promise.reject(new Error('disk')) : base.run(db, sql, p),
+    });
     expect(await settled(store.insertMessageRow(received('3')))).toBe(false);
     expect(toasts).toEqual(['执行SQL失败']);
 

@@ -12,9 +12,28 @@ export type SendStatus = 'success' | 'error';
 export type Conversation = { type: 'PRIVATE'; peer: string | number } | { type: 'GROUP'; group: string | number };
 
 export const CHAT_COLUMNS = [
-  'fromUserId', 'createid', 'fromUserName', 'toUserName', 'toUserId', 'targetId', 'messageId', 'content',
-  'showTime', 'sentTime', 'receivedTime', 'msgType', 'status', 'objectName', 'fileUrl', 'groupName', 'isRead',
-  'voice_time', 'lat', 'lon', 'conversationType', 'regtime',
+  'fromUserId',
+  'createid',
+  'fromUserName',
+  'toUserName',
+  'toUserId',
+  'targetId',
+  'messageId',
+  'content',
+  'showTime',
+  'sentTime',
+  'receivedTime',
+  'msgType',
+  'status',
+  'objectName',
+  'fileUrl',
+  'groupName',
+  'isRead',
+  'voice_time',
+  'lat',
+  'lon',
+  'conversationType',
+  'regtime',
 ] as const;
 export type ChatColumn = (typeof CHAT_COLUMNS)[number];
 /** A stored message as read back: ID plus the columns (text columns as text, int columns as numbers). */
@@ -39,36 +58,42 @@ export type StoredSummary = { ID: number } & Record<keyof SummaryRow | 'createid
  * `PRAGMA user_version` and takes the steps after it when opened, so a later column or index reaches
  * phones that already hold history. Append steps; never change one that has shipped.
  */
-export const SCHEMA_STEPS: readonly (readonly string[])[] = [[
-  // 1: the tables and the indexes of the store's queries (IF NOT EXISTS: phones from before the
-  // versions hold them already).
-  `CREATE TABLE IF NOT EXISTS chatList (ID INTEGER PRIMARY KEY, fromUserId varchar(50), createid int(10),
+export const SCHEMA_STEPS: readonly (readonly string[])[] = [
+  [
+    // 1: the tables and the indexes of the store's queries (IF NOT EXISTS: phones from before the
+    // versions hold them already).
+    `CREATE TABLE IF NOT EXISTS chatList (ID INTEGER PRIMARY KEY, fromUserId varchar(50), createid int(10),
     fromUserName varchar(50), toUserName varchar(50), toUserId varchar(50), targetId int(10), messageId int(20),
     content varchar(1000), showTime varchar(50), sentTime varchar(30), receivedTime varchar(30), msgType varchar(30),
     status varchar(20), objectName varchar(30), fileUrl varchar(1000), groupName varchar(1000), isRead varchar(20),
     voice_time varchar(20), lat varchar(20), lon varchar(20), conversationType varchar(50), regtime varchar(30))`,
-  `CREATE TABLE IF NOT EXISTS chatNotice (ID INTEGER PRIMARY KEY, title varchar(255), createid int(10),
+    `CREATE TABLE IF NOT EXISTS chatNotice (ID INTEGER PRIMARY KEY, title varchar(255), createid int(10),
     content varchar(255), face varchar(255), action_id varchar(50), type varchar(50), num varchar(50),
     msg_id varchar(50), status varchar(50), show_time varchar(50))`,
-  // Duplicate check and send status.
-  'CREATE INDEX IF NOT EXISTS chatList_message ON chatList (messageId)',
-  // Conversations by receiver: group chats, either direction of a private pair.
-  'CREATE INDEX IF NOT EXISTS chatList_to ON chatList (toUserId, conversationType, fromUserId)',
-  // The newest labelled row of a receiver, straight from the index (rows in ID order).
-  "CREATE INDEX IF NOT EXISTS chatList_labelled ON chatList (toUserId, conversationType) WHERE showTime <> ''",
-  // Private chats by sender, with their unread rows.
-  'CREATE INDEX IF NOT EXISTS chatList_from ON chatList (fromUserId, conversationType, isRead)',
-  // Unread rows (few, so the read flag leads).
-  'CREATE INDEX IF NOT EXISTS chatList_unread ON chatList (isRead, conversationType, toUserId)',
-  // Meeting list: unread count and last message of a group.
-  'CREATE INDEX IF NOT EXISTS chatList_target ON chatList (targetId, isRead)',
-  // One summary per conversation; the conversation list by time.
-  'CREATE UNIQUE INDEX IF NOT EXISTS chatNotice_conversation ON chatNotice (type, action_id)',
-  'CREATE INDEX IF NOT EXISTS chatNotice_time ON chatNotice (type, show_time)',
-]];
+    // Duplicate check and send status.
+    'CREATE INDEX IF NOT EXISTS chatList_message ON chatList (messageId)',
+    // Conversations by receiver: group chats, either direction of a private pair.
+    'CREATE INDEX IF NOT EXISTS chatList_to ON chatList (toUserId, conversationType, fromUserId)',
+    // The newest labelled row of a receiver, straight from the index (rows in ID order).
+    "CREATE INDEX IF NOT EXISTS chatList_labelled ON chatList (toUserId, conversationType) WHERE showTime <> ''",
+    // Private chats by sender, with their unread rows.
+    'CREATE INDEX IF NOT EXISTS chatList_from ON chatList (fromUserId, conversationType, isRead)',
+    // Unread rows (few, so the read flag leads).
+    'CREATE INDEX IF NOT EXISTS chatList_unread ON chatList (isRead, conversationType, toUserId)',
+    // Meeting list: unread count and last message of a group.
+    'CREATE INDEX IF NOT EXISTS chatList_target ON chatList (targetId, isRead)',
+    // One summary per conversation; the conversation list by time.
+    'CREATE UNIQUE INDEX IF NOT EXISTS chatNotice_conversation ON chatNotice (type, action_id)',
+    'CREATE INDEX IF NOT EXISTS chatNotice_time ON chatNotice (type, show_time)',
+  ],
+];
 
 /** Takes the schema steps the database has not taken yet, each with its new version in one request. */
-export async function upgrade_schema(driver: SqlDriver, db: string, steps: readonly (readonly string[])[]): Promise<boolean> {
+export async function upgrade_schema(
+  driver: SqlDriver,
+  db: string,
+  steps: readonly (readonly string[])[],
+): Promise<boolean> {
   const [row] = await driver.all(db, 'PRAGMA user_version');
   for (let version = Number(row?.user_version ?? 0); version < steps.length; version++) {
     const statements = [...steps[version], `PRAGMA user_version = ${version + 1}`].map((sql) => ({ sql }));
@@ -79,10 +104,14 @@ export async function upgrade_schema(driver: SqlDriver, db: string, steps: reado
 
 // The statements that single operations and the batches of a burst share.
 const SQL = {
-  countUnreadFrom: "SELECT COUNT(*) AS n FROM chatList WHERE conversationType = 'PRIVATE' AND isRead = '0' AND fromUserId = ?",
-  countUnreadInGroup: "SELECT COUNT(*) AS n FROM chatList WHERE conversationType = 'GROUP' AND isRead = '0' AND toUserId = ?",
-  lastLabelledRow: "SELECT * FROM chatList WHERE toUserId = ? AND conversationType = ? AND showTime <> '' ORDER BY ID DESC LIMIT 1",
-  storedMessages: 'SELECT messageId, conversationType, toUserId FROM chatList WHERE messageId IN (SELECT value FROM json_each(?))',
+  countUnreadFrom:
+    "SELECT COUNT(*) AS n FROM chatList WHERE conversationType = 'PRIVATE' AND isRead = '0' AND fromUserId = ?",
+  countUnreadInGroup:
+    "SELECT COUNT(*) AS n FROM chatList WHERE conversationType = 'GROUP' AND isRead = '0' AND toUserId = ?",
+  lastLabelledRow:
+    "SELECT * FROM chatList WHERE toUserId = ? AND conversationType = ? AND showTime <> '' ORDER BY ID DESC LIMIT 1",
+  storedMessages:
+    'SELECT messageId, conversationType, toUserId FROM chatList WHERE messageId IN (SELECT value FROM json_each(?))',
   deleteGroupRows: "DELETE FROM chatList WHERE conversationType = 'GROUP' AND toUserId = ?",
   deleteGroupSummary: "DELETE FROM chatNotice WHERE type = 'group' AND action_id = ?",
 };
@@ -99,7 +128,17 @@ function summary_statement(s: SummaryRow): Statement {
   return {
     sql: `INSERT OR REPLACE INTO chatNotice (title, content, face, action_id, type, num, msg_id, status, show_time)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    params: [s.title, s.content, s.face, String(s.action_id), s.type, String(s.num), String(s.msg_id), s.status, String(s.show_time)],
+    params: [
+      s.title,
+      s.content,
+      s.face,
+      String(s.action_id),
+      s.type,
+      String(s.num),
+      String(s.msg_id),
+      s.status,
+      String(s.show_time),
+    ],
   };
 }
 
@@ -119,7 +158,8 @@ export interface ReceiveState {
   /** The conversation of each stored message id: [conversationType, toUserId]. */
   stored: Map<string, [SqlValue, SqlValue]>;
 }
-export type BurstStep = { deleteGroupConversation: string } | { insertMessageRow: NewChatRow } | { replaceSummaryRow: SummaryRow };
+export type BurstStep =
+  { deleteGroupConversation: string } | { insertMessageRow: NewChatRow } | { replaceSummaryRow: SummaryRow };
 
 export const receiver_key = (to_user_id: string, type: ConversationType) => `${to_user_id} ${type}`;
 
@@ -130,8 +170,10 @@ const MINUTE_MS = 60_000;
  * came two whole minutes (rounded toward zero) or more after the earlier row; otherwise empty.
  */
 export function show_time_for(sent_time: string | number, earlier_sent_time?: SqlValue): string {
-  const earlier = earlier_sent_time === null || earlier_sent_time === undefined || earlier_sent_time === ''
-    ? NaN : Number(earlier_sent_time);
+  const earlier =
+    earlier_sent_time === null || earlier_sent_time === undefined || earlier_sent_time === ''
+      ? NaN
+      : Number(earlier_sent_time);
   if (!Number.isFinite(earlier)) return String(sent_time);
   return Math.trunc((Number(sent_time) - earlier) / MINUTE_MS) >= 2 ? String(sent_time) : '';
 }
@@ -194,8 +236,10 @@ export function chat_store(driver: SqlDriver, uid: string | number, notify: (tex
    */
   function newest_first(c: Conversation, limit: number, offset: number): Promise<ChatRow[]> {
     if (c.type === 'GROUP') {
-      return all<ChatRow>("SELECT * FROM chatList WHERE conversationType = 'GROUP' AND toUserId = ? ORDER BY ID DESC LIMIT ? OFFSET ?",
-        [String(c.group), limit, offset]);
+      return all<ChatRow>(
+        "SELECT * FROM chatList WHERE conversationType = 'GROUP' AND toUserId = ? ORDER BY ID DESC LIMIT ? OFFSET ?",
+        [String(c.group), limit, offset],
+      );
     }
     const peer = String(c.peer);
     return all<ChatRow>(
@@ -258,7 +302,12 @@ export function chat_store(driver: SqlDriver, uid: string | number, notify: (tex
       const rows = (i: number) => answer.rows[i] ?? [];
       const n = (i: number) => Number(rows(i)[0]?.n ?? 0);
       let at = 0;
-      const state: ReceiveState = { unread_from: new Map(), unread_in_group: new Map(), labelled: new Map(), stored: new Map() };
+      const state: ReceiveState = {
+        unread_from: new Map(),
+        unread_in_group: new Map(),
+        labelled: new Map(),
+        stored: new Map(),
+      };
       for (const p of q.senders) state.unread_from.set(p, n(at++));
       for (const g of q.groups) state.unread_in_group.set(g, n(at++));
       for (const [to, type] of q.receivers) {
@@ -279,8 +328,11 @@ export function chat_store(driver: SqlDriver, uid: string | number, notify: (tex
         let of_step: Statement[];
         if ('insertMessageRow' in step) of_step = [insert_statement(step.insertMessageRow)];
         else if ('replaceSummaryRow' in step) of_step = [summary_statement(step.replaceSummaryRow)];
-        else of_step = [step.deleteGroupConversation, step.deleteGroupConversation].map((g, k) =>
-          ({ sql: k ? SQL.deleteGroupSummary : SQL.deleteGroupRows, params: [g] }));
+        else
+          of_step = [step.deleteGroupConversation, step.deleteGroupConversation].map((g, k) => ({
+            sql: k ? SQL.deleteGroupSummary : SQL.deleteGroupRows,
+            params: [g],
+          }));
         owner.push(...of_step.map(() => i));
         return of_step;
       });
@@ -321,16 +373,26 @@ export function chat_store(driver: SqlDriver, uid: string | number, notify: (tex
     /** Final status of an own message, on its row and on the summary while it is still the last message. */
     async setSendStatus(c: Conversation, message_id: string | number, status: SendStatus): Promise<void> {
       const [where, params] = of(c);
-      await run(`UPDATE chatList SET status = ? WHERE messageId = ? AND msgType = 'send' AND ${where}`,
-        [status, message_id, ...params]);
-      await run('UPDATE chatNotice SET status = ? WHERE type = ? AND action_id = ? AND msg_id = ?',
-        [status, ...summary_key(c), String(message_id)]);
+      await run(`UPDATE chatList SET status = ? WHERE messageId = ? AND msgType = 'send' AND ${where}`, [
+        status,
+        message_id,
+        ...params,
+      ]);
+      await run('UPDATE chatNotice SET status = ? WHERE type = ? AND action_id = ? AND msg_id = ?', [
+        status,
+        ...summary_key(c),
+        String(message_id),
+      ]);
     },
 
     /** The stored address of an own picture or voice once the service has it (the local one lasts only a page's life). */
     setFileUrl(c: Conversation, message_id: string | number, url: string): Promise<void> {
       const [where, params] = of(c);
-      return run(`UPDATE chatList SET fileUrl = ? WHERE messageId = ? AND msgType = 'send' AND ${where}`, [url, message_id, ...params]);
+      return run(`UPDATE chatList SET fileUrl = ? WHERE messageId = ? AND msgType = 'send' AND ${where}`, [
+        url,
+        message_id,
+        ...params,
+      ]);
     },
 
     countUnreadFrom(peer: string | number): Promise<number> {
@@ -348,8 +410,10 @@ export function chat_store(driver: SqlDriver, uid: string | number, notify: (tex
 
     async loadOneMessage(c: Conversation, message_id: string | number): Promise<ChatRow | undefined> {
       const [where, params] = of(c);
-      const [row] = await all<ChatRow>(`SELECT * FROM chatList WHERE messageId = ? AND ${where} ORDER BY ID DESC LIMIT 1`,
-        [message_id, ...params]);
+      const [row] = await all<ChatRow>(
+        `SELECT * FROM chatList WHERE messageId = ? AND ${where} ORDER BY ID DESC LIMIT 1`,
+        [message_id, ...params],
+      );
       return row;
     },
 
@@ -397,8 +461,9 @@ export function chat_store(driver: SqlDriver, uid: string | number, notify: (tex
     },
 
     async meetingLastMessage(group: string | number): Promise<ChatRow | undefined> {
-      const [row] = await all<ChatRow>('SELECT * FROM chatList WHERE targetId = ? ORDER BY ID DESC LIMIT 1',
-        [String(group)]);
+      const [row] = await all<ChatRow>('SELECT * FROM chatList WHERE targetId = ? ORDER BY ID DESC LIMIT 1', [
+        String(group),
+      ]);
       return row;
     },
   };

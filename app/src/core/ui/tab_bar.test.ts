@@ -10,10 +10,15 @@ function screen(start: number) {
   const taps: number[] = [];
   const selected = ref(start);
   const Screen = defineComponent({
-    setup: () => () => h(TabBar, {
-      tabs: TABS, modelValue: selected.value,
-      'onUpdate:modelValue': (i: number) => { taps.push(i); selected.value = i; },
-    }),
+    setup: () => () =>
+      h(TabBar, {
+        tabs: TABS,
+        modelValue: selected.value,
+        'onUpdate:modelValue': (i: number) => {
+          taps.push(i);
+          selected.value = i;
+        },
+      }),
   });
   const wrapper = mount(Screen, { attachTo: document.body });
   return { wrapper, taps, selected, tabs: () => wrapper.findAll('[role="tab"]') };
@@ -24,7 +29,11 @@ describe('tab bar', () => {
     const s = screen(1);
     expect(s.wrapper.find('[role="tablist"]').exists()).toBe(true);
     expect(s.tabs().map((t) => t.text())).toEqual(TABS);
-    expect(s.tabs().map((t) => [t.attributes('aria-selected'), t.attributes('tabindex')])).toEqual([['false', '-1'], ['true', '0'], ['false', '-1']]);
+    expect(s.tabs().map((t) => [t.attributes('aria-selected'), t.attributes('tabindex')])).toEqual([
+      ['false', '-1'],
+      ['true', '0'],
+      ['false', '-1'],
+    ]);
     await s.tabs()[2].trigger('click');
     expect(s.selected.value).toBe(2);
     expect(s.tabs().map((t) => t.attributes('tabindex'))).toEqual(['-1', '-1', '0']);
@@ -40,7 +49,11 @@ describe('tab bar', () => {
 
   it('lets Tab enter at the first tab when the selection names no tab', () => {
     const s = screen(-1);
-    expect(s.tabs().map((t) => [t.attributes('aria-selected'), t.attributes('tabindex')])).toEqual([['false', '0'], ['false', '-1'], ['false', '-1']]);
+    expect(s.tabs().map((t) => [t.attributes('aria-selected'), t.attributes('tabindex')])).toEqual([
+      ['false', '0'],
+      ['false', '-1'],
+      ['false', '-1'],
+    ]);
     s.wrapper.unmount();
   });
 

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { city_name_of, doctor_badge, history_with, institution_badge, member_badge, shows_services, slides } from './rules';
+import {
+  city_name_of,
+  doctor_badge,
+  history_with,
+  institution_badge,
+  member_badge,
+  shows_services,
+  slides,
+} from './rules';
 
 describe('carousel slides of four', () => {
   it.each([

@@ -56,6 +56,11 @@ export const MORE_SERVICES = {
 export const offered = (price: unknown) => Number(price) > 0;
 
 /** The doctor detail's "提供服务" block shows when any kind is priced or visits can be booked. */
-export function shows_services(d: { graphic_price: unknown; telephone_price: unknown; video_price: unknown; is_reserve: unknown }): boolean {
+export function shows_services(d: {
+  graphic_price: unknown;
+  telephone_price: unknown;
+  video_price: unknown;
+  is_reserve: unknown;
+}): boolean {
   return offered(d.graphic_price) || offered(d.telephone_price) || offered(d.video_price) || Number(d.is_reserve) === 1;
 }

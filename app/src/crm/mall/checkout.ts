@@ -12,19 +12,34 @@ export function useCheckout() {
   const address = ref<Partial<DeliveryAddress> | null>(null);
   const paying = ref(false);
   onMounted(() => {
-    void r_ajax('index.php?g=User&m=Mycart&a=shipping_address', { values: {} }, (reply) => {
-      if (!address.value?.id) address.value = reply.info ?? null;
-    }, 2);
+    void r_ajax(
+      'index.php?g=User&m=Mycart&a=shipping_address',
+      { values: {} },
+      (reply) => {
+        if (!address.value?.id) address.value = reply.info ?? null;
+      },
+      2,
+    );
   });
 
   function pay(values: Pay, done: () => void) {
     const a = address.value;
     if (!a?.id) return toast('请选择收货地址');
     paying.value = true;
-    void r_ajax('index.php?g=User&m=Mycart&a=do_pay', {
-      values: { ...values, my_name: a.person ?? '', my_phone: a.phone ?? '', my_address: address_text(a, false) },
-    }, done, 2).then(() => void (paying.value = false));
+    void r_ajax(
+      'index.php?g=User&m=Mycart&a=do_pay',
+      {
+        values: { ...values, my_name: a.person ?? '', my_phone: a.phone ?? '', my_address: address_text(a, false) },
+      },
+      done,
+      2,
+    ).then(() => void (paying.value = false));
   }
 
-  return { address, paying, pay, set_address: (record: string) => void (address.value = JSON.parse(record) as DeliveryAddress) };
+  return {
+    address,
+    paying,
+    pay,
+    set_address: (record: string) => void (address.value = JSON.parse(record) as DeliveryAddress),
+  };
 }

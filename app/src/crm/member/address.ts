@@ -10,7 +10,10 @@ interface AreaList {
 
 /** The district the region picker opens on: the 27th province, its first city, that city's sixth district. */
 export function start_code(list: AreaList, at: readonly [number, number, number] = [26, 0, 5]): string {
-  const sorted = (o: Record<string, string>, prefix: string) => Object.keys(o).filter((k) => k.startsWith(prefix)).sort();
+  const sorted = (o: Record<string, string>, prefix: string) =>
+    Object.keys(o)
+      .filter((k) => k.startsWith(prefix))
+      .sort();
   const province = sorted(list.province_list, '')[at[0]] ?? '';
   const city = sorted(list.city_list, province.slice(0, 2))[at[1]] ?? '';
   return sorted(list.county_list, city.slice(0, 4))[at[2]] ?? '';

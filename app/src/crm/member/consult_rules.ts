@@ -8,7 +8,14 @@ export interface DetailParams {
 }
 
 /** The status labels of the record lists; 6 is shown grey, the others red. */
-const LABELS: Record<number, string> = { 1: '待回复', 2: '进行中', 3: '系统自动退款', 4: '医生退款', 5: '申请退款', 6: '已结束' };
+const LABELS: Record<number, string> = {
+  1: '待回复',
+  2: '进行中',
+  3: '系统自动退款',
+  4: '医生退款',
+  5: '申请退款',
+  6: '已结束',
+};
 
 export function status_label(status: unknown): string {
   return LABELS[Number(status)] ?? '';

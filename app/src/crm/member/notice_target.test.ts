@@ -12,5 +12,7 @@ describe('notice targets', () => {
     [4, false, ['advisory_get_detail', 'crm/member/advisory_get_detail', { id: 7 }]],
     [5, false, ['advisory_video_detail', 'crm/member/advisory_video_detail', { id: 7 }]],
     [9, true, undefined],
-  ])('type %i (doctor %s)', (type, doctor, target) => expect(notice_target({ type, type_id: 7, status: 2 }, doctor)).toEqual(target));
+  ])('type %i (doctor %s)', (type, doctor, target) =>
+    expect(notice_target({ type, type_id: 7, status: 2 }, doctor)).toEqual(target),
+  );
 });

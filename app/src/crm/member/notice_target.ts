@@ -10,9 +10,17 @@ export type Target =
   | [Detail, `doctor/patient/${Detail}`, { id: number; status: number; consult_type: number }]
   | [Detail, `crm/member/${Detail}`, { id: number }];
 
-const DETAILS: Record<number, Detail> = { 2: 'advisory_pic_detail', 3: 'advisory_tel_detail', 4: 'advisory_get_detail', 5: 'advisory_video_detail' };
+const DETAILS: Record<number, Detail> = {
+  2: 'advisory_pic_detail',
+  3: 'advisory_tel_detail',
+  4: 'advisory_get_detail',
+  5: 'advisory_video_detail',
+};
 
-export function notice_target(row: Pick<NoticeRow, 'type' | 'type_id' | 'status'>, doctor: boolean): Target | undefined {
+export function notice_target(
+  row: Pick<NoticeRow, 'type' | 'type_id' | 'status'>,
+  doctor: boolean,
+): Target | undefined {
   const type = Number(row.type);
   if (type === 1) {
     return doctor

@@ -13,16 +13,24 @@ export function usePayOrder() {
   const remark = ref('');
   const paying = ref(false);
   onMounted(() => {
-    void r_ajax('index.php?g=User&m=Mypre&a=pre_address', { values: {} }, (reply) => {
-      if (!address.value && reply.info?.id) address.value = reply.info;
-    }, 2);
+    void r_ajax(
+      'index.php?g=User&m=Mypre&a=pre_address',
+      { values: {} },
+      (reply) => {
+        if (!address.value && reply.info?.id) address.value = reply.info;
+      },
+      2,
+    );
   });
 
   /**
    * Pays through `send` once an address is chosen, the bar busy until the reply. A payment shows the
    * server's message, runs `paid` 500 ms later and closes the window at 1500 ms.
    */
-  function pay(send: (address_id: string, done: (reply: { message: string }) => void) => Promise<boolean>, paid: () => void) {
+  function pay(
+    send: (address_id: string, done: (reply: { message: string }) => void) => Promise<boolean>,
+    paid: () => void,
+  ) {
     if (!address.value?.id) return toast('请选择收货地址');
     paying.value = true;
     void send(String(address.value.id), (reply) => {

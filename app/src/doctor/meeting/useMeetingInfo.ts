@@ -22,11 +22,16 @@ export function useMeetingInfo() {
   const picture = ref('');
 
   function load() {
-    void r_ajax('index.php?g=Doctor&m=Online&a=group_info', { values: { id } }, (reply) => {
-      members.value = reply.info;
-      description.value = reply.info_desc.description;
-      picture.value = reply.info_desc.img_thumb;
-    }, 1);
+    void r_ajax(
+      'index.php?g=Doctor&m=Online&a=group_info',
+      { values: { id } },
+      (reply) => {
+        members.value = reply.info;
+        description.value = reply.info_desc.description;
+        picture.value = reply.info_desc.img_thumb;
+      },
+      1,
+    );
   }
 
   /** After leaving or ending: the message, the group chat closed, the list tab reloaded, this screen closed. */

@@ -13,11 +13,18 @@ export interface DayCounts {
 }
 
 export const day_counts = (week: StudioDay[]): DayCounts[] =>
-  week.map((d) => ({ week_id: d.week_id, morning: String(d.morning_number ?? ''), afternoon: String(d.afternoon_number ?? '') }));
+  week.map((d) => ({
+    week_id: d.week_id,
+    morning: String(d.morning_number ?? ''),
+    afternoon: String(d.afternoon_number ?? ''),
+  }));
 
 /** The fields of edit_page: texts as they stand, the count of weekday n from the day with week_id n. */
 export function edit_fields(form: Omit<StudioEdit, (typeof HALF_DAY_FIELDS)[number]>, days: DayCounts[]): StudioEdit {
-  const counts = Object.fromEntries(HALF_DAY_FIELDS.map((f) => [f, ''])) as Record<(typeof HALF_DAY_FIELDS)[number], string>;
+  const counts = Object.fromEntries(HALF_DAY_FIELDS.map((f) => [f, ''])) as Record<
+    (typeof HALF_DAY_FIELDS)[number],
+    string
+  >;
   for (const d of days) {
     if (d.week_id < 1 || d.week_id > 7) continue;
     counts[HALF_DAY_FIELDS[d.week_id - 1]] = d.morning;

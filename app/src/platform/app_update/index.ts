@@ -22,8 +22,18 @@ export interface AppUpdate {
 export function update_answer(reply: unknown, origin = location.origin): UpdateAnswer {
   const r = (reply ?? {}) as Record<string, unknown>;
   if (Number(r.code) !== 1 || r.update !== true) return { kind: 'none' };
-  if (typeof r.version !== 'string' || typeof r.source !== 'string' || !is_own_download(r.source, config.download_base, origin)) return { kind: 'none' };
-  return { kind: 'newer', version: r.version, updateTip: typeof r.updateTip === 'string' ? r.updateTip : '', source: r.source };
+  if (
+    typeof r.version !== 'string' ||
+    typeof r.source !== 'string' ||
+    !is_own_download(r.source, config.download_base, origin)
+  )
+    return { kind: 'none' };
+  return {
+    kind: 'newer',
+    version: r.version,
+    updateTip: typeof r.updateTip === 'string' ? r.updateTip : '',
+    source: r.source,
+  };
 }
 
 /** The version of the installed package (the web build's own; requests carry the app version instead). */

@@ -30,7 +30,11 @@ function pick(accept: string, capture: boolean): Promise<File | null> {
 }
 
 /** Re-encodes a picture as JPEG at quality 0..1, scaled down to fit when a size is given. */
-export async function to_jpeg(picture: Blob, quality: number, fit?: { width: number; height: number }): Promise<Blob | null> {
+export async function to_jpeg(
+  picture: Blob,
+  quality: number,
+  fit?: { width: number; height: number },
+): Promise<Blob | null> {
   try {
     const bitmap = await createImageBitmap(picture);
     const ratio = fit ? Math.min(1, fit.width / bitmap.width, fit.height / bitmap.height) : 1;

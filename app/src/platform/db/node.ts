@@ -43,7 +43,9 @@ export function node_driver(folder?: string): SqlDriver & { close(): void } {
       for (const [i, s] of statements.entries()) {
         try {
           const stmt = prepare(db, s.sql);
-          answer.rows.push(stmt.reader ? (stmt.all(...(s.params ?? [])) as Row[]) : (stmt.run(...(s.params ?? [])), []));
+          answer.rows.push(
+            stmt.reader ? (stmt.all(...(s.params ?? [])) as Row[]) : (stmt.run(...(s.params ?? [])), []),
+          );
         } catch {
           answer.failed = i;
           break;

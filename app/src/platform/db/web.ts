@@ -41,10 +41,18 @@ function worker_driver(): SqlDriver {
 
   return {
     open: async (db) => void (await call({ op: 'open', db })),
-    run: async (db, sql, params: readonly SqlValue[] = []) => void (await call({ op: 'run', db, sql, params: [...params] })),
-    all: async (db, sql, params: readonly SqlValue[] = []): Promise<Row[]> => (await call({ op: 'all', db, sql, params: [...params] })).rows ?? [],
+    run: async (db, sql, params: readonly SqlValue[] = []) =>
+      void (await call({ op: 'run', db, sql, params: [...params] })),
+    all: async (db, sql, params: readonly SqlValue[] = []): Promise<Row[]> =>
+      (await call({ op: 'all', db, sql, params: [...params] })).rows ?? [],
     batch: async (db, statements): Promise<BatchAnswer> =>
-      (await call({ op: 'batch', db, statements: statements.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] })) })).batch ?? { rows: [] },
+      (
+        await call({
+          op: 'batch',
+          db,
+          statements: statements.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] })),
+        })
+      ).batch ?? { rows: [] },
   };
 }
 

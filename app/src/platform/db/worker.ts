@@ -42,26 +42,32 @@ function hold_lock(): Promise<void> {
   const locks = (navigator as Navigator & { locks?: LockManager }).locks;
   if (!locks) return Promise.resolve();
   lock ??= new Promise<void>((resolve, reject) => {
-    locks.request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
-      resolve();
-      return new Promise(() => undefined);
-    }).catch(() => {
-      lock = null;
-      reject(new Busy());
-    });
+    locks
+      .request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve();
+        return new Promise(() => undefined);
+      })
+      .catch(() => {
+        lock = null;
+        reject(new Busy());
+      });
   });
   return lock;
 }
 
 /** Access handles still held by a page that is closing show up as refused handles. */
-const held_elsewhere = (e: unknown) => e instanceof Error && /NoModificationAllowed|access handle/i.test(`${e.name} ${e.message}`);
+const held_elsewhere = (e: unknown) =>
+  e instanceof Error && /NoModificationAllowed|access handle/i.test(`${e.name} ${e.message}`);
 
 let autocommit: (db: Database) => boolean = () => true;
 
 // A failed start must keep the stored files (by default the pool deletes them); a retry starts afresh
 // (an option the runtime has but its type declarations lack).
 const POOL_OPTIONS = {
-  name: POOL_NAME, initialCapacity: POOL_CAPACITY, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true,
+  name: POOL_NAME,
+  initialCapacity: POOL_CAPACITY,
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
 };
 
 async function install(): Promise<SAHPoolUtil> {

@@ -19,7 +19,9 @@ let add_user: (app: TestServer, user: { uid: number; role: 1; username: string; 
 
 beforeAll(async () => {
   // Loaded by path at run time: the server is its own workspace with its own type settings.
-  const testing = await import(/* @vite-ignore */ new URL('../../../../server/src/testing.ts', import.meta.url).pathname);
+  const testing = await import(
+    /* @vite-ignore */ new URL('../../../../server/src/testing.ts', import.meta.url).pathname
+  );
   app = await testing.testApp();
   cookie_of = testing.sessionCookie;
   add_user = testing.addUser;
@@ -30,7 +32,9 @@ afterAll(() => app?.close());
 
 async function token_of(uid: number): Promise<string> {
   const res = await app.inject({
-    method: 'POST', url: '/rongyun/api.php', headers: { cookie: await cookie_of(app, uid) },
+    method: 'POST',
+    url: '/rongyun/api.php',
+    headers: { cookie: await cookie_of(app, uid) },
     payload: { act: 'getToken', userId: String(uid), uname: 'u', face: '' },
   });
   return res.json().token;
@@ -46,7 +50,10 @@ async function connected(uid: number, listen = true) {
 }
 
 /** Sends and answers the stages with the message of the last one. */
-function send(client: ImClient, out: Parameters<ImClient['send']>[0]): Promise<{ stages: SendStage[]; ids: number[]; last: ImMessage }> {
+function send(
+  client: ImClient,
+  out: Parameters<ImClient['send']>[0],
+): Promise<{ stages: SendStage[]; ids: number[]; last: ImMessage }> {
   return new Promise((resolve) => {
     const stages: SendStage[] = [];
     const ids: number[] = [];
@@ -87,9 +94,15 @@ describe('web IM client on the relay', () => {
   it('uploads a picture before sending it; the receiver gets the stored address', async () => {
     const patient = await connected(1);
     const doctor = await connected(2);
-    const png = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
-    const sent = await send(patient.client, { targetId: '2', conversationType: 'PRIVATE', objectName: 'RC:ImgMsg', file: png,
-      content: { imageUrl: png, thumbPath: png, extra: '' } });
+    const png =
+      'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+    const sent = await send(patient.client, {
+      targetId: '2',
+      conversationType: 'PRIVATE',
+      objectName: 'RC:ImgMsg',
+      file: png,
+      content: { imageUrl: png, thumbPath: png, extra: '' },
+    });
     expect(sent.stages).toEqual(['prepare', 'success']);
     await vi.waitFor(() => expect(doctor.received).toHaveLength(1));
     expect(doctor.received[0].content.imageUrl).toMatch(/^\/oss\/upload\/\d{8}\/[0-9a-f]{32}\.png$/);
@@ -100,8 +113,10 @@ describe('web IM client on the relay', () => {
     const doctor = await connected(2);
     // A frame above the relay's size limit makes it drop the connection.
     expect((await send(patient.client, text('2', 'x'.repeat(70_000)))).stages).toEqual(['prepare', 'error']);
-    await vi.waitFor(async () => expect((await send(patient.client, text('2', '又连上了'))).stages).toEqual(['prepare', 'success']),
-      { timeout: 3000, interval: 200 });
+    await vi.waitFor(
+      async () => expect((await send(patient.client, text('2', '又连上了'))).stages).toEqual(['prepare', 'success']),
+      { timeout: 3000, interval: 200 },
+    );
     await vi.waitFor(() => expect(doctor.received.map((m) => m.content.text)).toContain('又连上了'));
   });
 });
@@ -149,7 +164,12 @@ describe('connecting again', () => {
     const patient = await connected(1);
     await send(doctor.client, text('1', '给患者'));
     expect((await send(client, text('1', '我是谁'))).stages).toEqual(['prepare', 'success']);
-    await vi.waitFor(() => expect(patient.received.map((m) => [m.senderUserId, m.content.text])).toEqual([['2', '给患者'], ['2', '我是谁']]));
+    await vi.waitFor(() =>
+      expect(patient.received.map((m) => [m.senderUserId, m.content.text])).toEqual([
+        ['2', '给患者'],
+        ['2', '我是谁'],
+      ]),
+    );
     expect(received).toEqual([]);
   });
 

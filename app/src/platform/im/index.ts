@@ -78,7 +78,9 @@ async function upload(file: string, token: string): Promise<string> {
   const form = new FormData();
   form.append('file', blob, 'file');
   const res = await fetch(im_url('file'), {
-    method: 'POST', body: form, headers: { authorization: `Bearer ${token}` },
+    method: 'POST',
+    body: form,
+    headers: { authorization: `Bearer ${token}` },
   });
   const reply = (await res.json()) as { code?: number; url?: unknown };
   if (reply.code !== 200 || typeof reply.url !== 'string') throw new Error('upload refused');
@@ -200,8 +202,13 @@ export function web_im_client(): ImClient {
     send(out, stage) {
       const now = Date.now();
       const record: ImMessage = {
-        messageId: local_message_id(now), senderUserId: me, targetId: out.targetId,
-        conversationType: out.conversationType, objectName: out.objectName, sentTime: now, receivedTime: now,
+        messageId: local_message_id(now),
+        senderUserId: me,
+        targetId: out.targetId,
+        conversationType: out.conversationType,
+        objectName: out.objectName,
+        sentTime: now,
+        receivedTime: now,
         content: { ...out.content },
       };
       stage('prepare', record);
@@ -226,8 +233,17 @@ export function web_im_client(): ImClient {
             resolve(frame);
           });
           if (ws.readyState !== WebSocket.OPEN) resolve({ type: 'send_error' });
-          else ws.send(JSON.stringify({ type: 'send', ref: record.messageId, targetId: out.targetId,
-            conversationType: out.conversationType, objectName: out.objectName, content }));
+          else
+            ws.send(
+              JSON.stringify({
+                type: 'send',
+                ref: record.messageId,
+                targetId: out.targetId,
+                conversationType: out.conversationType,
+                objectName: out.objectName,
+                content,
+              }),
+            );
         });
         waiting.delete(record.messageId);
         if (answer.type !== 'sent') return fail();

@@ -33,7 +33,12 @@ export function get_fix(accuracy_m = 100): Promise<Fix | null> {
 
 /** The geocoder's city of a position, or null when it fails or answers another status than 0. */
 export async function reverse_city(fix: Fix): Promise<string | null> {
-  const body = new URLSearchParams({ ak: config.keys.map, location: `${fix.lat},${fix.lon}`, output: 'json', pois: '0' });
+  const body = new URLSearchParams({
+    ak: config.keys.map,
+    location: `${fix.lat},${fix.lon}`,
+    output: 'json',
+    pois: '0',
+  });
   try {
     const res = await fetch(`${config.map_base.replace(/\/+$/, '')}/geocoder/v2/`, { method: 'POST', body });
     const reply = (await res.json()) as { status?: number; result?: { addressComponent?: { city?: unknown } } };

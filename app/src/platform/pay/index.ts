@@ -8,7 +8,6 @@ import type { AlipayOrder, WechatPrepay } from '@vemtaro/contract';
 import { config } from '../../config';
 import SandboxSheet, { type SheetOutcome } from './SandboxSheet.vue';
 
-
 export type WechatResult = { status: true; result: string } | { status: false; msg: string };
 
 /** Alipay's result codes: 9000 paid, 6001 cancelled by the user, 4000 failed. */
@@ -18,11 +17,23 @@ export const ALIPAY_FAILED = 4000;
 
 const WECHAT_APP_ID = /^wx[0-9a-f]{16}$/;
 
-export const WECHAT_TEXTS = { paid: '支付成功', cancelled: '用户取消支付', failed: '支付失败', unregistered: '微信注册失败' } as const;
+export const WECHAT_TEXTS = {
+  paid: '支付成功',
+  cancelled: '用户取消支付',
+  failed: '支付失败',
+  unregistered: '微信注册失败',
+} as const;
 
-async function sandbox(path: string, fields: Record<string, string>): Promise<{ ok: boolean; msg?: string; money?: string }> {
+async function sandbox(
+  path: string,
+  fields: Record<string, string>,
+): Promise<{ ok: boolean; msg?: string; money?: string }> {
   try {
-    const res = await fetch(`/paysandbox/${path}`, { method: 'POST', body: new URLSearchParams(fields), credentials: 'include' });
+    const res = await fetch(`/paysandbox/${path}`, {
+      method: 'POST',
+      body: new URLSearchParams(fields),
+      credentials: 'include',
+    });
     return (await res.json()) as { ok: boolean; msg?: string; money?: string };
   } catch {
     return { ok: false, msg: '网络开小差' };
@@ -30,21 +41,26 @@ async function sandbox(path: string, fields: Record<string, string>): Promise<{ 
 }
 
 /** Shows the pay sheet for an amount; answers what the user chose, after paying when they paid. */
-function pay_sheet(channel: string, money: string, pay: () => Promise<{ ok: boolean; msg?: string }>): Promise<SheetOutcome> {
+function pay_sheet(
+  channel: string,
+  money: string,
+  pay: () => Promise<{ ok: boolean; msg?: string }>,
+): Promise<SheetOutcome> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const sheet = createApp({
-      render: () => h(SandboxSheet, {
-        channel,
-        money,
-        pay,
-        onDone: (outcome: SheetOutcome) => {
-          sheet.unmount();
-          host.remove();
-          resolve(outcome);
-        },
-      }),
+      render: () =>
+        h(SandboxSheet, {
+          channel,
+          money,
+          pay,
+          onDone: (outcome: SheetOutcome) => {
+            sheet.unmount();
+            host.remove();
+            resolve(outcome);
+          },
+        }),
     });
     sheet.mount(host);
   });
@@ -57,8 +73,12 @@ export function wechat_register(app_id: string): WechatResult {
 
 async function wechat_pay(prepay: WechatPrepay): Promise<WechatResult> {
   const fields = {
-    prepayid: prepay.prepayid, partnerid: prepay.partnerid, noncestr: prepay.noncestr,
-    timestamp: prepay.timestamp, package: prepay.package, sign: prepay.sign,
+    prepayid: prepay.prepayid,
+    partnerid: prepay.partnerid,
+    noncestr: prepay.noncestr,
+    timestamp: prepay.timestamp,
+    package: prepay.package,
+    sign: prepay.sign,
   };
   const order = await sandbox('wechat/order', fields);
   if (!order.ok) return { status: false, msg: order.msg ?? WECHAT_TEXTS.failed };

@@ -28,13 +28,21 @@ class FakeNotification {
   static permission = 'granted';
   static requestPermission = async () => 'granted';
   onclick: (() => void) | null = null;
-  constructor(public title: string, public options: { body?: string }) {
+  constructor(
+    public title: string,
+    public options: { body?: string },
+  ) {
     shown.push(this);
   }
   close() {}
 }
 
-const push = { type: 'push', extras: { user_type: 2, type: 2, type_id: 7, status: 6, doctor_id: 2 }, title: '咨询已结束', content: '医生已结束本次咨询' };
+const push = {
+  type: 'push',
+  extras: { user_type: 2, type: 2, type_id: 7, status: 6, doctor_id: 2 },
+  title: '咨询已结束',
+  content: '医生已结束本次咨询',
+};
 const tick = () => new Promise((r) => setTimeout(r, 5));
 
 function hidden(is: boolean) {
@@ -58,7 +66,11 @@ describe('web push client', () => {
     const received: PushPayload[] = [];
     client.on_receive((p) => received.push(p));
     expect(await client.bind('dev1', ['tag_dev1', 'marbisel'])).toBe(BIND_OK);
-    expect(JSON.parse(FakeSocket.last!.sent[0])).toEqual({ type: 'bind', alias: 'dev1', tags: ['tag_dev1', 'marbisel'] });
+    expect(JSON.parse(FakeSocket.last!.sent[0])).toEqual({
+      type: 'bind',
+      alias: 'dev1',
+      tags: ['tag_dev1', 'marbisel'],
+    });
     hidden(false);
     FakeSocket.last!.frame(push);
     expect(received).toEqual([{ extras: push.extras, title: push.title, content: push.content }]);

@@ -37,7 +37,11 @@ function push_url(): string {
 
 function as_payload(frame: Record<string, unknown>): PushPayload | null {
   if (typeof frame.extras !== 'object' || frame.extras === null) return null;
-  return { extras: frame.extras as Record<string, unknown>, title: String(frame.title ?? ''), content: String(frame.content ?? '') };
+  return {
+    extras: frame.extras as Record<string, unknown>,
+    title: String(frame.title ?? ''),
+    content: String(frame.content ?? ''),
+  };
 }
 
 export function web_push_client(): PushClient {

@@ -8,13 +8,14 @@ export function scan_qr(): Promise<string | null> {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const view = createApp({
-      render: () => h(ScannerView, {
-        onDone: (text: string | null) => {
-          view.unmount();
-          host.remove();
-          resolve(text);
-        },
-      }),
+      render: () =>
+        h(ScannerView, {
+          onDone: (text: string | null) => {
+            view.unmount();
+            host.remove();
+            resolve(text);
+          },
+        }),
     });
     view.mount(host);
   });

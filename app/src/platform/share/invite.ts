@@ -13,6 +13,12 @@ export async function share_invitation(scene: ShareScene, code: string): Promise
   // The thumbnail is fetched first, as the share sheet would need it on the phone.
   await fetch(config.share_pic).catch(() => undefined);
   hide_busy();
-  const done = await share_web_page({ scene, title: 'app邀请', description: '邀请你加入Vemtaro云医', thumb: config.share_pic, url: invite_link(code) });
+  const done = await share_web_page({
+    scene,
+    title: 'app邀请',
+    description: '邀请你加入Vemtaro云医',
+    thumb: config.share_pic,
+    url: invite_link(code),
+  });
   toast(done ? '发表成功' : '发表失败');
 }

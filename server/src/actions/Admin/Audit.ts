@@ -12,13 +12,31 @@ export const lists = defineAction({
   fields: Type.Object({ p: text(10), limit: text(10), operator: text(50, '账号'), record_type: text(50, '记录类型') }),
   async handler(ctx) {
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
-    let query = ctx.db.selectFrom('audit_log as a').innerJoin('operators as o', 'o.id', 'a.operator_id')
-      .select(['a.id', 'o.username', 'a.operator_role', 'a.action', 'a.record_type', 'a.record_id', 'a.before', 'a.after', 'a.reason', 'a.created_at']);
+    let query = ctx.db
+      .selectFrom('audit_log as a')
+      .innerJoin('operators as o', 'o.id', 'a.operator_id')
+      .select([
+        'a.id',
+        'o.username',
+        'a.operator_role',
+        'a.action',
+        'a.record_type',
+        'a.record_id',
+        'a.before',
+        'a.after',
+        'a.reason',
+        'a.created_at',
+      ]);
     if (ctx.fields.operator) query = query.where('o.username', '=', ctx.fields.operator);
     if (ctx.fields.record_type) query = query.where('a.record_type', '=', ctx.fields.record_type);
     const rows = await query.orderBy('a.id', 'desc').limit(limit).offset(offset).execute();
     return ok('获取成功', {
-      info: rows.map(({ username, created_at, ...r }) => ({ ...r, id: Number(r.id), operator: username, createtime: timeText(created_at) })),
+      info: rows.map(({ username, created_at, ...r }) => ({
+        ...r,
+        id: Number(r.id),
+        operator: username,
+        createtime: timeText(created_at),
+      })),
     });
   },
 });

@@ -14,8 +14,12 @@ export const kinds = defineAction({
   async handler() {
     return ok('获取成功', {
       info: Object.entries(CONTENT).map(([kind, k]) => ({
-        kind, title: k.title, columns: k.columns.map(({ name, label, kind: c }) => ({ name, label, kind: c })),
-        shown: (k.shown ?? []).map(({ name, label, kind: c }) => ({ name, label, kind: c })), add: k.add, remove: k.remove,
+        kind,
+        title: k.title,
+        columns: k.columns.map(({ name, label, kind: c }) => ({ name, label, kind: c })),
+        shown: (k.shown ?? []).map(({ name, label, kind: c }) => ({ name, label, kind: c })),
+        add: k.add,
+        remove: k.remove,
       })),
     });
   },
@@ -26,7 +30,9 @@ export const lists = defineAction({
   operator: 'admin',
   fields: Type.Object({ kind: text(20), p: text(10), limit: text(10) }),
   async handler(ctx) {
-    return ok('获取成功', { info: await contentPage(ctx.db, kindOf(ctx.fields.kind), pageOf(ctx.fields.p, ctx.fields.limit)) });
+    return ok('获取成功', {
+      info: await contentPage(ctx.db, kindOf(ctx.fields.kind), pageOf(ctx.fields.p, ctx.fields.limit)),
+    });
   },
 });
 
@@ -36,7 +42,13 @@ export const save = defineAction({
   fields: Type.Object({ kind: text(20), id: text(12) }),
   async handler(ctx) {
     const typed = ctx.fields as Record<string, string | undefined>;
-    await saveContent(ctx.db, { kind: ctx.fields.kind ?? '', id: ctx.fields.id || undefined, typed, operator: ctx.operator, action: SAVE });
+    await saveContent(ctx.db, {
+      kind: ctx.fields.kind ?? '',
+      id: ctx.fields.id || undefined,
+      typed,
+      operator: ctx.operator,
+      action: SAVE,
+    });
     return ok('已保存');
   },
 });
@@ -47,7 +59,13 @@ export const remove = defineAction({
   fields: Type.Object({ kind: text(20), id: text(12), reason: text(200, '原因') }),
   async handler(ctx) {
     const reason = (ctx.fields.reason ?? '').trim() || fail('请填写原因');
-    await removeContent(ctx.db, { kind: ctx.fields.kind ?? '', id: ctx.fields.id, reason, operator: ctx.operator, action: REMOVE });
+    await removeContent(ctx.db, {
+      kind: ctx.fields.kind ?? '',
+      id: ctx.fields.id,
+      reason,
+      operator: ctx.operator,
+      action: REMOVE,
+    });
     return ok('已删除');
   },
 });

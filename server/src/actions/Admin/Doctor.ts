@@ -6,7 +6,14 @@ import { pageOf } from '../../domain/paging.ts';
 import { timeText } from '../../domain/time_text.ts';
 import { decideDoctor } from '../../domain/doctor_review.ts';
 
-const CERTIFICATES = ['card_correct', 'card_opposite', 'qualification', 'certificate', 'highest_professional', 'othercert'] as const;
+const CERTIFICATES = [
+  'card_correct',
+  'card_opposite',
+  'qualification',
+  'certificate',
+  'highest_professional',
+  'othercert',
+] as const;
 const STATUS_FILTER: Record<string, number[]> = { '0': [0, 2], '2': [2], '1': [1], '3': [3] };
 
 /** Doctor accounts by state, oldest first while waiting, with their certificate pictures. */
@@ -17,16 +24,40 @@ export const lists = defineAction({
   async handler(ctx) {
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
     const statuses = STATUS_FILTER[ctx.fields.status ?? '0'] ?? fail('状态不正确');
-    const rows = await ctx.db.selectFrom('users').leftJoin('doctor_certificates as c', 'c.uid', 'users.uid')
-      .select(['users.uid', 'users.name', 'users.username', 'users.sex', 'users.age', 'users.card', 'users.img_thumb', 'users.status', 'users.created_at',
-        ...CERTIFICATES.map((k) => `c.${k}` as const)])
-      .where('users.role', '=', 1).where('users.status', 'in', statuses)
+    const rows = await ctx.db
+      .selectFrom('users')
+      .leftJoin('doctor_certificates as c', 'c.uid', 'users.uid')
+      .select([
+        'users.uid',
+        'users.name',
+        'users.username',
+        'users.sex',
+        'users.age',
+        'users.card',
+        'users.img_thumb',
+        'users.status',
+        'users.created_at',
+        ...CERTIFICATES.map((k) => `c.${k}` as const),
+      ])
+      .where('users.role', '=', 1)
+      .where('users.status', 'in', statuses)
       .orderBy('users.uid', ctx.fields.status === '1' || ctx.fields.status === '3' ? 'desc' : 'asc')
-      .limit(limit).offset(offset).execute();
+      .limit(limit)
+      .offset(offset)
+      .execute();
     return ok('获取成功', {
       info: rows.map((r) => ({
-        id: r.uid, name: r.name, username: r.username, sex: r.sex, age: r.age, card: r.card, img_thumb: r.img_thumb, status: r.status,
-        certificates: CERTIFICATES.flatMap((k) => (r[k] ?? '').split(',')).filter(Boolean).join(','),
+        id: r.uid,
+        name: r.name,
+        username: r.username,
+        sex: r.sex,
+        age: r.age,
+        card: r.card,
+        img_thumb: r.img_thumb,
+        status: r.status,
+        certificates: CERTIFICATES.flatMap((k) => (r[k] ?? '').split(','))
+          .filter(Boolean)
+          .join(','),
         createtime: timeText(r.created_at),
       })),
     });
@@ -44,8 +75,18 @@ export const approve = defineAction({
   fields: Type.Object({ id: text(20) }),
   async handler(ctx) {
     const id = idOf(ctx.fields.id);
-    const notice = await decideDoctor(ctx.db, { id, operator: ctx.operator, action: APPROVE, approve: true, reason: '' });
-    await ctx.app.push.send(id, { user_type: 1, type: 1, type_id: notice }, { title: '账号审核通过', content: '您的账号已通过审核，可以接诊了' });
+    const notice = await decideDoctor(ctx.db, {
+      id,
+      operator: ctx.operator,
+      action: APPROVE,
+      approve: true,
+      reason: '',
+    });
+    await ctx.app.push.send(
+      id,
+      { user_type: 1, type: 1, type_id: notice },
+      { title: '账号审核通过', content: '您的账号已通过审核，可以接诊了' },
+    );
     return ok('已通过审核');
   },
 });
@@ -58,7 +99,11 @@ export const reject = defineAction({
     const id = idOf(ctx.fields.id);
     const reason = (ctx.fields.reason ?? '').trim() || fail('请填写驳回原因');
     const notice = await decideDoctor(ctx.db, { id, operator: ctx.operator, action: REJECT, approve: false, reason });
-    await ctx.app.push.send(id, { user_type: 1, type: 1, type_id: notice }, { title: '账号审核未通过', content: `原因：${reason}` });
+    await ctx.app.push.send(
+      id,
+      { user_type: 1, type: 1, type_id: notice },
+      { title: '账号审核未通过', content: `原因：${reason}` },
+    );
     return ok('已驳回');
   },
 });

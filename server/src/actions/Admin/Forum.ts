@@ -15,14 +15,34 @@ export const lists = defineAction({
   async handler(ctx) {
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
     const hidden = ctx.fields.status === '1' ? 1 : 0;
-    const rows = await ctx.db.selectFrom('forum_posts').innerJoin('users', 'users.uid', 'forum_posts.uid')
-      .select(['forum_posts.id', 'forum_posts.title', 'forum_posts.content', 'forum_posts.pictures', 'forum_posts.hidden', 'forum_posts.hidden_reason',
-        'forum_posts.created_at', 'users.name'])
-      .where('forum_posts.hidden', '=', hidden).orderBy('forum_posts.id', 'desc').limit(limit).offset(offset).execute();
+    const rows = await ctx.db
+      .selectFrom('forum_posts')
+      .innerJoin('users', 'users.uid', 'forum_posts.uid')
+      .select([
+        'forum_posts.id',
+        'forum_posts.title',
+        'forum_posts.content',
+        'forum_posts.pictures',
+        'forum_posts.hidden',
+        'forum_posts.hidden_reason',
+        'forum_posts.created_at',
+        'users.name',
+      ])
+      .where('forum_posts.hidden', '=', hidden)
+      .orderBy('forum_posts.id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute();
     return ok('获取成功', {
       info: rows.map((r) => ({
-        id: r.id, status: r.hidden, title: r.title, content: r.content.slice(0, 120), pictures: r.pictures, author: r.name,
-        reason: r.hidden_reason, createtime: timeText(r.created_at),
+        id: r.id,
+        status: r.hidden,
+        title: r.title,
+        content: r.content.slice(0, 120),
+        pictures: r.pictures,
+        author: r.name,
+        reason: r.hidden_reason,
+        createtime: timeText(r.created_at),
       })),
     });
   },
@@ -37,8 +57,12 @@ export const hide_post = defineAction({
     await ctx.db.transaction().execute(async (trx) => {
       const hidden = await hidePost(trx, ctx.fields.id, ctx.fields.reason);
       await writeAudit(trx, {
-        operator: ctx.operator, action: 'index.php?g=Admin&m=Forum&a=hide_post', record: { type: 'forum_post', id: hidden.id },
-        before: { hidden: 0 }, after: { hidden: 1, hidden_reason: hidden.reason }, reason: hidden.reason,
+        operator: ctx.operator,
+        action: 'index.php?g=Admin&m=Forum&a=hide_post',
+        record: { type: 'forum_post', id: hidden.id },
+        before: { hidden: 0 },
+        after: { hidden: 1, hidden_reason: hidden.reason },
+        reason: hidden.reason,
       });
     });
     return ok('已隐藏');

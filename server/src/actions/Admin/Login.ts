@@ -35,8 +35,11 @@ export const info = defineAction({
   path: 'index.php?g=Admin&m=Login&a=info',
   operator: 'any',
   async handler(ctx) {
-    const row = await ctx.db.selectFrom('operators').select(['id', 'username', 'name', 'role'])
-      .where('id', '=', ctx.operator.id).executeTakeFirstOrThrow();
+    const row = await ctx.db
+      .selectFrom('operators')
+      .select(['id', 'username', 'name', 'role'])
+      .where('id', '=', ctx.operator.id)
+      .executeTakeFirstOrThrow();
     return ok('获取成功', { info: row });
   },
 });

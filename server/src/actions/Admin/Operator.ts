@@ -15,7 +15,7 @@ const SET_ROLE = 'index.php?g=Admin&m=Operator&a=set_role';
 const DISABLE = 'index.php?g=Admin&m=Operator&a=disable';
 
 const roleOf = (value: string | undefined): OperatorRole =>
-  (OPERATOR_ROLES as readonly string[]).includes(value ?? '') ? value as OperatorRole : fail('请选择角色');
+  (OPERATOR_ROLES as readonly string[]).includes(value ?? '') ? (value as OperatorRole) : fail('请选择角色');
 const idOf = (value: string | undefined) => (/^\d{1,12}$/.test(value ?? '') ? Number(value) : fail('请选择账号'));
 
 export const lists = defineAction({
@@ -24,8 +24,13 @@ export const lists = defineAction({
   fields: Type.Object({ p: text(10), limit: text(10) }),
   async handler(ctx) {
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
-    const rows = await ctx.db.selectFrom('operators').select(['id', 'username', 'name', 'role', 'status', 'created_at'])
-      .orderBy('id').limit(limit).offset(offset).execute();
+    const rows = await ctx.db
+      .selectFrom('operators')
+      .select(['id', 'username', 'name', 'role', 'status', 'created_at'])
+      .orderBy('id')
+      .limit(limit)
+      .offset(offset)
+      .execute();
     return ok('获取成功', { info: rows.map(({ created_at, ...r }) => ({ ...r, createtime: timeText(created_at) })) });
   },
 });
@@ -34,7 +39,12 @@ export const lists = defineAction({
 export const add = defineAction({
   path: ADD,
   operator: 'admin',
-  fields: Type.Object({ username: text(32, '账号'), name: text(50, '姓名'), role: text(20, '角色'), password: text(64, '密码') }),
+  fields: Type.Object({
+    username: text(32, '账号'),
+    name: text(50, '姓名'),
+    role: text(20, '角色'),
+    password: text(64, '密码'),
+  }),
   async handler(ctx) {
     const username = (ctx.fields.username ?? '').trim();
     if (!/^[A-Za-z0-9_.-]{3,32}$/.test(username)) fail('账号为3到32位字母、数字或 _ . -');
@@ -42,25 +52,53 @@ export const add = defineAction({
     const role = roleOf(ctx.fields.role);
     const password = ctx.fields.password ?? '';
     if (password.length < 10) fail('密码至少10位');
-    if (await ctx.db.selectFrom('operators').select('id').where('username', '=', username).executeTakeFirst()) fail('该账号已存在');
+    if (await ctx.db.selectFrom('operators').select('id').where('username', '=', username).executeTakeFirst())
+      fail('该账号已存在');
     const created = await ctx.db.transaction().execute(async (trx) => {
       const made = await createOperator(trx, ctx.app.settings.secret, { username, name, role, password });
-      await writeAudit(trx, { operator: ctx.operator, action: ADD, record: { type: 'operators', id: made.id }, before: null, after: { username, name, role } });
+      await writeAudit(trx, {
+        operator: ctx.operator,
+        action: ADD,
+        record: { type: 'operators', id: made.id },
+        before: null,
+        after: { username, name, role },
+      });
       return made;
     });
     const uri = generateURI({ issuer: ISSUER, label: username, secret: created.totpSecret });
-    return ok('已创建，请用身份验证器扫描二维码', { info: { id: created.id, secret: created.totpSecret, uri, qr: await QRCode.toDataURL(uri, { margin: 1, width: 240 }) } });
+    return ok('已创建，请用身份验证器扫描二维码', {
+      info: {
+        id: created.id,
+        secret: created.totpSecret,
+        uri,
+        qr: await QRCode.toDataURL(uri, { margin: 1, width: 240 }),
+      },
+    });
   },
 });
 
-async function changeOperator(ctx: { db: import('../../db/schema.ts').Db; operator: { id: number; role: OperatorRole } },
-  id: number, action: string, change: { role?: OperatorRole; status?: number }, reason: string): Promise<void> {
+async function changeOperator(
+  ctx: { db: import('../../db/schema.ts').Db; operator: { id: number; role: OperatorRole } },
+  id: number,
+  action: string,
+  change: { role?: OperatorRole; status?: number },
+  reason: string,
+): Promise<void> {
   if (id === ctx.operator.id) fail('不能修改自己的账号');
   await ctx.db.transaction().execute(async (trx) => {
-    const before = await trx.selectFrom('operators').select(['role', 'status']).where('id', '=', id).executeTakeFirst() ?? fail('账号不存在');
+    const before =
+      (await trx.selectFrom('operators').select(['role', 'status']).where('id', '=', id).executeTakeFirst()) ??
+      fail('账号不存在');
     await trx.updateTable('operators').set(change).where('id', '=', id).execute();
     if (change.status === 0) await trx.deleteFrom('operator_sessions').where('operator_id', '=', id).execute();
-    await writeAudit(trx, { operator: ctx.operator, action, record: { type: 'operators', id }, before, after: { ...before, ...change }, reason });
+    await writeAudit(trx, {
+      operator: ctx.operator,
+      action,
+      record: { type: 'operators', id },
+      before,
+      after: { ...before, ...change },
+      reason,
+    });
   });
 }
 

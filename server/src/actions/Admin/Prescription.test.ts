@@ -16,15 +16,31 @@ let warehouse: string;
 let patient: string;
 let address_id: number;
 
-const post = async (path: string, fields: Record<string, string>, cookie: string) => (await postAction(app, path, fields, cookie)).json();
+const post = async (path: string, fields: Record<string, string>, cookie: string) =>
+  (await postAction(app, path, fields, cookie)).json();
 
 async function traditional(status: number = STATUS.review): Promise<number> {
   const patient_id = await patient_of_user(app.db, DEMO_DOCTOR.uid, DEMO_PATIENT.uid, nowS());
   const pharmacy = (await app.db.selectFrom('rx_pharmacies').select('id').executeTakeFirstOrThrow()).id;
-  const { id } = await app.db.insertInto('prescriptions').values({
-    doctor_uid: DEMO_DOCTOR.uid, patient_id, patient_uid: DEMO_PATIENT.uid, class: 44, quality: 47, herb_kind: null, pharmacy_id: pharmacy,
-    usage_id: null, dosage_id: null, img_common: 'demo/pharmacy/service-1.png', status, created_at: nowS(), updated_at: nowS(),
-  }).returning('id').executeTakeFirstOrThrow();
+  const { id } = await app.db
+    .insertInto('prescriptions')
+    .values({
+      doctor_uid: DEMO_DOCTOR.uid,
+      patient_id,
+      patient_uid: DEMO_PATIENT.uid,
+      class: 44,
+      quality: 47,
+      herb_kind: null,
+      pharmacy_id: pharmacy,
+      usage_id: null,
+      dosage_id: null,
+      img_common: 'demo/pharmacy/service-1.png',
+      status,
+      created_at: nowS(),
+      updated_at: nowS(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return id;
 }
 
@@ -33,9 +49,23 @@ beforeAll(async () => {
   pharmacist = await operatorCookie(app, 'pharmacist');
   warehouse = await operatorCookie(app, 'warehouse');
   patient = await sessionCookie(app, DEMO_PATIENT.uid);
-  address_id = (await app.db.insertInto('addresses').values({
-    uid: DEMO_PATIENT.uid, person: '王小明', phone: '13800000002', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路90号', is_default: 1, created_at: nowS(),
-  }).returning('id').executeTakeFirstOrThrow()).id;
+  address_id = (
+    await app.db
+      .insertInto('addresses')
+      .values({
+        uid: DEMO_PATIENT.uid,
+        person: '王小明',
+        phone: '13800000002',
+        province: '浙江省',
+        city: '杭州市',
+        district: '西湖区',
+        address: '文三路90号',
+        is_default: 1,
+        created_at: nowS(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
 });
 afterAll(async () => app.close());
 
@@ -46,34 +76,76 @@ describe('review, pricing and delivery by operators', () => {
     const listed = await post(`${ADMIN}lists`, { kind: 'pre', status: '72', p: '1', limit: '50' }, pharmacist);
     expect(listed.info.map((e: { id: number }) => e.id)).toContain(id);
     expect(await post(`${ADMIN}accept`, target, pharmacist)).toMatchObject({ code: 1 });
-    expect(await post(`${ADMIN}price`, { ...target, price: '88.00', process_price: '15.00', distribution: '10.00' }, pharmacist)).toMatchObject({ code: 1 });
+    expect(
+      await post(
+        `${ADMIN}price`,
+        { ...target, price: '88.00', process_price: '15.00', distribution: '10.00' },
+        pharmacist,
+      ),
+    ).toMatchObject({ code: 1 });
     const before = await balanceOf(app.db, DEMO_PATIENT.uid);
-    expect(await post('index.php?g=User&m=Mypre&a=do_pay', { id: String(id), address_id: String(address_id), total_price: '113.00', recipe_bz: '' }, patient))
-      .toMatchObject({ code: 1 });
+    expect(
+      await post(
+        'index.php?g=User&m=Mypre&a=do_pay',
+        { id: String(id), address_id: String(address_id), total_price: '113.00', recipe_bz: '' },
+        patient,
+      ),
+    ).toMatchObject({ code: 1 });
     expect(await balanceOf(app.db, DEMO_PATIENT.uid)).toBe(before - 11_300);
-    expect(await post(`${ADMIN}dispatch`, { ...target, carrier: '顺丰速运', tracking_no: 'SF1234567890' }, warehouse)).toMatchObject({ code: 1 });
+    expect(
+      await post(`${ADMIN}dispatch`, { ...target, carrier: '顺丰速运', tracking_no: 'SF1234567890' }, warehouse),
+    ).toMatchObject({ code: 1 });
     expect(await post(`${ADMIN}deliver`, target, warehouse)).toMatchObject({ code: 1 });
     const row = await app.db.selectFrom('prescriptions').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-    expect(row).toMatchObject({ status: 77, total_fen: 11_300, carrier: '顺丰速运', tracking_no: 'SF1234567890', receiver_address: '浙江省杭州市西湖区文三路90号' });
-    const audit = await app.db.selectFrom('audit_log').select(['action', 'before', 'after']).where('record_type', '=', 'prescriptions').where('record_id', '=', String(id)).orderBy('id').execute();
-    expect(audit.map((a) => [a.action.replace(ADMIN, ''), JSON.parse(a.before).status, JSON.parse(a.after).status])).toEqual([
-      ['accept', 72, 73], ['price', 73, 74], ['dispatch', 75, 76], ['deliver', 76, 77],
+    expect(row).toMatchObject({
+      status: 77,
+      total_fen: 11_300,
+      carrier: '顺丰速运',
+      tracking_no: 'SF1234567890',
+      receiver_address: '浙江省杭州市西湖区文三路90号',
+    });
+    const audit = await app.db
+      .selectFrom('audit_log')
+      .select(['action', 'before', 'after'])
+      .where('record_type', '=', 'prescriptions')
+      .where('record_id', '=', String(id))
+      .orderBy('id')
+      .execute();
+    expect(
+      audit.map((a) => [a.action.replace(ADMIN, ''), JSON.parse(a.before).status, JSON.parse(a.after).status]),
+    ).toEqual([
+      ['accept', 72, 73],
+      ['price', 73, 74],
+      ['dispatch', 75, 76],
+      ['deliver', 76, 77],
     ]);
     expect(await ledgerMismatches(app.db)).toEqual([]);
   });
 
   const moves = [
-    ['accept', {}, 'pharmacist'], ['reject', { reason: '处方字迹不清' }, 'pharmacist'],
+    ['accept', {}, 'pharmacist'],
+    ['reject', { reason: '处方字迹不清' }, 'pharmacist'],
     ['price', { price: '10.00', process_price: '0', distribution: '0' }, 'pharmacist'],
-    ['dispatch', { carrier: '顺丰速运', tracking_no: 'SF0000000001' }, 'warehouse'], ['deliver', {}, 'warehouse'],
+    ['dispatch', { carrier: '顺丰速运', tracking_no: 'SF0000000001' }, 'warehouse'],
+    ['deliver', {}, 'warehouse'],
   ] as const;
-  const allowed: Record<string, number[]> = { accept: [72], reject: [72, 73], price: [73], dispatch: [75], deliver: [76] };
-  const pairs = moves.flatMap(([move, fields, role]) => [72, 73, 74, 75, 76, 77, 78].map((from) => [move, from, fields, role] as const));
+  const allowed: Record<string, number[]> = {
+    accept: [72],
+    reject: [72, 73],
+    price: [73],
+    dispatch: [75],
+    deliver: [76],
+  };
+  const pairs = moves.flatMap(([move, fields, role]) =>
+    [72, 73, 74, 75, 76, 77, 78].map((from) => [move, from, fields, role] as const),
+  );
   it.each(pairs)('%s from %i moves only from its own statuses', async (move, from, fields, role) => {
     const id = await traditional(from);
     const cookie = role === 'pharmacist' ? pharmacist : warehouse;
     const reply = await post(`${ADMIN}${move}`, { kind: 'pre', id: String(id), ...fields }, cookie);
-    const status = (await app.db.selectFrom('prescriptions').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;
+    const status = (
+      await app.db.selectFrom('prescriptions').select('status').where('id', '=', id).executeTakeFirstOrThrow()
+    ).status;
     if (allowed[move].includes(from)) {
       expect(reply).toMatchObject({ code: 1 });
       expect(status).not.toBe(from);
@@ -84,7 +156,13 @@ describe('review, pricing and delivery by operators', () => {
   });
 
   it.each([
-    ['a pharmacist dispatching', 'dispatch', { carrier: '顺丰速运', tracking_no: 'SF0000000002' }, () => pharmacist, 75],
+    [
+      'a pharmacist dispatching',
+      'dispatch',
+      { carrier: '顺丰速运', tracking_no: 'SF0000000002' },
+      () => pharmacist,
+      75,
+    ],
     ['the warehouse pricing', 'price', { price: '1.00', process_price: '0', distribution: '0' }, () => warehouse, 73],
     ['a patient reviewing', 'accept', {}, () => patient, 72],
   ])('refuses %s and changes nothing', async (_name, move, fields, cookie, from) => {
@@ -98,34 +176,104 @@ describe('review, pricing and delivery by operators', () => {
   it('keeps the herb price of an electronic prescription and needs a reason to reject', async () => {
     const id = await traditional(STATUS.pricing);
     await app.db.updateTable('prescriptions').set({ class: 43, herbs_fen: 2250 }).where('id', '=', id).execute();
-    expect(await post(`${ADMIN}price`, { kind: 'pre', id: String(id), price: '1.00', process_price: '0', distribution: '0' }, pharmacist))
-      .toEqual({ code: 0, message: '电子处方的药价由药材价格决定，不能修改' });
-    expect(await post(`${ADMIN}reject`, { kind: 'pre', id: String(id), reason: ' ' }, pharmacist)).toEqual({ code: 0, message: '请填写审核不通过的原因' });
-    expect(await post(`${ADMIN}price`, { kind: 'pre', id: String(id), process_price: '5.00', distribution: '10.00' }, pharmacist)).toMatchObject({ code: 1 });
-    expect(await app.db.selectFrom('prescriptions').select(['price_fen', 'total_fen']).where('id', '=', id).executeTakeFirst()).toEqual({ price_fen: 2250, total_fen: 3750 });
+    expect(
+      await post(
+        `${ADMIN}price`,
+        { kind: 'pre', id: String(id), price: '1.00', process_price: '0', distribution: '0' },
+        pharmacist,
+      ),
+    ).toEqual({ code: 0, message: '电子处方的药价由药材价格决定，不能修改' });
+    expect(await post(`${ADMIN}reject`, { kind: 'pre', id: String(id), reason: ' ' }, pharmacist)).toEqual({
+      code: 0,
+      message: '请填写审核不通过的原因',
+    });
+    expect(
+      await post(
+        `${ADMIN}price`,
+        { kind: 'pre', id: String(id), process_price: '5.00', distribution: '10.00' },
+        pharmacist,
+      ),
+    ).toMatchObject({ code: 1 });
+    expect(
+      await app.db
+        .selectFrom('prescriptions')
+        .select(['price_fen', 'total_fen'])
+        .where('id', '=', id)
+        .executeTakeFirst(),
+    ).toEqual({ price_fen: 2250, total_fen: 3750 });
   });
 
   it('prices a pharmacy order with its materials and doses', async () => {
     const service = (await app.db.selectFrom('pharmacy_services').select('id').executeTakeFirstOrThrow()).id;
-    const { id } = await app.db.insertInto('pharmacy_orders').values({
-      uid: DEMO_PATIENT.uid, service_id: service, pictures: 'demo/pharmacy/service-1.png', status: STATUS.pricing, created_at: nowS(), updated_at: nowS(),
-    }).returning('id').executeTakeFirstOrThrow();
-    const materials = JSON.stringify([{ name: '当归', unit_price: '0.12', unit: 'g', num: 10 }, { name: '黄芪', unit_price: '0.08', unit: 'g', num: 15 }]);
-    expect(await post(`${ADMIN}price`, { kind: 'pharmacy', id: String(id), hrebs_number: '3', materials, process_price: '5.00', distribution: '10.00' }, pharmacist))
-      .toMatchObject({ code: 1 });
+    const { id } = await app.db
+      .insertInto('pharmacy_orders')
+      .values({
+        uid: DEMO_PATIENT.uid,
+        service_id: service,
+        pictures: 'demo/pharmacy/service-1.png',
+        status: STATUS.pricing,
+        created_at: nowS(),
+        updated_at: nowS(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const materials = JSON.stringify([
+      { name: '当归', unit_price: '0.12', unit: 'g', num: 10 },
+      { name: '黄芪', unit_price: '0.08', unit: 'g', num: 15 },
+    ]);
+    expect(
+      await post(
+        `${ADMIN}price`,
+        {
+          kind: 'pharmacy',
+          id: String(id),
+          hrebs_number: '3',
+          materials,
+          process_price: '5.00',
+          distribution: '10.00',
+        },
+        pharmacist,
+      ),
+    ).toMatchObject({ code: 1 });
     const info = (await post('index.php?g=User&m=Mypharmacy&a=info', { id: String(id) }, patient)).info;
     expect(info.all_price).toBe('22.20');
     expect(info.materials_list.map((m: { count_price: string }) => m.count_price)).toEqual(['1.20', '1.20']);
   });
 
   it('records carrier and tracking number of a paid shop order without changing its status', async () => {
-    const { id: goods } = await app.db.insertInto('shop_goods').values({ title: '发货测试', price_fen: 100, stock: 2, created_at: nowS() }).returning('id').executeTakeFirstOrThrow();
-    await post('index.php?g=User&m=Mycart&a=do_pay', {
-      id: String(goods), num: '1', order_price: '1.00', distribution: '0.00', my_name: '王小明', my_phone: '13800000002', my_address: '杭州', note: '',
-    }, patient);
+    const { id: goods } = await app.db
+      .insertInto('shop_goods')
+      .values({ title: '发货测试', price_fen: 100, stock: 2, created_at: nowS() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await post(
+      'index.php?g=User&m=Mycart&a=do_pay',
+      {
+        id: String(goods),
+        num: '1',
+        order_price: '1.00',
+        distribution: '0.00',
+        my_name: '王小明',
+        my_phone: '13800000002',
+        my_address: '杭州',
+        note: '',
+      },
+      patient,
+    );
     const order = await app.db.selectFrom('shop_orders').select('id').orderBy('id', 'desc').executeTakeFirstOrThrow();
-    expect(await post('index.php?g=Admin&m=Shoporder&a=dispatch', { id: String(order.id), carrier: '中通快递', tracking_no: 'ZT778899' }, warehouse)).toMatchObject({ code: 1 });
-    expect(await app.db.selectFrom('shop_orders').select(['status', 'carrier', 'tracking_no']).where('id', '=', order.id).executeTakeFirst())
-      .toEqual({ status: 124, carrier: '中通快递', tracking_no: 'ZT778899' });
+    expect(
+      await post(
+        'index.php?g=Admin&m=Shoporder&a=dispatch',
+        { id: String(order.id), carrier: '中通快递', tracking_no: 'ZT778899' },
+        warehouse,
+      ),
+    ).toMatchObject({ code: 1 });
+    expect(
+      await app.db
+        .selectFrom('shop_orders')
+        .select(['status', 'carrier', 'tracking_no'])
+        .where('id', '=', order.id)
+        .executeTakeFirst(),
+    ).toEqual({ status: 124, carrier: '中通快递', tracking_no: 'ZT778899' });
   });
 });

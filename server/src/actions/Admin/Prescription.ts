@@ -17,32 +17,91 @@ import '../../db/pharmacy.ts';
 const target = { kind: text(10), id: text(12) };
 
 /** The audit row of a move: the order's status before, and what the move set. */
-function audited(trx: Db, operator: Operator, path: string, kind: 'pre' | 'pharmacy', id: number, from: number, after: Record<string, unknown>, reason?: string) {
-  return writeAudit(trx, { operator, action: path, record: { type: TABLE[kind], id }, before: { status: from }, after, reason });
+function audited(
+  trx: Db,
+  operator: Operator,
+  path: string,
+  kind: 'pre' | 'pharmacy',
+  id: number,
+  from: number,
+  after: Record<string, unknown>,
+  reason?: string,
+) {
+  return writeAudit(trx, {
+    operator,
+    action: path,
+    record: { type: TABLE[kind], id },
+    before: { status: from },
+    after,
+    reason,
+  });
 }
 
 /** Orders of one kind at one status, oldest first, as the console's work lists show them. */
 async function work_list(db: Db, kind: 'pre' | 'pharmacy', status: number, page: { offset: number; limit: number }) {
   if (kind === 'pre') {
-    const rows = await db.selectFrom('prescriptions').innerJoin('rx_patients', 'rx_patients.id', 'prescriptions.patient_id')
+    const rows = await db
+      .selectFrom('prescriptions')
+      .innerJoin('rx_patients', 'rx_patients.id', 'prescriptions.patient_id')
       .innerJoin('users as doctor', 'doctor.uid', 'prescriptions.doctor_uid')
-      .select(['prescriptions.id', 'prescriptions.status', 'prescriptions.class', 'prescriptions.img_common', 'prescriptions.img_prime',
-        'prescriptions.total_fen', 'prescriptions.herbs_fen', 'prescriptions.created_at', 'rx_patients.name as patient', 'doctor.name as doctor'])
-      .where('prescriptions.status', '=', status).where('prescriptions.cancelled_at', 'is', null)
-      .orderBy('prescriptions.id').offset(page.offset).limit(page.limit).execute();
+      .select([
+        'prescriptions.id',
+        'prescriptions.status',
+        'prescriptions.class',
+        'prescriptions.img_common',
+        'prescriptions.img_prime',
+        'prescriptions.total_fen',
+        'prescriptions.herbs_fen',
+        'prescriptions.created_at',
+        'rx_patients.name as patient',
+        'doctor.name as doctor',
+      ])
+      .where('prescriptions.status', '=', status)
+      .where('prescriptions.cancelled_at', 'is', null)
+      .orderBy('prescriptions.id')
+      .offset(page.offset)
+      .limit(page.limit)
+      .execute();
     return rows.map((r) => ({
-      id: r.id, kind, status: r.status, patient: r.patient, doctor: r.doctor, content: r.class === 43 ? '电子处方' : '传统处方',
-      img_thumb: r.img_common || r.img_prime, total: fen_to_yuan(r.total_fen || r.herbs_fen), create_time: r.created_at,
+      id: r.id,
+      kind,
+      status: r.status,
+      patient: r.patient,
+      doctor: r.doctor,
+      content: r.class === 43 ? '电子处方' : '传统处方',
+      img_thumb: r.img_common || r.img_prime,
+      total: fen_to_yuan(r.total_fen || r.herbs_fen),
+      create_time: r.created_at,
     }));
   }
-  const rows = await db.selectFrom('pharmacy_orders').innerJoin('users', 'users.uid', 'pharmacy_orders.uid')
-    .select(['pharmacy_orders.id', 'pharmacy_orders.status', 'pharmacy_orders.content', 'pharmacy_orders.pictures', 'pharmacy_orders.total_fen',
-      'pharmacy_orders.created_at', 'users.name'])
-    .where('pharmacy_orders.status', '=', status).where('pharmacy_orders.cancelled_at', 'is', null)
-    .orderBy('pharmacy_orders.id').offset(page.offset).limit(page.limit).execute();
+  const rows = await db
+    .selectFrom('pharmacy_orders')
+    .innerJoin('users', 'users.uid', 'pharmacy_orders.uid')
+    .select([
+      'pharmacy_orders.id',
+      'pharmacy_orders.status',
+      'pharmacy_orders.content',
+      'pharmacy_orders.pictures',
+      'pharmacy_orders.total_fen',
+      'pharmacy_orders.created_at',
+      'users.name',
+    ])
+    .where('pharmacy_orders.status', '=', status)
+    .where('pharmacy_orders.cancelled_at', 'is', null)
+    .orderBy('pharmacy_orders.id')
+    .offset(page.offset)
+    .limit(page.limit)
+    .execute();
   return rows.map((r) => ({
-    id: r.id, kind, status: r.status, patient: r.name, doctor: '', content: r.content, img_thumb: first_picture(r.pictures),
-    total: fen_to_yuan(r.total_fen), create_time: r.created_at,
+    id: r.id,
+    kind,
+    status: r.status,
+    patient: r.name,
+    doctor: '',
+    content: r.content,
+    img_thumb: first_picture(r.pictures),
+    total: fen_to_yuan(r.total_fen),
+    create_time: r.created_at,
   }));
 }
 
@@ -59,7 +118,9 @@ export const lists = defineAction({
   fields: Type.Object({ kind: text(10), status: text(4), p: text(6), limit: text(3) }),
   async handler(ctx) {
     const status = status_in(ctx.fields.status, [STATUS.review, STATUS.pricing]);
-    return ok('获取成功', { info: await work_list(ctx.db, parse_kind(ctx.fields.kind), status, pageOf(ctx.fields.p, ctx.fields.limit)) });
+    return ok('获取成功', {
+      info: await work_list(ctx.db, parse_kind(ctx.fields.kind), status, pageOf(ctx.fields.p, ctx.fields.limit)),
+    });
   },
 });
 
@@ -70,7 +131,9 @@ export const delivery_lists = defineAction({
   fields: Type.Object({ kind: text(10), status: text(4), p: text(6), limit: text(3) }),
   async handler(ctx) {
     const status = status_in(ctx.fields.status, [STATUS.paid, STATUS.dispatched]);
-    return ok('获取成功', { info: await work_list(ctx.db, parse_kind(ctx.fields.kind), status, pageOf(ctx.fields.p, ctx.fields.limit)) });
+    return ok('获取成功', {
+      info: await work_list(ctx.db, parse_kind(ctx.fields.kind), status, pageOf(ctx.fields.p, ctx.fields.limit)),
+    });
   },
 });
 
@@ -115,7 +178,14 @@ export const reject = defineAction({
 export const price = defineAction({
   path: 'index.php?g=Admin&m=Prescription&a=price',
   operator: 'pharmacist',
-  fields: Type.Object({ ...target, price: text(16), process_price: text(16), distribution: text(16), hrebs_number: text(4), materials: text(8000) }),
+  fields: Type.Object({
+    ...target,
+    price: text(16),
+    process_price: text(16),
+    distribution: text(16),
+    hrebs_number: text(4),
+    materials: text(8000),
+  }),
   async handler(ctx) {
     const f = ctx.fields;
     const kind = parse_kind(f.kind);
@@ -127,7 +197,11 @@ export const price = defineAction({
       let price_fen: number;
       let from: number;
       if (kind === 'pre') {
-        const pre = await trx.selectFrom('prescriptions').select(['class', 'herbs_fen']).where('id', '=', id).executeTakeFirst();
+        const pre = await trx
+          .selectFrom('prescriptions')
+          .select(['class', 'herbs_fen'])
+          .where('id', '=', id)
+          .executeTakeFirst();
         if (!pre) fail('订单不存在');
         if (pre.class === 43) {
           if (f.price && fen_field(f.price, '药价') !== pre.herbs_fen) fail('电子处方的药价由药材价格决定，不能修改');
@@ -135,17 +209,36 @@ export const price = defineAction({
         } else {
           price_fen = fen_field(f.price, '药价');
         }
-        from = await move(trx, kind, id, 'price', now, { price_fen, process_fen, distribution_fen, total_fen: price_fen + process_fen + distribution_fen });
+        from = await move(trx, kind, id, 'price', now, {
+          price_fen,
+          process_fen,
+          distribution_fen,
+          total_fen: price_fen + process_fen + distribution_fen,
+        });
       } else {
         const doses = /^\d{1,2}$/.test(f.hrebs_number ?? '') ? Number(f.hrebs_number) : 0;
         if (doses < 1) fail('请填写副数');
         const materials = parse_materials(f.materials);
         price_fen = materials_fen(doses, materials);
-        from = await move(trx, kind, id, 'price', now, { price_fen, process_fen, distribution_fen, total_fen: price_fen + process_fen + distribution_fen, doses });
+        from = await move(trx, kind, id, 'price', now, {
+          price_fen,
+          process_fen,
+          distribution_fen,
+          total_fen: price_fen + process_fen + distribution_fen,
+          doses,
+        });
         await trx.deleteFrom('pharmacy_order_materials').where('order_id', '=', id).execute();
-        await trx.insertInto('pharmacy_order_materials').values(materials.map((m, position) => ({ order_id: id, position, ...m }))).execute();
+        await trx
+          .insertInto('pharmacy_order_materials')
+          .values(materials.map((m, position) => ({ order_id: id, position, ...m })))
+          .execute();
       }
-      await audited(trx, ctx.operator, price.path, kind, id, from, { status: STATUS.payable, price_fen, process_fen, distribution_fen });
+      await audited(trx, ctx.operator, price.path, kind, id, from, {
+        status: STATUS.payable,
+        price_fen,
+        process_fen,
+        distribution_fen,
+      });
     });
     return ok('核价完成');
   },
@@ -183,4 +276,3 @@ export const deliver = defineAction({
     return ok('已签收');
   },
 });
-

@@ -15,8 +15,14 @@ export const lists = defineAction({
   fields: Type.Object({ p: text(10), limit: text(10) }),
   async handler(ctx) {
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
-    const rows = await ctx.db.selectFrom('app_releases').select(['id', 'version', 'update_tip', 'source', 'created_at'])
-      .orderBy('version_key', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
+    const rows = await ctx.db
+      .selectFrom('app_releases')
+      .select(['id', 'version', 'update_tip', 'source', 'created_at'])
+      .orderBy('version_key', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute();
     return ok('获取成功', { info: rows.map(({ created_at, ...r }) => ({ ...r, createtime: timeText(created_at) })) });
   },
 });
@@ -27,18 +33,29 @@ const PUBLISH = 'index.php?g=Admin&m=Release&a=publish';
 export const publish = defineAction({
   path: PUBLISH,
   operator: 'admin',
-  fields: Type.Object({ version: text(20, '版本号'), update_tip: text(500, '更新说明'), source: text(500, '安装包地址') }),
+  fields: Type.Object({
+    version: text(20, '版本号'),
+    update_tip: text(500, '更新说明'),
+    source: text(500, '安装包地址'),
+  }),
   async handler(ctx) {
     const version = (ctx.fields.version ?? '').trim();
     const source = (ctx.fields.source ?? '').trim();
     if (!VERSION_PATTERN.test(version)) fail('版本号格式不正确，例如 1.0.2');
-    if (!is_own_download(source, ctx.app.settings.downloadBase, `${ctx.request.protocol}://${ctx.request.host}`)) fail('安装包地址必须在本站的下载目录下');
+    if (!is_own_download(source, ctx.app.settings.downloadBase, `${ctx.request.protocol}://${ctx.request.host}`))
+      fail('安装包地址必须在本站的下载目录下');
     const release = { version, update_tip: (ctx.fields.update_tip ?? '').trim(), source };
     await ctx.db.transaction().execute(async (trx) => {
       const newest = await newestRelease(trx);
       if (newest && compareVersions(version, newest.version) <= 0) fail(`版本号必须高于当前最新版本 ${newest.version}`);
       await publishRelease(trx, release);
-      await writeAudit(trx, { operator: ctx.operator, action: PUBLISH, record: { type: 'app_releases', id: version }, before: null, after: release });
+      await writeAudit(trx, {
+        operator: ctx.operator,
+        action: PUBLISH,
+        record: { type: 'app_releases', id: version },
+        before: null,
+        after: release,
+      });
     });
     return ok('已发布');
   },

@@ -19,12 +19,33 @@ export const lists = defineAction({
   async handler(ctx) {
     const sent = ctx.fields.status === '1';
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
-    const rows = await ctx.db.selectFrom('shop_orders')
-      .select(['id', 'order_sn', 'status', 'order_fen', 'name', 'phone', 'address', 'carrier', 'tracking_no', 'paid_at'])
-      .where('status', '=', SHOP.receiving).where('tracking_no', sent ? '<>' : '=', '')
-      .orderBy('id', sent ? 'desc' : 'asc').offset(offset).limit(limit).execute();
+    const rows = await ctx.db
+      .selectFrom('shop_orders')
+      .select([
+        'id',
+        'order_sn',
+        'status',
+        'order_fen',
+        'name',
+        'phone',
+        'address',
+        'carrier',
+        'tracking_no',
+        'paid_at',
+      ])
+      .where('status', '=', SHOP.receiving)
+      .where('tracking_no', sent ? '<>' : '=', '')
+      .orderBy('id', sent ? 'desc' : 'asc')
+      .offset(offset)
+      .limit(limit)
+      .execute();
     return ok('获取成功', {
-      info: rows.map(({ order_fen, paid_at, ...r }) => ({ ...r, status: sent ? 1 : 0, money: fen_to_yuan(order_fen), paytime: paid_at ? timeText(paid_at) : '' })),
+      info: rows.map(({ order_fen, paid_at, ...r }) => ({
+        ...r,
+        status: sent ? 1 : 0,
+        money: fen_to_yuan(order_fen),
+        paytime: paid_at ? timeText(paid_at) : '',
+      })),
     });
   },
 });
@@ -38,11 +59,26 @@ export const dispatch = defineAction({
     const id = id_of(ctx.fields.id);
     const shipping = carrier_fields(ctx.fields);
     await ctx.db.transaction().execute(async (trx) => {
-      const before = await trx.selectFrom('shop_orders').select(['status', 'carrier', 'tracking_no']).where('id', '=', id).executeTakeFirst();
+      const before = await trx
+        .selectFrom('shop_orders')
+        .select(['status', 'carrier', 'tracking_no'])
+        .where('id', '=', id)
+        .executeTakeFirst();
       if (!before) fail('订单不存在');
-      const res = await trx.updateTable('shop_orders').set(shipping).where('id', '=', id).where('status', '=', SHOP.receiving).executeTakeFirst();
+      const res = await trx
+        .updateTable('shop_orders')
+        .set(shipping)
+        .where('id', '=', id)
+        .where('status', '=', SHOP.receiving)
+        .executeTakeFirst();
       if (Number(res.numUpdatedRows) === 0) fail('该订单不在待收货状态');
-      await writeAudit(trx, { operator: ctx.operator, action: dispatch.path, record: { type: 'shop_orders', id }, before, after: { ...before, ...shipping } });
+      await writeAudit(trx, {
+        operator: ctx.operator,
+        action: dispatch.path,
+        record: { type: 'shop_orders', id },
+        before,
+        after: { ...before, ...shipping },
+      });
     });
     return ok('已发货');
   },

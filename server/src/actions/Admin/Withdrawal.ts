@@ -15,15 +15,37 @@ export const lists = defineAction({
   fields: Type.Object({ p: text(10), limit: text(10), status: text(2) }),
   async handler(ctx) {
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
-    let query = ctx.db.selectFrom('withdrawals').innerJoin('users', 'users.uid', 'withdrawals.uid')
-      .select(['withdrawals.id', 'withdrawals.uid', 'users.name', 'users.role', 'withdrawals.fen', 'withdrawals.bank_title', 'withdrawals.personname',
-        'withdrawals.banknumber', 'withdrawals.status', 'withdrawals.reason', 'withdrawals.created_at']);
+    let query = ctx.db
+      .selectFrom('withdrawals')
+      .innerJoin('users', 'users.uid', 'withdrawals.uid')
+      .select([
+        'withdrawals.id',
+        'withdrawals.uid',
+        'users.name',
+        'users.role',
+        'withdrawals.fen',
+        'withdrawals.bank_title',
+        'withdrawals.personname',
+        'withdrawals.banknumber',
+        'withdrawals.status',
+        'withdrawals.reason',
+        'withdrawals.created_at',
+      ]);
     if (ctx.fields.status) query = query.where('withdrawals.status', '=', Number(ctx.fields.status));
     const rows = await query.orderBy('withdrawals.id', 'desc').limit(limit).offset(offset).execute();
     return ok('获取成功', {
       info: rows.map((r) => ({
-        id: Number(r.id), uid: r.uid, name: r.name, role: r.role, money: yuan(Number(r.fen)), title: r.bank_title, personname: r.personname,
-        banknumber: r.banknumber, status: r.status, reason: r.reason, createtime: timeText(r.created_at),
+        id: Number(r.id),
+        uid: r.uid,
+        name: r.name,
+        role: r.role,
+        money: yuan(Number(r.fen)),
+        title: r.bank_title,
+        personname: r.personname,
+        banknumber: r.banknumber,
+        status: r.status,
+        reason: r.reason,
+        createtime: timeText(r.created_at),
       })),
     });
   },
@@ -34,7 +56,11 @@ const idOf = (text: string | undefined) => Number(text) || fail('请选择提现
 const PAY = 'index.php?g=Admin&m=Withdrawal&a=pay';
 const REJECT = 'index.php?g=Admin&m=Withdrawal&a=reject';
 const audited = (action: string, id: number, pay: boolean, reason: string) => ({
-  action, record: { type: 'withdrawals', id }, before: { status: 0 }, after: { status: pay ? 1 : 2 }, reason,
+  action,
+  record: { type: 'withdrawals', id },
+  before: { status: 0 },
+  after: { status: pay ? 1 : 2 },
+  reason,
 });
 
 /** The money has been sent to the card. */

@@ -39,8 +39,18 @@ describe('whose card a caller may read', () => {
 
 describe('user cards', () => {
   it.each([
-    ['the other user', 'patient', String(DEMO_DOCTOR.uid), { code: 1, message: '获取成功', info: { uid: DEMO_DOCTOR.uid, name: DEMO_DOCTOR.name, img_thumb: '' } }],
-    ['oneself', 'patient', String(DEMO_PATIENT.uid), { code: 1, message: '获取成功', info: { uid: DEMO_PATIENT.uid, name: DEMO_PATIENT.name, img_thumb: '' } }],
+    [
+      'the other user',
+      'patient',
+      String(DEMO_DOCTOR.uid),
+      { code: 1, message: '获取成功', info: { uid: DEMO_DOCTOR.uid, name: DEMO_DOCTOR.name, img_thumb: '' } },
+    ],
+    [
+      'oneself',
+      'patient',
+      String(DEMO_PATIENT.uid),
+      { code: 1, message: '获取成功', info: { uid: DEMO_PATIENT.uid, name: DEMO_PATIENT.name, img_thumb: '' } },
+    ],
     ['an unknown user', 'patient', '999', { code: 0, message: '用户不存在' }],
     ['no number', 'patient', 'abc', { code: 0, message: '用户不存在' }],
     ['without a session', null, String(DEMO_DOCTOR.uid), { code: 10002, message: '登录已失效，请重新登录' }],

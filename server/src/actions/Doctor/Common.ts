@@ -11,8 +11,13 @@ const REVIEWED = 1;
 async function mayReadCard(db: Db, caller: SessionUser, card: { uid: number; role: number }): Promise<boolean> {
   if (card.uid === caller.uid || card.role === DOCTOR) return true;
   if (caller.role === DOCTOR && caller.status === REVIEWED) return true;
-  const shared = await db.selectFrom('im_group_members as mine').innerJoin('im_group_members as theirs', 'theirs.group_id', 'mine.group_id')
-    .select('mine.group_id').where('mine.uid', '=', caller.uid).where('theirs.uid', '=', card.uid).executeTakeFirst();
+  const shared = await db
+    .selectFrom('im_group_members as mine')
+    .innerJoin('im_group_members as theirs', 'theirs.group_id', 'mine.group_id')
+    .select('mine.group_id')
+    .where('mine.uid', '=', caller.uid)
+    .where('theirs.uid', '=', card.uid)
+    .executeTakeFirst();
   return shared !== undefined;
 }
 
@@ -29,7 +34,11 @@ export const user_info = defineAction({
   async handler(ctx) {
     const uid = Number(ctx.fields.uid);
     const card = Number.isSafeInteger(uid)
-      ? await ctx.db.selectFrom('users').select(['uid', 'name', 'img_thumb', 'role']).where('uid', '=', uid).executeTakeFirst()
+      ? await ctx.db
+          .selectFrom('users')
+          .select(['uid', 'name', 'img_thumb', 'role'])
+          .where('uid', '=', uid)
+          .executeTakeFirst()
       : undefined;
     if (!card || !(await mayReadCard(ctx.db, ctx.user, card))) fail('用户不存在');
     return ok('获取成功', { info: { uid: card.uid, name: card.name, img_thumb: card.img_thumb } });

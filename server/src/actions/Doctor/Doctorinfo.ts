@@ -21,13 +21,21 @@ export const doctor_info = defineAction({
     const [profile, grade, invited] = await Promise.all([
       doctorProfile(ctx.db, uid),
       gradeOf(ctx.db, uid),
-      ctx.db.selectFrom('users').innerJoin('invite_codes', 'invite_codes.code', 'users.inviter')
-        .select(sql<number>`count(*)`.as('n')).where('invite_codes.uid', '=', uid).executeTakeFirst(),
+      ctx.db
+        .selectFrom('users')
+        .innerJoin('invite_codes', 'invite_codes.code', 'users.inviter')
+        .select(sql<number>`count(*)`.as('n'))
+        .where('invite_codes.uid', '=', uid)
+        .executeTakeFirst(),
     ]);
     return ok('获取成功', {
       info: {
-        ...info, professional: profile?.professional ?? '', ...grade,
-        balance: yuan(await balanceOf(ctx.db, uid)), coupons_number: 0, invite_number: Number(invited?.n ?? 0),
+        ...info,
+        professional: profile?.professional ?? '',
+        ...grade,
+        balance: yuan(await balanceOf(ctx.db, uid)),
+        coupons_number: 0,
+        invite_number: Number(invited?.n ?? 0),
       },
     });
   },

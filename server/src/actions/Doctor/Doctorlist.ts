@@ -10,5 +10,6 @@ export const doctor_list = defineAction({
   path: 'index.php?g=Doctor&m=Doctorlist&a=doctor_list',
   caller: 'reviewedDoctor',
   fields: Type.Object({ p: text(6), limit: text(6) }),
-  handler: async (ctx) => ok('获取成功', { info: await invitableDoctors(ctx.db, ctx.user.uid, pageOf(ctx.fields.p, ctx.fields.limit)) }),
+  handler: async (ctx) =>
+    ok('获取成功', { info: await invitableDoctors(ctx.db, ctx.user.uid, pageOf(ctx.fields.p, ctx.fields.limit)) }),
 });

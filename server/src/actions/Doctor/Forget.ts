@@ -11,7 +11,12 @@ import { issueCode, useCode } from '../../sms/codes.ts';
 async function accountOf(app: FastifyInstance, fields: { role?: string; username?: string }) {
   const role = checkRole(fields.role);
   const username = checkMobile(fields.username);
-  const row = await app.db.selectFrom('users').select('uid').where('role', '=', role).where('username', '=', username).executeTakeFirst();
+  const row = await app.db
+    .selectFrom('users')
+    .select('uid')
+    .where('role', '=', role)
+    .where('username', '=', username)
+    .executeTakeFirst();
   if (!row) fail('该手机号未注册');
   return { role, username, uid: row.uid };
 }

@@ -18,7 +18,9 @@ export const forum_list = defineAction({
   caller: 'either',
   fields: Type.Object({ p: text(6), limit: text(6), setting_id: text(10) }),
   handler: async (ctx) =>
-    ok('获取成功', { info: await listPosts(ctx.db, ctx.fields.setting_id, pageOf(ctx.fields.p, ctx.fields.limit), doctorOf(ctx.user)) }),
+    ok('获取成功', {
+      info: await listPosts(ctx.db, ctx.fields.setting_id, pageOf(ctx.fields.p, ctx.fields.limit), doctorOf(ctx.user)),
+    }),
 });
 
 /** Praise, collect, or count a share (the share box of both roles calls it). */
@@ -41,7 +43,12 @@ export const published = defineAction({
   path: 'index.php?g=Doctor&m=Forum&a=published',
   caller: 'reviewedDoctor',
   fields: Type.Object({
-    type: text(2), title: text(60, '标题'), content: text(5000, '内容'), setting_id: text(10), item_thumb: text(1400, '图片'), video: text(200, '视频'),
+    type: text(2),
+    title: text(60, '标题'),
+    content: text(5000, '内容'),
+    setting_id: text(10),
+    item_thumb: text(1400, '图片'),
+    video: text(200, '视频'),
   }),
   async handler(ctx) {
     await publish(ctx.db, ctx.user.uid, ctx.fields);

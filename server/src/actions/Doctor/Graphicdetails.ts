@@ -16,8 +16,16 @@ export const graphic_details = defineAction({
     const c = await consultationOf(ctx.db, idOf(ctx.fields.id), 'doctor', ctx.user.uid, [KIND.graphic]);
     return ok('获取成功', {
       info: {
-        id: c.id, patient_uid: c.patient_uid, user_id: c.patient_uid, img_thumb: c.patient_img, name: c.name, phone: c.phone,
-        price: yuan(c.fee), description: c.description, img_desc: c.img_desc, status: c.status,
+        id: c.id,
+        patient_uid: c.patient_uid,
+        user_id: c.patient_uid,
+        img_thumb: c.patient_img,
+        name: c.name,
+        phone: c.phone,
+        price: yuan(c.fee),
+        description: c.description,
+        img_desc: c.img_desc,
+        status: c.status,
       },
     });
   },
@@ -42,7 +50,15 @@ export const visits = defineAction({
   async handler(ctx) {
     const open = await openGraphic(ctx.db, ctx.user.uid, idOf(ctx.fields.patient_id, '患者'));
     if (open?.status === 1) {
-      return ok(await move(ctx.app, ctx.db, { id: open.id, move: 'reply', uid: ctx.user.uid, side: 'doctor', kinds: [KIND.graphic] }));
+      return ok(
+        await move(ctx.app, ctx.db, {
+          id: open.id,
+          move: 'reply',
+          uid: ctx.user.uid,
+          side: 'doctor',
+          kinds: [KIND.graphic],
+        }),
+      );
     }
     return ok('已记录');
   },
@@ -56,7 +72,15 @@ export const exit_consult = defineAction({
   async handler(ctx) {
     const open = await openGraphic(ctx.db, ctx.user.uid, idOf(ctx.fields.toid, '患者'));
     if (!open) fail('没有进行中的图文咨询');
-    return ok(await move(ctx.app, ctx.db, { id: open.id, move: 'end', uid: ctx.user.uid, side: 'doctor', kinds: [KIND.graphic] }));
+    return ok(
+      await move(ctx.app, ctx.db, {
+        id: open.id,
+        move: 'end',
+        uid: ctx.user.uid,
+        side: 'doctor',
+        kinds: [KIND.graphic],
+      }),
+    );
   },
 });
 
@@ -66,15 +90,25 @@ export const last_consult = defineAction({
   caller: 'doctor',
   fields: Type.Object({ patient_id: text(20, '患者') }),
   async handler(ctx) {
-    const c = await ctx.db.selectFrom('consultations as c')
+    const c = await ctx.db
+      .selectFrom('consultations as c')
       .innerJoin('users as p', 'p.uid', 'c.patient_uid')
       .select(['p.img_thumb', 'c.name', 'c.phone', 'c.fee', 'c.description', 'c.img_desc'])
-      .where('c.doctor_uid', '=', ctx.user.uid).where('c.patient_uid', '=', idOf(ctx.fields.patient_id, '患者'))
+      .where('c.doctor_uid', '=', ctx.user.uid)
+      .where('c.patient_uid', '=', idOf(ctx.fields.patient_id, '患者'))
       .where('c.kind', '=', KIND.graphic)
-      .orderBy('c.id', 'desc').executeTakeFirst();
+      .orderBy('c.id', 'desc')
+      .executeTakeFirst();
     if (!c) fail('暂无图文咨询');
     return ok('获取成功', {
-      info: { img_thumb: c.img_thumb, name: c.name, phone: c.phone, price: yuan(c.fee), description: c.description, img_desc: c.img_desc },
+      info: {
+        img_thumb: c.img_thumb,
+        name: c.name,
+        phone: c.phone,
+        price: yuan(c.fee),
+        description: c.description,
+        img_desc: c.img_desc,
+      },
     });
   },
 });

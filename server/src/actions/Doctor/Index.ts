@@ -12,8 +12,15 @@ export const index = defineAction({
   path: 'index.php?g=Doctor&m=Index&a=index',
   caller: 'doctor',
   async handler(ctx) {
-    const news = await ctx.db.selectFrom('news').select(['id', 'title', 'img_thumb'])
-      .where('audience', 'in', [0, 1]).where('uid', 'is', null).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(HEADLINES).execute();
+    const news = await ctx.db
+      .selectFrom('news')
+      .select(['id', 'title', 'img_thumb'])
+      .where('audience', 'in', [0, 1])
+      .where('uid', 'is', null)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(HEADLINES)
+      .execute();
     return ok('获取成功', {
       info: {
         banner: news.filter((n) => n.img_thumb !== '').map((n) => ({ img_thumb: n.img_thumb })),

@@ -17,12 +17,14 @@ export const invite_doctor = defineAction({
   path: 'index.php?g=Doctor&m=Invite&a=invite_doctor',
   caller: 'doctor',
   fields: paged,
-  handler: async (ctx) => ok('获取成功', { info: await invitedUsers(ctx.db, ctx.user.uid, 1, pageOf(ctx.fields.p, ctx.fields.limit)) }),
+  handler: async (ctx) =>
+    ok('获取成功', { info: await invitedUsers(ctx.db, ctx.user.uid, 1, pageOf(ctx.fields.p, ctx.fields.limit)) }),
 });
 
 export const invite_patient = defineAction({
   path: 'index.php?g=Doctor&m=Invite&a=invite_patient',
   caller: 'doctor',
   fields: paged,
-  handler: async (ctx) => ok('获取成功', { info: await invitedUsers(ctx.db, ctx.user.uid, 2, pageOf(ctx.fields.p, ctx.fields.limit)) }),
+  handler: async (ctx) =>
+    ok('获取成功', { info: await invitedUsers(ctx.db, ctx.user.uid, 2, pageOf(ctx.fields.p, ctx.fields.limit)) }),
 });

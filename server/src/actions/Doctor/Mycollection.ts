@@ -9,7 +9,8 @@ export const form_collect = defineAction({
   path: 'index.php?g=Doctor&m=Mycollection&a=form_collect',
   caller: 'doctor',
   fields: Type.Object({ p: text(6), limit: text(6) }),
-  handler: async (ctx) => ok('获取成功', { info: await doctorCollection(ctx.db, ctx.user.uid, pageOf(ctx.fields.p, ctx.fields.limit)) }),
+  handler: async (ctx) =>
+    ok('获取成功', { info: await doctorCollection(ctx.db, ctx.user.uid, pageOf(ctx.fields.p, ctx.fields.limit)) }),
 });
 
 export const del_collect = defineAction({

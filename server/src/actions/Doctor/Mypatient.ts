@@ -10,6 +10,8 @@ export const patient_diaed = defineAction({
   caller: 'doctor',
   fields: Type.Object(pageFields),
   async handler(ctx) {
-    return ok('获取成功', { info: await patientsOfDoctor(ctx.db, ctx.user.uid, pageOf(ctx.fields.p, ctx.fields.limit)) });
+    return ok('获取成功', {
+      info: await patientsOfDoctor(ctx.db, ctx.user.uid, pageOf(ctx.fields.p, ctx.fields.limit)),
+    });
   },
 });

@@ -3,7 +3,15 @@ import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { text } from '../fields.ts';
 import {
-  createMeeting, deleteMeeting, endMeeting, invite, leave, meetingInfo, meetingList, meetingMembers, removeMember,
+  createMeeting,
+  deleteMeeting,
+  endMeeting,
+  invite,
+  leave,
+  meetingInfo,
+  meetingList,
+  meetingMembers,
+  removeMember,
 } from '../../domain/meetings.ts';
 import { pageOf } from '../../domain/paging.ts';
 
@@ -14,13 +22,20 @@ export const group_list = defineAction({
   path: 'index.php?g=Doctor&m=Online&a=group_list',
   caller: 'doctor',
   fields: Type.Object({ type: text(2), p: text(6), limit: text(6) }),
-  handler: async (ctx) => ok('获取成功', { info: await meetingList(ctx.db, ctx.user.uid, ctx.fields.type, pageOf(ctx.fields.p, ctx.fields.limit)) }),
+  handler: async (ctx) =>
+    ok('获取成功', {
+      info: await meetingList(ctx.db, ctx.user.uid, ctx.fields.type, pageOf(ctx.fields.p, ctx.fields.limit)),
+    }),
 });
 
 export const create_group = defineAction({
   path: 'index.php?g=Doctor&m=Online&a=create_group',
   caller: 'reviewedDoctor',
-  fields: Type.Object({ group_name: text(50, '名称'), description: text(1000, '患者症状描述'), img_thumb: text(200, '图片') }),
+  fields: Type.Object({
+    group_name: text(50, '名称'),
+    description: text(1000, '患者症状描述'),
+    img_thumb: text(200, '图片'),
+  }),
   handler: async (ctx) => ok('创建成功', { info: { id: await createMeeting(ctx.app, ctx.user.uid, ctx.fields) } }),
 });
 
@@ -40,7 +55,11 @@ export const into_user = defineAction({
   fields: Type.Object({ id: text(10), join_user: text(20), user_id: text(20) }),
   async handler(ctx) {
     const invited = await invite(ctx.app, ctx.user.uid, ctx.fields);
-    await ctx.app.push.send(invited, { user_type: 1, type: 8, type_id: ctx.fields.id ?? '' }, { title: '在线会诊', content: '您收到一个会诊邀请' });
+    await ctx.app.push.send(
+      invited,
+      { user_type: 1, type: 8, type_id: ctx.fields.id ?? '' },
+      { title: '在线会诊', content: '您收到一个会诊邀请' },
+    );
     return ok('邀请成功');
   },
 });

@@ -8,9 +8,15 @@ export const doctor_info = defineAction({
   path: 'index.php?g=Doctor&m=Openmember&a=doctor_info',
   caller: 'doctor',
   async handler(ctx) {
-    const user = await ctx.db.selectFrom('users').select(['img_thumb', 'name', 'username']).where('uid', '=', ctx.user.uid).executeTakeFirstOrThrow();
+    const user = await ctx.db
+      .selectFrom('users')
+      .select(['img_thumb', 'name', 'username'])
+      .where('uid', '=', ctx.user.uid)
+      .executeTakeFirstOrThrow();
     const membership = await membershipOf(ctx.db, ctx.user.uid);
-    return ok('获取成功', { info: { img_thumb: user.img_thumb, name: user.name, phone: user.username, ...membership } });
+    return ok('获取成功', {
+      info: { img_thumb: user.img_thumb, name: user.name, phone: user.username, ...membership },
+    });
   },
 });
 

@@ -13,7 +13,8 @@ export const upload_img = defineAction({
   caller: 'either',
   upload: picture,
   fields,
-  handler: async (ctx) => ok('上传成功', await storeUpload(ctx.app, ctx.file, 'image', { uid: ctx.user.uid, address: ctx.request.ip })),
+  handler: async (ctx) =>
+    ok('上传成功', await storeUpload(ctx.app, ctx.file, 'image', { uid: ctx.user.uid, address: ctx.request.ip })),
 });
 
 /** A certificate picture during registration, before there is a session. */
@@ -22,5 +23,9 @@ export const reg_img = defineAction({
   caller: 'public',
   upload: picture,
   fields,
-  handler: async (ctx) => ok('上传成功', await storeUpload(ctx.app, ctx.file, 'image', { uid: ctx.user?.uid ?? null, address: ctx.request.ip })),
+  handler: async (ctx) =>
+    ok(
+      '上传成功',
+      await storeUpload(ctx.app, ctx.file, 'image', { uid: ctx.user?.uid ?? null, address: ctx.request.ip }),
+    ),
 });

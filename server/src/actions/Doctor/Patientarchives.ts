@@ -15,8 +15,16 @@ export const patient_archives = defineAction({
   async handler(ctx) {
     const patient = idOf(ctx.fields.id, '患者');
     const { uid, role } = ctx.user;
-    const tied = role === 2 ? patient === uid : await ctx.db.selectFrom('consultations').select('id')
-      .where('doctor_uid', '=', uid).where('patient_uid', '=', patient).limit(1).executeTakeFirst() !== undefined;
+    const tied =
+      role === 2
+        ? patient === uid
+        : (await ctx.db
+            .selectFrom('consultations')
+            .select('id')
+            .where('doctor_uid', '=', uid)
+            .where('patient_uid', '=', patient)
+            .limit(1)
+            .executeTakeFirst()) !== undefined;
     if (!tied) fail('患者不存在');
     return ok('获取成功', { info: await healthRecord(ctx.db, patient) });
   },

@@ -12,6 +12,8 @@ export const patient_list = defineAction({
   caller: 'doctor',
   fields: Type.Object({ p: text(6), limit: text(3) }),
   async handler(ctx) {
-    return ok('获取成功', { info: await doctor_patients(ctx.db, ctx.user.uid, pageOf(ctx.fields.p, ctx.fields.limit), nowS()) });
+    return ok('获取成功', {
+      info: await doctor_patients(ctx.db, ctx.user.uid, pageOf(ctx.fields.p, ctx.fields.limit), nowS()),
+    });
   },
 });

@@ -17,48 +17,106 @@ let pharmacy: number;
 let dosage: number;
 let usage: number;
 
-const post = async (path: string, fields: Record<string, string>, cookie: string) => (await postAction(app, path, fields, cookie)).json();
+const post = async (path: string, fields: Record<string, string>, cookie: string) =>
+  (await postAction(app, path, fields, cookie)).json();
 
 beforeAll(async () => {
   app = await testApp();
   doctor = await sessionCookie(app, DEMO_DOCTOR.uid);
   patient_id = await patient_of_user(app.db, DEMO_DOCTOR.uid, DEMO_PATIENT.uid, nowS());
-  pharmacy = (await app.db.selectFrom('rx_pharmacies').select('id').where('model', '=', 155).orderBy('id').executeTakeFirstOrThrow()).id;
-  herbs = await app.db.selectFrom('rx_herbs').select(['id', 'name', 'unit_fen']).where('pharmacy_id', '=', pharmacy).where('kind', '=', 155).orderBy('id').limit(2).execute();
-  dosage = (await app.db.selectFrom('rx_dosage_forms').select('id').where('pharmacy_id', '=', pharmacy).executeTakeFirstOrThrow()).id;
+  pharmacy = (
+    await app.db
+      .selectFrom('rx_pharmacies')
+      .select('id')
+      .where('model', '=', 155)
+      .orderBy('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  herbs = await app.db
+    .selectFrom('rx_herbs')
+    .select(['id', 'name', 'unit_fen'])
+    .where('pharmacy_id', '=', pharmacy)
+    .where('kind', '=', 155)
+    .orderBy('id')
+    .limit(2)
+    .execute();
+  dosage = (
+    await app.db
+      .selectFrom('rx_dosage_forms')
+      .select('id')
+      .where('pharmacy_id', '=', pharmacy)
+      .executeTakeFirstOrThrow()
+  ).id;
   usage = (await app.db.selectFrom('rx_usages').select('id').executeTakeFirstOrThrow()).id;
 });
 afterAll(async () => app.close());
 
 function electronic(change: Record<string, string> = {}) {
-  const rows = [{ setting_id_model: 155, hrebs_name: herbs[0].name, id: herbs[0].id, drug_num: '10g' }, { setting_id_model: 155, hrebs_name: herbs[1].name, id: herbs[1].id, drug_num: '4g' }];
+  const rows = [
+    { setting_id_model: 155, hrebs_name: herbs[0].name, id: herbs[0].id, drug_num: '10g' },
+    { setting_id_model: 155, hrebs_name: herbs[1].name, id: herbs[1].id, drug_num: '4g' },
+  ];
   const total = 3 * (herbs[0].unit_fen * 10 + herbs[1].unit_fen * 4);
   return {
-    user_id: String(patient_id), setting_id_type: '155', pre_description: '气血两虚', pre_hrebs_id: JSON.stringify(rows), setting_id_usage: String(usage),
-    hrebs_number: '3', hrebs_total: (total / 100).toFixed(2), dosage_name: String(dosage), admin_pre: String(pharmacy), hrebs_bz: '饭后服', ...change,
+    user_id: String(patient_id),
+    setting_id_type: '155',
+    pre_description: '气血两虚',
+    pre_hrebs_id: JSON.stringify(rows),
+    setting_id_usage: String(usage),
+    hrebs_number: '3',
+    hrebs_total: (total / 100).toFixed(2),
+    dosage_name: String(dosage),
+    admin_pre: String(pharmacy),
+    hrebs_bz: '饭后服',
+    ...change,
   };
 }
 
 describe('electronic prescriptions', () => {
-  it('keeps a prescription whose total is the server\'s, at 待审核, and shows it to doctor and patient', async () => {
+  it("keeps a prescription whose total is the server's, at 待审核, and shows it to doctor and patient", async () => {
     expect(await post(`${PRE}upload_elepre`, electronic(), doctor)).toMatchObject({ code: 1 });
     const pre = await app.db.selectFrom('prescriptions').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow();
     expect(pre).toMatchObject({ status: 72, class: 43, herb_kind: 155, doses: 3, patient_uid: DEMO_PATIENT.uid });
     const list = await post(`${PRE}pre_list`, {}, doctor);
     expect(list.electron[0]).toMatchObject({ id: pre.id, patient_id, name: DEMO_PATIENT.name });
     const detail = await post('index.php?g=Doctor&m=Predetails&a=pre_details', { id: String(pre.id) }, doctor);
-    expect(detail.info).toMatchObject({ setting_id_class: '电子处方', hrebs_number: 3, hrebs_total: (pre.herbs_fen / 100).toFixed(2), pre_description: '气血两虚' });
+    expect(detail.info).toMatchObject({
+      setting_id_class: '电子处方',
+      hrebs_number: 3,
+      hrebs_total: (pre.herbs_fen / 100).toFixed(2),
+      pre_description: '气血两虚',
+    });
     expect(detail.info.pre_hrebs_id).toEqual([
-      { hrebs_name_id: herbs[0].name, hrebs_dosage: 10, setting_id_type: 155 }, { hrebs_name_id: herbs[1].name, hrebs_dosage: 4, setting_id_type: 155 },
+      { hrebs_name_id: herbs[0].name, hrebs_dosage: 10, setting_id_type: 155 },
+      { hrebs_name_id: herbs[1].name, hrebs_dosage: 4, setting_id_type: 155 },
     ]);
-    const mine = await post('index.php?g=User&m=Mypre&a=doctor_pre', { doctor_id: String(DEMO_DOCTOR.uid), p: '1', limit: '10' }, await sessionCookie(app, DEMO_PATIENT.uid));
+    const mine = await post(
+      'index.php?g=User&m=Mypre&a=doctor_pre',
+      { doctor_id: String(DEMO_DOCTOR.uid), p: '1', limit: '10' },
+      await sessionCookie(app, DEMO_PATIENT.uid),
+    );
     expect(mine.info[0]).toMatchObject({ id: pre.id, status: 72 });
   });
 
   it('takes granules without a dosage form', async () => {
-    const granule = await app.db.selectFrom('rx_herbs').select(['id', 'name', 'unit_fen']).where('pharmacy_id', '=', pharmacy).where('kind', '=', 51).executeTakeFirstOrThrow();
+    const granule = await app.db
+      .selectFrom('rx_herbs')
+      .select(['id', 'name', 'unit_fen'])
+      .where('pharmacy_id', '=', pharmacy)
+      .where('kind', '=', 51)
+      .executeTakeFirstOrThrow();
     const rows = JSON.stringify([{ setting_id_model: 51, hrebs_name: granule.name, id: granule.id, drug_num: '6g' }]);
-    const reply = await post(`${PRE}upload_elepre`, electronic({ setting_id_type: '51', pre_hrebs_id: rows, dosage_name: '', hrebs_number: '1', hrebs_total: (granule.unit_fen * 6 / 100).toFixed(2) }), doctor);
+    const reply = await post(
+      `${PRE}upload_elepre`,
+      electronic({
+        setting_id_type: '51',
+        pre_hrebs_id: rows,
+        dosage_name: '',
+        hrebs_number: '1',
+        hrebs_total: ((granule.unit_fen * 6) / 100).toFixed(2),
+      }),
+      doctor,
+    );
     expect(reply).toMatchObject({ code: 1 });
   });
 
@@ -67,11 +125,19 @@ describe('electronic prescriptions', () => {
     return patient_of_user(app.db, other, DEMO_PATIENT.uid, nowS());
   };
   it.each([
-    ['a total other than the server\'s', () => ({ hrebs_total: '1.00' }), '处方金额与药材价格不符，请重新选择药材'],
-    ['another doctor\'s patient', async () => ({ user_id: String(await other_doctor_patient()) }), '该患者不是您的患者'],
+    ["a total other than the server's", () => ({ hrebs_total: '1.00' }), '处方金额与药材价格不符，请重新选择药材'],
+    ["another doctor's patient", async () => ({ user_id: String(await other_doctor_patient()) }), '该患者不是您的患者'],
     ['no herbs', () => ({ pre_hrebs_id: '[]' }), '请选择药材'],
-    ['a herb of another pharmacy', () => ({ pre_hrebs_id: JSON.stringify([{ id: 999999, drug_num: '10g' }]) }), '药材不存在，请重新选择'],
-    ['a quantity of 0 grams', () => ({ pre_hrebs_id: JSON.stringify([{ id: herbs[0].id, drug_num: '0g' }]), hrebs_total: '0.00' }), '药材数量须为大于0的整数克数'],
+    [
+      'a herb of another pharmacy',
+      () => ({ pre_hrebs_id: JSON.stringify([{ id: 999999, drug_num: '10g' }]) }),
+      '药材不存在，请重新选择',
+    ],
+    [
+      'a quantity of 0 grams',
+      () => ({ pre_hrebs_id: JSON.stringify([{ id: herbs[0].id, drug_num: '0g' }]), hrebs_total: '0.00' }),
+      '药材数量须为大于0的整数克数',
+    ],
     ['no usage', () => ({ setting_id_usage: '0' }), '请选择用法'],
     ['herbs without a dosage form', () => ({ dosage_name: '' }), '请选择剂型'],
     ['a pharmacy of the other quality', () => ({ setting_id_type: '156' }), '该药房不提供所选品质的药材'],
@@ -85,16 +151,32 @@ describe('electronic prescriptions', () => {
   it('is for reviewed doctors only', async () => {
     const uid = await addUser(app, { role: 1, username: '13700000010', name: '新医生', status: 0 });
     const own = await patient_of_user(app.db, uid, DEMO_PATIENT.uid, nowS());
-    const reply = await post(`${PRE}upload_elepre`, electronic({ user_id: String(own) }), await sessionCookie(app, uid));
+    const reply = await post(
+      `${PRE}upload_elepre`,
+      electronic({ user_id: String(own) }),
+      await sessionCookie(app, uid),
+    );
     expect(reply.code).not.toBe(1);
   });
 });
 
 describe('patients entered by hand', () => {
-  const person = { name: '张三', sex: '2', age: '45', phone: '13912345678', card: '110101199003074514', address: '北京市东城区东华门大街1号' };
+  const person = {
+    name: '张三',
+    sex: '2',
+    age: '45',
+    phone: '13912345678',
+    card: '110101199003074514',
+    address: '北京市东城区东华门大街1号',
+  };
   it.each([
-    [{ name: '' }, '请填写姓名'], [{ sex: '' }, '请选择性别'], [{ age: '' }, '请填写年龄'], [{ phone: '' }, '请填写联系电话'],
-    [{ phone: '1391234567' }, '手机号码不正确'], [{ card: '' }, '请填写身份证号码'], [{ card: '110101199003074515' }, '请填写正确的身份证号码'],
+    [{ name: '' }, '请填写姓名'],
+    [{ sex: '' }, '请选择性别'],
+    [{ age: '' }, '请填写年龄'],
+    [{ phone: '' }, '请填写联系电话'],
+    [{ phone: '1391234567' }, '手机号码不正确'],
+    [{ card: '' }, '请填写身份证号码'],
+    [{ card: '110101199003074515' }, '请填写正确的身份证号码'],
     [{ address: '' }, '请填写详细收货地址'],
   ])('refuses %j with %s', async (change, message) => {
     expect(await post(`${PRE}do_patientinfo`, { ...person, ...change }, doctor)).toEqual({ code: 0, message });
@@ -106,13 +188,19 @@ describe('patients entered by hand', () => {
     const mine = await post('index.php?g=Doctor&m=Patientlist&a=patient_list', { p: '1', limit: '10' }, doctor);
     expect(mine.info.map((p: { user_id: number }) => p.user_id)).toContain(reply.info.user_id);
     const other = await addUser(app, { role: 1, username: '13700000011', name: '钱医生', status: 1 });
-    const theirs = await post('index.php?g=Doctor&m=Patientlist&a=patient_list', { p: '1', limit: '10' }, await sessionCookie(app, other));
+    const theirs = await post(
+      'index.php?g=Doctor&m=Patientlist&a=patient_list',
+      { p: '1', limit: '10' },
+      await sessionCookie(app, other),
+    );
     expect(theirs.info).toEqual([]);
   });
 
   it('lists a patient who consulted the doctor, once however often the list is asked', async () => {
     const uid = await addUser(app, { role: 2, username: '13900002222', name: '孙患者', status: 1 });
-    await sql`INSERT INTO consultations (kind, patient_uid, doctor_uid, status, fee, created_at) VALUES (1, ${uid}, ${DEMO_DOCTOR.uid}, 2, 0, ${nowS()})`.execute(app.db);
+    await sql`INSERT INTO consultations (kind, patient_uid, doctor_uid, status, fee, created_at) VALUES (1, ${uid}, ${DEMO_DOCTOR.uid}, 2, 0, ${nowS()})`.execute(
+      app.db,
+    );
     for (let i = 0; i < 2; i++) {
       const list = await post('index.php?g=Doctor&m=Patientlist&a=patient_list', { p: '1', limit: '50' }, doctor);
       expect(list.info.filter((p: { name: string }) => p.name === '孙患者')).toHaveLength(1);

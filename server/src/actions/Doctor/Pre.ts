@@ -16,7 +16,14 @@ const page = { p: text(6), limit: text(3) };
 export const do_patientinfo = defineAction({
   path: 'index.php?g=Doctor&m=Pre&a=do_patientinfo',
   caller: 'reviewedDoctor',
-  fields: Type.Object({ name: text(50, '姓名'), sex: text(2, '性别'), age: text(4, '年龄'), phone: text(20, '联系电话'), card: text(20, '身份证号码'), address: text(200, '收货地址') }),
+  fields: Type.Object({
+    name: text(50, '姓名'),
+    sex: text(2, '性别'),
+    age: text(4, '年龄'),
+    phone: text(20, '联系电话'),
+    card: text(20, '身份证号码'),
+    address: text(200, '收货地址'),
+  }),
   async handler(ctx) {
     return ok('添加成功', { info: await add_patient(ctx.db, ctx.user.uid, ctx.fields, nowS()) });
   },
@@ -30,8 +37,13 @@ export const yaopu = defineAction({
   async handler(ctx) {
     const model = Number(ctx.fields.setting_id_model);
     if (model !== 155 && model !== 156) fail('药材品质不正确');
-    const rows = await ctx.db.selectFrom('rx_pharmacies').select(['id', 'admin_name', 'rate', 'is_default'])
-      .where('model', '=', model).orderBy('sort').orderBy('id').execute();
+    const rows = await ctx.db
+      .selectFrom('rx_pharmacies')
+      .select(['id', 'admin_name', 'rate', 'is_default'])
+      .where('model', '=', model)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
     return ok('获取成功', { info: rows });
   },
 });
@@ -44,10 +56,22 @@ export const hrebs_list = defineAction({
   async handler(ctx) {
     const letter = (ctx.fields.firstletter ?? '').toLowerCase();
     if (!/^[a-z]$/.test(letter)) fail('请选择首字母');
-    const rows = await ctx.db.selectFrom('rx_herbs').select(['id', 'name', 'kind', 'unit_fen'])
-      .where('pharmacy_id', '=', id_of(ctx.fields.admin_id)).where('kind', '=', Number(ctx.fields.setting_id_type) || 0)
-      .where('initial', '=', letter).orderBy('name').execute();
-    return ok('获取成功', { info: rows.map((h) => ({ id: h.id, hrebs_name: h.name, setting_id_model: h.kind, unit_price: fen_to_yuan(h.unit_fen) })) });
+    const rows = await ctx.db
+      .selectFrom('rx_herbs')
+      .select(['id', 'name', 'kind', 'unit_fen'])
+      .where('pharmacy_id', '=', id_of(ctx.fields.admin_id))
+      .where('kind', '=', Number(ctx.fields.setting_id_type) || 0)
+      .where('initial', '=', letter)
+      .orderBy('name')
+      .execute();
+    return ok('获取成功', {
+      info: rows.map((h) => ({
+        id: h.id,
+        hrebs_name: h.name,
+        setting_id_model: h.kind,
+        unit_price: fen_to_yuan(h.unit_fen),
+      })),
+    });
   },
 });
 
@@ -57,8 +81,12 @@ export const hrebs_model = defineAction({
   caller: 'doctor',
   fields: Type.Object({ admin_id: text(12) }),
   async handler(ctx) {
-    const rows = await ctx.db.selectFrom('rx_dosage_forms').select(['id', 'name', 'process_fen'])
-      .where('pharmacy_id', '=', id_of(ctx.fields.admin_id)).orderBy('id').execute();
+    const rows = await ctx.db
+      .selectFrom('rx_dosage_forms')
+      .select(['id', 'name', 'process_fen'])
+      .where('pharmacy_id', '=', id_of(ctx.fields.admin_id))
+      .orderBy('id')
+      .execute();
     return ok('获取成功', { info: rows.map((f) => ({ id: f.id, name: f.name, price: fen_to_yuan(f.process_fen) })) });
   },
 });
@@ -77,8 +105,16 @@ export const upload_elepre = defineAction({
   path: 'index.php?g=Doctor&m=Pre&a=upload_elepre',
   caller: 'reviewedDoctor',
   fields: Type.Object({
-    user_id: text(12), setting_id_type: text(4), pre_description: text(500, '病情诊断'), pre_hrebs_id: text(8000, '药材清单'),
-    setting_id_usage: text(12), hrebs_number: text(4), hrebs_total: text(16), dosage_name: text(12), admin_pre: text(12), hrebs_bz: text(500, '备注'),
+    user_id: text(12),
+    setting_id_type: text(4),
+    pre_description: text(500, '病情诊断'),
+    pre_hrebs_id: text(8000, '药材清单'),
+    setting_id_usage: text(12),
+    hrebs_number: text(4),
+    hrebs_total: text(16),
+    dosage_name: text(12),
+    admin_pre: text(12),
+    hrebs_bz: text(500, '备注'),
   }),
   async handler(ctx) {
     await write_electronic(ctx.db, ctx.user.uid, ctx.fields, nowS());
@@ -90,9 +126,17 @@ export const upload_elepre = defineAction({
 export const upload_trapre = defineAction({
   path: 'index.php?g=Doctor&m=Pre&a=upload_trapre',
   caller: 'reviewedDoctor',
-  fields: Type.Object({ patient_id: text(12), img_thumb_common: text(200, '处方图片'), img_thumb_prime: text(200, '处方图片'), pre_bz: text(500, '医嘱备注'), admin_pre: text(12) }),
+  fields: Type.Object({
+    patient_id: text(12),
+    img_thumb_common: text(200, '处方图片'),
+    img_thumb_prime: text(200, '处方图片'),
+    pre_bz: text(500, '医嘱备注'),
+    admin_pre: text(12),
+  }),
   async handler(ctx) {
-    await write_traditional(ctx.db, ctx.user.uid, ctx.fields, nowS(), (key) => checkImageKey(ctx.db, key, ctx.user.uid));
+    await write_traditional(ctx.db, ctx.user.uid, ctx.fields, nowS(), (key) =>
+      checkImageKey(ctx.db, key, ctx.user.uid),
+    );
     return ok('处方上传成功');
   },
 });
@@ -101,14 +145,28 @@ const LATEST = 10;
 
 /** The doctor's prescriptions of a class, newest first, with their patient's name and picture. */
 function written(db: Db, doctor_uid: number, cls: number) {
-  return db.selectFrom('prescriptions').innerJoin('rx_patients', 'rx_patients.id', 'prescriptions.patient_id')
+  return db
+    .selectFrom('prescriptions')
+    .innerJoin('rx_patients', 'rx_patients.id', 'prescriptions.patient_id')
     .leftJoin('users', 'users.uid', 'rx_patients.user_uid')
-    .select(['prescriptions.id', 'prescriptions.patient_id', 'rx_patients.name', 'users.img_thumb', 'prescriptions.created_at'])
-    .where('prescriptions.doctor_uid', '=', doctor_uid).where('prescriptions.class', '=', cls as 43 | 44)
+    .select([
+      'prescriptions.id',
+      'prescriptions.patient_id',
+      'rx_patients.name',
+      'users.img_thumb',
+      'prescriptions.created_at',
+    ])
+    .where('prescriptions.doctor_uid', '=', doctor_uid)
+    .where('prescriptions.class', '=', cls as 43 | 44)
     .orderBy('prescriptions.id', 'desc');
 }
-const entry = (r: { id: number; patient_id: number; name: string; img_thumb: string | null; created_at: number }) =>
-  ({ id: r.id, patient_id: r.patient_id, name: r.name, img_thumb: r.img_thumb ?? '', create_time: r.created_at });
+const entry = (r: { id: number; patient_id: number; name: string; img_thumb: string | null; created_at: number }) => ({
+  id: r.id,
+  patient_id: r.patient_id,
+  name: r.name,
+  img_thumb: r.img_thumb ?? '',
+  create_time: r.created_at,
+});
 
 function class_of(text: string | undefined): 43 | 44 {
   const cls = Number(text);
@@ -120,8 +178,11 @@ export const pre_list = defineAction({
   path: 'index.php?g=Doctor&m=Pre&a=pre_list',
   caller: 'doctor',
   async handler(ctx) {
-    const [electron, tradition] = await Promise.all([CLASS.electronic, CLASS.traditional]
-      .map(async (cls) => (await written(ctx.db, ctx.user.uid, cls).limit(LATEST).execute()).map(entry)));
+    const [electron, tradition] = await Promise.all(
+      [CLASS.electronic, CLASS.traditional].map(async (cls) =>
+        (await written(ctx.db, ctx.user.uid, cls).limit(LATEST).execute()).map(entry),
+      ),
+    );
     return ok('获取成功', { electron, tradition });
   },
 });
@@ -134,13 +195,32 @@ export const type_list = defineAction({
   async handler(ctx) {
     const cls = class_of(ctx.fields.setting_id_class);
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
-    const rows = await ctx.db.selectFrom('prescriptions').innerJoin('rx_patients', 'rx_patients.id', 'prescriptions.patient_id')
+    const rows = await ctx.db
+      .selectFrom('prescriptions')
+      .innerJoin('rx_patients', 'rx_patients.id', 'prescriptions.patient_id')
       .leftJoin('users', 'users.uid', 'rx_patients.user_uid')
-      .select((eb) => ['prescriptions.patient_id', 'rx_patients.name', 'users.img_thumb', eb.fn.max('prescriptions.created_at').as('latest')])
-      .where('prescriptions.doctor_uid', '=', ctx.user.uid).where('prescriptions.class', '=', cls)
+      .select((eb) => [
+        'prescriptions.patient_id',
+        'rx_patients.name',
+        'users.img_thumb',
+        eb.fn.max('prescriptions.created_at').as('latest'),
+      ])
+      .where('prescriptions.doctor_uid', '=', ctx.user.uid)
+      .where('prescriptions.class', '=', cls)
       .groupBy(['prescriptions.patient_id', 'rx_patients.name', 'users.img_thumb'])
-      .orderBy('latest', 'desc').orderBy('prescriptions.patient_id', 'desc').offset(offset).limit(limit).execute();
-    return ok('获取成功', { info: rows.map((r) => ({ patient_id: r.patient_id, name: r.name, img_thumb: r.img_thumb ?? '', create_time: Number(r.latest) })) });
+      .orderBy('latest', 'desc')
+      .orderBy('prescriptions.patient_id', 'desc')
+      .offset(offset)
+      .limit(limit)
+      .execute();
+    return ok('获取成功', {
+      info: rows.map((r) => ({
+        patient_id: r.patient_id,
+        name: r.name,
+        img_thumb: r.img_thumb ?? '',
+        create_time: Number(r.latest),
+      })),
+    });
   },
 });
 
@@ -152,7 +232,13 @@ export const patient_pre = defineAction({
   async handler(ctx) {
     const cls = class_of(ctx.fields.setting_id_class);
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
-    const rows = await written(ctx.db, ctx.user.uid, cls).where('prescriptions.patient_id', '=', id_of(ctx.fields.patient_id)).offset(offset).limit(limit).execute();
-    return ok('获取成功', { info: rows.map((r) => ({ id: r.id, name: r.name, img_thumb: r.img_thumb ?? '', create_time: r.created_at })) });
+    const rows = await written(ctx.db, ctx.user.uid, cls)
+      .where('prescriptions.patient_id', '=', id_of(ctx.fields.patient_id))
+      .offset(offset)
+      .limit(limit)
+      .execute();
+    return ok('获取成功', {
+      info: rows.map((r) => ({ id: r.id, name: r.name, img_thumb: r.img_thumb ?? '', create_time: r.created_at })),
+    });
   },
 });

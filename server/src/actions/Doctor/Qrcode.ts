@@ -7,8 +7,14 @@ export const qrcode = defineAction({
   path: 'index.php?g=Doctor&m=Qrcode&a=qrcode',
   caller: 'doctor',
   async handler(ctx) {
-    const user = await ctx.db.selectFrom('users').select(['img_thumb', 'name']).where('uid', '=', ctx.user.uid).executeTakeFirstOrThrow();
+    const user = await ctx.db
+      .selectFrom('users')
+      .select(['img_thumb', 'name'])
+      .where('uid', '=', ctx.user.uid)
+      .executeTakeFirstOrThrow();
     const share_number = await inviteCode(ctx.db, ctx.user.uid);
-    return ok('获取成功', { info: { img_thumb: user.img_thumb, name: user.name, ewm_img: `/share/qrcode/${ctx.user.uid}.png`, share_number } });
+    return ok('获取成功', {
+      info: { img_thumb: user.img_thumb, name: user.name, ewm_img: `/share/qrcode/${ctx.user.uid}.png`, share_number },
+    });
   },
 });

@@ -7,5 +7,6 @@ export const do_recharge = defineAction({
   path: 'index.php?g=Doctor&m=Recharge&a=do_recharge',
   caller: 'doctor',
   fields: rechargeFields,
-  handler: async (ctx) => ok('下单成功', { info: await rechargeRecord(ctx.db, ctx.user.uid, ctx.app.payKey, ctx.fields) }),
+  handler: async (ctx) =>
+    ok('下单成功', { info: await rechargeRecord(ctx.db, ctx.user.uid, ctx.app.payKey, ctx.fields) }),
 });

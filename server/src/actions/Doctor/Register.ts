@@ -21,9 +21,14 @@ export const do_register = defineAction({
   caller: 'public',
   limit: 'register',
   fields: Type.Object({
-    ...registrationFields, code: smsCode,
-    card_correct: imageKey, card_opposite: imageKey, qualification: imageKey, certificate: imageKey,
-    highest_professional: imageKey, othercert: imageKey,
+    ...registrationFields,
+    code: smsCode,
+    card_correct: imageKey,
+    card_opposite: imageKey,
+    qualification: imageKey,
+    certificate: imageKey,
+    highest_professional: imageKey,
+    othercert: imageKey,
   }),
   handler: async (ctx) => ok('注册成功，请等待审核', { info: await register(ctx, 1, ctx.fields.code) }),
 });

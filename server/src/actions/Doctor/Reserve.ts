@@ -11,6 +11,8 @@ export const reserve_list = defineAction({
   caller: 'doctor',
   fields: Type.Object(pageFields),
   async handler(ctx) {
-    return ok('获取成功', { info: await recordsOfDoctor(ctx.db, ctx.user.uid, KIND.visit, pageOf(ctx.fields.p, ctx.fields.limit)) });
+    return ok('获取成功', {
+      info: await recordsOfDoctor(ctx.db, ctx.user.uid, KIND.visit, pageOf(ctx.fields.p, ctx.fields.limit)),
+    });
   },
 });

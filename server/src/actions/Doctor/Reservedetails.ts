@@ -17,8 +17,17 @@ export const reserve_details = defineAction({
     const c = await consultationOf(ctx.db, idOf(ctx.fields.id), 'doctor', ctx.user.uid, kinds);
     return ok('获取成功', {
       info: {
-        id: c.id, user_id: c.patient_uid, img_thumb: c.patient_img, name: c.name, phone: c.phone, price: yuan(c.fee),
-        res_date: c.visit_date, week: c.week, morn_after: c.morn_after, address: c.address, status: c.status,
+        id: c.id,
+        user_id: c.patient_uid,
+        img_thumb: c.patient_img,
+        name: c.name,
+        phone: c.phone,
+        price: yuan(c.fee),
+        res_date: c.visit_date,
+        week: c.week,
+        morn_after: c.morn_after,
+        address: c.address,
+        status: c.status,
       },
     });
   },

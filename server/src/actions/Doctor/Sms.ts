@@ -21,5 +21,6 @@ export const check_code = defineAction({
   caller: 'either',
   limit: 'code',
   fields: Type.Object({ mobile, code: smsCode }),
-  handler: async (ctx) => ok('验证成功', { mobile: await confirmPhone(ctx.app, ctx.user.uid, ctx.fields.mobile, ctx.fields.code) }),
+  handler: async (ctx) =>
+    ok('验证成功', { mobile: await confirmPhone(ctx.app, ctx.user.uid, ctx.fields.mobile, ctx.fields.code) }),
 });

@@ -10,5 +10,6 @@ export const upload_video = defineAction({
   caller: 'either',
   upload: { kind: 'video', maxBytes: VIDEO_MAX_BYTES },
   fields: Type.Object({ service: text(20) }),
-  handler: async (ctx) => ok('上传成功', await storeUpload(ctx.app, ctx.file, 'video', { uid: ctx.user.uid, address: ctx.request.ip })),
+  handler: async (ctx) =>
+    ok('上传成功', await storeUpload(ctx.app, ctx.file, 'video', { uid: ctx.user.uid, address: ctx.request.ip })),
 });

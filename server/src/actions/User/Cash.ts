@@ -12,7 +12,11 @@ interface Caller<F = unknown> {
   user: SessionUser;
   fields: F;
 }
-export const cardFields = Type.Object({ personname: text(30, '开户人姓名'), banknumber: text(30, '银行卡号'), setting_id: text(10, '开户行') });
+export const cardFields = Type.Object({
+  personname: text(30, '开户人姓名'),
+  banknumber: text(30, '银行卡号'),
+  setting_id: text(10, '开户行'),
+});
 export const idField = Type.Object({ id: text(20) });
 export const answerBalance = async (ctx: Caller) => ok('获取成功', { info: await balanceInfo(ctx.db, ctx.user.uid) });
 export const answerBanks = async (ctx: Caller) => ok('获取成功', { info: await banks(ctx.db) });
@@ -29,7 +33,11 @@ export async function answerRemoveCard(ctx: Caller<{ id?: string }>) {
   return ok('解绑成功');
 }
 
-export const getbalance = defineAction({ path: 'index.php?g=User&m=Cash&a=getbalance', caller: 'patient', handler: answerBalance });
+export const getbalance = defineAction({
+  path: 'index.php?g=User&m=Cash&a=getbalance',
+  caller: 'patient',
+  handler: answerBalance,
+});
 
 /** Cash-out of both roles: the amount leaves the balance at once and waits for a finance operator. */
 export const do_cash = defineAction({
@@ -42,7 +50,21 @@ export const do_cash = defineAction({
   },
 });
 
-export const bank_list = defineAction({ path: 'index.php?g=User&m=Cash&a=bank_list', caller: 'patient', handler: answerCards });
-export const bank_info = defineAction({ path: 'index.php?g=User&m=Cash&a=bank_info', caller: 'patient', fields: cardFields, handler: answerAddCard });
-export const del_bank = defineAction({ path: 'index.php?g=User&m=Cash&a=del_bank', caller: 'patient', fields: idField, handler: answerRemoveCard });
+export const bank_list = defineAction({
+  path: 'index.php?g=User&m=Cash&a=bank_list',
+  caller: 'patient',
+  handler: answerCards,
+});
+export const bank_info = defineAction({
+  path: 'index.php?g=User&m=Cash&a=bank_info',
+  caller: 'patient',
+  fields: cardFields,
+  handler: answerAddCard,
+});
+export const del_bank = defineAction({
+  path: 'index.php?g=User&m=Cash&a=del_bank',
+  caller: 'patient',
+  fields: idField,
+  handler: answerRemoveCard,
+});
 export const bank = defineAction({ path: 'index.php?g=User&m=Cash&a=bank', caller: 'patient', handler: answerBanks });

@@ -10,7 +10,14 @@ import { pageOf } from '../../domain/paging.ts';
 export const lists = defineAction({
   path: 'index.php?g=User&m=Diagnosisexperts&a=lists',
   caller: 'patient',
-  fields: Type.Object({ p: text(8), limit: text(8), settimg_id: text(12, '分类'), longitude: text(32), latitude: text(32), typesort: text(2) }),
+  fields: Type.Object({
+    p: text(8),
+    limit: text(8),
+    settimg_id: text(12, '分类'),
+    longitude: text(32),
+    latitude: text(32),
+    typesort: text(2),
+  }),
   async handler(ctx) {
     const f = ctx.fields;
     const info = await doctorRows(ctx.db, {

@@ -13,6 +13,13 @@ export const lists = defineAction({
   async handler(ctx) {
     const f = ctx.fields;
     const settingId = idOf(f.settimg_id, '分类');
-    return ok('获取成功', { info: await placedGoods(ctx.db, { place: 'diagnosis', settingId, sort: sortOf(f.typesort, 3), page: pageOf(f.p, f.limit) }) });
+    return ok('获取成功', {
+      info: await placedGoods(ctx.db, {
+        place: 'diagnosis',
+        settingId,
+        sort: sortOf(f.typesort, 3),
+        page: pageOf(f.p, f.limit),
+      }),
+    });
   },
 });

@@ -10,7 +10,14 @@ import { pageOf } from '../../domain/paging.ts';
 export const lists = defineAction({
   path: 'index.php?g=User&m=Famousdoctor&a=lists',
   caller: 'patient',
-  fields: Type.Object({ p: text(8), limit: text(8), department_id: text(12, '科室'), longitude: text(32), latitude: text(32), typesort: text(2) }),
+  fields: Type.Object({
+    p: text(8),
+    limit: text(8),
+    department_id: text(12, '科室'),
+    longitude: text(32),
+    latitude: text(32),
+    typesort: text(2),
+  }),
   async handler(ctx) {
     const f = ctx.fields;
     const department = f.department_id ? idOf(f.department_id, '科室') : 0;
@@ -30,7 +37,12 @@ export const departmentlist = defineAction({
   caller: 'patient',
   fields: Type.Object({ uid: text(20) }),
   async handler(ctx) {
-    const info = await ctx.db.selectFrom('departments').select(['id', 'img_thumb', 'name']).orderBy('sort').orderBy('id').execute();
+    const info = await ctx.db
+      .selectFrom('departments')
+      .select(['id', 'img_thumb', 'name'])
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
     return ok('获取成功', { info });
   },
 });

@@ -18,16 +18,38 @@ export const deal = defineAction({
     const [schedule, certificates, exclusive] = await Promise.all([
       doctorSchedule(ctx.db, uid),
       ctx.db.selectFrom('doctor_certificates').select('othercert').where('uid', '=', uid).executeTakeFirst(),
-      ctx.db.selectFrom('exclusive_doctors').select('doctor_uid').where('uid', '=', ctx.user.uid).where('doctor_uid', '=', uid).executeTakeFirst(),
+      ctx.db
+        .selectFrom('exclusive_doctors')
+        .select('doctor_uid')
+        .where('uid', '=', ctx.user.uid)
+        .where('doctor_uid', '=', uid)
+        .executeTakeFirst(),
     ]);
     return ok('获取成功', {
       info: {
-        user_id: uid, img_thumb: d.img_thumb, name: d.name, level: Number(d.level), professional: d.professional,
-        service_number: Number(d.service_number), exclusive: exclusive ? 1 : 0, profile: d.profile,
-        othercert: keysOf(certificates?.othercert ?? ''), disease: d.disease, address: d.address,
-        week: weekAhead(schedule).map(({ week_id, date, week, morning_number, afternoon_number }) => ({ week_id, date, week, morning_number, afternoon_number })),
-        graphic_price: yuan(Number(d.graphic_price)), telephone_price: yuan(Number(d.telephone_price)),
-        video_price: yuan(Number(d.video_price)), is_reserve: Number(d.is_reserve), reserve_price: yuan(Number(d.reserve_price)),
+        user_id: uid,
+        img_thumb: d.img_thumb,
+        name: d.name,
+        level: Number(d.level),
+        professional: d.professional,
+        service_number: Number(d.service_number),
+        exclusive: exclusive ? 1 : 0,
+        profile: d.profile,
+        othercert: keysOf(certificates?.othercert ?? ''),
+        disease: d.disease,
+        address: d.address,
+        week: weekAhead(schedule).map(({ week_id, date, week, morning_number, afternoon_number }) => ({
+          week_id,
+          date,
+          week,
+          morning_number,
+          afternoon_number,
+        })),
+        graphic_price: yuan(Number(d.graphic_price)),
+        telephone_price: yuan(Number(d.telephone_price)),
+        video_price: yuan(Number(d.video_price)),
+        is_reserve: Number(d.is_reserve),
+        reserve_price: yuan(Number(d.reserve_price)),
       },
     });
   },

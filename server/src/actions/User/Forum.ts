@@ -15,7 +15,10 @@ export const forum_list = defineAction({
   path: 'index.php?g=User&m=Forum&a=forum_list',
   caller: 'either',
   fields: Type.Object({ p: text(6), limit: text(6), setting_id: text(10) }),
-  handler: async (ctx) => ok('获取成功', { info: await listPosts(ctx.db, ctx.fields.setting_id, pageOf(ctx.fields.p, ctx.fields.limit), null) }),
+  handler: async (ctx) =>
+    ok('获取成功', {
+      info: await listPosts(ctx.db, ctx.fields.setting_id, pageOf(ctx.fields.p, ctx.fields.limit), null),
+    }),
 });
 
 /** Praise (1) or collect (2) a post; a patient screen calls it, a doctor may too. */

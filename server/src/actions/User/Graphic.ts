@@ -12,7 +12,9 @@ export const graphic_list = defineAction({
   caller: 'patient',
   fields: Type.Object(pageFields),
   async handler(ctx) {
-    return ok('获取成功', { info: await doctorsOfPatient(ctx.db, ctx.user.uid, KIND.graphic, pageOf(ctx.fields.p, ctx.fields.limit)) });
+    return ok('获取成功', {
+      info: await doctorsOfPatient(ctx.db, ctx.user.uid, KIND.graphic, pageOf(ctx.fields.p, ctx.fields.limit)),
+    });
   },
 });
 
@@ -22,6 +24,8 @@ export const doctor_consult = defineAction({
   fields: Type.Object({ ...pageFields, member_id: text(20, '医生') }),
   async handler(ctx) {
     const doctor = idOf(ctx.fields.member_id, '医生');
-    return ok('获取成功', { info: await recordsWithDoctor(ctx.db, ctx.user.uid, doctor, KIND.graphic, pageOf(ctx.fields.p, ctx.fields.limit)) });
+    return ok('获取成功', {
+      info: await recordsWithDoctor(ctx.db, ctx.user.uid, doctor, KIND.graphic, pageOf(ctx.fields.p, ctx.fields.limit)),
+    });
   },
 });

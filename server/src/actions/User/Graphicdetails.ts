@@ -14,8 +14,16 @@ export const graphic_details = defineAction({
     const c = await consultationOf(ctx.db, idOf(ctx.fields.id), 'patient', ctx.user.uid, [KIND.graphic]);
     return ok('获取成功', {
       info: {
-        id: c.id, doctor_uid: c.doctor_uid, name: c.doctor_name, doctor_img: c.doctor_img, dname: c.doctor_name,
-        doctor_phone: c.doctor_phone, status: c.status, price: yuan(c.fee), description: c.description, img_desc: c.img_desc,
+        id: c.id,
+        doctor_uid: c.doctor_uid,
+        name: c.doctor_name,
+        doctor_img: c.doctor_img,
+        dname: c.doctor_name,
+        doctor_phone: c.doctor_phone,
+        status: c.status,
+        price: yuan(c.fee),
+        description: c.description,
+        img_desc: c.img_desc,
       },
     });
   },

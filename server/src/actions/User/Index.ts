@@ -35,10 +35,17 @@ export const doctor_studio = defineAction({
   caller: 'patient',
   fields: UidOnly,
   async handler(ctx) {
-    const info = await ctx.db.selectFrom('doctor_profiles as d').innerJoin('users as u', 'u.uid', 'd.uid')
+    const info = await ctx.db
+      .selectFrom('doctor_profiles as d')
+      .innerJoin('users as u', 'u.uid', 'd.uid')
       .select(['u.uid as user_id', 'u.img_thumb', 'u.name', 'd.professional'])
-      .where('d.recommended', '=', 1).where('u.role', '=', 1).where('u.status', '=', 1)
-      .orderBy('d.level', 'desc').orderBy('d.uid').limit(RECOMMENDED).execute();
+      .where('d.recommended', '=', 1)
+      .where('u.role', '=', 1)
+      .where('u.status', '=', 1)
+      .orderBy('d.level', 'desc')
+      .orderBy('d.uid')
+      .limit(RECOMMENDED)
+      .execute();
     return ok('获取成功', { info });
   },
 });
@@ -49,7 +56,12 @@ export const recommend_goods = defineAction({
   caller: 'patient',
   fields: UidOnly,
   async handler(ctx) {
-    const goods = await placedGoods(ctx.db, { place: 'new', settingId: 0, sort: 0, page: { limit: RECOMMENDED, offset: 0 } });
+    const goods = await placedGoods(ctx.db, {
+      place: 'new',
+      settingId: 0,
+      sort: 0,
+      page: { limit: RECOMMENDED, offset: 0 },
+    });
     return ok('获取成功', { info: goods.map(({ id, img_thumb, title, price }) => ({ id, img_thumb, title, price })) });
   },
 });
@@ -60,7 +72,12 @@ export const cate_more = defineAction({
   caller: 'patient',
   fields: UidOnly,
   async handler(ctx) {
-    const info = await ctx.db.selectFrom('more_services').select(['id', 'img_thumb', 'title']).orderBy('sort').orderBy('id').execute();
+    const info = await ctx.db
+      .selectFrom('more_services')
+      .select(['id', 'img_thumb', 'title'])
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
     return ok('获取成功', { info });
   },
 });

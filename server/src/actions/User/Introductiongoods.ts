@@ -12,6 +12,13 @@ export const lists = defineAction({
   fields: Type.Object({ p: text(8), limit: text(8), typesort: text(2) }),
   async handler(ctx) {
     const f = ctx.fields;
-    return ok('获取成功', { info: await placedGoods(ctx.db, { place: 'new', settingId: 0, sort: sortOf(f.typesort, 3), page: pageOf(f.p, f.limit) }) });
+    return ok('获取成功', {
+      info: await placedGoods(ctx.db, {
+        place: 'new',
+        settingId: 0,
+        sort: sortOf(f.typesort, 3),
+        page: pageOf(f.p, f.limit),
+      }),
+    });
   },
 });

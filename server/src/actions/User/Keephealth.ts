@@ -10,10 +10,23 @@ import { pageOf } from '../../domain/paging.ts';
 export const lists = defineAction({
   path: 'index.php?g=User&m=Keephealth&a=lists',
   caller: 'patient',
-  fields: Type.Object({ uid: text(20), p: text(8), limit: text(8), longitude: text(32), latitude: text(32), typesort: text(2) }),
+  fields: Type.Object({
+    uid: text(20),
+    p: text(8),
+    limit: text(8),
+    longitude: text(32),
+    latitude: text(32),
+    typesort: text(2),
+  }),
   async handler(ctx) {
     const f = ctx.fields;
-    const info = await institutionRows(ctx.db, 'keephealth', sortOf(f.typesort, 3), positionOf(f.latitude, f.longitude), pageOf(f.p, f.limit));
+    const info = await institutionRows(
+      ctx.db,
+      'keephealth',
+      sortOf(f.typesort, 3),
+      positionOf(f.latitude, f.longitude),
+      pageOf(f.p, f.limit),
+    );
     return ok('获取成功', { info });
   },
 });

@@ -43,7 +43,12 @@ export const recommend_goods = defineAction({
   caller: 'patient',
   fields: UidOnly,
   async handler(ctx) {
-    const goods = await placedGoods(ctx.db, { place: 'keephealth', settingId: 0, sort: 0, page: { limit: RECOMMENDED, offset: 0 } });
+    const goods = await placedGoods(ctx.db, {
+      place: 'keephealth',
+      settingId: 0,
+      sort: 0,
+      page: { limit: RECOMMENDED, offset: 0 },
+    });
     return ok('获取成功', { info: goods.map(({ id, img_thumb, title, price }) => ({ id, img_thumb, title, price })) });
   },
 });

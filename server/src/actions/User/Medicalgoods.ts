@@ -12,7 +12,12 @@ export const lists = defineAction({
   fields: Type.Object({ uid: text(20), p: text(8), limit: text(8), typesort: text(2) }),
   async handler(ctx) {
     const f = ctx.fields;
-    const info = await placedGoods(ctx.db, { place: 'medical', settingId: 0, sort: sortOf(f.typesort, 3), page: pageOf(f.p, f.limit) });
+    const info = await placedGoods(ctx.db, {
+      place: 'medical',
+      settingId: 0,
+      sort: sortOf(f.typesort, 3),
+      page: pageOf(f.p, f.limit),
+    });
     return ok('获取成功', { info });
   },
 });

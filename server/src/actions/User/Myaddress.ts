@@ -5,8 +5,12 @@ import { text } from '../fields.ts';
 import { addAddress, addressesOf, editAddress, makeDefault, removeAddress } from '../../domain/addresses.ts';
 
 const addressFields = {
-  name: text(30, '收货人'), phone: text(20, '手机号'), address: text(200, '详细地址'),
-  province: text(30, '省份'), city: text(30, '城市'), district: text(30, '区县'),
+  name: text(30, '收货人'),
+  phone: text(20, '手机号'),
+  address: text(200, '详细地址'),
+  province: text(30, '省份'),
+  city: text(30, '城市'),
+  district: text(30, '区县'),
 };
 const idField = Type.Object({ id: text(20) });
 

@@ -16,12 +16,24 @@ export const myarchivesinfo = defineAction({
 export const myarchives_edit = defineAction({
   path: 'index.php?g=User&m=Myarchives&a=myarchives_edit',
   caller: 'patient',
-  fields: Type.Object({ symptoms_desc: text(1000, '病症描述'), taboo_that: text(1000, '禁忌说明'), other_disease: text(1000, '其他病史') }),
+  fields: Type.Object({
+    symptoms_desc: text(1000, '病症描述'),
+    taboo_that: text(1000, '禁忌说明'),
+    other_disease: text(1000, '其他病史'),
+  }),
   async handler(ctx) {
     const f = ctx.fields;
-    const record = { symptoms_desc: f.symptoms_desc ?? '', taboo_that: f.taboo_that ?? '', other_disease: f.other_disease ?? '', updated_at: nowS() };
-    await ctx.db.insertInto('health_records').values({ uid: ctx.user.uid, ...record })
-      .onConflict((oc) => oc.column('uid').doUpdateSet(record)).execute();
+    const record = {
+      symptoms_desc: f.symptoms_desc ?? '',
+      taboo_that: f.taboo_that ?? '',
+      other_disease: f.other_disease ?? '',
+      updated_at: nowS(),
+    };
+    await ctx.db
+      .insertInto('health_records')
+      .values({ uid: ctx.user.uid, ...record })
+      .onConflict((oc) => oc.column('uid').doUpdateSet(record))
+      .execute();
     return ok('保存成功');
   },
 });

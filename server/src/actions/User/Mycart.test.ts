@@ -13,18 +13,32 @@ let app: FastifyInstance;
 let serial = 0;
 
 async function patient(fen: number): Promise<{ uid: number; cookie: string }> {
-  const uid = await addUser(app, { role: 2, username: `1390000${String(++serial).padStart(4, '0')}`, name: `患者${serial}`, status: 1 });
+  const uid = await addUser(app, {
+    role: 2,
+    username: `1390000${String(++serial).padStart(4, '0')}`,
+    name: `患者${serial}`,
+    status: 1,
+  });
   if (fen > 0) await credit(app.db, { uid, fen, kind: 'recharge', title: '充值', ref: `test:${uid}` });
   return { uid, cookie: await sessionCookie(app, uid) };
 }
 
-async function goods(values: { price_fen: number; distribution_fen?: number; stock: number; on_sale?: number }): Promise<number> {
-  const { id } = await app.db.insertInto('shop_goods').values({ title: `测试商品${++serial}`, created_at: nowS(), ...values })
-    .returning('id').executeTakeFirstOrThrow();
+async function goods(values: {
+  price_fen: number;
+  distribution_fen?: number;
+  stock: number;
+  on_sale?: number;
+}): Promise<number> {
+  const { id } = await app.db
+    .insertInto('shop_goods')
+    .values({ title: `测试商品${++serial}`, created_at: nowS(), ...values })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return id;
 }
 
-const post = async (path: string, fields: Record<string, string>, cookie: string) => (await postAction(app, path, fields, cookie)).json();
+const post = async (path: string, fields: Record<string, string>, cookie: string) =>
+  (await postAction(app, path, fields, cookie)).json();
 
 beforeAll(async () => {
   app = await testApp();
@@ -35,14 +49,28 @@ describe('shop checkout', () => {
   it('sells a stock of 5 to exactly 5 of 50 parallel checkouts', async () => {
     const id = await goods({ price_fen: 1990, distribution_fen: 1000, stock: 5 });
     const buyers = await Promise.all(Array.from({ length: 10 }, () => patient(100_000)));
-    const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => post(`${CART}do_pay`, {
-      id: String(id), num: '1', order_price: '29.90', distribution: '10.00', ...receiver,
-    }, buyers[i % buyers.length].cookie)));
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        post(
+          `${CART}do_pay`,
+          {
+            id: String(id),
+            num: '1',
+            order_price: '29.90',
+            distribution: '10.00',
+            ...receiver,
+          },
+          buyers[i % buyers.length].cookie,
+        ),
+      ),
+    );
     expect(replies.filter((r) => r.code === 1)).toHaveLength(5);
     expect(replies.filter((r) => r.code !== 1).every((r) => r.code === 0 && r.message === '库存不足')).toBe(true);
     const orders = await app.db.selectFrom('shop_order_goods').select('order_id').where('goods_id', '=', id).execute();
     expect(orders).toHaveLength(5);
-    expect(await app.db.selectFrom('shop_goods').select(['stock', 'sales']).where('id', '=', id).executeTakeFirst()).toEqual({ stock: 0, sales: 5 });
+    expect(
+      await app.db.selectFrom('shop_goods').select(['stock', 'sales']).where('id', '=', id).executeTakeFirst(),
+    ).toEqual({ stock: 0, sales: 5 });
     expect(await ledgerMismatches(app.db)).toEqual([]);
   });
 
@@ -50,27 +78,50 @@ describe('shop checkout', () => {
     const id = await goods({ price_fen: 1990, distribution_fen: 1000, stock: 10 });
     const buyer = await patient(10_000);
     const deal = await post(`${CART}order_deal`, { id: String(id) }, buyer.cookie);
-    expect(deal.info).toMatchObject({ goods_price: '19.90', distribution: '10.00', total: '29.90', num: 1, coupons: '0.00', integral: '0' });
-    const reply = await post(`${CART}do_pay`, { id: String(id), num: '3', order_price: '69.70', distribution: '10.00', ...receiver }, buyer.cookie);
+    expect(deal.info).toMatchObject({
+      goods_price: '19.90',
+      distribution: '10.00',
+      total: '29.90',
+      num: 1,
+      coupons: '0.00',
+      integral: '0',
+    });
+    const reply = await post(
+      `${CART}do_pay`,
+      { id: String(id), num: '3', order_price: '69.70', distribution: '10.00', ...receiver },
+      buyer.cookie,
+    );
     expect(reply).toMatchObject({ code: 1 });
     expect(await balanceOf(app.db, buyer.uid)).toBe(10_000 - 6970);
     const list = await post(`${ORDER}order_list`, { status_type: '', p: '1', limit: '10' }, buyer.cookie);
-    expect(list.info[0]).toMatchObject({ status_type: '124', order_price: '69.70', goods_list: [{ goods_id: id, number: 3, price: '19.90' }] });
+    expect(list.info[0]).toMatchObject({
+      status_type: '124',
+      order_price: '69.70',
+      goods_list: [{ goods_id: id, number: 3, price: '19.90' }],
+    });
   });
 
   it.each([
     ['a quantity of 0', { num: '0' }, '购买数量须为大于0的整数'],
     ['a negative quantity', { num: '-2' }, '购买数量须为大于0的整数'],
     ['a quantity above the stock', { num: '4', order_price: '89.60' }, '库存不足'],
-    ['a price other than the server\'s', { order_price: '1.00' }, '订单金额与商品价格不符，请刷新后重试'],
-    ['a delivery fee other than the server\'s', { distribution: '0.00', order_price: '19.90' }, '订单金额与商品价格不符，请刷新后重试'],
+    ["a price other than the server's", { order_price: '1.00' }, '订单金额与商品价格不符，请刷新后重试'],
+    [
+      "a delivery fee other than the server's",
+      { distribution: '0.00', order_price: '19.90' },
+      '订单金额与商品价格不符，请刷新后重试',
+    ],
     ['no receiver', { my_name: '' }, '请选择收货地址'],
     ['a receiver phone that is no mobile number', { my_phone: '12345' }, '收货人手机号码不正确'],
   ])('refuses %s and changes nothing', async (_name, change, message) => {
     const id = await goods({ price_fen: 1990, distribution_fen: 1000, stock: 3 });
     const buyer = await patient(100_000);
     const before = await snapshot(app);
-    const reply = await post(`${CART}do_pay`, { id: String(id), num: '1', order_price: '29.90', distribution: '10.00', ...receiver, ...change }, buyer.cookie);
+    const reply = await post(
+      `${CART}do_pay`,
+      { id: String(id), num: '1', order_price: '29.90', distribution: '10.00', ...receiver, ...change },
+      buyer.cookie,
+    );
     expect(reply).toEqual({ code: 0, message });
     expect(await snapshot(app)).toEqual(before);
   });
@@ -79,29 +130,47 @@ describe('shop checkout', () => {
     const a = await goods({ price_fen: 5000, distribution_fen: 800, stock: 4 });
     const b = await goods({ price_fen: 1200, distribution_fen: 1000, stock: 4 });
     const buyer = await patient(1000);
-    for (const id of [a, b]) expect(await post(`${CART}cart_add`, { goods_id: String(id) }, buyer.cookie)).toMatchObject({ code: 1 });
+    for (const id of [a, b])
+      expect(await post(`${CART}cart_add`, { goods_id: String(id) }, buyer.cookie)).toMatchObject({ code: 1 });
     expect(await post(`${CART}num_save`, { id: String(b), num: '2' }, buyer.cookie)).toMatchObject({ code: 1 });
     const ids = `${a},${b}`;
     const settle = await post(`${CART}order_settlement`, { id: ids }, buyer.cookie);
     expect(settle.info).toMatchObject({ total: '84.00', distribution: '10.00' });
-    const low = await post(`${CART}do_pay`, { id: ids, order_price: '84.00', distribution: '10.00', ...receiver }, buyer.cookie);
+    const low = await post(
+      `${CART}do_pay`,
+      { id: ids, order_price: '84.00', distribution: '10.00', ...receiver },
+      buyer.cookie,
+    );
     expect(low).toEqual({ code: 10003, message: '余额不足，请先充值' });
     const [unpaid] = (await post(`${ORDER}order_list`, { status_type: '', p: '1', limit: '10' }, buyer.cookie)).info;
     expect(unpaid).toMatchObject({ status_type: '122', order_price: '84.00' });
     expect((await post(`${CART}cart_list`, {}, buyer.cookie)).info).toBeUndefined();
-    expect(await app.db.selectFrom('shop_goods').select('stock').where('id', '=', a).executeTakeFirst()).toEqual({ stock: 4 });
+    expect(await app.db.selectFrom('shop_goods').select('stock').where('id', '=', a).executeTakeFirst()).toEqual({
+      stock: 4,
+    });
 
     await credit(app.db, { uid: buyer.uid, fen: 10_000, kind: 'recharge', title: '充值', ref: 'test:more' });
     const detail = (await post(`${ORDER}order_details`, { id: String(unpaid.id) }, buyer.cookie)).info;
-    const paid = await post(`${CART}do_pay`, {
-      id: detail.goods_list.map((g: { goods_id: number }) => g.goods_id).join(','), my_name: detail.name, my_phone: detail.phone,
-      my_address: detail.address, order_price: detail.order_price, note: detail.note, distribution: detail.distribution,
-    }, buyer.cookie);
+    const paid = await post(
+      `${CART}do_pay`,
+      {
+        id: detail.goods_list.map((g: { goods_id: number }) => g.goods_id).join(','),
+        my_name: detail.name,
+        my_phone: detail.phone,
+        my_address: detail.address,
+        order_price: detail.order_price,
+        note: detail.note,
+        distribution: detail.distribution,
+      },
+      buyer.cookie,
+    );
     expect(paid).toMatchObject({ code: 1 });
     const orders = (await post(`${ORDER}order_list`, { status_type: '', p: '1', limit: '10' }, buyer.cookie)).info;
     expect(orders.map((o: { id: number; status_type: string }) => [o.id, o.status_type])).toEqual([[unpaid.id, '124']]);
     expect(await balanceOf(app.db, buyer.uid)).toBe(11_000 - 8400);
-    expect(await app.db.selectFrom('shop_goods').select('stock').where('id', '=', b).executeTakeFirst()).toEqual({ stock: 2 });
+    expect(await app.db.selectFrom('shop_goods').select('stock').where('id', '=', b).executeTakeFirst()).toEqual({
+      stock: 2,
+    });
   });
 
   it('refuses a cart entry of a removed good and one not in the cart', async () => {
@@ -110,11 +179,24 @@ describe('shop checkout', () => {
     const buyer = await patient(10_000);
     await post(`${CART}cart_add`, { goods_id: String(gone) }, buyer.cookie);
     await app.db.updateTable('shop_goods').set({ on_sale: 0 }).where('id', '=', gone).execute();
-    expect(await post(`${CART}do_pay`, { id: String(gone), order_price: '1.00', distribution: '0.00', ...receiver }, buyer.cookie))
-      .toEqual({ code: 0, message: '商品已下架' });
-    expect(await post(`${CART}do_pay`, { id: String(kept), order_price: '1.00', distribution: '0.00', ...receiver }, buyer.cookie))
-      .toEqual({ code: 0, message: '购物车中没有该商品' });
-    expect(await post(`${CART}cart_add`, { goods_id: String(gone) }, buyer.cookie)).toEqual({ code: 0, message: '商品已下架' });
+    expect(
+      await post(
+        `${CART}do_pay`,
+        { id: String(gone), order_price: '1.00', distribution: '0.00', ...receiver },
+        buyer.cookie,
+      ),
+    ).toEqual({ code: 0, message: '商品已下架' });
+    expect(
+      await post(
+        `${CART}do_pay`,
+        { id: String(kept), order_price: '1.00', distribution: '0.00', ...receiver },
+        buyer.cookie,
+      ),
+    ).toEqual({ code: 0, message: '购物车中没有该商品' });
+    expect(await post(`${CART}cart_add`, { goods_id: String(gone) }, buyer.cookie)).toEqual({
+      code: 0,
+      message: '商品已下架',
+    });
   });
 });
 
@@ -123,15 +205,30 @@ describe('shop orders', () => {
     const id = await goods({ price_fen: 500, stock: 5 });
     const buyer = await patient(10_000);
     const stranger = await patient(0);
-    await post(`${CART}do_pay`, { id: String(id), num: '1', order_price: '5.00', distribution: '0.00', ...receiver }, buyer.cookie);
+    await post(
+      `${CART}do_pay`,
+      { id: String(id), num: '1', order_price: '5.00', distribution: '0.00', ...receiver },
+      buyer.cookie,
+    );
     const [order] = (await post(`${ORDER}order_list`, { status_type: '124', p: '1', limit: '10' }, buyer.cookie)).info;
-    expect(await post(`${ORDER}del_order`, { id: String(order.id) }, buyer.cookie)).toEqual({ code: 0, message: '只能删除已完成的订单' });
+    expect(await post(`${ORDER}del_order`, { id: String(order.id) }, buyer.cookie)).toEqual({
+      code: 0,
+      message: '只能删除已完成的订单',
+    });
     for (const action of ['order_details', 'order_confirm', 'del_order']) {
-      expect(await post(`${ORDER}${action}`, { id: String(order.id) }, stranger.cookie)).toEqual({ code: 0, message: '订单不存在' });
+      expect(await post(`${ORDER}${action}`, { id: String(order.id) }, stranger.cookie)).toEqual({
+        code: 0,
+        message: '订单不存在',
+      });
     }
     expect(await post(`${ORDER}order_confirm`, { id: String(order.id) }, buyer.cookie)).toMatchObject({ code: 1 });
-    expect(await post(`${ORDER}order_confirm`, { id: String(order.id) }, buyer.cookie)).toEqual({ code: 0, message: '该订单不在待收货状态' });
-    expect((await post(`${ORDER}order_list`, { status_type: '125', p: '1', limit: '10' }, buyer.cookie)).info).toHaveLength(1);
+    expect(await post(`${ORDER}order_confirm`, { id: String(order.id) }, buyer.cookie)).toEqual({
+      code: 0,
+      message: '该订单不在待收货状态',
+    });
+    expect(
+      (await post(`${ORDER}order_list`, { status_type: '125', p: '1', limit: '10' }, buyer.cookie)).info,
+    ).toHaveLength(1);
     expect(await post(`${ORDER}del_order`, { id: String(order.id) }, buyer.cookie)).toMatchObject({ code: 1 });
     expect((await post(`${ORDER}order_list`, { status_type: '', p: '1', limit: '10' }, buyer.cookie)).info).toEqual([]);
   });

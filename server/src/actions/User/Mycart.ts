@@ -5,8 +5,18 @@ import { text } from '../fields.ts';
 import { defaultAddress } from '../../domain/addresses.ts';
 import { id_of } from '../../domain/record_id.ts';
 import {
-  cart_add as add, cart_del as remove, cart_entries, cart_settlement as settlement, check_receiver, checkout_cart, checkout_one,
-  num_save as save_num, parse_ids, parse_num, shop_pay, shown_entry,
+  cart_add as add,
+  cart_del as remove,
+  cart_entries,
+  cart_settlement as settlement,
+  check_receiver,
+  checkout_cart,
+  checkout_one,
+  num_save as save_num,
+  parse_ids,
+  parse_num,
+  shop_pay,
+  shown_entry,
 } from '../../domain/shop.ts';
 import { nowS } from '../../db/schema.ts';
 import '../../db/pharmacy.ts';
@@ -95,15 +105,26 @@ export const do_pay = defineAction({
   path: 'index.php?g=User&m=Mycart&a=do_pay',
   caller: 'patient',
   fields: Type.Object({
-    id: text(600), my_name: text(50, '收货人'), my_phone: text(20, '收货人手机号码'), my_address: text(300, '收货地址'),
-    order_price: text(16), note: text(200, '备注'), distribution: text(16), num: text(6),
+    id: text(600),
+    my_name: text(50, '收货人'),
+    my_phone: text(20, '收货人手机号码'),
+    my_address: text(300, '收货地址'),
+    order_price: text(16),
+    note: text(200, '备注'),
+    distribution: text(16),
+    num: text(6),
   }),
   async handler(ctx) {
     const f = ctx.fields;
     const ids = parse_ids(f.id);
     const receiver = check_receiver(f);
     const num = f.num === undefined || f.num === '' ? null : parse_num(f.num);
-    await shop_pay(ctx.db, ctx.user.uid, { ids, num, receiver, order_price: f.order_price ?? '', distribution: f.distribution ?? '' }, nowS());
+    await shop_pay(
+      ctx.db,
+      ctx.user.uid,
+      { ids, num, receiver, order_price: f.order_price ?? '', distribution: f.distribution ?? '' },
+      nowS(),
+    );
     return ok('支付成功');
   },
 });

@@ -18,11 +18,25 @@ export const myinfo = defineAction({
   caller: 'patient',
   async handler(ctx) {
     const user = await userRecord(ctx.db, ctx.user.uid);
-    const [fen, membership, score] = await Promise.all([balanceOf(ctx.db, user.uid), standingOf(ctx.db, user.uid), pointsOf(ctx.db, user.uid)]);
+    const [fen, membership, score] = await Promise.all([
+      balanceOf(ctx.db, user.uid),
+      standingOf(ctx.db, user.uid),
+      pointsOf(ctx.db, user.uid),
+    ]);
     return ok('获取成功', {
       info: {
-        id: user.uid, uid: user.uid, img_thumb: user.img_thumb, name: user.name, sex: user.sex, age: user.age, phone: user.username,
-        member_level: membership.member_level, days_remaining: membership.remaining_day, balance: yuan(fen), coupons: 0, score,
+        id: user.uid,
+        uid: user.uid,
+        img_thumb: user.img_thumb,
+        name: user.name,
+        sex: user.sex,
+        age: user.age,
+        phone: user.username,
+        member_level: membership.member_level,
+        days_remaining: membership.remaining_day,
+        balance: yuan(fen),
+        coupons: 0,
+        score,
       },
     });
   },
@@ -35,7 +49,14 @@ export const myinfo = defineAction({
 export const myinfo_edit = defineAction({
   path: 'index.php?g=User&m=Mycenter&a=myinfo_edit',
   caller: 'patient',
-  fields: Type.Object({ id: text(20), img_thumb: imageKey, name: text(50, '姓名'), sex: text(2, '性别'), age: text(4, '年龄'), phone: mobile }),
+  fields: Type.Object({
+    id: text(20),
+    img_thumb: imageKey,
+    name: text(50, '姓名'),
+    sex: text(2, '性别'),
+    age: text(4, '年龄'),
+    phone: mobile,
+  }),
   async handler(ctx) {
     const { uid } = ctx.user;
     const f = ctx.fields;
@@ -47,16 +68,29 @@ export const myinfo_edit = defineAction({
     if (!f.img_thumb) fail('请上传头像');
     const img = f.img_thumb === current.img_thumb ? current.img_thumb : await checkImageKey(db, f.img_thumb, uid);
     if (phone !== current.username) {
-      const verified = await db.selectFrom('verified_phones').select('uid')
-        .where('uid', '=', uid).where('mobile', '=', phone).where('verified_at', '>', nowS() - VERIFIED_PHONE_TTL_S)
+      const verified = await db
+        .selectFrom('verified_phones')
+        .select('uid')
+        .where('uid', '=', uid)
+        .where('mobile', '=', phone)
+        .where('verified_at', '>', nowS() - VERIFIED_PHONE_TTL_S)
         .executeTakeFirst();
       if (!verified) fail('请先验证新的手机号');
-      const other = await db.selectFrom('users').select('uid')
-        .where('role', '=', 2).where('username', '=', phone).where('uid', '<>', uid).executeTakeFirst();
+      const other = await db
+        .selectFrom('users')
+        .select('uid')
+        .where('role', '=', 2)
+        .where('username', '=', phone)
+        .where('uid', '<>', uid)
+        .executeTakeFirst();
       if (other) fail('该手机号已被其他账号使用');
     }
     await db.transaction().execute(async (trx) => {
-      await trx.updateTable('users').set({ img_thumb: img, ...personal, username: phone }).where('uid', '=', uid).execute();
+      await trx
+        .updateTable('users')
+        .set({ img_thumb: img, ...personal, username: phone })
+        .where('uid', '=', uid)
+        .execute();
       await trx.deleteFrom('verified_phones').where('uid', '=', uid).execute();
     });
     return ok('保存成功', { info: await userRecord(db, uid) });

@@ -18,9 +18,23 @@ export const lists = defineAction({
   fields: Type.Object({ p: text(6), limit: text(3) }),
   async handler(ctx) {
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
-    const rows = await ctx.db.selectFrom('pharmacy_orders').select(['id', 'status', 'pictures', 'created_at'])
-      .where('uid', '=', ctx.user.uid).where('cancelled_at', 'is', null).orderBy('id', 'desc').offset(offset).limit(limit).execute();
-    return ok('获取成功', { info: rows.map((r) => ({ id: r.id, order_status: r.status, img_thumb: first_picture(r.pictures), create_time: r.created_at })) });
+    const rows = await ctx.db
+      .selectFrom('pharmacy_orders')
+      .select(['id', 'status', 'pictures', 'created_at'])
+      .where('uid', '=', ctx.user.uid)
+      .where('cancelled_at', 'is', null)
+      .orderBy('id', 'desc')
+      .offset(offset)
+      .limit(limit)
+      .execute();
+    return ok('获取成功', {
+      info: rows.map((r) => ({
+        id: r.id,
+        order_status: r.status,
+        img_thumb: first_picture(r.pictures),
+        create_time: r.created_at,
+      })),
+    });
   },
 });
 
@@ -50,12 +64,21 @@ export const Mypharmacy_pay = defineAction({
   fields: Type.Object({ id: text(12) }),
   async handler(ctx) {
     await own_order(ctx.db, 'pharmacy', id_of(ctx.fields.id), ctx.user.uid);
-    const order = await ctx.db.selectFrom('pharmacy_orders').selectAll().where('id', '=', id_of(ctx.fields.id)).executeTakeFirstOrThrow();
+    const order = await ctx.db
+      .selectFrom('pharmacy_orders')
+      .selectAll()
+      .where('id', '=', id_of(ctx.fields.id))
+      .executeTakeFirstOrThrow();
     const { price, process_price, total } = pay_fees(order);
     return ok('获取成功', {
       info: {
-        img_thumb: first_picture(order.pictures), content: order.content, price, process_price,
-        yun_free: fen_to_yuan(order.distribution_fen), hrebs_number: order.doses, all_price: total,
+        img_thumb: first_picture(order.pictures),
+        content: order.content,
+        price,
+        process_price,
+        yun_free: fen_to_yuan(order.distribution_fen),
+        hrebs_number: order.doses,
+        all_price: total,
       },
     });
   },
@@ -65,7 +88,13 @@ export const Mypharmacy_pay = defineAction({
 export const do_pay = defineAction({
   path: 'index.php?g=User&m=Mypharmacy&a=do_pay',
   caller: 'patient',
-  fields: Type.Object({ id: text(12), address_id: text(12), dosage_name: text(50), total_price: text(16), recipe_bz: text(200, '备注') }),
+  fields: Type.Object({
+    id: text(12),
+    address_id: text(12),
+    dosage_name: text(50),
+    total_price: text(16),
+    recipe_bz: text(200, '备注'),
+  }),
   async handler(ctx) {
     await pay(ctx.db, 'pharmacy', id_of(ctx.fields.id), ctx.user.uid, ctx.fields, nowS());
     return ok('支付成功');

@@ -19,12 +19,31 @@ export const mypre_list = defineAction({
   fields: Type.Object(page),
   async handler(ctx) {
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
-    const rows = await ctx.db.selectFrom('prescriptions').innerJoin('users', 'users.uid', 'prescriptions.doctor_uid')
-      .select((eb) => ['prescriptions.doctor_uid', 'users.name', 'users.img_thumb', eb.fn.max('prescriptions.created_at').as('latest')])
-      .where('prescriptions.patient_uid', '=', ctx.user.uid).where('prescriptions.cancelled_at', 'is', null)
+    const rows = await ctx.db
+      .selectFrom('prescriptions')
+      .innerJoin('users', 'users.uid', 'prescriptions.doctor_uid')
+      .select((eb) => [
+        'prescriptions.doctor_uid',
+        'users.name',
+        'users.img_thumb',
+        eb.fn.max('prescriptions.created_at').as('latest'),
+      ])
+      .where('prescriptions.patient_uid', '=', ctx.user.uid)
+      .where('prescriptions.cancelled_at', 'is', null)
       .groupBy(['prescriptions.doctor_uid', 'users.name', 'users.img_thumb'])
-      .orderBy('latest', 'desc').orderBy('prescriptions.doctor_uid').offset(offset).limit(limit).execute();
-    return ok('获取成功', { info: rows.map((r) => ({ doctor_id: r.doctor_uid, name: r.name, img_thumb: r.img_thumb, create_time: Number(r.latest) })) });
+      .orderBy('latest', 'desc')
+      .orderBy('prescriptions.doctor_uid')
+      .offset(offset)
+      .limit(limit)
+      .execute();
+    return ok('获取成功', {
+      info: rows.map((r) => ({
+        doctor_id: r.doctor_uid,
+        name: r.name,
+        img_thumb: r.img_thumb,
+        create_time: Number(r.latest),
+      })),
+    });
   },
 });
 
@@ -35,14 +54,33 @@ export const doctor_pre = defineAction({
   fields: Type.Object({ doctor_id: text(12), ...page }),
   async handler(ctx) {
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
-    const rows = await ctx.db.selectFrom('prescriptions').innerJoin('users', 'users.uid', 'prescriptions.doctor_uid')
-      .select(['prescriptions.id', 'prescriptions.status', 'prescriptions.class', 'prescriptions.img_common', 'prescriptions.img_prime', 'users.name', 'users.img_thumb', 'prescriptions.created_at'])
-      .where('prescriptions.patient_uid', '=', ctx.user.uid).where('prescriptions.doctor_uid', '=', id_of(ctx.fields.doctor_id))
-      .where('prescriptions.cancelled_at', 'is', null).orderBy('prescriptions.id', 'desc').offset(offset).limit(limit).execute();
+    const rows = await ctx.db
+      .selectFrom('prescriptions')
+      .innerJoin('users', 'users.uid', 'prescriptions.doctor_uid')
+      .select([
+        'prescriptions.id',
+        'prescriptions.status',
+        'prescriptions.class',
+        'prescriptions.img_common',
+        'prescriptions.img_prime',
+        'users.name',
+        'users.img_thumb',
+        'prescriptions.created_at',
+      ])
+      .where('prescriptions.patient_uid', '=', ctx.user.uid)
+      .where('prescriptions.doctor_uid', '=', id_of(ctx.fields.doctor_id))
+      .where('prescriptions.cancelled_at', 'is', null)
+      .orderBy('prescriptions.id', 'desc')
+      .offset(offset)
+      .limit(limit)
+      .execute();
     return ok('获取成功', {
       info: rows.map((r) => ({
-        id: r.id, status: r.status, name: `${r.name}的${r.class === 43 ? '电子处方' : '传统处方'}`,
-        img_thumb: r.img_common || r.img_prime || r.img_thumb, create_time: r.created_at,
+        id: r.id,
+        status: r.status,
+        name: `${r.name}的${r.class === 43 ? '电子处方' : '传统处方'}`,
+        img_thumb: r.img_common || r.img_prime || r.img_thumb,
+        create_time: r.created_at,
       })),
     });
   },
@@ -86,13 +124,20 @@ export const pre_pay = defineAction({
   fields: Type.Object({ id: text(12) }),
   async handler(ctx) {
     const order = await own_order(ctx.db, 'pre', id_of(ctx.fields.id), ctx.user.uid);
-    const dosage = order.dosage_id === null ? undefined
-      : await ctx.db.selectFrom('rx_dosage_forms').select('name').where('id', '=', order.dosage_id).executeTakeFirst();
+    const dosage =
+      order.dosage_id === null
+        ? undefined
+        : await ctx.db
+            .selectFrom('rx_dosage_forms')
+            .select('name')
+            .where('id', '=', order.dosage_id)
+            .executeTakeFirst();
     const { price, ...fees } = pay_fees(order);
     return ok('获取成功', {
       info: {
         pre: { img_thumb: order.img_common || order.img_prime, description: order.description || order.remark, price },
-        dosage: dosage?.name ?? '', ...fees,
+        dosage: dosage?.name ?? '',
+        ...fees,
       },
     });
   },

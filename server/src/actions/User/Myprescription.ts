@@ -20,11 +20,24 @@ export const prescription_list = defineAction({
   fields: Type.Object({ setting_id: text(12), ...page }),
   async handler(ctx) {
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
-    const rows = await ctx.db.selectFrom('pharmacy_orders').select(['id', 'pictures', 'content', 'created_at', 'status'])
-      .where('uid', '=', ctx.user.uid).where('service_id', '=', id_of(ctx.fields.setting_id)).where('cancelled_at', 'is', null)
-      .orderBy('id', 'desc').offset(offset).limit(limit).execute();
+    const rows = await ctx.db
+      .selectFrom('pharmacy_orders')
+      .select(['id', 'pictures', 'content', 'created_at', 'status'])
+      .where('uid', '=', ctx.user.uid)
+      .where('service_id', '=', id_of(ctx.fields.setting_id))
+      .where('cancelled_at', 'is', null)
+      .orderBy('id', 'desc')
+      .offset(offset)
+      .limit(limit)
+      .execute();
     return ok('获取成功', {
-      info: rows.map((r) => ({ id: r.id, img_thumb: first_picture(r.pictures), content: r.content, create_time: r.created_at, order_status: r.status })),
+      info: rows.map((r) => ({
+        id: r.id,
+        img_thumb: first_picture(r.pictures),
+        content: r.content,
+        create_time: r.created_at,
+        order_status: r.status,
+      })),
     });
   },
 });
@@ -41,7 +54,11 @@ export const prescription_add = defineAction({
   },
 });
 
-const SORTS = [['sort', 'id'], ['sales', 'id'], ['price_fen', 'id']] as const;
+const SORTS = [
+  ['sort', 'id'],
+  ['sales', 'id'],
+  ['price_fen', 'id'],
+] as const;
 
 /** The goods of a category in the chosen order. */
 export const goods_list = defineAction({
@@ -51,11 +68,22 @@ export const goods_list = defineAction({
   async handler(ctx) {
     const sort = SORTS[Number(ctx.fields.typesort) || 0] ?? SORTS[0];
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
-    let query = ctx.db.selectFrom('shop_goods').select(['id', 'pictures', 'title', 'sales', 'price_fen'])
-      .where('category_id', '=', id_of(ctx.fields.setting_id)).where('on_sale', '=', 1);
+    let query = ctx.db
+      .selectFrom('shop_goods')
+      .select(['id', 'pictures', 'title', 'sales', 'price_fen'])
+      .where('category_id', '=', id_of(ctx.fields.setting_id))
+      .where('on_sale', '=', 1);
     query = sort[0] === 'sales' ? query.orderBy('sales', 'desc') : query.orderBy(sort[0], 'asc');
     const rows = await query.orderBy('id').offset(offset).limit(limit).execute();
-    return ok('获取成功', { info: rows.map((g) => ({ id: g.id, img_thumb: first_picture(g.pictures), title: g.title, sales: g.sales, price: fen_to_yuan(g.price_fen) })) });
+    return ok('获取成功', {
+      info: rows.map((g) => ({
+        id: g.id,
+        img_thumb: first_picture(g.pictures),
+        title: g.title,
+        sales: g.sales,
+        price: fen_to_yuan(g.price_fen),
+      })),
+    });
   },
 });
 
@@ -65,14 +93,29 @@ export const goods_deal = defineAction({
   caller: 'patient',
   fields: Type.Object({ id: text(12) }),
   async handler(ctx) {
-    const g = await ctx.db.selectFrom('shop_goods').selectAll().where('id', '=', id_of(ctx.fields.id)).where('on_sale', '=', 1).executeTakeFirst();
+    const g = await ctx.db
+      .selectFrom('shop_goods')
+      .selectAll()
+      .where('id', '=', id_of(ctx.fields.id))
+      .where('on_sale', '=', 1)
+      .executeTakeFirst();
     if (!g) fail('商品不存在或已下架');
-    const cart = await ctx.db.selectFrom('shop_cart').select((eb) => eb.fn.countAll<number>().as('n')).where('uid', '=', ctx.user.uid).executeTakeFirstOrThrow();
+    const cart = await ctx.db
+      .selectFrom('shop_cart')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('uid', '=', ctx.user.uid)
+      .executeTakeFirstOrThrow();
     const keys = (text: string) => text.split(',').filter((k) => k !== '');
     return ok('获取成功', {
       info: {
-        title: g.title, description: g.description, price: fen_to_yuan(g.price_fen), sales: g.sales, rate: g.rate,
-        img_item: keys(g.pictures), label: JSON.parse(g.labels) as Array<{ title: string; is_show: number }>, body: keys(g.body),
+        title: g.title,
+        description: g.description,
+        price: fen_to_yuan(g.price_fen),
+        sales: g.sales,
+        rate: g.rate,
+        img_item: keys(g.pictures),
+        label: JSON.parse(g.labels) as Array<{ title: string; is_show: number }>,
+        body: keys(g.body),
         cart_count: Number(cart.n),
       },
     });

@@ -21,8 +21,14 @@ export const user_info = defineAction({
     const { member_level, remaining_day } = standing(membership, now);
     return ok('获取成功', {
       info: {
-        img_thumb: user.img_thumb, name: user.name, phone: user.username, member_level, remaining_day,
-        is_auto: member_level > 0 ? Number(membership?.is_auto ?? 0) : 0, order_sn, vip_type: vipTypes(),
+        img_thumb: user.img_thumb,
+        name: user.name,
+        phone: user.username,
+        member_level,
+        remaining_day,
+        is_auto: member_level > 0 ? Number(membership?.is_auto ?? 0) : 0,
+        order_sn,
+        vip_type: vipTypes(),
       },
     });
   },
@@ -42,7 +48,12 @@ export const is_auto = defineAction({
 export const do_member = defineAction({
   path: 'index.php?g=User&m=Openmember&a=do_member',
   caller: 'patient',
-  fields: Type.Object({ member_level: text(2, '会员等级'), time_type: text(2, '会员时长'), money: text(20, '金额'), order_sn: text(64, '订单号') }),
+  fields: Type.Object({
+    member_level: text(2, '会员等级'),
+    time_type: text(2, '会员时长'),
+    money: text(20, '金额'),
+    order_sn: text(64, '订单号'),
+  }),
   async handler(ctx) {
     await buyMembership(ctx.db, ctx.user.uid, ctx.fields);
     return ok('开通成功');

@@ -4,10 +4,21 @@ import { fail, ok } from '../action.ts';
 import { text } from '../fields.ts';
 import { id_of } from '../../domain/record_id.ts';
 import { pageOf } from '../../domain/paging.ts';
-import { del_order as remove, order_confirm as confirm, order_details as details, order_list as list, SHOP } from '../../domain/shop.ts';
+import {
+  del_order as remove,
+  order_confirm as confirm,
+  order_details as details,
+  order_list as list,
+  SHOP,
+} from '../../domain/shop.ts';
 import { nowS } from '../../db/schema.ts';
 
-const FILTERS: Readonly<Record<string, number | null>> = { '': null, [SHOP.unpaid]: SHOP.unpaid, [SHOP.receiving]: SHOP.receiving, [SHOP.done]: SHOP.done };
+const FILTERS: Readonly<Record<string, number | null>> = {
+  '': null,
+  [SHOP.unpaid]: SHOP.unpaid,
+  [SHOP.receiving]: SHOP.receiving,
+  [SHOP.done]: SHOP.done,
+};
 
 export const order_list = defineAction({
   path: 'index.php?g=User&m=Order&a=order_list',

@@ -8,7 +8,12 @@ export const pharmacy_index = defineAction({
   caller: 'public',
   async handler(ctx) {
     const [info, banner] = await Promise.all([
-      ctx.db.selectFrom('pharmacy_services').select(['id', 'title', 'img_thumb']).orderBy('sort').orderBy('id').execute(),
+      ctx.db
+        .selectFrom('pharmacy_services')
+        .select(['id', 'title', 'img_thumb'])
+        .orderBy('sort')
+        .orderBy('id')
+        .execute(),
       ctx.db.selectFrom('pharmacy_banners').select('img_thumb').orderBy('sort').orderBy('id').execute(),
     ]);
     return ok('获取成功', { info, banner });
@@ -20,6 +25,13 @@ export const pharmacy_medicine = defineAction({
   path: 'index.php?g=User&m=Pharmacy&a=pharmacy_medicine',
   caller: 'public',
   async handler(ctx) {
-    return ok('获取成功', { info: await ctx.db.selectFrom('goods_categories').select(['id', 'title', 'img_thumb']).orderBy('sort').orderBy('id').execute() });
+    return ok('获取成功', {
+      info: await ctx.db
+        .selectFrom('goods_categories')
+        .select(['id', 'title', 'img_thumb'])
+        .orderBy('sort')
+        .orderBy('id')
+        .execute(),
+    });
   },
 });

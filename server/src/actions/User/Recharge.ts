@@ -11,7 +11,8 @@ export const do_recharge = defineAction({
   path: 'index.php?g=User&m=Recharge&a=do_recharge',
   caller: 'patient',
   fields: rechargeFields,
-  handler: async (ctx) => ok('下单成功', { info: await rechargeRecord(ctx.db, ctx.user.uid, ctx.app.payKey, ctx.fields) }),
+  handler: async (ctx) =>
+    ok('下单成功', { info: await rechargeRecord(ctx.db, ctx.user.uid, ctx.app.payKey, ctx.fields) }),
 });
 
 /** The balance explanation, rich text. */

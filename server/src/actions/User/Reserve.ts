@@ -12,7 +12,13 @@ import { pageOf } from '../../domain/paging.ts';
 export const do_reserve = defineAction({
   path: 'index.php?g=User&m=Reserve&a=do_reserve',
   caller: 'patient',
-  fields: Type.Object({ ...requestFields, year: text(4, '年份'), res_date: text(10, '就诊时间'), morn_after: text(2, '时段'), address: text(200) }),
+  fields: Type.Object({
+    ...requestFields,
+    year: text(4, '年份'),
+    res_date: text(10, '就诊时间'),
+    morn_after: text(2, '时段'),
+    address: text(200),
+  }),
   async handler(ctx) {
     const f = ctx.fields;
     const id = await requestService(ctx.app, ctx.db, ctx.user.uid, KIND.visit, { ...f, date: f.res_date });
@@ -25,7 +31,9 @@ export const lists = defineAction({
   caller: 'patient',
   fields: Type.Object(pageFields),
   async handler(ctx) {
-    return ok('获取成功', { info: await doctorsOfPatient(ctx.db, ctx.user.uid, KIND.visit, pageOf(ctx.fields.p, ctx.fields.limit)) });
+    return ok('获取成功', {
+      info: await doctorsOfPatient(ctx.db, ctx.user.uid, KIND.visit, pageOf(ctx.fields.p, ctx.fields.limit)),
+    });
   },
 });
 
@@ -35,6 +43,8 @@ export const doctor_consult = defineAction({
   fields: Type.Object({ ...pageFields, member_id: text(20, '医生') }),
   async handler(ctx) {
     const doctor = idOf(ctx.fields.member_id, '医生');
-    return ok('获取成功', { info: await recordsWithDoctor(ctx.db, ctx.user.uid, doctor, KIND.visit, pageOf(ctx.fields.p, ctx.fields.limit)) });
+    return ok('获取成功', {
+      info: await recordsWithDoctor(ctx.db, ctx.user.uid, doctor, KIND.visit, pageOf(ctx.fields.p, ctx.fields.limit)),
+    });
   },
 });

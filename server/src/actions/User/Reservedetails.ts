@@ -14,8 +14,17 @@ export const reserve_details = defineAction({
     const c = await consultationOf(ctx.db, idOf(ctx.fields.id), 'patient', ctx.user.uid, [KIND.visit]);
     return ok('获取成功', {
       info: {
-        id: c.id, doctor_uid: c.doctor_uid, doctor_img: c.doctor_img, dname: c.doctor_name, doctor_phone: c.doctor_phone,
-        status: c.status, price: yuan(c.fee), res_date: c.visit_date, week: c.week, morn_after: c.morn_after, address: c.address,
+        id: c.id,
+        doctor_uid: c.doctor_uid,
+        doctor_img: c.doctor_img,
+        dname: c.doctor_name,
+        doctor_phone: c.doctor_phone,
+        status: c.status,
+        price: yuan(c.fee),
+        res_date: c.visit_date,
+        week: c.week,
+        morn_after: c.morn_after,
+        address: c.address,
       },
     });
   },

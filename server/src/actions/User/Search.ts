@@ -20,8 +20,14 @@ export const hot_history = defineAction({
   async handler(ctx) {
     const [hot_key, info] = await Promise.all([
       ctx.db.selectFrom('hot_keywords').select('title').orderBy('sort').orderBy('id').limit(HOT_COUNT).execute(),
-      ctx.db.selectFrom('search_history').select(['id', 'title']).where('uid', '=', ctx.user.uid)
-        .orderBy('searched_at', 'desc').orderBy('id', 'desc').limit(HISTORY_SIZE).execute(),
+      ctx.db
+        .selectFrom('search_history')
+        .select(['id', 'title'])
+        .where('uid', '=', ctx.user.uid)
+        .orderBy('searched_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(HISTORY_SIZE)
+        .execute(),
     ]);
     return ok('获取成功', { hot_key, info });
   },
@@ -44,7 +50,11 @@ export const del_onehistory = defineAction({
   fields: Type.Object({ id: text(20, '记录') }),
   async handler(ctx) {
     const id = idOf(ctx.fields.id, '记录');
-    const gone = await ctx.db.deleteFrom('search_history').where('id', '=', id).where('uid', '=', ctx.user.uid).executeTakeFirst();
+    const gone = await ctx.db
+      .deleteFrom('search_history')
+      .where('id', '=', id)
+      .where('uid', '=', ctx.user.uid)
+      .executeTakeFirst();
     if (Number(gone.numDeletedRows) === 0) fail('该搜索记录不存在');
     return ok('删除成功');
   },
@@ -57,7 +67,14 @@ export const del_onehistory = defineAction({
 export const search_doctor = defineAction({
   path: 'index.php?g=User&m=Search&a=search_doctor',
   caller: 'patient',
-  fields: Type.Object({ keywords: text(MAX_KEYWORD, '关键字'), p: text(8), limit: text(8), longitude: text(32), latitude: text(32), typesort: text(2) }),
+  fields: Type.Object({
+    keywords: text(MAX_KEYWORD, '关键字'),
+    p: text(8),
+    limit: text(8),
+    longitude: text(32),
+    latitude: text(32),
+    typesort: text(2),
+  }),
   async handler(ctx) {
     const f = ctx.fields;
     const keywords = (f.keywords ?? '').trim();
@@ -66,7 +83,12 @@ export const search_doctor = defineAction({
     const sort = sortOf(f.typesort, 2);
     const search = await searchHits(ctx.db, keywords);
     const [info] = await Promise.all([
-      doctorRows(ctx.db, { page, nearest: sort === 1, position: positionOf(f.latitude, f.longitude), filter: { search } }),
+      doctorRows(ctx.db, {
+        page,
+        nearest: sort === 1,
+        position: positionOf(f.latitude, f.longitude),
+        filter: { search },
+      }),
       page.offset === 0 ? remember(ctx.db, ctx.user.uid, keywords) : undefined,
     ]);
     return ok('获取成功', { info });
@@ -79,8 +101,13 @@ async function remember(db: Parameters<typeof doctorRows>[0], uid: number, title
     // Written anew, so its id is the latest even within the same second.
     await trx.deleteFrom('search_history').where('uid', '=', uid).where('title', '=', title).execute();
     await trx.insertInto('search_history').values({ uid, title, searched_at: nowS() }).execute();
-    const keep = trx.selectFrom('search_history').select('id').where('uid', '=', uid)
-      .orderBy('searched_at', 'desc').orderBy('id', 'desc').limit(HISTORY_SIZE);
+    const keep = trx
+      .selectFrom('search_history')
+      .select('id')
+      .where('uid', '=', uid)
+      .orderBy('searched_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(HISTORY_SIZE);
     await trx.deleteFrom('search_history').where('uid', '=', uid).where('id', 'not in', keep).execute();
   });
 }

@@ -23,7 +23,14 @@ export const week_list = defineAction({
       Math.max(0, places - (taken.get(`${placeDay(d.year, d.date)}/${half}`) ?? 0));
     const info = weekAhead(await doctorSchedule(ctx.db, uid)).map((d) => {
       const [morning_number, afternoon_number] = [left(d, 0, d.morning_number), left(d, 1, d.afternoon_number)];
-      return { date: d.date, week: d.week, year: d.year, morning_number, afternoon_number, status: morning_number + afternoon_number > 0 ? 1 : 0 };
+      return {
+        date: d.date,
+        week: d.week,
+        year: d.year,
+        morning_number,
+        afternoon_number,
+        status: morning_number + afternoon_number > 0 ? 1 : 0,
+      };
     });
     return ok('获取成功', { info });
   },
@@ -33,7 +40,12 @@ export const week_list = defineAction({
 export const do_telephone = defineAction({
   path: 'index.php?g=User&m=Telephone&a=do_telephone',
   caller: 'patient',
-  fields: Type.Object({ ...requestFields, year: text(4, '年份'), tel_date: text(10, '通话时间'), morn_after: text(2, '时段') }),
+  fields: Type.Object({
+    ...requestFields,
+    year: text(4, '年份'),
+    tel_date: text(10, '通话时间'),
+    morn_after: text(2, '时段'),
+  }),
   async handler(ctx) {
     const f = ctx.fields;
     const id = await requestService(ctx.app, ctx.db, ctx.user.uid, KIND.telephone, { ...f, date: f.tel_date });

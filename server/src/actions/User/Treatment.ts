@@ -9,7 +9,12 @@ export const departmentlist = defineAction({
   caller: 'patient',
   fields: Type.Object({ uid: text(20) }),
   async handler(ctx) {
-    const info = await ctx.db.selectFrom('departments').select(['id', 'img_thumb', 'name']).orderBy('sort').orderBy('id').execute();
+    const info = await ctx.db
+      .selectFrom('departments')
+      .select(['id', 'img_thumb', 'name'])
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
     return ok('获取成功', { info });
   },
 });

@@ -21,8 +21,17 @@ beforeAll(async () => {
   other = await sessionCookie(app, await addUser(app, { role: 2, username: '13700000077', name: '另一位患者' }));
   // A doctor still under review, with a profile that would match everything.
   hidden = await addUser(app, { role: 1, username: '13700000088', name: '张未审', status: 2 });
-  const department = await app.db.selectFrom('departments').select('id').where('name', '=', '内科').executeTakeFirstOrThrow();
-  await saveDoctorProfile(app.db, hidden, { department_id: department.id, level: 2, service_number: 99999, disease: '感冒' });
+  const department = await app.db
+    .selectFrom('departments')
+    .select('id')
+    .where('name', '=', '内科')
+    .executeTakeFirstOrThrow();
+  await saveDoctorProfile(app.db, hidden, {
+    department_id: department.id,
+    level: 2,
+    service_number: 99999,
+    disease: '感冒',
+  });
 });
 afterAll(() => app.close());
 
@@ -32,16 +41,25 @@ describe('only reviewed doctors reach patients', () => {
     expect(all.info.length).toBe(41);
     expect(ids(all)).not.toContain(hidden);
     expect(ids(await call('m=Search&a=search_doctor', { keywords: '张', p: '1', limit: '50' }))).not.toContain(hidden);
-    expect(ids(await call('m=Search&a=search_doctor', { keywords: '感冒', p: '1', limit: '50' }))).not.toContain(hidden);
-    expect(await call('m=Famousdoctordeal&a=deal', { id: String(hidden) })).toMatchObject({ code: 0, message: '该医生不存在或未通过审核' });
-    expect(await call('m=Exclusive&a=exclusive_info', { doctor_id: String(hidden) })).toMatchObject({ code: 0, message: '未找到该医生' });
+    expect(ids(await call('m=Search&a=search_doctor', { keywords: '感冒', p: '1', limit: '50' }))).not.toContain(
+      hidden,
+    );
+    expect(await call('m=Famousdoctordeal&a=deal', { id: String(hidden) })).toMatchObject({
+      code: 0,
+      message: '该医生不存在或未通过审核',
+    });
+    expect(await call('m=Exclusive&a=exclusive_info', { doctor_id: String(hidden) })).toMatchObject({
+      code: 0,
+      message: '未找到该医生',
+    });
     expect(await call('m=Telephone&a=week_list', { id: String(hidden) })).toMatchObject({ code: 0 });
   });
 });
 
 describe('doctor lists', () => {
   it('page ten by default, cap the size at 50 and go on where the last page ended', async () => {
-    const page = (p: string, limit?: string) => call('m=Famousdoctor&a=lists', { p, ...(limit ? { limit } : {}), department_id: '0' });
+    const page = (p: string, limit?: string) =>
+      call('m=Famousdoctor&a=lists', { p, ...(limit ? { limit } : {}), department_id: '0' });
     const first = await page('1');
     expect(first.info).toHaveLength(10);
     expect((await page('1', '500')).info.length).toBe(41);
@@ -53,11 +71,30 @@ describe('doctor lists', () => {
   });
 
   it('a department lists its own doctors; nearest first orders by distance', async () => {
-    const internal = await app.db.selectFrom('departments').select('id').where('name', '=', '内科').executeTakeFirstOrThrow();
-    const own = await app.db.selectFrom('doctor_profiles').select('uid').where('department_id', '=', internal.id).execute();
+    const internal = await app.db
+      .selectFrom('departments')
+      .select('id')
+      .where('name', '=', '内科')
+      .executeTakeFirstOrThrow();
+    const own = await app.db
+      .selectFrom('doctor_profiles')
+      .select('uid')
+      .where('department_id', '=', internal.id)
+      .execute();
     const listed = await call('m=Famousdoctor&a=lists', { p: '1', limit: '50', department_id: String(internal.id) });
-    expect(ids(listed).sort()).toEqual(own.map((r) => r.uid).filter((uid) => uid !== hidden).sort());
-    const near = await call('m=Famousdoctor&a=lists', { p: '1', department_id: '0', typesort: '1', latitude: '34.26', longitude: '108.95' });
+    expect(ids(listed).sort()).toEqual(
+      own
+        .map((r) => r.uid)
+        .filter((uid) => uid !== hidden)
+        .sort(),
+    );
+    const near = await call('m=Famousdoctor&a=lists', {
+      p: '1',
+      department_id: '0',
+      typesort: '1',
+      latitude: '34.26',
+      longitude: '108.95',
+    });
     const km = near.info.map((r: { juli: string }) => Number(r.juli));
     expect(km).toEqual([...km].sort((a, b) => a - b));
     expect(km[0]).toBeLessThan(10);
@@ -76,7 +113,9 @@ describe('doctor lists', () => {
 
 describe('search', () => {
   const found = async (keywords: string) =>
-    (await call('m=Search&a=search_doctor', { keywords, p: '1', limit: '50' })).info.map((r: { name: string }) => r.name);
+    (await call('m=Search&a=search_doctor', { keywords, p: '1', limit: '50' })).info.map(
+      (r: { name: string }) => r.name,
+    );
 
   it.each([
     ['full name', (n: string) => n],
@@ -107,7 +146,10 @@ describe('search', () => {
     expect(page.hot_key.length).toBeGreaterThan(0);
     expect(page.info.map((h: { title: string }) => h.title)).toEqual(['感冒', '眼科']);
     const before = await snapshot(app);
-    expect(await call('m=Search&a=del_onehistory', { id: String(page.info[0].id) }, other)).toEqual({ code: 0, message: '该搜索记录不存在' });
+    expect(await call('m=Search&a=del_onehistory', { id: String(page.info[0].id) }, other)).toEqual({
+      code: 0,
+      message: '该搜索记录不存在',
+    });
     expect(await snapshot(app)).toEqual(before);
     expect(await call('m=Search&a=del_onehistory', { id: String(page.info[0].id) })).toMatchObject({ code: 1 });
     expect((await call('m=Search&a=hot_history')).info.map((h: { title: string }) => h.title)).toEqual(['眼科']);
@@ -130,23 +172,38 @@ describe('search', () => {
 describe('exclusive doctors', () => {
   it('adds once, lists newest first, shows on the detail, removes', async () => {
     const [a, b] = ids(await call('m=Famousdoctor&a=lists', { p: '1', department_id: '0' }));
-    expect(await call('m=Exclusive&a=exclusive_info', { doctor_id: String(a) })).toEqual({ code: 1, message: '已添加为专属医生' });
-    expect(await call('m=Exclusive&a=exclusive_info', { doctor_id: String(a) })).toEqual({ code: 1, message: '该医生已是您的专属医生' });
+    expect(await call('m=Exclusive&a=exclusive_info', { doctor_id: String(a) })).toEqual({
+      code: 1,
+      message: '已添加为专属医生',
+    });
+    expect(await call('m=Exclusive&a=exclusive_info', { doctor_id: String(a) })).toEqual({
+      code: 1,
+      message: '该医生已是您的专属医生',
+    });
     await call('m=Exclusive&a=exclusive_info', { doctor_id: ` ${b}` });
     const list = await call('m=Exclusive&a=exclusive_list', { p: '1' });
     expect(list.info.map((r: { user_id: number }) => r.user_id)).toEqual([b, a]);
     expect((await call('m=Famousdoctordeal&a=deal', { id: String(a) })).info.exclusive).toBe(1);
     expect((await call('m=Exclusive&a=exclusive_list', { p: '1' }, other)).info).toEqual([]);
     expect(await call('m=Exclusive&a=cancel_exclusive', { doctor_id: String(a) })).toMatchObject({ code: 1 });
-    expect(await call('m=Exclusive&a=cancel_exclusive', { doctor_id: String(a) })).toEqual({ code: 0, message: '该医生不是您的专属医生' });
+    expect(await call('m=Exclusive&a=cancel_exclusive', { doctor_id: String(a) })).toEqual({
+      code: 0,
+      message: '该医生不是您的专属医生',
+    });
     expect((await call('m=Famousdoctordeal&a=deal', { id: String(a) })).info.exclusive).toBe(0);
   });
 
-  it.each(['', 'https://example.com/x', '99999', '1'])('a scanned text %j that names no reviewed doctor changes nothing', async (text) => {
-    const before = await snapshot(app);
-    expect(await call('m=Exclusive&a=exclusive_info', { doctor_id: text })).toEqual({ code: 0, message: '未找到该医生' });
-    expect(await snapshot(app)).toEqual(before);
-  });
+  it.each(['', 'https://example.com/x', '99999', '1'])(
+    'a scanned text %j that names no reviewed doctor changes nothing',
+    async (text) => {
+      const before = await snapshot(app);
+      expect(await call('m=Exclusive&a=exclusive_info', { doctor_id: text })).toEqual({
+        code: 0,
+        message: '未找到该医生',
+      });
+      expect(await snapshot(app)).toEqual(before);
+    },
+  );
 });
 
 describe('doctor detail', () => {
@@ -155,7 +212,9 @@ describe('doctor detail', () => {
     const { info } = await call('m=Famousdoctordeal&a=deal', { id: String(id) });
     expect(info.graphic_price).toMatch(/^\d+\.\d{2}$/);
     expect(info.week).toHaveLength(7);
-    expect(info.week[0]).toEqual(expect.objectContaining({ date: expect.stringMatching(/^\d{2}-\d{2}$/), week: expect.stringMatching(/^周/) }));
+    expect(info.week[0]).toEqual(
+      expect.objectContaining({ date: expect.stringMatching(/^\d{2}-\d{2}$/), week: expect.stringMatching(/^周/) }),
+    );
   });
 });
 
@@ -172,7 +231,12 @@ describe('sections and hospitals', () => {
   it('hospitals sort by reputation and by distance', async () => {
     const known = await call('m=Snatchedhospital&a=lists', { p: '1', typesort: '1' });
     expect(known.info[0].name).toBe('北京华康医院');
-    const near = await call('m=Snatchedhospital&a=lists', { p: '1', typesort: '2', latitude: '30.6', longitude: '104.1' });
+    const near = await call('m=Snatchedhospital&a=lists', {
+      p: '1',
+      typesort: '2',
+      latitude: '30.6',
+      longitude: '104.1',
+    });
     expect(near.info[0].name).toBe('成都锦康医院');
   });
 });

@@ -3,7 +3,8 @@ import { autoId } from './helpers.ts';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   // Users of both roles share one uid space: patients and doctors chat by uid.
-  await db.schema.createTable('users')
+  await db.schema
+    .createTable('users')
     .$call(autoId(db, 'uid'))
     .addColumn('role', 'integer', (c) => c.notNull().check(sql`role IN (1, 2)`)) // 1 doctor, 2 patient
     .addColumn('username', 'text', (c) => c.notNull()) // mobile number
@@ -20,7 +21,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
 
   // Server sessions; the cookie carries the id, the table only its sha256.
-  await db.schema.createTable('sessions')
+  await db.schema
+    .createTable('sessions')
     .addColumn('id_hash', 'text', (c) => c.primaryKey())
     .addColumn('uid', 'integer', (c) => c.notNull().references('users.uid').onDelete('cascade'))
     .addColumn('created_at', 'bigint', (c) => c.notNull())
@@ -30,7 +32,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex('sessions_expires').on('sessions').column('expires_at').execute();
 
   // Stored files of the image service, by server-made key.
-  await db.schema.createTable('uploads')
+  await db.schema
+    .createTable('uploads')
     .addColumn('key', 'text', (c) => c.primaryKey())
     .addColumn('uid', 'integer', (c) => c.references('users.uid').onDelete('set null'))
     .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind IN ('image', 'video')`))

@@ -3,12 +3,14 @@ import { autoId } from './helpers.ts';
 
 export async function up(db: Kysely<any>): Promise<void> {
   // People who run the service through the operations console, apart from app users.
-  await db.schema.createTable('operators')
+  await db.schema
+    .createTable('operators')
     .$call(autoId(db))
     .addColumn('username', 'text', (c) => c.notNull().unique())
     .addColumn('name', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('role', 'text', (c) => c.notNull()
-      .check(sql`role IN ('reviewer', 'pharmacist', 'warehouse', 'finance', 'moderator', 'admin')`))
+    .addColumn('role', 'text', (c) =>
+      c.notNull().check(sql`role IN ('reviewer', 'pharmacist', 'warehouse', 'finance', 'moderator', 'admin')`),
+    )
     .addColumn('password_hash', 'text', (c) => c.notNull())
     .addColumn('totp_secret', 'text', (c) => c.notNull()) // sealed with the server secret
     .addColumn('totp_last_step', 'bigint', (c) => c.notNull().defaultTo(0)) // a one-time code counts once
@@ -17,7 +19,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
 
   // Operator sessions; the cookie carries the id, the table only its sha256.
-  await db.schema.createTable('operator_sessions')
+  await db.schema
+    .createTable('operator_sessions')
     .addColumn('id_hash', 'text', (c) => c.primaryKey())
     .addColumn('operator_id', 'integer', (c) => c.notNull().references('operators.id').onDelete('cascade'))
     .addColumn('created_at', 'bigint', (c) => c.notNull())
@@ -26,7 +29,8 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('operator_sessions_expires').on('operator_sessions').column('expires_at').execute();
 
   // Every decision of an operator, written in the transaction of the change it records.
-  await db.schema.createTable('audit_log')
+  await db.schema
+    .createTable('audit_log')
     .$call(autoId(db))
     .addColumn('operator_id', 'integer', (c) => c.notNull().references('operators.id'))
     .addColumn('operator_role', 'text', (c) => c.notNull())

@@ -3,14 +3,21 @@ import { autoId } from './helpers.ts';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   // One balance per user in fen; the check is the last guard, the conditional debit the first.
-  await db.schema.createTable('wallets')
+  await db.schema
+    .createTable('wallets')
     .addColumn('uid', 'integer', (c) => c.primaryKey().references('users.uid').onDelete('cascade'))
-    .addColumn('balance', 'bigint', (c) => c.notNull().defaultTo(0).check(sql`balance >= 0`))
+    .addColumn('balance', 'bigint', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`balance >= 0`),
+    )
     .addColumn('updated_at', 'bigint', (c) => c.notNull())
     .execute();
 
   // Every movement of money, signed fen; the sum per user is the balance.
-  await db.schema.createTable('wallet_ledger')
+  await db.schema
+    .createTable('wallet_ledger')
     .$call(autoId(db))
     .addColumn('uid', 'integer', (c) => c.notNull().references('users.uid').onDelete('cascade'))
     .addColumn('fen', 'bigint', (c) => c.notNull())

@@ -2,7 +2,8 @@ import { sql, type Kysely } from 'kysely';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   // Recharge orders of the wallet; credited once, when the channel's signed notification confirms them.
-  await db.schema.createTable('recharge_orders')
+  await db.schema
+    .createTable('recharge_orders')
     .addColumn('order_sn', 'text', (c) => c.primaryKey())
     .addColumn('uid', 'integer', (c) => c.notNull().references('users.uid').onDelete('cascade'))
     .addColumn('fen', 'bigint', (c) => c.notNull().check(sql`fen > 0`))
@@ -15,7 +16,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex('recharge_orders_uid').on('recharge_orders').columns(['uid', 'created_at']).execute();
 
   // The payment sandbox's own trades, as the channel keeps them.
-  await db.schema.createTable('pay_sandbox_trades')
+  await db.schema
+    .createTable('pay_sandbox_trades')
     .addColumn('trade_no', 'text', (c) => c.primaryKey())
     .addColumn('channel', 'text', (c) => c.notNull().check(sql`channel IN ('wechat', 'alipay')`))
     .addColumn('order_sn', 'text', (c) => c.notNull())

@@ -3,7 +3,8 @@ import { autoId } from './helpers.ts';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   // A patient's membership: level, the period last bought (renewals repeat it), end, automatic renewal.
-  await db.schema.createTable('memberships')
+  await db.schema
+    .createTable('memberships')
     .addColumn('uid', 'integer', (c) => c.primaryKey().references('users.uid').onDelete('cascade'))
     .addColumn('member_level', 'integer', (c) => c.notNull()) // 1 VIP, 2 SVIP
     .addColumn('time_type', 'integer', (c) => c.notNull())
@@ -14,7 +15,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex('memberships_renewal').on('memberships').columns(['is_auto', 'expires_at']).execute();
 
   // Order numbers of membership purchases: one waiting per user, paid once.
-  await db.schema.createTable('membership_orders')
+  await db.schema
+    .createTable('membership_orders')
     .addColumn('order_sn', 'text', (c) => c.primaryKey())
     .addColumn('uid', 'integer', (c) => c.notNull().references('users.uid').onDelete('cascade'))
     .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0)) // 0 waiting, 1 paid
@@ -27,7 +29,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex('membership_orders_uid').on('membership_orders').columns(['uid', 'status']).execute();
 
   // Rewards earned: patients' points (unit "积分"), doctors' money (unit "元", amount in fen).
-  await db.schema.createTable('rewards')
+  await db.schema
+    .createTable('rewards')
     .$call(autoId(db))
     .addColumn('uid', 'integer', (c) => c.notNull().references('users.uid').onDelete('cascade'))
     .addColumn('title', 'text', (c) => c.notNull())

@@ -3,7 +3,8 @@ import { autoId } from './helpers.ts';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   // A patient's delivery addresses; one of them is the default.
-  await db.schema.createTable('addresses')
+  await db.schema
+    .createTable('addresses')
     .$call(autoId(db))
     .addColumn('uid', 'integer', (c) => c.notNull().references('users.uid').onDelete('cascade'))
     .addColumn('person', 'text', (c) => c.notNull())

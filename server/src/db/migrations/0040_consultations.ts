@@ -4,7 +4,8 @@ import { autoId } from './helpers.ts';
 export async function up(db: Kysely<unknown>): Promise<void> {
   // Consultations of every kind (1 picture-and-text, 2 telephone, 3 visit, 4 video) with their status
   // (1 waiting for the reply … 6 ended) and the fee taken at the request, in fen.
-  await db.schema.createTable('consultations')
+  await db.schema
+    .createTable('consultations')
     .$call(autoId(db))
     .addColumn('kind', 'integer', (c) => c.notNull().check(sql`kind IN (1, 2, 3, 4)`))
     .addColumn('patient_uid', 'integer', (c) => c.notNull().references('users.uid').onDelete('cascade'))
@@ -25,23 +26,42 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .addColumn('closed_at', 'bigint')
     .execute();
-  await db.schema.createIndex('consultations_patient').on('consultations').columns(['patient_uid', 'kind', 'doctor_uid', 'id']).execute();
-  await db.schema.createIndex('consultations_doctor').on('consultations').columns(['doctor_uid', 'kind', 'status', 'id']).execute();
-  await db.schema.createIndex('consultations_pair').on('consultations').columns(['doctor_uid', 'patient_uid', 'kind', 'status']).execute();
+  await db.schema
+    .createIndex('consultations_patient')
+    .on('consultations')
+    .columns(['patient_uid', 'kind', 'doctor_uid', 'id'])
+    .execute();
+  await db.schema
+    .createIndex('consultations_doctor')
+    .on('consultations')
+    .columns(['doctor_uid', 'kind', 'status', 'id'])
+    .execute();
+  await db.schema
+    .createIndex('consultations_pair')
+    .on('consultations')
+    .columns(['doctor_uid', 'patient_uid', 'kind', 'status'])
+    .execute();
   // The reply-deadline sweep reads the waiting ones by age.
   await db.schema.createIndex('consultations_waiting').on('consultations').columns(['status', 'created_at']).execute();
 
   // Places taken per doctor and half-day: a request claims one by a conditional update.
-  await db.schema.createTable('visit_places')
+  await db.schema
+    .createTable('visit_places')
     .addColumn('doctor_uid', 'integer', (c) => c.notNull().references('users.uid').onDelete('cascade'))
     .addColumn('visit_date', 'text', (c) => c.notNull())
     .addColumn('morn_after', 'integer', (c) => c.notNull())
-    .addColumn('taken', 'integer', (c) => c.notNull().defaultTo(0).check(sql`taken >= 0`))
+    .addColumn('taken', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`taken >= 0`),
+    )
     .addPrimaryKeyConstraint('visit_places_pk', ['doctor_uid', 'visit_date', 'morn_after'])
     .execute();
 
   // What happened to a user's consultations (types 2–5, by the kind one higher), for the notice lists.
-  await db.schema.createTable('notices')
+  await db.schema
+    .createTable('notices')
     .$call(autoId(db))
     .addColumn('uid', 'integer', (c) => c.notNull().references('users.uid').onDelete('cascade'))
     .addColumn('type', 'integer', (c) => c.notNull())
@@ -54,9 +74,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex('notices_uid').on('notices').columns(['uid', 'created_at']).execute();
 
   // System news (notice type 1) for doctors (1), patients (2) or everyone (0); a picture makes it a banner.
-  await db.schema.createTable('news')
+  await db.schema
+    .createTable('news')
     .$call(autoId(db))
-    .addColumn('audience', 'integer', (c) => c.notNull().defaultTo(0).check(sql`audience IN (0, 1, 2)`))
+    .addColumn('audience', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`audience IN (0, 1, 2)`),
+    )
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('summary', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
@@ -67,7 +93,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex('news_audience').on('news').columns(['audience', 'created_at']).execute();
 
   // A patient's health record as the patient writes it.
-  await db.schema.createTable('health_records')
+  await db.schema
+    .createTable('health_records')
     .addColumn('uid', 'integer', (c) => c.primaryKey().references('users.uid').onDelete('cascade'))
     .addColumn('symptoms_desc', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('taboo_that', 'text', (c) => c.notNull().defaultTo(''))

@@ -4,7 +4,8 @@ import { autoId } from './helpers.ts';
 // Prescriptions, pharmacy orders and the shop. Money in fen, times in Unix seconds.
 export async function up(db: Kysely<unknown>): Promise<void> {
   // Pharmacies with their herbs (price per gram), dosage forms (with their processing fee) and usages.
-  await db.schema.createTable('rx_pharmacies')
+  await db.schema
+    .createTable('rx_pharmacies')
     .$call(autoId(db))
     .addColumn('admin_name', 'text', (c) => c.notNull())
     .addColumn('model', 'integer', (c) => c.notNull().check(sql`model IN (155, 156)`)) // standard or premium herbs
@@ -12,7 +13,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('is_default', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
-  await db.schema.createTable('rx_herbs')
+  await db.schema
+    .createTable('rx_herbs')
     .$call(autoId(db))
     .addColumn('pharmacy_id', 'integer', (c) => c.notNull().references('rx_pharmacies.id'))
     .addColumn('kind', 'integer', (c) => c.notNull().check(sql`kind IN (155, 156, 51)`))
@@ -21,20 +23,23 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('unit_fen', 'integer', (c) => c.notNull().check(sql`unit_fen >= 0`)) // per gram
     .execute();
   await db.schema.createIndex('rx_herbs_pick').on('rx_herbs').columns(['pharmacy_id', 'kind', 'initial']).execute();
-  await db.schema.createTable('rx_dosage_forms')
+  await db.schema
+    .createTable('rx_dosage_forms')
     .$call(autoId(db))
     .addColumn('pharmacy_id', 'integer', (c) => c.notNull().references('rx_pharmacies.id'))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('process_fen', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
-  await db.schema.createTable('rx_usages')
+  await db.schema
+    .createTable('rx_usages')
     .$call(autoId(db))
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
 
   // The patients a doctor writes for: registered patients (user_uid) and ones entered by hand.
-  await db.schema.createTable('rx_patients')
+  await db.schema
+    .createTable('rx_patients')
     .$call(autoId(db))
     .addColumn('doctor_uid', 'integer', (c) => c.notNull().references('users.uid'))
     .addColumn('user_uid', 'integer', (c) => c.references('users.uid'))
@@ -46,29 +51,36 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('address', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('rx_patients_user').on('rx_patients').columns(['doctor_uid', 'user_uid']).unique().execute();
+  await db.schema
+    .createIndex('rx_patients_user')
+    .on('rx_patients')
+    .columns(['doctor_uid', 'user_uid'])
+    .unique()
+    .execute();
 
   // Delivery and payment columns shared by prescriptions and pharmacy orders.
-  const orderColumns = <T extends string, C extends string>(t: import('kysely').CreateTableBuilder<T, C>) => t
-    .addColumn('status', 'integer', (c) => c.notNull().check(sql`status BETWEEN 72 AND 78`))
-    .addColumn('reason', 'text', (c) => c.notNull().defaultTo('')) // why review refused it
-    .addColumn('price_fen', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('process_fen', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('distribution_fen', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('total_fen', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('address_id', 'integer')
-    .addColumn('receiver', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('receiver_phone', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('receiver_address', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('pay_remark', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('carrier', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('tracking_no', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('cancelled_at', 'bigint')
-    .addColumn('paid_at', 'bigint')
-    .addColumn('created_at', 'bigint', (c) => c.notNull())
-    .addColumn('updated_at', 'bigint', (c) => c.notNull());
+  const orderColumns = <T extends string, C extends string>(t: import('kysely').CreateTableBuilder<T, C>) =>
+    t
+      .addColumn('status', 'integer', (c) => c.notNull().check(sql`status BETWEEN 72 AND 78`))
+      .addColumn('reason', 'text', (c) => c.notNull().defaultTo('')) // why review refused it
+      .addColumn('price_fen', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('process_fen', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('distribution_fen', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('total_fen', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('address_id', 'integer')
+      .addColumn('receiver', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('receiver_phone', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('receiver_address', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('pay_remark', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('carrier', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('tracking_no', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('cancelled_at', 'bigint')
+      .addColumn('paid_at', 'bigint')
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addColumn('updated_at', 'bigint', (c) => c.notNull());
 
-  await db.schema.createTable('prescriptions')
+  await db.schema
+    .createTable('prescriptions')
     .$call(autoId(db))
     .addColumn('doctor_uid', 'integer', (c) => c.notNull().references('users.uid'))
     .addColumn('patient_id', 'integer', (c) => c.notNull().references('rx_patients.id'))
@@ -87,10 +99,19 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('img_prime', 'text', (c) => c.notNull().defaultTo(''))
     .$call(orderColumns)
     .execute();
-  await db.schema.createIndex('prescriptions_doctor').on('prescriptions').columns(['doctor_uid', 'class', 'patient_id']).execute();
-  await db.schema.createIndex('prescriptions_patient').on('prescriptions').columns(['patient_uid', 'doctor_uid']).execute();
+  await db.schema
+    .createIndex('prescriptions_doctor')
+    .on('prescriptions')
+    .columns(['doctor_uid', 'class', 'patient_id'])
+    .execute();
+  await db.schema
+    .createIndex('prescriptions_patient')
+    .on('prescriptions')
+    .columns(['patient_uid', 'doctor_uid'])
+    .execute();
   await db.schema.createIndex('prescriptions_status').on('prescriptions').columns(['status', 'id']).execute();
-  await db.schema.createTable('rx_herb_rows')
+  await db.schema
+    .createTable('rx_herb_rows')
     .$call(autoId(db))
     .addColumn('prescription_id', 'integer', (c) => c.notNull().references('prescriptions.id').onDelete('cascade'))
     .addColumn('position', 'integer', (c) => c.notNull())
@@ -104,21 +125,24 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   // The pharmacy tab: banners, services ("中药炮制") and goods categories ("成品中药").
   for (const name of ['pharmacy_services', 'goods_categories']) {
-    await db.schema.createTable(name)
+    await db.schema
+      .createTable(name)
       .$call(autoId(db))
       .addColumn('title', 'text', (c) => c.notNull())
       .addColumn('img_thumb', 'text', (c) => c.notNull())
       .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
       .execute();
   }
-  await db.schema.createTable('pharmacy_banners')
+  await db.schema
+    .createTable('pharmacy_banners')
     .$call(autoId(db))
     .addColumn('img_thumb', 'text', (c) => c.notNull())
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
 
   // Photos of a prescription sent to the pharmacy; priced with a list of materials.
-  await db.schema.createTable('pharmacy_orders')
+  await db.schema
+    .createTable('pharmacy_orders')
     .$call(autoId(db))
     .addColumn('uid', 'integer', (c) => c.notNull().references('users.uid'))
     .addColumn('service_id', 'integer', (c) => c.notNull().references('pharmacy_services.id'))
@@ -127,9 +151,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('doses', 'integer', (c) => c.notNull().defaultTo(1))
     .$call(orderColumns)
     .execute();
-  await db.schema.createIndex('pharmacy_orders_user').on('pharmacy_orders').columns(['uid', 'service_id', 'id']).execute();
+  await db.schema
+    .createIndex('pharmacy_orders_user')
+    .on('pharmacy_orders')
+    .columns(['uid', 'service_id', 'id'])
+    .execute();
   await db.schema.createIndex('pharmacy_orders_status').on('pharmacy_orders').columns(['status', 'id']).execute();
-  await db.schema.createTable('pharmacy_order_materials')
+  await db.schema
+    .createTable('pharmacy_order_materials')
     .$call(autoId(db))
     .addColumn('order_id', 'integer', (c) => c.notNull().references('pharmacy_orders.id').onDelete('cascade'))
     .addColumn('position', 'integer', (c) => c.notNull())
@@ -140,7 +169,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
 
   // The shop: goods with stock, the cart, orders with their goods.
-  await db.schema.createTable('shop_goods')
+  await db.schema
+    .createTable('shop_goods')
     .$call(autoId(db))
     .addColumn('category_id', 'integer', (c) => c.references('goods_categories.id'))
     .addColumn('title', 'text', (c) => c.notNull())
@@ -158,14 +188,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('shop_goods_category').on('shop_goods').columns(['category_id', 'on_sale']).execute();
-  await db.schema.createTable('shop_cart')
+  await db.schema
+    .createTable('shop_cart')
     .addColumn('uid', 'integer', (c) => c.notNull().references('users.uid'))
     .addColumn('goods_id', 'integer', (c) => c.notNull().references('shop_goods.id'))
     .addColumn('num', 'integer', (c) => c.notNull().check(sql`num > 0`))
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .addPrimaryKeyConstraint('shop_cart_pk', ['uid', 'goods_id'])
     .execute();
-  await db.schema.createTable('shop_orders')
+  await db.schema
+    .createTable('shop_orders')
     .$call(autoId(db))
     .addColumn('uid', 'integer', (c) => c.notNull().references('users.uid'))
     .addColumn('order_sn', 'text', (c) => c.notNull().unique())
@@ -185,7 +217,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('shop_orders_user').on('shop_orders').columns(['uid', 'status', 'id']).execute();
-  await db.schema.createTable('shop_order_goods')
+  await db.schema
+    .createTable('shop_order_goods')
     .$call(autoId(db))
     .addColumn('order_id', 'integer', (c) => c.notNull().references('shop_orders.id').onDelete('cascade'))
     .addColumn('goods_id', 'integer', (c) => c.notNull().references('shop_goods.id'))

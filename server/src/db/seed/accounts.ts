@@ -66,7 +66,9 @@ export async function seedAccounts(db: Db): Promise<void> {
     fun_intro_doctor: funIntroDoctor,
     service_phone: '400-820-6688',
   };
-  await db.insertInto('site_texts').values(Object.entries(texts).map(([key, content]) => ({ key, content })))
+  await db
+    .insertInto('site_texts')
+    .values(Object.entries(texts).map(([key, content]) => ({ key, content })))
     .onConflict((oc) => oc.column('key').doUpdateSet((eb) => ({ content: eb.ref('excluded.content') })))
     .execute();
 }

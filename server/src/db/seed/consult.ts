@@ -11,16 +11,35 @@ const NEWS: Array<[0 | 1 | 2, string, string]> = [
   [0, 'Vemtaro云医新版本上线', '新版本支持语音与图片咨询，欢迎体验。'],
 ];
 
-const INSURANCE = '<h3>医保服务说明</h3><p>在本平台完成的图文咨询、预约就诊费用暂不支持医保直接结算。</p>'
-  + '<p>线下就诊时，请携带本人医保卡或电子医保凭证，按就诊医院的医保政策结算。</p>';
+const INSURANCE =
+  '<h3>医保服务说明</h3><p>在本平台完成的图文咨询、预约就诊费用暂不支持医保直接结算。</p>' +
+  '<p>线下就诊时，请携带本人医保卡或电子医保凭证，按就诊医院的医保政策结算。</p>';
 
 export async function seedConsult(db: Db): Promise<void> {
   const now = nowS();
   await db.insertInto('site_texts').values({ key: 'insurance', content: INSURANCE }).execute();
-  await db.insertInto('news').values(NEWS.map(([audience, title, summary], i) => ({
-    audience, title, summary, content: `<p>${summary}</p>`, img_thumb: '', created_at: now - i * 3600, updated_at: now - i * 3600,
-  }))).execute();
-  await db.insertInto('health_records').values({
-    uid: DEMO_PATIENT.uid, symptoms_desc: '偶有头痛，睡眠不佳。', taboo_that: '青霉素过敏。', other_disease: '', updated_at: now,
-  }).execute();
+  await db
+    .insertInto('news')
+    .values(
+      NEWS.map(([audience, title, summary], i) => ({
+        audience,
+        title,
+        summary,
+        content: `<p>${summary}</p>`,
+        img_thumb: '',
+        created_at: now - i * 3600,
+        updated_at: now - i * 3600,
+      })),
+    )
+    .execute();
+  await db
+    .insertInto('health_records')
+    .values({
+      uid: DEMO_PATIENT.uid,
+      symptoms_desc: '偶有头痛，睡眠不佳。',
+      taboo_that: '青霉素过敏。',
+      other_disease: '',
+      updated_at: now,
+    })
+    .execute();
 }

@@ -19,11 +19,13 @@ export async function writeDemoPictures(dataDir: string, pictures: readonly Demo
   const rendered = join(tmpdir(), `vemtaro-demo-pictures-${hash.digest('hex').slice(0, 16)}`);
   if (!existsSync(rendered)) {
     const partial = `${rendered}.${process.pid}.${Date.now()}`;
-    await Promise.all(pictures.map(async (p) => {
-      const file = join(partial, p.key);
-      mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, await (await loadSharp())(Buffer.from(p.svg)).png().toBuffer());
-    }));
+    await Promise.all(
+      pictures.map(async (p) => {
+        const file = join(partial, p.key);
+        mkdirSync(dirname(file), { recursive: true });
+        writeFileSync(file, await (await loadSharp())(Buffer.from(p.svg)).png().toBuffer());
+      }),
+    );
     try {
       renameSync(partial, rendered);
     } catch {
