@@ -47,6 +47,28 @@ describe('settings', () => {
     expect(problemsOf({ [name]: value })).toEqual([problem]);
   });
 
+  it.each([
+    [{ TURN_URLS: 'turn:127.0.0.1:3478' }, ['TURN_URLS 与 TURN_SECRET 应同时设置']],
+    [{ TURN_SECRET: 'x'.repeat(16) }, ['TURN_URLS 与 TURN_SECRET 应同时设置']],
+    [
+      { TURN_URLS: 'http://x', TURN_SECRET: 'x'.repeat(16) },
+      ['TURN_URLS 应为以 turn: 或 turns: 开头的地址，以逗号分隔'],
+    ],
+    [{ TURN_URLS: 'turn:a:3478', TURN_SECRET: 'short' }, ['TURN_SECRET 至少应有 16 个字符']],
+  ])('checks the TURN server settings together: %o', (env, problems) => {
+    expect(problemsOf(env)).toEqual(problems);
+  });
+
+  it('reads the TURN server only when both its settings are there', () => {
+    expect(readSettings({}).turn).toBeNull();
+    expect(
+      readSettings({
+        TURN_URLS: 'turn:127.0.0.1:3478?transport=udp, turns:t.example:5349',
+        TURN_SECRET: 's'.repeat(20),
+      }).turn,
+    ).toEqual({ urls: ['turn:127.0.0.1:3478?transport=udp', 'turns:t.example:5349'], secret: 's'.repeat(20) });
+  });
+
   it('stops the start with the message, all problems at once', { timeout: 60_000 }, () => {
     const main = fileURLToPath(new URL('./main.ts', import.meta.url));
     const run = spawnSync(process.execPath, ['--import', 'tsx', main], {

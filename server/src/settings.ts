@@ -48,6 +48,12 @@ export interface Settings {
   consultReplyHours: number;
   /** `TRUST_PROXY`: addresses of the reverse proxies (comma-separated, CIDR allowed) whose X-Forwarded-For names the caller. */
   trustProxy: string | null;
+  /**
+   * The TURN server of video calls: `TURN_URLS` (comma-separated `turn:`/`turns:` addresses) and the
+   * secret it shares with this server (`TURN_SECRET`, coturn's `static-auth-secret`). Without them calls
+   * connect directly only (loopback and LAN).
+   */
+  turn: { urls: string[]; secret: string } | null;
 }
 
 export const DEFAULT_MAP_AK = 'vemtarolocalmapkey00000000000000';
@@ -100,6 +106,15 @@ export function readSettings(env: Env): EnvSettings {
   const logLevel = (value('LOG_LEVEL') ?? 'info') as LogLevel;
   if (!LOG_LEVELS.includes(logLevel))
     problems.push(`LOG_LEVEL 应为 ${LOG_LEVELS.join('、')} 之一（现为 "${logLevel}"）`);
+  const turnUrls = (value('TURN_URLS') ?? '')
+    .split(',')
+    .map((u) => u.trim())
+    .filter(Boolean);
+  const turnSecret = value('TURN_SECRET') ?? null;
+  if (turnUrls.some((u) => !/^turns?:[^\s]+$/.test(u)))
+    problems.push('TURN_URLS 应为以 turn: 或 turns: 开头的地址，以逗号分隔');
+  if (turnUrls.length > 0 !== (turnSecret !== null)) problems.push('TURN_URLS 与 TURN_SECRET 应同时设置');
+  if (turnSecret !== null && turnSecret.length < 16) problems.push('TURN_SECRET 至少应有 16 个字符');
   const secret = value('SERVER_SECRET') ?? null;
   if (secret !== null && secret.length < 32) problems.push('SERVER_SECRET 至少应有 32 个字符');
 
@@ -127,6 +142,7 @@ export function readSettings(env: Env): EnvSettings {
     rateLimitPerMinute: integer('RATE_LIMIT_PER_MINUTE', 30, 1, 100_000),
     trustProxy: value('TRUST_PROXY') ?? null,
     consultReplyHours: integer('CONSULT_REPLY_HOURS', 24, 1, 24 * 365),
+    turn: turnSecret !== null && turnUrls.length > 0 ? { urls: turnUrls, secret: turnSecret } : null,
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
