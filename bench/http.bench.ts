@@ -20,11 +20,13 @@ function build(): void {
   }
 }
 
+/** Starts a server of bench/http/ with `env`; the database it uses is only ever the one `env` names. */
 async function start(script: string, env: Record<string, string> = {}): Promise<{ child: ChildProcess; port: number }> {
+  const { BENCH_DATABASE_URL: _database, ...inherited } = process.env;
   const child = fork(fileURLToPath(new URL(`./http/${script}`, import.meta.url)), {
     execArgv: ['--conditions=compiled'],
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-    env: { ...process.env, ...env },
+    env: { ...inherited, ...env },
   });
   const port = await new Promise<number>((resolve, reject) => {
     child.once('message', (m) => resolve((m as { port: number }).port));
