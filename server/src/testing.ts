@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { buildApp, type BuildOptions } from './app.ts';
-import type { OperatorRole } from './actions/define.ts';
+import type { OperatorRole } from './operators/roles.ts';
 import { createOperator, OPERATOR_COOKIE } from './operators/plugin.ts';
 import { totpCode } from './operators/totp.ts';
 import { nowS } from './db/schema.ts';

@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { addUser, operatorCookie, postAction, sessionCookie, snapshot, testApp } from '../testing.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
 import { loadRegistry } from './registry.ts';
-import { OPERATOR_ROLES, type Caller, type DefinedAction, type OperatorRole } from './define.ts';
+import type { Caller, DefinedAction } from './define.ts';
+import { OPERATOR_ROLES, type OperatorRole } from '../operators/roles.ts';
 
 const registry = [...(await loadRegistry()).values()];
 let app: FastifyInstance;

@@ -6,19 +6,17 @@ import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { ValueErrorType } from '@sinclair/typebox/errors';
 import { parseActionPath, type ActionPath, type ActionPayload } from '@vemtaro/contract';
-import type { Db } from '../db/schema.ts';
-import type { UploadKind } from '../domain/uploads.ts';
-import { ActionError, type Reply, type Role } from './action.ts';
+import type { Db, Role, UploadKind } from '../db/schema.ts';
+import type { Reply } from './action.ts';
+import { ActionError } from '../domain/errors.ts';
+import type { UploadedFile } from '../domain/uploads.ts';
+import type { Operator, OperatorRole } from '../operators/roles.ts';
 
 /**
  * Who may call an app action: a patient, a doctor, a doctor whose registration was reviewed
  * (status 1), a logged-in user of either role, or anybody ('public').
  */
 export type Caller = 'patient' | 'doctor' | 'reviewedDoctor' | 'either' | 'public';
-
-export const OPERATOR_ROLES = ['reviewer', 'pharmacist', 'warehouse', 'finance', 'moderator', 'admin'] as const;
-/** The role an operator of the operations console acts in (`Admin` actions). */
-export type OperatorRole = (typeof OPERATOR_ROLES)[number];
 
 export interface SessionUser {
   uid: number;
@@ -32,23 +30,6 @@ export interface SessionUser {
  */
 export function refuseUnreviewedDoctor(user: SessionUser): void {
   if (user.role === 1 && user.status !== 1) throw new ActionError(0, '您的资料正在审核中，审核通过后才能使用此功能');
-}
-
-export interface Operator {
-  id: number;
-  role: OperatorRole;
-}
-
-/** A file received to a temporary path below the data folder. */
-export interface ReceivedFile {
-  path: string;
-  size: number;
-}
-
-/** The one file of a multipart request, sent under the field `pic`; removed after the action. */
-export interface UploadedFile extends ReceivedFile {
-  filename: string;
-  mimetype: string;
 }
 
 /**

@@ -1,17 +1,18 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
-import { ActionError, SESSION_INVALID, SESSION_INVALID_MESSAGE, fail, type Reply } from './action.ts';
+import type { Reply } from './action.ts';
+import { ActionError, SESSION_INVALID, SESSION_INVALID_MESSAGE, fail } from '../domain/errors.ts';
 import {
   refuseUnreviewedDoctor,
   type ActionContext,
   type DefinedAction,
-  type Operator,
   type RateBucket,
   type SessionUser,
-  type UploadedFile,
 } from './define.ts';
+import type { Operator } from '../operators/roles.ts';
 import { actionKey, type Registry } from './registry.ts';
-import { MiB, discardFile, receiveFile, type UploadKind } from '../domain/uploads.ts';
+import { MiB, discardFile, receiveFile, type UploadedFile } from '../domain/uploads.ts';
+import type { UploadKind } from '../db/schema.ts';
 
 const RATE_BUCKETS: RateBucket[] = ['login', 'sms', 'code', 'register'];
 

@@ -4,9 +4,12 @@
 // Times are integer Unix seconds (IM times milliseconds), money integer fen.
 import type { ColumnType, Generated, Kysely } from 'kysely';
 
+/** The role of an app user: 1 doctor, 2 patient. */
+export type Role = 1 | 2;
+
 export interface UsersTable {
   uid: Generated<number>;
-  role: 1 | 2; // 1 doctor, 2 patient
+  role: Role;
   username: string; // mobile number
   password_hash: ColumnType<string, string | undefined, string>;
   name: ColumnType<string, string | undefined, string>;
@@ -26,10 +29,12 @@ export interface SessionsTable {
   expires_at: number;
 }
 
+export type UploadKind = 'image' | 'video';
+
 export interface UploadsTable {
   key: string;
   uid: number | null;
-  kind: 'image' | 'video';
+  kind: UploadKind;
   mime: string;
   size: number;
   created_at: number;

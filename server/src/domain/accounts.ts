@@ -1,10 +1,20 @@
 // Rules of the accounts: the session user record, checks of registration and personal data, password
 // checks with the attempt limit, and image keys a user may put on an account.
+import type { FastifyInstance } from 'fastify';
 import { check_name, is_code, is_mobile, type UserRecord } from '@vemtaro/contract';
-import { fail, type Role } from '../actions/action.ts';
-import { nowS, type Db } from '../db/schema.ts';
+import { fail } from './errors.ts';
+import { nowS, type Db, type Role } from '../db/schema.ts';
 import { hashPassword, verifyPassword } from './password.ts';
 import { checkThrottle, clearFailures, recordFailure, type Attempt } from './throttle.ts';
+
+/** What logging in and registering need of the request: its fields, the caller's address, and opening the session. */
+export interface SessionRequest<F> {
+  fields: F;
+  db: Db;
+  app: FastifyInstance;
+  request: { ip: string };
+  openSession(uid: number): Promise<void>;
+}
 
 /** The user record the app keeps as its session record. */
 export async function userRecord(db: Db, uid: number): Promise<UserRecord> {

@@ -1,7 +1,7 @@
 // The patient's address book: delivery addresses with one default. Pay screens read the default and
 // check that an address they are given is the caller's own.
 import { sql, type Generated } from 'kysely';
-import { fail } from '../actions/action.ts';
+import { fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { is_mobile } from '@vemtaro/contract';
 

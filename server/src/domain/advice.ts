@@ -1,5 +1,5 @@
 // Opinions and suggestions of users, with up to four pictures; neither text nor pictures are required.
-import { fail } from '../actions/action.ts';
+import { fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { checkImageKeys } from './accounts.ts';
 

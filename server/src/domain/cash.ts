@@ -1,7 +1,7 @@
 // Bank cards and cash-out. A withdrawal takes its amount out of the balance at once (a ledger row)
 // and waits for a finance operator, who pays it or rejects it; a rejection returns the money.
 import { sql, type ColumnType, type Generated } from 'kysely';
-import { fail } from '../actions/action.ts';
+import { fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { bankLogoPath } from '../pay/bank_logo.ts';
 import { credit, debit, parseYuan } from './wallet.ts';

@@ -4,7 +4,7 @@
 // other side. Pushes go out after the commit.
 import { sql, type ColumnType, type Generated } from 'kysely';
 import type { FastifyInstance } from 'fastify';
-import { fail } from '../actions/action.ts';
+import { fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { credit, debit, yuan } from './wallet.ts';
 import type { PushExtras, PushNotification } from '../push/plugin.ts';

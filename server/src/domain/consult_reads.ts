@@ -1,7 +1,7 @@
 // Reading consultations for the screens: lists by doctor and by patient, and the details of each
 // kind, always limited to the caller's own side of the consultation.
 import { sql } from 'kysely';
-import { fail } from '../actions/action.ts';
+import { fail } from './errors.ts';
 import type { Db } from '../db/schema.ts';
 import type { Kind } from './consult_moves.ts';
 import { yuan } from './consult.ts';

@@ -3,7 +3,7 @@
 // be the doctor's current one; an appointment must be one of the coming week's half-days the doctor
 // receives, not already over, with a place left.
 import type { FastifyInstance } from 'fastify';
-import { fail } from '../actions/action.ts';
+import { fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { checkImageKey } from './accounts.ts';
 import { openConsultation, sendPushes, type NewRequest } from './consult.ts';

@@ -2,8 +2,8 @@
 // and herb prices. Each kind names its table and the columns an admin may edit, with their rules; the
 // tables and columns come from this list only, never from the request.
 import type { Kysely } from 'kysely';
-import { fail } from '../actions/action.ts';
-import type { Operator } from '../actions/define.ts';
+import { fail } from './errors.ts';
+import type { Operator } from '../operators/roles.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { writeAudit } from '../operators/audit.ts';
 import { parseYuan, yuan } from './wallet.ts';

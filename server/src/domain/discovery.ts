@@ -1,7 +1,7 @@
 // Content of the patient's discovery screens: banners and headlines by place, care categories, the
 // health-service institutions with their service items, networked hospitals and recommended goods.
 import type { Banner, GoodsRow, HospitalRow, Headline, InstitutionRow } from '@vemtaro/contract';
-import { fail } from '../actions/action.ts';
+import { fail } from './errors.ts';
 import '../db/discovery.ts';
 import '../db/pharmacy.ts';
 import type { Db } from '../db/schema.ts';

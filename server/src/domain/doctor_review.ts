@@ -1,8 +1,8 @@
 // Review of doctor accounts by the console's reviewers: a doctor not yet reviewed (0) or under review
 // (2) is approved (1) or rejected (3) with a reason. The move is a conditional update, so two reviewers
 // deciding at once cannot both win; the audit row commits with it.
-import { fail } from '../actions/action.ts';
-import type { Operator } from '../actions/define.ts';
+import { fail } from './errors.ts';
+import type { Operator } from '../operators/roles.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import './consult.ts';
 import { writeAudit } from '../operators/audit.ts';

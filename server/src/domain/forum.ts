@@ -3,7 +3,7 @@
 // row that justifies them.
 import { sql, type Generated } from 'kysely';
 import type { DoctorCollected, ForumCategory, ForumPost, PatientCollected, PostType } from '@vemtaro/contract';
-import { fail } from '../actions/action.ts';
+import { fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import type { Page } from './paging.ts';
 import { timeText } from './time_text.ts';

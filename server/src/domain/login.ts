@@ -1,13 +1,13 @@
 // Login as both action groups run it.
 import type { UserRecord } from '@vemtaro/contract';
-import { fail, type Role } from '../actions/action.ts';
-import type { ActionContext } from '../actions/define.ts';
-import { checkMobile, checkPassword, userRecord } from './accounts.ts';
+import { fail } from './errors.ts';
+import type { Role } from '../db/schema.ts';
+import { checkMobile, checkPassword, userRecord, type SessionRequest } from './accounts.ts';
 import { loginAccount } from './throttle.ts';
 
 /** Checks the number and password of an account of `role`, opens its session and answers its record. */
 export async function login(
-  ctx: ActionContext<{ username?: string; password?: string }, unknown, unknown>,
+  ctx: SessionRequest<{ username?: string; password?: string }>,
   role: Role,
 ): Promise<UserRecord> {
   const username = checkMobile(ctx.fields.username);

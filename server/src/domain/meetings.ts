@@ -4,7 +4,7 @@
 import type { Generated } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import type { InvitableDoctor, Meeting, MeetingMember } from '@vemtaro/contract';
-import { fail } from '../actions/action.ts';
+import { fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import type { Page } from './paging.ts';
 

@@ -1,6 +1,6 @@
 // The patient membership: plans at the server's own prices, purchases paid from the wallet once per
 // order number, and automatic renewal as a sweep that charges each membership once per period.
-import { ActionError, fail } from '../actions/action.ts';
+import { ActionError, fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { newOrderSn } from './recharge.ts';
 import { rewardPoints } from './rewards.ts';

@@ -1,5 +1,5 @@
 // The paging contract of list actions: `p` from 1, `limit` 10 by default and at most 50.
-import { fail } from '../actions/action.ts';
+import { fail } from './errors.ts';
 
 export const PAGE_SIZE = 10;
 export const MAX_PAGE_SIZE = 50;

@@ -1,7 +1,7 @@
 // Pharmacy orders: photos of a prescription the patient sends to a pharmacy service, priced by the
 // pharmacist with a list of materials.
 import { fen_to_yuan, prescription_total_fen } from '@vemtaro/contract';
-import { fail } from '../actions/action.ts';
+import { fail } from './errors.ts';
 import type { Db } from '../db/schema.ts';
 import '../db/pharmacy.ts';
 import { fen_field } from './rx_orders.ts';

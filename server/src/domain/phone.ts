@@ -1,6 +1,6 @@
 // Confirming a new mobile number with an SMS code before it may be saved on an account.
 import type { FastifyInstance } from 'fastify';
-import { fail } from '../actions/action.ts';
+import { fail } from './errors.ts';
 import { nowS } from '../db/schema.ts';
 import { issueCode, useCode } from '../sms/codes.ts';
 import { checkMobile, userRecord } from './accounts.ts';

@@ -12,7 +12,7 @@ import {
   type RxPatient,
 } from '@vemtaro/contract';
 import { sql } from 'kysely';
-import { fail } from '../actions/action.ts';
+import { fail } from './errors.ts';
 import type { Db } from '../db/schema.ts';
 import '../db/pharmacy.ts';
 import { STATUS } from './order_moves.ts';

@@ -2,7 +2,7 @@
 // notification confirms the payment with the order's number and amount. The client's word never pays.
 import { randomBytes, randomInt } from 'node:crypto';
 import { sql, type ColumnType } from 'kysely';
-import { fail } from '../actions/action.ts';
+import { fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { credit } from './wallet.ts';
 

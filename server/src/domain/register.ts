@@ -1,11 +1,18 @@
 // Registration of patients and doctors: the SMS code request and the new account.
 import type { UserRecord } from '@vemtaro/contract';
-import { fail, type Role } from '../actions/action.ts';
-import type { ActionContext } from '../actions/define.ts';
-import { nowS, type Db } from '../db/schema.ts';
+import { fail } from './errors.ts';
+import { nowS, type Db, type Role } from '../db/schema.ts';
 import { issueCode, useCode } from '../sms/codes.ts';
 import { claimUploads } from '../images/quota.ts';
-import { checkCard, checkImageKey, checkMobile, checkNewPassword, checkPersonal, userRecord } from './accounts.ts';
+import {
+  checkCard,
+  checkImageKey,
+  checkMobile,
+  checkNewPassword,
+  checkPersonal,
+  userRecord,
+  type SessionRequest,
+} from './accounts.ts';
 import { hashPassword } from './password.ts';
 
 /** The certificate pictures a doctor's registration may carry, by field name. */
@@ -32,8 +39,6 @@ export interface Registration extends Partial<Record<Certificate, string>> {
   card?: string;
 }
 
-type Ctx<F> = ActionContext<F, unknown, unknown>;
-
 async function taken(db: Db, role: Role, username: string): Promise<boolean> {
   return (
     (await db
@@ -46,7 +51,7 @@ async function taken(db: Db, role: Role, username: string): Promise<boolean> {
 }
 
 /** Sends a registration code to a number not yet registered in `role`. */
-export async function registerCode(ctx: Ctx<{ username?: string }>, role: Role): Promise<void> {
+export async function registerCode(ctx: SessionRequest<{ username?: string }>, role: Role): Promise<void> {
   const mobile = checkMobile(ctx.fields.username);
   if (await taken(ctx.db, role, mobile)) fail('该手机号已注册，请直接登录');
   await issueCode(ctx.app, 'register', role, mobile, { address: ctx.request.ip, uid: null });
@@ -56,7 +61,11 @@ export async function registerCode(ctx: Ctx<{ username?: string }>, role: Role):
  * Creates the account of `role` from the registration record, checked whole and with its SMS code
  * before the password is hashed; opens its session and answers the new record. A doctor starts unreviewed.
  */
-export async function register(ctx: Ctx<Registration>, role: Role, code: string | undefined): Promise<UserRecord> {
+export async function register(
+  ctx: SessionRequest<Registration>,
+  role: Role,
+  code: string | undefined,
+): Promise<UserRecord> {
   const f = ctx.fields;
   const username = checkMobile(f.username);
   const password = checkNewPassword(f.password, f.passworded);

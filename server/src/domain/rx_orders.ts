@@ -2,7 +2,7 @@
 // pharmacist, payment from the wallet for delivery to an address of the patient's address book,
 // cancellation, dispatch and delivery. Every move is one conditional update from its own statuses.
 import { fen_to_yuan, yuan_to_fen } from '@vemtaro/contract';
-import { fail } from '../actions/action.ts';
+import { fail } from './errors.ts';
 import type { Db } from '../db/schema.ts';
 import '../db/pharmacy.ts';
 import { delivery_receiver } from './delivery.ts';

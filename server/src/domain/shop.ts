@@ -11,7 +11,7 @@ import {
   type ShopOrder,
   type SingleCheckout,
 } from '@vemtaro/contract';
-import { ActionError, BALANCE_TOO_LOW, fail } from '../actions/action.ts';
+import { ActionError, BALANCE_TOO_LOW, fail } from './errors.ts';
 import type { Db } from '../db/schema.ts';
 import '../db/pharmacy.ts';
 import { debit } from './wallet.ts';

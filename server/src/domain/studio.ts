@@ -2,7 +2,7 @@
 // its editor, which writes the doctor profile, the other certificates, the prices and the schedule in
 // one transaction. It stays open to a doctor not yet reviewed: it is how certificates are handed in.
 import { HALF_DAY_FIELDS, type Studio, type StudioEdit } from '@vemtaro/contract';
-import { fail } from '../actions/action.ts';
+import { fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import {
   doctorPrices,

@@ -1,6 +1,6 @@
 // Failed password checks with their growing delay (see throttle_rule.ts), kept in the shared database
 // so every instance counts the same tries.
-import { fail } from '../actions/action.ts';
+import { fail } from './errors.ts';
 import type { Db } from '../db/schema.ts';
 import {
   THROTTLE_RULES,

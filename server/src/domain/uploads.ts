@@ -7,9 +7,8 @@ import { pipeline } from 'node:stream/promises';
 import { loadSharp } from '../images/sharp.ts';
 import type { FastifyInstance } from 'fastify';
 import type { UploadReply } from '@vemtaro/contract';
-import { ActionError, fail } from '../actions/action.ts';
-import type { ReceivedFile, UploadedFile } from '../actions/define.ts';
-import { nowS } from '../db/schema.ts';
+import { ActionError, fail } from './errors.ts';
+import { nowS, type UploadKind } from '../db/schema.ts';
 import { ossPath } from '../images/keys.ts';
 import { checkUploadQuota } from '../images/quota.ts';
 
@@ -18,7 +17,17 @@ export const PICTURE_MAX_BYTES = 10 * MiB;
 /** Forum videos: up to 500 MB, as the post editor tells its users. */
 export const VIDEO_MAX_BYTES = 500 * MiB;
 
-export type UploadKind = 'image' | 'video';
+/** A file received to a temporary path below the data folder. */
+export interface ReceivedFile {
+  path: string;
+  size: number;
+}
+
+/** The one file of a multipart request, sent under the field `pic`; removed after the action. */
+export interface UploadedFile extends ReceivedFile {
+  filename: string;
+  mimetype: string;
+}
 
 export interface Sniffed {
   kind: UploadKind;

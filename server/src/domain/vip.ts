@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Generated } from 'kysely';
 import type { Membership } from '@vemtaro/contract';
-import { ActionError, fail } from '../actions/action.ts';
+import { ActionError, fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { saveDoctorProfile } from './doctors.ts';
 import { debit, parseYuan, yuan } from './wallet.ts';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { ActionError } from '../actions/action.ts';
+import { ActionError } from './errors.ts';
 import { DEMO_PATIENT } from '../db/seed/index.ts';
 import { addUser, refusalOf, testApp } from '../testing.ts';
 import { balanceOf, credit, debit, ledgerMismatches, parseYuan, yuan } from './wallet.ts';

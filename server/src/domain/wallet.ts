@@ -2,7 +2,7 @@
 // list). A movement writes its ledger row and changes the balance by a conditional update in the
 // caller's transaction, so the balance never goes below zero and always equals the sum of the ledger.
 import { sql, type Generated } from 'kysely';
-import { ActionError, BALANCE_TOO_LOW, fail } from '../actions/action.ts';
+import { ActionError, BALANCE_TOO_LOW, fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
 
 export interface WalletsTable {

@@ -1,6 +1,6 @@
 // What the wallet screens of both roles are answered: balance with the cash-out card, a recharge's
 // channel record, pages of the transaction and reward lists.
-import { fail } from '../actions/action.ts';
+import { fail } from './errors.ts';
 import type { Db } from '../db/schema.ts';
 import { cardsOf } from './cash.ts';
 import { CHANNEL_OF, MAX_RECHARGE_FEN, openRechargeOrder, payWayOf } from './recharge.ts';

@@ -4,7 +4,7 @@
 import fp from 'fastify-plugin';
 import type { FastifyInstance } from 'fastify';
 import { write_extra } from '@vemtaro/contract';
-import { ActionError } from '../actions/action.ts';
+import { ActionError } from '../domain/errors.ts';
 import { PICTURE_MAX_BYTES, discardFile, receiveFile, saveUpload, sniffFile } from '../domain/uploads.ts';
 import { createRelay, DEFAULT_LIMITS, type RelayLimits } from './relay.ts';
 import { redisFanout } from './fanout.ts';

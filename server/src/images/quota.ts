@@ -2,9 +2,8 @@
 // address and removed by a sweep unless a registration claimed them within a day; a logged-in user's
 // videos have a quota in all. Pictures of logged-in users are bounded by the size of each.
 import { rmSync } from 'node:fs';
-import { fail } from '../actions/action.ts';
-import type { Db } from '../db/schema.ts';
-import type { UploadKind } from '../domain/uploads.ts';
+import { fail } from '../domain/errors.ts';
+import type { Db, UploadKind } from '../db/schema.ts';
 import { ossPath } from './keys.ts';
 
 declare module '../db/schema.ts' {

@@ -1,7 +1,7 @@
 // The audit log of the console: who decided what on which record, when, the record before and after,
 // and why. Every Admin change writes its row through `writeAudit` with the transaction of the change,
 // so the two commit or fail together.
-import type { Operator } from '../actions/define.ts';
+import type { Operator } from './roles.ts';
 import { nowS, type Db } from '../db/schema.ts';
 
 export interface AuditEntry {

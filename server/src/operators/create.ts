@@ -2,7 +2,7 @@
 // authenticator app:  OPERATOR_PASSWORD=… node --conditions=compiled server/dist/operators/create.js <username> <role> [name]
 import { completeSettings, readSettings } from '../settings.ts';
 import { openPostgres, openSqlite } from '../db/open.ts';
-import { OPERATOR_ROLES, type OperatorRole } from '../actions/define.ts';
+import { OPERATOR_ROLES, type OperatorRole } from './roles.ts';
 import { createOperator } from './plugin.ts';
 import { join } from 'node:path';
 import { generateURI } from 'otplib';

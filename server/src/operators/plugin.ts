@@ -3,8 +3,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fp from 'fastify-plugin';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { fail } from '../actions/action.ts';
-import { OPERATOR_ROLES, type Operator, type OperatorRole } from '../actions/define.ts';
+import { fail } from '../domain/errors.ts';
+import { OPERATOR_ROLES, type Operator, type OperatorRole } from './roles.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { hashPassword, verifyPassword } from '../domain/password.ts';
 import { newTotpSecret, openSecret, sealSecret, totpStep } from './totp.ts';

@@ -1,7 +1,7 @@
 // What one requester may spend on SMS codes in a day. Limits per requester (its address, and its
 // account when logged in) come before the limit per number, so a stranger spends his own budget and
 // only a small share of a number's: the owner asking from elsewhere still gets a recovery code.
-import { fail } from '../actions/action.ts';
+import { fail } from '../domain/errors.ts';
 import type { Db } from '../db/schema.ts';
 
 declare module '../db/schema.ts' {

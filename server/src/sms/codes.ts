@@ -4,8 +4,8 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { fail, type Role } from '../actions/action.ts';
-import { nowS } from '../db/schema.ts';
+import { fail } from '../domain/errors.ts';
+import { nowS, type Role } from '../db/schema.ts';
 import { checkSmsBudget, recordSmsRequest, type Requester } from './budget.ts';
 
 export type CodePurpose = 'register' | 'forget' | 'phone';

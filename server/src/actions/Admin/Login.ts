@@ -1,7 +1,8 @@
 // Operators log in to the console with a password and the one-time code of their authenticator app.
 import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
-import { fail, ok } from '../action.ts';
+import { ok } from '../action.ts';
+import { fail } from '../../domain/errors.ts';
 import { password, text } from '../fields.ts';
 import { checkOperatorLogin } from '../../operators/plugin.ts';
 

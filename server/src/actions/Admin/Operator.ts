@@ -1,8 +1,10 @@
 import { Type } from '@sinclair/typebox';
 import { generateURI } from 'otplib';
 import QRCode from 'qrcode';
-import { defineAction, OPERATOR_ROLES, type OperatorRole } from '../define.ts';
-import { fail, ok } from '../action.ts';
+import { defineAction } from '../define.ts';
+import { OPERATOR_ROLES, type OperatorRole } from '../../operators/roles.ts';
+import { ok } from '../action.ts';
+import { fail } from '../../domain/errors.ts';
 import { text } from '../fields.ts';
 import { pageOf } from '../../domain/paging.ts';
 import { timeText } from '../../domain/time_text.ts';

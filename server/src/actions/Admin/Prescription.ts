@@ -1,7 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import { fen_to_yuan } from '@vemtaro/contract';
 import { defineAction } from '../define.ts';
-import { fail, ok } from '../action.ts';
+import { ok } from '../action.ts';
+import { fail } from '../../domain/errors.ts';
 import { text } from '../fields.ts';
 import { writeAudit } from '../../operators/audit.ts';
 import { STATUS } from '../../domain/order_moves.ts';
@@ -11,7 +12,7 @@ import { materials_fen, parse_materials } from '../../domain/pharmacy_orders.ts'
 import { first_picture } from '../../domain/shop.ts';
 import { carrier_fields, fen_field, move, parse_kind, TABLE } from '../../domain/rx_orders.ts';
 import { nowS, type Db } from '../../db/schema.ts';
-import type { Operator } from '../define.ts';
+import type { Operator } from '../../operators/roles.ts';
 import '../../db/pharmacy.ts';
 
 const target = { kind: text(10), id: text(12) };

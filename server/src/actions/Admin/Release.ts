@@ -1,7 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import { is_own_download } from '@vemtaro/contract';
 import { defineAction } from '../define.ts';
-import { fail, ok } from '../action.ts';
+import { ok } from '../action.ts';
+import { fail } from '../../domain/errors.ts';
 import { text } from '../fields.ts';
 import { pageOf } from '../../domain/paging.ts';
 import { timeText } from '../../domain/time_text.ts';

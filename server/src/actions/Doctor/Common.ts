@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
-import { fail, ok } from '../action.ts';
+import { ok } from '../action.ts';
+import { fail } from '../../domain/errors.ts';
 import { text } from '../fields.ts';
 import type { Db } from '../../db/schema.ts';
 import type { SessionUser } from '../define.ts';

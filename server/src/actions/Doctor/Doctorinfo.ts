@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
-import { fail, ok } from '../action.ts';
+import { ok } from '../action.ts';
+import { fail } from '../../domain/errors.ts';
 import { imageKey } from '../fields.ts';
 import { checkImageKey, userRecord } from '../../domain/accounts.ts';
 import { sql } from 'kysely';

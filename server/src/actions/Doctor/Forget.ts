@@ -2,7 +2,8 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { defineAction } from '../define.ts';
-import { fail, ok } from '../action.ts';
+import { ok } from '../action.ts';
+import { fail } from '../../domain/errors.ts';
 import { mobile, password, smsCode, text } from '../fields.ts';
 import { checkMobile, checkNewPassword, checkRole, endSessions, setPassword } from '../../domain/accounts.ts';
 import { clearFailures, loginAccount } from '../../domain/throttle.ts';

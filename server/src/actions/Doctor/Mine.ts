@@ -1,5 +1,6 @@
 import { defineAction } from '../define.ts';
-import { fail, ok } from '../action.ts';
+import { ok } from '../action.ts';
+import { fail } from '../../domain/errors.ts';
 import { siteText } from '../../domain/accounts.ts';
 
 /** The customer service number of either role. */

@@ -1,7 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import { fen_to_yuan } from '@vemtaro/contract';
 import { defineAction } from '../define.ts';
-import { fail, ok } from '../action.ts';
+import { ok } from '../action.ts';
+import { fail } from '../../domain/errors.ts';
 import { text } from '../fields.ts';
 import { checkImageKey } from '../../domain/accounts.ts';
 import { add_patient, CLASS, write_electronic, write_traditional } from '../../domain/prescriptions.ts';

@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
-import { fail, ok } from '../action.ts';
+import { ok } from '../action.ts';
+import { fail } from '../../domain/errors.ts';
 import { imageKey, mobile, text } from '../fields.ts';
 import { checkImageKey, checkMobile, checkPersonal, userRecord } from '../../domain/accounts.ts';
 import { VERIFIED_PHONE_TTL_S } from '../../domain/phone.ts';

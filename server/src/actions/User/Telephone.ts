@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
-import { fail, ok } from '../action.ts';
+import { ok } from '../action.ts';
+import { fail } from '../../domain/errors.ts';
 import { text } from '../fields.ts';
 import { idOf } from '../../domain/discovery.ts';
 import { doctorSchedule, isReviewedDoctor, weekAhead } from '../../domain/doctors.ts';

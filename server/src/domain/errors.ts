@@ -1,0 +1,21 @@
+// Refusals: `fail` stops the work under way with a code and a message for the user, from any layer;
+// the action dispatcher answers it as `{ code, message }`.
+
+/** A refusal with its reply code. */
+export class ActionError extends Error {
+  constructor(
+    public code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ActionError';
+  }
+}
+
+export const SESSION_INVALID = 10002;
+export const BALANCE_TOO_LOW = 10003;
+export const SESSION_INVALID_MESSAGE = '登录已失效，请重新登录';
+
+export function fail(message: string, code = 0): never {
+  throw new ActionError(code, message);
+}
