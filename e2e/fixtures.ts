@@ -40,15 +40,17 @@ async function waitUntilServing(url: string, child: ChildProcess, output: () => 
   throw new Error(`server did not answer within 30 s:\n${output()}`);
 }
 
-// One server per worker, on a free loopback port with a fresh demo database of its own.
-export const test = base.extend<object, { server: TestServer }>({
+// One server per worker, on a free loopback port with a fresh demo database of its own; started with
+// the test hooks unless a spec names other settings (`test.use({ serverEnv: {} })`: a default start).
+export const test = base.extend<object, { server: TestServer; serverEnv: Record<string, string> }>({
+  serverEnv: [{ TEST_HOOKS: '1' }, { scope: 'worker', option: true }],
   server: [
-    async ({}, use) => {
+    async ({ serverEnv }, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-e2e-'));
       const port = await freePort();
       let log = '';
       const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, TEST_HOOKS: '1' },
+        env: { ...process.env, TEST_HOOKS: '', PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, ...serverEnv },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       child.stdout?.on('data', (d) => (log += d));

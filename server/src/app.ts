@@ -12,7 +12,7 @@ import sessions from './sessions/sessions.ts';
 import operators from './operators/plugin.ts';
 import { loadRegistry } from './actions/registry.ts';
 import { UPLOAD_FORM_LIMITS, dispatch } from './actions/dispatch.ts';
-import { smsOutbox, testHooks } from './dev.ts';
+import { testHooks } from './dev.ts';
 import { images } from './images/plugin.ts';
 import { web } from './web.ts';
 import im from './im/plugin.ts';
@@ -147,7 +147,6 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(sms);
   await app.register(dispatch, { registry: await loadRegistry() });
   if (settings.testHooks) await app.register(testHooks);
-  if (settings.smsOutbox) await app.register(smsOutbox);
   await app.register(images, { cacheBytes: opts.imageCacheBytes });
   await app.register(appUpdate);
   await app.register(health);

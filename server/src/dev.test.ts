@@ -34,7 +34,7 @@ describe('test hooks and the SMS outbox by how the server starts', () => {
       'the embedded demo',
       false,
       undefined,
-      { '/dev/session': 404, '/dev/approve': 404, '/dev/app-release': 404, '/dev/run-job': 404, '/dev/sms': 200 },
+      { '/dev/session': 404, '/dev/approve': 404, '/dev/app-release': 404, '/dev/run-job': 404, '/dev/sms': 404 },
     ],
     [
       'production',
@@ -44,7 +44,7 @@ describe('test hooks and the SMS outbox by how the server starts', () => {
     ],
   ])('%s', async (_, testHooks, nodeEnv, expected) => {
     const started = readSettings({ NODE_ENV: nodeEnv, TEST_HOOKS: testHooks ? '1' : '0' });
-    app = await testApp({ testHooks: started.testHooks, smsOutbox: started.smsOutbox });
+    app = await testApp({ testHooks: started.testHooks });
     expect(await statuses(app)).toEqual(expected);
   });
 

@@ -1,7 +1,6 @@
 // Hooks outside the app's actions. The test hooks act as someone (open a session for any user,
-// approve a doctor, publish an app release, run a job at a given time): they exist only when the
-// tests start the server with them. The SMS outbox is the demo's stand-in for phones: on in the
-// embedded demo, off in production.
+// approve a doctor, publish an app release, run a job at a given time, read every SMS "sent"): they
+// exist only when the tests start the server with them.
 import type { FastifyPluginAsync } from 'fastify';
 import { is_own_download } from '@vemtaro/contract';
 import { publishRelease } from './appupdate/appupdate.ts';
@@ -78,13 +77,12 @@ export const testHooks: FastifyPluginAsync = async (app) => {
     }
   });
 
-  await app.register(consultTestHooks);
-};
-
-export const smsOutbox: FastifyPluginAsync = async (app) => {
-  // The outbox, newest first, optionally for one number: `GET /dev/sms?mobile=`.
+  // The SMS outbox, newest first, optionally for one number: `GET /dev/sms?mobile=`. It shows codes of
+  // numbers that have an account, so it is a hook like the others.
   app.get('/dev/sms', async (request) => {
     const mobile = text(request.query, 'mobile');
     return { code: 1, message: '短信发件箱', messages: app.sms.outbox(mobile || undefined) };
   });
+
+  await app.register(consultTestHooks);
 };

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { DEMO_PATIENT } from './db/seed/index.ts';
+import { DEMO_DOCTOR, DEMO_PATIENT } from './db/seed/index.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const started: Array<{ child: ChildProcess; dataDir: string }> = [];
@@ -69,12 +69,22 @@ const post = (url: string, fields: Record<string, string>, cookie = '') =>
   });
 
 describe('a plain start', () => {
-  it("has no hook that acts as someone, says so, keeps the demo's SMS outbox, and withstands the hostile tries", async () => {
+  it('has no hook that acts as someone, says so, shows a code only to a newcomer, and withstands the hostile tries', async () => {
     const server = await start({});
     expect(server.output()).toMatch(/测试钩子（[^）]*）：关闭/);
     for (const hook of HOOKS)
       expect([hook, (await post(`${server.url}${hook}`, { uid: '1' })).status]).toEqual([hook, 404]);
-    expect((await fetch(`${server.url}/dev/sms`)).status).toBe(200);
+    expect((await fetch(`${server.url}/dev/sms`)).status).toBe(404);
+    // A reset code for the demo doctor reaches nobody here; a newcomer's code comes back in the reply.
+    const reset = await post(`${server.url}/index.php?g=Doctor&m=Forget&a=forget_phone`, {
+      username: DEMO_DOCTOR.username,
+      role: '1',
+    });
+    expect(await reset.json()).toEqual({ code: 1, message: '验证码已发送' });
+    const newcomer = await post(`${server.url}/index.php?g=User&m=Register&a=verify_phone`, {
+      username: '13700000031',
+    });
+    expect((await newcomer.json()).message).toMatch(/^验证码已发送（演示环境：\d{6}）$/);
 
     // 40 concurrent multipart bodies without an account: many text fields of 64 KiB each.
     const before = server.rssMiB();
@@ -146,7 +156,7 @@ describe('a plain start', () => {
 describe('a production start', () => {
   it('answers 404 on every test hook and stand-in page', async () => {
     const server = await start({ NODE_ENV: 'production' });
-    expect(server.output()).toMatch(/短信发件箱 \/dev\/sms（[^）]*）：关闭/);
+    expect(server.output()).toMatch(/演示验证码（[^）]*）：关闭/);
     for (const path of [...HOOKS, '/dev/sms', '/paysandbox/wechat/pay']) {
       const res =
         path === '/dev/sms' ? await fetch(`${server.url}${path}`) : await post(`${server.url}${path}`, { uid: '1' });

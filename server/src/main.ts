@@ -46,9 +46,14 @@ if (embedded) {
   for (const o of await demoOperators(app))
     banner.push(`  ${o.username.padEnd(10)} 角色 ${o.role.padEnd(10)} 密钥 ${o.totpSecret}`);
 }
+if (app.settings.demoCodes)
+  banner.push(
+    '注册新用户：点“获取验证码”后，验证码显示在提示里（演示环境）；已有账号的验证码（找回密码）只在测试钩子开启时' +
+      '由 /dev/sms?mobile=<手机号> 查看（TEST_HOOKS=1 npm start）',
+  );
 banner.push(
-  `测试钩子（/dev/session 等，TEST_HOOKS=1 开启）：${onOff(app.settings.testHooks)}；` +
-    `短信发件箱 /dev/sms（NODE_ENV=production 关闭）：${onOff(app.settings.smsOutbox)}；` +
+  `测试钩子（/dev/session、短信发件箱 /dev/sms 等，TEST_HOOKS=1 开启）：${onOff(app.settings.testHooks)}；` +
+    `演示验证码（NODE_ENV=production 或 DATABASE_URL 关闭）：${onOff(app.settings.demoCodes)}；` +
     `支付沙箱（NODE_ENV=production 关闭，PAY_SANDBOX=1 开启）：${onOff(app.settings.paySandbox)}`,
 );
 console.log(banner.join('\n'));

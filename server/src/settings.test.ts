@@ -28,7 +28,7 @@ describe('settings', () => {
       databaseUrl: 'postgres://u:p@db/v',
       redisUrl: 'redis://r:6379',
       testHooks: true,
-      smsOutbox: false,
+      demoCodes: false,
       paySandbox: false,
       rateLimitPerMinute: 30,
       bodyLimitBytes: 1024 * 1024,

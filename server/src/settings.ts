@@ -24,8 +24,11 @@ export interface Settings {
    * On only when a test starts the server so (`TEST_HOOKS=1`); never on a guess about the caller.
    */
   testHooks: boolean;
-  /** The SMS outbox page `/dev/sms`, so a new user of the embedded demo can register; off with `NODE_ENV=production`. */
-  smsOutbox: boolean;
+  /**
+   * The embedded demo's stand-in for a phone: a code for a number without an account (registration, a
+   * new number) comes back in the code request's own reply. Off with `NODE_ENV=production` or `DATABASE_URL`.
+   */
+  demoCodes: boolean;
   /** The payment sandbox in place of WeChat Pay and Alipay (`PAY_SANDBOX=1`/`0`); on unless `NODE_ENV=production`. */
   paySandbox: boolean;
   /** Origins of our own apps served elsewhere (`APP_ORIGINS`, comma-separated), allowed to post actions. */
@@ -127,7 +130,7 @@ export function readSettings(env: Env): EnvSettings {
     redisUrl: url('REDIS_URL', ['redis:', 'rediss:']),
     redisPrefix: value('REDIS_PREFIX') ?? 'vemtaro:',
     testHooks: flag('TEST_HOOKS'),
-    smsOutbox: !production,
+    demoCodes: !production && value('DATABASE_URL') === undefined,
     paySandbox: value('PAY_SANDBOX') === undefined ? !production : flag('PAY_SANDBOX'),
     appOrigins: (value('APP_ORIGINS') ?? '')
       .split(',')

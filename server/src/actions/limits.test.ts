@@ -31,6 +31,6 @@ describe('per-address limits', () => {
     const over = await post(DOCTOR_LOGIN, wrong, '10.0.0.1');
     expect(over).toEqual({ code: 0, message: expect.stringMatching(/^操作过于频繁，请\d+秒后再试$/) });
     expect((await post(LOGIN, { username: DEMO_PATIENT.username, password: '123456' }, '10.0.0.2')).code).toBe(1);
-    expect((await post(CODE, { username: '13700000001' }, '10.0.0.1')).message).toBe('验证码已发送');
+    expect((await post(CODE, { username: '13700000001' }, '10.0.0.1')).message).toMatch(/^验证码已发送/);
   });
 });

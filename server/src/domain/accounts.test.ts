@@ -184,7 +184,11 @@ describe('login', () => {
 describe('registration', () => {
   it('registers a patient with the SMS code, who can then log in', async () => {
     const mobile = '13700000001';
-    expect((await post(A.patientCode, { username: mobile })).body).toEqual({ code: 1, message: '验证码已发送' });
+    // The embedded demo has no phone: the code of a number without an account comes back in the reply.
+    expect((await post(A.patientCode, { username: mobile })).body).toEqual({
+      code: 1,
+      message: `验证码已发送（演示环境：${smsCode(mobile)}）`,
+    });
     const { body, cookie } = await post(A.patientRegister, patientRecord(mobile, smsCode(mobile)));
     expect(body).toMatchObject({ code: 1, info: { username: mobile, name: '张三', sex: 1, age: 28, status: 1 } });
     expect((await post(A.myinfo, { uid: String(body.info.uid) }, cookieOf(cookie))).body.info).toMatchObject({
@@ -317,7 +321,7 @@ describe('SMS codes', () => {
         payload: new URLSearchParams(fields).toString(),
         headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
       });
-      return (res.json() as { message: string }).message;
+      return (res.json() as { message: string }).message.replace(/（演示环境：\d{6}）$/, '');
     };
     const recover = (address: string) => ask(address, A.forgetCode, { username: DEMO_PATIENT.username, role: '2' });
 
@@ -360,6 +364,21 @@ describe('SMS codes', () => {
       for (let i = 0; i < 6; i++) answers.push(await code(`1391234560${i}`));
       expect(answers).toEqual([...Array(5).fill('验证码已发送'), '获取验证码次数过多，请明天再试']);
     });
+  });
+
+  it('of a number with an account are answered to nobody; outside the demo no code is', async () => {
+    expect((await post(A.forgetCode, { username: mobile, role: '2' })).body).toEqual({
+      code: 1,
+      message: '验证码已发送',
+    });
+    await app.close();
+    app = await testApp({ demoCodes: false });
+    expect((await post(A.patientCode, { username: '13700000007' })).body).toEqual({
+      code: 1,
+      message: '验证码已发送',
+    });
+    const session = await sessionCookie(app, DEMO_PATIENT.uid);
+    expect((await post(A.phoneCode, { mobile: NEW_NUMBER }, session)).body.message).toBe('验证码已发送');
   });
 
   it('are never written to the database in the clear', async () => {

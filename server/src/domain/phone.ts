@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail } from './errors.ts';
 import { nowS } from '../db/schema.ts';
-import { issueCode, useCode } from '../sms/codes.ts';
+import { issueCode, sentMessage, useCode } from '../sms/codes.ts';
 import { checkMobile, userRecord } from './accounts.ts';
 
 /** How long a confirmed number may wait to be saved. */
@@ -17,14 +17,15 @@ async function newNumber(app: FastifyInstance, uid: number, mobile: string | und
 
 /**
  * Sends a code to the number the user is changing to; never to a number another account of the role
- * already has, so nobody spends another user's codes (or learns them) through this screen.
+ * already has, so nobody spends another user's codes (or learns them) through this screen. Answers the
+ * reply's message.
  */
 export async function sendPhoneCode(
   app: FastifyInstance,
   uid: number,
   mobile: string | undefined,
   address: string,
-): Promise<void> {
+): Promise<string> {
   const number = await newNumber(app, uid, mobile);
   const taken = await app.db
     .selectFrom('users')
@@ -33,7 +34,7 @@ export async function sendPhoneCode(
     .where('username', '=', number.mobile)
     .executeTakeFirst();
   if (taken) fail('该手机号已被其他账号使用');
-  await issueCode(app, 'phone', number.role, number.mobile, { address, uid });
+  return sentMessage(app, await issueCode(app, 'phone', number.role, number.mobile, { address, uid }));
 }
 
 export async function confirmPhone(

@@ -2,7 +2,7 @@
 import type { UserRecord } from '@vemtaro/contract';
 import { fail } from './errors.ts';
 import { nowS, type Db, type Role } from '../db/schema.ts';
-import { issueCode, useCode } from '../sms/codes.ts';
+import { issueCode, sentMessage, useCode } from '../sms/codes.ts';
 import { claimUploads } from '../images/quota.ts';
 import {
   checkCard,
@@ -50,11 +50,14 @@ async function taken(db: Db, role: Role, username: string): Promise<boolean> {
   );
 }
 
-/** Sends a registration code to a number not yet registered in `role`. */
-export async function registerCode(ctx: SessionRequest<{ username?: string }>, role: Role): Promise<void> {
+/** Sends a registration code to a number not yet registered in `role`; answers the reply's message. */
+export async function registerCode(ctx: SessionRequest<{ username?: string }>, role: Role): Promise<string> {
   const mobile = checkMobile(ctx.fields.username);
   if (await taken(ctx.db, role, mobile)) fail('该手机号已注册，请直接登录');
-  await issueCode(ctx.app, 'register', role, mobile, { address: ctx.request.ip, uid: null });
+  return sentMessage(
+    ctx.app,
+    await issueCode(ctx.app, 'register', role, mobile, { address: ctx.request.ip, uid: null }),
+  );
 }
 
 /**

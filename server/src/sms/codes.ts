@@ -18,14 +18,17 @@ function codeHash(app: FastifyInstance, purpose: CodePurpose, role: Role, mobile
   return createHmac('sha256', app.settings.secret).update(`${purpose}\n${role}\n${mobile}\n${code}`).digest();
 }
 
-/** Issues a new code for (purpose, role, mobile) and sends it; the earlier codes of the same kind stop counting. */
+/**
+ * Issues a new code for (purpose, role, mobile) and sends it; the earlier codes of the same kind stop
+ * counting. Answers the code, for `sentMessage` only.
+ */
 export async function issueCode(
   app: FastifyInstance,
   purpose: CodePurpose,
   role: Role,
   mobile: string,
   requester: Requester,
-): Promise<void> {
+): Promise<string> {
   const db = app.db;
   const now = nowS();
   const { last } = await db
@@ -62,7 +65,16 @@ export async function issueCode(
     await recordSmsRequest(trx, mobile, requester, now);
   });
   app.sms.send(mobile, `【Vemtaro云医】您的验证码为${code}，${CODE_TTL_S / 60}分钟内有效，请勿泄露给他人。`);
+  return code;
 }
+
+/**
+ * The reply to a code request for a number that has no account (registration, a new number): in the
+ * embedded demo it carries the code, since no phone receives it there. A code for a number with an
+ * account is never answered to whoever asked.
+ */
+export const sentMessage = (app: FastifyInstance, code: string): string =>
+  app.settings.demoCodes ? `验证码已发送（演示环境：${code}）` : '验证码已发送';
 
 /** Uses up the code issued for (purpose, role, mobile); refuses a missing, wrong, used or expired code. */
 export async function useCode(

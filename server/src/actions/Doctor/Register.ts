@@ -10,8 +10,7 @@ export const register_phone = defineAction({
   limit: 'sms',
   fields: Type.Object({ username: mobile }),
   async handler(ctx) {
-    await registerCode(ctx, 1);
-    return ok('验证码已发送');
+    return ok(await registerCode(ctx, 1));
   },
 });
 

@@ -11,8 +11,7 @@ export const reg_code = defineAction({
   limit: 'sms',
   fields: Type.Object({ act: text(20), mobile }),
   async handler(ctx) {
-    await sendPhoneCode(ctx.app, ctx.user.uid, ctx.fields.mobile, ctx.request.ip);
-    return ok('验证码已发送');
+    return ok(await sendPhoneCode(ctx.app, ctx.user.uid, ctx.fields.mobile, ctx.request.ip));
   },
 });
 
