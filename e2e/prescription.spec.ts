@@ -90,10 +90,11 @@ test('prescriptions from the chat menu, reviewed and priced, paid for delivery a
   await expect(drug.locator('.row').nth(0).getByLabel('数量/克')).toHaveValue('10g');
   await drug.getByRole('button', { name: '添加药材' }).click();
   await herb(doctor, 0, 'h', '黄芪', '4.8');
-  await expect(drug.locator('.total')).toHaveText('¥1.52');
+  await expect(drug.locator('.row').nth(0).getByLabel('数量/克')).toHaveValue('4.8g');
+  await expect(drug.locator('.total')).toHaveText('¥1.58');
   await drug.getByRole('button', { name: '增加' }).click();
   await drug.getByRole('button', { name: '增加' }).click();
-  await expect(drug.locator('.total')).toHaveText('¥4.56');
+  await expect(drug.locator('.total')).toHaveText('¥4.75');
   await drug.getByRole('button', { name: '提交' }).click();
   await expect(doctor.getByText('请选择用法')).toBeVisible();
   await drug.getByRole('button', { name: '用法' }).click();
@@ -120,9 +121,9 @@ test('prescriptions from the chat menu, reviewed and priced, paid for delivery a
   await expect(list.locator('.status')).toHaveText('待支付');
   await list.getByRole('button', { name: /待支付/ }).click();
   await expect(win(patient, 'recipe_detail').getByText('当归')).toBeVisible();
-  await expect(win(patient, 'recipe_detail').getByText('¥4.56元')).toBeVisible();
-  await pay(patient, '29.56');
-  expect(Number(await balance(patient))).toBeCloseTo(start - 29.56, 2);
+  await expect(win(patient, 'recipe_detail').getByText('¥4.75元')).toBeVisible();
+  await pay(patient, '29.75');
+  expect(Number(await balance(patient))).toBeCloseTo(start - 29.75, 2);
 
   // The warehouse dispatches and records the delivery: the patient sees "已完成".
   await warehouse('Prescription&a=dispatch', {
@@ -139,7 +140,7 @@ test('prescriptions from the chat menu, reviewed and priced, paid for delivery a
   await expect(win(patient, 'recipeLists').locator('.status')).toHaveText('已完成');
   await expect(win(patient, 'recipeLists').locator('.status.done')).toHaveCount(1);
   await accessible(patient, 'crm/member/recipeLists');
-  expect(Number(await balance(patient))).toBeCloseTo(start - 29.56, 2);
+  expect(Number(await balance(patient))).toBeCloseTo(start - 29.75, 2);
 
   // A traditional prescription, a photograph of a written one, goes the same road.
   await win(doctor, 'single_chat').getByRole('button', { name: '更多', exact: true }).click();
@@ -189,7 +190,7 @@ test('prescriptions from the chat menu, reviewed and priced, paid for delivery a
   await expect(win(patient, 'recipe_detail').getByText('睡前温服')).toBeVisible();
   await expect(win(patient, 'recipe_detail').getByRole('img', { name: '精品处方' })).toBeVisible();
   await pay(patient, '70.00');
-  expect(Number(await balance(patient))).toBeCloseTo(start - 29.56 - 70, 2);
+  expect(Number(await balance(patient))).toBeCloseTo(start - 29.75 - 70, 2);
   await warehouse('Prescription&a=dispatch', {
     kind: 'pre',
     id: String(paper_pre.id),
@@ -219,7 +220,7 @@ test('prescriptions from the chat menu, reviewed and priced, paid for delivery a
     .click();
   const written = win(doctor, 'electronic');
   await expect(written.getByText('10克')).toBeVisible();
-  await expect(written.getByText('4.56元')).toBeVisible();
+  await expect(written.getByText('4.75元')).toBeVisible();
   await expect(written.getByText('气血两虚')).toBeVisible();
   await accessible(doctor, 'doctor/upload/electronic');
 });

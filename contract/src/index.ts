@@ -3,6 +3,7 @@ export * from './screens.ts';
 export * from './checks.ts';
 export * from './extra.ts';
 export * from './prescription.ts';
+export * from './herb_safety.ts';
 export * from './pharmacy.ts';
 export type * from './User/Cash.ts';
 export type * from './User/Recharge.ts';

@@ -43,7 +43,8 @@ export interface WrittenPre {
 }
 export interface PreHerbRow {
   hrebs_name_id: string;
-  hrebs_dosage: number;
+  /** Grams with up to three decimals ("0.015"). */
+  hrebs_dosage: string;
   setting_id_type: number;
 }
 /** A prescription as its detail screens show it. */
@@ -156,6 +157,9 @@ export type ElectronicFields = {
   dosage_name: string;
   admin_pre: string;
   hrebs_bz: string;
+  /** "1" when the doctor confirmed the safety findings shown before posting, with the reason. */
+  confirm_findings?: string;
+  confirm_reason?: string;
 };
 export type TraditionalFields = {
   patient_id: string;

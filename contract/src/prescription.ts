@@ -1,16 +1,26 @@
 // The price of an electronic herbal prescription, as the doctor's herb screen shows it and as the
-// server recomputes it from its own herb prices: all sums in whole fen, so both sides agree exactly.
+// server recomputes it from its own herb prices. Grams carry up to three decimals and are counted in
+// whole milligrams; the total is summed exactly and rounded once, to fen, so both sides agree.
 
-/** Grams typed in a herb row: the whole number a quantity text starts with ("12g", "12.5" → 12), else null. */
-export function row_grams(quantity: string): number | null {
-  const match = /^\s*(\d+)/.exec(quantity);
-  return match ? Number(match[1]) : null;
+/** Milligrams a quantity text starts with, grams with up to three decimals ("0.015g" → 15, "12" → 12000), else null. */
+export function rowMg(quantity: string): number | null {
+  const match = /^\s*(\d{1,7})(?:\.(\d{1,3}))?/.exec(quantity);
+  return match ? Number(match[1]) * 1000 + Number((match[2] ?? '').padEnd(3, '0')) : null;
 }
 
-/** The quantity text a row shows once the field is left: the whole grams followed by "g", or empty. */
+/** Milligrams as grams text: "0.015", "1.5", "30". */
+export function gramsText(mg: number): string {
+  const whole = Math.floor(mg / 1000);
+  const rest = String(mg % 1000)
+    .padStart(3, '0')
+    .replace(/0+$/, '');
+  return rest ? `${whole}.${rest}` : String(whole);
+}
+
+/** The quantity text a row shows once the field is left: its grams followed by "g", or empty. */
 export function quantity_text(typed: string): string {
-  const grams = row_grams(typed);
-  return grams === null ? '' : `${grams}g`;
+  const mg = rowMg(typed);
+  return mg === null ? '' : `${gramsText(mg)}g`;
 }
 
 /** A yuan text with at most two decimals as fen; null for anything else. */
@@ -36,14 +46,14 @@ export interface PricedRow {
 
 /**
  * The dose count times the per-dose sum of unit price × grams, over the rows that have a herb and a
- * whole quantity above 0; in fen.
+ * quantity above 0; in fen, rounded once (half up) from the exact sum.
  */
 export function prescription_total_fen(doses: number, rows: readonly PricedRow[]): number {
-  let per_dose = 0;
+  let per_dose_mfen = 0;
   for (const row of rows) {
-    const grams = row_grams(row.quantity);
-    if (row.unit_fen === null || grams === null || grams <= 0) continue;
-    per_dose += row.unit_fen * grams;
+    const mg = rowMg(row.quantity);
+    if (row.unit_fen === null || mg === null || mg <= 0) continue;
+    per_dose_mfen += row.unit_fen * mg;
   }
-  return Math.max(0, Math.trunc(doses)) * per_dose;
+  return Math.floor((Math.max(0, Math.trunc(doses)) * per_dose_mfen + 500) / 1000);
 }

@@ -1,4 +1,5 @@
 import { action } from '../entry.ts';
+import type { SafetyRules } from '../herb_safety.ts';
 import type {
   DosageForm,
   ElectronicFields,
@@ -22,6 +23,7 @@ export default {
   >(),
   'index.php?g=Doctor&m=Pre&a=hrebs_model': action<{ admin_id: string }, PharmacyList<DosageForm>>(),
   'index.php?g=Doctor&m=Pre&a=usage': action<{ uid?: string }, PharmacyList<Usage>>(),
+  'index.php?g=Doctor&m=Pre&a=safety_rules': action<{ uid?: string }, { info: SafetyRules }>(),
   'index.php?g=Doctor&m=Pre&a=upload_elepre': action<ElectronicFields>(),
   'index.php?g=Doctor&m=Pre&a=upload_trapre': action<TraditionalFields>(),
   'index.php?g=Doctor&m=Pre&a=pre_list': action<

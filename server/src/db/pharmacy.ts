@@ -81,6 +81,10 @@ export interface PrescriptionsTable extends OrderColumns {
   remark: Default<string>;
   img_common: Default<string>;
   img_prime: Default<string>;
+  /** The safety findings the doctor confirmed (JSON list of their texts), why, and when; empty when none. */
+  findings: Default<string>;
+  confirm_reason: Default<string>;
+  confirmed_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 export interface RxHerbRowsTable {
   id: Generated<number>;
@@ -89,7 +93,8 @@ export interface RxHerbRowsTable {
   herb_id: number;
   name: string;
   kind: number;
-  grams: number;
+  /** Grams with up to three decimals, in milligrams. */
+  mg: number;
   unit_fen: number;
 }
 

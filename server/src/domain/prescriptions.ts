@@ -5,8 +5,9 @@ import {
   fen_to_yuan,
   is_code,
   is_mobile,
+  gramsText,
   prescription_total_fen,
-  row_grams,
+  rowMg,
   yuan_to_fen,
   type PreDetail,
   type RxPatient,
@@ -16,13 +17,14 @@ import { fail } from './errors.ts';
 import type { Db } from '../db/schema.ts';
 import '../db/pharmacy.ts';
 import { STATUS } from './order_moves.ts';
+import { checkedFindings } from './herb_rules.ts';
 
 export const CLASS = { electronic: 43, traditional: 44 } as const;
 export const KIND_OF_QUALITY: Readonly<Record<number, number>> = { 47: 155, 48: 156 };
 const HERB_KINDS = [155, 156, 51];
 const MAX_ROWS = 60;
 const MAX_DOSES = 99;
-const MAX_GRAMS = 1000;
+const MAX_MG = 1000 * 1000;
 /** Patients a doctor may enter by hand in a day. */
 export const NEW_PATIENTS_PER_DAY = 100;
 
@@ -195,11 +197,14 @@ export interface ElectronicFields {
   dosage_name?: string;
   admin_pre?: string;
   hrebs_bz?: string;
+  /** "1" when the doctor confirmed the safety findings the herb screen showed. */
+  confirm_findings?: string;
+  confirm_reason?: string;
 }
 
 interface SentRow {
   id: number;
-  grams: number;
+  mg: number;
 }
 
 function parse_rows(text: string | undefined): SentRow[] {
@@ -214,12 +219,12 @@ function parse_rows(text: string | undefined): SentRow[] {
   return list.map((row: unknown) => {
     const r = (row ?? {}) as Record<string, unknown>;
     const id = Number(r.id);
-    const grams = row_grams(String(r.drug_num ?? ''));
+    const mg = rowMg(String(r.drug_num ?? ''));
     if (!Number.isInteger(id) || id <= 0) fail('药材不存在，请重新选择');
-    if (grams === null || grams <= 0 || !/^\s*\d+\s*g?\s*$/.test(String(r.drug_num)))
-      fail('药材数量须为大于0的整数克数');
-    if (grams > MAX_GRAMS) fail(`每味药材最多${MAX_GRAMS}克`);
-    return { id, grams };
+    if (mg === null || mg <= 0 || !/^\s*\d+(\.\d{1,3})?\s*g?\s*$/.test(String(r.drug_num)))
+      fail('药材数量须为大于0的克数，最多三位小数');
+    if (mg > MAX_MG) fail(`每味药材最多${gramsText(MAX_MG)}克`);
+    return { id, mg };
   });
 }
 
@@ -240,6 +245,14 @@ export async function write_electronic(db: Db, doctor_uid: number, f: Electronic
     .execute();
   const herb_of = new Map(herbs.map((h) => [h.id, h]));
   if (sent.some((r) => !herb_of.has(r.id))) fail('药材不存在，请重新选择');
+  const confirmed = f.confirm_findings === '1';
+  const findings = await checkedFindings(
+    db,
+    sent.map((r) => ({ name: herb_of.get(r.id)!.name, mg: r.mg })),
+    confirmed,
+  );
+  const reason = (f.confirm_reason ?? '').trim();
+  if (findings.length && !reason) fail('请填写用药理由');
   const usage =
     Number(f.setting_id_usage) > 0
       ? await db.selectFrom('rx_usages').select('id').where('id', '=', Number(f.setting_id_usage)).executeTakeFirst()
@@ -262,7 +275,7 @@ export async function write_electronic(db: Db, doctor_uid: number, f: Electronic
   if (doses < 1 || doses > MAX_DOSES) fail(`购买数量须为1到${MAX_DOSES}的整数`);
   const total = prescription_total_fen(
     doses,
-    sent.map((r) => ({ unit_fen: herb_of.get(r.id)!.unit_fen, quantity: String(r.grams) })),
+    sent.map((r) => ({ unit_fen: herb_of.get(r.id)!.unit_fen, quantity: gramsText(r.mg) })),
   );
   if (yuan_to_fen(f.hrebs_total ?? '') !== total) fail('处方金额与药材价格不符，请重新选择药材');
   return db.transaction().execute(async (trx) => {
@@ -283,6 +296,7 @@ export async function write_electronic(db: Db, doctor_uid: number, f: Electronic
         herbs_fen: total,
         price_fen: total,
         remark: (f.hrebs_bz ?? '').trim(),
+        ...(findings.length ? { findings: JSON.stringify(findings), confirm_reason: reason, confirmed_at: now } : {}),
         status: STATUS.review,
         created_at: now,
         updated_at: now,
@@ -300,7 +314,7 @@ export async function write_electronic(db: Db, doctor_uid: number, f: Electronic
             herb_id: h.id,
             name: h.name,
             kind,
-            grams: r.grams,
+            mg: r.mg,
             unit_fen: h.unit_fen,
           };
         }),
@@ -400,7 +414,7 @@ export async function pre_detail(
   if (!p) fail('处方不存在');
   const rows = await db
     .selectFrom('rx_herb_rows')
-    .select(['name', 'grams', 'kind'])
+    .select(['name', 'mg', 'kind'])
     .where('prescription_id', '=', id)
     .orderBy('position')
     .execute();
@@ -411,7 +425,7 @@ export async function pre_detail(
     sex: p.sex,
     age: p.age,
     phone: p.phone,
-    pre_hrebs_id: rows.map((r) => ({ hrebs_name_id: r.name, hrebs_dosage: r.grams, setting_id_type: r.kind })),
+    pre_hrebs_id: rows.map((r) => ({ hrebs_name_id: r.name, hrebs_dosage: gramsText(r.mg), setting_id_type: r.kind })),
     dosage_name: p.dosage ?? '',
     setting_id_usage: p.usage ?? '',
     hrebs_number: p.doses,

@@ -87,8 +87,8 @@ describe('electronic prescriptions', () => {
       pre_description: '气血两虚',
     });
     expect(detail.info.pre_hrebs_id).toEqual([
-      { hrebs_name_id: herbs[0].name, hrebs_dosage: 10, setting_id_type: 155 },
-      { hrebs_name_id: herbs[1].name, hrebs_dosage: 4, setting_id_type: 155 },
+      { hrebs_name_id: herbs[0].name, hrebs_dosage: '10', setting_id_type: 155 },
+      { hrebs_name_id: herbs[1].name, hrebs_dosage: '4', setting_id_type: 155 },
     ]);
     const mine = await post(
       'index.php?g=User&m=Mypre&a=doctor_pre',
@@ -136,7 +136,12 @@ describe('electronic prescriptions', () => {
     [
       'a quantity of 0 grams',
       () => ({ pre_hrebs_id: JSON.stringify([{ id: herbs[0].id, drug_num: '0g' }]), hrebs_total: '0.00' }),
-      '药材数量须为大于0的整数克数',
+      '药材数量须为大于0的克数，最多三位小数',
+    ],
+    [
+      'grams with four decimals',
+      () => ({ pre_hrebs_id: JSON.stringify([{ id: herbs[0].id, drug_num: '0.0155g' }]), hrebs_total: '0.00' }),
+      '药材数量须为大于0的克数，最多三位小数',
     ],
     ['no usage', () => ({ setting_id_usage: '0' }), '请选择用法'],
     ['herbs without a dosage form', () => ({ dosage_name: '' }), '请选择剂型'],
@@ -157,6 +162,106 @@ describe('electronic prescriptions', () => {
       await sessionCookie(app, uid),
     );
     expect(reply.code).not.toBe(1);
+  });
+});
+
+describe('safety checks of an electronic prescription', () => {
+  const herb = async (name: string) =>
+    app.db
+      .selectFrom('rx_herbs')
+      .select(['id', 'name', 'unit_fen'])
+      .where('pharmacy_id', '=', pharmacy)
+      .where('kind', '=', 155)
+      .where('name', '=', name)
+      .executeTakeFirstOrThrow();
+  /** The fields of a one-dose prescription of these herbs and grams, with the server's own total. */
+  async function of(named: Array<[string, string]>, change: Record<string, string> = {}) {
+    const picked = await Promise.all(named.map(async ([name, grams]) => ({ ...(await herb(name)), grams })));
+    const mfen = picked.reduce((sum, h) => sum + h.unit_fen * Math.round(Number(h.grams) * 1000), 0);
+    return electronic({
+      hrebs_number: '1',
+      hrebs_total: (Math.floor((mfen + 500) / 1000) / 100).toFixed(2),
+      pre_hrebs_id: JSON.stringify(
+        picked.map((h) => ({ setting_id_model: 155, hrebs_name: h.name, id: h.id, drug_num: `${h.grams}g` })),
+      ),
+      ...change,
+    });
+  }
+  const latest = () => app.db.selectFrom('prescriptions').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow();
+
+  it('answers the rule table to doctors', async () => {
+    const { info } = await post(`${PRE}safety_rules`, {}, doctor);
+    expect(info.pairs).toContainEqual({ a: '甘草', b: '海藻', group: '十八反' });
+    expect(info.families).toContainEqual({ name: '附子', family: '乌头' });
+    expect(info.limits).toContainEqual({ name: '蟾酥', min_mg: 15, max_mg: 30 });
+    expect(info.raw).toContain('生半夏');
+  });
+
+  it.each([
+    [
+      'a herb named twice',
+      [
+        ['当归', '10'],
+        ['黄芪', '5'],
+        ['当归', '6'],
+      ],
+      {},
+      '药材重复：当归',
+    ],
+    [
+      'findings not confirmed (an old client)',
+      [
+        ['甘草', '6'],
+        ['海藻', '10'],
+        ['附子', '30'],
+      ],
+      {},
+      '用药安全提醒：甘草 与 海藻 相反（十八反）；附子 30g 超过药典上限 15g。请确认后再提交',
+    ],
+    [
+      'findings confirmed without a reason',
+      [
+        ['甘草', '6'],
+        ['海藻', '10'],
+      ],
+      { confirm_findings: '1' },
+      '请填写用药理由',
+    ],
+  ])('refuses %s and keeps nothing', async (_name, named, change, message) => {
+    const fields = await of(named as Array<[string, string]>, change);
+    const before = await snapshot(app);
+    expect(await post(`${PRE}upload_elepre`, fields, doctor)).toEqual({ code: 0, message });
+    expect(await snapshot(app)).toEqual(before);
+  });
+
+  it('keeps a confirmed prescription with its findings, the reason and the time', async () => {
+    const fields = await of(
+      [
+        ['甘草', '6'],
+        ['海藻', '10'],
+      ],
+      { confirm_findings: '1', confirm_reason: '瘿瘤日久，取其相反相成' },
+    );
+    expect(await post(`${PRE}upload_elepre`, fields, doctor)).toMatchObject({ code: 1 });
+    const pre = await latest();
+    expect(JSON.parse(pre.findings)).toEqual(['甘草 与 海藻 相反（十八反）']);
+    expect(pre.confirm_reason).toBe('瘿瘤日久，取其相反相成');
+    expect(pre.confirmed_at).toBeGreaterThan(0);
+  });
+
+  it('takes grams with three decimals and prices them exactly: 蟾酥 0.02g within its limit', async () => {
+    const { unit_fen } = await herb('蟾酥');
+    const fields = await of([
+      ['蟾酥', '0.02'],
+      ['当归', '10.5'],
+    ]);
+    expect(await post(`${PRE}upload_elepre`, fields, doctor)).toMatchObject({ code: 1 });
+    const pre = await latest();
+    expect(pre).toMatchObject({ findings: '', confirm_reason: '', confirmed_at: null });
+    const { unit_fen: angelica } = await herb('当归');
+    expect(pre.herbs_fen).toBe(Math.round((unit_fen * 20 + angelica * 10_500) / 1000));
+    const detail = await post('index.php?g=Doctor&m=Predetails&a=pre_details', { id: String(pre.id) }, doctor);
+    expect(detail.info.pre_hrebs_id.map((r: { hrebs_dosage: string }) => r.hrebs_dosage)).toEqual(['0.02', '10.5']);
   });
 });
 

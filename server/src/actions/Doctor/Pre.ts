@@ -7,6 +7,7 @@ import { text } from '../fields.ts';
 import { checkImageKey } from '../../domain/accounts.ts';
 import { add_patient, CLASS, write_electronic, write_traditional } from '../../domain/prescriptions.ts';
 import { id_of } from '../../domain/record_id.ts';
+import { safetyRules } from '../../domain/herb_rules.ts';
 import { pageOf } from '../../domain/paging.ts';
 import { nowS, type Db } from '../../db/schema.ts';
 import '../../db/pharmacy.ts';
@@ -101,6 +102,15 @@ export const usage = defineAction({
   },
 });
 
+/** The rule table the herb screen checks a prescription against before it posts. */
+export const safety_rules = defineAction({
+  path: 'index.php?g=Doctor&m=Pre&a=safety_rules',
+  caller: 'doctor',
+  async handler(ctx) {
+    return ok('获取成功', { info: await safetyRules(ctx.db) });
+  },
+});
+
 /** An electronic prescription; its total must be the one the server computes from its herb prices. */
 export const upload_elepre = defineAction({
   path: 'index.php?g=Doctor&m=Pre&a=upload_elepre',
@@ -116,6 +126,8 @@ export const upload_elepre = defineAction({
     dosage_name: text(12),
     admin_pre: text(12),
     hrebs_bz: text(500, '备注'),
+    confirm_findings: text(1),
+    confirm_reason: text(200, '用药理由'),
   }),
   async handler(ctx) {
     await write_electronic(ctx.db, ctx.user.uid, ctx.fields, nowS());

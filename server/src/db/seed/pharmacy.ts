@@ -3,6 +3,7 @@
 import { pinyin } from 'pinyin-pro';
 import { nowS, type Db } from '../schema.ts';
 import '../pharmacy.ts';
+import { INITIAL_HERB_RULES } from '../herb_rules.ts';
 import type { DemoPicture } from './pictures.ts';
 
 /** Herbs and their price per gram in fen (standard quality; premium costs half as much again). */
@@ -55,6 +56,10 @@ const HERBS: ReadonlyArray<[string, number]> = [
   ['砂仁', 80],
   ['木香', 12],
   ['厚朴', 9],
+  // With 甘草 an incompatible pair of the rule table, and two herbs with a daily limit (蟾酥 under a gram).
+  ['海藻', 6],
+  ['附子', 10],
+  ['蟾酥', 3000],
 ];
 
 const PHARMACIES = [
@@ -155,6 +160,20 @@ export async function seedPharmacy(db: Db): Promise<void> {
       .values(DOSAGE_FORMS.map(([name, process_fen]) => ({ pharmacy_id: id, name, process_fen })))
       .execute();
   }
+  // The granules carry their herb's name with "颗粒": the rule table learns them as that herb's family.
+  const ruled = new Set(INITIAL_HERB_RULES.flatMap((r) => [r.name, r.other ?? '']));
+  await db
+    .insertInto('rx_herb_rules')
+    .values(
+      HERBS.filter(([name]) => ruled.has(name)).map(([name]) => ({
+        kind: 'family' as const,
+        name: `${name}颗粒`,
+        other: name,
+        source: '演示药房的颗粒品名',
+        updated_at: now,
+      })),
+    )
+    .execute();
   await db
     .insertInto('rx_usages')
     .values(USAGES.map((title, sort) => ({ title, sort })))
