@@ -1,7 +1,7 @@
 // The rule table read for the checks, and the checks of a prescription being written or priced: a herb
 // named twice is refused outright, findings are refused unless the writer confirmed them.
 import { duplicateHerb, findingText, safetyFindings, type SafetyRow, type SafetyRules } from '@vemtaro/contract';
-import { fail } from '../actions/action.ts';
+import { fail } from './errors.ts';
 import type { Db } from '../db/schema.ts';
 import type { HerbRulesTable } from '../db/herb_rules.ts';
 
