@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '@vemtaro/contract';
 import { chat_store } from '../chat/store/store';
+import { put_rows } from '../chat/store/testing';
 import { node_driver } from '../platform/db/node';
 import type { SqlDriver } from '../platform/db/driver';
 import { boot, register_entry_points, stack } from '../core/runtime';
@@ -60,7 +61,7 @@ describe('complete_session', () => {
     const driver = node_driver();
     const store = chat_store(driver, info.uid, vi.fn());
     await complete_session(info, '2', store);
-    await store.insertMessageRow({
+    await put_rows(store, {
       fromUserId: '9',
       toUserId: '7',
       content: '你好',

@@ -3,14 +3,10 @@
 // conversation summary are stored and the row is shown; the final stage is written 500 ms later.
 import { write_extra } from '@vemtaro/contract';
 import type { ImReply, SendCallback } from './rong';
-import {
-  show_time_for,
-  type ChatStore,
-  type Conversation,
-  type ConversationType,
-  type NewChatRow,
-  type SummaryRow,
-} from './store/store';
+import type { Conversation } from './store/connection';
+import type { ConversationType, NewChatRow, SummaryRow } from './store/schema';
+import type { ChatStore } from './store/store';
+import { show_time_for } from './store/writes';
 import type { SendStage } from '../platform/im';
 
 export interface ChatPerson {
@@ -99,8 +95,7 @@ function send_on(d: Pick<SendDeps, 'store' | 'im' | 'append'>, r: Route, o: Outg
     if (reply.status === 'prepare') {
       void d.store.run_chain(async () => {
         const last = await d.store.lastConversationRow(r.conversation);
-        await d.store.insertMessageRow(r.row(m, show_time_for(m.sentTime, last?.sentTime)));
-        await d.store.replaceSummaryRow({
+        await d.store.storeOwnMessage(r.row(m, show_time_for(m.sentTime, last?.sentTime)), {
           ...r.summary,
           content: SUMMARY[o.kind](o),
           num: '0',
@@ -118,16 +113,9 @@ function send_on(d: Pick<SendDeps, 'store' | 'im' | 'append'>, r: Route, o: Outg
       status === 'success'
         ? String((o.kind === 'image' ? c.imageUrl : o.kind === 'voice' ? c.voicePath : '') ?? '')
         : '';
-    setTimeout(
-      () =>
-        void d.store.run_chain(async () => {
-          // The local file lasts only as long as the page: the row keeps the service's address instead.
-          if (remote !== '' && remote !== r.row(m, '').fileUrl)
-            await d.store.setFileUrl(r.conversation, m.messageId, remote);
-          await d.store.setSendStatus(r.conversation, m.messageId, status);
-        }),
-      STATUS_DELAY_MS,
-    );
+    // The local file lasts only as long as the page: the row keeps the service's address instead.
+    const url = remote !== '' && remote !== r.row(m, '').fileUrl ? remote : undefined;
+    setTimeout(() => void d.store.settleOwnMessage(r.conversation, m.messageId, status, url), STATUS_DELAY_MS);
   };
   if (o.kind === 'text') d.im.sendTextMessage(r.target, type, r.extra, o.text, stage);
   else if (o.kind === 'image') d.im.sendImageMessage(r.target, type, r.extra, o.path, stage);

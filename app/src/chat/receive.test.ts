@@ -5,7 +5,8 @@ import { node_driver } from '../platform/db/node';
 import type { SqlDriver } from '../platform/db/driver';
 import type { ImMessage } from '../platform/im';
 import { receive_handler } from './receive';
-import { chat_store, type ChatStore, type Conversation } from './store/store';
+import type { Conversation } from './store/connection';
+import { chat_store, type ChatStore } from './store/store';
 import { summary_of } from './store/testing';
 
 const ME = '7';

@@ -13,7 +13,9 @@ import { open_w, ue_script, ue_script_f } from '../core/runtime';
 import { get_local } from '../core/storage';
 import { decode_extra, type Extra } from '@vemtaro/contract';
 import type { ImMessage, ImReply } from './rong';
-import { receiver_key, show_time_for, type BurstStep, type ChatStore } from './store/store';
+import { receiver_key } from './store/queries';
+import type { ChatStore } from './store/store';
+import { show_time_for, type BurstStep } from './store/writes';
 
 export const TRANSFER_SUMMARY = '收到一笔转账';
 

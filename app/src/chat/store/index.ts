@@ -3,7 +3,8 @@ import { toast } from '../../core/dialog';
 import { web_driver } from '../../platform/db';
 import { chat_store, type ChatStore } from './store';
 
-export * from './store';
+export type { ChatStore } from './store';
+export type { ChatRow, StoredSummary } from './schema';
 
 const stores = new Map<string, ChatStore>();
 

@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { node_driver } from '../../platform/db/node';
 import { DbBusyError, type SqlDriver } from '../../platform/db/driver';
-import {
-  SCHEMA_STEPS,
-  chat_store,
-  show_time_for,
-  upgrade_schema,
-  type Conversation,
-  type NewChatRow,
-  type SummaryRow,
-} from './store';
-import { summary_of } from './testing';
+import type { Conversation } from './connection';
+import { SCHEMA_STEPS, upgrade_schema, type NewChatRow, type SummaryRow } from './schema';
+import { chat_store } from './store';
+import { put_rows, put_summaries, summary_of } from './testing';
+import { show_time_for } from './writes';
 
 const ME = '7';
 
@@ -99,7 +94,7 @@ describe('schema versions', () => {
     const driver = node_driver();
     await make(driver);
     const store = chat_store(driver, ME, () => undefined);
-    for (const row of [received('3'), received('3'), sent('3'), in_group('501')]) await store.insertMessageRow(row);
+    await put_rows(store, received('3'), received('3'), sent('3'), in_group('501'));
     const before = await driver.all(ME, 'SELECT * FROM chatList ORDER BY ID');
 
     expect(await upgrade_schema(driver, ME, NEWER)).toBe(true);
@@ -184,7 +179,7 @@ describe('message store on SQLite', () => {
     const { store } = await fresh();
     const text = `it's "quoted" \\ back\\slash'); DROP TABLE chatList; --\nline two\r\n\ttab 中文`;
     const row = received('3', { content: text, lat: '31.2304' });
-    await store.insertMessageRow(row);
+    await put_rows(store, row);
     const stored = await store.loadOneMessage({ type: 'PRIVATE', peer: '3' }, row.messageId!);
     expect(stored).toMatchObject({
       content: text,
@@ -200,10 +195,10 @@ describe('message store on SQLite', () => {
     for (let i = 0; i < 45; i++) {
       const row = i % 2 ? sent('3') : received('3');
       ids.push(row.messageId as number);
-      await store.insertMessageRow(row);
-      if (i % 10 === 0) await store.insertMessageRow(received('4'));
+      await put_rows(store, row);
+      if (i % 10 === 0) await put_rows(store, received('4'));
     }
-    await store.insertMessageRow(in_group('3'));
+    await put_rows(store, in_group('3'));
     const conv = { type: 'PRIVATE', peer: '3' } as const;
     const pages = await Promise.all([0, 1, 2, 3].map((p) => store.loadHistoryPage(conv, p)));
     expect(pages.map((p) => p.map((r) => r.messageId))).toEqual([
@@ -218,11 +213,12 @@ describe('message store on SQLite', () => {
   it('lists private summaries 10 at a time by time, latest first', async () => {
     const { store } = await fresh();
     for (let i = 0; i < 25; i++) {
-      await store.replaceSummaryRow(
+      await put_summaries(
+        store,
         summary('single', String(100 + i), { show_time: String(1_700_000_000_000 + i * 1000) }),
       );
     }
-    await store.replaceSummaryRow(summary('group', '55', { show_time: '1800000000000' }));
+    await put_summaries(store, summary('group', '55', { show_time: '1800000000000' }));
     const pages = await Promise.all([0, 10, 20].map((o) => store.listPrivateSummaries(o)));
     expect(pages.map((p) => p.length)).toEqual([10, 10, 5]);
     expect(pages.flat().map((s) => s.action_id)).toEqual(Array.from({ length: 25 }, (_, i) => String(124 - i)));
@@ -231,54 +227,63 @@ describe('message store on SQLite', () => {
   it('keeps one summary per conversation and marks a send result only on its own last message', async () => {
     const { store } = await fresh();
     const conv = { type: 'PRIVATE', peer: '3' } as const;
-    const mine = sent('3');
-    await store.insertMessageRow(mine);
-    await store.replaceSummaryRow(summary('single', '3', { msg_id: mine.messageId, status: 'prepare', num: '0' }));
-    await store.replaceSummaryRow(summary('group', '3', { msg_id: 1 }));
-    await store.setSendStatus(conv, mine.messageId!, 'error');
-    expect((await store.loadOneMessage(conv, mine.messageId!))?.status).toBe('error');
-    expect(await stored_summary(conv)).toMatchObject({ status: 'error', msg_id: String(mine.messageId) });
+    const mine = sent('3', { fileUrl: 'blob:local' });
+    await store.storeOwnMessage(mine, summary('single', '3', { msg_id: mine.messageId, status: 'prepare', num: '0' }));
+    await put_summaries(store, summary('group', '3', { msg_id: 1 }));
+    await store.settleOwnMessage(conv, mine.messageId!, 'success', 'voice/1.amr');
+    expect(await store.loadOneMessage(conv, mine.messageId!)).toMatchObject({
+      status: 'success',
+      fileUrl: 'voice/1.amr',
+    });
+    expect(await stored_summary(conv)).toMatchObject({ status: 'success', msg_id: String(mine.messageId) });
 
     const later = sent('3');
-    await store.insertMessageRow(later);
-    await store.replaceSummaryRow(summary('single', '3', { msg_id: 42, status: 'success', content: 'newer' }));
-    await store.setSendStatus(conv, later.messageId!, 'error');
+    await put_rows(store, later);
+    await put_summaries(store, summary('single', '3', { msg_id: 42, status: 'success', content: 'newer' }));
+    await store.settleOwnMessage(conv, later.messageId!, 'error');
+    expect(await store.loadOneMessage(conv, later.messageId!)).toMatchObject({ status: 'error', fileUrl: null });
     expect(await stored_summary(conv)).toMatchObject({ status: 'success', content: 'newer' });
     expect((await stored_summary({ type: 'GROUP', group: '3' }))?.status).toBe('success');
   });
 
   it('counts unread rows per sender, group and meeting, and clears them when shown', async () => {
     const { store } = await fresh();
-    await store.insertMessageRow(received('3'));
-    await store.insertMessageRow(received('3'));
-    await store.insertMessageRow(received('3', { isRead: '1' }));
-    await store.insertMessageRow(received('4'));
-    await store.insertMessageRow(sent('3'));
+    await put_rows(store, received('3'));
+    await put_rows(store, received('3'));
+    await put_rows(store, received('3', { isRead: '1' }));
+    await put_rows(store, received('4'));
+    await put_rows(store, sent('3'));
     const last = in_group('21');
-    await store.insertMessageRow(in_group('21'));
-    await store.insertMessageRow(last);
-    await store.replaceSummaryRow(summary('single', '3', { num: '2' }));
+    await put_rows(store, in_group('21'));
+    await put_rows(store, last);
+    await put_summaries(store, summary('single', '3', { num: '2' }), summary('single', '4', { num: '1' }));
+    const unread = async () => {
+      const state = await store.receiveState({ senders: ['3', '4'], groups: ['21'], receivers: [], message_ids: [] });
+      return [...state.unread_from.values(), ...state.unread_in_group.values()];
+    };
     expect([
-      await store.countUnreadFrom('3'),
-      await store.countUnreadInGroup('21'),
+      ...(await unread()),
       await store.meetingUnreadCount(21),
       (await store.countUnreadPrivate()).length,
-    ]).toEqual([2, 2, 2, 3]);
+    ]).toEqual([2, 1, 2, 2, 3]);
     expect((await store.meetingLastMessage('21'))?.messageId).toBe(last.messageId);
 
     const conv = { type: 'PRIVATE', peer: '3' } as const;
-    await store.markConversationRead(conv);
-    await store.clearSummaryCount(conv);
-    expect([await store.countUnreadFrom('3'), (await store.countUnreadPrivate()).length]).toEqual([0, 1]);
+    await store.markRead(conv);
+    expect([...(await unread()), (await store.countUnreadPrivate()).length]).toEqual([0, 1, 2, 1]);
     expect((await stored_summary(conv))?.num).toBe('0');
+    expect((await stored_summary({ type: 'PRIVATE', peer: '4' }))?.num).toBe('1');
+
+    await store.markRead({ type: 'GROUP', group: '21' });
+    expect([await store.meetingUnreadCount(21), ...(await unread())]).toEqual([0, 0, 1, 0]);
   });
 
   it('deletes a private conversation with its summary, and a group with its summary', async () => {
     const { store } = await fresh();
     const keep = received('4');
-    for (const row of [received('3'), sent('3'), keep, in_group('3'), in_group('8')]) await store.insertMessageRow(row);
+    for (const row of [received('3'), sent('3'), keep, in_group('3'), in_group('8')]) await put_rows(store, row);
     for (const s of [summary('single', '3'), summary('single', '4'), summary('group', '3'), summary('group', '8')]) {
-      await store.replaceSummaryRow(s);
+      await put_summaries(store, s);
     }
     const one = (await store.loadHistoryPage({ type: 'PRIVATE', peer: '4' }, 0))[0];
 
@@ -291,7 +296,7 @@ describe('message store on SQLite', () => {
     expect(await store.loadHistoryPage({ type: 'GROUP', group: '3' }, 0)).toHaveLength(1);
     expect(await stored_summary({ type: 'GROUP', group: '3' })).toBeDefined();
 
-    await store.deleteGroupConversation(3);
+    expect(await store.writeBurst([{ deleteGroupConversation: '3' }])).toBeUndefined();
     expect(await store.loadHistoryPage({ type: 'GROUP', group: '3' }, 0)).toEqual([]);
     expect(await stored_summary({ type: 'GROUP', group: '3' })).toBeUndefined();
     expect(await store.loadHistoryPage({ type: 'GROUP', group: '8' }, 0)).toHaveLength(1);
@@ -309,20 +314,31 @@ describe('store failures', () => {
     return done;
   };
 
-  it('a failed statement shows 执行SQL失败 and never completes; a failed query answers no rows', async () => {
+  it('a failed statement shows 执行SQL失败 and never completes, and its chain stops there; a failed query answers no rows', async () => {
     const base = node_driver();
+    // The summary's statement fails, after the rows' statement of the same request ran.
     const { store, toasts } = await fresh({
       ...base,
-      run: (db, sql, p) =>
-        sql.startsWith('INSERT INTO chatList') ? Promise.reject(new Error('disk')) : base.run(db, sql, p),
+      batch: async (db, statements) => {
+        const at = statements.findIndex((st) => st.sql.startsWith('UPDATE chatNotice'));
+        if (at < 0) return base.batch(db, statements);
+        return { ...(await base.batch(db, statements.slice(0, at))), failed: at };
+      },
     });
-    expect(await settled(store.insertMessageRow(received('3')))).toBe(false);
-    expect(toasts).toEqual(['执行SQL失败']);
+    const conv = { type: 'PRIVATE', peer: '3' } as const;
+    expect(await settled(store.markRead(conv))).toBe(false);
+    let went_on = false;
+    const chain = store.run_chain(async () => {
+      await store.markRead(conv);
+      went_on = true;
+    });
+    expect([await settled(chain), went_on]).toEqual([true, false]);
+    expect(toasts).toEqual(['执行SQL失败', '执行SQL失败']);
 
     const broken = chat_store({ ...base, all: () => Promise.reject(new Error('x')) }, ME, (t) => toasts.push(t));
-    expect(await broken.loadHistoryPage({ type: 'PRIVATE', peer: '3' }, 0)).toEqual([]);
-    expect(await broken.messageExists(1)).toBe(0);
-    expect(toasts).toHaveLength(1);
+    expect(await broken.loadHistoryPage(conv, 0)).toEqual([]);
+    expect(await broken.meetingUnreadCount(1)).toBe(0);
+    expect(toasts).toHaveLength(2);
   });
 
   it.each(['../../etc/x', '', '7; DROP', '1.db'])('a database name that is not a uid (%j) is refused', async (uid) => {
