@@ -51,9 +51,9 @@ test('a doctor opens a meeting, invites a second doctor, both chat with text, pi
   await expectAccessible(lead, 'doctor/meeting/meeting_edit');
   await edit.getByRole('button', { name: '邀请专家' }).click();
   const invite = win(lead, 'doctor_lists');
-  const first = invite.getByRole('button', { name: /^邀请 / }).first();
+  const first = invite.getByRole('button', { name: / 邀请$/ }).first();
   await expect(first).toBeVisible();
-  const guestName = ((await first.getAttribute('aria-label')) ?? '').replace(/^邀请 /, '');
+  const guestName = await first.locator('.name').innerText();
   await first.click();
   await expect(lead.getByText('邀请成功')).toBeVisible();
   await expectAccessible(lead, 'doctor/meeting/doctor_lists');
