@@ -154,9 +154,22 @@ describe('a plain start', () => {
 });
 
 describe('a production start', () => {
-  it('answers 404 on every test hook and stand-in page', async () => {
+  it('on SQLite seeds no demo account or operator, prints no secret and answers 404 on every test hook and stand-in page', async () => {
     const server = await start({ NODE_ENV: 'production' });
     expect(server.output()).toMatch(/演示验证码（[^）]*）：关闭/);
+    expect(server.output()).not.toMatch(/密钥|演示账号/);
+    expect(server.output()).toContain('npm run operator -w server');
+    const patient = await post(`${server.url}/index.php?g=User&m=Login&a=do_login`, {
+      username: DEMO_PATIENT.username,
+      password: '123456',
+    });
+    expect((await patient.json()).code).toBe(0);
+    const admin = await post(`${server.url}/index.php?g=Admin&m=Login&a=do_login`, {
+      username: 'admin',
+      password: '123456',
+      code: '000000',
+    });
+    expect(await admin.json()).toEqual({ code: 0, message: '账号、密码或动态码错误' });
     for (const path of [...HOOKS, '/dev/sms', '/paysandbox/wechat/pay']) {
       const res =
         path === '/dev/sms' ? await fetch(`${server.url}${path}`) : await post(`${server.url}${path}`, { uid: '1' });

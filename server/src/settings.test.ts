@@ -19,7 +19,7 @@ describe('settings', () => {
         PORT: '9000',
         DATABASE_URL: 'postgres://u:p@db/v',
         REDIS_URL: 'redis://r:6379',
-        TEST_HOOKS: '1',
+        SERVER_SECRET: 's'.repeat(32),
         NODE_ENV: 'production',
       }),
     ).toMatchObject({
@@ -27,8 +27,9 @@ describe('settings', () => {
       host: '0.0.0.0',
       databaseUrl: 'postgres://u:p@db/v',
       redisUrl: 'redis://r:6379',
-      testHooks: true,
-      demoCodes: false,
+      testHooks: false,
+      production: true,
+      demo: false,
       paySandbox: false,
       rateLimitPerMinute: 30,
       bodyLimitBytes: 1024 * 1024,
@@ -44,7 +45,7 @@ describe('settings', () => {
     ['LOG_LEVEL', 'loud', 'LOG_LEVEL 应为 fatal、error、warn、info、debug、trace、silent 之一（现为 "loud"）'],
     ['TEST_HOOKS', 'yes', 'TEST_HOOKS 应为 0 或 1（现为 "yes"）'],
   ])('names a bad %s', (name, value, problem) => {
-    expect(problemsOf({ [name]: value })).toEqual([problem]);
+    expect(problemsOf({ SERVER_SECRET: 's'.repeat(32), [name]: value })).toEqual([problem]);
   });
 
   it.each([
@@ -57,6 +58,20 @@ describe('settings', () => {
     [{ TURN_URLS: 'turn:a:3478', TURN_SECRET: 'short' }, ['TURN_SECRET 至少应有 16 个字符']],
   ])('checks the TURN server settings together: %o', (env, problems) => {
     expect(problemsOf(env)).toEqual(problems);
+  });
+
+  it.each([
+    [{ TEST_HOOKS: '1', NODE_ENV: 'production' }, 'TEST_HOOKS=1 不能与 NODE_ENV=production 同时使用'],
+    [
+      { DATABASE_URL: 'postgres://u:p@db/v' },
+      '使用 DATABASE_URL 或 REDIS_URL 时须设置 SERVER_SECRET（至少 32 个字符，各实例相同）',
+    ],
+    [
+      { REDIS_URL: 'redis://r:6379' },
+      '使用 DATABASE_URL 或 REDIS_URL 时须设置 SERVER_SECRET（至少 32 个字符，各实例相同）',
+    ],
+  ])('refuses %j', (env, problem) => {
+    expect(problemsOf(env)).toEqual([problem]);
   });
 
   it('reads the TURN server only when both its settings are there', () => {

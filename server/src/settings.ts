@@ -24,11 +24,14 @@ export interface Settings {
    * On only when a test starts the server so (`TEST_HOOKS=1`); never on a guess about the caller.
    */
   testHooks: boolean;
+  /** `NODE_ENV=production`: no demo content, no test hooks. */
+  production: boolean;
   /**
-   * The embedded demo's stand-in for a phone: a code for a number without an account (registration, a
-   * new number) comes back in the code request's own reply. Off with `NODE_ENV=production` or `DATABASE_URL`.
+   * The embedded demo: neither `NODE_ENV=production` nor `DATABASE_URL`. Only then are demo content,
+   * users and operators seeded, and a code for a number without an account (registration, a new number)
+   * comes back in the code request's own reply, the demo's stand-in for a phone.
    */
-  demoCodes: boolean;
+  demo: boolean;
   /** The payment sandbox in place of WeChat Pay and Alipay (`PAY_SANDBOX=1`/`0`); on unless `NODE_ENV=production`. */
   paySandbox: boolean;
   /** Origins of our own apps served elsewhere (`APP_ORIGINS`, comma-separated), allowed to post actions. */
@@ -130,7 +133,8 @@ export function readSettings(env: Env): EnvSettings {
     redisUrl: url('REDIS_URL', ['redis:', 'rediss:']),
     redisPrefix: value('REDIS_PREFIX') ?? 'vemtaro:',
     testHooks: flag('TEST_HOOKS'),
-    demoCodes: !production && value('DATABASE_URL') === undefined,
+    production,
+    demo: !production && value('DATABASE_URL') === undefined,
     paySandbox: value('PAY_SANDBOX') === undefined ? !production : flag('PAY_SANDBOX'),
     appOrigins: (value('APP_ORIGINS') ?? '')
       .split(',')
@@ -147,6 +151,10 @@ export function readSettings(env: Env): EnvSettings {
     consultReplyHours: integer('CONSULT_REPLY_HOURS', 24, 1, 24 * 365),
     turn: turnSecret !== null && turnUrls.length > 0 ? { urls: turnUrls, secret: turnSecret } : null,
   };
+  if (production && settings.testHooks) problems.push('TEST_HOOKS=1 不能与 NODE_ENV=production 同时使用');
+  // Instances that serve together must sign alike (IM tokens, payment notifications, sealed secrets).
+  if ((settings.databaseUrl || settings.redisUrl) && secret === null)
+    problems.push('使用 DATABASE_URL 或 REDIS_URL 时须设置 SERVER_SECRET（至少 32 个字符，各实例相同）');
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
 }

@@ -372,7 +372,7 @@ describe('SMS codes', () => {
       message: '验证码已发送',
     });
     await app.close();
-    app = await testApp({ demoCodes: false });
+    app = await testApp({ demo: false });
     expect((await post(A.patientCode, { username: '13700000007' })).body).toEqual({
       code: 1,
       message: '验证码已发送',

@@ -74,7 +74,7 @@ export async function issueCode(
  * account is never answered to whoever asked.
  */
 export const sentMessage = (app: FastifyInstance, code: string): string =>
-  app.settings.demoCodes ? `验证码已发送（演示环境：${code}）` : '验证码已发送';
+  app.settings.demo ? `验证码已发送（演示环境：${code}）` : '验证码已发送';
 
 /** Uses up the code issued for (purpose, role, mobile); refuses a missing, wrong, used or expired code. */
 export async function useCode(
