@@ -3,7 +3,7 @@
 import type { Db } from '../db/schema.ts';
 import { ownAddress } from './addresses.ts';
 
-export async function delivery_receiver(db: Db, uid: number, address_id: string | undefined) {
+export async function deliveryReceiver(db: Db, uid: number, address_id: string | undefined) {
   const a = await ownAddress(db, uid, address_id);
   return {
     address_id: a.id,

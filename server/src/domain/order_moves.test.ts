@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MOVES, next_status, STATUS, type Move } from './order_moves.ts';
+import { MOVES, nextStatus, STATUS, type Move } from './order_moves.ts';
 
 const ALL = Object.values(STATUS);
 const ALLOWED: Record<Move, Record<number, number>> = {
@@ -14,6 +14,6 @@ const ALLOWED: Record<Move, Record<number, number>> = {
 describe('order status moves', () => {
   const pairs = (Object.keys(MOVES) as Move[]).flatMap((move) => [...ALL, 0, 79].map((from) => [move, from] as const));
   it.each(pairs)('%s from %i', (move, from) => {
-    expect(next_status(move, from)).toBe(ALLOWED[move][from] ?? null);
+    expect(nextStatus(move, from)).toBe(ALLOWED[move][from] ?? null);
   });
 });

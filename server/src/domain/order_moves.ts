@@ -24,7 +24,7 @@ export const MOVES: Readonly<Record<Move, { from: readonly OrderStatus[]; to: Or
 };
 
 /** The status a move leads to from the given one, or null when the move is not allowed there. */
-export function next_status(move: Move, from: number): OrderStatus | null {
+export function nextStatus(move: Move, from: number): OrderStatus | null {
   const rule = MOVES[move];
   return (rule.from as readonly number[]).includes(from) ? rule.to : null;
 }

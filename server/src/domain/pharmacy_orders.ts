@@ -4,7 +4,7 @@ import { fen_to_yuan, prescription_total_fen } from '@vemtaro/contract';
 import { fail } from './errors.ts';
 import type { Db } from '../db/schema.ts';
 import '../db/pharmacy.ts';
-import { fen_field } from './rx_orders.ts';
+import { fenField } from './rx_orders.ts';
 import { STATUS } from './order_moves.ts';
 
 export const MAX_PICTURES = 4;
@@ -12,7 +12,7 @@ export const MAX_PICTURES = 4;
 export const ORDERS_PER_DAY = 20;
 const MAX_MATERIALS = 60;
 
-export async function add_order(
+export async function addOrder(
   db: Db,
   uid: number,
   f: { setting_id?: string; content?: string },
@@ -56,7 +56,7 @@ export interface Material {
 }
 
 /** The pharmacist's materials list: JSON of { name, unit_price (yuan), unit, num (whole, above 0) }. */
-export function parse_materials(text: string | undefined): Material[] {
+export function parseMaterials(text: string | undefined): Material[] {
   let list: unknown;
   try {
     list = JSON.parse(text ?? '');
@@ -72,18 +72,18 @@ export function parse_materials(text: string | undefined): Material[] {
     const num = Number(m.num);
     if (!name || name.length > 50) fail('请填写药材名称');
     if (!Number.isInteger(num) || num <= 0 || num > 10_000) fail('药材数量须为大于0的整数');
-    return { name, unit: unit.slice(0, 10), num, unit_fen: fen_field(String(m.unit_price ?? ''), '药材单价') };
+    return { name, unit: unit.slice(0, 10), num, unit_fen: fenField(String(m.unit_price ?? ''), '药材单价') };
   });
 }
 
 /** The price of the materials: doses × Σ unit price × number, the rule of electronic prescriptions. */
-export const materials_fen = (doses: number, materials: readonly Material[]) =>
+export const materialsFen = (doses: number, materials: readonly Material[]) =>
   prescription_total_fen(
     doses,
     materials.map((m) => ({ unit_fen: m.unit_fen, quantity: String(m.num) })),
   );
 
-export async function order_info(db: Db, uid: number, id: number) {
+export async function orderInfo(db: Db, uid: number, id: number) {
   const order = await db
     .selectFrom('pharmacy_orders')
     .innerJoin('users', 'users.uid', 'pharmacy_orders.uid')

@@ -28,7 +28,7 @@ const MAX_MG = 1000 * 1000;
 /** Patients a doctor may enter by hand in a day. */
 export const NEW_PATIENTS_PER_DAY = 100;
 
-export function rx_patient_record(
+export function rxPatientRecord(
   p: { id: number; name: string; sex: number; age: string; phone: string },
   img_thumb = '',
 ): RxPatient {
@@ -39,7 +39,7 @@ export function rx_patient_record(
  * The doctor's patients: those who consulted the doctor (their patient record made on first sight)
  * and those entered by hand, newest first.
  */
-export async function doctor_patients(
+export async function doctorPatients(
   db: Db,
   doctor_uid: number,
   page: { offset: number; limit: number },
@@ -76,11 +76,11 @@ export async function doctor_patients(
     .offset(page.offset)
     .limit(page.limit)
     .execute();
-  return rows.map((r) => rx_patient_record(r, r.img_thumb ?? ''));
+  return rows.map((r) => rxPatientRecord(r, r.img_thumb ?? ''));
 }
 
 /** Makes sure a registered patient has a patient record with this doctor; answers its id. */
-export async function patient_of_user(db: Db, doctor_uid: number, user_uid: number, now: number): Promise<number> {
+export async function patientOfUser(db: Db, doctor_uid: number, user_uid: number, now: number): Promise<number> {
   const user = await db
     .selectFrom('users')
     .select(['uid', 'name', 'sex', 'age', 'username'])
@@ -120,7 +120,7 @@ export interface NewPatient {
 }
 
 /** Checks a hand-entered patient in the form's order and keeps it; answers its record. */
-export async function add_patient(db: Db, doctor_uid: number, f: NewPatient, now: number): Promise<RxPatient> {
+export async function addPatient(db: Db, doctor_uid: number, f: NewPatient, now: number): Promise<RxPatient> {
   const v = {
     name: (f.name ?? '').trim(),
     sex: f.sex ?? '',
@@ -161,7 +161,7 @@ export async function add_patient(db: Db, doctor_uid: number, f: NewPatient, now
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  return rx_patient_record({ id, name: v.name, sex: Number(v.sex), age: String(Number(v.age)), phone: v.phone });
+  return rxPatientRecord({ id, name: v.name, sex: Number(v.sex), age: String(Number(v.age)), phone: v.phone });
 }
 
 async function own_patient(db: Db, doctor_uid: number, patient_id: string | undefined) {
@@ -229,7 +229,7 @@ function parse_rows(text: string | undefined): SentRow[] {
 }
 
 /** Checks and keeps an electronic prescription at "待审核"; answers its id. */
-export async function write_electronic(db: Db, doctor_uid: number, f: ElectronicFields, now: number): Promise<number> {
+export async function writeElectronic(db: Db, doctor_uid: number, f: ElectronicFields, now: number): Promise<number> {
   const patient = await own_patient(db, doctor_uid, f.user_id);
   const kind = Number(f.setting_id_type);
   if (!HERB_KINDS.includes(kind)) fail('药材种类不正确');
@@ -336,7 +336,7 @@ export interface TraditionalFields {
  * Checks and keeps a traditional prescription (a photograph) at "待审核"; the picture's field tells the
  * quality. `picture` checks that the key names a picture the doctor uploaded.
  */
-export async function write_traditional(
+export async function writeTraditional(
   db: Db,
   doctor_uid: number,
   f: TraditionalFields,
@@ -375,7 +375,7 @@ export async function write_traditional(
 }
 
 /** The detail record of a prescription, for its doctor or its patient only. */
-export async function pre_detail(
+export async function preDetail(
   db: Db,
   id: number,
   viewer: { doctor_uid: number } | { patient_uid: number },

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { addUser, postAction, sessionCookie, snapshot, testApp } from '../testing.ts';
 import { nowS } from '../db/schema.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
-import { patient_of_user } from './prescriptions.ts';
+import { patientOfUser } from './prescriptions.ts';
 import { move, type RxKind } from './rx_orders.ts';
 import { balanceOf, ledgerMismatches } from './wallet.ts';
 import '../db/pharmacy.ts';
@@ -47,7 +47,7 @@ async function add_address(uid: number): Promise<number> {
 
 /** A traditional prescription of the demo doctor for the demo patient, at 待审核. */
 async function traditional(): Promise<number> {
-  const patient_id = await patient_of_user(app.db, DEMO_DOCTOR.uid, DEMO_PATIENT.uid, nowS());
+  const patient_id = await patientOfUser(app.db, DEMO_DOCTOR.uid, DEMO_PATIENT.uid, nowS());
   const pharmacy = (await app.db.selectFrom('rx_pharmacies').select('id').executeTakeFirstOrThrow()).id;
   const now = nowS();
   const { id } = await app.db

@@ -5,7 +5,7 @@ import { fen_to_yuan, yuan_to_fen } from '@vemtaro/contract';
 import { fail } from './errors.ts';
 import type { Db } from '../db/schema.ts';
 import '../db/pharmacy.ts';
-import { delivery_receiver } from './delivery.ts';
+import { deliveryReceiver } from './delivery.ts';
 import { MOVES, STATUS, WRONG_STATUS, type Move } from './order_moves.ts';
 import { debit } from './wallet.ts';
 
@@ -16,7 +16,7 @@ const table = (kind: RxKind) => TABLE[kind] as 'prescriptions';
 const OWNER = { pre: 'patient_uid', pharmacy: 'uid' } as const;
 const owner = (kind: RxKind) => OWNER[kind] as 'patient_uid';
 
-export function parse_kind(text: string | undefined): RxKind {
+export function parseKind(text: string | undefined): RxKind {
   if (text === 'pre' || text === 'pharmacy') return text;
   fail('订单种类不正确');
 }
@@ -56,7 +56,7 @@ async function order_row(db: Db, kind: RxKind, id: number, uid?: number) {
 }
 
 /** The caller's own order; another user's answers as missing. */
-export async function own_order(db: Db, kind: RxKind, id: number, uid: number) {
+export async function ownOrder(db: Db, kind: RxKind, id: number, uid: number) {
   const row = await order_row(db, kind, id, uid);
   if (!row) fail(kind === 'pre' ? '处方不存在' : '订单不存在');
   return row;
@@ -70,9 +70,9 @@ export interface PayFields {
 
 /** Pays an order at "待支付" from the wallet for delivery to one of the caller's addresses: 74 → 75. */
 export async function pay(db: Db, kind: RxKind, id: number, uid: number, f: PayFields, now: number): Promise<void> {
-  const order = await own_order(db, kind, id, uid);
+  const order = await ownOrder(db, kind, id, uid);
   if (order.status !== STATUS.payable) fail(WRONG_STATUS.pay);
-  const receiver = await delivery_receiver(db, uid, f.address_id);
+  const receiver = await deliveryReceiver(db, uid, f.address_id);
   if (yuan_to_fen(f.total_price ?? '') !== order.total_fen) fail('支付金额与订单金额不符，请刷新后重试');
   const remark = (f.recipe_bz ?? '').trim().slice(0, 200);
   await db.transaction().execute(async (trx) => {
@@ -91,7 +91,7 @@ export async function pay(db: Db, kind: RxKind, id: number, uid: number, f: PayF
 
 /** The patient withdraws an order waiting for payment: it leaves every list. */
 export async function cancel(db: Db, kind: RxKind, id: number, uid: number, now: number): Promise<void> {
-  const order = await own_order(db, kind, id, uid);
+  const order = await ownOrder(db, kind, id, uid);
   if (order.status !== STATUS.payable) fail('只能取消待支付的订单');
   const res = await db
     .updateTable(table(kind))
@@ -105,7 +105,7 @@ export async function cancel(db: Db, kind: RxKind, id: number, uid: number, now:
 }
 
 /** Fees of the pay screens, as yuan texts. */
-export function pay_fees(order: {
+export function payFees(order: {
   price_fen: number;
   process_fen: number;
   distribution_fen: number;
@@ -122,7 +122,7 @@ export function pay_fees(order: {
 }
 
 /** A money field of the operator's pricing, in fen. */
-export function fen_field(text: string | undefined, label: string): number {
+export function fenField(text: string | undefined, label: string): number {
   const fen = yuan_to_fen(text ?? '');
   if (fen === null) fail(`${label}须为金额，最多两位小数`);
   if (fen > 10_000_000) fail(`${label}过大`);
@@ -130,7 +130,7 @@ export function fen_field(text: string | undefined, label: string): number {
 }
 
 /** Carrier and tracking number of a dispatch. */
-export function carrier_fields(f: { carrier?: string; tracking_no?: string }) {
+export function carrierFields(f: { carrier?: string; tracking_no?: string }) {
   const carrier = (f.carrier ?? '').trim();
   const tracking_no = (f.tracking_no ?? '').trim();
   if (!carrier) fail('请填写快递公司');

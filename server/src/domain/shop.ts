@@ -23,7 +23,7 @@ const MAX_IDS = 50;
 export const MAX_NUM = 999;
 
 /** Goods ids joined by ",": distinct whole numbers, at least one. */
-export function parse_ids(text: string | undefined): number[] {
+export function parseIds(text: string | undefined): number[] {
   const parts = (text ?? '')
     .split(',')
     .map((s) => s.trim())
@@ -35,7 +35,7 @@ export function parse_ids(text: string | undefined): number[] {
 }
 
 /** A quantity typed or sent: a whole number from 1 to the most one entry holds. */
-export function parse_num(text: string | undefined): number {
+export function parseNum(text: string | undefined): number {
   if (!/^\d{1,4}$/.test(text ?? '') || Number(text) < 1) fail('购买数量须为大于0的整数');
   if (Number(text) > MAX_NUM) fail(`购买数量最多为${MAX_NUM}`);
   return Number(text);
@@ -55,7 +55,7 @@ async function goods_on_sale(db: Db, id: number) {
   return goods;
 }
 
-export async function cart_add(db: Db, uid: number, goods_id: number, now: number): Promise<void> {
+export async function cartAdd(db: Db, uid: number, goods_id: number, now: number): Promise<void> {
   const goods = await goods_on_sale(db, goods_id);
   if (goods.stock < 1) fail('库存不足');
   await db
@@ -71,7 +71,7 @@ export async function cart_add(db: Db, uid: number, goods_id: number, now: numbe
 }
 
 /** The caller's cart entries, newest first; with `ids`, only those (all of which must be in the cart). */
-export async function cart_entries(
+export async function cartEntries(
   db: Db,
   uid: number,
   ids?: number[],
@@ -96,7 +96,7 @@ export async function cart_entries(
   if (ids && rows.length !== ids.length) fail('购物车中没有该商品');
   return rows.map((r) => ({
     goods_id: r.goods_id,
-    goods_img: first_picture(r.pictures),
+    goods_img: firstPicture(r.pictures),
     goods_name: r.title,
     goods_desc: r.description,
     goods_price: fen_to_yuan(r.price_fen),
@@ -108,9 +108,9 @@ export async function cart_entries(
   }));
 }
 
-export const first_picture = (keys: string) => keys.split(',').find((k) => k !== '') ?? '';
+export const firstPicture = (keys: string) => keys.split(',').find((k) => k !== '') ?? '';
 
-export async function num_save(db: Db, uid: number, goods_id: number, num: number): Promise<void> {
+export async function numSave(db: Db, uid: number, goods_id: number, num: number): Promise<void> {
   const goods = await goods_on_sale(db, goods_id);
   if (num > goods.stock) fail('库存不足');
   const res = await db
@@ -123,15 +123,15 @@ export async function num_save(db: Db, uid: number, goods_id: number, num: numbe
 }
 
 /** The sum and count of the chosen cart entries. */
-export async function cart_settlement(db: Db, uid: number, ids: number[]): Promise<{ total: string; number: number }> {
-  const entries = await cart_entries(db, uid, ids);
+export async function cartSettlement(db: Db, uid: number, ids: number[]): Promise<{ total: string; number: number }> {
+  const entries = await cartEntries(db, uid, ids);
   return {
     total: fen_to_yuan(entries.reduce((s, e) => s + e.price_fen * e.num, 0)),
     number: entries.reduce((s, e) => s + e.num, 0),
   };
 }
 
-export async function cart_del(db: Db, uid: number, ids: number[]): Promise<void> {
+export async function cartDel(db: Db, uid: number, ids: number[]): Promise<void> {
   await db.deleteFrom('shop_cart').where('uid', '=', uid).where('goods_id', 'in', ids).execute();
 }
 
@@ -161,18 +161,18 @@ function checkout_fees(items: readonly Pick<Item, 'price_fen' | 'distribution_fe
 }
 
 /** A cart entry as the app sees it, without the goods' internals. */
-export function shown_entry({
+export function shownEntry({
   price_fen: _p,
   distribution_fen: _d,
   on_sale: _o,
   stock: _s,
   ...entry
-}: Awaited<ReturnType<typeof cart_entries>>[number]): CartEntry {
+}: Awaited<ReturnType<typeof cartEntries>>[number]): CartEntry {
   return entry;
 }
 
 /** The checkout record of one goods item on sale, one piece. */
-export async function checkout_one(db: Db, id: number): Promise<SingleCheckout> {
+export async function checkoutOne(db: Db, id: number): Promise<SingleCheckout> {
   const g = await db
     .selectFrom('shop_goods')
     .selectAll()
@@ -182,7 +182,7 @@ export async function checkout_one(db: Db, id: number): Promise<SingleCheckout> 
   if (!g) fail('商品不存在或已下架');
   return {
     goods_id: g.id,
-    goods_img: first_picture(g.pictures),
+    goods_img: firstPicture(g.pictures),
     goods_name: g.title,
     goods_desc: g.description,
     goods_price: fen_to_yuan(g.price_fen),
@@ -192,9 +192,9 @@ export async function checkout_one(db: Db, id: number): Promise<SingleCheckout> 
 }
 
 /** The checkout record of the chosen cart entries. */
-export async function checkout_cart(db: Db, uid: number, ids: number[]): Promise<CartCheckout> {
-  const entries = await cart_entries(db, uid, ids);
-  return { cart_list: entries.map(shown_entry), ...checkout_fees(entries) };
+export async function checkoutCart(db: Db, uid: number, ids: number[]): Promise<CartCheckout> {
+  const entries = await cartEntries(db, uid, ids);
+  return { cart_list: entries.map(shownEntry), ...checkout_fees(entries) };
 }
 
 export interface Receiver {
@@ -204,7 +204,7 @@ export interface Receiver {
   note: string;
 }
 
-export function check_receiver(f: {
+export function checkReceiver(f: {
   my_name?: string;
   my_phone?: string;
   my_address?: string;
@@ -294,7 +294,7 @@ export interface PayRequest {
  * order: paid at 124, or left at 122 when the wallet is too low (the refusal 10003 still answers).
  * Without `num`, goods ids that are exactly those of an unpaid order of the caller pay that order.
  */
-export async function shop_pay(
+export async function shopPay(
   db: Db,
   uid: number,
   req: PayRequest,
@@ -320,7 +320,7 @@ export async function shop_pay(
       {
         goods_id: goods.id,
         title: goods.title,
-        img: first_picture(goods.pictures),
+        img: firstPicture(goods.pictures),
         description: goods.description,
         price_fen: goods.price_fen,
         distribution_fen: goods.distribution_fen,
@@ -328,7 +328,7 @@ export async function shop_pay(
       },
     ];
   } else {
-    const entries = await cart_entries(db, uid, req.ids);
+    const entries = await cartEntries(db, uid, req.ids);
     if (entries.some((e) => e.on_sale !== 1)) fail('商品已下架');
     items = entries.map((e) => ({
       goods_id: e.goods_id,
@@ -347,7 +347,7 @@ export async function shop_pay(
     return await db.transaction().execute(async (trx) => {
       await take_stock(trx, items);
       const order = await insert_order(trx, uid, items, req.receiver, SHOP.receiving, now);
-      if (from_cart) await cart_del(trx, uid, req.ids);
+      if (from_cart) await cartDel(trx, uid, req.ids);
       await pay_from_wallet(trx, uid, order_fees(items).order_fen, title, order.order_sn);
       return { id: order.id, status: SHOP.receiving };
     });
@@ -355,7 +355,7 @@ export async function shop_pay(
     if (!(error instanceof ActionError) || error.code !== BALANCE_TOO_LOW) throw error;
     await db.transaction().execute(async (trx) => {
       await insert_order(trx, uid, items, req.receiver, SHOP.unpaid, now);
-      if (from_cart) await cart_del(trx, uid, req.ids);
+      if (from_cart) await cartDel(trx, uid, req.ids);
     });
     throw error;
   }
@@ -423,7 +423,7 @@ async function order_goods(db: Db, order_ids: number[]) {
   return by_order;
 }
 
-export async function order_list(
+export async function orderList(
   db: Db,
   uid: number,
   status: number | null,
@@ -449,7 +449,7 @@ export async function order_list(
   }));
 }
 
-export async function own_order(db: Db, uid: number, id: number) {
+export async function ownOrder(db: Db, uid: number, id: number) {
   const order = await db
     .selectFrom('shop_orders')
     .selectAll()
@@ -461,8 +461,8 @@ export async function own_order(db: Db, uid: number, id: number) {
   return order;
 }
 
-export async function order_details(db: Db, uid: number, id: number) {
-  const o = await own_order(db, uid, id);
+export async function orderDetails(db: Db, uid: number, id: number) {
+  const o = await ownOrder(db, uid, id);
   const goods = await order_goods(db, [o.id]);
   return {
     id: o.id,
@@ -480,8 +480,8 @@ export async function order_details(db: Db, uid: number, id: number) {
 }
 
 /** Receipt: 124 → 125, the caller's own order only. */
-export async function order_confirm(db: Db, uid: number, id: number): Promise<void> {
-  await own_order(db, uid, id);
+export async function orderConfirm(db: Db, uid: number, id: number): Promise<void> {
+  await ownOrder(db, uid, id);
   const res = await db
     .updateTable('shop_orders')
     .set({ status: SHOP.done })
@@ -493,8 +493,8 @@ export async function order_confirm(db: Db, uid: number, id: number): Promise<vo
 }
 
 /** A completed order leaves the caller's list; the row stays for the books. */
-export async function del_order(db: Db, uid: number, id: number, now: number): Promise<void> {
-  await own_order(db, uid, id);
+export async function delOrder(db: Db, uid: number, id: number, now: number): Promise<void> {
+  await ownOrder(db, uid, id);
   const res = await db
     .updateTable('shop_orders')
     .set({ deleted_at: now })

@@ -4,7 +4,7 @@ import { operatorCookie, postAction, sessionCookie, snapshot, testApp } from '..
 import { nowS } from '../../db/schema.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from '../../db/seed/index.ts';
 import { STATUS } from '../../domain/order_moves.ts';
-import { patient_of_user } from '../../domain/prescriptions.ts';
+import { patientOfUser } from '../../domain/prescriptions.ts';
 import { balanceOf, ledgerMismatches } from '../../domain/wallet.ts';
 import '../../db/pharmacy.ts';
 
@@ -20,7 +20,7 @@ const post = async (path: string, fields: Record<string, string>, cookie: string
   (await postAction(app, path, fields, cookie)).json();
 
 async function traditional(status: number = STATUS.review): Promise<number> {
-  const patient_id = await patient_of_user(app.db, DEMO_DOCTOR.uid, DEMO_PATIENT.uid, nowS());
+  const patient_id = await patientOfUser(app.db, DEMO_DOCTOR.uid, DEMO_PATIENT.uid, nowS());
   const pharmacy = (await app.db.selectFrom('rx_pharmacies').select('id').executeTakeFirstOrThrow()).id;
   const { id } = await app.db
     .insertInto('prescriptions')

@@ -6,11 +6,11 @@ import { fail } from '../../domain/errors.ts';
 import { text } from '../fields.ts';
 import { writeAudit } from '../../operators/audit.ts';
 import { STATUS } from '../../domain/order_moves.ts';
-import { id_of } from '../../domain/record_id.ts';
+import { idOf } from '../../domain/record_id.ts';
 import { pageOf } from '../../domain/paging.ts';
-import { materials_fen, parse_materials } from '../../domain/pharmacy_orders.ts';
-import { first_picture } from '../../domain/shop.ts';
-import { carrier_fields, fen_field, move, parse_kind, TABLE } from '../../domain/rx_orders.ts';
+import { materialsFen, parseMaterials } from '../../domain/pharmacy_orders.ts';
+import { firstPicture } from '../../domain/shop.ts';
+import { carrierFields, fenField, move, parseKind, TABLE } from '../../domain/rx_orders.ts';
 import { nowS, type Db } from '../../db/schema.ts';
 import type { Operator } from '../../operators/roles.ts';
 import '../../db/pharmacy.ts';
@@ -100,7 +100,7 @@ async function work_list(db: Db, kind: 'pre' | 'pharmacy', status: number, page:
     patient: r.name,
     doctor: '',
     content: r.content,
-    img_thumb: first_picture(r.pictures),
+    img_thumb: firstPicture(r.pictures),
     total: fen_to_yuan(r.total_fen),
     create_time: r.created_at,
   }));
@@ -120,7 +120,7 @@ export const lists = defineAction({
   async handler(ctx) {
     const status = status_in(ctx.fields.status, [STATUS.review, STATUS.pricing]);
     return ok('获取成功', {
-      info: await work_list(ctx.db, parse_kind(ctx.fields.kind), status, pageOf(ctx.fields.p, ctx.fields.limit)),
+      info: await work_list(ctx.db, parseKind(ctx.fields.kind), status, pageOf(ctx.fields.p, ctx.fields.limit)),
     });
   },
 });
@@ -133,7 +133,7 @@ export const delivery_lists = defineAction({
   async handler(ctx) {
     const status = status_in(ctx.fields.status, [STATUS.paid, STATUS.dispatched]);
     return ok('获取成功', {
-      info: await work_list(ctx.db, parse_kind(ctx.fields.kind), status, pageOf(ctx.fields.p, ctx.fields.limit)),
+      info: await work_list(ctx.db, parseKind(ctx.fields.kind), status, pageOf(ctx.fields.p, ctx.fields.limit)),
     });
   },
 });
@@ -144,8 +144,8 @@ export const accept = defineAction({
   operator: 'pharmacist',
   fields: Type.Object(target),
   async handler(ctx) {
-    const kind = parse_kind(ctx.fields.kind);
-    const id = id_of(ctx.fields.id);
+    const kind = parseKind(ctx.fields.kind);
+    const id = idOf(ctx.fields.id);
     await ctx.db.transaction().execute(async (trx) => {
       const from = await move(trx, kind, id, 'accept', nowS());
       await audited(trx, ctx.operator, accept.path, kind, id, from, { status: STATUS.pricing });
@@ -160,8 +160,8 @@ export const reject = defineAction({
   operator: 'pharmacist',
   fields: Type.Object({ ...target, reason: text(200, '原因') }),
   async handler(ctx) {
-    const kind = parse_kind(ctx.fields.kind);
-    const id = id_of(ctx.fields.id);
+    const kind = parseKind(ctx.fields.kind);
+    const id = idOf(ctx.fields.id);
     const reason = (ctx.fields.reason ?? '').trim();
     if (!reason) fail('请填写审核不通过的原因');
     await ctx.db.transaction().execute(async (trx) => {
@@ -189,10 +189,10 @@ export const price = defineAction({
   }),
   async handler(ctx) {
     const f = ctx.fields;
-    const kind = parse_kind(f.kind);
-    const id = id_of(f.id);
-    const process_fen = fen_field(f.process_price, '加工费');
-    const distribution_fen = fen_field(f.distribution, '配送费');
+    const kind = parseKind(f.kind);
+    const id = idOf(f.id);
+    const process_fen = fenField(f.process_price, '加工费');
+    const distribution_fen = fenField(f.distribution, '配送费');
     const now = nowS();
     await ctx.db.transaction().execute(async (trx) => {
       let price_fen: number;
@@ -205,10 +205,10 @@ export const price = defineAction({
           .executeTakeFirst();
         if (!pre) fail('订单不存在');
         if (pre.class === 43) {
-          if (f.price && fen_field(f.price, '药价') !== pre.herbs_fen) fail('电子处方的药价由药材价格决定，不能修改');
+          if (f.price && fenField(f.price, '药价') !== pre.herbs_fen) fail('电子处方的药价由药材价格决定，不能修改');
           price_fen = pre.herbs_fen;
         } else {
-          price_fen = fen_field(f.price, '药价');
+          price_fen = fenField(f.price, '药价');
         }
         from = await move(trx, kind, id, 'price', now, {
           price_fen,
@@ -219,8 +219,8 @@ export const price = defineAction({
       } else {
         const doses = /^\d{1,2}$/.test(f.hrebs_number ?? '') ? Number(f.hrebs_number) : 0;
         if (doses < 1) fail('请填写副数');
-        const materials = parse_materials(f.materials);
-        price_fen = materials_fen(doses, materials);
+        const materials = parseMaterials(f.materials);
+        price_fen = materialsFen(doses, materials);
         from = await move(trx, kind, id, 'price', now, {
           price_fen,
           process_fen,
@@ -251,9 +251,9 @@ export const dispatch = defineAction({
   operator: 'warehouse',
   fields: Type.Object({ ...target, carrier: text(40, '快递公司'), tracking_no: text(40, '快递单号') }),
   async handler(ctx) {
-    const kind = parse_kind(ctx.fields.kind);
-    const id = id_of(ctx.fields.id);
-    const shipping = carrier_fields(ctx.fields);
+    const kind = parseKind(ctx.fields.kind);
+    const id = idOf(ctx.fields.id);
+    const shipping = carrierFields(ctx.fields);
     await ctx.db.transaction().execute(async (trx) => {
       const from = await move(trx, kind, id, 'dispatch', nowS(), shipping);
       await audited(trx, ctx.operator, dispatch.path, kind, id, from, { status: STATUS.dispatched, ...shipping });
@@ -268,8 +268,8 @@ export const deliver = defineAction({
   operator: 'warehouse',
   fields: Type.Object(target),
   async handler(ctx) {
-    const kind = parse_kind(ctx.fields.kind);
-    const id = id_of(ctx.fields.id);
+    const kind = parseKind(ctx.fields.kind);
+    const id = idOf(ctx.fields.id);
     await ctx.db.transaction().execute(async (trx) => {
       const from = await move(trx, kind, id, 'deliver', nowS());
       await audited(trx, ctx.operator, deliver.path, kind, id, from, { status: STATUS.done });

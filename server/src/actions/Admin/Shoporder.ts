@@ -4,11 +4,11 @@ import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
 import { text } from '../fields.ts';
 import { writeAudit } from '../../operators/audit.ts';
-import { id_of } from '../../domain/record_id.ts';
+import { idOf } from '../../domain/record_id.ts';
 import { pageOf } from '../../domain/paging.ts';
 import { timeText } from '../../domain/time_text.ts';
 import { fen_to_yuan } from '@vemtaro/contract';
-import { carrier_fields } from '../../domain/rx_orders.ts';
+import { carrierFields } from '../../domain/rx_orders.ts';
 import { SHOP } from '../../domain/shop.ts';
 import '../../db/pharmacy.ts';
 
@@ -57,8 +57,8 @@ export const dispatch = defineAction({
   operator: 'warehouse',
   fields: Type.Object({ id: text(12), carrier: text(40, '快递公司'), tracking_no: text(40, '快递单号') }),
   async handler(ctx) {
-    const id = id_of(ctx.fields.id);
-    const shipping = carrier_fields(ctx.fields);
+    const id = idOf(ctx.fields.id);
+    const shipping = carrierFields(ctx.fields);
     await ctx.db.transaction().execute(async (trx) => {
       const before = await trx
         .selectFrom('shop_orders')

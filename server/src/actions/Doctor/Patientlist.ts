@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { text } from '../fields.ts';
-import { doctor_patients } from '../../domain/prescriptions.ts';
+import { doctorPatients } from '../../domain/prescriptions.ts';
 import { pageOf } from '../../domain/paging.ts';
 import { nowS } from '../../db/schema.ts';
 
@@ -13,7 +13,7 @@ export const patient_list = defineAction({
   fields: Type.Object({ p: text(6), limit: text(3) }),
   async handler(ctx) {
     return ok('获取成功', {
-      info: await doctor_patients(ctx.db, ctx.user.uid, pageOf(ctx.fields.p, ctx.fields.limit), nowS()),
+      info: await doctorPatients(ctx.db, ctx.user.uid, pageOf(ctx.fields.p, ctx.fields.limit), nowS()),
     });
   },
 });

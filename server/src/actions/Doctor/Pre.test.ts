@@ -4,7 +4,7 @@ import { addUser, postAction, sessionCookie, snapshot, testApp } from '../../tes
 import { sql } from 'kysely';
 import { nowS } from '../../db/schema.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from '../../db/seed/index.ts';
-import { patient_of_user } from '../../domain/prescriptions.ts';
+import { patientOfUser } from '../../domain/prescriptions.ts';
 import '../../db/pharmacy.ts';
 
 const PRE = 'index.php?g=Doctor&m=Pre&a=';
@@ -23,7 +23,7 @@ const post = async (path: string, fields: Record<string, string>, cookie: string
 beforeAll(async () => {
   app = await testApp();
   doctor = await sessionCookie(app, DEMO_DOCTOR.uid);
-  patient_id = await patient_of_user(app.db, DEMO_DOCTOR.uid, DEMO_PATIENT.uid, nowS());
+  patient_id = await patientOfUser(app.db, DEMO_DOCTOR.uid, DEMO_PATIENT.uid, nowS());
   pharmacy = (
     await app.db
       .selectFrom('rx_pharmacies')
@@ -122,7 +122,7 @@ describe('electronic prescriptions', () => {
 
   const other_doctor_patient = async () => {
     const other = await addUser(app, { role: 1, username: '13700000009', name: '赵医生', status: 1 });
-    return patient_of_user(app.db, other, DEMO_PATIENT.uid, nowS());
+    return patientOfUser(app.db, other, DEMO_PATIENT.uid, nowS());
   };
   it.each([
     ["a total other than the server's", () => ({ hrebs_total: '1.00' }), '处方金额与药材价格不符，请重新选择药材'],
@@ -155,7 +155,7 @@ describe('electronic prescriptions', () => {
 
   it('is for reviewed doctors only', async () => {
     const uid = await addUser(app, { role: 1, username: '13700000010', name: '新医生', status: 0 });
-    const own = await patient_of_user(app.db, uid, DEMO_PATIENT.uid, nowS());
+    const own = await patientOfUser(app.db, uid, DEMO_PATIENT.uid, nowS());
     const reply = await post(
       `${PRE}upload_elepre`,
       electronic({ user_id: String(own) }),

@@ -5,8 +5,8 @@ import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
 import { text } from '../fields.ts';
 import { checkImageKey } from '../../domain/accounts.ts';
-import { add_patient, CLASS, write_electronic, write_traditional } from '../../domain/prescriptions.ts';
-import { id_of } from '../../domain/record_id.ts';
+import { addPatient, CLASS, writeElectronic, writeTraditional } from '../../domain/prescriptions.ts';
+import { idOf } from '../../domain/record_id.ts';
 import { safetyRules } from '../../domain/herb_rules.ts';
 import { pageOf } from '../../domain/paging.ts';
 import { nowS, type Db } from '../../db/schema.ts';
@@ -27,7 +27,7 @@ export const do_patientinfo = defineAction({
     address: text(200, '收货地址'),
   }),
   async handler(ctx) {
-    return ok('添加成功', { info: await add_patient(ctx.db, ctx.user.uid, ctx.fields, nowS()) });
+    return ok('添加成功', { info: await addPatient(ctx.db, ctx.user.uid, ctx.fields, nowS()) });
   },
 });
 
@@ -61,7 +61,7 @@ export const hrebs_list = defineAction({
     const rows = await ctx.db
       .selectFrom('rx_herbs')
       .select(['id', 'name', 'kind', 'unit_fen'])
-      .where('pharmacy_id', '=', id_of(ctx.fields.admin_id))
+      .where('pharmacy_id', '=', idOf(ctx.fields.admin_id))
       .where('kind', '=', Number(ctx.fields.setting_id_type) || 0)
       .where('initial', '=', letter)
       .orderBy('name')
@@ -86,7 +86,7 @@ export const hrebs_model = defineAction({
     const rows = await ctx.db
       .selectFrom('rx_dosage_forms')
       .select(['id', 'name', 'process_fen'])
-      .where('pharmacy_id', '=', id_of(ctx.fields.admin_id))
+      .where('pharmacy_id', '=', idOf(ctx.fields.admin_id))
       .orderBy('id')
       .execute();
     return ok('获取成功', { info: rows.map((f) => ({ id: f.id, name: f.name, price: fen_to_yuan(f.process_fen) })) });
@@ -130,7 +130,7 @@ export const upload_elepre = defineAction({
     confirm_reason: text(200, '用药理由'),
   }),
   async handler(ctx) {
-    await write_electronic(ctx.db, ctx.user.uid, ctx.fields, nowS());
+    await writeElectronic(ctx.db, ctx.user.uid, ctx.fields, nowS());
     return ok('处方上传成功');
   },
 });
@@ -147,9 +147,7 @@ export const upload_trapre = defineAction({
     admin_pre: text(12),
   }),
   async handler(ctx) {
-    await write_traditional(ctx.db, ctx.user.uid, ctx.fields, nowS(), (key) =>
-      checkImageKey(ctx.db, key, ctx.user.uid),
-    );
+    await writeTraditional(ctx.db, ctx.user.uid, ctx.fields, nowS(), (key) => checkImageKey(ctx.db, key, ctx.user.uid));
     return ok('处方上传成功');
   },
 });
@@ -246,7 +244,7 @@ export const patient_pre = defineAction({
     const cls = class_of(ctx.fields.setting_id_class);
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
     const rows = await written(ctx.db, ctx.user.uid, cls)
-      .where('prescriptions.patient_id', '=', id_of(ctx.fields.patient_id))
+      .where('prescriptions.patient_id', '=', idOf(ctx.fields.patient_id))
       .offset(offset)
       .limit(limit)
       .execute();

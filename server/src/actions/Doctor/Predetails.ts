@@ -2,8 +2,8 @@ import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { text } from '../fields.ts';
-import { pre_detail } from '../../domain/prescriptions.ts';
-import { id_of } from '../../domain/record_id.ts';
+import { preDetail } from '../../domain/prescriptions.ts';
+import { idOf } from '../../domain/record_id.ts';
 
 /** One of the doctor's own prescriptions. */
 export const pre_details = defineAction({
@@ -11,7 +11,7 @@ export const pre_details = defineAction({
   caller: 'doctor',
   fields: Type.Object({ id: text(12) }),
   async handler(ctx) {
-    const { status: _status, ...info } = await pre_detail(ctx.db, id_of(ctx.fields.id), { doctor_uid: ctx.user.uid });
+    const { status: _status, ...info } = await preDetail(ctx.db, idOf(ctx.fields.id), { doctor_uid: ctx.user.uid });
     return ok('获取成功', { info });
   },
 });

@@ -3,20 +3,20 @@ import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { text } from '../fields.ts';
 import { defaultAddress } from '../../domain/addresses.ts';
-import { id_of } from '../../domain/record_id.ts';
+import { idOf } from '../../domain/record_id.ts';
 import {
-  cart_add as add,
-  cart_del as remove,
-  cart_entries,
-  cart_settlement as settlement,
-  check_receiver,
-  checkout_cart,
-  checkout_one,
-  num_save as save_num,
-  parse_ids,
-  parse_num,
-  shop_pay,
-  shown_entry,
+  cartAdd,
+  cartDel,
+  cartEntries,
+  cartSettlement,
+  checkReceiver,
+  checkoutCart,
+  checkoutOne,
+  numSave,
+  parseIds,
+  parseNum,
+  shopPay,
+  shownEntry,
 } from '../../domain/shop.ts';
 import { nowS } from '../../db/schema.ts';
 import '../../db/pharmacy.ts';
@@ -26,7 +26,7 @@ export const cart_add = defineAction({
   caller: 'patient',
   fields: Type.Object({ goods_id: text(12) }),
   async handler(ctx) {
-    await add(ctx.db, ctx.user.uid, id_of(ctx.fields.goods_id), nowS());
+    await cartAdd(ctx.db, ctx.user.uid, idOf(ctx.fields.goods_id), nowS());
     return ok('已加入购物车');
   },
 });
@@ -35,7 +35,7 @@ export const cart_list = defineAction({
   path: 'index.php?g=User&m=Mycart&a=cart_list',
   caller: 'patient',
   async handler(ctx) {
-    const entries = (await cart_entries(ctx.db, ctx.user.uid)).map(shown_entry);
+    const entries = (await cartEntries(ctx.db, ctx.user.uid)).map(shownEntry);
     return ok('获取成功', entries.length ? { info: entries } : {});
   },
 });
@@ -45,7 +45,7 @@ export const num_save = defineAction({
   caller: 'patient',
   fields: Type.Object({ id: text(12), num: text(6) }),
   async handler(ctx) {
-    await save_num(ctx.db, ctx.user.uid, id_of(ctx.fields.id), parse_num(ctx.fields.num));
+    await numSave(ctx.db, ctx.user.uid, idOf(ctx.fields.id), parseNum(ctx.fields.num));
     return ok('修改成功');
   },
 });
@@ -55,7 +55,7 @@ export const cart_settlement = defineAction({
   caller: 'patient',
   fields: Type.Object({ id: text(600) }),
   async handler(ctx) {
-    return ok('获取成功', { info: await settlement(ctx.db, ctx.user.uid, parse_ids(ctx.fields.id)) });
+    return ok('获取成功', { info: await cartSettlement(ctx.db, ctx.user.uid, parseIds(ctx.fields.id)) });
   },
 });
 
@@ -64,7 +64,7 @@ export const cart_del = defineAction({
   caller: 'patient',
   fields: Type.Object({ id: text(600) }),
   async handler(ctx) {
-    await remove(ctx.db, ctx.user.uid, parse_ids(ctx.fields.id));
+    await cartDel(ctx.db, ctx.user.uid, parseIds(ctx.fields.id));
     return ok('删除成功');
   },
 });
@@ -75,7 +75,7 @@ export const order_deal = defineAction({
   caller: 'patient',
   fields: Type.Object({ id: text(12) }),
   async handler(ctx) {
-    return ok('获取成功', { info: await checkout_one(ctx.db, id_of(ctx.fields.id)) });
+    return ok('获取成功', { info: await checkoutOne(ctx.db, idOf(ctx.fields.id)) });
   },
 });
 
@@ -85,7 +85,7 @@ export const order_settlement = defineAction({
   caller: 'patient',
   fields: Type.Object({ id: text(600) }),
   async handler(ctx) {
-    return ok('获取成功', { info: await checkout_cart(ctx.db, ctx.user.uid, parse_ids(ctx.fields.id)) });
+    return ok('获取成功', { info: await checkoutCart(ctx.db, ctx.user.uid, parseIds(ctx.fields.id)) });
   },
 });
 
@@ -116,10 +116,10 @@ export const do_pay = defineAction({
   }),
   async handler(ctx) {
     const f = ctx.fields;
-    const ids = parse_ids(f.id);
-    const receiver = check_receiver(f);
-    const num = f.num === undefined || f.num === '' ? null : parse_num(f.num);
-    await shop_pay(
+    const ids = parseIds(f.id);
+    const receiver = checkReceiver(f);
+    const num = f.num === undefined || f.num === '' ? null : parseNum(f.num);
+    await shopPay(
       ctx.db,
       ctx.user.uid,
       { ids, num, receiver, order_price: f.order_price ?? '', distribution: f.distribution ?? '' },

@@ -3,11 +3,11 @@ import { fen_to_yuan } from '@vemtaro/contract';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { text } from '../fields.ts';
-import { id_of } from '../../domain/record_id.ts';
+import { idOf } from '../../domain/record_id.ts';
 import { pageOf } from '../../domain/paging.ts';
-import { order_info } from '../../domain/pharmacy_orders.ts';
-import { first_picture } from '../../domain/shop.ts';
-import { cancel, own_order, pay, pay_fees } from '../../domain/rx_orders.ts';
+import { orderInfo } from '../../domain/pharmacy_orders.ts';
+import { firstPicture } from '../../domain/shop.ts';
+import { cancel, ownOrder, pay, payFees } from '../../domain/rx_orders.ts';
 import { nowS } from '../../db/schema.ts';
 import '../../db/pharmacy.ts';
 
@@ -31,7 +31,7 @@ export const lists = defineAction({
       info: rows.map((r) => ({
         id: r.id,
         order_status: r.status,
-        img_thumb: first_picture(r.pictures),
+        img_thumb: firstPicture(r.pictures),
         create_time: r.created_at,
       })),
     });
@@ -43,7 +43,7 @@ export const info = defineAction({
   caller: 'patient',
   fields: Type.Object({ id: text(12) }),
   async handler(ctx) {
-    return ok('获取成功', { info: await order_info(ctx.db, ctx.user.uid, id_of(ctx.fields.id)) });
+    return ok('获取成功', { info: await orderInfo(ctx.db, ctx.user.uid, idOf(ctx.fields.id)) });
   },
 });
 
@@ -52,7 +52,7 @@ export const mypharmacy_del = defineAction({
   caller: 'patient',
   fields: Type.Object({ id: text(12) }),
   async handler(ctx) {
-    await cancel(ctx.db, 'pharmacy', id_of(ctx.fields.id), ctx.user.uid, nowS());
+    await cancel(ctx.db, 'pharmacy', idOf(ctx.fields.id), ctx.user.uid, nowS());
     return ok('已取消抓药');
   },
 });
@@ -63,16 +63,16 @@ export const Mypharmacy_pay = defineAction({
   caller: 'patient',
   fields: Type.Object({ id: text(12) }),
   async handler(ctx) {
-    await own_order(ctx.db, 'pharmacy', id_of(ctx.fields.id), ctx.user.uid);
+    await ownOrder(ctx.db, 'pharmacy', idOf(ctx.fields.id), ctx.user.uid);
     const order = await ctx.db
       .selectFrom('pharmacy_orders')
       .selectAll()
-      .where('id', '=', id_of(ctx.fields.id))
+      .where('id', '=', idOf(ctx.fields.id))
       .executeTakeFirstOrThrow();
-    const { price, process_price, total } = pay_fees(order);
+    const { price, process_price, total } = payFees(order);
     return ok('获取成功', {
       info: {
-        img_thumb: first_picture(order.pictures),
+        img_thumb: firstPicture(order.pictures),
         content: order.content,
         price,
         process_price,
@@ -96,7 +96,7 @@ export const do_pay = defineAction({
     recipe_bz: text(200, '备注'),
   }),
   async handler(ctx) {
-    await pay(ctx.db, 'pharmacy', id_of(ctx.fields.id), ctx.user.uid, ctx.fields, nowS());
+    await pay(ctx.db, 'pharmacy', idOf(ctx.fields.id), ctx.user.uid, ctx.fields, nowS());
     return ok('支付成功');
   },
 });

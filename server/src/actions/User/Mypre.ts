@@ -3,10 +3,10 @@ import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { text } from '../fields.ts';
 import { defaultAddress } from '../../domain/addresses.ts';
-import { id_of } from '../../domain/record_id.ts';
+import { idOf } from '../../domain/record_id.ts';
 import { pageOf } from '../../domain/paging.ts';
-import { pre_detail } from '../../domain/prescriptions.ts';
-import { cancel, own_order, pay, pay_fees } from '../../domain/rx_orders.ts';
+import { preDetail } from '../../domain/prescriptions.ts';
+import { cancel, ownOrder, pay, payFees } from '../../domain/rx_orders.ts';
 import { nowS } from '../../db/schema.ts';
 import '../../db/pharmacy.ts';
 
@@ -68,7 +68,7 @@ export const doctor_pre = defineAction({
         'prescriptions.created_at',
       ])
       .where('prescriptions.patient_uid', '=', ctx.user.uid)
-      .where('prescriptions.doctor_uid', '=', id_of(ctx.fields.doctor_id))
+      .where('prescriptions.doctor_uid', '=', idOf(ctx.fields.doctor_id))
       .where('prescriptions.cancelled_at', 'is', null)
       .orderBy('prescriptions.id', 'desc')
       .offset(offset)
@@ -91,7 +91,7 @@ export const mypre_deal = defineAction({
   caller: 'patient',
   fields: Type.Object({ id: text(12) }),
   async handler(ctx) {
-    const { status: _status, ...info } = await pre_detail(ctx.db, id_of(ctx.fields.id), { patient_uid: ctx.user.uid });
+    const { status: _status, ...info } = await preDetail(ctx.db, idOf(ctx.fields.id), { patient_uid: ctx.user.uid });
     return ok('获取成功', { info });
   },
 });
@@ -102,7 +102,7 @@ export const pre_del = defineAction({
   caller: 'patient',
   fields: Type.Object({ id: text(12) }),
   async handler(ctx) {
-    await cancel(ctx.db, 'pre', id_of(ctx.fields.id), ctx.user.uid, nowS());
+    await cancel(ctx.db, 'pre', idOf(ctx.fields.id), ctx.user.uid, nowS());
     return ok('已取消');
   },
 });
@@ -123,7 +123,7 @@ export const pre_pay = defineAction({
   caller: 'patient',
   fields: Type.Object({ id: text(12) }),
   async handler(ctx) {
-    const order = await own_order(ctx.db, 'pre', id_of(ctx.fields.id), ctx.user.uid);
+    const order = await ownOrder(ctx.db, 'pre', idOf(ctx.fields.id), ctx.user.uid);
     const dosage =
       order.dosage_id === null
         ? undefined
@@ -132,7 +132,7 @@ export const pre_pay = defineAction({
             .select('name')
             .where('id', '=', order.dosage_id)
             .executeTakeFirst();
-    const { price, ...fees } = pay_fees(order);
+    const { price, ...fees } = payFees(order);
     return ok('获取成功', {
       info: {
         pre: { img_thumb: order.img_common || order.img_prime, description: order.description || order.remark, price },
@@ -149,7 +149,7 @@ export const do_pay = defineAction({
   caller: 'patient',
   fields: Type.Object({ id: text(12), address_id: text(12), total_price: text(16), recipe_bz: text(200, '备注') }),
   async handler(ctx) {
-    await pay(ctx.db, 'pre', id_of(ctx.fields.id), ctx.user.uid, ctx.fields, nowS());
+    await pay(ctx.db, 'pre', idOf(ctx.fields.id), ctx.user.uid, ctx.fields, nowS());
     return ok('支付成功');
   },
 });

@@ -5,10 +5,10 @@ import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
 import { text } from '../fields.ts';
 import { checkImageKeys } from '../../domain/accounts.ts';
-import { id_of } from '../../domain/record_id.ts';
+import { idOf } from '../../domain/record_id.ts';
 import { pageOf } from '../../domain/paging.ts';
-import { add_order, MAX_PICTURES } from '../../domain/pharmacy_orders.ts';
-import { first_picture } from '../../domain/shop.ts';
+import { addOrder, MAX_PICTURES } from '../../domain/pharmacy_orders.ts';
+import { firstPicture } from '../../domain/shop.ts';
 import { nowS } from '../../db/schema.ts';
 import '../../db/pharmacy.ts';
 
@@ -25,7 +25,7 @@ export const prescription_list = defineAction({
       .selectFrom('pharmacy_orders')
       .select(['id', 'pictures', 'content', 'created_at', 'status'])
       .where('uid', '=', ctx.user.uid)
-      .where('service_id', '=', id_of(ctx.fields.setting_id))
+      .where('service_id', '=', idOf(ctx.fields.setting_id))
       .where('cancelled_at', 'is', null)
       .orderBy('id', 'desc')
       .offset(offset)
@@ -34,7 +34,7 @@ export const prescription_list = defineAction({
     return ok('获取成功', {
       info: rows.map((r) => ({
         id: r.id,
-        img_thumb: first_picture(r.pictures),
+        img_thumb: firstPicture(r.pictures),
         content: r.content,
         create_time: r.created_at,
         order_status: r.status,
@@ -50,7 +50,7 @@ export const prescription_add = defineAction({
   fields: Type.Object({ setting_id: text(12), img_thumb: text(1000, '处方图片'), content: text(500, '备注') }),
   async handler(ctx) {
     const pictures = await checkImageKeys(ctx.db, ctx.fields.img_thumb, ctx.user.uid, MAX_PICTURES);
-    await add_order(ctx.db, ctx.user.uid, ctx.fields, pictures, nowS());
+    await addOrder(ctx.db, ctx.user.uid, ctx.fields, pictures, nowS());
     return ok('提交成功', { error_msg: '提交成功，请等待审核' });
   },
 });
@@ -72,14 +72,14 @@ export const goods_list = defineAction({
     let query = ctx.db
       .selectFrom('shop_goods')
       .select(['id', 'pictures', 'title', 'sales', 'price_fen'])
-      .where('category_id', '=', id_of(ctx.fields.setting_id))
+      .where('category_id', '=', idOf(ctx.fields.setting_id))
       .where('on_sale', '=', 1);
     query = sort[0] === 'sales' ? query.orderBy('sales', 'desc') : query.orderBy(sort[0], 'asc');
     const rows = await query.orderBy('id').offset(offset).limit(limit).execute();
     return ok('获取成功', {
       info: rows.map((g) => ({
         id: g.id,
-        img_thumb: first_picture(g.pictures),
+        img_thumb: firstPicture(g.pictures),
         title: g.title,
         sales: g.sales,
         price: fen_to_yuan(g.price_fen),
@@ -97,7 +97,7 @@ export const goods_deal = defineAction({
     const g = await ctx.db
       .selectFrom('shop_goods')
       .selectAll()
-      .where('id', '=', id_of(ctx.fields.id))
+      .where('id', '=', idOf(ctx.fields.id))
       .where('on_sale', '=', 1)
       .executeTakeFirst();
     if (!g) fail('商品不存在或已下架');

@@ -3,15 +3,9 @@ import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
 import { text } from '../fields.ts';
-import { id_of } from '../../domain/record_id.ts';
+import { idOf } from '../../domain/record_id.ts';
 import { pageOf } from '../../domain/paging.ts';
-import {
-  del_order as remove,
-  order_confirm as confirm,
-  order_details as details,
-  order_list as list,
-  SHOP,
-} from '../../domain/shop.ts';
+import { delOrder, orderConfirm, orderDetails, orderList, SHOP } from '../../domain/shop.ts';
 import { nowS } from '../../db/schema.ts';
 
 const FILTERS: Readonly<Record<string, number | null>> = {
@@ -28,7 +22,9 @@ export const order_list = defineAction({
   async handler(ctx) {
     const status = FILTERS[ctx.fields.status_type ?? ''];
     if (status === undefined) fail('订单状态不正确');
-    return ok('获取成功', { info: await list(ctx.db, ctx.user.uid, status, pageOf(ctx.fields.p, ctx.fields.limit)) });
+    return ok('获取成功', {
+      info: await orderList(ctx.db, ctx.user.uid, status, pageOf(ctx.fields.p, ctx.fields.limit)),
+    });
   },
 });
 
@@ -37,7 +33,7 @@ export const order_details = defineAction({
   caller: 'patient',
   fields: Type.Object({ id: text(12) }),
   async handler(ctx) {
-    return ok('获取成功', { info: await details(ctx.db, ctx.user.uid, id_of(ctx.fields.id)) });
+    return ok('获取成功', { info: await orderDetails(ctx.db, ctx.user.uid, idOf(ctx.fields.id)) });
   },
 });
 
@@ -46,7 +42,7 @@ export const order_confirm = defineAction({
   caller: 'patient',
   fields: Type.Object({ id: text(12) }),
   async handler(ctx) {
-    await confirm(ctx.db, ctx.user.uid, id_of(ctx.fields.id));
+    await orderConfirm(ctx.db, ctx.user.uid, idOf(ctx.fields.id));
     return ok('已确认收货');
   },
 });
@@ -56,7 +52,7 @@ export const del_order = defineAction({
   caller: 'patient',
   fields: Type.Object({ id: text(12) }),
   async handler(ctx) {
-    await remove(ctx.db, ctx.user.uid, id_of(ctx.fields.id), nowS());
+    await delOrder(ctx.db, ctx.user.uid, idOf(ctx.fields.id), nowS());
     return ok('删除成功');
   },
 });
