@@ -18,7 +18,7 @@ import { web } from './web.ts';
 import im from './im/plugin.ts';
 import push from './push/plugin.ts';
 import pay from './pay/plugin.ts';
-import { consultDeadline } from './jobs/consult_deadline.ts';
+import { consultDeadline, consultIdle } from './jobs/consult_deadline.ts';
 import { membershipRenewal } from './jobs/renewal.ts';
 import type { RelayLimits } from './im/relay.ts';
 import redis from './redis/plugin.ts';
@@ -134,6 +134,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.jobs.register(expiredCodesAndSessions);
   app.jobs.register(vipRenewal);
   app.jobs.register(consultDeadline(app));
+  app.jobs.register(consultIdle(app));
   app.jobs.register(uploadSweep(app));
   app.jobs.register(staleCounts);
   app.jobs.register(membershipRenewal(app));

@@ -52,6 +52,10 @@ export interface Settings {
   rateLimitPerMinute: number;
   /** `CONSULT_REPLY_HOURS`, default 24: a consultation still waiting for the doctor's reply after this is refunded. */
   consultReplyHours: number;
+  /** `CONSULT_IDLE_DAYS`, default 7: a picture-and-text consultation in which neither side wrote for this long is ended. */
+  consultIdleDays: number;
+  /** `SHOP_UNPAID_HOURS`, default 24: a shop order still unpaid after this is closed. */
+  shopUnpaidHours: number;
   /** `TRUST_PROXY`: addresses of the reverse proxies (comma-separated, CIDR allowed) whose X-Forwarded-For names the caller. */
   trustProxy: string | null;
   /**
@@ -150,6 +154,8 @@ export function readSettings(env: Env): EnvSettings {
     trustProxy: value('TRUST_PROXY') ?? null,
     consultReplyHours: integer('CONSULT_REPLY_HOURS', 24, 1, 24 * 365),
     turn: turnSecret !== null && turnUrls.length > 0 ? { urls: turnUrls, secret: turnSecret } : null,
+    consultIdleDays: integer('CONSULT_IDLE_DAYS', 7, 1, 365),
+    shopUnpaidHours: integer('SHOP_UNPAID_HOURS', 24, 1, 24 * 365),
   };
   if (production && settings.testHooks) problems.push('TEST_HOOKS=1 不能与 NODE_ENV=production 同时使用');
   // Instances that serve together must sign alike (IM tokens, payment notifications, sealed secrets).

@@ -3,9 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { addUser, postAction, sessionCookie, snapshot, testApp } from '../testing.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
 import { nowS } from '../db/schema.ts';
-import { balanceOf } from './wallet.ts';
-import { sweepOverdue } from './consult.ts';
-import { CONSULT_DEADLINE_JOB } from '../jobs/consult_deadline.ts';
+import { balanceOf, credit } from './wallet.ts';
+import { noteSaid, sweepIdle, sweepOverdue } from './consult.ts';
+import { CONSULT_DEADLINE_JOB, CONSULT_IDLE_JOB } from '../jobs/consult_deadline.ts';
+import { halfDay } from './half_day.ts';
 import { weekAhead } from './doctors.ts';
 import type { PushExtras } from '../push/plugin.ts';
 
@@ -50,7 +51,11 @@ beforeAll(async () => {
   };
   patient = await sessionCookie(app, PATIENT);
   doctor = await sessionCookie(app, DOCTOR);
-  otherPatient = await sessionCookie(app, await addUser(app, { role: 2, username: '13900000009', name: '赵六' }));
+  const other = await addUser(app, { role: 2, username: '13900000009', name: '赵六' });
+  otherPatient = await sessionCookie(app, other);
+  await app.db
+    .transaction()
+    .execute((trx) => credit(trx, { uid: other, fen: 100_000, kind: 'demo', title: '体验金', ref: 'test:other' }));
   unreviewed = await addUser(app, { role: 1, username: '13900000008', name: '钱医生', status: 0 });
   await setProfile(DOCTOR, { graphic_price: GRAPHIC_FEN, reserve_price: 5000, is_reserve: 1 });
   await setProfile(unreviewed, { graphic_price: GRAPHIC_FEN });
@@ -246,7 +251,7 @@ describe('reply deadline', () => {
   it('refunds every consultation still waiting after the deadline, once, however often it runs', async () => {
     const p0 = await balanceOf(app.db, PATIENT);
     const old = (await ask()).info!.id;
-    const fresh = (await ask()).info!.id;
+    const fresh = (await ask({}, otherPatient)).info!.id;
     await app.db
       .updateTable('consultations')
       .set({ created_at: nowS() - 25 * 3600 })
@@ -259,11 +264,12 @@ describe('reply deadline', () => {
     expect(runs.reduce((a, b) => a + b, 0)).toBe(1);
     expect(await app.jobs.run(CONSULT_DEADLINE_JOB, nowS())).toBe(0);
     expect([await status(old), await status(fresh)]).toEqual([3, 1]);
-    expect(await balanceOf(app.db, PATIENT)).toBe(p0 - GRAPHIC_FEN);
+    expect(await balanceOf(app.db, PATIENT)).toBe(p0);
     await settle();
     expect(pushes.filter((p) => p.extras.status === 3)).toEqual([
       { uid: PATIENT, extras: expect.objectContaining({ type: 2, type_id: old }) },
     ]);
+    await post('g=Doctor&m=Graphicdetails&a=exit_pay', { id: String(fresh) }, otherPatient);
   });
 });
 
@@ -292,7 +298,13 @@ describe('health record', () => {
 
 describe('telephone, video and visit consultations', () => {
   const FEE = 4000;
-  const open = async (kind: 2 | 3 | 4, status: 1 | 2) =>
+  // An appointment long past (its half-day begun and over), or one a week ahead.
+  const PAST = { year: '2026', visit_date: '12-30' };
+  const ahead = () => {
+    const d = weekAhead([], nowS())[6];
+    return { year: d.year, visit_date: d.date };
+  };
+  const open = async (kind: 2 | 3 | 4, status: 1 | 2, day: { year: string; visit_date: string } = PAST) =>
     (
       await app.db
         .insertInto('consultations')
@@ -307,8 +319,7 @@ describe('telephone, video and visit consultations', () => {
           name: '王小明',
           age: '30',
           phone: '13800000002',
-          year: '2026',
-          visit_date: '12-30',
+          ...day,
           week: '星期三',
           morn_after: 1,
           address: '',
@@ -329,23 +340,24 @@ describe('telephone, video and visit consultations', () => {
         from: 1 | 2,
         to: number,
         fee_to: 'patient' | 'doctor' | null,
+        begun: boolean,
       ]
     > = [
-      ['g=User&m=Teldetails&a=exit_pay', 'patient', 2, 1, 6, 'doctor'],
-      ['g=User&m=Teldetails&a=apply_refund', 'patient', 2, 1, 5, 'patient'],
-      ['g=Doctor&m=Teldetails&a=exit_consult', 'doctor', 2, 2, 6, 'doctor'],
-      ['g=User&m=Videodetails&a=exit_pay', 'patient', 4, 2, 6, 'doctor'],
-      ['g=User&m=Videodetails&a=apply_refund', 'patient', 4, 1, 5, 'patient'],
-      ['g=Doctor&m=Videodetails&a=exit_consult', 'doctor', 4, 1, 6, 'doctor'],
-      ['g=Doctor&m=Reservedetails&a=visits', 'doctor', 3, 1, 2, null],
-      ['g=Doctor&m=Reservedetails&a=exit_consult', 'patient', 3, 2, 6, 'doctor'],
-      ['g=Doctor&m=Reservedetails&a=exit_pay', 'doctor', 3, 2, 4, 'patient'],
-      ['g=Doctor&m=Reservedetails&a=exit_pay', 'patient', 3, 1, 5, 'patient'],
-      ['g=Doctor&m=Graphicdetails&a=exit_pay', 'doctor', 2, 1, 4, 'patient'],
-      ['g=Doctor&m=Graphicdetails&a=exit_pay', 'doctor', 4, 2, 4, 'patient'],
+      ['g=User&m=Teldetails&a=exit_pay', 'patient', 2, 1, 6, 'doctor', true],
+      ['g=User&m=Teldetails&a=apply_refund', 'patient', 2, 1, 5, 'patient', false],
+      ['g=Doctor&m=Teldetails&a=exit_consult', 'doctor', 2, 1, 6, 'doctor', true],
+      ['g=User&m=Videodetails&a=exit_pay', 'patient', 4, 1, 6, 'doctor', true],
+      ['g=User&m=Videodetails&a=apply_refund', 'patient', 4, 1, 5, 'patient', false],
+      ['g=Doctor&m=Videodetails&a=exit_consult', 'doctor', 4, 1, 6, 'doctor', true],
+      ['g=Doctor&m=Reservedetails&a=visits', 'doctor', 3, 1, 2, null, false],
+      ['g=Doctor&m=Reservedetails&a=exit_consult', 'patient', 3, 2, 6, 'doctor', true],
+      ['g=Doctor&m=Reservedetails&a=exit_pay', 'doctor', 3, 2, 4, 'patient', true],
+      ['g=Doctor&m=Reservedetails&a=exit_pay', 'patient', 3, 1, 5, 'patient', false],
+      ['g=Doctor&m=Graphicdetails&a=exit_pay', 'doctor', 2, 1, 4, 'patient', false],
+      ['g=Doctor&m=Graphicdetails&a=exit_pay', 'doctor', 4, 1, 4, 'patient', true],
     ];
-    for (const [path, who, kind, from, to, fee_to] of cases) {
-      const id = await open(kind, from);
+    for (const [path, who, kind, from, to, fee_to, begun] of cases) {
+      const id = await open(kind, from, begun ? PAST : ahead());
       const before = await balances();
       expect(
         await post(path, { id: String(id) }, who === 'patient' ? patient : doctor),
@@ -400,5 +412,261 @@ describe('telephone, video and visit consultations', () => {
         morn_after: 1,
       });
     }
+  });
+});
+
+describe('the rules that hold the money', () => {
+  const reply = () => post('g=Doctor&m=Graphicdetails&a=visits', { patient_id: String(PATIENT) }, doctor);
+  const end = () => post('g=Doctor&m=Graphicdetails&a=exit_consult', { toid: String(PATIENT), role: '1' }, doctor);
+
+  it('pays the doctor only for an answered consultation, and keeps one open consultation per doctor', async () => {
+    const d0 = await balanceOf(app.db, DOCTOR);
+    const id = (await ask()).info!.id;
+    const before = await snapshot(app);
+    expect(await end()).toEqual({ code: 0, message: '患者的问题尚未回复，不能结束服务' });
+    expect(await ask()).toEqual({ code: 0, message: '您与该医生还有未结束的图文咨询，请在“我的咨询”中继续' });
+    expect(await snapshot(app)).toEqual(before);
+
+    await reply();
+    expect(await ask()).toMatchObject({ code: 0 });
+    expect(await end()).toMatchObject({ code: 1 });
+    expect(await post('g=Doctor&m=Graphicdetails&a=exit_pay', { id: String(id) }, doctor)).toEqual({
+      code: 0,
+      message: '该咨询已结束，不能再操作',
+    });
+    expect(await balanceOf(app.db, DOCTOR)).toBe(d0 + GRAPHIC_FEN);
+    const next = await ask();
+    expect(next).toMatchObject({ code: 1 });
+    await post('g=Doctor&m=Graphicdetails&a=exit_pay', { id: String(next.info!.id) }, patient);
+  });
+
+  it('opens one of two requests made at the same time and charges once', async () => {
+    const p0 = await balanceOf(app.db, PATIENT);
+    const answers = await Promise.all([ask(), ask()]);
+    expect(answers.map((a) => a.code).sort()).toEqual([0, 1]);
+    expect(await balanceOf(app.db, PATIENT)).toBe(p0 - GRAPHIC_FEN);
+    await post('g=Doctor&m=Graphicdetails&a=exit_pay', { id: String(answers.find((a) => a.code)!.info!.id) }, patient);
+  });
+
+  it('ends a conversation silent for the idle days, the fee to the doctor, both told', async () => {
+    const d0 = await balanceOf(app.db, DOCTOR);
+    const id = (await ask()).info!.id;
+    await reply();
+    const now = nowS();
+    await app.db
+      .updateTable('consultations')
+      .set({ said_at: now - 6 * 86400 })
+      .where('id', '=', id)
+      .execute();
+    expect(await sweepIdle(app, app.db, now, 7 * 86400)).toBe(0);
+    expect(await app.jobs.run(CONSULT_IDLE_JOB, now + 86400)).toBe(1);
+    expect(await app.jobs.run(CONSULT_IDLE_JOB, now + 86400)).toBe(0);
+    expect(await status(id)).toBe(6);
+    expect(await balanceOf(app.db, DOCTOR)).toBe(d0 + GRAPHIC_FEN);
+    await settle();
+    expect(pushes.filter((p) => p.extras.status === 6).map((p) => [p.uid, p.extras.user_type])).toEqual([
+      [PATIENT, 2],
+      [DOCTOR, 1],
+    ]);
+  });
+
+  it('notes a message of either side in their open consultation only', async () => {
+    const id = (await ask()).info!.id;
+    const saidAt = async () =>
+      Number(
+        (await app.db.selectFrom('consultations').select('said_at').where('id', '=', id).executeTakeFirstOrThrow())
+          .said_at,
+      );
+    await noteSaid(app.db, PATIENT, DOCTOR, 100);
+    expect(await saidAt()).toBeGreaterThan(100);
+    await noteSaid(app.db, PATIENT, DOCTOR, nowS() + 50);
+    expect(await saidAt()).toBe(nowS() + 50);
+    await noteSaid(app.db, DOCTOR, PATIENT, nowS() + 90);
+    expect(await saidAt()).toBe(nowS() + 90);
+    await post('g=Doctor&m=Graphicdetails&a=exit_pay', { id: String(id) }, patient);
+  });
+});
+
+describe('appointments on the half-day clock', () => {
+  const FEE = 5000;
+  let day: ReturnType<typeof weekAhead>[number];
+  beforeAll(async () => {
+    await app.db.deleteFrom('doctor_schedules').where('uid', '=', DOCTOR).execute();
+    const schedule = Array.from({ length: 7 }, (_, i) => ({ week_id: i + 1, morning_number: 4, afternoon_number: 4 }));
+    await app.db
+      .insertInto('doctor_schedules')
+      .values(schedule.map((s) => ({ uid: DOCTOR, ...s })))
+      .execute();
+    await setProfile(DOCTOR, { graphic_price: GRAPHIC_FEN, reserve_price: FEE, is_reserve: 1 });
+    day = weekAhead(schedule, nowS())[6];
+  });
+  const reserve = () =>
+    post(
+      'g=User&m=Reserve&a=do_reserve',
+      {
+        member_id: String(DOCTOR),
+        year: day.year,
+        res_date: day.date,
+        morn_after: '0',
+        address: '',
+        money: '50.00',
+        name: '王小明',
+        age: '30',
+        phone: '13800000002',
+      },
+      patient,
+    ).then((r) => r.info!.id as number);
+  const taken = async () =>
+    Number(
+      (
+        await app.db
+          .selectFrom('visit_places')
+          .select('taken')
+          .where('doctor_uid', '=', DOCTOR)
+          .where('visit_date', '=', `${day.year}-${day.date}`)
+          .where('morn_after', '=', 0)
+          .executeTakeFirst()
+      )?.taken ?? 0,
+    );
+
+  it('leaves a visit a week ahead to the sweep until its half-day is over, then refunds it in its own words', async () => {
+    const id = await reserve();
+    const ends = halfDay({ year: day.year, visit_date: day.date, morn_after: 0 })!.end;
+    expect(await sweepOverdue(app, app.db, nowS() + 25 * 3600, 24 * 3600)).toBe(0);
+    await sweepOverdue(app, app.db, ends + 24 * 3600 - 1, 24 * 3600);
+    expect(await status(id)).toBe(1);
+    expect(await sweepOverdue(app, app.db, ends + 24 * 3600, 24 * 3600)).toBeGreaterThan(0);
+    expect(await status(id)).toBe(3);
+    const refunds = await app.db
+      .selectFrom('wallet_ledger')
+      .select(['uid', 'fen'])
+      .where('ref', 'like', `consult:${id}:%`)
+      .execute();
+    expect(refunds).toEqual([{ uid: PATIENT, fen: FEE }]);
+    expect(await taken()).toBe(0);
+    const notices = await app.db
+      .selectFrom('notices')
+      .select(['uid', 'description'])
+      .where('type_id', '=', id)
+      .where('status', '=', 3)
+      .execute();
+    expect(notices).toEqual([
+      { uid: PATIENT, description: '预约未按时完成，诊费已自动退还' },
+      { uid: DOCTOR, description: '患者王小明的预约就诊未按时完成，诊费已自动退还' },
+    ]);
+  });
+
+  it('gives a refunded place back once', async () => {
+    const ids = [await reserve(), await reserve(), await reserve(), await reserve()];
+    expect(await taken()).toBe(4);
+    await post('g=Doctor&m=Reservedetails&a=exit_pay', { id: String(ids[0]) }, patient);
+    await post('g=Doctor&m=Reservedetails&a=exit_pay', { id: String(ids[1]) }, doctor);
+    await post('g=Doctor&m=Reservedetails&a=visits', { id: String(ids[2]) }, doctor);
+    await post('g=Doctor&m=Reservedetails&a=exit_pay', { id: String(ids[2]) }, doctor);
+    expect(await post('g=Doctor&m=Reservedetails&a=exit_pay', { id: String(ids[0]) }, doctor)).toMatchObject({
+      code: 0,
+    });
+    expect(await taken()).toBe(1);
+    await post('g=Doctor&m=Reservedetails&a=exit_pay', { id: String(ids[3]) }, patient);
+    expect(await taken()).toBe(0);
+  });
+
+  it("tells the doctor, not the patient, when the patient ends a telephone consultation or confirms a visit's end", async () => {
+    const tel = (
+      await app.db
+        .insertInto('consultations')
+        .values({
+          kind: 2,
+          patient_uid: PATIENT,
+          doctor_uid: DOCTOR,
+          status: 1,
+          fee: FEE,
+          name: '王小明',
+          age: '30',
+          phone: '13800000002',
+          year: '2026',
+          visit_date: '12-30',
+          week: '星期三',
+          morn_after: 0,
+          description: '',
+          img_desc: '',
+          address: '',
+          created_at: nowS(),
+          closed_at: null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+    expect(await post('g=User&m=Teldetails&a=exit_pay', { id: String(tel) }, patient)).toEqual({
+      code: 1,
+      message: '服务已结束',
+    });
+    const visit = await reserve();
+    await post('g=Doctor&m=Reservedetails&a=visits', { id: String(visit) }, doctor);
+    pushes = [];
+    expect(await post('g=Doctor&m=Reservedetails&a=exit_consult', { id: String(visit) }, patient)).toMatchObject({
+      code: 1,
+    });
+    await settle();
+    expect(pushes).toEqual([
+      { uid: DOCTOR, extras: { user_type: 1, type: 4, type_id: visit, status: 6, doctor_id: DOCTOR } },
+    ]);
+    const notices = await post('g=Doctor&m=Systems&a=systems_info', { p: '1', limit: '50' }, doctor);
+    expect(notices.info).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ type: 3, type_id: tel, status: 6 }),
+        expect.objectContaining({ type: 4, type_id: visit, status: 6 }),
+      ]),
+    );
+    const mine = await app.db
+      .selectFrom('notices')
+      .select('uid')
+      .where('type_id', 'in', [tel, visit])
+      .where('status', '=', 6)
+      .execute();
+    expect(mine.map((n) => n.uid)).toEqual([DOCTOR, DOCTOR]);
+  });
+
+  it('refuses to end a telephone consultation before its half-day, and its refund once the half-day has begun', async () => {
+    const coming = {
+      kind: 2 as const,
+      patient_uid: PATIENT,
+      doctor_uid: DOCTOR,
+      status: 1 as const,
+      fee: FEE,
+      name: '王小明',
+      age: '30',
+      phone: '13800000002',
+      year: day.year,
+      visit_date: day.date,
+      week: day.week,
+      morn_after: 0,
+      description: '',
+      img_desc: '',
+      address: '',
+      created_at: nowS(),
+      closed_at: null,
+    };
+    const { id } = await app.db.insertInto('consultations').values(coming).returning('id').executeTakeFirstOrThrow();
+    const before = await snapshot(app);
+    expect(await post('g=Doctor&m=Teldetails&a=exit_consult', { id: String(id) }, doctor)).toEqual({
+      code: 0,
+      message: '预约时段尚未开始，不能结束服务',
+    });
+    expect(await post('g=User&m=Teldetails&a=exit_pay', { id: String(id) }, patient)).toEqual({
+      code: 0,
+      message: '预约时段尚未开始，不能结束服务',
+    });
+    const past = await app.db
+      .insertInto('consultations')
+      .values({ ...coming, year: '2026', visit_date: '12-30' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    expect(await post('g=User&m=Teldetails&a=apply_refund', { id: String(past.id) }, patient)).toEqual({
+      code: 0,
+      message: '预约时段已开始，不能申请退款',
+    });
+    await app.db.deleteFrom('consultations').where('id', '=', past.id).execute();
+    expect(await snapshot(app)).toEqual(before);
   });
 });

@@ -8,7 +8,20 @@ import { fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { credit, debit, yuan } from './wallet.ts';
 import type { PushExtras, PushNotification } from '../push/plugin.ts';
-import { KIND, MOVES, next, type Kind, type MoveName, type Status } from './consult_moves.ts';
+import {
+  decide,
+  KIND,
+  KIND_NAMES,
+  MOVES,
+  noticeText,
+  ruleOf,
+  type Kind,
+  type MoveName,
+  type MoveRule,
+  type NoticeText,
+  type Status,
+} from './consult_moves.ts';
+import { halfDay, hasBegun } from './half_day.ts';
 
 export interface ConsultationsTable {
   id: Generated<number>;
@@ -29,6 +42,10 @@ export interface ConsultationsTable {
   address: string;
   created_at: number;
   closed_at: number | null;
+  /** The end of an appointment's half-day (null for picture-and-text): the reply sweep waits for it. */
+  ends_at: ColumnType<number | null, number | null | undefined, number | null>;
+  /** The last time either side wrote (picture-and-text): the idle sweep ends a silent one. */
+  said_at: ColumnType<number, number | undefined, number>;
 }
 
 export interface VisitPlacesTable {
@@ -80,16 +97,7 @@ declare module '../db/schema.ts' {
   }
 }
 
-export const KIND_NAMES: Record<Kind, string> = { 1: '图文咨询', 2: '电话咨询', 3: '预约就诊', 4: '视频诊疗' };
-
-/** What a push and a notice of one event say. */
-interface Tell {
-  uid: number;
-  /** 1 doctor, 2 patient: whose dispatch table reads the push. */
-  user_type: 1 | 2;
-  title: string;
-  description: string;
-}
+export { KIND_NAMES };
 
 export interface Consultation {
   id: number;
@@ -98,6 +106,11 @@ export interface Consultation {
   patient_uid: number;
   doctor_uid: number;
   fee: number;
+  /** The patient's name of the request. */
+  name: string;
+  year: string;
+  visit_date: string;
+  morn_after: number;
 }
 
 /** A push to send once the transaction has committed. */
@@ -107,24 +120,31 @@ export interface Push {
   notification: PushNotification;
 }
 
-/** Writes the notice of an event in the transaction; answers the push to send after the commit. */
-async function notice(trx: Db, c: Consultation, status: Status, tell: Tell): Promise<Push> {
+/** Writes the notice of an event for one side in the transaction; answers the push to send after the commit. */
+async function notice(
+  trx: Db,
+  c: Consultation,
+  status: Status,
+  side: 'patient' | 'doctor',
+  text: NoticeText,
+): Promise<Push> {
+  const uid = side === 'patient' ? c.patient_uid : c.doctor_uid;
   await trx
     .insertInto('notices')
     .values({
-      uid: tell.uid,
+      uid,
       type: c.kind + 1,
       type_id: c.id,
       status,
-      title: tell.title,
-      description: tell.description,
+      title: text.title,
+      description: text.description,
       created_at: nowS(),
     })
     .execute();
   return {
-    uid: tell.uid,
-    extras: { user_type: tell.user_type, type: c.kind + 1, type_id: c.id, status, doctor_id: c.doctor_uid },
-    notification: { title: tell.title, content: tell.description },
+    uid,
+    extras: { user_type: side === 'patient' ? 2 : 1, type: c.kind + 1, type_id: c.id, status, doctor_id: c.doctor_uid },
+    notification: { title: text.title, content: text.description },
   };
 }
 
@@ -164,9 +184,25 @@ export async function placesTaken(db: Db, doctor: number): Promise<Map<string, n
   return new Map(rows.map((r) => [`${r.visit_date}/${r.morn_after}`, Number(r.taken)]));
 }
 
+/** Locks the patient's row until the transaction ends, so two requests of one patient take turns. */
+async function lockPatient(trx: Db, uid: number): Promise<void> {
+  await trx
+    .updateTable('users')
+    .set({ uid: sql<number>`uid` })
+    .where('uid', '=', uid)
+    .execute();
+}
+
+/** The refusal of a second open picture-and-text consultation with the same doctor. */
+export const GRAPHIC_OPEN = '您与该医生还有未结束的图文咨询，请在“我的咨询”中继续';
+
 /** Opens a consultation at status 1 and takes its fee; answers its id and the push for the doctor. */
 export async function openConsultation(db: Db, r: NewRequest): Promise<{ id: number; push: Push }> {
   return db.transaction().execute(async (trx) => {
+    if (r.kind === KIND.graphic) {
+      await lockPatient(trx, r.patient_uid);
+      if (await openGraphic(trx, r.doctor_uid, r.patient_uid)) fail(GRAPHIC_OPEN);
+    }
     if (r.places !== undefined) {
       const day = placeDay(r.year ?? '', r.visit_date ?? '');
       await trx
@@ -185,6 +221,7 @@ export async function openConsultation(db: Db, r: NewRequest): Promise<{ id: num
       if (Number(claimed.numUpdatedRows) !== 1) fail('该时段已约满，请选择其他时间');
     }
     const now = nowS();
+    const appointment = { year: r.year ?? '', visit_date: r.visit_date ?? '', morn_after: r.morn_after ?? 0 };
     const { id } = await trx
       .insertInto('consultations')
       .values({
@@ -198,30 +235,21 @@ export async function openConsultation(db: Db, r: NewRequest): Promise<{ id: num
         name: r.name,
         age: r.age,
         phone: r.phone,
-        year: r.year ?? '',
-        visit_date: r.visit_date ?? '',
+        ...appointment,
         week: r.week ?? '',
-        morn_after: r.morn_after ?? 0,
         address: r.address ?? '',
         created_at: now,
         closed_at: null,
+        ends_at: r.kind === KIND.graphic ? null : (halfDay(appointment)?.end ?? now),
+        said_at: now,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
     const name = KIND_NAMES[r.kind];
     if (r.fee > 0)
       await debit(trx, { uid: r.patient_uid, fen: r.fee, kind: 'purchase', title: name, ref: `consult:${id}` });
-    const c: Consultation = {
-      id,
-      kind: r.kind,
-      status: 1,
-      patient_uid: r.patient_uid,
-      doctor_uid: r.doctor_uid,
-      fee: r.fee,
-    };
-    const push = await notice(trx, c, 1, {
-      uid: r.doctor_uid,
-      user_type: 1,
+    const c: Consultation = { id, status: 1, ...r, ...appointment };
+    const push = await notice(trx, c, 1, 'doctor', {
       title: `新的${name}`,
       description: `患者${r.name}向您发起了${name}，请及时处理`,
     });
@@ -229,48 +257,54 @@ export async function openConsultation(db: Db, r: NewRequest): Promise<{ id: num
   });
 }
 
-/** What each move tells the other side. */
-function tellOf(move: MoveName, c: Consultation, doctorName: string): Tell {
-  const name = KIND_NAMES[c.kind];
-  const patient = (title: string, description: string): Tell => ({
-    uid: c.patient_uid,
-    user_type: 2,
-    title,
-    description,
-  });
-  switch (move) {
-    case 'reply':
-      return patient(`${name}已开始`, `${doctorName}医生已开始为您服务`);
-    case 'end':
-    case 'confirmEnd':
-      return patient(`${name}已结束`, `您与${doctorName}医生的${name}已结束`);
-    case 'doctorRefund':
-      return patient('医生已退还诊费', `${doctorName}医生已退还您的${name}费用`);
-    case 'deadline':
-      return patient('诊费已自动退还', `${doctorName}医生未在规定时间内回复，${name}费用已退还`);
-    case 'patientRefund':
-      return { uid: c.doctor_uid, user_type: 1, title: '患者已申请退款', description: `患者已取消${name}，诊费已退还` };
-  }
-}
-
-const MOVE_MESSAGES: Record<MoveName, string> = {
-  reply: '已开始服务',
-  end: '服务已结束',
-  confirmEnd: '服务已结束',
-  patientRefund: '退款成功，诊费已退回钱包',
-  doctorRefund: '退款成功',
-  deadline: '已自动退款',
-};
-
 const moneyTitle = (c: Consultation, money: 'refund' | 'income') =>
   `${KIND_NAMES[c.kind]}${money === 'refund' ? '退款' : '收入'}`;
 
-/** The wallet movement of a move: the fee back to the patient whole, or to the doctor's income. */
-async function moveMoney(trx: Db, c: Consultation, money: 'none' | 'refund' | 'income'): Promise<void> {
-  if (money === 'none' || c.fee <= 0) return;
-  const uid = money === 'refund' ? c.patient_uid : c.doctor_uid;
-  await credit(trx, { uid, fen: c.fee, kind: money, title: moneyTitle(c, money), ref: `consult:${c.id}:${money}` });
+/**
+ * What a move of the table does besides the status, in the transaction of the status change: the
+ * wallet movement (the fee back to the patient whole, or to the doctor's income; each once, by the
+ * ledger reference), the half-day place back, and the notices of the sides told. Answers the pushes.
+ */
+async function effects(trx: Db, c: Consultation, r: MoveRule, doctorName: string): Promise<Push[]> {
+  if (r.money !== 'none' && c.fee > 0) {
+    const uid = r.money === 'refund' ? c.patient_uid : c.doctor_uid;
+    await credit(trx, {
+      uid,
+      fen: c.fee,
+      kind: r.money,
+      title: moneyTitle(c, r.money),
+      ref: `consult:${c.id}:${r.money}`,
+    });
+  }
+  if (r.placeBack)
+    await trx
+      .updateTable('visit_places')
+      .set({ taken: sql<number>`taken - 1` })
+      .where('doctor_uid', '=', c.doctor_uid)
+      .where('visit_date', '=', placeDay(c.year, c.visit_date))
+      .where('morn_after', '=', c.morn_after)
+      .where('taken', '>', 0)
+      .execute();
+  const pushes: Push[] = [];
+  for (const side of ['patient', 'doctor'] as const) {
+    const text = r.told[side];
+    if (text) pushes.push(await notice(trx, c, r.to, side, noticeText(text, c.kind, doctorName, c.name)));
+  }
+  return pushes;
 }
+
+const CONSULTATION_COLUMNS = [
+  'consultations.id',
+  'kind',
+  'consultations.status',
+  'patient_uid',
+  'doctor_uid',
+  'fee',
+  'consultations.name',
+  'year',
+  'visit_date',
+  'morn_after',
+] as const;
 
 export interface MoveRequest {
   id: number;
@@ -280,60 +314,53 @@ export interface MoveRequest {
   side: 'patient' | 'doctor';
   /** Kinds the action serves. */
   kinds: readonly Kind[];
+  /** The clock of the move; the real time unless a test says otherwise. */
+  now?: number;
 }
 
-/** Makes a move on a consultation of the caller; answers the reply message and the push to send. */
-export async function moveConsultation(db: Db, m: MoveRequest): Promise<{ message: string; push: Push }> {
+/** Makes a move of the table on a consultation of the caller; answers the reply message and the pushes to send. */
+export async function moveConsultation(db: Db, m: MoveRequest): Promise<{ message: string; pushes: Push[] }> {
   return db.transaction().execute(async (trx) => {
     const row = await trx
       .selectFrom('consultations')
       .innerJoin('users as d', 'd.uid', 'consultations.doctor_uid')
-      .select([
-        'consultations.id',
-        'kind',
-        'consultations.status',
-        'patient_uid',
-        'doctor_uid',
-        'fee',
-        'd.name as doctor_name',
-      ])
+      .select([...CONSULTATION_COLUMNS, 'd.name as doctor_name'])
       .where('consultations.id', '=', m.id)
       .where(m.side === 'patient' ? 'patient_uid' : 'doctor_uid', '=', m.uid)
       .executeTakeFirst();
     if (!row || !m.kinds.includes(row.kind)) fail('咨询不存在');
-    const c: Consultation = { ...row, status: row.status };
-    const step = next(m.move, c.status);
-    if ('refused' in step) fail(step.refused);
+    const now = m.now ?? nowS();
+    const decision = decide(row.kind, row.status, m.side, m.move, hasBegun(row, now));
+    if ('refused' in decision) fail(decision.refused);
+    const r = decision.rule;
     const moved = await trx
       .updateTable('consultations')
-      .set({ status: step.to, closed_at: step.to > 2 ? nowS() : null })
-      .where('id', '=', c.id)
-      .where('status', 'in', [...MOVES[m.move].from])
+      .set({ status: r.to, closed_at: r.to > 2 ? now : null })
+      .where('id', '=', row.id)
+      .where('status', '=', row.status)
       .executeTakeFirst();
     // Another request moved it first: answer as that status refuses.
     if (Number(moved.numUpdatedRows) !== 1) {
-      const now = await trx
+      const then = await trx
         .selectFrom('consultations')
         .select('status')
-        .where('id', '=', c.id)
+        .where('id', '=', row.id)
         .executeTakeFirstOrThrow();
-      const again = next(m.move, now.status);
+      const again = decide(row.kind, then.status, m.side, m.move, hasBegun(row, now));
       fail('refused' in again ? again.refused : '操作过于频繁，请稍后再试');
     }
-    await moveMoney(trx, c, step.money);
-    const push = await notice(trx, c, step.to, tellOf(m.move, c, row.doctor_name));
-    return { message: MOVE_MESSAGES[m.move], push };
+    return { message: r.message, pushes: await effects(trx, row, r, row.doctor_name) };
   });
 }
 
-/** Moves a consultation and sends its push after the commit. */
+/** Moves a consultation and sends its pushes after the commit. */
 export async function move(app: FastifyInstance, db: Db, m: MoveRequest): Promise<string> {
-  const { message, push } = await moveConsultation(db, m);
-  sendPushes(app, [push]);
+  const { message, pushes } = await moveConsultation(db, m);
+  sendPushes(app, pushes);
   return message;
 }
 
-/** The open picture-and-text consultation of a doctor with a patient, the newest first. */
+/** The open picture-and-text consultation of a doctor with a patient (there is at most one). */
 export async function openGraphic(db: Db, doctor: number, patient: number) {
   return db
     .selectFrom('consultations')
@@ -346,32 +373,57 @@ export async function openGraphic(db: Db, doctor: number, patient: number) {
     .executeTakeFirst();
 }
 
+/** Notes that one of the two wrote in their open picture-and-text consultation, for the idle sweep. */
+export async function noteSaid(db: Db, a: number, b: number, now = nowS()): Promise<void> {
+  await db
+    .updateTable('consultations')
+    .set({ said_at: now })
+    .where('kind', '=', KIND.graphic)
+    .where('status', 'in', [1, 2])
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('patient_uid', '=', a), eb('doctor_uid', '=', b)]),
+        eb.and([eb('patient_uid', '=', b), eb('doctor_uid', '=', a)]),
+      ]),
+    )
+    .where('said_at', '<', now)
+    .execute();
+}
+
 const SWEEP_BATCH = 500;
 
+type Due = (trx: Db) => ReturnType<typeof dueQuery>;
+const dueQuery = (trx: Db, status: Status) =>
+  trx.selectFrom('consultations').select('id').where('status', '=', status).orderBy('id').limit(SWEEP_BATCH);
+
 /**
- * The reply deadline: every consultation still waiting (status 1) that was opened `maxAgeS` or more
- * before `now` is refunded: status 3, the fee back, a notice and a push for the patient. Rows are
- * claimed by a conditional update, a batch per transaction, so a sweep run twice (or on two
- * instances at once) refunds each consultation once. Answers how many it refunded.
+ * Makes the system's move `move` on every consultation `due` selects: rows are claimed by a
+ * conditional update, a batch per transaction, so a sweep run twice (or on two instances at once)
+ * moves each consultation once. Answers how many it moved.
  */
-export async function sweepOverdue(app: FastifyInstance, db: Db, now: number, maxAgeS: number): Promise<number> {
-  const cutoff = now - maxAgeS;
+async function sweep(app: FastifyInstance, db: Db, now: number, move: 'deadline' | 'idle', due: Due): Promise<number> {
   let total = 0;
   for (;;) {
     const { count, pushes } = await db.transaction().execute(async (trx) => {
-      const due = trx
-        .selectFrom('consultations')
-        .select('id')
-        .where('status', '=', 1)
-        .where('created_at', '<=', cutoff)
-        .orderBy('id')
-        .limit(SWEEP_BATCH);
-      const claimed = await trx
+      // Every kind's row of the move leads from the same statuses to the same one.
+      const r = MOVES.find((m) => m.move === move && m.who === 'system')!;
+      const claimed: Consultation[] = await trx
         .updateTable('consultations')
-        .set({ status: 3, closed_at: now })
-        .where('id', 'in', due)
-        .where('status', '=', 1)
-        .returning(['id', 'kind', 'patient_uid', 'doctor_uid', 'fee'])
+        .set({ status: r.to, closed_at: now })
+        .where('id', 'in', due(trx))
+        .where('status', 'in', [...r.from])
+        .returning([
+          'id',
+          'kind',
+          'status',
+          'patient_uid',
+          'doctor_uid',
+          'fee',
+          'name',
+          'year',
+          'visit_date',
+          'morn_after',
+        ])
         .execute();
       if (claimed.length === 0) return { count: 0, pushes: [] as Push[] };
       const names = new Map(
@@ -384,10 +436,9 @@ export async function sweepOverdue(app: FastifyInstance, db: Db, now: number, ma
         ).map((u) => [u.uid, u.name]),
       );
       const out: Push[] = [];
-      for (const row of claimed) {
-        const c: Consultation = { ...row, status: 1 };
-        await moveMoney(trx, c, 'refund');
-        out.push(await notice(trx, c, 3, tellOf('deadline', c, names.get(c.doctor_uid) ?? '')));
+      for (const c of claimed) {
+        const rule = ruleOf(c.kind, 'system', move);
+        if (rule) out.push(...(await effects(trx, c, rule, names.get(c.doctor_uid) ?? '')));
       }
       return { count: claimed.length, pushes: out };
     });
@@ -397,9 +448,37 @@ export async function sweepOverdue(app: FastifyInstance, db: Db, now: number, ma
   }
 }
 
+/**
+ * The reply deadline: a picture-and-text consultation still waiting (status 1) `maxAgeS` after it
+ * was opened, and an appointment still at status 1 `maxAgeS` after the end of its half-day, are
+ * refunded (status 3, the fee back, the place back, both told).
+ */
+export async function sweepOverdue(app: FastifyInstance, db: Db, now: number, maxAgeS: number): Promise<number> {
+  const cutoff = now - maxAgeS;
+  const graphic = await sweep(app, db, now, 'deadline', (trx) =>
+    dueQuery(trx, 1).where('kind', '=', KIND.graphic).where('created_at', '<=', cutoff),
+  );
+  const appointments = await sweep(app, db, now, 'deadline', (trx) => dueQuery(trx, 1).where('ends_at', '<=', cutoff));
+  return graphic + appointments;
+}
+
+/** The way out of status 2: a picture-and-text conversation silent for `idleS` is ended, the fee to the doctor. */
+export async function sweepIdle(app: FastifyInstance, db: Db, now: number, idleS: number): Promise<number> {
+  return sweep(app, db, now, 'idle', (trx) =>
+    dueQuery(trx, 2)
+      .where('kind', '=', KIND.graphic)
+      .where('said_at', '<=', now - idleS),
+  );
+}
+
 /** Seconds a consultation may wait for the doctor's reply. */
 export function replyDeadlineS(app: FastifyInstance): number {
   return app.settings.consultReplyHours * 3600;
+}
+
+/** Seconds a picture-and-text conversation may stay silent before it is ended. */
+export function idleS(app: FastifyInstance): number {
+  return app.settings.consultIdleDays * 86400;
 }
 
 export { yuan };

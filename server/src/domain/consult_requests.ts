@@ -10,6 +10,7 @@ import { openConsultation, sendPushes, type NewRequest } from './consult.ts';
 import { KIND, type Kind } from './consult_moves.ts';
 import { doctorProfile, doctorSchedule, weekAhead } from './doctors.ts';
 import { parseYuan } from './wallet.ts';
+import { hasEnded } from './half_day.ts';
 
 export const MAX_PICTURES = 5;
 export const DESCRIPTION_MAX = 300;
@@ -35,9 +36,6 @@ const PRICE_OF: Record<Kind, 'graphic_price' | 'telephone_price' | 'reserve_pric
   4: 'video_price',
 };
 
-/** China time of day in hours at which a half-day counts as over: noon for the morning, 18:00 for the afternoon. */
-const HALF_DAY_ENDS = [12, 18];
-
 /** The half-day of an appointment if the doctor receives then within the coming week; the places it has. */
 export function appointmentSlot(
   schedule: Parameters<typeof weekAhead>[0],
@@ -51,8 +49,7 @@ export function appointmentSlot(
   const days = weekAhead(schedule, now);
   const at = days.findIndex((d) => d.year === year && d.date === date);
   if (at < 0) return { refused: '预约时间不在可选范围内，请重新选择' };
-  const hour = new Date((now + 8 * 3600) * 1000).getUTCHours();
-  if (at === 0 && hour >= HALF_DAY_ENDS[half]) return { refused: '该时段已过，请选择其他时间' };
+  if (hasEnded({ year, visit_date: date, morn_after: half }, now)) return { refused: '该时段已过，请选择其他时间' };
   const places = half === 0 ? days[at].morning_number : days[at].afternoon_number;
   if (places <= 0) return { refused: '该时段医生不接诊，请选择其他时间' };
   return { places, week: days[at].week };

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { write_extra } from '@vemtaro/contract';
 import { ActionError } from '../domain/errors.ts';
 import { PICTURE_MAX_BYTES, discardFile, receiveFile, saveUpload, sniffFile } from '../domain/uploads.ts';
+import { noteSaid } from '../domain/consult.ts';
 import { createRelay, DEFAULT_LIMITS, type RelayLimits } from './relay.ts';
 import { redisFanout } from './fanout.ts';
 import { relayStore } from './store.ts';
@@ -103,7 +104,9 @@ export default fp<ImOptions>(
   async (app: FastifyInstance, opts) => {
     const db = app.db;
     const store = relayStore(db, { ...DEFAULT_LIMITS.waiting, ...opts.limits?.waiting });
-    const relay = createRelay(store, app.settings.secret, { ...DEFAULT_LIMITS, ...opts.limits });
+    const relay = createRelay(store, app.settings.secret, { ...DEFAULT_LIMITS, ...opts.limits }, (from, to) =>
+      noteSaid(db, from, to),
+    );
     if (opts.redisUrl) relay.useFanout(await redisFanout(opts.redisUrl, relay.deliver, app.settings.redisPrefix));
     const im = imService(db, relay.send);
     app.decorate('im', im);

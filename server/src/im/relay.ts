@@ -64,7 +64,16 @@ export const SEND_REFUSALS = {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export function createRelay(store: RelayStore, secret: string, limits: RelayLimits = DEFAULT_LIMITS) {
+/**
+ * `onPrivate` hears of every private message a client sent (sender, receiver), after it is stored:
+ * the consultations note that the two wrote.
+ */
+export function createRelay(
+  store: RelayStore,
+  secret: string,
+  limits: RelayLimits = DEFAULT_LIMITS,
+  onPrivate: (from: number, to: number) => Promise<void> = async () => {},
+) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   /** Open connections per user, oldest first. */
   const online = new Map<number, Connection[]>();
@@ -250,6 +259,7 @@ export function createRelay(store: RelayStore, secret: string, limits: RelayLimi
     } else if (!(await store.isMember(m.targetId, uid))) return refuse(SEND_REFUSALS.notMember);
     const sent = await send(uid, m, true);
     if (m.conversationType === 'PRIVATE' && sent.queued === 0) return refuse(SEND_REFUSALS.inboxFull);
+    if (m.conversationType === 'PRIVATE') await onPrivate(uid, Number(m.targetId));
     return { type: 'sent', ref, messageId: sent.messageId, sentTime: sent.sentTime };
   }
 
