@@ -1,7 +1,7 @@
 // Where a notice leads: the notice detail of the role for system news, else the detail of the
 // consultation's kind (doctors also get its status and the kind code 1–4).
 import type { NoticeRow } from '@vemtaro/contract';
-import { open_w } from '../../core/runtime';
+import { open_w } from '../core/runtime';
 
 type Detail = 'advisory_pic_detail' | 'advisory_tel_detail' | 'advisory_get_detail' | 'advisory_video_detail';
 export type Target =

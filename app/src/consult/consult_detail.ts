@@ -1,7 +1,7 @@
 // The record a consultation detail shows (both roles) and whether its footer shows: first by the
 // status its opener passed, then by the record's own.
 import { ref, shallowRef } from 'vue';
-import { useScreen } from '../../core/screen';
+import { useScreen } from '../core/screen';
 import { type DetailParams, footer_shown } from './consult_rules';
 
 export function useConsultDetail<T extends { status: number }>() {
