@@ -74,18 +74,16 @@ for (const uid of buyers) {
     await app.db
       .insertInto('membership_orders')
       .values(
-        own
-          .slice(i, i + 500)
-          .map((order_sn) => ({
-            order_sn,
-            uid,
-            status: 0,
-            member_level: 0,
-            time_type: 0,
-            fen: 0,
-            created_at: nowS(),
-            paid_at: null,
-          })),
+        own.slice(i, i + 500).map((order_sn) => ({
+          order_sn,
+          uid,
+          status: 0,
+          member_level: 0,
+          time_type: 0,
+          fen: 0,
+          created_at: nowS(),
+          paid_at: null,
+        })),
       )
       .execute();
   }

@@ -57,11 +57,9 @@ async function trades(
   page: Page,
   doctor: boolean,
 ): Promise<Array<{ content: string; money: string; operation: number }>> {
-  const res = await page
-    .context()
-    .request.post(`/index.php?g=${doctor ? 'Doctor' : 'User'}&m=Financial&a=trading`, {
-      form: { p: '1', limit: '50' },
-    });
+  const res = await page.context().request.post(`/index.php?g=${doctor ? 'Doctor' : 'User'}&m=Financial&a=trading`, {
+    form: { p: '1', limit: '50' },
+  });
   return (await res.json()).info;
 }
 
@@ -278,11 +276,9 @@ test('every push kind of both roles opens what its row of the dispatch table say
   for (const [user_type, type, extras, window] of KINDS) {
     const page = pages[user_type];
     const uid = user_type === 1 ? DOCTOR.uid : PATIENT.uid;
-    await page
-      .context()
-      .request.post('/dev/push', {
-        form: { uid: String(uid), extras: JSON.stringify({ user_type, type, ...extras }) },
-      });
+    await page.context().request.post('/dev/push', {
+      form: { uid: String(uid), extras: JSON.stringify({ user_type, type, ...extras }) },
+    });
     await push_dialog(page, '查看');
     if (window) {
       await expect(win(page, window), `${user_type}/${type}`).toBeVisible();
@@ -408,11 +404,9 @@ test('telephone and visit details of both roles show the person, the fee, the re
   for (const [user_type, type, id, window, texts, buttons] of cases) {
     const page = pages[user_type];
     const uid = user_type === 1 ? DOCTOR.uid : PATIENT.uid;
-    await page
-      .context()
-      .request.post('/dev/push', {
-        form: { uid: String(uid), extras: JSON.stringify({ user_type, type, type_id: id, status: 1 }) },
-      });
+    await page.context().request.post('/dev/push', {
+      form: { uid: String(uid), extras: JSON.stringify({ user_type, type, type_id: id, status: 1 }) },
+    });
     await push_dialog(page, '查看');
     const detail = win(page, window);
     for (const text of texts)
