@@ -291,6 +291,29 @@ describe('SMS codes', () => {
     expect((await recover(smsCode(mobile))).body.message).toBe('验证码已失效，请重新获取');
   });
 
+  it('check five tries only, however many guesses arrive together', async () => {
+    await post(A.forgetCode, { username: mobile, role: '2' });
+    // From 40 addresses, so that no per-address limit stops them first.
+    const guess = (i: number) =>
+      app.inject({
+        method: 'POST',
+        url: `/${A.forget}`,
+        remoteAddress: `10.1.0.${i}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({
+          username: mobile,
+          role: '2',
+          code: '999999x',
+          password: 'newpass1',
+          passworded: 'newpass1',
+        }).toString(),
+      });
+    const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => guess(i).then((r) => r.json().message)));
+    expect(answers.filter((m) => m === '请输入正确的验证码')).toHaveLength(5);
+    expect(answers.filter((m) => m === '验证码已失效，请重新获取')).toHaveLength(35);
+    expect((await recover(smsCode(mobile))).body.message).toBe('验证码已失效，请重新获取');
+  });
+
   it('belong to their purpose and role', async () => {
     await post(A.forgetCode, { username: DEMO_DOCTOR.username, role: '1' });
     const code = smsCode(DEMO_DOCTOR.username);

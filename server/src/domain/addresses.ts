@@ -4,6 +4,7 @@ import { sql, type Generated } from 'kysely';
 import { fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { is_mobile } from '@vemtaro/contract';
+import { lockCount } from './caps.ts';
 
 export interface AddressesTable {
   id: Generated<number>;
@@ -91,6 +92,7 @@ export async function ownAddress(db: Db, uid: number, id: string | number | unde
 export async function addAddress(db: Db, uid: number, f: AddressInput): Promise<void> {
   const a = checkAddress(f);
   await db.transaction().execute(async (trx) => {
+    await lockCount(trx, `addresses:${uid}`);
     const count = await trx
       .selectFrom('addresses')
       .select(sql<number>`count(*)`.as('n'))

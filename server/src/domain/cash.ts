@@ -5,6 +5,7 @@ import { fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { bankLogoPath } from '../pay/bank_logo.ts';
 import { credit, debit, parseYuan } from './wallet.ts';
+import { lockCount } from './caps.ts';
 
 export interface BanksTable {
   id: number;
@@ -106,6 +107,7 @@ export async function addCard(db: Db, uid: number, input: CardInput): Promise<vo
   const bank = await db.selectFrom('banks').select('id').where('id', '=', card.setting_id).executeTakeFirst();
   if (!bank) fail('请选择开户银行');
   await db.transaction().execute(async (trx) => {
+    await lockCount(trx, `cards:${uid}`);
     const same = await trx
       .selectFrom('bank_cards')
       .select('id')

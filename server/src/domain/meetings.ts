@@ -7,6 +7,7 @@ import type { InvitableDoctor, Meeting, MeetingMember } from '@vemtaro/contract'
 import { fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import type { Page } from './paging.ts';
+import { lockCount } from './caps.ts';
 
 export interface MeetingsTable {
   id: Generated<number>;
@@ -76,14 +77,15 @@ export async function createMeeting(
       .executeTakeFirst();
     if (!own) fail('图片不存在，请重新上传');
   }
-  const today = await db
-    .selectFrom('meetings')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('creator', '=', uid)
-    .where('created_at', '>', nowS() - DAY_S)
-    .executeTakeFirstOrThrow();
-  if (Number(today.n) >= MAX_MEETINGS_A_DAY) fail('今天发起的会诊太多，请明天再试');
   const id = await db.transaction().execute(async (trx) => {
+    await lockCount(trx, `meetings:${uid}`);
+    const today = await trx
+      .selectFrom('meetings')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('creator', '=', uid)
+      .where('created_at', '>', nowS() - DAY_S)
+      .executeTakeFirstOrThrow();
+    if (Number(today.n) >= MAX_MEETINGS_A_DAY) fail('今天发起的会诊太多，请明天再试');
     const row = await trx
       .insertInto('meetings')
       .values({ creator: uid, title, description: (f.description ?? '').trim(), img_thumb: img, created_at: nowS() })
@@ -199,6 +201,7 @@ export async function invite(
     .executeTakeFirst();
   if (!doctor) fail('医生不存在');
   await app.db.transaction().execute(async (trx) => {
+    await lockCount(trx, `meeting_members:${meeting.id}`);
     const count = await trx
       .selectFrom('meeting_members')
       .select((eb) => eb.fn.countAll<number>().as('n'))

@@ -6,6 +6,7 @@ import type { Db } from '../db/schema.ts';
 import '../db/pharmacy.ts';
 import { fenField } from './rx_orders.ts';
 import { STATUS } from './order_moves.ts';
+import { lockCount } from './caps.ts';
 
 export const MAX_PICTURES = 4;
 /** Pharmacy orders one patient may send in a day. */
@@ -25,27 +26,30 @@ export async function addOrder(
       : undefined;
   if (!service) fail('服务不存在');
   if (!pictures) fail('请上传处方');
-  const today = await db
-    .selectFrom('pharmacy_orders')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('uid', '=', uid)
-    .where('created_at', '>', now - 86_400)
-    .executeTakeFirstOrThrow();
-  if (Number(today.n) >= ORDERS_PER_DAY) fail('今日提交的处方过多，请明天再试');
-  const { id } = await db
-    .insertInto('pharmacy_orders')
-    .values({
-      uid,
-      service_id: service.id,
-      pictures,
-      content: (f.content ?? '').trim().slice(0, 500),
-      status: STATUS.review,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+  return db.transaction().execute(async (trx) => {
+    await lockCount(trx, `pharmacy_orders:${uid}`);
+    const today = await trx
+      .selectFrom('pharmacy_orders')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('uid', '=', uid)
+      .where('created_at', '>', now - 86_400)
+      .executeTakeFirstOrThrow();
+    if (Number(today.n) >= ORDERS_PER_DAY) fail('今日提交的处方过多，请明天再试');
+    const { id } = await trx
+      .insertInto('pharmacy_orders')
+      .values({
+        uid,
+        service_id: service.id,
+        pictures,
+        content: (f.content ?? '').trim().slice(0, 500),
+        status: STATUS.review,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
+  });
 }
 
 export interface Material {

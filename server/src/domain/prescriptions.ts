@@ -18,6 +18,7 @@ import type { Db } from '../db/schema.ts';
 import '../db/pharmacy.ts';
 import { STATUS } from './order_moves.ts';
 import { checkedFindings } from './herb_rules.ts';
+import { lockCount } from './caps.ts';
 
 export const CLASS = { electronic: 43, traditional: 44 } as const;
 export const KIND_OF_QUALITY: Readonly<Record<number, number>> = { 47: 155, 48: 156 };
@@ -138,29 +139,33 @@ export async function addPatient(db: Db, doctor_uid: number, f: NewPatient, now:
   if (!v.card) fail('请填写身份证号码');
   if (!is_code(v.card)) fail('请填写正确的身份证号码');
   if (!v.address) fail('请填写详细收货地址');
-  const today = await db
-    .selectFrom('rx_patients')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('doctor_uid', '=', doctor_uid)
-    .where('user_uid', 'is', null)
-    .where('created_at', '>', now - 86_400)
-    .executeTakeFirstOrThrow();
-  if (Number(today.n) >= NEW_PATIENTS_PER_DAY) fail('今日新增患者过多，请明天再试');
-  const { id } = await db
-    .insertInto('rx_patients')
-    .values({
-      doctor_uid,
-      user_uid: null,
-      name: v.name,
-      sex: Number(v.sex),
-      age: String(Number(v.age)),
-      phone: v.phone,
-      card: v.card,
-      address: v.address,
-      created_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const id = await db.transaction().execute(async (trx) => {
+    await lockCount(trx, `rx_patients:${doctor_uid}`);
+    const today = await trx
+      .selectFrom('rx_patients')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('doctor_uid', '=', doctor_uid)
+      .where('user_uid', 'is', null)
+      .where('created_at', '>', now - 86_400)
+      .executeTakeFirstOrThrow();
+    if (Number(today.n) >= NEW_PATIENTS_PER_DAY) fail('今日新增患者过多，请明天再试');
+    const row = await trx
+      .insertInto('rx_patients')
+      .values({
+        doctor_uid,
+        user_uid: null,
+        name: v.name,
+        sex: Number(v.sex),
+        age: String(Number(v.age)),
+        phone: v.phone,
+        card: v.card,
+        address: v.address,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  });
   return rxPatientRecord({ id, name: v.name, sex: Number(v.sex), age: String(Number(v.age)), phone: v.phone });
 }
 

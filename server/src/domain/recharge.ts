@@ -5,6 +5,7 @@ import { sql, type ColumnType } from 'kysely';
 import { fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { credit } from './wallet.ts';
+import { lockCount } from './caps.ts';
 
 export interface RechargeOrdersTable {
   order_sn: string;
@@ -45,19 +46,22 @@ export function newOrderSn(prefix: string): string {
 export const nonce = (): string => randomBytes(16).toString('hex');
 
 export async function openRechargeOrder(db: Db, uid: number, fen: number, payWay: PayWay): Promise<string> {
-  const recent = await db
-    .selectFrom('recharge_orders')
-    .select(sql<number>`count(*)`.as('n'))
-    .where('uid', '=', uid)
-    .where('created_at', '>', nowS() - 3600)
-    .executeTakeFirstOrThrow();
-  if (Number(recent.n) >= RECHARGE_ORDERS_PER_HOUR) fail('充值过于频繁，请稍后再试');
-  const order_sn = newOrderSn('R');
-  await db
-    .insertInto('recharge_orders')
-    .values({ order_sn, uid, fen, pay_way: payWay, status: 0, created_at: nowS(), paid_at: null })
-    .execute();
-  return order_sn;
+  return db.transaction().execute(async (trx) => {
+    await lockCount(trx, `recharge_orders:${uid}`);
+    const recent = await trx
+      .selectFrom('recharge_orders')
+      .select(sql<number>`count(*)`.as('n'))
+      .where('uid', '=', uid)
+      .where('created_at', '>', nowS() - 3600)
+      .executeTakeFirstOrThrow();
+    if (Number(recent.n) >= RECHARGE_ORDERS_PER_HOUR) fail('充值过于频繁，请稍后再试');
+    const order_sn = newOrderSn('R');
+    await trx
+      .insertInto('recharge_orders')
+      .values({ order_sn, uid, fen, pay_way: payWay, status: 0, created_at: nowS(), paid_at: null })
+      .execute();
+    return order_sn;
+  });
 }
 
 /** What a payment notification came to: credited now, paid before (nothing more), or refused for a reason. */

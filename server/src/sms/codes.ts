@@ -7,6 +7,7 @@ import { sql } from 'kysely';
 import { fail } from '../domain/errors.ts';
 import { nowS, type Role } from '../db/schema.ts';
 import { checkSmsBudget, recordSmsRequest, type Requester } from './budget.ts';
+import { lockCount } from '../domain/caps.ts';
 
 export type CodePurpose = 'register' | 'forget' | 'phone';
 
@@ -29,20 +30,23 @@ export async function issueCode(
   mobile: string,
   requester: Requester,
 ): Promise<string> {
-  const db = app.db;
   const now = nowS();
-  const { last } = await db
-    .selectFrom('sms_codes')
-    .select((eb) => eb.fn.max('created_at').as('last'))
-    .where('mobile', '=', mobile)
-    .where('purpose', '=', purpose)
-    .where('role', '=', role)
-    .executeTakeFirstOrThrow();
-  if (last !== null && now - Number(last) < RESEND_AFTER_S) fail('验证码发送过于频繁，请稍后再试');
-  await checkSmsBudget(db, mobile, requester, now);
-
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  await db.transaction().execute(async (trx) => {
+  // The checks and the code they allow in one transaction, under locks of the number and the
+  // requester, so parallel requests cannot all pass the same budget.
+  await app.db.transaction().execute(async (trx) => {
+    await lockCount(trx, `sms:${mobile}`);
+    await lockCount(trx, `sms-address:${requester.address}`);
+    if (requester.uid !== null) await lockCount(trx, `sms-account:${requester.uid}`);
+    const { last } = await trx
+      .selectFrom('sms_codes')
+      .select((eb) => eb.fn.max('created_at').as('last'))
+      .where('mobile', '=', mobile)
+      .where('purpose', '=', purpose)
+      .where('role', '=', role)
+      .executeTakeFirstOrThrow();
+    if (last !== null && now - Number(last) < RESEND_AFTER_S) fail('验证码发送过于频繁，请稍后再试');
+    await checkSmsBudget(trx, mobile, requester, now);
     await trx
       .updateTable('sms_codes')
       .set({ used_at: now })
@@ -99,14 +103,25 @@ export async function useCode(
     .limit(1)
     .executeTakeFirst();
   if (!row) fail('验证码已失效，请重新获取');
+  // A try is claimed before the code is compared, by one conditional update: of parallel guesses only
+  // the first MAX_TRIES are ever checked, on every database.
+  const tried = await db
+    .updateTable('sms_codes')
+    .set({ tries: sql`tries + 1` })
+    .where('id', '=', row.id)
+    .where('used_at', 'is', null)
+    .where('tries', '<', MAX_TRIES)
+    .executeTakeFirst();
+  if (Number(tried.numUpdatedRows) !== 1) fail('验证码已失效，请重新获取');
   const expected = Buffer.from(row.code_hash, 'hex');
   if (!timingSafeEqual(expected, codeHash(app, purpose, role, mobile, code))) {
-    // Counted in the database, so tries that arrive together all count; the last allowed one ends the code.
+    // The last allowed wrong try ends the code.
     await db
       .updateTable('sms_codes')
-      .set({ tries: sql`tries + 1`, used_at: sql`CASE WHEN tries + 1 >= ${MAX_TRIES} THEN CAST(${now} AS BIGINT) END` })
+      .set({ used_at: now })
       .where('id', '=', row.id)
       .where('used_at', 'is', null)
+      .where('tries', '>=', MAX_TRIES)
       .execute();
     fail('请输入正确的验证码');
   }

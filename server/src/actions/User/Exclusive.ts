@@ -6,6 +6,7 @@ import { text } from '../fields.ts';
 import { isReviewedDoctor } from '../../domain/doctors.ts';
 import { pageOf } from '../../domain/paging.ts';
 import { nowS } from '../../db/schema.ts';
+import { lockCount } from '../../domain/caps.ts';
 
 /** A patient keeps at most this many exclusive doctors. */
 export const MAX_EXCLUSIVE = 200;
@@ -35,17 +36,20 @@ export const exclusive_info = defineAction({
       .where('doctor_uid', '=', doctor)
       .executeTakeFirst();
     if (known) return ok('该医生已是您的专属医生');
-    const count = await ctx.db
-      .selectFrom('exclusive_doctors')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('uid', '=', uid)
-      .executeTakeFirstOrThrow();
-    if (Number(count.n) >= MAX_EXCLUSIVE) fail(`专属医生最多${MAX_EXCLUSIVE}位`);
-    await ctx.db
-      .insertInto('exclusive_doctors')
-      .values({ uid, doctor_uid: doctor, created_at: nowS() })
-      .onConflict((oc) => oc.columns(['uid', 'doctor_uid']).doNothing())
-      .execute();
+    await ctx.db.transaction().execute(async (trx) => {
+      await lockCount(trx, `exclusive_doctors:${uid}`);
+      const count = await trx
+        .selectFrom('exclusive_doctors')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('uid', '=', uid)
+        .executeTakeFirstOrThrow();
+      if (Number(count.n) >= MAX_EXCLUSIVE) fail(`专属医生最多${MAX_EXCLUSIVE}位`);
+      await trx
+        .insertInto('exclusive_doctors')
+        .values({ uid, doctor_uid: doctor, created_at: nowS() })
+        .onConflict((oc) => oc.columns(['uid', 'doctor_uid']).doNothing())
+        .execute();
+    });
     return ok('已添加为专属医生');
   },
 });
