@@ -8,8 +8,8 @@ import { postAction, sessionCookie, testApp } from '../testing.ts';
 import { addAddress, MAX_ADDRESSES } from './addresses.ts';
 import { addCard, MAX_CARDS } from './cash.ts';
 import { createMeeting, invite, MAX_MEETINGS_A_DAY, MAX_MEMBERS } from './meetings.ts';
-import { add_order, ORDERS_PER_DAY } from './pharmacy_orders.ts';
-import { add_patient, NEW_PATIENTS_PER_DAY } from './prescriptions.ts';
+import { addOrder, ORDERS_PER_DAY } from './pharmacy_orders.ts';
+import { addPatient, NEW_PATIENTS_PER_DAY } from './prescriptions.ts';
 import { openRechargeOrder, RECHARGE_ORDERS_PER_HOUR } from './recharge.ts';
 import { MAX_EXCLUSIVE } from '../actions/User/Exclusive.ts';
 import { issueCode } from '../sms/codes.ts';
@@ -141,7 +141,7 @@ const CAPS: Record<string, Cap> = {
         .returning('uid')
         .execute();
       return {
-        attempt: () => add_order(app.db, patient.uid, { setting_id: String(service.id) }, 'upload/x.jpg', nowS()),
+        attempt: () => addOrder(app.db, patient.uid, { setting_id: String(service.id) }, 'upload/x.jpg', nowS()),
         stored: async () =>
           Number(
             (
@@ -172,7 +172,7 @@ const CAPS: Record<string, Cap> = {
         .execute();
       return {
         attempt: () =>
-          add_patient(
+          addPatient(
             app.db,
             doctor,
             { name: '王五', sex: '1', age: '30', phone: '13900000000', card: '11010519900307101X', address: '北京' },
