@@ -2,6 +2,7 @@
 // dialog at a time), action sheet, alert. Each dialog is named by its title for assistive technology.
 import { createApp, h, ref, type Component } from 'vue';
 import { ActionSheet, Dialog } from 'vant';
+import { trap_focus } from './focus';
 
 export { TOAST_MS, hide_busy, show_busy, toast } from './notices';
 
@@ -11,18 +12,20 @@ export { TOAST_MS, hide_busy, show_busy, toast } from './notices';
 let dialogs: Promise<unknown> = Promise.resolve();
 let last_id = 0;
 
-/** Mounts a popup in its own host and removes it when it has closed. */
+/** Mounts a popup in its own host, which holds the focus while it shows, and removes it when it has closed. */
 function popup(render: (show: boolean, close: () => void, closed: () => void) => ReturnType<typeof h>): Promise<void> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const show = ref(true);
+    const release = trap_focus(host);
     const app = createApp({
       render: () =>
         render(
           show.value,
           () => (show.value = false),
           () => {
+            release();
             app.unmount();
             host.remove();
             resolve();
