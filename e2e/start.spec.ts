@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const windowNamed = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
@@ -65,6 +66,45 @@ test.describe('start-up and role routing', () => {
     await page.reload();
     await expect(windowNamed(page, 'login')).toBeVisible();
     await expect(page.getByAltText('欢迎页 1')).toHaveCount(0);
+  });
+
+  test('a first start by keyboard alone: the welcome pages take the focus, arrows page, "进入" leads to the role choice with no role picked', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const pager = page.getByRole('dialog', { name: '欢迎使用Vemtaro云医' });
+    const next = pager.getByRole('button', { name: '下一页' });
+    await expect(next).toBeFocused();
+    await expectAccessible(page, 'welcome pages');
+    // Tab and Shift+Tab stay in the pager ("下一页", "跳过"): the role choice behind it is out of reach.
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await pager.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    }
+    await expect(next).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    const enter = pager.getByRole('button', { name: '进入' });
+    await expect(enter).toBeFocused();
+    await expect(page.getByAltText('欢迎页 2')).toBeInViewport();
+    await page.keyboard.press('ArrowLeft');
+    await expect(next).toBeFocused();
+    await expect(page.getByAltText('欢迎页 1')).toBeInViewport();
+    await page.keyboard.press('Enter');
+    await expect(enter).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(pager).toHaveCount(0);
+    await expect(page.getByText('请选择身份')).toBeVisible();
+    expect(await stored(page, 'role')).toBeNull();
+
+    // The next start after an update shows them again; Escape leaves them the same way.
+    await page.evaluate(() => localStorage.removeItem('Last_AppVersion'));
+    await page.reload();
+    await expect(next).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(pager).toHaveCount(0);
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: '医生' })).toBeFocused();
+    expect(await stored(page, 'role')).toBeNull();
   });
 
   test('a stored patient opens crm_index, and the back key there leaves the app', async ({ page }) => {
