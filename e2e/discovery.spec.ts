@@ -281,7 +281,7 @@ test('the unread marks of the main window follow the unread private messages of 
 }) => {
   await loginPatient(page);
   const main = windowNamed(page, 'crm_index');
-  const footerDot = main.locator('.van-tabbar-item').filter({ hasText: '我的' }).locator('.van-badge--dot');
+  const footerDot = main.getByRole('tab', { name: '我的' }).locator('.van-badge--dot');
   await main.getByText('我的', { exact: true }).click();
   await expect(main.locator('[data-frame="member"]').getByText('我的咨询')).toBeVisible();
   await expect(footerDot).toHaveCount(0);

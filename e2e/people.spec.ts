@@ -50,7 +50,10 @@ test('by keyboard alone: role choice, login, main window, member tab, settings, 
   await page.keyboard.press('Enter');
   await expect(win(page, 'crm_index')).toBeVisible();
   await expect(win(page, 'login')).toHaveCount(0, { timeout: 3000 });
-  await tabTo(page, win(page, 'crm_index').getByRole('tab', { name: '我的' }), '4-member-tab');
+  // The tab bar is one Tab stop (the selected tab); the arrow keys move between its tabs.
+  await tabTo(page, win(page, 'crm_index').getByRole('tab', { name: '首页' }), '4-tab-bar');
+  await page.keyboard.press('ArrowLeft');
+  await expect(win(page, 'crm_index').getByRole('tab', { name: '我的' })).toBeFocused();
   await page.keyboard.press('Enter');
   await tabTo(page, win(page, 'crm_index').getByRole('button', { name: '设置' }), '5-settings');
   await page.keyboard.press('Enter');
