@@ -98,10 +98,26 @@ for (const { role, main, doctor, first } of ROLES) {
 
       const personal = windowNamed(page, 'register_next');
       await personal.getByPlaceholder('请填写姓名').fill('新用户');
-      await personal.getByRole('button', { name: /性别/ }).click();
-      await personal.getByText('男', { exact: true }).click();
-      await expect(personal.getByRole('button', { name: /性别/ })).toContainText('男');
+      // The sex box by keyboard: the focus moves into it, stays there, and comes back to its field.
+      const sex = personal.getByRole('button', { name: /性别/ });
+      await sex.focus();
+      await page.keyboard.press('Enter');
+      const box = page.getByRole('dialog', { name: '选择性别' });
+      await expect(box.getByRole('button', { name: '男' })).toBeFocused();
+      for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+      expect(await box.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      await box.getByRole('button', { name: '男' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(sex).toContainText('男');
+      await expect(sex).toBeFocused();
       await personal.getByPlaceholder('请填写年龄').fill('35');
+      // A wrong check digit is refused on this step already.
+      await personal
+        .getByPlaceholder(doctor ? '请填写身份证号(必填)' : '请填写身份证号(选填)')
+        .fill('110105199003071012');
+      await personal.getByRole('button', { name: doctor ? '下一步' : '完成' }).click();
+      await expect(page.getByText('请填写正确的身份证号码')).toBeVisible();
+      if (!doctor) await personal.getByPlaceholder('请填写身份证号(选填)').fill('');
       if (doctor) {
         await personal.getByPlaceholder('请填写身份证号(必填)').fill('11010519900307101x');
         await personal.getByRole('button', { name: '下一步' }).click();

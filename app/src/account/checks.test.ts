@@ -51,6 +51,12 @@ describe('check order of the account screens', () => {
     [{ name: '', sex: '' }, true, '请填写姓名'],
     [{ sex: '', age: '' }, false, '请选择性别'],
     [{ age: '', card: '' }, true, '请填写年龄'],
+    [{ card: '11010519900307101X' }, true, undefined],
+    [{ card: '11010519900307101x' }, false, undefined],
+    [{ card: '110105199003071012' }, true, '请填写正确的身份证号码'],
+    [{ card: '110105199003071012' }, false, '请填写正确的身份证号码'],
+    [{ card: '1101051990030710' }, false, '请填写正确的身份证号码'],
+    [{ age: '', card: '110105199003071012' }, true, '请填写年龄'],
   ])('registration personal step %j (doctor %s)', (change, doctor, toast) => {
     expect(personal_fault({ name: '张三', sex: '2', age: '30', card: '110105900307101', doctor, ...change })).toBe(
       toast,

@@ -1,6 +1,6 @@
 // The input checks of the account screens, in the order each screen runs them: the toast of the first
 // failing check, or undefined when all pass.
-import { is_mobile } from '../core/media';
+import { is_code, is_mobile } from '../core/media';
 
 type Check = readonly [failed: boolean, toast: string];
 
@@ -34,6 +34,8 @@ export const personal_fault = (f: { name: string; sex: string; age: string; card
     [f.sex === '', '请选择性别'],
     [f.age === '', '请填写年龄'],
     [f.doctor && f.card === '', '请填写身份证号码'],
+    // Checked where it is typed, not two screens later by the server; a patient may leave it empty.
+    [f.card !== '' && !is_code(f.card), '请填写正确的身份证号码'],
   ]);
 
 export const recovery_fault = (f: { mobile: string; code: string; password: string; passworded: string }) =>
