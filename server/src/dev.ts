@@ -7,6 +7,7 @@ import { publishRelease } from './appupdate/appupdate.ts';
 import { VERSION_PATTERN } from './appupdate/version.ts';
 import { consultTestHooks } from './dev_consult.ts';
 import { nowS } from './db/schema.ts';
+import { saveDoctorProfile } from './domain/doctors.ts';
 
 const text = (body: unknown, name: string): string => {
   const value = (body as Record<string, unknown> | undefined)?.[name];
@@ -39,7 +40,10 @@ export const testHooks: FastifyPluginAsync = async (app) => {
             .executeTakeFirst()
         ).numUpdatedRows,
       ) > 0;
-    return done ? { code: 1, message: '已通过审核', uid } : { code: 0, message: '医生不存在' };
+    if (!done) return { code: 0, message: '医生不存在' };
+    // As the reviewer's approval does: the lists show him at once.
+    await saveDoctorProfile(app.db, uid, {});
+    return { code: 1, message: '已通过审核', uid };
   });
 
   // Runs a scheduled sweep once at a given time (Unix seconds), the tests' clock.

@@ -5,6 +5,7 @@ import { fail } from './errors.ts';
 import type { Operator } from '../operators/roles.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import './consult.ts';
+import { saveDoctorProfile } from './doctors.ts';
 import { writeAudit } from '../operators/audit.ts';
 
 export const DOCTOR_APPROVED = 1;
@@ -36,6 +37,9 @@ export async function decideDoctor(
       .where('status', 'in', PENDING)
       .executeTakeFirst();
     if (Number(moved.numUpdatedRows) !== 1) fail('该医生已审核，请刷新列表');
+    // Registration gives no title, hospital or department: an approved doctor gets an empty profile
+    // (and search keys from his name), so the doctor lists and the search find him at once.
+    if (d.approve) await saveDoctorProfile(trx, d.id, {});
     await writeAudit(trx, {
       operator: d.operator,
       action: d.action,

@@ -47,6 +47,19 @@ describe('doctor review', () => {
     ]);
   });
 
+  it('lists a newly approved doctor, who has no profile yet, with his name and portrait', async () => {
+    const uid = await addUser(app, { role: 1, username: '15700000106', name: '新来医生', status: 0 });
+    await app.db.updateTable('users').set({ img_thumb: 'face/new.jpg' }).where('uid', '=', uid).execute();
+    const patient = await sessionCookie(app, await addUser(app, { role: 2, username: '15700000107', name: '找医生' }));
+    const search = () =>
+      post('index.php?g=User&m=Search&a=search_doctor', { keywords: '新来医生', p: '1', limit: '50' }, patient);
+    expect((await search()).info).toEqual([]);
+    expect((await post(A('Doctor', 'approve'), { id: String(uid) }, reviewer)).code).toBe(1);
+    expect((await search()).info).toEqual([
+      expect.objectContaining({ id: uid, name: '新来医生', img_thumb: 'face/new.jpg', professional: '' }),
+    ]);
+  });
+
   it.each([
     ['no reason', { reason: ' ', role: 1 as const, username: '15700000103' }, '请填写驳回原因'],
     ['a patient', { reason: '资料不全', role: 2 as const, username: '15700000104' }, '医生不存在'],
