@@ -5,7 +5,7 @@ import { check_name, is_code, is_mobile, type UserRecord } from '@vemtaro/contra
 import { fail } from './errors.ts';
 import { nowS, type Db, type Role } from '../db/schema.ts';
 import { hashPassword, verifyPassword } from './password.ts';
-import { checkThrottle, clearFailures, recordFailure, type Attempt } from './throttle.ts';
+import { claimTry, clearFailures, recordFailure, type Attempt } from './throttle.ts';
 
 /** What logging in and registering need of the request: its fields, the caller's address, and opening the session. */
 export interface SessionRequest<F> {
@@ -77,7 +77,7 @@ export async function checkPassword(
   refusal = '账号或密码错误',
 ): Promise<number> {
   const now = nowS();
-  await checkThrottle(db, attempt, now);
+  await claimTry(db, attempt, now);
   const row = await db
     .selectFrom('users')
     .select(['uid', 'password_hash'])

@@ -8,6 +8,8 @@ import { OPERATOR_ROLES, type Operator, type OperatorRole } from './roles.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { hashPassword, verifyPassword } from '../domain/password.ts';
 import { newTotpSecret, openSecret, sealSecret, totpStep } from './totp.ts';
+import { writeAudit } from './audit.ts';
+import { claimTry, clearFailures, recordFailure } from '../domain/throttle.ts';
 
 export interface OperatorSessions {
   open(reply: FastifyReply, operatorId: number): Promise<void>;
@@ -56,37 +58,55 @@ export async function createOperator(
 }
 
 const LOGIN_REFUSED = '账号、密码或动态码错误';
+const LOGIN_PATH = 'index.php?g=Admin&m=Login&a=do_login';
 let dummyHash: Promise<string> | undefined;
 
 /**
- * The operator whose password and current one-time code these are. A code counts once: the step it
- * belongs to is claimed by a conditional update, so a code seen over someone's shoulder is spent.
+ * The operator whose password and current one-time code these are. Each try waits out the growing
+ * delay of the account's earlier failures (password and code alike) and is claimed before it is
+ * checked; a failure of a known account writes an audit row. A code counts once: the step it belongs
+ * to is claimed by a conditional update, so a code seen over someone's shoulder is spent.
  */
 export async function checkOperatorLogin(
   app: FastifyInstance,
-  username: string,
-  password: string,
-  code: string,
+  login: { username: string; password: string; code: string; address: string },
   now = nowS(),
 ) {
+  const { username, password, code, address } = login;
+  const attempt = { address, account: `operator:${username}` };
+  await claimTry(app.db, attempt, now);
   const row = await app.db
     .selectFrom('operators')
     .select(['id', 'username', 'name', 'role', 'password_hash', 'totp_secret'])
     .where('username', '=', username)
     .where('status', '=', 1)
     .executeTakeFirst();
+  const refuse = async (why: string, message = LOGIN_REFUSED): Promise<never> => {
+    await recordFailure(app.db, attempt, now);
+    if (row)
+      await writeAudit(app.db, {
+        operator: { id: row.id, role: row.role },
+        action: LOGIN_PATH,
+        record: { type: 'operators', id: row.id },
+        before: null,
+        after: { address },
+        reason: `登录失败：${why}`,
+      });
+    return fail(message);
+  };
   dummyHash ??= hashPassword('-');
   const passwordRight = await verifyPassword(password, row?.password_hash ?? (await dummyHash));
-  if (!row || !passwordRight) fail(LOGIN_REFUSED);
+  if (!row || !passwordRight) return refuse('密码错误');
   const step = totpStep(openSecret(app.settings.secret, row.totp_secret), code, now);
-  if (step === null) fail(LOGIN_REFUSED);
+  if (step === null) return refuse('动态码错误');
   const claimed = await app.db
     .updateTable('operators')
     .set({ totp_last_step: step })
     .where('id', '=', row.id)
     .where('totp_last_step', '<', step)
     .executeTakeFirst();
-  if (Number(claimed.numUpdatedRows) !== 1) fail('该动态码已使用，请等待下一个');
+  if (Number(claimed.numUpdatedRows) !== 1) return refuse('动态码已使用', '该动态码已使用，请等待下一个');
+  await clearFailures(app.db, attempt.account);
   return { id: row.id, username: row.username, name: row.name, role: row.role };
 }
 

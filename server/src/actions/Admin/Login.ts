@@ -16,7 +16,7 @@ export const do_login = defineAction({
     if (!username) fail('请输入账号');
     if (!given) fail('请输入密码');
     if (!code) fail('请输入动态码');
-    const operator = await checkOperatorLogin(ctx.app, username, given, code);
+    const operator = await checkOperatorLogin(ctx.app, { username, password: given, code, address: ctx.request.ip });
     await ctx.app.operators.open(ctx.reply, operator.id);
     return ok('登录成功', { info: operator });
   },
