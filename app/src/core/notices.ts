@@ -14,7 +14,7 @@ function mount(): void {
   mounted = true;
   const host = document.createElement('div');
   document.body.appendChild(host);
-  createApp(Notices).mount(host);
+  createApp(Notices, { notices }).mount(host);
 }
 
 let toast_timer: ReturnType<typeof setTimeout> | undefined;
