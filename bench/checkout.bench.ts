@@ -9,7 +9,6 @@ import { buildApp } from '../server/src/app.ts';
 import { nowS } from '../server/src/db/schema.ts';
 import { DEMO_PATIENT } from '../server/src/db/seed/index.ts';
 import { credit } from '../server/src/domain/wallet.ts';
-import '../server/src/db/pharmacy.ts';
 
 const REQUESTS = 3000;
 const IN_FLIGHT = 16;

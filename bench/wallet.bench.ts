@@ -15,7 +15,6 @@ import { buildApp } from '../server/src/app.ts';
 import { nowS } from '../server/src/db/schema.ts';
 import { DEMO_PATIENT } from '../server/src/db/seed/index.ts';
 import { balanceOf, credit, ledgerMismatches } from '../server/src/domain/wallet.ts';
-import '../server/src/domain/membership.ts';
 
 const REQUESTS = 3000;
 const IN_FLIGHT = 16;

@@ -6,7 +6,8 @@ import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { ValueErrorType } from '@sinclair/typebox/errors';
 import { parseActionPath, type ActionPath, type ActionPayload } from '@vemtaro/contract';
-import type { Db, Role, UploadKind } from '../db/schema.ts';
+import type { Db } from '../db/schema.ts';
+import type { Role, UploadKind } from '../db/tables/core.ts';
 import type { Reply } from './action.ts';
 import { ActionError } from '../domain/errors.ts';
 import type { UploadedFile } from '../domain/uploads.ts';

@@ -12,7 +12,7 @@ import {
 import type { Operator } from '../operators/roles.ts';
 import { actionKey, type Registry } from './registry.ts';
 import { MiB, discardFile, receiveFile, type UploadedFile } from '../domain/uploads.ts';
-import type { UploadKind } from '../db/schema.ts';
+import type { UploadKind } from '../db/tables/core.ts';
 
 const RATE_BUCKETS: RateBucket[] = ['login', 'sms', 'code', 'register'];
 

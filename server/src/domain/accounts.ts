@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { check_name, is_code, is_mobile, type UserRecord } from '@vemtaro/contract';
 import { fail } from './errors.ts';
-import { nowS, type Db, type Role } from '../db/schema.ts';
+import { nowS, type Db } from '../db/schema.ts';
+import type { Role } from '../db/tables/core.ts';
 import { hashPassword, verifyPassword } from './password.ts';
 import { claimTry, clearFailures, recordFailure, type Attempt } from './throttle.ts';
 

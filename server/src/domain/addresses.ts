@@ -1,29 +1,10 @@
 // The patient's address book: delivery addresses with one default. Pay screens read the default and
 // check that an address they are given is the caller's own.
-import { sql, type Generated } from 'kysely';
+import { sql } from 'kysely';
 import { fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { is_mobile } from '@vemtaro/contract';
 import { lockCount } from './caps.ts';
-
-export interface AddressesTable {
-  id: Generated<number>;
-  uid: number;
-  person: string;
-  phone: string;
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-  is_default: number;
-  created_at: number;
-}
-
-declare module '../db/schema.ts' {
-  interface Tables {
-    addresses: AddressesTable;
-  }
-}
 
 export const MAX_ADDRESSES = 20;
 

@@ -1,47 +1,11 @@
 // Bank cards and cash-out. A withdrawal takes its amount out of the balance at once (a ledger row)
 // and waits for a finance operator, who pays it or rejects it; a rejection returns the money.
-import { sql, type ColumnType, type Generated } from 'kysely';
+import { sql } from 'kysely';
 import { fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { bankLogoPath } from '../pay/bank_logo.ts';
 import { credit, debit, parseYuan } from './wallet.ts';
 import { lockCount } from './caps.ts';
-
-export interface BanksTable {
-  id: number;
-  title: string;
-}
-
-export interface BankCardsTable {
-  id: Generated<number>;
-  uid: number;
-  setting_id: number;
-  personname: string;
-  banknumber: string;
-  created_at: number;
-}
-
-export interface WithdrawalsTable {
-  id: Generated<number>;
-  uid: number;
-  fen: number;
-  bank_title: string;
-  personname: string;
-  banknumber: string;
-  status: ColumnType<number, number | undefined, number>; // 0 waiting, 1 paid, 2 rejected
-  reason: ColumnType<string, string | undefined, string>;
-  operator_id: number | null;
-  created_at: number;
-  decided_at: number | null;
-}
-
-declare module '../db/schema.ts' {
-  interface Tables {
-    banks: BanksTable;
-    bank_cards: BankCardsTable;
-    withdrawals: WithdrawalsTable;
-  }
-}
 
 export const MAX_CARDS = 10;
 /** The largest single cash-out: 50,000.00 yuan. */

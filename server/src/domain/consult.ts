@@ -2,7 +2,7 @@
 // same transaction; every later move is one transaction that changes the status by a conditional
 // update (so a move made twice moves once) together with its wallet movement and the notice for the
 // other side. Pushes go out after the commit.
-import { sql, type ColumnType, type Generated } from 'kysely';
+import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
@@ -22,80 +22,6 @@ import {
   type Status,
 } from './consult_moves.ts';
 import { halfDay, hasBegun } from './half_day.ts';
-
-export interface ConsultationsTable {
-  id: Generated<number>;
-  kind: Kind;
-  patient_uid: number;
-  doctor_uid: number;
-  status: Status;
-  fee: number;
-  description: string;
-  img_desc: string;
-  name: string;
-  age: string;
-  phone: string;
-  year: string;
-  visit_date: string;
-  week: string;
-  morn_after: number;
-  address: string;
-  created_at: number;
-  closed_at: number | null;
-  /** The end of an appointment's half-day (null for picture-and-text): the reply sweep waits for it. */
-  ends_at: ColumnType<number | null, number | null | undefined, number | null>;
-  /** The last time either side wrote (picture-and-text): the idle sweep ends a silent one. */
-  said_at: ColumnType<number, number | undefined, number>;
-}
-
-export interface VisitPlacesTable {
-  doctor_uid: number;
-  visit_date: string;
-  morn_after: number;
-  taken: number;
-}
-
-export interface NoticesTable {
-  id: Generated<number>;
-  uid: number;
-  type: number;
-  type_id: number;
-  status: number;
-  title: string;
-  description: string;
-  created_at: number;
-}
-
-export interface NewsTable {
-  id: Generated<number>;
-  audience: 0 | 1 | 2;
-  /** The one user the news is for; null for the whole audience. */
-  uid: ColumnType<number | null, number | null | undefined, number | null>;
-  title: string;
-  summary: string;
-  content: string;
-  img_thumb: string;
-  created_at: number;
-  updated_at: number;
-}
-
-export interface HealthRecordsTable {
-  uid: number;
-  symptoms_desc: string;
-  taboo_that: string;
-  other_disease: string;
-  updated_at: number;
-}
-
-declare module '../db/schema.ts' {
-  interface Tables {
-    consultations: ConsultationsTable;
-    visit_places: VisitPlacesTable;
-    notices: NoticesTable;
-    news: NewsTable;
-    health_records: HealthRecordsTable;
-  }
-}
 
 export { KIND_NAMES };
 

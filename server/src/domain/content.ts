@@ -7,8 +7,6 @@ import type { Operator } from '../operators/roles.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { writeAudit } from '../operators/audit.ts';
 import { parseYuan, yuan } from './wallet.ts';
-import '../db/discovery.ts';
-import '../db/pharmacy.ts';
 
 export type ColumnKind = 'text' | 'longtext' | 'int' | 'flag' | 'yuan';
 export interface ContentColumn {

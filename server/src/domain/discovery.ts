@@ -2,8 +2,6 @@
 // health-service institutions with their service items, networked hospitals and recommended goods.
 import type { Banner, GoodsRow, HospitalRow, Headline, InstitutionRow } from '@vemtaro/contract';
 import { fail } from './errors.ts';
-import '../db/discovery.ts';
-import '../db/pharmacy.ts';
 import type { Db } from '../db/schema.ts';
 import { juli, nearestFirst, type Position } from './doctors.ts';
 import type { Page } from './paging.ts';

@@ -4,7 +4,6 @@
 import { fail } from './errors.ts';
 import type { Operator } from '../operators/roles.ts';
 import { nowS, type Db } from '../db/schema.ts';
-import './consult.ts';
 import { saveDoctorProfile } from './doctors.ts';
 import { writeAudit } from '../operators/audit.ts';
 

@@ -3,7 +3,6 @@
 // with; and the doctor lists of the discovery screens. Only reviewed doctors (status 1) reach patients.
 import { sql } from 'kysely';
 import type { DoctorRow } from '@vemtaro/contract';
-import '../db/discovery.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import type { Page } from './paging.ts';
 import { likeContains, searchKey, searchKeys } from './search_keys.ts';

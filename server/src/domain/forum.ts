@@ -1,53 +1,12 @@
 // The forum: categories, posts of doctors, praises, collections and shares (each once per user), and
 // the moderator's hiding of a post. Counts change by conditional updates in the transaction of the
 // row that justifies them.
-import { sql, type Generated } from 'kysely';
-import type { DoctorCollected, ForumCategory, ForumPost, PatientCollected, PostType } from '@vemtaro/contract';
+import { sql } from 'kysely';
+import type { DoctorCollected, ForumCategory, ForumPost, PatientCollected } from '@vemtaro/contract';
 import { fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import type { Page } from './paging.ts';
 import { timeText } from './time_text.ts';
-
-export interface ForumCategoriesTable {
-  id: Generated<number>;
-  parent_id: number;
-  title: string;
-  sort: number;
-}
-
-export interface ForumPostsTable {
-  id: Generated<number>;
-  uid: number;
-  category_id: number;
-  type: PostType;
-  title: string;
-  content: string;
-  pictures: string;
-  video: string;
-  audio: string;
-  praise_count: Generated<number>;
-  collection_count: Generated<number>;
-  share_count: Generated<number>;
-  hidden: Generated<number>;
-  hidden_reason: Generated<string>;
-  created_at: number;
-}
-
-export interface ForumMarksTable {
-  post_id: number;
-  uid: number;
-  created_at: number;
-}
-
-declare module '../db/schema.ts' {
-  interface Tables {
-    forum_categories: ForumCategoriesTable;
-    forum_posts: ForumPostsTable;
-    forum_praises: ForumMarksTable;
-    forum_collections: ForumMarksTable;
-    forum_shares: ForumMarksTable;
-  }
-}
 
 /** The category titled so takes video posts only; video posts are filed under it. */
 export const LECTURE_TITLE = '专家讲座';

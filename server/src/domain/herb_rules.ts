@@ -3,7 +3,7 @@
 import { duplicateHerb, findingText, safetyFindings, type SafetyRow, type SafetyRules } from '@vemtaro/contract';
 import { fail } from './errors.ts';
 import type { Db } from '../db/schema.ts';
-import type { HerbRulesTable } from '../db/herb_rules.ts';
+import type { HerbRulesTable } from '../db/tables/herb_rules.ts';
 
 type RuleRow = Pick<HerbRulesTable, 'kind' | 'name'> & {
   other?: string;

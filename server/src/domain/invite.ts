@@ -5,17 +5,6 @@ import type { Db } from '../db/schema.ts';
 import { timeText } from './time_text.ts';
 import type { Page } from './paging.ts';
 
-export interface InviteCodesTable {
-  uid: number;
-  code: string;
-}
-
-declare module '../db/schema.ts' {
-  interface Tables {
-    invite_codes: InviteCodesTable;
-  }
-}
-
 /** Eight digits, not starting with 0: the registration takes the code on a number pad. */
 export const newCode = () => String(randomInt(10_000_000, 100_000_000));
 

@@ -1,7 +1,7 @@
 // Login as both action groups run it.
 import type { UserRecord } from '@vemtaro/contract';
 import { fail } from './errors.ts';
-import type { Role } from '../db/schema.ts';
+import type { Role } from '../db/tables/core.ts';
 import { checkMobile, checkPassword, userRecord, type SessionRequest } from './accounts.ts';
 import { loginAccount } from './throttle.ts';
 

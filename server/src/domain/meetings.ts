@@ -1,36 +1,12 @@
 // Consultation meetings: a doctor opens one (a server meeting first, its IM group second), invites and
 // removes doctors, members leave, the creator ends it. Membership lives here and in the IM group, so a
 // removed doctor receives nothing more and cannot send.
-import type { Generated } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import type { InvitableDoctor, Meeting, MeetingMember } from '@vemtaro/contract';
 import { fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import type { Page } from './paging.ts';
 import { lockCount } from './caps.ts';
-
-export interface MeetingsTable {
-  id: Generated<number>;
-  creator: number;
-  title: string;
-  description: string;
-  img_thumb: string;
-  status: Generated<number>;
-  created_at: number;
-}
-
-export interface MeetingMembersTable {
-  meeting_id: number;
-  uid: number;
-  joined_at: number;
-}
-
-declare module '../db/schema.ts' {
-  interface Tables {
-    meetings: MeetingsTable;
-    meeting_members: MeetingMembersTable;
-  }
-}
 
 export const MAX_MEMBERS = 50;
 /** Meetings one doctor may open in a day. */

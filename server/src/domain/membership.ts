@@ -2,37 +2,10 @@
 // order number, and automatic renewal as a sweep that charges each membership once per period.
 import { ActionError, fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
+import type { MembershipsTable } from '../db/tables/membership.ts';
 import { newOrderSn } from './recharge.ts';
 import { rewardPoints } from './rewards.ts';
 import { debit, parseYuan, yuan } from './wallet.ts';
-import './consult.ts';
-
-export interface MembershipsTable {
-  uid: number;
-  member_level: number;
-  time_type: number;
-  expires_at: number;
-  is_auto: number;
-  updated_at: number;
-}
-
-export interface MembershipOrdersTable {
-  order_sn: string;
-  uid: number;
-  status: number; // 0 waiting, 1 paid
-  member_level: number;
-  time_type: number;
-  fen: number;
-  created_at: number;
-  paid_at: number | null;
-}
-
-declare module '../db/schema.ts' {
-  interface Tables {
-    memberships: MembershipsTable;
-    membership_orders: MembershipOrdersTable;
-  }
-}
 
 const DAY_S = 86_400;
 export const CONTINUOUS_MONTHLY = '连续包月';

@@ -3,7 +3,6 @@
 import { fen_to_yuan, prescription_total_fen } from '@vemtaro/contract';
 import { fail } from './errors.ts';
 import type { Db } from '../db/schema.ts';
-import '../db/pharmacy.ts';
 import { fenField } from './rx_orders.ts';
 import { STATUS } from './order_moves.ts';
 import { lockCount } from './caps.ts';

@@ -15,7 +15,6 @@ import {
 import { sql } from 'kysely';
 import { fail } from './errors.ts';
 import type { Db } from '../db/schema.ts';
-import '../db/pharmacy.ts';
 import { STATUS } from './order_moves.ts';
 import { checkedFindings } from './herb_rules.ts';
 import { lockCount } from './caps.ts';

@@ -1,31 +1,13 @@
 // Recharge orders: made when the user asks to recharge, paid once when the channel's signed
 // notification confirms the payment with the order's number and amount. The client's word never pays.
 import { randomBytes, randomInt } from 'node:crypto';
-import { sql, type ColumnType } from 'kysely';
+import { sql } from 'kysely';
 import { fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
+import type { PayWay } from '../db/tables/recharge.ts';
 import { credit } from './wallet.ts';
 import { lockCount } from './caps.ts';
 
-export interface RechargeOrdersTable {
-  order_sn: string;
-  uid: number;
-  fen: number;
-  pay_way: PayWay;
-  status: number; // 0 waiting, 1 paid
-  trade_no: ColumnType<string, string | undefined, string>;
-  created_at: number;
-  paid_at: number | null;
-}
-
-declare module '../db/schema.ts' {
-  interface Tables {
-    recharge_orders: RechargeOrdersTable;
-  }
-}
-
-/** 1 WeChat Pay, 2 Alipay. */
-export type PayWay = 1 | 2;
 export const CHANNEL_OF: Record<PayWay, 'wechat' | 'alipay'> = { 1: 'wechat', 2: 'alipay' };
 
 /** The largest single recharge: 50,000.00 yuan. */

@@ -1,7 +1,8 @@
 // Registration of patients and doctors: the SMS code request and the new account.
 import type { UserRecord } from '@vemtaro/contract';
 import { fail } from './errors.ts';
-import { nowS, type Db, type Role } from '../db/schema.ts';
+import { nowS, type Db } from '../db/schema.ts';
+import type { Role } from '../db/tables/core.ts';
 import { issueCode, sentMessage, useCode } from '../sms/codes.ts';
 import { claimUploads } from '../images/quota.ts';
 import {

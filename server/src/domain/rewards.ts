@@ -1,24 +1,8 @@
 // Rewards: patients earn points (unit "积分"), doctors money (unit "元", kept in fen and credited to
 // the wallet in the same transaction).
-import { sql, type Generated } from 'kysely';
+import { sql } from 'kysely';
 import { nowS, type Db } from '../db/schema.ts';
 import { credit, yuan } from './wallet.ts';
-
-export interface RewardsTable {
-  id: Generated<number>;
-  uid: number;
-  title: string;
-  score: number;
-  unit: '积分' | '元';
-  ref: string;
-  created_at: number;
-}
-
-declare module '../db/schema.ts' {
-  interface Tables {
-    rewards: RewardsTable;
-  }
-}
 
 export async function rewardPoints(
   trx: Db,

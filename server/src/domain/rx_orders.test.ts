@@ -6,7 +6,6 @@ import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
 import { patientOfUser } from './prescriptions.ts';
 import { move, type RxKind } from './rx_orders.ts';
 import { balanceOf, ledgerMismatches } from './wallet.ts';
-import '../db/pharmacy.ts';
 
 const MYPRE = 'index.php?g=User&m=Mypre&a=';
 const MYPHARMACY = 'index.php?g=User&m=Mypharmacy&a=';

@@ -4,7 +4,6 @@
 import { fen_to_yuan, yuan_to_fen } from '@vemtaro/contract';
 import { fail } from './errors.ts';
 import type { Db } from '../db/schema.ts';
-import '../db/pharmacy.ts';
 import { deliveryReceiver } from './delivery.ts';
 import { MOVES, STATUS, WRONG_STATUS, type Move } from './order_moves.ts';
 import { debit } from './wallet.ts';

@@ -13,7 +13,6 @@ import {
 } from '@vemtaro/contract';
 import { ActionError, BALANCE_TOO_LOW, fail } from './errors.ts';
 import type { Db } from '../db/schema.ts';
-import '../db/pharmacy.ts';
 import { debit } from './wallet.ts';
 
 export const SHOP = { unpaid: 122, receiving: 124, done: 125 } as const;

@@ -2,7 +2,6 @@
 // where the service runs, whatever the server's own time zone.
 import { sql } from 'kysely';
 import { nowS, type Db } from '../db/schema.ts';
-import './consult.ts';
 
 const CHINA_OFFSET_S = 8 * 3600;
 const DAY_S = 86_400;

@@ -13,18 +13,6 @@ import {
   type ThrottleScope,
 } from './throttle_rule.ts';
 
-declare module '../db/schema.ts' {
-  interface Tables {
-    auth_failures: AuthFailuresTable;
-  }
-}
-
-export interface AuthFailuresTable {
-  scope: ThrottleScope;
-  key: string;
-  failed_at: number;
-}
-
 /** Who tries: the caller's address and the account it tries (a login name, or an own account's old password). */
 export interface Attempt {
   address: string;

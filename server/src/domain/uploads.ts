@@ -8,7 +8,8 @@ import { loadSharp } from '../images/sharp.ts';
 import type { FastifyInstance } from 'fastify';
 import type { UploadReply } from '@vemtaro/contract';
 import { ActionError, fail } from './errors.ts';
-import { nowS, type UploadKind } from '../db/schema.ts';
+import { nowS } from '../db/schema.ts';
+import type { UploadKind } from '../db/tables/core.ts';
 import { ossPath } from '../images/keys.ts';
 import { checkUploadQuota } from '../images/quota.ts';
 

@@ -1,51 +1,11 @@
 // Doctors' memberships bought from the wallet: a purchase pays a period of a kind once per order
 // number and extends the membership; automatic renewal pays the same period again when it runs out.
 import { randomBytes } from 'node:crypto';
-import type { Generated } from 'kysely';
 import type { Membership } from '@vemtaro/contract';
 import { ActionError, fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { saveDoctorProfile } from './doctors.ts';
 import { debit, parseYuan, yuan } from './wallet.ts';
-
-export interface VipKindsTable {
-  id: Generated<number>;
-  title: string;
-  level: 1 | 2;
-  sort: number;
-}
-export interface VipPeriodsTable {
-  id: Generated<number>;
-  kind_id: number;
-  title: string;
-  days: number;
-  price: number;
-  sort: number;
-}
-export interface DoctorMembershipsTable {
-  uid: number;
-  level: number;
-  expires_at: number;
-  is_auto: number;
-  period_id: number;
-  updated_at: number;
-}
-export interface VipOrdersTable {
-  order_sn: string;
-  uid: number;
-  period_id: number;
-  price: number;
-  created_at: number;
-}
-
-declare module '../db/schema.ts' {
-  interface Tables {
-    vip_kinds: VipKindsTable;
-    vip_periods: VipPeriodsTable;
-    doctor_memberships: DoctorMembershipsTable;
-    vip_orders: VipOrdersTable;
-  }
-}
 
 const DAY_S = 24 * 3600;
 

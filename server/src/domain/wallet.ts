@@ -1,41 +1,10 @@
 // The wallet: one balance per user in integer fen, and the ledger of every movement (the transaction
 // list). A movement writes its ledger row and changes the balance by a conditional update in the
 // caller's transaction, so the balance never goes below zero and always equals the sum of the ledger.
-import { sql, type Generated } from 'kysely';
+import { sql } from 'kysely';
 import { ActionError, BALANCE_TOO_LOW, fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
-
-export interface WalletsTable {
-  uid: number;
-  balance: number; // fen, never below zero
-  updated_at: number;
-}
-
-export interface WalletLedgerTable {
-  id: Generated<number>;
-  uid: number;
-  fen: number; // signed: money in is positive, money out negative
-  operation: number; // the kind code the transaction list shows: 1 and 3 money in, others money out
-  kind: LedgerKind;
-  title: string;
-  ref: string; // what the movement pays or returns, such as "recharge:R2026…" or "consult:12"
-  created_at: number;
-}
-
-declare module '../db/schema.ts' {
-  interface Tables {
-    wallets: WalletsTable;
-    wallet_ledger: WalletLedgerTable;
-  }
-}
-
-/** Kinds of money in and their transaction codes. */
-export const CREDIT_KINDS = { recharge: 1, refund: 3, income: 3, reward: 3, withdrawal_returned: 3, demo: 1 } as const;
-/** Kinds of money out and their transaction codes. */
-export const DEBIT_KINDS = { purchase: 2, withdrawal: 4 } as const;
-export type CreditKind = keyof typeof CREDIT_KINDS;
-export type DebitKind = keyof typeof DEBIT_KINDS;
-export type LedgerKind = CreditKind | DebitKind;
+import { CREDIT_KINDS, DEBIT_KINDS, type CreditKind, type DebitKind, type LedgerKind } from '../db/tables/wallet.ts';
 
 export const BALANCE_TOO_LOW_MESSAGE = '余额不足，请先充值';
 /** The largest amount one movement may carry: 100,000.00 yuan. */

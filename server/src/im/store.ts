@@ -2,14 +2,9 @@
 // confirmed them), each receiver's inbox, groups and their members. Every instance of the server
 // works on the same rows, so a receiver gets its waiting messages whichever instance it connects to.
 import { sql, type Selectable } from 'kysely';
-import type { Db, ImMessagesTable } from '../db/schema.ts';
+import type { Db } from '../db/schema.ts';
+import type { ImMessagesTable } from '../db/tables/messaging.ts';
 import type { ImMessage, Outgoing } from './message.ts';
-
-declare module '../db/schema.ts' {
-  interface ImInboxTable {
-    sender: string;
-  }
-}
 
 /** A message on its way, as read back; `content` is the JSON of its content record. */
 export type StoredRow = Selectable<ImMessagesTable>;

@@ -3,14 +3,9 @@
 // videos have a quota in all. Pictures of logged-in users are bounded by the size of each.
 import { rmSync } from 'node:fs';
 import { fail } from '../domain/errors.ts';
-import type { Db, UploadKind } from '../db/schema.ts';
+import type { Db } from '../db/schema.ts';
+import type { UploadKind } from '../db/tables/core.ts';
 import { ossPath } from './keys.ts';
-
-declare module '../db/schema.ts' {
-  interface UploadsTable {
-    address: string;
-  }
-}
 
 const MiB = 1024 * 1024;
 const DAY_S = 86400;

@@ -1,6 +1,6 @@
 // A bank's logo, drawn: a round badge in the bank's colour with the first character of its short name.
 import type { FastifyPluginAsync } from 'fastify';
-import type { BanksTable } from '../domain/cash.ts';
+import type { BanksTable } from '../db/tables/cash.ts';
 
 const COLOURS = [
   '#c7000b',

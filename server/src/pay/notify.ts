@@ -2,7 +2,8 @@
 // with a valid signature, a known order of this channel and the order's own amount credits the
 // wallet, once; anything else credits nothing and is logged.
 import type { FastifyPluginAsync } from 'fastify';
-import { confirmRecharge, type PayWay } from '../domain/recharge.ts';
+import { confirmRecharge } from '../domain/recharge.ts';
+import type { PayWay } from '../db/tables/recharge.ts';
 import { signatureValid } from './sign.ts';
 
 const fieldsOf = (body: unknown): Record<string, string> => {

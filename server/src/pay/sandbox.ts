@@ -9,21 +9,6 @@ import { nonce } from '../domain/recharge.ts';
 import { yuan } from '../domain/wallet.ts';
 import { sign, signatureValid } from './sign.ts';
 
-export interface PaySandboxTradesTable {
-  trade_no: string;
-  channel: 'wechat' | 'alipay';
-  order_sn: string;
-  fen: number;
-  status: number; // 0 open, 1 paid
-  created_at: number;
-}
-
-declare module '../db/schema.ts' {
-  interface Tables {
-    pay_sandbox_trades: PaySandboxTradesTable;
-  }
-}
-
 /** The merchant number of the server at the sandbox. */
 export const SANDBOX_PARTNER_ID = '1900000109';
 

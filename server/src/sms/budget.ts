@@ -4,19 +4,6 @@
 import { fail } from '../domain/errors.ts';
 import type { Db } from '../db/schema.ts';
 
-declare module '../db/schema.ts' {
-  interface Tables {
-    sms_requests: SmsRequestsTable;
-  }
-}
-
-export interface SmsRequestsTable {
-  mobile: string;
-  address: string;
-  uid: number | null;
-  created_at: number;
-}
-
 /** Who asks for a code: the caller's address and, when logged in, its account. */
 export interface Requester {
   address: string;

@@ -5,7 +5,8 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { fail } from '../domain/errors.ts';
-import { nowS, type Role } from '../db/schema.ts';
+import { nowS } from '../db/schema.ts';
+import type { Role } from '../db/tables/core.ts';
 import { checkSmsBudget, recordSmsRequest, type Requester } from './budget.ts';
 import { lockCount } from '../domain/caps.ts';
 

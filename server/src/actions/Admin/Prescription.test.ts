@@ -6,7 +6,6 @@ import { DEMO_DOCTOR, DEMO_PATIENT } from '../../db/seed/index.ts';
 import { STATUS } from '../../domain/order_moves.ts';
 import { patientOfUser } from '../../domain/prescriptions.ts';
 import { balanceOf, ledgerMismatches } from '../../domain/wallet.ts';
-import '../../db/pharmacy.ts';
 
 const ADMIN = 'index.php?g=Admin&m=Prescription&a=';
 

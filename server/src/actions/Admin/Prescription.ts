@@ -13,7 +13,6 @@ import { firstPicture } from '../../domain/shop.ts';
 import { carrierFields, fenField, move, parseKind, TABLE } from '../../domain/rx_orders.ts';
 import { nowS, type Db } from '../../db/schema.ts';
 import type { Operator } from '../../operators/roles.ts';
-import '../../db/pharmacy.ts';
 
 const target = { kind: text(10), id: text(12) };
 

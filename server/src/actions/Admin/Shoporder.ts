@@ -10,7 +10,6 @@ import { timeText } from '../../domain/time_text.ts';
 import { fen_to_yuan } from '@vemtaro/contract';
 import { carrierFields } from '../../domain/rx_orders.ts';
 import { SHOP } from '../../domain/shop.ts';
-import '../../db/pharmacy.ts';
 
 /** Paid shop orders for the warehouse: `status` "0" still to send (no tracking number yet), "1" sent. */
 export const lists = defineAction({

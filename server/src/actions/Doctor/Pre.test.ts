@@ -5,7 +5,6 @@ import { sql } from 'kysely';
 import { nowS } from '../../db/schema.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from '../../db/seed/index.ts';
 import { patientOfUser } from '../../domain/prescriptions.ts';
-import '../../db/pharmacy.ts';
 
 const PRE = 'index.php?g=Doctor&m=Pre&a=';
 

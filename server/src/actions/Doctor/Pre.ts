@@ -10,7 +10,6 @@ import { idOf } from '../../domain/record_id.ts';
 import { safetyRules } from '../../domain/herb_rules.ts';
 import { pageOf } from '../../domain/paging.ts';
 import { nowS, type Db } from '../../db/schema.ts';
-import '../../db/pharmacy.ts';
 
 const page = { p: text(6), limit: text(3) };
 

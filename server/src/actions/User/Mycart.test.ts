@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { addUser, postAction, sessionCookie, snapshot, testApp } from '../../testing.ts';
 import { nowS } from '../../db/schema.ts';
 import { balanceOf, credit, ledgerMismatches } from '../../domain/wallet.ts';
-import '../../db/pharmacy.ts';
 
 const CART = 'index.php?g=User&m=Mycart&a=';
 const ORDER = 'index.php?g=User&m=Order&a=';

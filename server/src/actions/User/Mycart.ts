@@ -19,7 +19,6 @@ import {
   shownEntry,
 } from '../../domain/shop.ts';
 import { nowS } from '../../db/schema.ts';
-import '../../db/pharmacy.ts';
 
 export const cart_add = defineAction({
   path: 'index.php?g=User&m=Mycart&a=cart_add',

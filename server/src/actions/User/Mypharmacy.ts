@@ -9,7 +9,6 @@ import { orderInfo } from '../../domain/pharmacy_orders.ts';
 import { firstPicture } from '../../domain/shop.ts';
 import { cancel, ownOrder, pay, payFees } from '../../domain/rx_orders.ts';
 import { nowS } from '../../db/schema.ts';
-import '../../db/pharmacy.ts';
 
 /** The patient's pharmacy orders, newest first. */
 export const lists = defineAction({

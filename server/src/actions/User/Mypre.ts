@@ -8,7 +8,6 @@ import { pageOf } from '../../domain/paging.ts';
 import { preDetail } from '../../domain/prescriptions.ts';
 import { cancel, ownOrder, pay, payFees } from '../../domain/rx_orders.ts';
 import { nowS } from '../../db/schema.ts';
-import '../../db/pharmacy.ts';
 
 const page = { p: text(6), limit: text(3) };
 

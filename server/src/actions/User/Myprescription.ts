@@ -10,7 +10,6 @@ import { pageOf } from '../../domain/paging.ts';
 import { addOrder, MAX_PICTURES } from '../../domain/pharmacy_orders.ts';
 import { firstPicture } from '../../domain/shop.ts';
 import { nowS } from '../../db/schema.ts';
-import '../../db/pharmacy.ts';
 
 const page = { p: text(6), limit: text(3) };
 

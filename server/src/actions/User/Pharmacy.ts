@@ -1,6 +1,5 @@
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import '../../db/pharmacy.ts';
 
 /** The pharmacy tab's banners and its services ("中药炮制"). */
 export const pharmacy_index = defineAction({

@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { autoId } from './helpers.ts';
 
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<any>): Promise<void> {
   // Users of both roles share one uid space: patients and doctors chat by uid.
   await db.schema
     .createTable('users')

@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { autoId } from './helpers.ts';
 
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<any>): Promise<void> {
   // The IM side of a user: display name and picture as last sent to the token service.
   await db.schema
     .createTable('im_users')

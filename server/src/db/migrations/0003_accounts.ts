@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { autoId } from './helpers.ts';
 
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<any>): Promise<void> {
   // A doctor's certificate pictures (image keys), one column per certificate.
   let certificates = db.schema
     .createTable('doctor_certificates')

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<any>): Promise<void> {
   // The sender of each waiting message beside its receiver, so the relay caps what one sender leaves
   // in one inbox without reading the messages.
   await db.schema

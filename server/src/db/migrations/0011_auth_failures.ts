@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<any>): Promise<void> {
   // Failed password and code checks, each counted for three keys (the account from one address, the
   // account, the address), for the growing delay; rows older than its window are removed as they go.
   await db.schema

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<any>): Promise<void> {
   // Every SMS code sent, with who asked for it, for the daily budgets per number, per address and per
   // account; kept a day, whatever becomes of the codes themselves.
   await db.schema

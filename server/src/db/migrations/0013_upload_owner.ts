@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<any>): Promise<void> {
   // The address an upload came from, for the limits of uploads before login; and the index the
   // sweep of unclaimed uploads and the video quota read.
   await db.schema

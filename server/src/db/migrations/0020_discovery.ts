@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { autoId } from './helpers.ts';
 
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<any>): Promise<void> {
   // Treatment departments, and the hospitals doctors work at (networked ones are listed to patients).
   await db.schema
     .createTable('departments')

@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<any>): Promise<void> {
   // Recharge orders of the wallet; credited once, when the channel's signed notification confirms them.
   await db.schema
     .createTable('recharge_orders')

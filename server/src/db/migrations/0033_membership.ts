@@ -1,7 +1,7 @@
 import { type Kysely } from 'kysely';
 import { autoId } from './helpers.ts';
 
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<any>): Promise<void> {
   // A patient's membership: level, the period last bought (renewals repeat it), end, automatic renewal.
   await db.schema
     .createTable('memberships')

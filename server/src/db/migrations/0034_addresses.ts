@@ -1,7 +1,7 @@
 import { type Kysely } from 'kysely';
 import { autoId } from './helpers.ts';
 
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<any>): Promise<void> {
   // A patient's delivery addresses; one of them is the default.
   await db.schema
     .createTable('addresses')

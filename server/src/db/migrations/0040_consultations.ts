@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { autoId } from './helpers.ts';
 
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<any>): Promise<void> {
   // Consultations of every kind (1 picture-and-text, 2 telephone, 3 visit, 4 video) with their status
   // (1 waiting for the reply … 6 ended) and the fee taken at the request, in fen.
   await db.schema

@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import { autoId } from './helpers.ts';
 
 // Prescriptions, pharmacy orders and the shop. Money in fen, times in Unix seconds.
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<any>): Promise<void> {
   // Pharmacies with their herbs (price per gram), dosage forms (with their processing fee) and usages.
   await db.schema
     .createTable('rx_pharmacies')

@@ -4,7 +4,7 @@ import { INITIAL_HERB_RULES } from '../herb_rules.ts';
 
 // The rule table of prescriptions, filled with its first rows on every database; herb rows in
 // milligrams (grams with up to three decimals); what a doctor confirmed on a prescription with findings.
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('rx_herb_rules')
     .$call(autoId(db))
@@ -19,7 +19,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await db.schema.createIndex('rx_herb_rules_kind').on('rx_herb_rules').columns(['kind', 'id']).execute();
   const now = Math.floor(Date.now() / 1000);
-  await (db as Kysely<{ rx_herb_rules: object }>)
+  await db
     .insertInto('rx_herb_rules')
     .values(INITIAL_HERB_RULES.map((r) => ({ other: '', grp: '', min_mg: 0, max_mg: 0, ...r, updated_at: now })))
     .execute();

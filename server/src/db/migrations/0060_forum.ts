@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { autoId } from './helpers.ts';
 
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<any>): Promise<void> {
   // Forum categories; a sub-category names its parent (0 for a top category).
   await db.schema
     .createTable('forum_categories')

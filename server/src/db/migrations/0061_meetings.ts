@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { autoId } from './helpers.ts';
 
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<any>): Promise<void> {
   // Consultation meetings of doctors; the id is also the IM group id. 1 running, 2 ended.
   await db.schema
     .createTable('meetings')

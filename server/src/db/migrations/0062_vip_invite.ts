@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { autoId } from './helpers.ts';
 
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<any>): Promise<void> {
   // Membership kinds of doctors (level 1 or 2) and their periods with prices in fen.
   await db.schema
     .createTable('vip_kinds')

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<any>): Promise<void> {
   // System news addressed to one user (a review decision); absent for news of a whole audience.
   await db.schema
     .alterTable('news')

@@ -11,7 +11,7 @@ export function isPostgres(db: Kysely<any>): boolean {
  * an identity column on PostgreSQL. Use with `$call`: `db.schema.createTable('advice').$call(autoId(db))`.
  * Rows get their id from the database: insert without it and read it back with `returning`.
  */
-export function autoId(db: Kysely<unknown>, name = 'id') {
+export function autoId(db: Kysely<any>, name = 'id') {
   return <T extends string, C extends string>(table: CreateTableBuilder<T, C>): CreateTableBuilder<T, C> =>
     isPostgres(db)
       ? table.addColumn(name, 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity())

@@ -4,8 +4,6 @@
 import { hashPassword } from '../../domain/password.ts';
 import { saveDoctorPrices, saveDoctorProfile, saveDoctorSchedule } from '../../domain/doctors.ts';
 import { nowS, type Db } from '../schema.ts';
-import '../discovery.ts';
-import '../pharmacy.ts';
 import type { GoodsPlace } from '../../domain/discovery.ts';
 import { icon, portrait, scene } from './discovery_pictures.ts';
 import type { DemoPicture } from './pictures.ts';

@@ -2,7 +2,6 @@
 // categories; shop goods with stock.
 import { pinyin } from 'pinyin-pro';
 import { nowS, type Db } from '../schema.ts';
-import '../pharmacy.ts';
 import { INITIAL_HERB_RULES } from '../herb_rules.ts';
 import type { DemoPicture } from './pictures.ts';
 

@@ -1,5 +1,5 @@
 // Demo membership kinds of doctors with their periods and prices.
-import type { VipKindsTable } from '../../domain/vip.ts';
+import type { VipKindsTable } from '../tables/vip_invite.ts';
 import type { Db } from '../schema.ts';
 
 const KINDS: Array<[string, VipKindsTable['level'], Array<[string, number, number]>]> = [

@@ -9,6 +9,7 @@ export interface DepartmentsTable {
   img_thumb: Defaulted<string>;
   sort: Defaulted<number>;
 }
+
 export interface HospitalsTable {
   id: Generated<number>;
   name: string;
@@ -22,6 +23,7 @@ export interface HospitalsTable {
   reputation: Defaulted<number>;
   sort: Defaulted<number>;
 }
+
 /** Prices are fen; 0 means the kind of service is not offered. */
 export interface DoctorProfilesTable {
   uid: number;
@@ -43,16 +45,19 @@ export interface DoctorProfilesTable {
   lon: Defaulted<number>;
   updated_at: number;
 }
+
 export interface DoctorSchedulesTable {
   uid: number;
   week_id: number;
   morning_number: number;
   afternoon_number: number;
 }
+
 export interface DoctorSearchKeysTable {
   key: string;
   uid: number;
 }
+
 export interface CareCategoriesTable {
   id: Generated<number>;
   kind: 1 | 2;
@@ -60,32 +65,38 @@ export interface CareCategoriesTable {
   img_thumb: Defaulted<string>;
   sort: Defaulted<number>;
 }
+
 export interface DoctorCategoriesTable {
   category_id: number;
   uid: number;
 }
+
 export interface ExclusiveDoctorsTable {
   uid: number;
   doctor_uid: number;
   created_at: number;
 }
+
 export interface SearchHistoryTable {
   id: Generated<number>;
   uid: number;
   title: string;
   searched_at: number;
 }
+
 export interface HotKeywordsTable {
   id: Generated<number>;
   title: string;
   sort: Defaulted<number>;
 }
+
 export interface BannersTable {
   id: Generated<number>;
   place: string;
   img_thumb: string;
   sort: Defaulted<number>;
 }
+
 export interface HeadlinesTable {
   id: Generated<number>;
   place: string;
@@ -93,12 +104,14 @@ export interface HeadlinesTable {
   content: Defaulted<string>;
   created_at: number;
 }
+
 export interface MoreServicesTable {
   id: number;
   title: string;
   img_thumb: Defaulted<string>;
   sort: Defaulted<number>;
 }
+
 export interface InstitutionsTable {
   id: Generated<number>;
   section: string;
@@ -113,6 +126,7 @@ export interface InstitutionsTable {
   lon: Defaulted<number>;
   sort: Defaulted<number>;
 }
+
 export interface InstitutionServicesTable {
   id: Generated<number>;
   institution_id: number;
@@ -120,6 +134,7 @@ export interface InstitutionServicesTable {
   img_thumb: Defaulted<string>;
   sort: Defaulted<number>;
 }
+
 export interface GoodsPlacementsTable {
   place: string;
   setting_id: Defaulted<number>;
@@ -127,23 +142,21 @@ export interface GoodsPlacementsTable {
   sort: Defaulted<number>;
 }
 
-declare module './schema.ts' {
-  interface Tables {
-    departments: DepartmentsTable;
-    hospitals: HospitalsTable;
-    doctor_profiles: DoctorProfilesTable;
-    doctor_schedules: DoctorSchedulesTable;
-    doctor_search_keys: DoctorSearchKeysTable;
-    care_categories: CareCategoriesTable;
-    doctor_categories: DoctorCategoriesTable;
-    exclusive_doctors: ExclusiveDoctorsTable;
-    search_history: SearchHistoryTable;
-    hot_keywords: HotKeywordsTable;
-    banners: BannersTable;
-    headlines: HeadlinesTable;
-    more_services: MoreServicesTable;
-    institutions: InstitutionsTable;
-    institution_services: InstitutionServicesTable;
-    goods_placements: GoodsPlacementsTable;
-  }
+export interface DiscoveryTables {
+  departments: DepartmentsTable;
+  hospitals: HospitalsTable;
+  doctor_profiles: DoctorProfilesTable;
+  doctor_schedules: DoctorSchedulesTable;
+  doctor_search_keys: DoctorSearchKeysTable;
+  care_categories: CareCategoriesTable;
+  doctor_categories: DoctorCategoriesTable;
+  exclusive_doctors: ExclusiveDoctorsTable;
+  search_history: SearchHistoryTable;
+  hot_keywords: HotKeywordsTable;
+  banners: BannersTable;
+  headlines: HeadlinesTable;
+  more_services: MoreServicesTable;
+  institutions: InstitutionsTable;
+  institution_services: InstitutionServicesTable;
+  goods_placements: GoodsPlacementsTable;
 }

@@ -11,6 +11,7 @@ export interface RxPharmaciesTable {
   is_default: Default<number>;
   sort: Default<number>;
 }
+
 export interface RxHerbsTable {
   id: Generated<number>;
   pharmacy_id: number;
@@ -19,17 +20,20 @@ export interface RxHerbsTable {
   initial: string;
   unit_fen: number;
 }
+
 export interface RxDosageFormsTable {
   id: Generated<number>;
   pharmacy_id: number;
   name: string;
   process_fen: Default<number>;
 }
+
 export interface RxUsagesTable {
   id: Generated<number>;
   title: string;
   sort: Default<number>;
 }
+
 export interface RxPatientsTable {
   id: Generated<number>;
   doctor_uid: number;
@@ -86,6 +90,7 @@ export interface PrescriptionsTable extends OrderColumns {
   confirm_reason: Default<string>;
   confirmed_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
+
 export interface RxHerbRowsTable {
   id: Generated<number>;
   prescription_id: number;
@@ -104,11 +109,13 @@ export interface CategoriesTable {
   img_thumb: string;
   sort: Default<number>;
 }
+
 export interface PharmacyBannersTable {
   id: Generated<number>;
   img_thumb: string;
   sort: Default<number>;
 }
+
 export interface PharmacyOrdersTable extends OrderColumns {
   id: Generated<number>;
   uid: number;
@@ -117,6 +124,7 @@ export interface PharmacyOrdersTable extends OrderColumns {
   content: Default<string>;
   doses: Default<number>;
 }
+
 export interface PharmacyOrderMaterialsTable {
   id: Generated<number>;
   order_id: number;
@@ -144,12 +152,14 @@ export interface ShopGoodsTable {
   sort: Default<number>;
   created_at: number;
 }
+
 export interface ShopCartTable {
   uid: number;
   goods_id: number;
   num: number;
   created_at: number;
 }
+
 export interface ShopOrdersTable {
   id: Generated<number>;
   uid: number;
@@ -169,6 +179,7 @@ export interface ShopOrdersTable {
   paid_at: ColumnType<number | null, number | null | undefined, number | null>;
   created_at: number;
 }
+
 export interface ShopOrderGoodsTable {
   id: Generated<number>;
   order_id: number;
@@ -180,23 +191,21 @@ export interface ShopOrderGoodsTable {
   number: number;
 }
 
-declare module './schema.ts' {
-  interface Tables {
-    rx_pharmacies: RxPharmaciesTable;
-    rx_herbs: RxHerbsTable;
-    rx_dosage_forms: RxDosageFormsTable;
-    rx_usages: RxUsagesTable;
-    rx_patients: RxPatientsTable;
-    prescriptions: PrescriptionsTable;
-    rx_herb_rows: RxHerbRowsTable;
-    pharmacy_services: CategoriesTable;
-    goods_categories: CategoriesTable;
-    pharmacy_banners: PharmacyBannersTable;
-    pharmacy_orders: PharmacyOrdersTable;
-    pharmacy_order_materials: PharmacyOrderMaterialsTable;
-    shop_goods: ShopGoodsTable;
-    shop_cart: ShopCartTable;
-    shop_orders: ShopOrdersTable;
-    shop_order_goods: ShopOrderGoodsTable;
-  }
+export interface PharmacyTables {
+  rx_pharmacies: RxPharmaciesTable;
+  rx_herbs: RxHerbsTable;
+  rx_dosage_forms: RxDosageFormsTable;
+  rx_usages: RxUsagesTable;
+  rx_patients: RxPatientsTable;
+  prescriptions: PrescriptionsTable;
+  rx_herb_rows: RxHerbRowsTable;
+  pharmacy_services: CategoriesTable;
+  goods_categories: CategoriesTable;
+  pharmacy_banners: PharmacyBannersTable;
+  pharmacy_orders: PharmacyOrdersTable;
+  pharmacy_order_materials: PharmacyOrderMaterialsTable;
+  shop_goods: ShopGoodsTable;
+  shop_cart: ShopCartTable;
+  shop_orders: ShopOrdersTable;
+  shop_order_goods: ShopOrderGoodsTable;
 }
