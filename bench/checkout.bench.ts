@@ -39,8 +39,8 @@ const checkout = new URLSearchParams({
   order_price: '1.00',
   distribution: '0.00',
   note: '',
-  my_name: '王小明',
-  my_phone: '13800000002',
+  my_name: DEMO_PATIENT.name,
+  my_phone: DEMO_PATIENT.username,
   my_address: '浙江省杭州市西湖区文三路90号',
   version: '0.0.1',
 }).toString();

@@ -10,6 +10,7 @@ import pg from 'pg';
 import { sql } from 'kysely';
 import { buildApp } from '../server/src/app.ts';
 import { isPostgres } from '../server/src/db/migrations/helpers.ts';
+import { DEMO_PATIENT } from '../server/src/db/seed/index.ts';
 import { nowS, type Db } from '../server/src/db/schema.ts';
 import { pinyin } from 'pinyin-pro';
 import { doctorListQuery, searchHits, type DoctorListQuery } from '../server/src/domain/doctors.ts';
@@ -113,7 +114,7 @@ console.log(
   `${engine}: ${Number(total.n)} doctor profiles (${DOCTORS} added) in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`,
 );
 
-const login = await app.inject({ method: 'POST', url: '/dev/session', payload: { uid: '1' } });
+const login = await app.inject({ method: 'POST', url: '/dev/session', payload: { uid: String(DEMO_PATIENT.uid) } });
 const cookie = `${login.cookies[0].name}=${login.cookies[0].value}`;
 async function timed(run: () => Promise<unknown>): Promise<number> {
   for (let i = 0; i < 5; i++) await run();

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import sharp from 'sharp';
 import WebSocket from 'ws';
-import { DEMO_DOCTOR, DEMO_PATIENT } from '../server/src/db/seed/index.ts';
+import { DEMO_DOCTOR, DEMO_PASSWORD, DEMO_PATIENT } from '../server/src/db/seed/index.ts';
 
 const port = await new Promise<number>((resolve) => {
   const probe = createServer().listen(0, '127.0.0.1', () => {
@@ -88,7 +88,7 @@ const mib = (x: number) => `${x.toFixed(0)} MiB`;
 {
   const login = await fetch(`${base}/index.php?g=User&m=Login&a=do_login`, {
     method: 'POST',
-    body: new URLSearchParams({ username: DEMO_PATIENT.username, password: '123456' }),
+    body: new URLSearchParams({ username: DEMO_PATIENT.username, password: DEMO_PASSWORD }),
   });
   const cookie = login.headers.getSetCookie()[0].split(';')[0];
   const { token } = (await (

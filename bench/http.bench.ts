@@ -6,6 +6,7 @@ import { fork, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { Agent } from 'node:http';
 import { fileURLToPath } from 'node:url';
+import { DEMO_PASSWORD, DEMO_PATIENT } from '../server/src/db/seed/index.ts';
 import { load, post, type Figures, type Target } from './http/load.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -37,6 +38,7 @@ async function start(script: string, env: Record<string, string> = {}): Promise<
 
 const rssMb = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]) / 1024;
 const FORM = 'version=0.0.1&appid=bench&os=web&deviceid=bench';
+const LOGIN = new URLSearchParams({ username: DEMO_PATIENT.username, password: DEMO_PASSWORD }).toString();
 const show = (label: string, f: Figures) =>
   console.log(
     `${label.padEnd(44)} ${f.rps.toFixed(0).padStart(7)} req/s  p50 ${f.p50.toFixed(2).padStart(6)} ms  p99 ${f.p99.toFixed(2).padStart(6)} ms${f.errors ? `  ${f.errors} errors` : ''}`,
@@ -55,7 +57,7 @@ async function loginCookie(port: number): Promise<string> {
   const res = await post(new Agent(), {
     port,
     path: '/index.php?g=User&m=Login&a=do_login',
-    body: `username=13800000002&password=123456&${FORM}`,
+    body: `${LOGIN}&${FORM}`,
   });
   const cookie = res.cookies.find((c) => c.startsWith('vemtaro_sid='));
   if (!cookie) throw new Error(`login failed: ${res.body}`);
@@ -106,7 +108,7 @@ for (const [dialect, env] of [
       {
         port: server.port,
         path: '/index.php?g=User&m=Login&a=do_login',
-        body: `username=13800000002&password=123456&${FORM}`,
+        body: `${LOGIN}&${FORM}`,
       },
       CONNECTIONS,
       SECONDS * 1000 + 1000,

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../server/src/app.ts';
 import { hashPassword, verifyPassword } from '../server/src/domain/password.ts';
-import { DEMO_PATIENT } from '../server/src/db/seed/index.ts';
+import { DEMO_PASSWORD, DEMO_PATIENT } from '../server/src/db/seed/index.ts';
 import { median } from './figures.ts';
 
 const RUNS = 40;
@@ -32,10 +32,10 @@ const login = (username: string, password: string) =>
     payload: new URLSearchParams({ username, password, role: '2' }).toString(),
   });
 
-const stored = await hashPassword('123456');
-const bare = await timed(() => verifyPassword('123456', stored));
+const stored = await hashPassword(DEMO_PASSWORD);
+const bare = await timed(() => verifyPassword(DEMO_PASSWORD, stored));
 const ok = await timed(async () => {
-  if ((await login(DEMO_PATIENT.username, '123456')).json().code !== 1) throw new Error('login refused');
+  if ((await login(DEMO_PATIENT.username, DEMO_PASSWORD)).json().code !== 1) throw new Error('login refused');
 });
 // Refusals of an unknown number: spread over numbers so that the attempt limit does not end them early.
 let n = 0;

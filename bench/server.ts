@@ -5,13 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { buildApp } from '../server/src/app.ts';
+import { DEMO_PATIENT } from '../server/src/db/seed/index.ts';
 
 const ROUNDS = 2000;
 const dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-bench-'));
 const app = await buildApp({ dataDir, seed: true, testHooks: true });
 app.post('/bench/bare', async () => ({ code: 1, message: 'ok' }));
 
-const login = await app.inject({ method: 'POST', url: '/dev/session', payload: { uid: '1' } });
+const login = await app.inject({ method: 'POST', url: '/dev/session', payload: { uid: String(DEMO_PATIENT.uid) } });
 const cookie = `${login.cookies[0].name}=${login.cookies[0].value}`;
 const form = { 'content-type': 'application/x-www-form-urlencoded', cookie };
 

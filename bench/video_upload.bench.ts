@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { Readable } from 'node:stream';
 import { buildApp } from '../server/src/app.ts';
+import { DEMO_DOCTOR } from '../server/src/db/seed/index.ts';
 
 const MB = 1024 * 1024;
 const VIDEO_BYTES = Number(process.env.VIDEO_MB ?? 200) * MB;
@@ -35,7 +36,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-bench-'));
 const app = await buildApp({ dataDir, seed: true, testHooks: true });
 const address = await app.listen({ port: 0, host: '127.0.0.1' });
 const { host } = new URL(address);
-const login = await app.inject({ method: 'POST', url: '/dev/session', payload: { uid: '2' } });
+const login = await app.inject({ method: 'POST', url: '/dev/session', payload: { uid: String(DEMO_DOCTOR.uid) } });
 const cookie = `${login.cookies[0].name}=${login.cookies[0].value}`;
 
 const boundary = '----vemtaro-bench';

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { back, DOCTOR, expect, pastWelcome, PATIENT, signIn, test, win } from './fixtures';
 import type { Page } from '@playwright/test';
 import { axeFindings, findingsTable, type AxeFinding } from './axe';
 
@@ -6,10 +6,8 @@ import { axeFindings, findingsTable, type AxeFinding } from './axe';
 // A critical or serious finding on any of them fails the test with the whole table.
 // The home tab asks for the position; a phone that allows it shows no dialog about it.
 test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ['geolocation'] });
-const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
 const tap = (page: Page, where: string, text: string) =>
   win(page, where).getByText(text, { exact: true }).first().click();
-const back = (page: Page, where: string) => win(page, where).getByRole('button', { name: '返回' }).first().click();
 
 type Step = [screen: string, reach: (page: Page) => Promise<unknown>];
 
@@ -17,9 +15,7 @@ const start: Step[] = [
   [
     'index (role choice)',
     async (page) => {
-      await page.goto('/');
-      await page.evaluate(() => localStorage.setItem('Last_AppVersion', JSON.stringify('0.0.1')));
-      await page.reload();
+      await pastWelcome(page);
       await expect(page.getByText('请选择身份')).toBeVisible();
     },
   ],
@@ -66,10 +62,7 @@ const member = (main: string, login: string, doctor: boolean): Step[] => [
   [
     `${main} (home tab)`,
     async (page) => {
-      await win(page, 'login').getByPlaceholder('输入手机号').fill(login);
-      await win(page, 'login').getByPlaceholder('输入登录密码').fill('123456');
-      await win(page, 'login').getByRole('button', { name: '登录' }).click();
-      await expect(win(page, main)).toBeVisible();
+      await signIn(page, login, main);
       if (doctor)
         await page
           .getByRole('button', { name: '确定' })
@@ -93,7 +86,7 @@ const member = (main: string, login: string, doctor: boolean): Step[] => [
       await back(page, 'about_us');
       await back(page, 'set');
       await win(page, main)
-        .getByText(doctor ? '李医生' : '王小明')
+        .getByText(doctor ? DOCTOR.name : PATIENT.name)
         .first()
         .click();
     },
@@ -137,8 +130,8 @@ const member = (main: string, login: string, doctor: boolean): Step[] => [
 ];
 
 for (const [role, main, login, doctor] of [
-  ['用户', 'crm_index', '13800000002', false],
-  ['医生', 'doctor_index', '13800000001', true],
+  ['用户', 'crm_index', PATIENT.username, false],
+  ['医生', 'doctor_index', DOCTOR.username, true],
 ] as const) {
   test(`axe finds nothing critical or serious on the screens of the role ${role}`, async ({ page }) => {
     test.setTimeout(120_000);

@@ -1,9 +1,6 @@
-import { test, expect, smsCode } from './fixtures';
+import { chooseRole, expect, smsCode, stored, test, win } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import sharp from 'sharp';
-
-const windowNamed = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 const ROLES = [
   { role: '用户', main: 'crm_index', doctor: false, first: 13711000000 },
@@ -12,25 +9,16 @@ const ROLES = [
 let serial = 0;
 const freshNumber = (first: number) => String(first + (process.pid % 1000) * 100 + ++serial);
 
-/** A start past the welcome pages, with the role chosen; the login window shows. */
-async function chooseRole(page: Page, role: string) {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('Last_AppVersion', JSON.stringify('0.0.1')));
-  await page.reload();
-  await page.getByText(role, { exact: true }).click();
-  await expect(windowNamed(page, 'login')).toBeVisible();
-}
-
 async function login(page: Page, mobile: string, password: string, main: string) {
-  const form = windowNamed(page, 'login');
+  const form = win(page, 'login');
   await form.getByPlaceholder('输入手机号').fill(mobile);
   await form.getByPlaceholder('输入登录密码').fill(password);
   await form.getByRole('button', { name: '登录' }).click();
   // The login window stays a second beneath the main window, then goes.
-  await expect(windowNamed(page, main)).toBeVisible();
+  await expect(win(page, main)).toBeVisible();
   const opened = Date.now();
-  await expect(windowNamed(page, 'login')).toHaveCount(1);
-  await expect(windowNamed(page, 'login')).toHaveCount(0, { timeout: 3000 });
+  await expect(win(page, 'login')).toHaveCount(1);
+  await expect(win(page, 'login')).toHaveCount(0, { timeout: 3000 });
   expect(Date.now() - opened).toBeGreaterThan(500);
 }
 
@@ -40,15 +28,15 @@ async function openSettings(page: Page, main: string) {
     await expect(page.getByText('请等待工作人员审核')).toBeVisible();
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   }
-  await windowNamed(page, main).getByText('我的', { exact: true }).click();
+  await win(page, main).getByText('我的', { exact: true }).click();
   // The patient's user card has a settings icon; the doctor's member tab a "设置" row.
-  const win = windowNamed(page, main);
-  await win
+  const home = win(page, main);
+  await home
     .getByRole('button', { name: '设置' })
-    .or(win.getByText('设置', { exact: true }))
+    .or(home.getByText('设置', { exact: true }))
     .first()
     .click();
-  await expect(windowNamed(page, 'set')).toBeVisible();
+  await expect(win(page, 'set')).toBeVisible();
 }
 
 /** Registers through the server actions (the screens are covered by the registration test). */
@@ -80,9 +68,9 @@ for (const { role, main, doctor, first } of ROLES) {
     test('registration leads to the main window; logout returns to the role choice; login again', async ({ page }) => {
       const mobile = freshNumber(first);
       await chooseRole(page, role);
-      await windowNamed(page, 'login').getByText('注册', { exact: true }).click();
+      await win(page, 'login').getByText('注册', { exact: true }).click();
 
-      const account = windowNamed(page, 'register');
+      const account = win(page, 'register');
       await account.getByPlaceholder('输入手机号').fill(mobile);
       await account.getByRole('button', { name: '获取验证码' }).click();
       await expect(account.getByText("120'")).toBeVisible();
@@ -96,7 +84,7 @@ for (const { role, main, doctor, first } of ROLES) {
       await account.locator('.agree-mark').click();
       await account.getByRole('button', { name: '下一步' }).click();
 
-      const personal = windowNamed(page, 'register_next');
+      const personal = win(page, 'register_next');
       await personal.getByPlaceholder('请填写姓名').fill('新用户');
       // The sex box by keyboard: the focus moves into it, stays there, and comes back to its field.
       const sex = personal.getByRole('button', { name: /性别/ });
@@ -121,7 +109,7 @@ for (const { role, main, doctor, first } of ROLES) {
       if (doctor) {
         await personal.getByPlaceholder('请填写身份证号(必填)').fill('11010519900307101x');
         await personal.getByRole('button', { name: '下一步' }).click();
-        const certificates = windowNamed(page, 'register_finish');
+        const certificates = win(page, 'register_finish');
         await expect(certificates.getByRole('button', { name: '完成' })).toBeDisabled();
         const chooser = page.waitForEvent('filechooser');
         await certificates.locator('[data-slot="qualification"]').click();
@@ -138,15 +126,15 @@ for (const { role, main, doctor, first } of ROLES) {
       } else {
         await personal.getByRole('button', { name: '完成' }).click();
       }
-      await expect(windowNamed(page, main)).toBeVisible();
+      await expect(win(page, main)).toBeVisible();
       expect(JSON.parse((await stored(page, 'userInfo'))!)).toContain(`"username":"${mobile}"`);
       expect(JSON.parse((await stored(page, 'userInfo'))!)).toContain(`"sex":2`);
 
       await openSettings(page, main);
-      await windowNamed(page, 'set').getByText('退出登录').click();
+      await win(page, 'set').getByText('退出登录').click();
       await page.getByRole('button', { name: '确定' }).click();
       await expect(page.getByText('请选择身份')).toBeInViewport();
-      await expect(windowNamed(page, main)).toHaveCount(0);
+      await expect(win(page, main)).toHaveCount(0);
       expect(await stored(page, 'role')).toBe('""');
 
       await page.getByText(role, { exact: true }).click();
@@ -158,8 +146,8 @@ for (const { role, main, doctor, first } of ROLES) {
       await registerByActions(page.request, doctor, mobile, 'first123');
       await chooseRole(page, role);
 
-      await windowNamed(page, 'login').getByText('忘记密码').click();
-      const recovery = windowNamed(page, 'forgot_password');
+      await win(page, 'login').getByText('忘记密码').click();
+      const recovery = win(page, 'forgot_password');
       await recovery.getByPlaceholder('输入手机号').fill(mobile);
       await recovery.getByRole('button', { name: '获取验证码' }).click();
       await expect(recovery.getByText("60'")).toBeVisible();
@@ -171,13 +159,13 @@ for (const { role, main, doctor, first } of ROLES) {
       await recovery.getByPlaceholder('输入确认密码').fill('second123');
       await recovery.getByRole('button', { name: '确认' }).click();
       await expect(recovery).toHaveCount(0, { timeout: 5000 });
-      await expect(windowNamed(page, 'login')).toBeVisible();
+      await expect(win(page, 'login')).toBeVisible();
       expect(await stored(page, 'userInfo')).toBe(JSON.stringify('obj-{}'));
 
       await login(page, mobile, 'second123', main);
       await openSettings(page, main);
-      await windowNamed(page, 'set').getByText('修改密码').click();
-      const change = windowNamed(page, 'change_password');
+      await win(page, 'set').getByText('修改密码').click();
+      const change = win(page, 'change_password');
       await expect(change.locator('input').first()).toHaveValue(mobile);
       await change.getByPlaceholder('原密码').fill('second123');
       await change.getByPlaceholder('新密码').fill('third123');
@@ -186,10 +174,10 @@ for (const { role, main, doctor, first } of ROLES) {
       if (doctor) {
         // The doctor stays in the app, back on the settings screen.
         await expect(change).toHaveCount(0, { timeout: 5000 });
-        await expect(windowNamed(page, 'set')).toBeVisible();
+        await expect(win(page, 'set')).toBeVisible();
         expect(JSON.parse((await stored(page, 'userInfo'))!)).toContain(`"username":"${mobile}"`);
       } else {
-        await expect(windowNamed(page, 'login')).toBeVisible();
+        await expect(win(page, 'login')).toBeVisible();
         expect(await stored(page, 'userInfo')).toBe(JSON.stringify('obj-{}'));
         await login(page, mobile, 'third123', main);
       }
@@ -205,20 +193,20 @@ test('a patient edits the personal data in the editors and saves it, a new numbe
   await registerByActions(page.request, false, mobile, 'first123');
   await chooseRole(page, '用户');
   await login(page, mobile, 'first123', 'crm_index');
-  await windowNamed(page, 'crm_index').getByText('我的', { exact: true }).click();
-  await windowNamed(page, 'crm_index').getByRole('button', { name: '个人资料' }).click();
-  const data = windowNamed(page, 'personal_data');
+  await win(page, 'crm_index').getByText('我的', { exact: true }).click();
+  await win(page, 'crm_index').getByRole('button', { name: '个人资料' }).click();
+  const data = win(page, 'personal_data');
   await expect(data.getByText('测试用户')).toBeVisible();
 
   await data.getByText('姓名').click();
-  await windowNamed(page, 'change_name').locator('input').fill('李四');
-  await windowNamed(page, 'change_name').getByText('完成').click();
+  await win(page, 'change_name').locator('input').fill('李四');
+  await win(page, 'change_name').getByText('完成').click();
   await expect(data.getByText('李四')).toBeVisible();
 
   // A wrong code hands nothing on and the editor closes all the same; the issued code then works.
   const editPhone = async (code: () => Promise<string>, request: boolean) => {
     await data.getByText('手机号').click();
-    const editor = windowNamed(page, 'change_phone');
+    const editor = win(page, 'change_phone');
     await editor.getByPlaceholder('请输入新的手机号').fill(next);
     if (request) {
       await editor.getByRole('button', { name: '获取验证码' }).click();

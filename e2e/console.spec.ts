@@ -1,4 +1,15 @@
-import { test, expect, operatorCode, operatorSecret, smsCode, type TestServer } from './fixtures';
+import {
+  DEMO_PASSWORD,
+  DOCTOR,
+  expect,
+  operatorCode,
+  operatorSecret,
+  PATIENT,
+  smsCode,
+  test,
+  win,
+  type TestServer,
+} from './fixtures';
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expectAccessible } from './axe';
@@ -11,7 +22,7 @@ async function consoleAs(browser: Browser, server: TestServer, username: string)
   const page = await (await browser.newContext({ ...DESKTOP, baseURL: server.url })).newPage();
   await page.goto('/console/');
   await page.getByLabel('账号').fill(username);
-  await page.getByLabel('密码').fill(process.env.DEMO_PASSWORD ?? '123456');
+  await page.getByLabel('密码').fill(DEMO_PASSWORD);
   await page
     .getByLabel('动态验证码（身份验证器应用）')
     .fill(await operatorCode(server.url, username, operatorSecret(server, username)));
@@ -69,7 +80,7 @@ test('a doctor registered in the app is approved in the console, and the main sc
     localStorage.setItem('role', JSON.stringify(1));
   });
   await page.reload();
-  const login = page.locator('[data-window="login"]');
+  const login = win(page, 'login');
   await login.getByPlaceholder('输入手机号').fill(mobile);
   await login.getByPlaceholder('输入登录密码').fill('doctor123');
   await login.getByRole('button', { name: '登录' }).click();
@@ -84,7 +95,7 @@ test('a doctor registered in the app is approved in the console, and the main sc
   await expect(reviewer.getByRole('row').filter({ hasText: mobile })).toHaveCount(0);
 
   await page.reload();
-  await expect(page.locator('[data-window="doctor_index"]')).toBeVisible();
+  await expect(win(page, 'doctor_index')).toBeVisible();
   await page.waitForTimeout(1500);
   await expect(page.getByText('请等待工作人员审核')).toHaveCount(0);
 
@@ -95,13 +106,13 @@ test('a doctor registered in the app is approved in the console, and the main sc
 });
 
 test('a withdrawal is paid by finance, refused to another role, and logged', async ({ browser, server, page }) => {
-  await page.request.post('/dev/session', { form: { uid: '1' } }); // the demo patient
+  await page.request.post('/dev/session', { form: { uid: String(PATIENT.uid) } });
   const banks = await (await page.request.post('/index.php?g=User&m=Cash&a=bank')).json();
   expect(
     (
       await (
         await page.request.post('/index.php?g=User&m=Cash&a=bank_info', {
-          form: { personname: '王小明', banknumber: '6222020200112233445', setting_id: String(banks.info[0].id) },
+          form: { personname: PATIENT.name, banknumber: '6222020200112233445', setting_id: String(banks.info[0].id) },
         })
       ).json()
     ).code,
@@ -265,7 +276,7 @@ test('a pharmacy order priced by the pharmacist and sent by the warehouse in the
 
   // A post of this test's own, by the demo doctor (the demo posts belong to the forum's specs).
   const doctor = await browser.newContext({ baseURL: server.url });
-  await doctor.request.post('/dev/session', { form: { uid: '2' } });
+  await doctor.request.post('/dev/session', { form: { uid: String(DOCTOR.uid) } });
   const category = (await (await doctor.request.post('/index.php?g=Doctor&m=Forum&a=forum_cate')).json()).info[0].id;
   const title = '运营后台隐藏测试帖';
   expect(
@@ -321,7 +332,7 @@ test("an admin sets a good's price and stock in the console, and the shop sells 
   await expect(admin.getByRole('row').filter({ hasText: '18.80' }).filter({ hasText: '42' })).toBeVisible();
   await accessible(admin, 'console/content');
 
-  await page.request.post('/dev/session', { form: { uid: '1' } });
+  await page.request.post('/dev/session', { form: { uid: String(PATIENT.uid) } });
   const good = await (
     await page.request.post('/index.php?g=User&m=Myprescription&a=goods_deal', { form: { id } })
   ).json();

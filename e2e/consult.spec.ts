@@ -1,32 +1,10 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expectAccessible } from './axe';
-import { chromiumPath } from './chromium';
-import { expect, test } from './fixtures';
-import { logged_in as logged_in_to } from './im';
+import { fakeMediaLaunch } from './chromium';
+import { back, DOCTOR, expect, logged_in as logged_in_to, PATIENT, test, win, type User } from './fixtures';
 
-const PATIENT = { uid: 1, name: '王小明', username: '13800000002', age: 30, img_thumb: '', status: 1 };
-const DOCTOR = { uid: 2, name: '李医生', username: '13800000001', age: 42, img_thumb: '', status: 1 };
-type User = typeof PATIENT;
-
-// A microphone that records a tone, allowed without asking.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-});
-
-const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
-/** The back mark of a window's header. */
-const back = (page: Page, name: string) => win(page, name).getByRole('button', { name: '返回' }).first().click();
+test.use({ launchOptions: fakeMediaLaunch() });
 
 async function logged_in(browser: Browser, base: string, user: User, role: 1 | 2): Promise<Page> {
   const page = await logged_in_to(browser, base, user, role, {

@@ -1,10 +1,21 @@
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+// The helpers every end-to-end spec shares: a test server per worker, the demo users, logins, the app's
+// windows by name, SMS codes and operators' one-time codes. Chat helpers are in im.ts.
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { generateSync } from 'otplib';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DEMO_DOCTOR, DEMO_PASSWORD, DEMO_PATIENT } from '../server/src/db/seed/users.ts';
 
 export interface TestServer {
   url: string;
@@ -50,7 +61,15 @@ export const test = base.extend<object, { server: TestServer; serverEnv: Record<
       const port = await freePort();
       let log = '';
       const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-        env: { ...process.env, TEST_HOOKS: '', PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, ...serverEnv },
+        env: {
+          ...process.env,
+          TEST_HOOKS: '',
+          DEMO_PASSWORD,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          DATA_DIR: dataDir,
+          ...serverEnv,
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       child.stdout?.on('data', (d) => (log += d));
@@ -68,6 +87,91 @@ export const test = base.extend<object, { server: TestServer; serverEnv: Record<
 });
 
 export { expect };
+
+/** The user record the app keeps on the phone after a login. */
+export interface User {
+  uid: number;
+  name: string;
+  username: string;
+  age: number;
+  img_thumb: string;
+  status: number;
+}
+
+const phoneRecord = (u: typeof DEMO_PATIENT | typeof DEMO_DOCTOR): User => ({
+  uid: u.uid,
+  name: u.name,
+  username: u.username,
+  age: u.age,
+  img_thumb: '',
+  status: 1,
+});
+/** The demo users of the server's seed, as the phone keeps them. */
+export const PATIENT = phoneRecord(DEMO_PATIENT);
+export const DOCTOR = phoneRecord(DEMO_DOCTOR);
+/** The password of the demo users and operators (the test servers start with it). */
+export { DEMO_PASSWORD };
+
+/** A window of the app by its name. */
+export const win = (page: Page, name: string): Locator => page.locator(`[data-window="${name}"]`);
+
+/** Taps the back mark of a window's header. */
+export const back = (page: Page, name: string) => win(page, name).getByRole('button', { name: '返回' }).first().click();
+
+/** A setting as the app stores it in localStorage (JSON text), or null. */
+export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+/** A start past the welcome pages (as on a phone that has seen them): the role choice shows. */
+export async function pastWelcome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('Last_AppVersion', JSON.stringify('0.0.1')));
+  await page.reload();
+}
+
+/** A start past the welcome pages with the role chosen; the login window shows. */
+export async function chooseRole(page: Page, role: '用户' | '医生'): Promise<void> {
+  await pastWelcome(page);
+  await page.getByText(role, { exact: true }).click();
+  await expect(win(page, 'login')).toBeVisible();
+}
+
+/** Logs in through the login window; the role's main window shows. */
+export async function signIn(page: Page, mobile: string, main: string, password = DEMO_PASSWORD): Promise<void> {
+  const form = win(page, 'login');
+  await form.getByPlaceholder('输入手机号').fill(mobile);
+  await form.getByPlaceholder('输入登录密码').fill(password);
+  await form.getByRole('button', { name: '登录' }).click();
+  await expect(win(page, main)).toBeVisible();
+}
+
+/** A browser context of a logged-in user: a server session and the stored records of a login. */
+export async function logged_in(
+  browser: Browser,
+  base: string,
+  user: User,
+  role: 1 | 2,
+  options: BrowserContextOptions = {},
+): Promise<Page> {
+  const context = await browser.newContext({ ...options, baseURL: base });
+  const session = await context.request.post('/dev/session', { form: { uid: String(user.uid) } });
+  expect((await session.json()).code).toBe(1);
+  await context.addInitScript(
+    ({ user, role }) => {
+      if (localStorage.getItem('userInfo')) return;
+      const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value));
+      put('role', role);
+      put('userInfo', `obj-${JSON.stringify(user)}`);
+      put('openid', user);
+      put('truename', user.name);
+      put('Last_AppVersion', '0.0.1');
+      localStorage.setItem('vemtaro_inspect', '1');
+    },
+    { user, role },
+  );
+  const page = await context.newPage();
+  await page.goto('/');
+  return page;
+}
 
 /** The code of the latest SMS to a number, from the outbox of the test server. */
 export async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
@@ -87,6 +191,18 @@ export function operatorSecret(server: TestServer, username: string): string {
   const secret = new RegExp(`^\\s+${username}\\s+角色 \\S+\\s+密钥 (\\S+)`, 'm').exec(server.output())?.[1];
   if (!secret) throw new Error(`no demo operator ${username} in the banner:\n${server.output()}`);
   return secret;
+}
+
+/** Logs a demo operator in on a request context as the console does: password and one-time code. */
+export async function operatorLogin(request: APIRequestContext, server: TestServer, username: string): Promise<void> {
+  const res = await request.post('/index.php?g=Admin&m=Login&a=do_login', {
+    form: {
+      username,
+      password: DEMO_PASSWORD,
+      code: await operatorCode(server.url, username, operatorSecret(server, username)),
+    },
+  });
+  expect((await res.json()).code).toBe(1);
 }
 
 const usedSteps = new Map<string, number>();

@@ -1,44 +1,7 @@
-// Chat helpers of the end-to-end tests: a logged-in browser context, its local message store as the
-// app reads it, and a text sent over the IM relay with the sender's own token.
-import { expect, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
-
-export interface User {
-  uid: number;
-  name: string;
-  username: string;
-  age: number;
-  img_thumb: string;
-  status: number;
-}
-
-/** A browser context of a logged-in user: a server session and the stored records of a login. */
-export async function logged_in(
-  browser: Browser,
-  base: string,
-  user: User,
-  role: 1 | 2,
-  options: BrowserContextOptions = {},
-): Promise<Page> {
-  const context = await browser.newContext({ ...options, baseURL: base });
-  const session = await context.request.post('/dev/session', { form: { uid: String(user.uid) } });
-  expect((await session.json()).code).toBe(1);
-  await context.addInitScript(
-    ({ user, role }) => {
-      if (localStorage.getItem('userInfo')) return;
-      const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value));
-      put('role', role);
-      put('userInfo', `obj-${JSON.stringify(user)}`);
-      put('openid', user);
-      put('truename', user.name);
-      put('Last_AppVersion', '0.0.1');
-      localStorage.setItem('vemtaro_inspect', '1');
-    },
-    { user, role },
-  );
-  const page = await context.newPage();
-  await page.goto('/');
-  return page;
-}
+// Chat helpers of the end-to-end tests: the local message store as the app reads it, and a text sent
+// over the IM relay with the sender's own token.
+import type { Page } from '@playwright/test';
+import type { User } from './fixtures';
 
 interface Inspect {
   summaries(): Promise<Array<Record<string, unknown>>>;

@@ -10,7 +10,8 @@ import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
-import { local_store, logged_in, send_text, type User } from './im';
+import { logged_in, type User } from './fixtures';
+import { local_store, send_text } from './im';
 
 const databaseUrl = process.env.E2E_DATABASE_URL;
 const redisUrl = process.env.E2E_REDIS_URL;

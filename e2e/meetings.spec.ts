@@ -1,26 +1,10 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expectAccessible } from './axe';
-import { chromiumPath } from './chromium';
-import { expect, test } from './fixtures';
-import { logged_in } from './im';
-import { DOCTOR, PATIENT } from './pharmacy_shared';
+import { fakeMediaLaunch } from './chromium';
+import { DOCTOR, expect, logged_in, PATIENT, test, win } from './fixtures';
 
-// A microphone that records a tone, allowed without asking.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-});
-
-const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
+test.use({ launchOptions: fakeMediaLaunch() });
 
 async function loggedIn(...args: Parameters<typeof logged_in>): Promise<Page> {
   const page = await logged_in(...args);

@@ -1,8 +1,5 @@
-import { expect, test } from './fixtures';
-import { local_store, logged_in, send_text, type User } from './im';
-
-const PATIENT: User = { uid: 1, name: '王小明', username: '13800000002', age: 30, img_thumb: '', status: 1 };
-const DOCTOR: User = { uid: 2, name: '李医生', username: '13800000001', age: 42, img_thumb: '', status: 1 };
+import { DOCTOR, expect, logged_in, PATIENT, test, type User } from './fixtures';
+import { local_store, send_text } from './im';
 
 test("a text from A lands unread in B's local database, survives a reload, and counts up", async ({
   browser,
@@ -10,9 +7,17 @@ test("a text from A lands unread in B's local database, survives a reload, and c
 }) => {
   const doctor = await logged_in(browser, server.url, DOCTOR, 1);
   const patient = await logged_in(browser, server.url, PATIENT, 2);
-  const summary = (num: string, content: string) => [{ type: 'single', action_id: '1', title: '王小明', content, num }];
+  const summary = (num: string, content: string) => [
+    { type: 'single', action_id: String(PATIENT.uid), title: PATIENT.name, content, num },
+  ];
   const unread = (...texts: string[]) =>
-    texts.map((content) => ({ fromUserId: '1', toUserId: '2', content, isRead: '0', msgType: 'received' }));
+    texts.map((content) => ({
+      fromUserId: String(PATIENT.uid),
+      toUserId: String(DOCTOR.uid),
+      content,
+      isRead: '0',
+      msgType: 'received',
+    }));
 
   await send_text(patient, PATIENT, DOCTOR, '医生您好，"头痛" 三天了\\n');
   await expect

@@ -1,26 +1,16 @@
-import { test, expect } from './fixtures';
+import { DEMO_PASSWORD, DOCTOR, expect, pastWelcome, PATIENT, signIn, test, win } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 // The app as people use it: by keyboard alone, in elder mode, with quick taps, and through a lost network.
 // The home tab asks for the position; a phone that allows it shows no dialog about it.
 test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ['geolocation'] });
-const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
-const PATIENT = { login: '13800000002', password: '123456' };
 
 async function start(page: Page, role?: string) {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('Last_AppVersion', JSON.stringify('0.0.1')));
-  await page.reload();
+  await pastWelcome(page);
   if (role) await page.getByText(role, { exact: true }).click();
 }
 
-async function login(page: Page) {
-  const form = win(page, 'login');
-  await form.getByPlaceholder('输入手机号').fill(PATIENT.login);
-  await form.getByPlaceholder('输入登录密码').fill(PATIENT.password);
-  await form.getByRole('button', { name: '登录' }).click();
-  await expect(win(page, 'crm_index')).toBeVisible();
-}
+const login = (page: Page) => signIn(page, PATIENT.username, 'crm_index');
 
 /** Tabs until the target has the focus (at most 60 presses); the focus ring must show on it. */
 async function tabTo(page: Page, target: Locator, shot: string) {
@@ -44,9 +34,9 @@ test('by keyboard alone: role choice, login, main window, member tab, settings, 
   await page.keyboard.press('Enter');
   const form = win(page, 'login');
   await tabTo(page, form.getByPlaceholder('输入手机号'), '2-mobile');
-  await page.keyboard.type(PATIENT.login);
+  await page.keyboard.type(PATIENT.username);
   await tabTo(page, form.getByPlaceholder('输入登录密码'), '3-password');
-  await page.keyboard.type(PATIENT.password);
+  await page.keyboard.type(DEMO_PASSWORD);
   await page.keyboard.press('Enter');
   await expect(win(page, 'crm_index')).toBeVisible();
   await expect(win(page, 'login')).toHaveCount(0, { timeout: 3000 });
@@ -114,8 +104,8 @@ const smallestText = (page: Page, name: string) =>
   }, name);
 
 for (const [role, login, main] of [
-  ['医生', '13800000001', 'doctor_index'],
-  ['用户', PATIENT.login, 'crm_index'],
+  ['医生', DOCTOR.username, 'doctor_index'],
+  ['用户', PATIENT.username, 'crm_index'],
 ] as const) {
   test(`elder mode sets no text of the ${role} home tab below 16 px`, async ({ page }) => {
     await start(page);
@@ -124,7 +114,7 @@ for (const [role, login, main] of [
     await page.getByText(role, { exact: true }).click();
     const form = win(page, 'login');
     await form.getByPlaceholder('输入手机号').fill(login);
-    await form.getByPlaceholder('输入登录密码').fill(PATIENT.password);
+    await form.getByPlaceholder('输入登录密码').fill(DEMO_PASSWORD);
     await form.getByRole('button', { name: '登录' }).click();
     await expect(win(page, main).getByRole('tablist').getByText('首页', { exact: true })).toBeVisible();
     await expect

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
-import { expect, test } from './fixtures';
-import { accessible, action, add_address, balance, logged_in, operator, PATIENT, win } from './pharmacy_shared';
+import { expect, logged_in, PATIENT, test, win } from './fixtures';
+import { accessible, action, add_address, balance, operator } from './pharmacy_shared';
 
 test('a pharmacy order: photos of a prescription, review and pricing, payment for delivery, dispatch and delivery', async ({
   browser,
@@ -66,7 +66,7 @@ test('a pharmacy order: photos of a prescription, review and pricing, payment fo
   await detail.getByRole('button', { name: '立即付款' }).click();
 
   const pay = win(page, 'medicine_pay');
-  await expect(pay.getByText('王小明 13800000002')).toBeVisible();
+  await expect(pay.getByText(`${PATIENT.name} ${PATIENT.username}`)).toBeVisible();
   await expect(pay.getByText('实付款：¥46.80')).toBeVisible();
   await accessible(page, 'crm/member/medicine_pay');
   await pay.getByRole('button', { name: '立即付款' }).click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, test } from './fixtures';
-import { accessible, add_address, balance, DOCTOR, logged_in, operator, PATIENT, win } from './pharmacy_shared';
+import { DOCTOR, expect, logged_in, PATIENT, test, win } from './fixtures';
+import { accessible, add_address, balance, operator } from './pharmacy_shared';
 
 /** The patient asks the demo doctor for a picture-and-text consultation; the doctor opens its chat. */
 async function consultation(patient: Page, doctor: Page): Promise<void> {
@@ -48,7 +48,7 @@ async function pay(patient: Page, total: string): Promise<void> {
   await accessible(patient, 'crm/member/recipe_detail');
   await detail.getByRole('button', { name: '立即付款' }).click();
   const pay_screen = win(patient, 'recipe_pay');
-  await expect(pay_screen.getByText('王小明 13800000002')).toBeVisible();
+  await expect(pay_screen.getByText(`${PATIENT.name} ${PATIENT.username}`)).toBeVisible();
   await expect(pay_screen.getByText(`实付款：¥${total}`)).toBeVisible();
   await accessible(patient, 'crm/member/recipe_pay');
   await pay_screen.getByRole('button', { name: '立即付款' }).click();

@@ -1,5 +1,5 @@
-import { expect, test } from './fixtures';
-import { accessible, add_address, balance, logged_in, PATIENT, win } from './pharmacy_shared';
+import { expect, logged_in, PATIENT, test, win } from './fixtures';
+import { accessible, add_address, balance } from './pharmacy_shared';
 
 test('a shop purchase from the cart, paid from the wallet, through receipt and deletion', async ({
   browser,

@@ -1,12 +1,6 @@
-import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-const windowNamed = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
-
-const PATIENT = { uid: 1, name: '张晓梅', username: '13800000002', status: 1 };
-const DOCTOR = { uid: 2, name: '李建国', username: '13800000001', status: 1 };
+import { DOCTOR, expect, PATIENT, stored, test, win } from './fixtures';
 
 // Starts the app again with a role and a user record already on the phone.
 async function restartAs(page: Page, role: number, user: object) {
@@ -60,11 +54,11 @@ test.describe('start-up and role routing', () => {
 
     await page.getByText('用户', { exact: true }).click();
     expect(Number(JSON.parse((await stored(page, 'role'))!))).toBe(2);
-    await expect(windowNamed(page, 'login')).toBeVisible();
+    await expect(win(page, 'login')).toBeVisible();
 
     // A restart with the role kept and nobody logged in opens login again, without welcome pages.
     await page.reload();
-    await expect(windowNamed(page, 'login')).toBeVisible();
+    await expect(win(page, 'login')).toBeVisible();
     await expect(page.getByAltText('欢迎页 1')).toHaveCount(0);
   });
 
@@ -113,8 +107,8 @@ test.describe('start-up and role routing', () => {
     // The member tab asks for the patient's record, which needs the patient's session.
     await page.request.post('/dev/session', { form: { uid: String(PATIENT.uid) } });
     await restartAs(page, 2, PATIENT);
-    await expect(windowNamed(page, 'crm_index')).toBeVisible();
-    await expect(windowNamed(page, 'login')).toHaveCount(0);
+    await expect(win(page, 'crm_index')).toBeVisible();
+    await expect(win(page, 'login')).toHaveCount(0);
 
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
@@ -125,7 +119,7 @@ test.describe('start-up and role routing', () => {
     // The main window asks for the doctor's record, which needs the doctor's session.
     await page.request.post('/dev/session', { form: { uid: String(DOCTOR.uid) } });
     await restartAs(page, 1, DOCTOR);
-    await expect(windowNamed(page, 'doctor_index')).toBeVisible();
+    await expect(win(page, 'doctor_index')).toBeVisible();
   });
 
   test('a reply 10002 returns to the role choice with the role cleared', async ({ page }) => {
@@ -135,8 +129,8 @@ test.describe('start-up and role routing', () => {
     await restartAs(page, 2, PATIENT);
 
     await expect(page.getByText('请选择身份')).toBeVisible();
-    await expect(page.locator('[data-window="crm_index"]')).toHaveCount(0);
-    await expect(page.locator('[data-window="personal_data"]')).toHaveCount(0);
+    await expect(win(page, 'crm_index')).toHaveCount(0);
+    await expect(win(page, 'personal_data')).toHaveCount(0);
     expect(await stored(page, 'role')).toBe(JSON.stringify(''));
     expect(await stored(page, 'userInfo')).toBe(JSON.stringify('obj-{}'));
   });

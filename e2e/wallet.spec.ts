@@ -1,8 +1,6 @@
-import { test, expect, operatorCode, operatorSecret, type TestServer } from './fixtures';
+import { chooseRole, DOCTOR, expect, operatorLogin, PATIENT, signIn, test, win, type TestServer } from './fixtures';
 import type { Page } from '@playwright/test';
 import { expectAccessible as axeCheck } from './axe';
-
-const windowNamed = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
 
 /** axe once the windows have slid in: half-faded text mid-animation reads as low contrast. */
 async function expectAccessible(page: Page, screen: string) {
@@ -20,15 +18,8 @@ async function expectAccessible(page: Page, screen: string) {
 }
 
 async function loginAs(page: Page, role: '用户' | '医生', mobile: string, main: string) {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('Last_AppVersion', JSON.stringify('0.0.1')));
-  await page.reload();
-  await page.getByText(role, { exact: true }).click();
-  const form = windowNamed(page, 'login');
-  await form.getByPlaceholder('输入手机号').fill(mobile);
-  await form.getByPlaceholder('输入登录密码').fill('123456');
-  await form.getByRole('button', { name: '登录' }).click();
-  await expect(windowNamed(page, main)).toBeVisible();
+  await chooseRole(page, role);
+  await signIn(page, mobile, main);
 }
 
 /** Posts an action with the browser's session, as the app does. */
@@ -53,16 +44,16 @@ async function sandbox(page: Page, money: string, choice: '确认支付' | '取�
 test('the doctor recharges through the sandbox, cancels one, cashes out to a new card; the ledger shows it all', async ({
   page,
 }) => {
-  await loginAs(page, '医生', '13800000001', 'doctor_index');
+  await loginAs(page, '医生', DOCTOR.username, 'doctor_index');
   const start = fen((await act(page, 'index.php?g=Doctor&m=Cash&a=getbalance', {})).info.balance);
-  await windowNamed(page, 'doctor_index').getByText('我的', { exact: true }).click();
-  await windowNamed(page, 'doctor_index').getByRole('button', { name: /余额/ }).click();
-  const wallet = windowNamed(page, 'balance');
+  await win(page, 'doctor_index').getByText('我的', { exact: true }).click();
+  await win(page, 'doctor_index').getByRole('button', { name: /余额/ }).click();
+  const wallet = win(page, 'balance');
   await expect(wallet.getByTestId('balance')).toHaveText(yuan(start));
   await expectAccessible(page, 'doctor/balance/balance');
 
   await wallet.getByText('充值', { exact: true }).click();
-  const recharge = windowNamed(page, 'recharge');
+  const recharge = win(page, 'recharge');
   await expect(recharge.getByTestId('recharge-balance')).toHaveText(yuan(start));
   await expect(recharge.getByRole('radio', { name: '微信充值' })).toHaveAttribute('aria-checked', 'true');
   await expectAccessible(page, 'doctor/balance/recharge');
@@ -90,21 +81,21 @@ test('the doctor recharges through the sandbox, cancels one, cashes out to a new
 
   await wallet.getByText('提现', { exact: true }).click();
   await expect(page.getByText('您还没有添加银行卡，请先添加银行卡。')).toBeVisible();
-  const addBank = windowNamed(page, 'add_bank');
+  const addBank = win(page, 'add_bank');
   await expect(addBank).toBeVisible({ timeout: 3000 });
   await addBank.getByRole('button', { name: '完成' }).click();
   await expect(page.getByText('请输入完整信息')).toBeVisible();
   await addBank.getByRole('button', { name: /开户行/ }).click();
   await page.getByRole('dialog', { name: '选择开户银行' }).getByRole('button', { name: '招商银行' }).click();
   await expect(addBank.getByRole('button', { name: /开户行/ })).toContainText('招商银行');
-  await addBank.getByLabel('开户人姓名').fill('李医生');
+  await addBank.getByLabel('开户人姓名').fill(DOCTOR.name);
   await addBank.getByLabel('银行卡号').fill('6225880212345678');
   await expectAccessible(page, 'doctor/balance/add_bank');
   await addBank.getByRole('button', { name: '完成' }).click();
   await expect(page.getByText('添加成功')).toBeVisible();
   await expect(addBank).toHaveCount(0, { timeout: 3000 });
 
-  const cash = windowNamed(page, 'cash');
+  const cash = win(page, 'cash');
   await expect(cash.getByTestId('card-tail')).toHaveText('尾号5678储蓄卡');
   await expectAccessible(page, 'doctor/balance/cash');
   await cash.getByLabel('转出金额').fill('100');
@@ -114,7 +105,7 @@ test('the doctor recharges through the sandbox, cancels one, cashes out to a new
   await cash.locator('.van-nav-bar__left').click();
 
   await wallet.getByRole('button', { name: '交易明细' }).click();
-  const income = windowNamed(page, 'income');
+  const income = win(page, 'income');
   const rows = income.locator('.wallet-row');
   await expect(rows.nth(0)).toContainText('提现到招商银行（尾号5678）');
   await expect(rows.nth(0)).toContainText('-100.00元');
@@ -124,32 +115,23 @@ test('the doctor recharges through the sandbox, cancels one, cashes out to a new
 });
 
 /** Logs the demo finance operator in (password and the one-time code from the start banner). */
-async function financeOperator(page: Page, server: TestServer) {
-  const res = await page.context().request.post('/index.php?g=Admin&m=Login&a=do_login', {
-    form: {
-      username: 'finance',
-      password: '123456',
-      code: await operatorCode(server.url, 'finance', operatorSecret(server, 'finance')),
-    },
-  });
-  expect((await res.json()).code).toBe(1);
-}
+const financeOperator = (page: Page, server: TestServer) => operatorLogin(page.context().request, server, 'finance');
 
 test('the patient recharges, meets the low wallet on a membership, renews once by the sweep, and cashes out approved by finance', async ({
   page,
   server,
 }) => {
-  await loginAs(page, '用户', '13800000002', 'crm_index');
+  await loginAs(page, '用户', PATIENT.username, 'crm_index');
   const start = fen((await act(page, 'index.php?g=User&m=Cash&a=getbalance', {})).info.balance);
-  const main = windowNamed(page, 'crm_index');
+  const main = win(page, 'crm_index');
   await main.getByText('我的', { exact: true }).click();
   await main.getByRole('button', { name: /余额/ }).click();
-  const wallet = windowNamed(page, 'balance');
+  const wallet = win(page, 'balance');
   await expect(wallet.getByTestId('balance')).toHaveText(yuan(start));
   await expectAccessible(page, 'crm/balance/balance');
 
   await wallet.getByText('充值', { exact: true }).click();
-  const recharge = windowNamed(page, 'recharge');
+  const recharge = win(page, 'recharge');
   await recharge.getByLabel('充值金额').fill('30');
   await recharge.getByRole('button', { name: '立即支付' }).click();
   await sandbox(page, '30.00', '确认支付');
@@ -170,7 +152,7 @@ test('the patient recharges, meets the low wallet on a membership, renews once b
 
   // Most of the money waits in a cash-out, so the membership below finds the wallet too low.
   await act(page, 'index.php?g=User&m=Cash&a=bank_info', {
-    personname: '王小明',
+    personname: PATIENT.name,
     banknumber: '6217000012345678',
     setting_id: '3',
   });
@@ -188,8 +170,8 @@ test('the patient recharges, meets the low wallet on a membership, renews once b
 
   await wallet.locator('.van-nav-bar__left').click();
   await main.getByText('开通会员', { exact: true }).click();
-  await windowNamed(page, 'dredge').getByRole('button', { name: '开通会员' }).click();
-  const plans = windowNamed(page, 'member_pay');
+  await win(page, 'dredge').getByRole('button', { name: '开通会员' }).click();
+  const plans = win(page, 'member_pay');
   await expect(plans.getByRole('radio', { name: 'SVIP会员 连续包月 25.00元' })).toHaveAttribute('aria-checked', 'true');
   await expect(plans.getByTestId('member-total')).toHaveText('25.00');
   await expectAccessible(page, 'crm/member/member_pay');
@@ -204,10 +186,10 @@ test('the patient recharges, meets the low wallet on a membership, renews once b
   await plans.getByRole('button', { name: '确认支付' }).click();
   await expect(page.getByText('开通成功')).toBeVisible();
   await expect(plans).toHaveCount(0);
-  await expect(windowNamed(page, 'dredge')).toHaveCount(0);
+  await expect(win(page, 'dredge')).toHaveCount(0);
 
   await main.getByText('开通会员', { exact: true }).click();
-  const mine = windowNamed(page, 'my_member');
+  const mine = win(page, 'my_member');
   await expect(mine.getByText('您已开通svip会员')).toBeVisible();
   await expect(mine.getByTestId('remaining-day')).toHaveText('30');
   const renewal = mine.getByRole('checkbox', { name: '到期自动续费' });
@@ -238,7 +220,7 @@ test('the patient recharges, meets the low wallet on a membership, renews once b
   await mine.locator('.van-nav-bar__left').click();
   await main.getByRole('button', { name: /余额/ }).click();
   await wallet.getByRole('button', { name: '交易明细' }).click();
-  const rows = windowNamed(page, 'income').locator('.wallet-row');
+  const rows = win(page, 'income').locator('.wallet-row');
   const texts = [
     'SVIP会员 连续包月 自动续费',
     'SVIP会员 连续包月',

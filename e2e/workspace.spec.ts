@@ -2,12 +2,9 @@ import type { Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from './fixtures';
-import { logged_in } from './im';
-import { DOCTOR, PATIENT } from './pharmacy_shared';
+import { DOCTOR, expect, logged_in, PATIENT, test, win } from './fixtures';
 import { expectAccessible } from './axe';
 
-const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
 const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
 
 /** A short WebM video recorded from a canvas by the browser itself, written to a file. */

@@ -3,6 +3,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
+import { DEMO_PASSWORD } from './db/seed/users.ts';
 
 export interface Settings {
   /** `PORT`, default 8080. */
@@ -146,7 +147,7 @@ export function readSettings(env: Env): EnvSettings {
       .filter(Boolean),
     downloadBase: value('APP_DOWNLOAD_BASE') ?? '/app-update/pkg/',
     secret,
-    demoPassword: value('DEMO_PASSWORD') ?? '123456',
+    demoPassword: value('DEMO_PASSWORD') ?? DEMO_PASSWORD,
     mapAccessKey: value('MAP_AK') ?? DEFAULT_MAP_AK,
     bodyLimitBytes: integer('BODY_LIMIT_KB', 1024, 1, 1024 * 1024) * 1024,
     logLevel,

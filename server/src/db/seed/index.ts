@@ -11,7 +11,7 @@ import { seedUsers } from './users.ts';
 import { seedWallet } from './wallet.ts';
 import { seedWorkspace } from './workspace.ts';
 
-export { DEMO_DOCTOR, DEMO_PATIENT } from './users.ts';
+export { DEMO_DOCTOR, DEMO_PASSWORD, DEMO_PATIENT } from './users.ts';
 
 /** What every seed receives: the transaction and the password of the demo accounts. */
 export type Seed = (trx: Db, password: string) => Promise<void>;
