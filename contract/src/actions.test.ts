@@ -1,6 +1,7 @@
 /// <reference types="vite/client" />
 import { describe, expect, it } from 'vitest';
-import { actionPaths, parseActionPath } from './actions.ts';
+import { actionPaths } from './actions.ts';
+import { parseActionPath } from './paths.ts';
 
 const modules = import.meta.glob<Record<string, unknown>>('./*/*.ts', { eager: true, import: 'default' });
 

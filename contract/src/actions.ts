@@ -1,8 +1,10 @@
 // The catalogue of server actions, collected from one file per server module (`<Group>/<Module>.ts`):
-// one entry per action path, with the fields the app sends (besides the common fields the request
-// client adds) and the payload the server answers besides `code` and `message`. The server has a
-// handler for every entry and no other (checked by a test); the app may only call catalogued paths.
-import type { ActionEntry, Fields } from './entry.ts';
+// one entry per action path, with the schema of the fields the app sends (besides the common fields the
+// request client adds) and the payload the server answers besides `code` and `message`. The server has
+// a handler for every entry and no other, and checks the entry's schema (both checked by a test); the
+// app may only call catalogued paths. The app imports its types only (`@vemtaro/contract`); the schemas
+// themselves are for the server (`@vemtaro/contract/actions`).
+import type { Static, TObject, TUnion } from '@sinclair/typebox';
 import AdminAudit from './Admin/Audit.ts';
 import AdminContent from './Admin/Content.ts';
 import AdminDoctor from './Admin/Doctor.ts';
@@ -113,9 +115,6 @@ import UserReservedetails from './User/Reservedetails.ts';
 import UserSystems from './User/Systems.ts';
 import UserTeldetails from './User/Teldetails.ts';
 import UserVideodetails from './User/Videodetails.ts';
-
-export * from './entry.ts';
-export type * from './consult.ts';
 
 export const actions = {
   ...AdminAudit,
@@ -231,15 +230,14 @@ export const actions = {
 } as const;
 
 export type ActionPath = keyof typeof actions;
-export type ActionFields<P extends ActionPath> = (typeof actions)[P] extends ActionEntry<infer F, object> ? F : never;
-export type ActionPayload<P extends ActionPath> = (typeof actions)[P] extends ActionEntry<Fields, infer R> ? R : never;
+/** The fields the app sends to an action, as its contract schema declares them. */
+export type ActionFields<P extends ActionPath> = Static<(typeof actions)[P]['fields']>;
+type Members<S> = S extends TUnion<infer T> ? T[number] : S;
+type NamesOf<S> = Members<S> extends infer O ? (O extends TObject ? keyof O['properties'] & string : never) : never;
+/** The names of an action's fields (of every member of a union): the only ones its handler may read. */
+export type ActionFieldName<P extends ActionPath> = NamesOf<(typeof actions)[P]['fields']>;
+export type ActionPayload<P extends ActionPath> = NonNullable<(typeof actions)[P]['reply']>;
 /** The whole reply of an action. */
 export type ActionReply<P extends ActionPath> = { code: number; message: string } & ActionPayload<P>;
 
 export const actionPaths = Object.keys(actions) as ActionPath[];
-
-/** The query of an action path: `index.php?g=<g>&m=<m>&a=<a>`, in this order. */
-export function parseActionPath(path: string): { g: string; m: string; a: string } | null {
-  const match = /^index\.php\?g=([A-Za-z]+)&m=([A-Za-z0-9_]+)&a=([A-Za-z0-9_]+)$/.exec(path);
-  return match ? { g: match[1], m: match[2], a: match[3] } : null;
-}

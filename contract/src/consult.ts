@@ -144,5 +144,3 @@ export interface NoticeRow {
   description: string;
   createtime: string;
 }
-
-export type Request = { member_id: string; money: string; name: string; age: string; phone: string };

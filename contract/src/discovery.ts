@@ -1,11 +1,7 @@
 // Records and fields of the patient's home and discovery actions: home tab, doctors, exclusive doctors,
 // departments, search, networked hospitals, health-service sections and the visit-time box.
 
-export type Page = { p: string; limit: string };
-export type Position = { longitude: string; latitude: string };
 export type List<T> = { info: T[] };
-export type Uid = { uid?: string };
-export type ById = { id: string };
 
 export interface Banner {
   img_thumb: string;
@@ -144,6 +140,3 @@ export interface VisitDay {
   morning_number: number;
   afternoon_number: number;
 }
-
-export type InstitutionList = Page & Position & { typesort: string };
-export type GoodsList = Page & { typesort: string };

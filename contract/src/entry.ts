@@ -1,20 +1,37 @@
 // What a catalogue entry is, and the records several modules answer.
 
-/** Field values travel as texts. */
-export type Fields = Record<string, string | undefined>;
+import { KindGuard, Type, type TObject, type TProperties, type TSchema, type TUnion } from '@sinclair/typebox';
 
-/** A catalogue entry; it carries its types only. */
-export interface ActionEntry<F extends Fields, R extends object> {
-  readonly fields?: F;
+/**
+ * A catalogue entry: the schema of the fields the app sends (besides the common fields the request
+ * client adds), and the type of the payload the server answers besides `code` and `message`.
+ */
+export interface ActionEntry<S extends TSchema = TSchema, R extends object = object> {
+  /** An object of fields, or a union of objects when the app sends one of several sets. */
+  readonly fields: S;
+  /** Type only: always absent at run time. */
   readonly reply?: R;
 }
 
-/** An entry with the fields the app sends (besides the common fields) and the payload besides `code` and `message`. */
-export function action<F extends Fields = Record<never, never>, R extends object = Record<never, never>>(): ActionEntry<
-  F,
-  R
-> {
-  return {};
+/** The payload type of an entry, given to `action` as `reply<{ … }>()`. */
+export function reply<R extends object>(): R | undefined {
+  return undefined;
+}
+
+/**
+ * An entry with its fields (usually `text(max, title)` from `fields.ts`, or a union of objects) and its
+ * reply. The app's type of the fields is `Static<>` of the schema; the server checks the same schema.
+ */
+export function action<U extends TObject[], R extends object = Record<never, never>>(
+  fields: TUnion<U>,
+  payload?: R,
+): ActionEntry<TUnion<U>, R>;
+export function action<P extends TProperties = Record<never, never>, R extends object = Record<never, never>>(
+  fields?: P,
+  payload?: R,
+): ActionEntry<TObject<P>, R>;
+export function action(fields: TProperties | TUnion<TObject[]> = {}, payload?: object): ActionEntry {
+  return { fields: KindGuard.IsUnion(fields) ? fields : Type.Object(fields), reply: payload };
 }
 
 /** An uploaded file's answer: the stored key and its unique name. */
@@ -59,20 +76,3 @@ export interface DoctorHome {
   banner: { img_thumb: string }[];
   information: { id: number; title: string }[];
 }
-
-export type Login = { username: string; password: string; role: string };
-export type Registration = {
-  role: string;
-  username: string;
-  password: string;
-  passworded: string;
-  inviter_share_number: string;
-  deviceid: string;
-  os: string;
-  name: string;
-  sex: string;
-  age: string;
-  card: string;
-};
-export type PasswordChange = { password: string; newpassword: string; newpassworded: string };
-export type Advice = { img_thumb: string; content: string };

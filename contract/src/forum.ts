@@ -32,9 +32,6 @@ export interface ForumPost {
   is_collection?: number;
 }
 
-/** do_praise: 1 praise, 2 collect, 3 count one share. */
-export type PraiseFields = { id: string; type: '1' | '2' | '3'; uid?: string };
-
 type CollectedBody = { content: string; type: PostType; item_thumb: string[]; audio: string; title: string };
 
 /** A collected post in the doctor's collection list. */
@@ -54,5 +51,3 @@ export type PatientCollected = CollectedBody & {
   createtime: string;
   video: string;
 };
-
-export type Paged = { p: string; limit: string };

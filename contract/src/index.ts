@@ -1,4 +1,8 @@
-export * from './actions.ts';
+// Types of the catalogue only: its schemas (TypeBox) stay out of the app's bundle.
+export type * from './actions.ts';
+export type * from './entry.ts';
+export type * from './consult.ts';
+export * from './paths.ts';
 export * from './screens.ts';
 export * from './checks.ts';
 export * from './extra.ts';
@@ -10,6 +14,7 @@ export type * from './User/Recharge.ts';
 export type * from './User/Financial.ts';
 export type * from './User/Openmember.ts';
 export type * from './User/Myaddress.ts';
+export type * from './Doctor/Editpage.ts';
 export type * from './Admin/Login.ts';
 export type * from './Admin/Withdrawal.ts';
 export type * from './Admin/Audit.ts';

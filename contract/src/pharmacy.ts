@@ -1,6 +1,5 @@
 // Records and field sets of prescriptions, medicine orders, the pharmacy tab and the shop.
 
-export type PageFields = { p: string; limit: string };
 export type PharmacyList<T> = { info: T[] };
 
 /** A patient as the doctor's prescription forms know them. */
@@ -145,40 +144,6 @@ export type ShopOrderDetail = ShopOrder & {
   note: string;
 };
 
-export type ElectronicFields = {
-  uid?: string;
-  user_id: string;
-  setting_id_type: string;
-  pre_description: string;
-  pre_hrebs_id: string;
-  setting_id_usage: string;
-  hrebs_number: string;
-  hrebs_total: string;
-  dosage_name: string;
-  admin_pre: string;
-  hrebs_bz: string;
-  /** "1" when the doctor confirmed the safety findings shown before posting, with the reason. */
-  confirm_findings?: string;
-  confirm_reason?: string;
-};
-export type TraditionalFields = {
-  patient_id: string;
-  img_thumb_common: string;
-  img_thumb_prime: string;
-  pre_bz: string;
-  admin_pre: string;
-};
-export type NewPatientFields = { name: string; sex: string; age: string; phone: string; card: string; address: string };
-export type ShopPayFields = {
-  id: string;
-  my_name: string;
-  my_phone: string;
-  my_address: string;
-  order_price: string;
-  note: string;
-  distribution: string;
-  num?: string;
-};
 /** An order under review, pricing or delivery, as the operations console lists it. */
 export interface ReviewEntry {
   id: number;
@@ -191,4 +156,3 @@ export interface ReviewEntry {
   total: string;
   create_time: number;
 }
-export type ReviewTarget = { kind: string; id: string };

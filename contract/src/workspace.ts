@@ -69,15 +69,6 @@ export const HALF_DAY_FIELDS = [
 ] as const;
 export type HalfDayField = (typeof HALF_DAY_FIELDS)[number];
 
-export type StudioEdit = {
-  profile: string;
-  othercert: string;
-  disease: string;
-  address: string;
-  graphic_price: string;
-  reserve_price: string;
-} & { [K in HalfDayField]: string };
-
 export interface BusinessCard {
   img_thumb: string;
   name: string;

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { actionPaths } from '@vemtaro/contract';
+import { KindGuard, type TObject, type TSchema } from '@sinclair/typebox';
+import { actionPaths, actions } from '@vemtaro/contract/actions';
 import { loadRegistry } from './actions/registry.ts';
 import { contractMismatches, pathsNamedIn } from './actions/contract_check.ts';
 
@@ -14,6 +15,22 @@ describe('the action contract', () => {
       withoutEntry: [],
       calledButMissing: [],
     });
+  });
+
+  it('checks the fields of each contract entry by its bounds', async () => {
+    const wrong: string[] = [];
+    for (const action of (await loadRegistry()).values()) {
+      const schema = actions[action.path].fields as TSchema;
+      for (const member of KindGuard.IsUnion(schema) ? schema.anyOf : [schema]) {
+        for (const [name, field] of Object.entries((member as TObject).properties)) {
+          if (field.maxLength === undefined) continue;
+          const at = action.checkFields({ [name]: 'x'.repeat(field.maxLength) });
+          const over = action.checkFields({ [name]: 'x'.repeat(field.maxLength + 1) });
+          if (at !== null || over === null) wrong.push(`${action.path} ${name}`);
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
   });
 
   it('names each kind of disagreement', () => {

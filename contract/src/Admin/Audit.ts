@@ -1,4 +1,6 @@
-import { action } from '../entry.ts';
+import { Type } from '@sinclair/typebox';
+import { text } from '../fields.ts';
+import { action, reply } from '../entry.ts';
 
 /** One decision of an operator; `before` and `after` are the JSON texts of the record. */
 export interface AuditRecord {
@@ -16,8 +18,13 @@ export interface AuditRecord {
 
 export default {
   /** The audit log, newest first, optionally of one operator (`operator`, the account name) or one kind of record. */
-  'index.php?g=Admin&m=Audit&a=lists': action<
-    { p: string; limit: string; operator?: string; record_type?: string },
-    { info: AuditRecord[] }
-  >(),
+  'index.php?g=Admin&m=Audit&a=lists': action(
+    {
+      p: text(10),
+      limit: text(10),
+      operator: Type.Optional(text(50, '账号')),
+      record_type: Type.Optional(text(50, '记录类型')),
+    },
+    reply<{ info: AuditRecord[] }>(),
+  ),
 } as const;

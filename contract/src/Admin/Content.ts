@@ -1,4 +1,6 @@
-import { action } from '../entry.ts';
+import { Type } from '@sinclair/typebox';
+import { text } from '../fields.ts';
+import { action, reply } from '../entry.ts';
 
 /** A column of a kind of content, as the console's editor shows it. */
 export interface ContentColumnInfo {
@@ -18,12 +20,12 @@ export interface ContentKindInfo {
 
 export default {
   /** The kinds of content and how each is edited. */
-  'index.php?g=Admin&m=Content&a=kinds': action<Record<never, never>, { info: ContentKindInfo[] }>(),
-  'index.php?g=Admin&m=Content&a=lists': action<
-    { kind: string; p: string; limit: string },
-    { info: Record<string, string | number>[] }
-  >(),
+  'index.php?g=Admin&m=Content&a=kinds': action({}, reply<{ info: ContentKindInfo[] }>()),
+  'index.php?g=Admin&m=Content&a=lists': action(
+    { kind: text(20), p: text(10), limit: text(10) },
+    reply<{ info: Record<string, string | number>[] }>(),
+  ),
   /** Saves a row of a kind: the kind's columns by name; a new row without `id`. */
-  'index.php?g=Admin&m=Content&a=save': action<{ kind: string; id?: string } & Record<string, string | undefined>>(),
-  'index.php?g=Admin&m=Content&a=remove': action<{ kind: string; id: string; reason: string }>(),
+  'index.php?g=Admin&m=Content&a=save': action({ kind: text(20), id: Type.Optional(text(12)) }),
+  'index.php?g=Admin&m=Content&a=remove': action({ kind: text(20), id: text(12), reason: text(200, '原因') }),
 } as const;

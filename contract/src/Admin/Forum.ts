@@ -1,4 +1,5 @@
-import { action } from '../entry.ts';
+import { text } from '../fields.ts';
+import { action, reply } from '../entry.ts';
 
 /** A post as the moderators see it; `status` 0 shown, 1 hidden; `pictures` keys joined by ",". */
 export interface ModeratedPost {
@@ -13,10 +14,10 @@ export interface ModeratedPost {
 }
 
 export default {
-  'index.php?g=Admin&m=Forum&a=lists': action<
-    { status: string; p: string; limit: string },
-    { info: ModeratedPost[] }
-  >(),
+  'index.php?g=Admin&m=Forum&a=lists': action(
+    { status: text(2), p: text(10), limit: text(10) },
+    reply<{ info: ModeratedPost[] }>(),
+  ),
   /** Hides a forum post from every list and detail, with the reason kept for the author. */
-  'index.php?g=Admin&m=Forum&a=hide_post': action<{ id: string; reason: string }>(),
+  'index.php?g=Admin&m=Forum&a=hide_post': action({ id: text(10), reason: text(200, '原因') }),
 } as const;

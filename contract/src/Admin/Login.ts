@@ -1,4 +1,5 @@
-import { action } from '../entry.ts';
+import { password, text } from '../fields.ts';
+import { action, reply } from '../entry.ts';
 
 /** An operator of the console as it sees itself. */
 export interface OperatorRecord {
@@ -9,10 +10,10 @@ export interface OperatorRecord {
 }
 
 export default {
-  'index.php?g=Admin&m=Login&a=do_login': action<
-    { username: string; password: string; code: string },
-    { info: OperatorRecord }
-  >(),
+  'index.php?g=Admin&m=Login&a=do_login': action(
+    { username: text(40, '账号'), password, code: text(10, '动态码') },
+    reply<{ info: OperatorRecord }>(),
+  ),
   'index.php?g=Admin&m=Login&a=logout': action(),
-  'index.php?g=Admin&m=Login&a=info': action<Record<never, never>, { info: OperatorRecord }>(),
+  'index.php?g=Admin&m=Login&a=info': action({}, reply<{ info: OperatorRecord }>()),
 } as const;

@@ -1,4 +1,5 @@
-import { action } from '../entry.ts';
+import { password, text } from '../fields.ts';
+import { action, reply } from '../entry.ts';
 import type { OperatorRecord } from './Login.ts';
 
 export interface OperatorListRecord extends OperatorRecord {
@@ -7,15 +8,18 @@ export interface OperatorListRecord extends OperatorRecord {
 }
 
 export default {
-  'index.php?g=Admin&m=Operator&a=lists': action<{ p: string; limit: string }, { info: OperatorListRecord[] }>(),
+  'index.php?g=Admin&m=Operator&a=lists': action(
+    { p: text(10), limit: text(10) },
+    reply<{ info: OperatorListRecord[] }>(),
+  ),
   /**
    * Creates an operator; answers the one-time-code secret once, with its otpauth address and that
    * address as a QR picture (data URL) for the authenticator app.
    */
-  'index.php?g=Admin&m=Operator&a=add': action<
-    { username: string; name: string; role: string; password: string },
-    { info: { id: number; secret: string; uri: string; qr: string } }
-  >(),
-  'index.php?g=Admin&m=Operator&a=set_role': action<{ id: string; role: string }>(),
-  'index.php?g=Admin&m=Operator&a=disable': action<{ id: string; reason: string }>(),
+  'index.php?g=Admin&m=Operator&a=add': action(
+    { username: text(32, '账号'), name: text(50, '姓名'), role: text(20, '角色'), password },
+    reply<{ info: { id: number; secret: string; uri: string; qr: string } }>(),
+  ),
+  'index.php?g=Admin&m=Operator&a=set_role': action({ id: text(20), role: text(20, '角色') }),
+  'index.php?g=Admin&m=Operator&a=disable': action({ id: text(20), reason: text(200, '原因') }),
 } as const;

@@ -1,27 +1,34 @@
-import { action } from '../entry.ts';
-import type { PharmacyList, PageFields, ReviewEntry, ReviewTarget } from '../pharmacy.ts';
+import { Type } from '@sinclair/typebox';
+import { text } from '../fields.ts';
+import { action, reply } from '../entry.ts';
+import type { PharmacyList, ReviewEntry } from '../pharmacy.ts';
 
 // Operations console: prescriptions (kind "pre") and pharmacy orders (kind "pharmacy").
 export default {
-  'index.php?g=Admin&m=Prescription&a=lists': action<
-    { kind: string; status: string } & PageFields,
-    PharmacyList<ReviewEntry>
-  >(),
-  'index.php?g=Admin&m=Prescription&a=delivery_lists': action<
-    { kind: string; status: string } & PageFields,
-    PharmacyList<ReviewEntry>
-  >(),
-  'index.php?g=Admin&m=Prescription&a=accept': action<ReviewTarget>(),
-  'index.php?g=Admin&m=Prescription&a=reject': action<ReviewTarget & { reason: string }>(),
-  'index.php?g=Admin&m=Prescription&a=price': action<
-    ReviewTarget & {
-      price?: string;
-      process_price: string;
-      distribution: string;
-      hrebs_number?: string;
-      materials?: string;
-    }
-  >(),
-  'index.php?g=Admin&m=Prescription&a=dispatch': action<ReviewTarget & { carrier: string; tracking_no: string }>(),
-  'index.php?g=Admin&m=Prescription&a=deliver': action<ReviewTarget>(),
+  'index.php?g=Admin&m=Prescription&a=lists': action(
+    { kind: text(10), status: text(4), p: text(6), limit: text(3) },
+    reply<PharmacyList<ReviewEntry>>(),
+  ),
+  'index.php?g=Admin&m=Prescription&a=delivery_lists': action(
+    { kind: text(10), status: text(4), p: text(6), limit: text(3) },
+    reply<PharmacyList<ReviewEntry>>(),
+  ),
+  'index.php?g=Admin&m=Prescription&a=accept': action({ kind: text(10), id: text(12) }),
+  'index.php?g=Admin&m=Prescription&a=reject': action({ kind: text(10), id: text(12), reason: text(200, '原因') }),
+  'index.php?g=Admin&m=Prescription&a=price': action({
+    kind: text(10),
+    id: text(12),
+    price: Type.Optional(text(16)),
+    process_price: text(16),
+    distribution: text(16),
+    hrebs_number: Type.Optional(text(4)),
+    materials: Type.Optional(text(8000)),
+  }),
+  'index.php?g=Admin&m=Prescription&a=dispatch': action({
+    kind: text(10),
+    id: text(12),
+    carrier: text(40, '快递公司'),
+    tracking_no: text(40, '快递单号'),
+  }),
+  'index.php?g=Admin&m=Prescription&a=deliver': action({ kind: text(10), id: text(12) }),
 } as const;

@@ -1,4 +1,5 @@
-import { action } from '../entry.ts';
+import { text } from '../fields.ts';
+import { action, reply } from '../entry.ts';
 
 export interface ReleaseRecord {
   id: number;
@@ -9,7 +10,11 @@ export interface ReleaseRecord {
 }
 
 export default {
-  'index.php?g=Admin&m=Release&a=lists': action<{ p: string; limit: string }, { info: ReleaseRecord[] }>(),
+  'index.php?g=Admin&m=Release&a=lists': action({ p: text(10), limit: text(10) }, reply<{ info: ReleaseRecord[] }>()),
   /** Publishes a package below our own download folder as the newest version. */
-  'index.php?g=Admin&m=Release&a=publish': action<{ version: string; update_tip: string; source: string }>(),
+  'index.php?g=Admin&m=Release&a=publish': action({
+    version: text(20, '版本号'),
+    update_tip: text(500, '更新说明'),
+    source: text(500, '安装包地址'),
+  }),
 } as const;

@@ -1,4 +1,5 @@
-import { action } from '../entry.ts';
+import { text } from '../fields.ts';
+import { action, reply } from '../entry.ts';
 
 /** A paid shop order as the warehouse sees it; `status` 0 to send, 1 sent. */
 export interface ShopDispatchRecord {
@@ -15,9 +16,13 @@ export interface ShopDispatchRecord {
 }
 
 export default {
-  'index.php?g=Admin&m=Shoporder&a=lists': action<
-    { status: string; p: string; limit: string },
-    { info: ShopDispatchRecord[] }
-  >(),
-  'index.php?g=Admin&m=Shoporder&a=dispatch': action<{ id: string; carrier: string; tracking_no: string }>(),
+  'index.php?g=Admin&m=Shoporder&a=lists': action(
+    { status: text(2), p: text(6), limit: text(3) },
+    reply<{ info: ShopDispatchRecord[] }>(),
+  ),
+  'index.php?g=Admin&m=Shoporder&a=dispatch': action({
+    id: text(12),
+    carrier: text(40, '快递公司'),
+    tracking_no: text(40, '快递单号'),
+  }),
 } as const;

@@ -1,4 +1,4 @@
-import { action } from '../entry.ts';
+import { action, reply } from '../entry.ts';
 
 /** Counts of today's work by hour (0–23, server time). */
 export interface TodayStats {
@@ -11,5 +11,5 @@ export interface TodayStats {
 }
 
 export default {
-  'index.php?g=Admin&m=Stats&a=today': action<Record<never, never>, { info: TodayStats }>(),
+  'index.php?g=Admin&m=Stats&a=today': action({}, reply<{ info: TodayStats }>()),
 } as const;

@@ -1,4 +1,6 @@
-import { action } from '../entry.ts';
+import { Type } from '@sinclair/typebox';
+import { text } from '../fields.ts';
+import { action, reply } from '../entry.ts';
 
 /** A cash-out request as the finance operators see it; status 0 pending, 1 paid, 2 rejected. */
 export interface WithdrawalRecord {
@@ -16,10 +18,10 @@ export interface WithdrawalRecord {
 }
 
 export default {
-  'index.php?g=Admin&m=Withdrawal&a=lists': action<
-    { p: string; limit: string; status?: string },
-    { info: WithdrawalRecord[] }
-  >(),
-  'index.php?g=Admin&m=Withdrawal&a=pay': action<{ id: string }>(),
-  'index.php?g=Admin&m=Withdrawal&a=reject': action<{ id: string; reason: string }>(),
+  'index.php?g=Admin&m=Withdrawal&a=lists': action(
+    { p: text(10), limit: text(10), status: Type.Optional(text(2)) },
+    reply<{ info: WithdrawalRecord[] }>(),
+  ),
+  'index.php?g=Admin&m=Withdrawal&a=pay': action({ id: text(20) }),
+  'index.php?g=Admin&m=Withdrawal&a=reject': action({ id: text(20), reason: text(200, '原因') }),
 } as const;

@@ -1,11 +1,16 @@
-import { action } from '../entry.ts';
-import type { BalanceInfo, Bank, BankCard, CardFields } from '../User/Cash.ts';
+import { text } from '../fields.ts';
+import { action, reply } from '../entry.ts';
+import type { BalanceInfo, Bank, BankCard } from '../User/Cash.ts';
 
 // The doctor's cash-out request is the User group's do_cash.
 export default {
-  'index.php?g=Doctor&m=Cash&a=getbalance': action<Record<never, never>, { info: BalanceInfo }>(),
-  'index.php?g=Doctor&m=Cash&a=bank_list': action<Record<never, never>, { info?: BankCard[] }>(),
-  'index.php?g=Doctor&m=Cash&a=bank_info': action<CardFields>(),
-  'index.php?g=Doctor&m=Cash&a=del_bank': action<{ id: string }>(),
-  'index.php?g=Doctor&m=Cash&a=bank': action<Record<never, never>, { info: Bank[] }>(),
+  'index.php?g=Doctor&m=Cash&a=getbalance': action({}, reply<{ info: BalanceInfo }>()),
+  'index.php?g=Doctor&m=Cash&a=bank_list': action({}, reply<{ info?: BankCard[] }>()),
+  'index.php?g=Doctor&m=Cash&a=bank_info': action({
+    personname: text(30, '开户人姓名'),
+    banknumber: text(30, '银行卡号'),
+    setting_id: text(10, '开户行'),
+  }),
+  'index.php?g=Doctor&m=Cash&a=del_bank': action({ id: text(20) }),
+  'index.php?g=Doctor&m=Cash&a=bank': action({}, reply<{ info: Bank[] }>()),
 } as const;

@@ -1,7 +1,7 @@
-import { action } from '../entry.ts';
-import type { PageFields } from '../pharmacy.ts';
+import { text } from '../fields.ts';
+import { action, reply } from '../entry.ts';
 import type { Trade } from '../User/Financial.ts';
 
 export default {
-  'index.php?g=Doctor&m=Financial&a=trading': action<PageFields, { info: Trade[] }>(),
+  'index.php?g=Doctor&m=Financial&a=trading': action({ p: text(10), limit: text(10) }, reply<{ info: Trade[] }>()),
 } as const;

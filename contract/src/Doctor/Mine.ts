@@ -1,5 +1,5 @@
-import { action } from '../entry.ts';
+import { action, reply } from '../entry.ts';
 
 export default {
-  'index.php?g=Doctor&m=Mine&a=do_phone': action<Record<never, never>, { info: { phone: string } }>(),
+  'index.php?g=Doctor&m=Mine&a=do_phone': action({}, reply<{ info: { phone: string } }>()),
 } as const;

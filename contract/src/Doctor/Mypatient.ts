@@ -1,7 +1,10 @@
-import { action } from '../entry.ts';
+import { text } from '../fields.ts';
+import { action, reply } from '../entry.ts';
 import type { PatientRow } from '../consult.ts';
-import type { Paged } from '../forum.ts';
 
 export default {
-  'index.php?g=Doctor&m=Mypatient&a=patient_diaed': action<Paged, { info: PatientRow[] }>(),
+  'index.php?g=Doctor&m=Mypatient&a=patient_diaed': action(
+    { p: text(10), limit: text(10) },
+    reply<{ info: PatientRow[] }>(),
+  ),
 } as const;

@@ -1,7 +1,9 @@
-import { action } from '../entry.ts';
+import { Type } from '@sinclair/typebox';
+import { unread } from '../fields.ts';
+import { action, reply } from '../entry.ts';
 import type { Studio } from '../workspace.ts';
 
 export default {
   /** The doctor's own studio as patients see it. */
-  'index.php?g=Doctor&m=Showpage&a=show_page': action<{ uid?: string }, { info: Studio }>(),
+  'index.php?g=Doctor&m=Showpage&a=show_page': action({ uid: Type.Optional(unread()) }, reply<{ info: Studio }>()),
 } as const;

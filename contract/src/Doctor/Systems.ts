@@ -1,7 +1,10 @@
-import { action } from '../entry.ts';
+import { text } from '../fields.ts';
+import { action, reply } from '../entry.ts';
 import type { NoticeRow } from '../consult.ts';
-import type { Paged } from '../forum.ts';
 
 export default {
-  'index.php?g=Doctor&m=Systems&a=systems_info': action<Paged, { info: NoticeRow[] }>(),
+  'index.php?g=Doctor&m=Systems&a=systems_info': action(
+    { p: text(10), limit: text(10) },
+    reply<{ info: NoticeRow[] }>(),
+  ),
 } as const;

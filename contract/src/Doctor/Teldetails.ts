@@ -1,7 +1,11 @@
-import { action } from '../entry.ts';
+import { text } from '../fields.ts';
+import { action, reply } from '../entry.ts';
 import type { AppointmentDetail } from '../consult.ts';
 
 export default {
-  'index.php?g=Doctor&m=Teldetails&a=tel_details': action<{ id: string }, { info: AppointmentDetail }>(),
-  'index.php?g=Doctor&m=Teldetails&a=exit_consult': action<{ id: string }>(),
+  'index.php?g=Doctor&m=Teldetails&a=tel_details': action(
+    { id: text(20, '咨询') },
+    reply<{ info: AppointmentDetail }>(),
+  ),
+  'index.php?g=Doctor&m=Teldetails&a=exit_consult': action({ id: text(20, '咨询') }),
 } as const;

@@ -1,5 +1,6 @@
-import { action, type Advice } from '../entry.ts';
+import { text } from '../fields.ts';
+import { action } from '../entry.ts';
 
 export default {
-  'index.php?g=User&m=Advice&a=advice_add': action<Advice>(),
+  'index.php?g=User&m=Advice&a=advice_add': action({ content: text(4000, '内容'), img_thumb: text(1000, '图片') }),
 } as const;

@@ -1,4 +1,5 @@
-import { action } from '../entry.ts';
+import { text } from '../fields.ts';
+import { action, reply } from '../entry.ts';
 
 /** A bank card as its owner sees it. */
 export interface BankCard {
@@ -20,13 +21,15 @@ export interface BalanceInfo {
   card_info?: BankCard;
 }
 
-export type CardFields = { personname: string; banknumber: string; setting_id: string };
-
 export default {
-  'index.php?g=User&m=Cash&a=getbalance': action<Record<never, never>, { info: BalanceInfo }>(),
-  'index.php?g=User&m=Cash&a=do_cash': action<{ pay_money: string; bank_id: string }>(),
-  'index.php?g=User&m=Cash&a=bank_list': action<Record<never, never>, { info?: BankCard[] }>(),
-  'index.php?g=User&m=Cash&a=bank_info': action<CardFields>(),
-  'index.php?g=User&m=Cash&a=del_bank': action<{ id: string }>(),
-  'index.php?g=User&m=Cash&a=bank': action<Record<never, never>, { info: Bank[] }>(),
+  'index.php?g=User&m=Cash&a=getbalance': action({}, reply<{ info: BalanceInfo }>()),
+  'index.php?g=User&m=Cash&a=do_cash': action({ pay_money: text(20, '转出金额'), bank_id: text(20, '银行卡') }),
+  'index.php?g=User&m=Cash&a=bank_list': action({}, reply<{ info?: BankCard[] }>()),
+  'index.php?g=User&m=Cash&a=bank_info': action({
+    personname: text(30, '开户人姓名'),
+    banknumber: text(30, '银行卡号'),
+    setting_id: text(10, '开户行'),
+  }),
+  'index.php?g=User&m=Cash&a=del_bank': action({ id: text(20) }),
+  'index.php?g=User&m=Cash&a=bank': action({}, reply<{ info: Bank[] }>()),
 } as const;

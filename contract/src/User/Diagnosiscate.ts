@@ -1,7 +1,9 @@
-import { action } from '../entry.ts';
-import type { List, Uid, Banner, CategoryTile } from '../discovery.ts';
+import { Type } from '@sinclair/typebox';
+import { text } from '../fields.ts';
+import { action, reply } from '../entry.ts';
+import type { List, Banner, CategoryTile } from '../discovery.ts';
 
 export default {
-  'index.php?g=User&m=Diagnosiscate&a=banner': action<Uid, List<Banner>>(),
-  'index.php?g=User&m=Diagnosiscate&a=lists': action<Uid, List<CategoryTile>>(),
+  'index.php?g=User&m=Diagnosiscate&a=banner': action({ uid: Type.Optional(text(20)) }, reply<List<Banner>>()),
+  'index.php?g=User&m=Diagnosiscate&a=lists': action({ uid: Type.Optional(text(20)) }, reply<List<CategoryTile>>()),
 } as const;

@@ -1,5 +1,5 @@
-import { action } from '../entry.ts';
-import type { PageFields } from '../pharmacy.ts';
+import { text } from '../fields.ts';
+import { action, reply } from '../entry.ts';
 
 /** A row of the transaction list: operation 1 and 3 are money in, every other code money out. */
 export interface Trade {
@@ -19,6 +19,9 @@ export interface RewardEntry {
 }
 
 export default {
-  'index.php?g=User&m=Financial&a=trading': action<PageFields, { info: Trade[] }>(),
-  'index.php?g=User&m=Financial&a=score': action<PageFields, { info: (RewardEntry & { content: string })[] }>(),
+  'index.php?g=User&m=Financial&a=trading': action({ p: text(10), limit: text(10) }, reply<{ info: Trade[] }>()),
+  'index.php?g=User&m=Financial&a=score': action(
+    { p: text(10), limit: text(10) },
+    reply<{ info: (RewardEntry & { content: string })[] }>(),
+  ),
 } as const;

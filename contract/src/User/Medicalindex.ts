@@ -1,9 +1,14 @@
-import { action } from '../entry.ts';
-import type { List, Uid, Banner, Headline, GoodsTile, InstitutionTile } from '../discovery.ts';
+import { Type } from '@sinclair/typebox';
+import { text } from '../fields.ts';
+import { action, reply } from '../entry.ts';
+import type { List, Banner, Headline, GoodsTile, InstitutionTile } from '../discovery.ts';
 
 export default {
-  'index.php?g=User&m=Medicalindex&a=banner': action<Uid, List<Banner>>(),
-  'index.php?g=User&m=Medicalindex&a=news': action<Uid, List<Headline>>(),
-  'index.php?g=User&m=Medicalindex&a=lists': action<Uid, List<InstitutionTile>>(),
-  'index.php?g=User&m=Medicalindex&a=recommend_goods': action<Uid, List<GoodsTile>>(),
+  'index.php?g=User&m=Medicalindex&a=banner': action({ uid: Type.Optional(text(20)) }, reply<List<Banner>>()),
+  'index.php?g=User&m=Medicalindex&a=news': action({ uid: Type.Optional(text(20)) }, reply<List<Headline>>()),
+  'index.php?g=User&m=Medicalindex&a=lists': action({ uid: Type.Optional(text(20)) }, reply<List<InstitutionTile>>()),
+  'index.php?g=User&m=Medicalindex&a=recommend_goods': action(
+    { uid: Type.Optional(text(20)) },
+    reply<List<GoodsTile>>(),
+  ),
 } as const;

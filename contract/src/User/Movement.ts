@@ -1,6 +1,18 @@
-import { action } from '../entry.ts';
-import type { List, Uid, InstitutionList, InstitutionRow } from '../discovery.ts';
+import { Type } from '@sinclair/typebox';
+import { text } from '../fields.ts';
+import { action, reply } from '../entry.ts';
+import type { List, InstitutionRow } from '../discovery.ts';
 
 export default {
-  'index.php?g=User&m=Movement&a=lists': action<Uid & Partial<InstitutionList>, List<InstitutionRow>>(),
+  'index.php?g=User&m=Movement&a=lists': action(
+    {
+      uid: Type.Optional(text(20)),
+      p: Type.Optional(text(8)),
+      limit: Type.Optional(text(8)),
+      longitude: Type.Optional(text(32)),
+      latitude: Type.Optional(text(32)),
+      typesort: Type.Optional(text(2)),
+    },
+    reply<List<InstitutionRow>>(),
+  ),
 } as const;

@@ -1,7 +1,8 @@
-import { action } from '../entry.ts';
-import type { List, ById, InstitutionDetail, ServiceItem } from '../discovery.ts';
+import { text } from '../fields.ts';
+import { action, reply } from '../entry.ts';
+import type { List, InstitutionDetail, ServiceItem } from '../discovery.ts';
 
 export default {
-  'index.php?g=User&m=Movementdeal&a=service': action<ById, List<ServiceItem>>(),
-  'index.php?g=User&m=Movementdeal&a=deal': action<ById, { info: InstitutionDetail }>(),
+  'index.php?g=User&m=Movementdeal&a=service': action({ id: text(20, '机构') }, reply<List<ServiceItem>>()),
+  'index.php?g=User&m=Movementdeal&a=deal': action({ id: text(20, '机构') }, reply<{ info: InstitutionDetail }>()),
 } as const;

@@ -1,4 +1,5 @@
-import { action } from '../entry.ts';
+import { text } from '../fields.ts';
+import { action, reply } from '../entry.ts';
 
 /** A delivery address; the receiver is sent as `name` and answered as `person`. */
 export interface AddressRecord {
@@ -22,9 +23,27 @@ export type AddressFields = {
 };
 
 export default {
-  'index.php?g=User&m=Myaddress&a=address_list': action<Record<never, never>, { info: AddressRecord[] }>(),
-  'index.php?g=User&m=Myaddress&a=address_add': action<AddressFields, { error_msg: string }>(),
-  'index.php?g=User&m=Myaddress&a=address_edit': action<AddressFields & { id: string }>(),
-  'index.php?g=User&m=Myaddress&a=address_default': action<{ id: string }>(),
-  'index.php?g=User&m=Myaddress&a=address_del': action<{ id: string }>(),
+  'index.php?g=User&m=Myaddress&a=address_list': action({}, reply<{ info: AddressRecord[] }>()),
+  'index.php?g=User&m=Myaddress&a=address_add': action(
+    {
+      name: text(30, '收货人'),
+      phone: text(20, '手机号'),
+      address: text(200, '详细地址'),
+      province: text(30, '省份'),
+      city: text(30, '城市'),
+      district: text(30, '区县'),
+    },
+    reply<{ error_msg: string }>(),
+  ),
+  'index.php?g=User&m=Myaddress&a=address_edit': action({
+    id: text(20),
+    name: text(30, '收货人'),
+    phone: text(20, '手机号'),
+    address: text(200, '详细地址'),
+    province: text(30, '省份'),
+    city: text(30, '城市'),
+    district: text(30, '区县'),
+  }),
+  'index.php?g=User&m=Myaddress&a=address_default': action({ id: text(20) }),
+  'index.php?g=User&m=Myaddress&a=address_del': action({ id: text(20) }),
 } as const;

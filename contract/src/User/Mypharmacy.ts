@@ -1,14 +1,16 @@
-import { action } from '../entry.ts';
-import type { PharmacyList, PageFields } from '../pharmacy.ts';
+import { Type } from '@sinclair/typebox';
+import { text, unread } from '../fields.ts';
+import { action, reply } from '../entry.ts';
+import type { PharmacyList } from '../pharmacy.ts';
 
 export default {
-  'index.php?g=User&m=Mypharmacy&a=lists': action<
-    PageFields,
-    PharmacyList<{ id: number; order_status: number; img_thumb: string; create_time: number }>
-  >(),
-  'index.php?g=User&m=Mypharmacy&a=info': action<
-    { id: string },
-    {
+  'index.php?g=User&m=Mypharmacy&a=lists': action(
+    { p: text(6), limit: text(3) },
+    reply<PharmacyList<{ id: number; order_status: number; img_thumb: string; create_time: number }>>(),
+  ),
+  'index.php?g=User&m=Mypharmacy&a=info': action(
+    { id: text(12) },
+    reply<{
       info: {
         user_name: string;
         user_age: string;
@@ -16,12 +18,12 @@ export default {
         all_price: string;
         materials_list: Array<{ name: string; unit_price: string; unit: string; num: number; count_price: string }>;
       };
-    }
-  >(),
-  'index.php?g=User&m=Mypharmacy&a=mypharmacy_del': action<{ uid?: string; id: string }>(),
-  'index.php?g=User&m=Mypharmacy&a=Mypharmacy_pay': action<
-    { id: string },
-    {
+    }>(),
+  ),
+  'index.php?g=User&m=Mypharmacy&a=mypharmacy_del': action({ id: text(12), uid: Type.Optional(unread()) }),
+  'index.php?g=User&m=Mypharmacy&a=Mypharmacy_pay': action(
+    { id: text(12) },
+    reply<{
       info: {
         img_thumb: string;
         content: string;
@@ -31,13 +33,13 @@ export default {
         hrebs_number: number;
         all_price: string;
       };
-    }
-  >(),
-  'index.php?g=User&m=Mypharmacy&a=do_pay': action<{
-    id: string;
-    address_id: string;
-    dosage_name: string;
-    total_price: string;
-    recipe_bz: string;
-  }>(),
+    }>(),
+  ),
+  'index.php?g=User&m=Mypharmacy&a=do_pay': action({
+    id: text(12),
+    address_id: text(12),
+    dosage_name: text(50),
+    total_price: text(16),
+    recipe_bz: text(200, '备注'),
+  }),
 } as const;

@@ -1,4 +1,5 @@
-import { action } from '../entry.ts';
+import { text } from '../fields.ts';
+import { action, reply } from '../entry.ts';
 
 export interface MemberPeriod {
   title: string;
@@ -23,12 +24,12 @@ export interface MembershipRecord {
 }
 
 export default {
-  'index.php?g=User&m=Openmember&a=user_info': action<Record<never, never>, { info: MembershipRecord }>(),
-  'index.php?g=User&m=Openmember&a=is_auto': action<{ is_auto: string }>(),
-  'index.php?g=User&m=Openmember&a=do_member': action<{
-    member_level: string;
-    time_type: string;
-    money: string;
-    order_sn: string;
-  }>(),
+  'index.php?g=User&m=Openmember&a=user_info': action({}, reply<{ info: MembershipRecord }>()),
+  'index.php?g=User&m=Openmember&a=is_auto': action({ is_auto: text(2) }),
+  'index.php?g=User&m=Openmember&a=do_member': action({
+    member_level: text(2, '会员等级'),
+    time_type: text(2, '会员时长'),
+    money: text(20, '金额'),
+    order_sn: text(64, '订单号'),
+  }),
 } as const;

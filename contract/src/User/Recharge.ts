@@ -1,4 +1,5 @@
-import { action } from '../entry.ts';
+import { text } from '../fields.ts';
+import { action, reply } from '../entry.ts';
 
 /** WeChat Pay's prepay record, signed by the server; handed to the WeChat client unchanged. */
 export interface WechatPrepay {
@@ -19,9 +20,10 @@ export interface AlipayOrder {
 }
 
 /** pay_way 1 WeChat Pay (answers the prepay record), 2 Alipay (answers the order record). */
-export type RechargeFields = { pay_money: string; pay_way: string };
-
 export default {
-  'index.php?g=User&m=Recharge&a=do_recharge': action<RechargeFields, { info: WechatPrepay | AlipayOrder }>(),
-  'index.php?g=User&m=Recharge&a=account_explain': action<Record<never, never>, { info: string }>(),
+  'index.php?g=User&m=Recharge&a=do_recharge': action(
+    { pay_money: text(20, '充值金额'), pay_way: text(2, '支付方式') },
+    reply<{ info: WechatPrepay | AlipayOrder }>(),
+  ),
+  'index.php?g=User&m=Recharge&a=account_explain': action({}, reply<{ info: string }>()),
 } as const;

@@ -1,6 +1,23 @@
-import { action, type Registration, type UserRecord } from '../entry.ts';
+import { mobile, password, smsCode, text, unread } from '../fields.ts';
+import { action, reply, type UserRecord } from '../entry.ts';
 
 export default {
-  'index.php?g=User&m=Register&a=verify_phone': action<{ username: string }>(),
-  'index.php?g=User&m=Register&a=do_register': action<Registration & { verify: string }, { info: UserRecord }>(),
+  'index.php?g=User&m=Register&a=verify_phone': action({ username: mobile }),
+  'index.php?g=User&m=Register&a=do_register': action(
+    {
+      role: text(2),
+      username: mobile,
+      password,
+      passworded: password,
+      inviter_share_number: text(64, '邀请码'),
+      name: text(50, '姓名'),
+      sex: text(2, '性别'),
+      age: text(4, '年龄'),
+      card: text(20, '身份证号码'),
+      verify: smsCode,
+      deviceid: unread(),
+      os: unread(),
+    },
+    reply<{ info: UserRecord }>(),
+  ),
 } as const;

@@ -1,6 +1,18 @@
-import { action } from '../entry.ts';
-import type { List, InstitutionList, HospitalRow } from '../discovery.ts';
+import { Type } from '@sinclair/typebox';
+import { text } from '../fields.ts';
+import { action, reply } from '../entry.ts';
+import type { List, HospitalRow } from '../discovery.ts';
 
 export default {
-  'index.php?g=User&m=Snatchedhospital&a=lists': action<InstitutionList, List<HospitalRow>>(),
+  'index.php?g=User&m=Snatchedhospital&a=lists': action(
+    {
+      uid: Type.Optional(text(20)),
+      p: text(8),
+      limit: text(8),
+      longitude: text(32),
+      latitude: text(32),
+      typesort: text(2),
+    },
+    reply<List<HospitalRow>>(),
+  ),
 } as const;

@@ -1,6 +1,11 @@
-import { action } from '../entry.ts';
-import type { ById, HospitalDetail } from '../discovery.ts';
+import { Type } from '@sinclair/typebox';
+import { text } from '../fields.ts';
+import { action, reply } from '../entry.ts';
+import type { HospitalDetail } from '../discovery.ts';
 
 export default {
-  'index.php?g=User&m=Snatchedhospitaldeal&a=deal': action<ById, { info: HospitalDetail }>(),
+  'index.php?g=User&m=Snatchedhospitaldeal&a=deal': action(
+    { uid: Type.Optional(text(20)), id: text(20, '医院') },
+    reply<{ info: HospitalDetail }>(),
+  ),
 } as const;

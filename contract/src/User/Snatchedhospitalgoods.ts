@@ -1,6 +1,16 @@
-import { action } from '../entry.ts';
-import type { List, Uid, GoodsList, GoodsRow } from '../discovery.ts';
+import { Type } from '@sinclair/typebox';
+import { text } from '../fields.ts';
+import { action, reply } from '../entry.ts';
+import type { List, GoodsRow } from '../discovery.ts';
 
 export default {
-  'index.php?g=User&m=Snatchedhospitalgoods&a=lists': action<Uid & Partial<GoodsList>, List<GoodsRow>>(),
+  'index.php?g=User&m=Snatchedhospitalgoods&a=lists': action(
+    {
+      uid: Type.Optional(text(20)),
+      p: Type.Optional(text(8)),
+      limit: Type.Optional(text(8)),
+      typesort: Type.Optional(text(2)),
+    },
+    reply<List<GoodsRow>>(),
+  ),
 } as const;

@@ -1,8 +1,9 @@
-import { action } from '../entry.ts';
+import { text } from '../fields.ts';
+import { action, reply } from '../entry.ts';
 import type { AppointmentDetail } from '../consult.ts';
 
 export default {
-  'index.php?g=User&m=Teldetails&a=tel_details': action<{ id: string }, { info: AppointmentDetail }>(),
-  'index.php?g=User&m=Teldetails&a=exit_pay': action<{ id: string }>(),
-  'index.php?g=User&m=Teldetails&a=apply_refund': action<{ id: string }>(),
+  'index.php?g=User&m=Teldetails&a=tel_details': action({ id: text(20, '咨询') }, reply<{ info: AppointmentDetail }>()),
+  'index.php?g=User&m=Teldetails&a=exit_pay': action({ id: text(20, '咨询') }),
+  'index.php?g=User&m=Teldetails&a=apply_refund': action({ id: text(20, '咨询') }),
 } as const;

@@ -6,7 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { multipartBody, postAction, postMultipart, sessionCookie, snapshot, testApp } from '../testing.ts';
 import { DEMO_PATIENT } from '../db/seed/index.ts';
+import { actions } from '@vemtaro/contract/actions';
 import { loadRegistry } from './registry.ts';
+import { defineAction } from './define.ts';
+import { fail } from '../domain/errors.ts';
 
 const defineModule = fileURLToPath(new URL('./define.ts', import.meta.url));
 const dir = mkdtempSync(join(tmpdir(), 'vemtaro-actions-'));
@@ -58,9 +61,10 @@ describe('the registry', () => {
       'twice',
       'User',
       'Login',
-      `export const a = ${action('index.php?g=User&m=Login&a=x')};\nexport const b = ${action('index.php?g=User&m=Login&a=x')};`,
+      `export const a = ${action('index.php?g=User&m=Login&a=do_login')};\nexport const b = ${action('index.php?g=User&m=Login&a=do_login')};`,
       /declared twice/,
     ],
+    ['without a contract entry', 'User', 'Login', action('index.php?g=User&m=Login&a=x'), /is not in the contract/],
   ])('refuses an action declared %s', async (_, group, module, body, error) => {
     await expect(
       loadRegistry(moduleFile(group, module, body.startsWith('export') ? body : `export const x = ${body};`)),
@@ -69,6 +73,22 @@ describe('the registry', () => {
 });
 
 describe('declared fields and uploads', () => {
+  it('reads the fields of the contract entry and no other', () => {
+    const path = 'index.php?g=Admin&m=Content&a=lists';
+    // @ts-expect-error a handler declares no fields of its own: they are the contract's
+    defineAction({ path, operator: 'admin', fields: {}, handler: async () => fail('') });
+    const lists = defineAction({
+      path,
+      operator: 'admin',
+      async handler(ctx) {
+        // @ts-expect-error the contract names the page `p`
+        fail(ctx.fields.page ?? ctx.fields.p ?? '');
+      },
+    });
+    expect(Object.keys(lists.fields.properties)).toEqual(Object.keys(actions[path].fields.properties));
+    expect(lists.checkFields({ p: '1'.repeat(11) })).toBe('p过长，最多10个字符');
+  });
+
   it.each([
     [
       'a field over its length',

@@ -1,11 +1,13 @@
-// One server action: `defineAction({ path, caller, fields, upload, handler })`. Only values made by
+// One server action: `defineAction({ path, caller, upload, handler })`. Only values made by
 // defineAction and exported from `actions/<Group>/<Module>.ts` are routes; the dispatcher checks the
-// caller and the fields before the handler runs. See "How to add an action" in the README.
+// caller and the fields before the handler runs. The fields are the contract entry's of the path:
+// a handler reads only those. See "How to add an action" in the README.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox';
+import { KindGuard, Type, type TObject, type TProperties, type TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { ValueErrorType } from '@sinclair/typebox/errors';
-import { parseActionPath, type ActionPath, type ActionPayload } from '@vemtaro/contract';
+import { parseActionPath, type ActionFieldName, type ActionPath, type ActionPayload } from '@vemtaro/contract';
+import { actions } from '@vemtaro/contract/actions';
 import type { Db } from '../db/schema.ts';
 import type { Role, UploadKind } from '../db/tables/core.ts';
 import type { Reply } from './action.ts';
@@ -64,32 +66,34 @@ export interface ActionContext<F = Record<string, string | undefined>, U = Sessi
 /** The whole reply of an action path as its contract entry declares it. */
 export type Answer<P extends ActionPath> = Reply & ActionPayload<P>;
 
-type NoFields = TObject<{}>;
+/**
+ * The fields of an action as its handler reads them: the contract's fields of the path, each a text
+ * or missing (the app's type may mark one required; a request need not).
+ */
+export type WireFields<P extends ActionPath> = { [K in ActionFieldName<P>]?: string };
 type UserOf<C extends Caller> = C extends 'public' ? SessionUser | null : SessionUser;
 
-interface Declared<P extends ActionPath, S extends TObject> {
+interface Declared<P extends ActionPath> {
   /** The contract path, `index.php?g=<Group>&m=<Module>&a=<action>`; group and module name the file. */
   path: P;
-  /** The fields the handler reads (texts on the wire); other fields pass unchecked. */
-  fields?: S;
   upload?: Upload;
   limit?: RateBucket;
   /** The `uid` field names any user (a public card), not the caller: the dispatcher does not hold it against the session. */
   uidNamesAnyUser?: true;
 }
 
-export interface AppActionSpec<P extends ActionPath, S extends TObject, C extends Caller> extends Declared<P, S> {
+export interface AppActionSpec<P extends ActionPath, C extends Caller> extends Declared<P> {
   caller: C;
-  handler(ctx: ActionContext<Static<S>, UserOf<C>, null>): Promise<Answer<P>>;
+  handler(ctx: ActionContext<WireFields<P>, UserOf<C>, null>): Promise<Answer<P>>;
 }
 
-export interface OperatorActionSpec<P extends ActionPath, S extends TObject> extends Declared<P, S> {
+export interface OperatorActionSpec<P extends ActionPath> extends Declared<P> {
   /**
    * The operator role this `Admin` action needs ('any': every logged-in operator); an operator with the
    * role `admin` may call every one. Its `uid` fields name app users freely.
    */
   operator: OperatorRole | 'any';
-  handler(ctx: ActionContext<Static<S>, null, Operator>): Promise<Answer<P>>;
+  handler(ctx: ActionContext<WireFields<P>, null, Operator>): Promise<Answer<P>>;
 }
 
 const ACTION = Symbol('action');
@@ -106,6 +110,7 @@ export interface DefinedAction {
   readonly upload: Upload | null;
   readonly limit: RateBucket | null;
   readonly uidNamesAnyUser: boolean;
+  /** The fields checked: the contract entry's, each a bounded text or missing (other fields pass unchecked). */
   readonly fields: TObject;
   /** The first field that fails its schema, as a refusal for the user; null when all pass. */
   checkFields(fields: Record<string, string>): string | null;
@@ -132,15 +137,24 @@ function fieldRefusal(error: { type: ValueErrorType; path: string; schema: TSche
   }
 }
 
-export function defineAction<P extends ActionPath, C extends Caller, S extends TObject = NoFields>(
-  spec: AppActionSpec<P, S, C>,
-): DefinedAction;
-export function defineAction<P extends ActionPath, S extends TObject = NoFields>(
-  spec: OperatorActionSpec<P, S>,
-): DefinedAction;
-export function defineAction(
-  spec: AppActionSpec<ActionPath, TObject, Caller> | OperatorActionSpec<ActionPath, TObject>,
-): DefinedAction {
+/**
+ * What the dispatcher checks of an entry's fields: every field a text of its schema, or missing (the
+ * handler refuses a missing one in its own words). A union's fields are checked by name, the first
+ * member naming a field giving its schema.
+ */
+function wireSchema(fields: TSchema): TObject {
+  const members = KindGuard.IsUnion(fields) ? fields.anyOf : [fields];
+  const properties: TProperties = {};
+  for (const member of members) {
+    if (!KindGuard.IsObject(member)) throw new Error('the fields of an action are an object or a union of objects');
+    for (const [name, schema] of Object.entries(member.properties)) properties[name] ??= schema;
+  }
+  return Type.Partial(Type.Object(properties));
+}
+
+export function defineAction<P extends ActionPath, C extends Caller>(spec: AppActionSpec<P, C>): DefinedAction;
+export function defineAction<P extends ActionPath>(spec: OperatorActionSpec<P>): DefinedAction;
+export function defineAction(spec: AppActionSpec<ActionPath, Caller> | OperatorActionSpec<ActionPath>): DefinedAction {
   const query = parseActionPath(spec.path);
   if (!query) throw new Error(`action path ${spec.path} is not index.php?g=&m=&a=`);
   const operator = 'operator' in spec ? spec.operator : null;
@@ -148,7 +162,9 @@ export function defineAction(
   if (operator === null && query.g === 'Admin' && !('caller' in spec && spec.caller === 'public')) {
     throw new Error(`${spec.path}: an Admin action names its operator role (or is public, as the login is)`);
   }
-  const fields = spec.fields ?? Type.Object({});
+  const entry = (actions as Record<string, { fields: TSchema } | undefined>)[spec.path];
+  if (!entry) throw new Error(`${spec.path} is not in the contract`);
+  const fields = wireSchema(entry.fields);
   const checker = TypeCompiler.Compile(fields);
   return {
     [ACTION]: true,

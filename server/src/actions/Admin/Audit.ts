@@ -1,7 +1,5 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
 import { pageOf } from '../../domain/paging.ts';
 import { timeText } from '../../domain/time_text.ts';
 
@@ -9,7 +7,6 @@ import { timeText } from '../../domain/time_text.ts';
 export const lists = defineAction({
   path: 'index.php?g=Admin&m=Audit&a=lists',
   operator: 'admin',
-  fields: Type.Object({ p: text(10), limit: text(10), operator: text(50, '账号'), record_type: text(50, '记录类型') }),
   async handler(ctx) {
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
     let query = ctx.db

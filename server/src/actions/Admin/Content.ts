@@ -1,8 +1,6 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { text } from '../fields.ts';
 import { pageOf } from '../../domain/paging.ts';
 import { CONTENT, contentPage, kindOf, removeContent, saveContent } from '../../domain/content.ts';
 
@@ -29,7 +27,6 @@ export const kinds = defineAction({
 export const lists = defineAction({
   path: 'index.php?g=Admin&m=Content&a=lists',
   operator: 'admin',
-  fields: Type.Object({ kind: text(20), p: text(10), limit: text(10) }),
   async handler(ctx) {
     return ok('获取成功', {
       info: await contentPage(ctx.db, kindOf(ctx.fields.kind), pageOf(ctx.fields.p, ctx.fields.limit)),
@@ -40,7 +37,6 @@ export const lists = defineAction({
 export const save = defineAction({
   path: SAVE,
   operator: 'admin',
-  fields: Type.Object({ kind: text(20), id: text(12) }),
   async handler(ctx) {
     const typed = ctx.fields as Record<string, string | undefined>;
     await saveContent(ctx.db, {
@@ -57,7 +53,6 @@ export const save = defineAction({
 export const remove = defineAction({
   path: REMOVE,
   operator: 'admin',
-  fields: Type.Object({ kind: text(20), id: text(12), reason: text(200, '原因') }),
   async handler(ctx) {
     const reason = (ctx.fields.reason ?? '').trim() || fail('请填写原因');
     await removeContent(ctx.db, {

@@ -1,8 +1,6 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { text } from '../fields.ts';
 import { pageOf } from '../../domain/paging.ts';
 import { timeText } from '../../domain/time_text.ts';
 import { decideDoctor } from '../../domain/doctor_review.ts';
@@ -21,7 +19,6 @@ const STATUS_FILTER: Record<string, number[]> = { '0': [0, 2], '2': [2], '1': [1
 export const lists = defineAction({
   path: 'index.php?g=Admin&m=Doctor&a=lists',
   operator: 'reviewer',
-  fields: Type.Object({ p: text(10), limit: text(10), status: text(2) }),
   async handler(ctx) {
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
     const statuses = STATUS_FILTER[ctx.fields.status ?? '0'] ?? fail('状态不正确');
@@ -73,7 +70,6 @@ const REJECT = 'index.php?g=Admin&m=Doctor&a=reject';
 export const approve = defineAction({
   path: APPROVE,
   operator: 'reviewer',
-  fields: Type.Object({ id: text(20) }),
   async handler(ctx) {
     const id = idOf(ctx.fields.id);
     const notice = await decideDoctor(ctx.db, {
@@ -95,7 +91,6 @@ export const approve = defineAction({
 export const reject = defineAction({
   path: REJECT,
   operator: 'reviewer',
-  fields: Type.Object({ id: text(20), reason: text(200, '原因') }),
   async handler(ctx) {
     const id = idOf(ctx.fields.id);
     const reason = (ctx.fields.reason ?? '').trim() || fail('请填写驳回原因');

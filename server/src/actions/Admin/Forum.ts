@@ -1,7 +1,5 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
 import { hidePost } from '../../domain/forum.ts';
 import { writeAudit } from '../../operators/audit.ts';
 import { pageOf } from '../../domain/paging.ts';
@@ -11,7 +9,6 @@ import { timeText } from '../../domain/time_text.ts';
 export const lists = defineAction({
   path: 'index.php?g=Admin&m=Forum&a=lists',
   operator: 'moderator',
-  fields: Type.Object({ status: text(2), p: text(10), limit: text(10) }),
   async handler(ctx) {
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
     const hidden = ctx.fields.status === '1' ? 1 : 0;
@@ -52,7 +49,6 @@ export const lists = defineAction({
 export const hide_post = defineAction({
   path: 'index.php?g=Admin&m=Forum&a=hide_post',
   operator: 'moderator',
-  fields: Type.Object({ id: text(10), reason: text(200, '原因') }),
   async handler(ctx) {
     await ctx.db.transaction().execute(async (trx) => {
       const hidden = await hidePost(trx, ctx.fields.id, ctx.fields.reason);

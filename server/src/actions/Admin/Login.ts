@@ -1,16 +1,13 @@
 // Operators log in to the console with a password and the one-time code of their authenticator app.
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { password, text } from '../fields.ts';
 import { checkOperatorLogin } from '../../operators/plugin.ts';
 
 export const do_login = defineAction({
   path: 'index.php?g=Admin&m=Login&a=do_login',
   caller: 'public',
   limit: 'login',
-  fields: Type.Object({ username: text(40, '账号'), password, code: text(10, '动态码') }),
   async handler(ctx) {
     const { username, password: given, code } = ctx.fields;
     if (!username) fail('请输入账号');

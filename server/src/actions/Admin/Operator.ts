@@ -1,11 +1,9 @@
-import { Type } from '@sinclair/typebox';
 import { generateURI } from 'otplib';
 import QRCode from 'qrcode';
 import { defineAction } from '../define.ts';
 import { OPERATOR_ROLES, type OperatorRole } from '../../operators/roles.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { text } from '../fields.ts';
 import { pageOf } from '../../domain/paging.ts';
 import { timeText } from '../../domain/time_text.ts';
 import { writeAudit } from '../../operators/audit.ts';
@@ -23,7 +21,6 @@ const idOf = (value: string | undefined) => (/^\d{1,12}$/.test(value ?? '') ? Nu
 export const lists = defineAction({
   path: 'index.php?g=Admin&m=Operator&a=lists',
   operator: 'admin',
-  fields: Type.Object({ p: text(10), limit: text(10) }),
   async handler(ctx) {
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
     const rows = await ctx.db
@@ -41,12 +38,6 @@ export const lists = defineAction({
 export const add = defineAction({
   path: ADD,
   operator: 'admin',
-  fields: Type.Object({
-    username: text(32, '账号'),
-    name: text(50, '姓名'),
-    role: text(20, '角色'),
-    password: text(64, '密码'),
-  }),
   async handler(ctx) {
     const username = (ctx.fields.username ?? '').trim();
     if (!/^[A-Za-z0-9_.-]{3,32}$/.test(username)) fail('账号为3到32位字母、数字或 _ . -');
@@ -107,7 +98,6 @@ async function changeOperator(
 export const set_role = defineAction({
   path: SET_ROLE,
   operator: 'admin',
-  fields: Type.Object({ id: text(20), role: text(20, '角色') }),
   async handler(ctx) {
     await changeOperator(ctx, idOf(ctx.fields.id), SET_ROLE, { role: roleOf(ctx.fields.role) }, '');
     return ok('角色已修改');
@@ -118,7 +108,6 @@ export const set_role = defineAction({
 export const disable = defineAction({
   path: DISABLE,
   operator: 'admin',
-  fields: Type.Object({ id: text(20), reason: text(200, '原因') }),
   async handler(ctx) {
     const id = idOf(ctx.fields.id);
     const reason = (ctx.fields.reason ?? '').trim() || fail('请填写原因');

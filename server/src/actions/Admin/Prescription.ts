@@ -1,9 +1,7 @@
-import { Type } from '@sinclair/typebox';
 import { fen_to_yuan } from '@vemtaro/contract';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { text } from '../fields.ts';
 import { writeAudit } from '../../operators/audit.ts';
 import { STATUS } from '../../domain/order_moves.ts';
 import { idOf } from '../../domain/record_id.ts';
@@ -13,8 +11,6 @@ import { firstPicture } from '../../domain/shop.ts';
 import { carrierFields, fenField, move, parseKind, TABLE } from '../../domain/rx_orders.ts';
 import { nowS, type Db } from '../../db/schema.ts';
 import type { Operator } from '../../operators/roles.ts';
-
-const target = { kind: text(10), id: text(12) };
 
 /** The audit row of a move: the order's status before, and what the move set. */
 function audited(
@@ -115,7 +111,6 @@ function status_in(text: string | undefined, allowed: readonly number[]): number
 export const lists = defineAction({
   path: 'index.php?g=Admin&m=Prescription&a=lists',
   operator: 'pharmacist',
-  fields: Type.Object({ kind: text(10), status: text(4), p: text(6), limit: text(3) }),
   async handler(ctx) {
     const status = status_in(ctx.fields.status, [STATUS.review, STATUS.pricing]);
     return ok('获取成功', {
@@ -128,7 +123,6 @@ export const lists = defineAction({
 export const delivery_lists = defineAction({
   path: 'index.php?g=Admin&m=Prescription&a=delivery_lists',
   operator: 'warehouse',
-  fields: Type.Object({ kind: text(10), status: text(4), p: text(6), limit: text(3) }),
   async handler(ctx) {
     const status = status_in(ctx.fields.status, [STATUS.paid, STATUS.dispatched]);
     return ok('获取成功', {
@@ -141,7 +135,6 @@ export const delivery_lists = defineAction({
 export const accept = defineAction({
   path: 'index.php?g=Admin&m=Prescription&a=accept',
   operator: 'pharmacist',
-  fields: Type.Object(target),
   async handler(ctx) {
     const kind = parseKind(ctx.fields.kind);
     const id = idOf(ctx.fields.id);
@@ -157,7 +150,6 @@ export const accept = defineAction({
 export const reject = defineAction({
   path: 'index.php?g=Admin&m=Prescription&a=reject',
   operator: 'pharmacist',
-  fields: Type.Object({ ...target, reason: text(200, '原因') }),
   async handler(ctx) {
     const kind = parseKind(ctx.fields.kind);
     const id = idOf(ctx.fields.id);
@@ -178,14 +170,6 @@ export const reject = defineAction({
 export const price = defineAction({
   path: 'index.php?g=Admin&m=Prescription&a=price',
   operator: 'pharmacist',
-  fields: Type.Object({
-    ...target,
-    price: text(16),
-    process_price: text(16),
-    distribution: text(16),
-    hrebs_number: text(4),
-    materials: text(8000),
-  }),
   async handler(ctx) {
     const f = ctx.fields;
     const kind = parseKind(f.kind);
@@ -248,7 +232,6 @@ export const price = defineAction({
 export const dispatch = defineAction({
   path: 'index.php?g=Admin&m=Prescription&a=dispatch',
   operator: 'warehouse',
-  fields: Type.Object({ ...target, carrier: text(40, '快递公司'), tracking_no: text(40, '快递单号') }),
   async handler(ctx) {
     const kind = parseKind(ctx.fields.kind);
     const id = idOf(ctx.fields.id);
@@ -265,7 +248,6 @@ export const dispatch = defineAction({
 export const deliver = defineAction({
   path: 'index.php?g=Admin&m=Prescription&a=deliver',
   operator: 'warehouse',
-  fields: Type.Object(target),
   async handler(ctx) {
     const kind = parseKind(ctx.fields.kind);
     const id = idOf(ctx.fields.id);

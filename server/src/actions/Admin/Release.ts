@@ -1,9 +1,7 @@
-import { Type } from '@sinclair/typebox';
 import { is_own_download } from '@vemtaro/contract';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { text } from '../fields.ts';
 import { pageOf } from '../../domain/paging.ts';
 import { timeText } from '../../domain/time_text.ts';
 import { newestRelease, publishRelease } from '../../appupdate/appupdate.ts';
@@ -13,7 +11,6 @@ import { writeAudit } from '../../operators/audit.ts';
 export const lists = defineAction({
   path: 'index.php?g=Admin&m=Release&a=lists',
   operator: 'admin',
-  fields: Type.Object({ p: text(10), limit: text(10) }),
   async handler(ctx) {
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
     const rows = await ctx.db
@@ -34,11 +31,6 @@ const PUBLISH = 'index.php?g=Admin&m=Release&a=publish';
 export const publish = defineAction({
   path: PUBLISH,
   operator: 'admin',
-  fields: Type.Object({
-    version: text(20, '版本号'),
-    update_tip: text(500, '更新说明'),
-    source: text(500, '安装包地址'),
-  }),
   async handler(ctx) {
     const version = (ctx.fields.version ?? '').trim();
     const source = (ctx.fields.source ?? '').trim();

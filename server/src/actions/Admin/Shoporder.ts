@@ -1,8 +1,6 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { text } from '../fields.ts';
 import { writeAudit } from '../../operators/audit.ts';
 import { idOf } from '../../domain/record_id.ts';
 import { pageOf } from '../../domain/paging.ts';
@@ -15,7 +13,6 @@ import { SHOP } from '../../domain/shop.ts';
 export const lists = defineAction({
   path: 'index.php?g=Admin&m=Shoporder&a=lists',
   operator: 'warehouse',
-  fields: Type.Object({ status: text(2), p: text(6), limit: text(3) }),
   async handler(ctx) {
     const sent = ctx.fields.status === '1';
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
@@ -54,7 +51,6 @@ export const lists = defineAction({
 export const dispatch = defineAction({
   path: 'index.php?g=Admin&m=Shoporder&a=dispatch',
   operator: 'warehouse',
-  fields: Type.Object({ id: text(12), carrier: text(40, '快递公司'), tracking_no: text(40, '快递单号') }),
   async handler(ctx) {
     const id = idOf(ctx.fields.id);
     const shipping = carrierFields(ctx.fields);

@@ -1,8 +1,6 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { text } from '../fields.ts';
 import { decideWithdrawal } from '../../domain/cash.ts';
 import { pageOf } from '../../domain/paging.ts';
 import { timeText } from '../../domain/time_text.ts';
@@ -13,7 +11,6 @@ import { writeAudit } from '../../operators/audit.ts';
 export const lists = defineAction({
   path: 'index.php?g=Admin&m=Withdrawal&a=lists',
   operator: 'finance',
-  fields: Type.Object({ p: text(10), limit: text(10), status: text(2) }),
   async handler(ctx) {
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
     let query = ctx.db
@@ -68,7 +65,6 @@ const audited = (action: string, id: number, pay: boolean, reason: string) => ({
 export const pay = defineAction({
   path: PAY,
   operator: 'finance',
-  fields: Type.Object({ id: text(20) }),
   async handler(ctx) {
     const id = idOf(ctx.fields.id);
     await ctx.db.transaction().execute(async (trx) => {
@@ -83,7 +79,6 @@ export const pay = defineAction({
 export const reject = defineAction({
   path: REJECT,
   operator: 'finance',
-  fields: Type.Object({ id: text(20), reason: text(200, '原因') }),
   async handler(ctx) {
     const id = idOf(ctx.fields.id);
     const reason = (ctx.fields.reason ?? '').trim();

@@ -1,8 +1,6 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { text } from '../fields.ts';
 import { siteText } from '../../domain/accounts.ts';
 
 // The registration agreements of doctors and of patients, asked for by `act`.
@@ -11,7 +9,6 @@ const AGREEMENTS = new Set(['doctor_reg_info', 'crm_reg_info']);
 export const reg_info = defineAction({
   path: 'index.php?g=Doctor&m=Agreement&a=reg_info',
   caller: 'public',
-  fields: Type.Object({ act: text(30) }),
   async handler(ctx) {
     const act = ctx.fields.act ?? '';
     if (!AGREEMENTS.has(act)) fail('协议不存在');

@@ -1,13 +1,5 @@
 import { defineAction } from '../define.ts';
-import {
-  answerAddCard,
-  answerBalance,
-  answerBanks,
-  answerCards,
-  answerRemoveCard,
-  cardFields,
-  idField,
-} from '../User/Cash.ts';
+import { answerAddCard, answerBalance, answerBanks, answerCards, answerRemoveCard } from '../User/Cash.ts';
 
 // The doctor's cash-out request is the User group's do_cash.
 export const getbalance = defineAction({
@@ -23,13 +15,11 @@ export const bank_list = defineAction({
 export const bank_info = defineAction({
   path: 'index.php?g=Doctor&m=Cash&a=bank_info',
   caller: 'doctor',
-  fields: cardFields,
   handler: answerAddCard,
 });
 export const del_bank = defineAction({
   path: 'index.php?g=Doctor&m=Cash&a=del_bank',
   caller: 'doctor',
-  fields: idField,
   handler: answerRemoveCard,
 });
 export const bank = defineAction({ path: 'index.php?g=Doctor&m=Cash&a=bank', caller: 'doctor', handler: answerBanks });

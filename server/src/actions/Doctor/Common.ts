@@ -1,8 +1,6 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { text } from '../fields.ts';
 import type { Db } from '../../db/schema.ts';
 import type { SessionUser } from '../define.ts';
 
@@ -31,7 +29,6 @@ export const user_info = defineAction({
   path: 'index.php?g=Doctor&m=Common&a=user_info',
   caller: 'either',
   uidNamesAnyUser: true,
-  fields: Type.Object({ uid: text(20) }),
   async handler(ctx) {
     const uid = Number(ctx.fields.uid);
     const card = Number.isSafeInteger(uid)

@@ -1,8 +1,6 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { imageKey } from '../fields.ts';
 import { checkImageKey, userRecord } from '../../domain/accounts.ts';
 import { sql } from 'kysely';
 import { doctorProfile } from '../../domain/doctors.ts';
@@ -45,7 +43,6 @@ export const doctor_info = defineAction({
 export const update_img = defineAction({
   path: 'index.php?g=Doctor&m=Doctorinfo&a=update_img',
   caller: 'doctor',
-  fields: Type.Object({ img_thumb: imageKey }),
   async handler(ctx) {
     const { uid } = ctx.user;
     const key = ctx.fields.img_thumb;

@@ -1,7 +1,5 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
 import { invitableDoctors } from '../../domain/meetings.ts';
 import { pageOf } from '../../domain/paging.ts';
 
@@ -9,7 +7,6 @@ import { pageOf } from '../../domain/paging.ts';
 export const doctor_list = defineAction({
   path: 'index.php?g=Doctor&m=Doctorlist&a=doctor_list',
   caller: 'reviewedDoctor',
-  fields: Type.Object({ p: text(6), limit: text(6) }),
   handler: async (ctx) =>
     ok('获取成功', { info: await invitableDoctors(ctx.db, ctx.user.uid, pageOf(ctx.fields.p, ctx.fields.limit)) }),
 });

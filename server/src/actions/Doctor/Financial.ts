@@ -1,11 +1,9 @@
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { tradingPage } from '../../domain/wallet_views.ts';
-import { pageFields } from '../User/Financial.ts';
 
 export const trading = defineAction({
   path: 'index.php?g=Doctor&m=Financial&a=trading',
   caller: 'doctor',
-  fields: pageFields,
   handler: async (ctx) => ok('获取成功', { info: await tradingPage(ctx.db, ctx.user.uid, ctx.fields) }),
 });

@@ -1,10 +1,8 @@
 // Password recovery by SMS code, for both roles (`role` names the account).
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { mobile, password, smsCode, text } from '../fields.ts';
 import { checkMobile, checkNewPassword, checkRole, endSessions, setPassword } from '../../domain/accounts.ts';
 import { clearFailures, loginAccount } from '../../domain/throttle.ts';
 import { issueCode, useCode } from '../../sms/codes.ts';
@@ -26,7 +24,6 @@ export const forget_phone = defineAction({
   path: 'index.php?g=Doctor&m=Forget&a=forget_phone',
   caller: 'public',
   limit: 'sms',
-  fields: Type.Object({ username: mobile, role: text(2) }),
   async handler(ctx) {
     const { role, username } = await accountOf(ctx.app, ctx.fields);
     await issueCode(ctx.app, 'forget', role, username, { address: ctx.request.ip, uid: null });
@@ -39,7 +36,6 @@ export const do_password = defineAction({
   path: 'index.php?g=Doctor&m=Forget&a=do_password',
   caller: 'public',
   limit: 'code',
-  fields: Type.Object({ username: mobile, role: text(2), code: smsCode, password, passworded: password }),
   async handler(ctx) {
     const { role, username, uid } = await accountOf(ctx.app, ctx.fields);
     if (!ctx.fields.code) fail('请输入验证码');

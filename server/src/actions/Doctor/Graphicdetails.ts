@@ -1,9 +1,6 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { text } from '../fields.ts';
-import { idField } from '../consult_fields.ts';
 import { refundByRole } from '../consult_handlers.ts';
 import { move, openGraphic, yuan } from '../../domain/consult.ts';
 import { KIND } from '../../domain/consult_moves.ts';
@@ -12,7 +9,6 @@ import { consultationOf, idOf } from '../../domain/consult_reads.ts';
 export const graphic_details = defineAction({
   path: 'index.php?g=Doctor&m=Graphicdetails&a=graphic_details',
   caller: 'doctor',
-  fields: Type.Object(idField),
   async handler(ctx) {
     const c = await consultationOf(ctx.db, idOf(ctx.fields.id), 'doctor', ctx.user.uid, [KIND.graphic]);
     return ok('获取成功', {
@@ -39,7 +35,6 @@ export const graphic_details = defineAction({
 export const exit_pay = defineAction({
   path: 'index.php?g=Doctor&m=Graphicdetails&a=exit_pay',
   caller: 'either',
-  fields: Type.Object(idField),
   handler: (ctx) => refundByRole(ctx, { doctor: [KIND.graphic, KIND.telephone, KIND.video], patient: [KIND.graphic] }),
 });
 
@@ -47,7 +42,6 @@ export const exit_pay = defineAction({
 export const visits = defineAction({
   path: 'index.php?g=Doctor&m=Graphicdetails&a=visits',
   caller: 'reviewedDoctor',
-  fields: Type.Object({ patient_id: text(20, '患者') }),
   async handler(ctx) {
     const open = await openGraphic(ctx.db, ctx.user.uid, idOf(ctx.fields.patient_id, '患者'));
     if (open?.status === 1) {
@@ -69,7 +63,6 @@ export const visits = defineAction({
 export const exit_consult = defineAction({
   path: 'index.php?g=Doctor&m=Graphicdetails&a=exit_consult',
   caller: 'reviewedDoctor',
-  fields: Type.Object({ toid: text(20, '患者'), role: text(2) }),
   async handler(ctx) {
     const open = await openGraphic(ctx.db, ctx.user.uid, idOf(ctx.fields.toid, '患者'));
     if (!open) fail('没有进行中的图文咨询');
@@ -89,7 +82,6 @@ export const exit_consult = defineAction({
 export const last_consult = defineAction({
   path: 'index.php?g=Doctor&m=Graphicdetails&a=last_consult',
   caller: 'doctor',
-  fields: Type.Object({ patient_id: text(20, '患者') }),
   async handler(ctx) {
     const c = await ctx.db
       .selectFrom('consultations as c')

@@ -1,7 +1,5 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { idField } from '../consult_fields.ts';
 import { timeText } from '../../domain/time_text.ts';
 import { idOf, newsItem } from '../../domain/consult_reads.ts';
 
@@ -34,7 +32,6 @@ export const index = defineAction({
 export const info_details = defineAction({
   path: 'index.php?g=Doctor&m=Index&a=info_details',
   caller: 'doctor',
-  fields: Type.Object(idField),
   async handler(ctx) {
     const n = await newsItem(ctx.db, idOf(ctx.fields.id, '消息'), 1, ctx.user.uid);
     return ok('获取成功', { info: { title: n.title, update_time: timeText(n.updated_at), content: n.content } });

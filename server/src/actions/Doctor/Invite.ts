@@ -1,11 +1,7 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
 import { inviteCode, invitedUsers } from '../../domain/invite.ts';
 import { pageOf } from '../../domain/paging.ts';
-
-const paged = Type.Object({ p: text(6), limit: text(6) });
 
 export const do_invite = defineAction({
   path: 'index.php?g=Doctor&m=Invite&a=do_invite',
@@ -16,7 +12,6 @@ export const do_invite = defineAction({
 export const invite_doctor = defineAction({
   path: 'index.php?g=Doctor&m=Invite&a=invite_doctor',
   caller: 'doctor',
-  fields: paged,
   handler: async (ctx) =>
     ok('获取成功', { info: await invitedUsers(ctx.db, ctx.user.uid, 1, pageOf(ctx.fields.p, ctx.fields.limit)) }),
 });
@@ -24,7 +19,6 @@ export const invite_doctor = defineAction({
 export const invite_patient = defineAction({
   path: 'index.php?g=Doctor&m=Invite&a=invite_patient',
   caller: 'doctor',
-  fields: paged,
   handler: async (ctx) =>
     ok('获取成功', { info: await invitedUsers(ctx.db, ctx.user.uid, 2, pageOf(ctx.fields.p, ctx.fields.limit)) }),
 });

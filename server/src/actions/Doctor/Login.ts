@@ -1,14 +1,11 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { mobile, password } from '../fields.ts';
 import { login } from '../../domain/login.ts';
 
 export const do_login = defineAction({
   path: 'index.php?g=Doctor&m=Login&a=do_login',
   caller: 'public',
   limit: 'login',
-  fields: Type.Object({ username: mobile, password }),
   handler: async (ctx) => ok('登录成功', { info: await login(ctx, 1) }),
 });
 

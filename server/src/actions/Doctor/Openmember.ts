@@ -1,7 +1,5 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
 import { buyMembership, membershipOf, setAutoRenewal } from '../../domain/vip.ts';
 
 export const doctor_info = defineAction({
@@ -23,7 +21,6 @@ export const doctor_info = defineAction({
 export const is_auto = defineAction({
   path: 'index.php?g=Doctor&m=Openmember&a=is_auto',
   caller: 'doctor',
-  fields: Type.Object({ is_auto: text(2) }),
   handler: async (ctx) => ok('设置成功', { info: await setAutoRenewal(ctx.db, ctx.user.uid, ctx.fields.is_auto) }),
 });
 
@@ -31,7 +28,6 @@ export const is_auto = defineAction({
 export const do_member = defineAction({
   path: 'index.php?g=Doctor&m=Openmember&a=do_member',
   caller: 'doctor',
-  fields: Type.Object({ member_level: text(10), time_type: text(10), money: text(20, '金额'), order_sn: text(64) }),
   async handler(ctx) {
     await buyMembership(ctx.db, ctx.user.uid, ctx.fields);
     return ok('开通成功');

@@ -1,18 +1,14 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
 import { PICTURE_MAX_BYTES, storeUpload } from '../../domain/uploads.ts';
 
 const picture = { kind: 'image', maxBytes: PICTURE_MAX_BYTES } as const;
-const fields = Type.Object({ service: text(20), type_img: text(20) });
 
 /** A picture upload of a logged-in user of either role. */
 export const upload_img = defineAction({
   path: 'index.php?g=Doctor&m=Oss&a=upload_img',
   caller: 'either',
   upload: picture,
-  fields,
   handler: async (ctx) =>
     ok('上传成功', await storeUpload(ctx.app, ctx.file, 'image', { uid: ctx.user.uid, address: ctx.request.ip })),
 });
@@ -22,7 +18,6 @@ export const reg_img = defineAction({
   path: 'index.php?g=Doctor&m=Oss&a=reg_img',
   caller: 'public',
   upload: picture,
-  fields,
   handler: async (ctx) =>
     ok(
       '上传成功',

@@ -1,8 +1,6 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { text } from '../fields.ts';
 import { healthRecord, idOf } from '../../domain/consult_reads.ts';
 
 /**
@@ -12,7 +10,6 @@ import { healthRecord, idOf } from '../../domain/consult_reads.ts';
 export const patient_archives = defineAction({
   path: 'index.php?g=Doctor&m=Patientarchives&a=patient_archives',
   caller: 'either',
-  fields: Type.Object({ id: text(20, '患者') }),
   async handler(ctx) {
     const patient = idOf(ctx.fields.id, '患者');
     const { uid, role } = ctx.user;

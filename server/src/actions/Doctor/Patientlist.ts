@@ -1,7 +1,5 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
 import { doctorPatients } from '../../domain/prescriptions.ts';
 import { pageOf } from '../../domain/paging.ts';
 import { nowS } from '../../db/schema.ts';
@@ -10,7 +8,6 @@ import { nowS } from '../../db/schema.ts';
 export const patient_list = defineAction({
   path: 'index.php?g=Doctor&m=Patientlist&a=patient_list',
   caller: 'doctor',
-  fields: Type.Object({ p: text(6), limit: text(3) }),
   async handler(ctx) {
     return ok('获取成功', {
       info: await doctorPatients(ctx.db, ctx.user.uid, pageOf(ctx.fields.p, ctx.fields.limit), nowS()),

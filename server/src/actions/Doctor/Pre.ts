@@ -1,9 +1,7 @@
-import { Type } from '@sinclair/typebox';
 import { fen_to_yuan } from '@vemtaro/contract';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { text } from '../fields.ts';
 import { checkImageKey } from '../../domain/accounts.ts';
 import { addPatient, CLASS, writeElectronic, writeTraditional } from '../../domain/prescriptions.ts';
 import { idOf } from '../../domain/record_id.ts';
@@ -11,20 +9,10 @@ import { safetyRules } from '../../domain/herb_rules.ts';
 import { pageOf } from '../../domain/paging.ts';
 import { nowS, type Db } from '../../db/schema.ts';
 
-const page = { p: text(6), limit: text(3) };
-
 /** A patient entered by hand, kept for this doctor. */
 export const do_patientinfo = defineAction({
   path: 'index.php?g=Doctor&m=Pre&a=do_patientinfo',
   caller: 'reviewedDoctor',
-  fields: Type.Object({
-    name: text(50, '姓名'),
-    sex: text(2, '性别'),
-    age: text(4, '年龄'),
-    phone: text(20, '联系电话'),
-    card: text(20, '身份证号码'),
-    address: text(200, '收货地址'),
-  }),
   async handler(ctx) {
     return ok('添加成功', { info: await addPatient(ctx.db, ctx.user.uid, ctx.fields, nowS()) });
   },
@@ -34,7 +22,6 @@ export const do_patientinfo = defineAction({
 export const yaopu = defineAction({
   path: 'index.php?g=Doctor&m=Pre&a=yaopu',
   caller: 'doctor',
-  fields: Type.Object({ setting_id_model: text(4) }),
   async handler(ctx) {
     const model = Number(ctx.fields.setting_id_model);
     if (model !== 155 && model !== 156) fail('药材品质不正确');
@@ -53,7 +40,6 @@ export const yaopu = defineAction({
 export const hrebs_list = defineAction({
   path: 'index.php?g=Doctor&m=Pre&a=hrebs_list',
   caller: 'doctor',
-  fields: Type.Object({ firstletter: text(1), setting_id_type: text(4), admin_id: text(12) }),
   async handler(ctx) {
     const letter = (ctx.fields.firstletter ?? '').toLowerCase();
     if (!/^[a-z]$/.test(letter)) fail('请选择首字母');
@@ -80,7 +66,6 @@ export const hrebs_list = defineAction({
 export const hrebs_model = defineAction({
   path: 'index.php?g=Doctor&m=Pre&a=hrebs_model',
   caller: 'doctor',
-  fields: Type.Object({ admin_id: text(12) }),
   async handler(ctx) {
     const rows = await ctx.db
       .selectFrom('rx_dosage_forms')
@@ -114,20 +99,6 @@ export const safety_rules = defineAction({
 export const upload_elepre = defineAction({
   path: 'index.php?g=Doctor&m=Pre&a=upload_elepre',
   caller: 'reviewedDoctor',
-  fields: Type.Object({
-    user_id: text(12),
-    setting_id_type: text(4),
-    pre_description: text(500, '病情诊断'),
-    pre_hrebs_id: text(8000, '药材清单'),
-    setting_id_usage: text(12),
-    hrebs_number: text(4),
-    hrebs_total: text(16),
-    dosage_name: text(12),
-    admin_pre: text(12),
-    hrebs_bz: text(500, '备注'),
-    confirm_findings: text(1),
-    confirm_reason: text(200, '用药理由'),
-  }),
   async handler(ctx) {
     await writeElectronic(ctx.db, ctx.user.uid, ctx.fields, nowS());
     return ok('处方上传成功');
@@ -138,13 +109,6 @@ export const upload_elepre = defineAction({
 export const upload_trapre = defineAction({
   path: 'index.php?g=Doctor&m=Pre&a=upload_trapre',
   caller: 'reviewedDoctor',
-  fields: Type.Object({
-    patient_id: text(12),
-    img_thumb_common: text(200, '处方图片'),
-    img_thumb_prime: text(200, '处方图片'),
-    pre_bz: text(500, '医嘱备注'),
-    admin_pre: text(12),
-  }),
   async handler(ctx) {
     await writeTraditional(ctx.db, ctx.user.uid, ctx.fields, nowS(), (key) => checkImageKey(ctx.db, key, ctx.user.uid));
     return ok('处方上传成功');
@@ -201,7 +165,6 @@ export const pre_list = defineAction({
 export const type_list = defineAction({
   path: 'index.php?g=Doctor&m=Pre&a=type_list',
   caller: 'doctor',
-  fields: Type.Object({ setting_id_class: text(4), ...page }),
   async handler(ctx) {
     const cls = class_of(ctx.fields.setting_id_class);
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
@@ -238,7 +201,6 @@ export const type_list = defineAction({
 export const patient_pre = defineAction({
   path: 'index.php?g=Doctor&m=Pre&a=patient_pre',
   caller: 'doctor',
-  fields: Type.Object({ setting_id_class: text(4), patient_id: text(12), ...page }),
   async handler(ctx) {
     const cls = class_of(ctx.fields.setting_id_class);
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);

@@ -1,7 +1,5 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
 import { preDetail } from '../../domain/prescriptions.ts';
 import { idOf } from '../../domain/record_id.ts';
 
@@ -9,7 +7,6 @@ import { idOf } from '../../domain/record_id.ts';
 export const pre_details = defineAction({
   path: 'index.php?g=Doctor&m=Predetails&a=pre_details',
   caller: 'doctor',
-  fields: Type.Object({ id: text(12) }),
   async handler(ctx) {
     const { status: _status, ...info } = await preDetail(ctx.db, idOf(ctx.fields.id), { doctor_uid: ctx.user.uid });
     return ok('获取成功', { info });

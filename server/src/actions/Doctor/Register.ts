@@ -1,14 +1,11 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { imageKey, mobile, registrationFields, smsCode } from '../fields.ts';
 import { register, registerCode } from '../../domain/register.ts';
 
 export const register_phone = defineAction({
   path: 'index.php?g=Doctor&m=Register&a=register_phone',
   caller: 'public',
   limit: 'sms',
-  fields: Type.Object({ username: mobile }),
   async handler(ctx) {
     return ok(await registerCode(ctx, 1));
   },
@@ -19,15 +16,5 @@ export const do_register = defineAction({
   path: 'index.php?g=Doctor&m=Register&a=do_register',
   caller: 'public',
   limit: 'register',
-  fields: Type.Object({
-    ...registrationFields,
-    code: smsCode,
-    card_correct: imageKey,
-    card_opposite: imageKey,
-    qualification: imageKey,
-    certificate: imageKey,
-    highest_professional: imageKey,
-    othercert: imageKey,
-  }),
   handler: async (ctx) => ok('注册成功，请等待审核', { info: await register(ctx, 1, ctx.fields.code) }),
 });

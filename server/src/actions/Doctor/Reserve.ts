@@ -1,7 +1,5 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { pageFields } from '../consult_fields.ts';
 import { KIND } from '../../domain/consult_moves.ts';
 import { recordsOfDoctor } from '../../domain/consult_reads.ts';
 import { pageOf } from '../../domain/paging.ts';
@@ -9,7 +7,6 @@ import { pageOf } from '../../domain/paging.ts';
 export const reserve_list = defineAction({
   path: 'index.php?g=Doctor&m=Reserve&a=reserve_list',
   caller: 'doctor',
-  fields: Type.Object(pageFields),
   async handler(ctx) {
     return ok('获取成功', {
       info: await recordsOfDoctor(ctx.db, ctx.user.uid, KIND.visit, pageOf(ctx.fields.p, ctx.fields.limit)),

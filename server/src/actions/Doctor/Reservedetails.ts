@@ -1,7 +1,5 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { idField } from '../consult_fields.ts';
 import { moveOwn, refundByRole } from '../consult_handlers.ts';
 import { yuan } from '../../domain/consult.ts';
 import { KIND } from '../../domain/consult_moves.ts';
@@ -12,7 +10,6 @@ const kinds = [KIND.visit];
 export const reserve_details = defineAction({
   path: 'index.php?g=Doctor&m=Reservedetails&a=reserve_details',
   caller: 'doctor',
-  fields: Type.Object(idField),
   async handler(ctx) {
     const c = await consultationOf(ctx.db, idOf(ctx.fields.id), 'doctor', ctx.user.uid, kinds);
     return ok('获取成功', {
@@ -37,7 +34,6 @@ export const reserve_details = defineAction({
 export const visits = defineAction({
   path: 'index.php?g=Doctor&m=Reservedetails&a=visits',
   caller: 'reviewedDoctor',
-  fields: Type.Object(idField),
   handler: (ctx) => moveOwn(ctx, 'reply', 'doctor', kinds),
 });
 
@@ -45,7 +41,6 @@ export const visits = defineAction({
 export const exit_pay = defineAction({
   path: 'index.php?g=Doctor&m=Reservedetails&a=exit_pay',
   caller: 'either',
-  fields: Type.Object(idField),
   handler: (ctx) => refundByRole(ctx, { doctor: kinds, patient: kinds }),
 });
 
@@ -53,6 +48,5 @@ export const exit_pay = defineAction({
 export const exit_consult = defineAction({
   path: 'index.php?g=Doctor&m=Reservedetails&a=exit_consult',
   caller: 'patient',
-  fields: Type.Object(idField),
   handler: (ctx) => moveOwn(ctx, 'confirmEnd', 'patient', kinds),
 });

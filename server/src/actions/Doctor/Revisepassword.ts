@@ -1,14 +1,11 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { password } from '../fields.ts';
 import { changePassword } from '../../domain/accounts.ts';
 
 /** The doctor stays logged in: the other sessions end and this one is renewed. */
 export const do_password = defineAction({
   path: 'index.php?g=Doctor&m=Revisepassword&a=do_password',
   caller: 'doctor',
-  fields: Type.Object({ password, newpassword: password, newpassworded: password }),
   async handler(ctx) {
     await changePassword(ctx.db, ctx.user.uid, ctx.fields, ctx.request.ip);
     await ctx.openSession(ctx.user.uid);

@@ -1,15 +1,12 @@
 // The phone editor of both roles: a code for a new number, and its confirmation by the server.
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { mobile, smsCode, text } from '../fields.ts';
 import { confirmPhone, sendPhoneCode } from '../../domain/phone.ts';
 
 export const reg_code = defineAction({
   path: 'index.php?g=Doctor&m=Sms&a=reg_code',
   caller: 'either',
   limit: 'sms',
-  fields: Type.Object({ act: text(20), mobile }),
   async handler(ctx) {
     return ok(await sendPhoneCode(ctx.app, ctx.user.uid, ctx.fields.mobile, ctx.request.ip));
   },
@@ -19,7 +16,6 @@ export const check_code = defineAction({
   path: 'index.php?g=Doctor&m=Sms&a=check_code',
   caller: 'either',
   limit: 'code',
-  fields: Type.Object({ mobile, code: smsCode }),
   handler: async (ctx) =>
     ok('验证成功', { mobile: await confirmPhone(ctx.app, ctx.user.uid, ctx.fields.mobile, ctx.fields.code) }),
 });

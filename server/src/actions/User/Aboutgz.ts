@@ -1,7 +1,5 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { password, text } from '../fields.ts';
 import { changePassword, siteText, userRecord } from '../../domain/accounts.ts';
 
 export const getusername = defineAction({
@@ -14,7 +12,6 @@ export const getusername = defineAction({
 export const do_password = defineAction({
   path: 'index.php?g=User&m=Aboutgz&a=do_password',
   caller: 'patient',
-  fields: Type.Object({ password, newpassword: password, newpassworded: password }),
   async handler(ctx) {
     await changePassword(ctx.db, ctx.user.uid, ctx.fields, ctx.request.ip);
     await ctx.closeSession();
@@ -31,6 +28,5 @@ export const getuserknow = defineAction({
 export const fun_introduction = defineAction({
   path: 'index.php?g=User&m=Aboutgz&a=fun_introduction',
   caller: 'public',
-  fields: Type.Object({ uid: text(20) }),
   handler: async (ctx) => ok('获取成功', { info: await siteText(ctx.db, 'fun_intro_crm') }),
 });

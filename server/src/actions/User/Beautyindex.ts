@@ -1,17 +1,12 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
 import { banners, headlines, institutionTiles, placedGoods } from '../../domain/discovery.ts';
-
-const UidOnly = Type.Object({ uid: text(20) });
 const RECOMMENDED = 12;
 
 /** Banners of the 美容瘦身 section page. */
 export const banner = defineAction({
   path: 'index.php?g=User&m=Beautyindex&a=banner',
   caller: 'patient',
-  fields: UidOnly,
   async handler(ctx) {
     return ok('获取成功', { info: await banners(ctx.db, 'beauty') });
   },
@@ -21,7 +16,6 @@ export const banner = defineAction({
 export const news = defineAction({
   path: 'index.php?g=User&m=Beautyindex&a=news',
   caller: 'patient',
-  fields: UidOnly,
   async handler(ctx) {
     return ok('获取成功', { info: await headlines(ctx.db, 'beauty') });
   },
@@ -31,7 +25,6 @@ export const news = defineAction({
 export const lists = defineAction({
   path: 'index.php?g=User&m=Beautyindex&a=lists',
   caller: 'patient',
-  fields: UidOnly,
   async handler(ctx) {
     return ok('获取成功', { info: await institutionTiles(ctx.db, 'beauty') });
   },
@@ -41,7 +34,6 @@ export const lists = defineAction({
 export const recommend_goods = defineAction({
   path: 'index.php?g=User&m=Beautyindex&a=recommend_goods',
   caller: 'patient',
-  fields: UidOnly,
   async handler(ctx) {
     const goods = await placedGoods(ctx.db, {
       place: 'beauty',

@@ -1,7 +1,5 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction, type SessionUser } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
 import { addCard, banks, cardsOf, removeCard, requestCash, type CardInput } from '../../domain/cash.ts';
 import { balanceInfo } from '../../domain/wallet_views.ts';
 import type { Db } from '../../db/schema.ts';
@@ -12,12 +10,6 @@ interface Caller<F = unknown> {
   user: SessionUser;
   fields: F;
 }
-export const cardFields = Type.Object({
-  personname: text(30, '开户人姓名'),
-  banknumber: text(30, '银行卡号'),
-  setting_id: text(10, '开户行'),
-});
-export const idField = Type.Object({ id: text(20) });
 export const answerBalance = async (ctx: Caller) => ok('获取成功', { info: await balanceInfo(ctx.db, ctx.user.uid) });
 export const answerBanks = async (ctx: Caller) => ok('获取成功', { info: await banks(ctx.db) });
 export async function answerCards(ctx: Caller) {
@@ -43,7 +35,6 @@ export const getbalance = defineAction({
 export const do_cash = defineAction({
   path: 'index.php?g=User&m=Cash&a=do_cash',
   caller: 'either',
-  fields: Type.Object({ pay_money: text(20, '转出金额'), bank_id: text(20, '银行卡') }),
   async handler(ctx) {
     await requestCash(ctx.db, ctx.user.uid, ctx.fields);
     return ok('提现申请已提交，请等待审核');
@@ -58,13 +49,11 @@ export const bank_list = defineAction({
 export const bank_info = defineAction({
   path: 'index.php?g=User&m=Cash&a=bank_info',
   caller: 'patient',
-  fields: cardFields,
   handler: answerAddCard,
 });
 export const del_bank = defineAction({
   path: 'index.php?g=User&m=Cash&a=del_bank',
   caller: 'patient',
-  fields: idField,
   handler: answerRemoveCard,
 });
 export const bank = defineAction({ path: 'index.php?g=User&m=Cash&a=bank', caller: 'patient', handler: answerBanks });

@@ -1,8 +1,5 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
-import { requestFields } from '../consult_fields.ts';
 import { KIND } from '../../domain/consult_moves.ts';
 import { requestService } from '../../domain/consult_requests.ts';
 
@@ -10,7 +7,6 @@ import { requestService } from '../../domain/consult_requests.ts';
 export const do_consulting = defineAction({
   path: 'index.php?g=User&m=Consulting&a=do_consulting',
   caller: 'patient',
-  fields: Type.Object({ ...requestFields, description: text(2000, '病症描述'), img_thumb: text(1200, '图片') }),
   async handler(ctx) {
     const id = await requestService(ctx.app, ctx.db, ctx.user.uid, KIND.graphic, ctx.fields);
     return ok('提交成功', { info: { id, status: 1 } });

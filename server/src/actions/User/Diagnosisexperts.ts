@@ -1,7 +1,5 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
 import { idOf, sortOf } from '../../domain/discovery.ts';
 import { doctorRows, positionOf } from '../../domain/doctors.ts';
 import { pageOf } from '../../domain/paging.ts';
@@ -10,14 +8,6 @@ import { pageOf } from '../../domain/paging.ts';
 export const lists = defineAction({
   path: 'index.php?g=User&m=Diagnosisexperts&a=lists',
   caller: 'patient',
-  fields: Type.Object({
-    p: text(8),
-    limit: text(8),
-    settimg_id: text(12, '分类'),
-    longitude: text(32),
-    latitude: text(32),
-    typesort: text(2),
-  }),
   async handler(ctx) {
     const f = ctx.fields;
     const info = await doctorRows(ctx.db, {

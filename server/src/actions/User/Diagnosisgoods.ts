@@ -1,7 +1,5 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
 import { idOf, placedGoods, sortOf } from '../../domain/discovery.ts';
 import { pageOf } from '../../domain/paging.ts';
 
@@ -9,7 +7,6 @@ import { pageOf } from '../../domain/paging.ts';
 export const lists = defineAction({
   path: 'index.php?g=User&m=Diagnosisgoods&a=lists',
   caller: 'patient',
-  fields: Type.Object({ p: text(8), limit: text(8), settimg_id: text(12, '分类'), typesort: text(2) }),
   async handler(ctx) {
     const f = ctx.fields;
     const settingId = idOf(f.settimg_id, '分类');

@@ -1,8 +1,6 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { text } from '../fields.ts';
 import { isReviewedDoctor } from '../../domain/doctors.ts';
 import { pageOf } from '../../domain/paging.ts';
 import { nowS } from '../../db/schema.ts';
@@ -25,7 +23,6 @@ async function reviewedDoctorOf(
 export const exclusive_info = defineAction({
   path: 'index.php?g=User&m=Exclusive&a=exclusive_info',
   caller: 'patient',
-  fields: Type.Object({ doctor_id: text(200, '医生') }),
   async handler(ctx) {
     const doctor = await reviewedDoctorOf(ctx, ctx.fields.doctor_id);
     const { uid } = ctx.user;
@@ -58,7 +55,6 @@ export const exclusive_info = defineAction({
 export const exclusive_list = defineAction({
   path: 'index.php?g=User&m=Exclusive&a=exclusive_list',
   caller: 'patient',
-  fields: Type.Object({ p: text(8), limit: text(8) }),
   async handler(ctx) {
     const page = pageOf(ctx.fields.p, ctx.fields.limit);
     const info = await ctx.db
@@ -81,7 +77,6 @@ export const exclusive_list = defineAction({
 export const cancel_exclusive = defineAction({
   path: 'index.php?g=User&m=Exclusive&a=cancel_exclusive',
   caller: 'patient',
-  fields: Type.Object({ doctor_id: text(20, '医生') }),
   async handler(ctx) {
     const doctor =
       ctx.fields.doctor_id && /^\d{1,12}$/.test(ctx.fields.doctor_id)

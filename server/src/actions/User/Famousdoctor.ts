@@ -1,7 +1,5 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
 import { idOf, sortOf } from '../../domain/discovery.ts';
 import { doctorRows, positionOf } from '../../domain/doctors.ts';
 import { pageOf } from '../../domain/paging.ts';
@@ -10,14 +8,6 @@ import { pageOf } from '../../domain/paging.ts';
 export const lists = defineAction({
   path: 'index.php?g=User&m=Famousdoctor&a=lists',
   caller: 'patient',
-  fields: Type.Object({
-    p: text(8),
-    limit: text(8),
-    department_id: text(12, '科室'),
-    longitude: text(32),
-    latitude: text(32),
-    typesort: text(2),
-  }),
   async handler(ctx) {
     const f = ctx.fields;
     const department = f.department_id ? idOf(f.department_id, '科室') : 0;
@@ -35,7 +25,6 @@ export const lists = defineAction({
 export const departmentlist = defineAction({
   path: 'index.php?g=User&m=Famousdoctor&a=departmentlist',
   caller: 'patient',
-  fields: Type.Object({ uid: text(20) }),
   async handler(ctx) {
     const info = await ctx.db
       .selectFrom('departments')

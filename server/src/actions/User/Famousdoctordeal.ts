@@ -1,8 +1,6 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { text } from '../fields.ts';
 import { idOf, keysOf } from '../../domain/discovery.ts';
 import { doctorProfile, doctorSchedule, weekAhead } from '../../domain/doctors.ts';
 import { yuan } from '../../domain/wallet.ts';
@@ -11,7 +9,6 @@ import { yuan } from '../../domain/wallet.ts';
 export const deal = defineAction({
   path: 'index.php?g=User&m=Famousdoctordeal&a=deal',
   caller: 'patient',
-  fields: Type.Object({ id: text(20, '医生') }),
   async handler(ctx) {
     const uid = idOf(ctx.fields.id, '医生');
     const d = await doctorProfile(ctx.db, uid);

@@ -1,7 +1,5 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
 import { categories, listPosts, markPost } from '../../domain/forum.ts';
 import { pageOf } from '../../domain/paging.ts';
 
@@ -14,7 +12,6 @@ export const forum_cate = defineAction({
 export const forum_list = defineAction({
   path: 'index.php?g=User&m=Forum&a=forum_list',
   caller: 'either',
-  fields: Type.Object({ p: text(6), limit: text(6), setting_id: text(10) }),
   handler: async (ctx) =>
     ok('获取成功', {
       info: await listPosts(ctx.db, ctx.fields.setting_id, pageOf(ctx.fields.p, ctx.fields.limit), null),
@@ -25,6 +22,5 @@ export const forum_list = defineAction({
 export const do_praise = defineAction({
   path: 'index.php?g=User&m=Forum&a=do_praise',
   caller: 'either',
-  fields: Type.Object({ id: text(10), type: text(2) }),
   handler: async (ctx) => ok(await markPost(ctx.db, ctx.user.uid, ctx.fields.id, ctx.fields.type)),
 });

@@ -1,8 +1,5 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
-import { pageFields } from '../consult_fields.ts';
 import { KIND } from '../../domain/consult_moves.ts';
 import { doctorsOfPatient, idOf, recordsWithDoctor } from '../../domain/consult_reads.ts';
 import { pageOf } from '../../domain/paging.ts';
@@ -10,7 +7,6 @@ import { pageOf } from '../../domain/paging.ts';
 export const graphic_list = defineAction({
   path: 'index.php?g=User&m=Graphic&a=graphic_list',
   caller: 'patient',
-  fields: Type.Object(pageFields),
   async handler(ctx) {
     return ok('获取成功', {
       info: await doctorsOfPatient(ctx.db, ctx.user.uid, KIND.graphic, pageOf(ctx.fields.p, ctx.fields.limit)),
@@ -21,7 +17,6 @@ export const graphic_list = defineAction({
 export const doctor_consult = defineAction({
   path: 'index.php?g=User&m=Graphic&a=doctor_consult',
   caller: 'patient',
-  fields: Type.Object({ ...pageFields, member_id: text(20, '医生') }),
   async handler(ctx) {
     const doctor = idOf(ctx.fields.member_id, '医生');
     return ok('获取成功', {

@@ -1,19 +1,13 @@
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
-import { Type } from '@sinclair/typebox';
 import { banners, headlines, placedGoods } from '../../domain/discovery.ts';
-import { idField } from '../consult_fields.ts';
 import { idOf, newsItem } from '../../domain/consult_reads.ts';
-
-const UidOnly = Type.Object({ uid: text(20) });
 const RECOMMENDED = 12;
 
 /** The home tab's banners. */
 export const banner = defineAction({
   path: 'index.php?g=User&m=Index&a=banner',
   caller: 'patient',
-  fields: UidOnly,
   async handler(ctx) {
     return ok('获取成功', { info: await banners(ctx.db, 'home') });
   },
@@ -23,7 +17,6 @@ export const banner = defineAction({
 export const top_news = defineAction({
   path: 'index.php?g=User&m=Index&a=top_news',
   caller: 'patient',
-  fields: UidOnly,
   async handler(ctx) {
     return ok('获取成功', { info: await headlines(ctx.db, 'home') });
   },
@@ -33,7 +26,6 @@ export const top_news = defineAction({
 export const doctor_studio = defineAction({
   path: 'index.php?g=User&m=Index&a=doctor_studio',
   caller: 'patient',
-  fields: UidOnly,
   async handler(ctx) {
     const info = await ctx.db
       .selectFrom('doctor_profiles as d')
@@ -54,7 +46,6 @@ export const doctor_studio = defineAction({
 export const recommend_goods = defineAction({
   path: 'index.php?g=User&m=Index&a=recommend_goods',
   caller: 'patient',
-  fields: UidOnly,
   async handler(ctx) {
     const goods = await placedGoods(ctx.db, {
       place: 'new',
@@ -70,7 +61,6 @@ export const recommend_goods = defineAction({
 export const cate_more = defineAction({
   path: 'index.php?g=User&m=Index&a=cate_more',
   caller: 'patient',
-  fields: UidOnly,
   async handler(ctx) {
     const info = await ctx.db
       .selectFrom('more_services')
@@ -86,7 +76,6 @@ export const cate_more = defineAction({
 export const news_deal = defineAction({
   path: 'index.php?g=User&m=Index&a=news_deal',
   caller: 'patient',
-  fields: Type.Object(idField),
   async handler(ctx) {
     const n = await newsItem(ctx.db, idOf(ctx.fields.id, '消息'), 2, ctx.user.uid);
     return ok('获取成功', { info: { title: n.title, content: n.content } });

@@ -1,16 +1,11 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
 import { banners, headlines } from '../../domain/discovery.ts';
-
-const UidOnly = Type.Object({ uid: text(20) });
 
 /** Banners of the health sport section page. */
 export const banner = defineAction({
   path: 'index.php?g=User&m=Movementindex&a=banner',
   caller: 'patient',
-  fields: UidOnly,
   async handler(ctx) {
     return ok('获取成功', { info: await banners(ctx.db, 'movement') });
   },
@@ -20,7 +15,6 @@ export const banner = defineAction({
 export const news = defineAction({
   path: 'index.php?g=User&m=Movementindex&a=news',
   caller: 'patient',
-  fields: UidOnly,
   async handler(ctx) {
     return ok('获取成功', { info: await headlines(ctx.db, 'movement') });
   },

@@ -1,18 +1,6 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
 import { addAddress, addressesOf, editAddress, makeDefault, removeAddress } from '../../domain/addresses.ts';
-
-const addressFields = {
-  name: text(30, '收货人'),
-  phone: text(20, '手机号'),
-  address: text(200, '详细地址'),
-  province: text(30, '省份'),
-  city: text(30, '城市'),
-  district: text(30, '区县'),
-};
-const idField = Type.Object({ id: text(20) });
 
 export const address_list = defineAction({
   path: 'index.php?g=User&m=Myaddress&a=address_list',
@@ -23,7 +11,6 @@ export const address_list = defineAction({
 export const address_add = defineAction({
   path: 'index.php?g=User&m=Myaddress&a=address_add',
   caller: 'patient',
-  fields: Type.Object(addressFields),
   async handler(ctx) {
     await addAddress(ctx.db, ctx.user.uid, ctx.fields);
     return ok('添加成功', { error_msg: '添加成功' });
@@ -33,7 +20,6 @@ export const address_add = defineAction({
 export const address_edit = defineAction({
   path: 'index.php?g=User&m=Myaddress&a=address_edit',
   caller: 'patient',
-  fields: Type.Object({ id: text(20), ...addressFields }),
   async handler(ctx) {
     await editAddress(ctx.db, ctx.user.uid, ctx.fields.id, ctx.fields);
     return ok('保存成功');
@@ -43,7 +29,6 @@ export const address_edit = defineAction({
 export const address_default = defineAction({
   path: 'index.php?g=User&m=Myaddress&a=address_default',
   caller: 'patient',
-  fields: idField,
   async handler(ctx) {
     await makeDefault(ctx.db, ctx.user.uid, ctx.fields.id);
     return ok('设置成功');
@@ -53,7 +38,6 @@ export const address_default = defineAction({
 export const address_del = defineAction({
   path: 'index.php?g=User&m=Myaddress&a=address_del',
   caller: 'patient',
-  fields: idField,
   async handler(ctx) {
     await removeAddress(ctx.db, ctx.user.uid, ctx.fields.id);
     return ok('删除成功');

@@ -1,7 +1,5 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
 import { nowS } from '../../db/schema.ts';
 import { healthRecord } from '../../domain/consult_reads.ts';
 
@@ -16,11 +14,6 @@ export const myarchivesinfo = defineAction({
 export const myarchives_edit = defineAction({
   path: 'index.php?g=User&m=Myarchives&a=myarchives_edit',
   caller: 'patient',
-  fields: Type.Object({
-    symptoms_desc: text(1000, '病症描述'),
-    taboo_that: text(1000, '禁忌说明'),
-    other_disease: text(1000, '其他病史'),
-  }),
   async handler(ctx) {
     const f = ctx.fields;
     const record = {

@@ -1,7 +1,5 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
 import { defaultAddress } from '../../domain/addresses.ts';
 import { idOf } from '../../domain/record_id.ts';
 import {
@@ -23,7 +21,6 @@ import { nowS } from '../../db/schema.ts';
 export const cart_add = defineAction({
   path: 'index.php?g=User&m=Mycart&a=cart_add',
   caller: 'patient',
-  fields: Type.Object({ goods_id: text(12) }),
   async handler(ctx) {
     await cartAdd(ctx.db, ctx.user.uid, idOf(ctx.fields.goods_id), nowS());
     return ok('已加入购物车');
@@ -42,7 +39,6 @@ export const cart_list = defineAction({
 export const num_save = defineAction({
   path: 'index.php?g=User&m=Mycart&a=num_save',
   caller: 'patient',
-  fields: Type.Object({ id: text(12), num: text(6) }),
   async handler(ctx) {
     await numSave(ctx.db, ctx.user.uid, idOf(ctx.fields.id), parseNum(ctx.fields.num));
     return ok('修改成功');
@@ -52,7 +48,6 @@ export const num_save = defineAction({
 export const cart_settlement = defineAction({
   path: 'index.php?g=User&m=Mycart&a=cart_settlement',
   caller: 'patient',
-  fields: Type.Object({ id: text(600) }),
   async handler(ctx) {
     return ok('获取成功', { info: await cartSettlement(ctx.db, ctx.user.uid, parseIds(ctx.fields.id)) });
   },
@@ -61,7 +56,6 @@ export const cart_settlement = defineAction({
 export const cart_del = defineAction({
   path: 'index.php?g=User&m=Mycart&a=cart_del',
   caller: 'patient',
-  fields: Type.Object({ id: text(600) }),
   async handler(ctx) {
     await cartDel(ctx.db, ctx.user.uid, parseIds(ctx.fields.id));
     return ok('删除成功');
@@ -72,7 +66,6 @@ export const cart_del = defineAction({
 export const order_deal = defineAction({
   path: 'index.php?g=User&m=Mycart&a=order_deal',
   caller: 'patient',
-  fields: Type.Object({ id: text(12) }),
   async handler(ctx) {
     return ok('获取成功', { info: await checkoutOne(ctx.db, idOf(ctx.fields.id)) });
   },
@@ -82,7 +75,6 @@ export const order_deal = defineAction({
 export const order_settlement = defineAction({
   path: 'index.php?g=User&m=Mycart&a=order_settlement',
   caller: 'patient',
-  fields: Type.Object({ id: text(600) }),
   async handler(ctx) {
     return ok('获取成功', { info: await checkoutCart(ctx.db, ctx.user.uid, parseIds(ctx.fields.id)) });
   },
@@ -103,16 +95,6 @@ export const shipping_address = defineAction({
 export const do_pay = defineAction({
   path: 'index.php?g=User&m=Mycart&a=do_pay',
   caller: 'patient',
-  fields: Type.Object({
-    id: text(600),
-    my_name: text(50, '收货人'),
-    my_phone: text(20, '收货人手机号码'),
-    my_address: text(300, '收货地址'),
-    order_price: text(16),
-    note: text(200, '备注'),
-    distribution: text(16),
-    num: text(6),
-  }),
   async handler(ctx) {
     const f = ctx.fields;
     const ids = parseIds(f.id);

@@ -1,8 +1,6 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { imageKey, mobile, text } from '../fields.ts';
 import { checkImageKey, checkMobile, checkPersonal, userRecord } from '../../domain/accounts.ts';
 import { VERIFIED_PHONE_TTL_S } from '../../domain/phone.ts';
 import { nowS } from '../../db/schema.ts';
@@ -50,14 +48,6 @@ export const myinfo = defineAction({
 export const myinfo_edit = defineAction({
   path: 'index.php?g=User&m=Mycenter&a=myinfo_edit',
   caller: 'patient',
-  fields: Type.Object({
-    id: text(20),
-    img_thumb: imageKey,
-    name: text(50, '姓名'),
-    sex: text(2, '性别'),
-    age: text(4, '年龄'),
-    phone: mobile,
-  }),
   async handler(ctx) {
     const { uid } = ctx.user;
     const f = ctx.fields;

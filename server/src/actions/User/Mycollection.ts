@@ -1,14 +1,11 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
 import { patientCollection, removeCollected } from '../../domain/forum.ts';
 import { pageOf } from '../../domain/paging.ts';
 
 export const form_collect = defineAction({
   path: 'index.php?g=User&m=Mycollection&a=form_collect',
   caller: 'patient',
-  fields: Type.Object({ p: text(6), limit: text(6) }),
   handler: async (ctx) =>
     ok('获取成功', { info: await patientCollection(ctx.db, ctx.user.uid, pageOf(ctx.fields.p, ctx.fields.limit)) }),
 });
@@ -16,7 +13,6 @@ export const form_collect = defineAction({
 export const del_collect = defineAction({
   path: 'index.php?g=User&m=Mycollection&a=del_collect',
   caller: 'patient',
-  fields: Type.Object({ ids: text(600) }),
   async handler(ctx) {
     await removeCollected(ctx.db, ctx.user.uid, ctx.fields.ids);
     return ok('删除成功');

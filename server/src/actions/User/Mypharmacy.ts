@@ -1,8 +1,6 @@
-import { Type } from '@sinclair/typebox';
 import { fen_to_yuan } from '@vemtaro/contract';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
 import { idOf } from '../../domain/record_id.ts';
 import { pageOf } from '../../domain/paging.ts';
 import { orderInfo } from '../../domain/pharmacy_orders.ts';
@@ -14,7 +12,6 @@ import { nowS } from '../../db/schema.ts';
 export const lists = defineAction({
   path: 'index.php?g=User&m=Mypharmacy&a=lists',
   caller: 'patient',
-  fields: Type.Object({ p: text(6), limit: text(3) }),
   async handler(ctx) {
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
     const rows = await ctx.db
@@ -40,7 +37,6 @@ export const lists = defineAction({
 export const info = defineAction({
   path: 'index.php?g=User&m=Mypharmacy&a=info',
   caller: 'patient',
-  fields: Type.Object({ id: text(12) }),
   async handler(ctx) {
     return ok('获取成功', { info: await orderInfo(ctx.db, ctx.user.uid, idOf(ctx.fields.id)) });
   },
@@ -49,7 +45,6 @@ export const info = defineAction({
 export const mypharmacy_del = defineAction({
   path: 'index.php?g=User&m=Mypharmacy&a=mypharmacy_del',
   caller: 'patient',
-  fields: Type.Object({ id: text(12) }),
   async handler(ctx) {
     await cancel(ctx.db, 'pharmacy', idOf(ctx.fields.id), ctx.user.uid, nowS());
     return ok('已取消抓药');
@@ -60,7 +55,6 @@ export const mypharmacy_del = defineAction({
 export const Mypharmacy_pay = defineAction({
   path: 'index.php?g=User&m=Mypharmacy&a=Mypharmacy_pay',
   caller: 'patient',
-  fields: Type.Object({ id: text(12) }),
   async handler(ctx) {
     await ownOrder(ctx.db, 'pharmacy', idOf(ctx.fields.id), ctx.user.uid);
     const order = await ctx.db
@@ -87,13 +81,6 @@ export const Mypharmacy_pay = defineAction({
 export const do_pay = defineAction({
   path: 'index.php?g=User&m=Mypharmacy&a=do_pay',
   caller: 'patient',
-  fields: Type.Object({
-    id: text(12),
-    address_id: text(12),
-    dosage_name: text(50),
-    total_price: text(16),
-    recipe_bz: text(200, '备注'),
-  }),
   async handler(ctx) {
     await pay(ctx.db, 'pharmacy', idOf(ctx.fields.id), ctx.user.uid, ctx.fields, nowS());
     return ok('支付成功');

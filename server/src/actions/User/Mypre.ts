@@ -1,7 +1,5 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
 import { defaultAddress } from '../../domain/addresses.ts';
 import { idOf } from '../../domain/record_id.ts';
 import { pageOf } from '../../domain/paging.ts';
@@ -9,13 +7,10 @@ import { preDetail } from '../../domain/prescriptions.ts';
 import { cancel, ownOrder, pay, payFees } from '../../domain/rx_orders.ts';
 import { nowS } from '../../db/schema.ts';
 
-const page = { p: text(6), limit: text(3) };
-
 /** The doctors who wrote prescriptions for the patient, the most recent first. */
 export const mypre_list = defineAction({
   path: 'index.php?g=User&m=Mypre&a=mypre_list',
   caller: 'patient',
-  fields: Type.Object(page),
   async handler(ctx) {
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
     const rows = await ctx.db
@@ -50,7 +45,6 @@ export const mypre_list = defineAction({
 export const doctor_pre = defineAction({
   path: 'index.php?g=User&m=Mypre&a=doctor_pre',
   caller: 'patient',
-  fields: Type.Object({ doctor_id: text(12), ...page }),
   async handler(ctx) {
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
     const rows = await ctx.db
@@ -88,7 +82,6 @@ export const doctor_pre = defineAction({
 export const mypre_deal = defineAction({
   path: 'index.php?g=User&m=Mypre&a=mypre_deal',
   caller: 'patient',
-  fields: Type.Object({ id: text(12) }),
   async handler(ctx) {
     const { status: _status, ...info } = await preDetail(ctx.db, idOf(ctx.fields.id), { patient_uid: ctx.user.uid });
     return ok('获取成功', { info });
@@ -99,7 +92,6 @@ export const mypre_deal = defineAction({
 export const pre_del = defineAction({
   path: 'index.php?g=User&m=Mypre&a=pre_del',
   caller: 'patient',
-  fields: Type.Object({ id: text(12) }),
   async handler(ctx) {
     await cancel(ctx.db, 'pre', idOf(ctx.fields.id), ctx.user.uid, nowS());
     return ok('已取消');
@@ -120,7 +112,6 @@ export const pre_address = defineAction({
 export const pre_pay = defineAction({
   path: 'index.php?g=User&m=Mypre&a=pre_pay',
   caller: 'patient',
-  fields: Type.Object({ id: text(12) }),
   async handler(ctx) {
     const order = await ownOrder(ctx.db, 'pre', idOf(ctx.fields.id), ctx.user.uid);
     const dosage =
@@ -146,7 +137,6 @@ export const pre_pay = defineAction({
 export const do_pay = defineAction({
   path: 'index.php?g=User&m=Mypre&a=do_pay',
   caller: 'patient',
-  fields: Type.Object({ id: text(12), address_id: text(12), total_price: text(16), recipe_bz: text(200, '备注') }),
   async handler(ctx) {
     await pay(ctx.db, 'pre', idOf(ctx.fields.id), ctx.user.uid, ctx.fields, nowS());
     return ok('支付成功');

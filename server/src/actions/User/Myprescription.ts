@@ -1,9 +1,7 @@
-import { Type } from '@sinclair/typebox';
 import { fen_to_yuan } from '@vemtaro/contract';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { text } from '../fields.ts';
 import { checkImageKeys } from '../../domain/accounts.ts';
 import { idOf } from '../../domain/record_id.ts';
 import { pageOf } from '../../domain/paging.ts';
@@ -11,13 +9,10 @@ import { addOrder, MAX_PICTURES } from '../../domain/pharmacy_orders.ts';
 import { firstPicture } from '../../domain/shop.ts';
 import { nowS } from '../../db/schema.ts';
 
-const page = { p: text(6), limit: text(3) };
-
 /** The patient's pharmacy orders of one service. */
 export const prescription_list = defineAction({
   path: 'index.php?g=User&m=Myprescription&a=prescription_list',
   caller: 'patient',
-  fields: Type.Object({ setting_id: text(12), ...page }),
   async handler(ctx) {
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
     const rows = await ctx.db
@@ -46,7 +41,6 @@ export const prescription_list = defineAction({
 export const prescription_add = defineAction({
   path: 'index.php?g=User&m=Myprescription&a=prescription_add',
   caller: 'patient',
-  fields: Type.Object({ setting_id: text(12), img_thumb: text(1000, '处方图片'), content: text(500, '备注') }),
   async handler(ctx) {
     const pictures = await checkImageKeys(ctx.db, ctx.fields.img_thumb, ctx.user.uid, MAX_PICTURES);
     await addOrder(ctx.db, ctx.user.uid, ctx.fields, pictures, nowS());
@@ -64,7 +58,6 @@ const SORTS = [
 export const goods_list = defineAction({
   path: 'index.php?g=User&m=Myprescription&a=goods_list',
   caller: 'public',
-  fields: Type.Object({ setting_id: text(12), typesort: text(2), ...page }),
   async handler(ctx) {
     const sort = SORTS[Number(ctx.fields.typesort) || 0] ?? SORTS[0];
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
@@ -91,7 +84,6 @@ export const goods_list = defineAction({
 export const goods_deal = defineAction({
   path: 'index.php?g=User&m=Myprescription&a=goods_deal',
   caller: 'patient',
-  fields: Type.Object({ id: text(12) }),
   async handler(ctx) {
     const g = await ctx.db
       .selectFrom('shop_goods')

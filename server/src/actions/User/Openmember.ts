@@ -1,7 +1,5 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
 import { userRecord } from '../../domain/accounts.ts';
 import { buyMembership, setAutoRenewal, standing, vipTypes, waitingOrder } from '../../domain/membership.ts';
 import { nowS } from '../../db/schema.ts';
@@ -37,7 +35,6 @@ export const user_info = defineAction({
 export const is_auto = defineAction({
   path: 'index.php?g=User&m=Openmember&a=is_auto',
   caller: 'patient',
-  fields: Type.Object({ is_auto: text(2) }),
   async handler(ctx) {
     await setAutoRenewal(ctx.db, ctx.user.uid, ctx.fields.is_auto);
     return ok(ctx.fields.is_auto === '1' ? '已开启自动续费' : '已关闭自动续费');
@@ -48,12 +45,6 @@ export const is_auto = defineAction({
 export const do_member = defineAction({
   path: 'index.php?g=User&m=Openmember&a=do_member',
   caller: 'patient',
-  fields: Type.Object({
-    member_level: text(2, '会员等级'),
-    time_type: text(2, '会员时长'),
-    money: text(20, '金额'),
-    order_sn: text(64, '订单号'),
-  }),
   async handler(ctx) {
     await buyMembership(ctx.db, ctx.user.uid, ctx.fields);
     return ok('开通成功');

@@ -1,8 +1,6 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { text } from '../fields.ts';
 import { idOf } from '../../domain/record_id.ts';
 import { pageOf } from '../../domain/paging.ts';
 import { delOrder, orderConfirm, orderDetails, orderList, SHOP } from '../../domain/shop.ts';
@@ -18,7 +16,6 @@ const FILTERS: Readonly<Record<string, number | null>> = {
 export const order_list = defineAction({
   path: 'index.php?g=User&m=Order&a=order_list',
   caller: 'patient',
-  fields: Type.Object({ status_type: text(4), p: text(6), limit: text(3) }),
   async handler(ctx) {
     const status = FILTERS[ctx.fields.status_type ?? ''];
     if (status === undefined) fail('订单状态不正确');
@@ -31,7 +28,6 @@ export const order_list = defineAction({
 export const order_details = defineAction({
   path: 'index.php?g=User&m=Order&a=order_details',
   caller: 'patient',
-  fields: Type.Object({ id: text(12) }),
   async handler(ctx) {
     return ok('获取成功', { info: await orderDetails(ctx.db, ctx.user.uid, idOf(ctx.fields.id)) });
   },
@@ -40,7 +36,6 @@ export const order_details = defineAction({
 export const order_confirm = defineAction({
   path: 'index.php?g=User&m=Order&a=order_confirm',
   caller: 'patient',
-  fields: Type.Object({ id: text(12) }),
   async handler(ctx) {
     await orderConfirm(ctx.db, ctx.user.uid, idOf(ctx.fields.id));
     return ok('已确认收货');
@@ -50,7 +45,6 @@ export const order_confirm = defineAction({
 export const del_order = defineAction({
   path: 'index.php?g=User&m=Order&a=del_order',
   caller: 'patient',
-  fields: Type.Object({ id: text(12) }),
   async handler(ctx) {
     await delOrder(ctx.db, ctx.user.uid, idOf(ctx.fields.id), nowS());
     return ok('删除成功');

@@ -1,16 +1,11 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
 import { siteText } from '../../domain/accounts.ts';
 import { rechargeRecord } from '../../domain/wallet_views.ts';
-
-export const rechargeFields = Type.Object({ pay_money: text(20, '充值金额'), pay_way: text(2, '支付方式') });
 
 export const do_recharge = defineAction({
   path: 'index.php?g=User&m=Recharge&a=do_recharge',
   caller: 'patient',
-  fields: rechargeFields,
   handler: async (ctx) =>
     ok('下单成功', { info: await rechargeRecord(ctx.db, ctx.user.uid, ctx.app.payKey, ctx.fields) }),
 });

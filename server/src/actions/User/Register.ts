@@ -1,14 +1,11 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { mobile, registrationFields, smsCode } from '../fields.ts';
 import { register, registerCode } from '../../domain/register.ts';
 
 export const verify_phone = defineAction({
   path: 'index.php?g=User&m=Register&a=verify_phone',
   caller: 'public',
   limit: 'sms',
-  fields: Type.Object({ username: mobile }),
   async handler(ctx) {
     return ok(await registerCode(ctx, 2));
   },
@@ -19,6 +16,5 @@ export const do_register = defineAction({
   path: 'index.php?g=User&m=Register&a=do_register',
   caller: 'public',
   limit: 'register',
-  fields: Type.Object({ ...registrationFields, verify: smsCode }),
   handler: async (ctx) => ok('注册成功', { info: await register(ctx, 2, ctx.fields.verify) }),
 });

@@ -1,8 +1,5 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
-import { pageFields, requestFields } from '../consult_fields.ts';
 import { KIND } from '../../domain/consult_moves.ts';
 import { requestService } from '../../domain/consult_requests.ts';
 import { doctorsOfPatient, idOf, recordsWithDoctor } from '../../domain/consult_reads.ts';
@@ -12,13 +9,6 @@ import { pageOf } from '../../domain/paging.ts';
 export const do_reserve = defineAction({
   path: 'index.php?g=User&m=Reserve&a=do_reserve',
   caller: 'patient',
-  fields: Type.Object({
-    ...requestFields,
-    year: text(4, '年份'),
-    res_date: text(10, '就诊时间'),
-    morn_after: text(2, '时段'),
-    address: text(200),
-  }),
   async handler(ctx) {
     const f = ctx.fields;
     const id = await requestService(ctx.app, ctx.db, ctx.user.uid, KIND.visit, { ...f, date: f.res_date });
@@ -29,7 +19,6 @@ export const do_reserve = defineAction({
 export const lists = defineAction({
   path: 'index.php?g=User&m=Reserve&a=lists',
   caller: 'patient',
-  fields: Type.Object(pageFields),
   async handler(ctx) {
     return ok('获取成功', {
       info: await doctorsOfPatient(ctx.db, ctx.user.uid, KIND.visit, pageOf(ctx.fields.p, ctx.fields.limit)),
@@ -40,7 +29,6 @@ export const lists = defineAction({
 export const doctor_consult = defineAction({
   path: 'index.php?g=User&m=Reserve&a=doctor_consult',
   caller: 'patient',
-  fields: Type.Object({ ...pageFields, member_id: text(20, '医生') }),
   async handler(ctx) {
     const doctor = idOf(ctx.fields.member_id, '医生');
     return ok('获取成功', {

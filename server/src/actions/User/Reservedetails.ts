@@ -1,7 +1,5 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { idField } from '../consult_fields.ts';
 import { yuan } from '../../domain/consult.ts';
 import { KIND } from '../../domain/consult_moves.ts';
 import { consultationOf, idOf } from '../../domain/consult_reads.ts';
@@ -9,7 +7,6 @@ import { consultationOf, idOf } from '../../domain/consult_reads.ts';
 export const reserve_details = defineAction({
   path: 'index.php?g=User&m=Reservedetails&a=reserve_details',
   caller: 'patient',
-  fields: Type.Object(idField),
   async handler(ctx) {
     const c = await consultationOf(ctx.db, idOf(ctx.fields.id), 'patient', ctx.user.uid, [KIND.visit]);
     return ok('获取成功', {

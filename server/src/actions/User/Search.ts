@@ -1,12 +1,9 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { text } from '../fields.ts';
 import { idOf, sortOf } from '../../domain/discovery.ts';
 import { doctorRows, positionOf, searchHits } from '../../domain/doctors.ts';
 import { pageOf } from '../../domain/paging.ts';
-import { MAX_KEYWORD } from '../../domain/search_keys.ts';
 import { nowS } from '../../db/schema.ts';
 
 /** A patient's history keeps this many searches, the latest. */
@@ -17,7 +14,6 @@ const HOT_COUNT = 10;
 export const hot_history = defineAction({
   path: 'index.php?g=User&m=Search&a=hot_history',
   caller: 'patient',
-  fields: Type.Object({ uid: text(20) }),
   async handler(ctx) {
     const [hot_key, info] = await Promise.all([
       ctx.db.selectFrom('hot_keywords').select('title').orderBy('sort').orderBy('id').limit(HOT_COUNT).execute(),
@@ -48,7 +44,6 @@ export const del_history = defineAction({
 export const del_onehistory = defineAction({
   path: 'index.php?g=User&m=Search&a=del_onehistory',
   caller: 'patient',
-  fields: Type.Object({ id: text(20, '记录') }),
   async handler(ctx) {
     const id = idOf(ctx.fields.id, '记录');
     const gone = await ctx.db
@@ -68,14 +63,6 @@ export const del_onehistory = defineAction({
 export const search_doctor = defineAction({
   path: 'index.php?g=User&m=Search&a=search_doctor',
   caller: 'patient',
-  fields: Type.Object({
-    keywords: text(MAX_KEYWORD, '关键字'),
-    p: text(8),
-    limit: text(8),
-    longitude: text(32),
-    latitude: text(32),
-    typesort: text(2),
-  }),
   async handler(ctx) {
     const f = ctx.fields;
     const keywords = (f.keywords ?? '').trim();

@@ -1,16 +1,11 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
 import { banners, careCategories } from '../../domain/discovery.ts';
-
-const UidOnly = Type.Object({ uid: text(20) });
 
 /** Banners of the 慢病 categories. */
 export const banner = defineAction({
   path: 'index.php?g=User&m=Slowdiseasecate&a=banner',
   caller: 'patient',
-  fields: UidOnly,
   async handler(ctx) {
     return ok('获取成功', { info: await banners(ctx.db, 'slowdisease') });
   },
@@ -20,7 +15,6 @@ export const banner = defineAction({
 export const lists = defineAction({
   path: 'index.php?g=User&m=Slowdiseasecate&a=lists',
   caller: 'patient',
-  fields: UidOnly,
   async handler(ctx) {
     return ok('获取成功', { info: await careCategories(ctx.db, 2) });
   },

@@ -1,14 +1,11 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
 import { hospitalDetail, idOf } from '../../domain/discovery.ts';
 
 /** A networked hospital's description and pictures. */
 export const deal = defineAction({
   path: 'index.php?g=User&m=Snatchedhospitaldeal&a=deal',
   caller: 'patient',
-  fields: Type.Object({ uid: text(20), id: text(20, '医院') }),
   async handler(ctx) {
     return ok('获取成功', { info: await hospitalDetail(ctx.db, idOf(ctx.fields.id, '医院')) });
   },

@@ -1,14 +1,11 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { pageFields } from '../consult_fields.ts';
 import { noticesOf } from '../../domain/consult_reads.ts';
 import { pageOf } from '../../domain/paging.ts';
 
 export const systems_info = defineAction({
   path: 'index.php?g=User&m=Systems&a=systems_info',
   caller: 'patient',
-  fields: Type.Object(pageFields),
   async handler(ctx) {
     return ok('获取成功', { info: await noticesOf(ctx.db, ctx.user.uid, 2, pageOf(ctx.fields.p, ctx.fields.limit)) });
   },

@@ -1,6 +1,4 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
-import { idField } from '../consult_fields.ts';
 import { appointmentDetails, moveOwn } from '../consult_handlers.ts';
 import { KIND } from '../../domain/consult_moves.ts';
 
@@ -9,7 +7,6 @@ const kinds = [KIND.telephone];
 export const tel_details = defineAction({
   path: 'index.php?g=User&m=Teldetails&a=tel_details',
   caller: 'patient',
-  fields: Type.Object(idField),
   handler: (ctx) => appointmentDetails(ctx, 'patient', kinds),
 });
 
@@ -17,7 +14,6 @@ export const tel_details = defineAction({
 export const exit_pay = defineAction({
   path: 'index.php?g=User&m=Teldetails&a=exit_pay',
   caller: 'patient',
-  fields: Type.Object(idField),
   handler: (ctx) => moveOwn(ctx, 'end', 'patient', kinds),
 });
 
@@ -25,6 +21,5 @@ export const exit_pay = defineAction({
 export const apply_refund = defineAction({
   path: 'index.php?g=User&m=Teldetails&a=apply_refund',
   caller: 'patient',
-  fields: Type.Object(idField),
   handler: (ctx) => moveOwn(ctx, 'patientRefund', 'patient', kinds),
 });

@@ -1,12 +1,9 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { text } from '../fields.ts';
 import { idOf } from '../../domain/discovery.ts';
 import { doctorSchedule, isReviewedDoctor, weekAhead } from '../../domain/doctors.ts';
 import { placeDay, placesTaken } from '../../domain/consult.ts';
-import { requestFields } from '../consult_fields.ts';
 import { KIND } from '../../domain/consult_moves.ts';
 import { requestService } from '../../domain/consult_requests.ts';
 
@@ -14,7 +11,6 @@ import { requestService } from '../../domain/consult_requests.ts';
 export const week_list = defineAction({
   path: 'index.php?g=User&m=Telephone&a=week_list',
   caller: 'patient',
-  fields: Type.Object({ id: text(20, '医生') }),
   async handler(ctx) {
     const uid = idOf(ctx.fields.id, '医生');
     if (!(await isReviewedDoctor(ctx.db, uid))) fail('该医生不存在或未通过审核');
@@ -41,12 +37,6 @@ export const week_list = defineAction({
 export const do_telephone = defineAction({
   path: 'index.php?g=User&m=Telephone&a=do_telephone',
   caller: 'patient',
-  fields: Type.Object({
-    ...requestFields,
-    year: text(4, '年份'),
-    tel_date: text(10, '通话时间'),
-    morn_after: text(2, '时段'),
-  }),
   async handler(ctx) {
     const f = ctx.fields;
     const id = await requestService(ctx.app, ctx.db, ctx.user.uid, KIND.telephone, { ...f, date: f.tel_date });

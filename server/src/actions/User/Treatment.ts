@@ -1,13 +1,10 @@
-import { Type } from '@sinclair/typebox';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { text } from '../fields.ts';
 
 /** The treatment departments. */
 export const departmentlist = defineAction({
   path: 'index.php?g=User&m=Treatment&a=departmentlist',
   caller: 'patient',
-  fields: Type.Object({ uid: text(20) }),
   async handler(ctx) {
     const info = await ctx.db
       .selectFrom('departments')
