@@ -183,6 +183,8 @@ export const dispatch: FastifyPluginAsync<{ registry: Registry }> = async (app, 
   }
 
   app.post('/index.php', async (request, reply): Promise<Reply> => {
+    // Replies carry sessions, balances and personal data: no cache keeps them.
+    reply.header('cache-control', 'no-store');
     const g = queryText(request.query, 'g');
     const m = queryText(request.query, 'm');
     const a = queryText(request.query, 'a');

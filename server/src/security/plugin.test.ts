@@ -27,6 +27,22 @@ describe('security headers and the origin of changing requests', () => {
     }
   });
 
+  it('action replies are never cached; HSTS only when a trusted proxy says the request came over TLS', async () => {
+    const action = { method: 'POST', url: '/index.php?g=User&m=Login&a=do_login' } as const;
+    expect((await app.inject(action)).headers['cache-control']).toBe('no-store');
+    const overTls = { ...action, remoteAddress: '10.0.0.2', headers: { 'x-forwarded-proto': 'https' } };
+    expect((await app.inject(overTls)).headers['strict-transport-security']).toBeUndefined();
+    const proxied = await testApp({ trustProxy: '10.0.0.2' });
+    try {
+      expect((await proxied.inject(overTls)).headers['strict-transport-security']).toBe(
+        'max-age=31536000; includeSubDomains',
+      );
+      expect((await proxied.inject({ ...overTls, headers: {} })).headers['strict-transport-security']).toBeUndefined();
+    } finally {
+      await proxied.close();
+    }
+  });
+
   it.each([
     ['a page on another port of this host', { origin: 'http://localhost:9999', 'sec-fetch-site': 'same-site' }, 0],
     ['a page of another site', { origin: 'http://evil.example', 'sec-fetch-site': 'cross-site' }, 0],

@@ -22,6 +22,8 @@ function securityHeaders(options: HelmetOptions): Record<string, string> {
   return headers;
 }
 
+const HSTS = 'max-age=31536000; includeSubDomains';
+
 export default fp<SecurityOptions>(
   async (app, { appOrigins }) => {
     const headers = securityHeaders({
@@ -44,13 +46,16 @@ export default fp<SecurityOptions>(
           frameAncestors: ["'none'"],
         },
       },
-      // Phones reach a demo server by its address on the local network, over plain HTTP.
+      // Phones reach a demo server by its address on the local network, over plain HTTP: HSTS only on
+      // requests that came over TLS (below).
       strictTransportSecurity: false,
       referrerPolicy: { policy: 'same-origin' },
     });
 
     app.addHook('onRequest', async (request, reply) => {
       reply.headers(headers);
+      // TLS of this server, or of a trusted proxy that says so (X-Forwarded-Proto, only with TRUST_PROXY).
+      if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
       if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') return;
       const facts = {
         host: request.headers.host,
