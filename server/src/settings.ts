@@ -47,6 +47,8 @@ export interface Settings {
   mapAccessKey: string;
   /** `BODY_LIMIT_KB`, default 1024: larger bodies of requests other than uploads are refused unread. */
   bodyLimitBytes: number;
+  /** `UPLOAD_MB_PER_DAY`, default 200: picture bytes one account may upload in a day. */
+  uploadBytesPerDay: number;
   /** `LOG_LEVEL`, default info. */
   logLevel: LogLevel;
   /** `RATE_LIMIT_PER_MINUTE`, default 30: logins, code requests, code checks and registrations per address. */
@@ -150,6 +152,7 @@ export function readSettings(env: Env): EnvSettings {
     demoPassword: value('DEMO_PASSWORD') ?? DEMO_PASSWORD,
     mapAccessKey: value('MAP_AK') ?? DEFAULT_MAP_AK,
     bodyLimitBytes: integer('BODY_LIMIT_KB', 1024, 1, 1024 * 1024) * 1024,
+    uploadBytesPerDay: integer('UPLOAD_MB_PER_DAY', 200, 1, 1024 * 1024) * 1024 * 1024,
     logLevel,
     rateLimitPerMinute: integer('RATE_LIMIT_PER_MINUTE', 30, 1, 100_000),
     trustProxy: value('TRUST_PROXY') ?? null,

@@ -9,6 +9,7 @@ import type { MessagingTables } from './tables/messaging.ts';
 import type { OperatorsTables } from './tables/operators.ts';
 import type { AuthFailuresTables } from './tables/auth_failures.ts';
 import type { SmsRequestsTables } from './tables/sms_requests.ts';
+import type { UploadDaysTables } from './tables/upload_days.ts';
 import type { DiscoveryTables } from './tables/discovery.ts';
 import type { WalletTables } from './tables/wallet.ts';
 import type { RechargeTables } from './tables/recharge.ts';
@@ -31,6 +32,7 @@ export interface Tables
     OperatorsTables,
     AuthFailuresTables,
     SmsRequestsTables,
+    UploadDaysTables,
     DiscoveryTables,
     WalletTables,
     RechargeTables,

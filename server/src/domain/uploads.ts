@@ -164,7 +164,7 @@ export async function saveUpload(
   { uid, address }: Uploader,
 ): Promise<string> {
   if (!file || file.size === 0) fail(`请选择要上传的${KIND_NAMES[kind]}`);
-  await checkUploadQuota(app.db, kind, uid, address, file.size, nowS());
+  await checkUploadQuota(app.db, kind, { uid, address }, file.size, nowS(), app.settings.uploadBytesPerDay);
   const type = await sniffFile(file);
   if (!type || type.kind !== kind) fail(wrongKind(kind));
   if (kind === 'image') {

@@ -33,6 +33,34 @@ const upload = async (path: string, data: Buffer, address: string, cookie?: stri
 const REG_IMG = 'index.php?g=Doctor&m=Oss&a=reg_img';
 
 describe('what uploaders may store', () => {
+  it("a user's pictures have a quota of bytes a day, which parallel uploads cannot pass", async () => {
+    const small = await testApp({ uploadBytesPerDay: 5 * jpeg.length });
+    try {
+      const cookie = await sessionCookie(small, DEMO_PATIENT.uid);
+      const send = async () => {
+        const body = await multipartBody({ service: 'oss' }, { data: jpeg });
+        const res = await small.inject({
+          method: 'POST',
+          url: '/index.php?g=Doctor&m=Oss&a=upload_img',
+          payload: body.payload,
+          headers: { ...body.headers, cookie },
+        });
+        return (res.json() as { message: string }).message;
+      };
+      const answers = await Promise.all(Array.from({ length: 10 }, send));
+      expect(answers.filter((m) => m === '上传成功')).toHaveLength(5);
+      expect(answers.filter((m) => m === '今日上传已达上限，请明天再试')).toHaveLength(5);
+      // The next day counts afresh.
+      await small.db
+        .updateTable('upload_days')
+        .set({ day: sql`day - 1` })
+        .execute();
+      expect(await send()).toBe('上传成功');
+    } finally {
+      await small.close();
+    }
+  });
+
   it('uploads before login are counted per address', async () => {
     const answers = [];
     for (let i = 0; i <= UPLOAD_QUOTA.anonymousFiles; i++)

@@ -1,14 +1,18 @@
 // What an uploader may store. Before login (certificates of a registration) uploads are counted per
 // address and removed by a sweep unless a registration claimed them within a day; a logged-in user's
-// videos have a quota in all. Pictures of logged-in users are bounded by the size of each.
+// videos have a quota in all, and pictures a quota of bytes per day (UPLOAD_MB_PER_DAY).
 import { rmSync } from 'node:fs';
+import { sql } from 'kysely';
 import { fail } from '../domain/errors.ts';
 import type { Db } from '../db/schema.ts';
 import type { UploadKind } from '../db/tables/core.ts';
 import { ossPath } from './keys.ts';
 
-const MiB = 1024 * 1024;
 const DAY_S = 86400;
+
+export const dayOf = (nowS: number): number => Math.floor((nowS + 8 * 3600) / DAY_S);
+
+const MiB = 1024 * 1024;
 
 export const UPLOAD_QUOTA = {
   /** Uploads before login from one address in a day: a registration needs six certificates at most. */
@@ -18,15 +22,19 @@ export const UPLOAD_QUOTA = {
   videoBytes: 2048 * MiB,
 };
 
-/** Refuses an upload beyond its uploader's quota; `size` is the new file's. */
+/**
+ * Refuses an upload beyond its uploader's quota; `size` is the new file's. A logged-in user's picture
+ * takes its bytes from today's counter by one conditional update, so parallel uploads cannot pass it.
+ */
 export async function checkUploadQuota(
   db: Db,
   kind: UploadKind,
-  uid: number | null,
-  address: string,
+  uploader: { uid: number | null; address: string },
   size: number,
   nowS: number,
+  bytesPerDay: number,
 ): Promise<void> {
+  const { uid, address } = uploader;
   if (uid === null) {
     const row = await db
       .selectFrom('uploads')
@@ -41,7 +49,22 @@ export async function checkUploadQuota(
     ) {
       fail('上传次数过多，请明天再试');
     }
-  } else if (kind === 'video') {
+  } else if (kind === 'image') {
+    const day = dayOf(nowS);
+    await db
+      .insertInto('upload_days')
+      .values({ uid, day, bytes: 0 })
+      .onConflict((oc) => oc.columns(['uid', 'day']).doNothing())
+      .execute();
+    const spent = await db
+      .updateTable('upload_days')
+      .set({ bytes: sql`bytes + ${size}` })
+      .where('uid', '=', uid)
+      .where('day', '=', day)
+      .where(sql<number>`bytes + ${size}`, '<=', bytesPerDay)
+      .executeTakeFirst();
+    if (Number(spent.numUpdatedRows) !== 1) fail('今日上传已达上限，请明天再试');
+  } else {
     const row = await db
       .selectFrom('uploads')
       .select((eb) => eb.fn.sum<number>('size').as('bytes'))

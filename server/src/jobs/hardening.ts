@@ -1,9 +1,9 @@
 // Sweeps of what strangers can leave behind: uploads before login that no registration claimed,
 // partial uploads nobody writes to any more, and the counts of failed checks and SMS requests once
-// they no longer count.
+// they no longer count, and the upload counters of past days.
 import type { FastifyInstance } from 'fastify';
 import type { Job } from './scheduler.ts';
-import { sweepUnclaimedUploads } from '../images/quota.ts';
+import { dayOf, sweepUnclaimedUploads } from '../images/quota.ts';
 import { sweepTmp } from '../images/tmp.ts';
 import { THROTTLE_WINDOW_S } from '../domain/throttle_rule.ts';
 
@@ -32,6 +32,7 @@ export const staleCounts: Job = {
         .deleteFrom('sms_requests')
         .where('created_at', '<=', now - DAY_S)
         .executeTakeFirst(),
+      db.deleteFrom('upload_days').where('day', '<', dayOf(now)).executeTakeFirst(),
     ]);
     return removed.reduce((n, r) => n + Number(r.numDeletedRows), 0);
   },
