@@ -1,4 +1,4 @@
-import { chooseRole, expect, smsCode, stored, test, win } from './fixtures';
+import { chooseRole, expect, signIn, smsCode, stored, test, win } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import sharp from 'sharp';
 
@@ -10,12 +10,8 @@ let serial = 0;
 const freshNumber = (first: number) => String(first + (process.pid % 1000) * 100 + ++serial);
 
 async function login(page: Page, mobile: string, password: string, main: string) {
-  const form = win(page, 'login');
-  await form.getByPlaceholder('输入手机号').fill(mobile);
-  await form.getByPlaceholder('输入登录密码').fill(password);
-  await form.getByRole('button', { name: '登录' }).click();
+  await signIn(page, mobile, main, password);
   // The login window stays a second beneath the main window, then goes.
-  await expect(win(page, main)).toBeVisible();
   const opened = Date.now();
   await expect(win(page, 'login')).toHaveCount(1);
   await expect(win(page, 'login')).toHaveCount(0, { timeout: 3000 });

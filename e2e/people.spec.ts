@@ -112,10 +112,7 @@ for (const [role, login, main] of [
     await page.evaluate(() => localStorage.setItem('elder_mode', JSON.stringify('1')));
     await page.reload();
     await page.getByText(role, { exact: true }).click();
-    const form = win(page, 'login');
-    await form.getByPlaceholder('输入手机号').fill(login);
-    await form.getByPlaceholder('输入登录密码').fill(DEMO_PASSWORD);
-    await form.getByRole('button', { name: '登录' }).click();
+    await signIn(page, login, main);
     await expect(win(page, main).getByRole('tablist').getByText('首页', { exact: true })).toBeVisible();
     await expect
       .poll(async () => {
