@@ -112,7 +112,7 @@ describe('cash-out', () => {
       [{ pay_money: '1.999', bank_id }, patient, '金额最多两位小数', 0],
       [{ pay_money: '5', bank_id: '' }, patient, '请选择银行卡', 0],
       [{ pay_money: '5', bank_id }, otherCookie, '请选择银行卡', 0],
-      [{ pay_money: '1000', bank_id }, patient, '余额不足，请先充值', 10003],
+      [{ pay_money: '1000', bank_id }, patient, '提现金额超过账户余额', 0],
     ];
     for (const [fields, cookie, message, code] of cases) {
       const before = await snapshot(app);

@@ -1,7 +1,7 @@
 // Bank cards and cash-out. A withdrawal takes its amount out of the balance at once (a ledger row)
 // and waits for a finance operator, who pays it or rejects it; a rejection returns the money.
 import { sql } from 'kysely';
-import { fail } from './errors.ts';
+import { ActionError, BALANCE_TOO_LOW, fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { bankLogoPath } from '../pay/bank_logo.ts';
 import { credit, debit, parseYuan } from './wallet.ts';
@@ -101,6 +101,8 @@ export async function removeCard(db: Db, uid: number, id: string | undefined): P
   if (Number(gone.numDeletedRows) !== 1) fail('银行卡不存在');
 }
 
+export const CASH_ABOVE_BALANCE = '提现金额超过账户余额';
+
 /** Asks for a cash-out of the typed amount to one of the user's cards. */
 export async function requestCash(db: Db, uid: number, f: { pay_money?: string; bank_id?: string }): Promise<void> {
   const fen = parseYuan(f.pay_money, MAX_CASH_FEN);
@@ -127,12 +129,16 @@ export async function requestCash(db: Db, uid: number, f: { pay_money?: string; 
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    // A withdrawal above the balance is a plain refusal: no recharge screen for taking money out.
     await debit(trx, {
       uid,
       fen,
       kind: 'withdrawal',
       title: `提现到${card.title}（尾号${card.banknumber.slice(-4)}）`,
       ref: `withdrawal:${id}`,
+    }).catch((error: unknown) => {
+      if (error instanceof ActionError && error.code === BALANCE_TOO_LOW) fail(CASH_ABOVE_BALANCE);
+      throw error;
     });
   });
 }

@@ -22,7 +22,9 @@ export interface Movement<K> {
 export function parseYuan(text: string | undefined, max = MAX_FEN): number {
   const value = (text ?? '').trim();
   if (value === '') fail('请输入金额');
-  const match = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(value);
+  const match = /^(\d+)(?:\.(\d{1,2}))?$/.exec(value);
+  // However many digits: above the limit is said as such, not as a bad format.
+  if (match && match[1].replace(/^0+/, '').length > 9) fail(`金额不能超过${yuan(max)}元`);
   if (!match) {
     if (/^-/.test(value)) fail('金额必须大于0');
     if (/^\d+\.\d{3,}$/.test(value)) fail('金额最多两位小数');
