@@ -144,3 +144,56 @@ describe('membership', () => {
     expect(await post('is_auto', { is_auto: '2' }, cookie)).toEqual({ code: 0, message: '参数错误' });
   });
 });
+
+describe('membership levels', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await testApp();
+  });
+  afterAll(() => app.close());
+
+  const post = async (a: string, fields: Record<string, string>, cookie: string) =>
+    (await postAction(app, `index.php?g=User&m=Openmember&a=${a}`, fields, cookie)).json();
+  const buy = async (cookie: string, level: string, timeType: string, money: string) =>
+    post(
+      'do_member',
+      {
+        member_level: level,
+        time_type: timeType,
+        money,
+        order_sn: (await post('user_info', {}, cookie)).info.order_sn,
+      },
+      cookie,
+    );
+
+  it('refuses VIP while SVIP runs and keeps the paid SVIP days', async () => {
+    const uid = await addUser(app, { role: 2, username: '13900000311', name: '会员' });
+    await credit(app.db, { uid, fen: 10_000, kind: 'recharge', title: '充值', ref: 'r' });
+    const cookie = await sessionCookie(app, uid);
+    expect(await buy(cookie, '2', '1', '25.00')).toMatchObject({ code: 1 });
+    const before = await snapshot(app);
+    expect(await buy(cookie, '1', '2', '20.00')).toEqual({
+      code: 0,
+      message: '您的SVIP会员尚未到期，到期后可开通VIP',
+    });
+    expect(await snapshot(app)).toEqual({ ...before, membership_orders: expect.anything() });
+    expect((await post('user_info', {}, cookie)).info).toMatchObject({ member_level: 2, remaining_day: 30 });
+    expect(await balanceOf(app.db, uid)).toBe(7_500);
+  });
+
+  it.each([
+    // remaining VIP days bought at 20.00/30 days, into SVIP 1个月 at 30.00/30 days: 30 × 20/30 ÷ (30/30) = 20
+    ['VIP 1个月 → SVIP 1个月', ['1', '2', '20.00'], ['2', '2', '30.00'], 30 + 20],
+    // VIP 12个月 (198.00/365) into SVIP 3个月 (84.00/90): 365 × (19800/365) ÷ (8400/90) = 212.1 → 212
+    ['VIP 12个月 → SVIP 3个月', ['1', '4', '198.00'], ['2', '3', '84.00'], 90 + 212],
+  ])('%s starts SVIP now with the VIP days converted by value', async (_case, low, high, days) => {
+    const uid = await addUser(app, { role: 2, username: `1390000032${days % 10}`, name: '会员' });
+    await credit(app.db, { uid, fen: 100_000, kind: 'recharge', title: '充值', ref: 'r' });
+    const cookie = await sessionCookie(app, uid);
+    expect(await buy(cookie, ...(low as [string, string, string]))).toMatchObject({ code: 1 });
+    expect(await buy(cookie, ...(high as [string, string, string]))).toMatchObject({ code: 1 });
+    const m = await app.db.selectFrom('memberships').selectAll().where('uid', '=', uid).executeTakeFirstOrThrow();
+    expect(m.member_level).toBe(2);
+    expect(Math.round((Number(m.expires_at) - nowS()) / DAY)).toBe(days);
+  });
+});

@@ -81,6 +81,29 @@ export async function waitingOrder(db: Db, uid: number): Promise<string> {
   return order_sn;
 }
 
+/**
+ * When a membership bought now of `level` and `period` ends. The same level extends the running one.
+ * A higher level starts now, and the lower level's remaining paid time is converted by value:
+ * remaining days (as the user card shows them) × the lower period's price per day ÷ the higher period's, rounded down to whole
+ * days. A lower level while a higher one runs is refused.
+ */
+export function newExpiry(
+  current: Pick<MembershipsTable, 'member_level' | 'time_type' | 'expires_at'> | undefined,
+  level: number,
+  period: Period,
+  now: number,
+): number {
+  const running = current && Number(current.expires_at) > now && current.member_level > 0 ? current : undefined;
+  if (!running || running.member_level === level)
+    return Math.max(now, Number(running?.expires_at ?? 0)) + period.days * DAY_S;
+  const higher = PLANS[running.member_level - 1]?.title ?? '';
+  if (running.member_level > level) fail(`您的${higher}会员尚未到期，到期后可开通${PLANS[level - 1].title}`);
+  const lower = PLANS[running.member_level - 1]?.periods[running.time_type - 1];
+  const leftDays = standing(running, now).remaining_day;
+  const converted = lower ? Math.floor((leftDays * lower.fen * period.days) / (lower.days * period.fen)) : 0;
+  return now + (period.days + converted) * DAY_S;
+}
+
 export interface Purchase {
   member_level?: string;
   time_type?: string;
@@ -118,12 +141,11 @@ export async function buyMembership(db: Db, uid: number, f: Purchase, now = nowS
     const title = `${period.plan}会员 ${period.title}`;
     await debit(trx, { uid, fen: period.fen, kind: 'purchase', title, ref: `membership:${f.order_sn}` });
     const current = await trx.selectFrom('memberships').selectAll().where('uid', '=', uid).executeTakeFirst();
-    const from = Math.max(now, Number(current?.expires_at ?? 0));
     const isAuto = period.title === CONTINUOUS_MONTHLY ? 1 : (current?.is_auto ?? 0);
     const row = {
       member_level: level,
       time_type: timeType,
-      expires_at: from + period.days * DAY_S,
+      expires_at: newExpiry(current, level, period, now),
       is_auto: isAuto,
       updated_at: now,
     };
