@@ -19,6 +19,7 @@ import im from './im/plugin.ts';
 import push from './push/plugin.ts';
 import pay from './pay/plugin.ts';
 import { consultDeadline, consultIdle } from './jobs/consult_deadline.ts';
+import { shopUnpaid } from './jobs/shop_unpaid.ts';
 import { membershipRenewal } from './jobs/renewal.ts';
 import type { RelayLimits } from './im/relay.ts';
 import redis from './redis/plugin.ts';
@@ -135,6 +136,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.jobs.register(vipRenewal);
   app.jobs.register(consultDeadline(app));
   app.jobs.register(consultIdle(app));
+  app.jobs.register(shopUnpaid(app));
   app.jobs.register(uploadSweep(app));
   app.jobs.register(staleCounts);
   app.jobs.register(membershipRenewal(app));

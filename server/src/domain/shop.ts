@@ -2,6 +2,7 @@
 // Stock and sales change by conditional updates inside the purchase's transaction, so parallel
 // checkouts never sell more than the stock.
 import { randomInt } from 'node:crypto';
+import { sql } from 'kysely';
 import {
   fen_to_yuan,
   is_mobile,
@@ -300,16 +301,12 @@ export async function shopPay(
   now: number,
 ): Promise<{ id: number; status: number }> {
   if (req.num === null) {
-    const unpaid = await db
-      .selectFrom('shop_orders')
-      .selectAll()
-      .where('uid', '=', uid)
-      .where('status', '=', SHOP.unpaid)
-      .where('deleted_at', 'is', null)
-      .where('goods_key', '=', goods_key(req.ids))
-      .orderBy('id', 'desc')
-      .executeTakeFirst();
-    if (unpaid) return pay_unpaid(db, uid, unpaid, req, now);
+    // The detail's "立即付款": the unpaid order of these goods at the amount it shows.
+    const shown = yuan_to_fen(req.order_price);
+    const unpaid =
+      shown !== null && Number.isSafeInteger(shown) ? await unpaidOrder(db, uid, goods_key(req.ids), shown) : undefined;
+    if (unpaid && unpaid.closed_at === null) return pay_unpaid(db, uid, unpaid, req, now);
+    if (unpaid && !(await inCart(db, uid, req.ids))) fail(SHOP_CLOSED);
   }
   let items: Item[];
   if (req.num !== null) {
@@ -352,12 +349,97 @@ export async function shopPay(
     });
   } catch (error) {
     if (!(error instanceof ActionError) || error.code !== BALANCE_TOO_LOW) throw error;
+    // Kept unpaid to pay later; a second tap on the same goods, receiver and amount reuses it.
     await db.transaction().execute(async (trx) => {
-      await insert_order(trx, uid, items, req.receiver, SHOP.unpaid, now);
+      if (!(await sameUnpaid(trx, uid, items, req.receiver)))
+        await insert_order(trx, uid, items, req.receiver, SHOP.unpaid, now);
       if (from_cart) await cartDel(trx, uid, req.ids);
     });
     throw error;
   }
+}
+
+export const SHOP_CLOSED = '订单已关闭，请重新下单';
+
+/** The newest unpaid order of the caller with these goods at this amount, open ones first. */
+async function unpaidOrder(db: Db, uid: number, goodsKey: string, orderFen: number) {
+  return db
+    .selectFrom('shop_orders')
+    .selectAll()
+    .where('uid', '=', uid)
+    .where('status', '=', SHOP.unpaid)
+    .where('deleted_at', 'is', null)
+    .where('goods_key', '=', goodsKey)
+    .where('order_fen', '=', orderFen)
+    .orderBy(sql`closed_at IS NULL`, 'desc')
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+}
+
+/** Whether every one of the goods is in the caller's cart. */
+async function inCart(db: Db, uid: number, goodsIds: number[]): Promise<boolean> {
+  const rows = await db
+    .selectFrom('shop_cart')
+    .select('goods_id')
+    .where('uid', '=', uid)
+    .where('goods_id', 'in', goodsIds)
+    .execute();
+  return rows.length === new Set(goodsIds).size;
+}
+
+/** An open unpaid order of the same goods (and numbers), receiver and amount. */
+async function sameUnpaid(trx: Db, uid: number, items: Item[], receiver: Receiver): Promise<boolean> {
+  const fees = order_fees(items);
+  const candidates = await trx
+    .selectFrom('shop_orders')
+    .select('id')
+    .where('uid', '=', uid)
+    .where('status', '=', SHOP.unpaid)
+    .where('deleted_at', 'is', null)
+    .where('closed_at', 'is', null)
+    .where('goods_key', '=', goods_key(items.map((i) => i.goods_id)))
+    .where('order_fen', '=', fees.order_fen)
+    .where('name', '=', receiver.name)
+    .where('phone', '=', receiver.phone)
+    .where('address', '=', receiver.address)
+    .execute();
+  if (candidates.length === 0) return false;
+  const want = items
+    .map((i) => `${i.goods_id}×${i.num}`)
+    .sort()
+    .join(',');
+  const lines = await trx
+    .selectFrom('shop_order_goods')
+    .select(['order_id', 'goods_id', 'number'])
+    .where(
+      'order_id',
+      'in',
+      candidates.map((c) => c.id),
+    )
+    .execute();
+  return candidates.some(
+    (c) =>
+      lines
+        .filter((l) => l.order_id === c.id)
+        .map((l) => `${l.goods_id}×${l.number}`)
+        .sort()
+        .join(',') === want,
+  );
+}
+
+/**
+ * The unpaid-order sweep: an order still unpaid `maxAgeS` after it was made is closed (it stays at
+ * 122 with its closing time and leaves the lists). Unpaid orders take no stock, so nothing returns.
+ */
+export async function closeUnpaid(db: Db, now: number, maxAgeS: number): Promise<number> {
+  const res = await db
+    .updateTable('shop_orders')
+    .set({ closed_at: now })
+    .where('status', '=', SHOP.unpaid)
+    .where('closed_at', 'is', null)
+    .where('created_at', '<=', now - maxAgeS)
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows);
 }
 
 function check_amounts(fees: { distribution_fen: number; order_fen: number }, req: PayRequest): void {
@@ -386,6 +468,7 @@ async function pay_unpaid(
       .where('id', '=', order.id)
       .where('uid', '=', uid)
       .where('status', '=', SHOP.unpaid)
+      .where('closed_at', 'is', null)
       .executeTakeFirst();
     if (Number(claimed.numUpdatedRows) === 0) fail('该订单不在待付款状态');
     await take_stock(
@@ -432,7 +515,8 @@ export async function orderList(
     .selectFrom('shop_orders')
     .select(['id', 'order_sn', 'status', 'order_fen'])
     .where('uid', '=', uid)
-    .where('deleted_at', 'is', null);
+    .where('deleted_at', 'is', null)
+    .where('closed_at', 'is', null);
   if (status !== null) query = query.where('status', '=', status as 122 | 124 | 125);
   const orders = await query.orderBy('id', 'desc').offset(page.offset).limit(page.limit).execute();
   const goods = await order_goods(
@@ -455,6 +539,7 @@ export async function ownOrder(db: Db, uid: number, id: number) {
     .where('id', '=', id)
     .where('uid', '=', uid)
     .where('deleted_at', 'is', null)
+    .where('closed_at', 'is', null)
     .executeTakeFirst();
   if (!order) fail('订单不存在');
   return order;

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { addUser, postAction, sessionCookie, snapshot, testApp } from '../../testing.ts';
 import { nowS } from '../../db/schema.ts';
 import { balanceOf, credit, ledgerMismatches } from '../../domain/wallet.ts';
+import { SHOP_UNPAID_JOB } from '../../jobs/shop_unpaid.ts';
 
 const CART = 'index.php?g=User&m=Mycart&a=';
 const ORDER = 'index.php?g=User&m=Order&a=';
@@ -230,5 +231,87 @@ describe('shop orders', () => {
     ).toHaveLength(1);
     expect(await post(`${ORDER}del_order`, { id: String(order.id) }, buyer.cookie)).toMatchObject({ code: 1 });
     expect((await post(`${ORDER}order_list`, { status_type: '', p: '1', limit: '10' }, buyer.cookie)).info).toEqual([]);
+  });
+});
+
+describe('unpaid shop orders', () => {
+  const buyNow = (id: number, num: string, price: string, cookie: string) =>
+    post(`${CART}do_pay`, { id: String(id), num, order_price: price, distribution: '0.00', ...receiver }, cookie);
+  const list = async (cookie: string) =>
+    (await post(`${ORDER}order_list`, { status_type: '', p: '1', limit: '10' }, cookie)).info as Array<{
+      id: number;
+      status_type: string;
+      order_price: string;
+    }>;
+  const payShown = async (id: number, cookie: string) => {
+    const detail = (await post(`${ORDER}order_details`, { id: String(id) }, cookie)).info;
+    return post(
+      `${CART}do_pay`,
+      {
+        id: detail.goods_list.map((g: { goods_id: number }) => g.goods_id).join(','),
+        my_name: detail.name,
+        my_phone: detail.phone,
+        my_address: detail.address,
+        order_price: detail.order_price,
+        note: detail.note,
+        distribution: detail.distribution,
+      },
+      cookie,
+    );
+  };
+
+  it('reuses the unpaid order of two low-wallet taps, and the detail pays the order it shows', async () => {
+    const g = await goods({ price_fen: 39_900, stock: 10 });
+    const buyer = await patient(1000);
+    for (let i = 0; i < 2; i++) expect((await buyNow(g, '2', '798.00', buyer.cookie)).code).toBe(10003);
+    expect((await buyNow(g, '1', '399.00', buyer.cookie)).code).toBe(10003);
+    const unpaid = await list(buyer.cookie);
+    expect(unpaid.map((o) => o.order_price)).toEqual(['399.00', '798.00']);
+
+    await credit(app.db, { uid: buyer.uid, fen: 80_000, kind: 'recharge', title: '充值', ref: 'test:more' });
+    const older = unpaid[1];
+    expect(await payShown(older.id, buyer.cookie)).toMatchObject({ code: 1 });
+    expect((await list(buyer.cookie)).map((o) => [o.id, o.status_type])).toEqual([
+      [unpaid[0].id, '122'],
+      [older.id, '124'],
+    ]);
+    expect(await balanceOf(app.db, buyer.uid)).toBe(81_000 - 79_800);
+  });
+
+  it('closes an order unpaid for the set hours: it leaves the lists and cannot be paid', async () => {
+    const g = await goods({ price_fen: 5_000, stock: 10 });
+    const buyer = await patient(100);
+    expect((await buyNow(g, '1', '50.00', buyer.cookie)).code).toBe(10003);
+    const [order] = await list(buyer.cookie);
+    const detail = (await post(`${ORDER}order_details`, { id: String(order.id) }, buyer.cookie)).info;
+    const made = Number(
+      (await app.db.selectFrom('shop_orders').select('created_at').where('id', '=', order.id).executeTakeFirstOrThrow())
+        .created_at,
+    );
+    expect(await app.jobs.run(SHOP_UNPAID_JOB, made + 24 * 3600 - 1)).toBe(0);
+    expect(await app.jobs.run(SHOP_UNPAID_JOB, made + 24 * 3600)).toBeGreaterThanOrEqual(1);
+    expect(await app.jobs.run(SHOP_UNPAID_JOB, made + 24 * 3600)).toBe(0);
+    expect(await list(buyer.cookie)).toEqual([]);
+    expect(await post(`${ORDER}order_details`, { id: String(order.id) }, buyer.cookie)).toEqual({
+      code: 0,
+      message: '订单不存在',
+    });
+    const row = await app.db
+      .selectFrom('shop_orders')
+      .select(['status', 'closed_at'])
+      .where('id', '=', order.id)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ status: 122, closed_at: made + 24 * 3600 });
+
+    await credit(app.db, { uid: buyer.uid, fen: 10_000, kind: 'recharge', title: '充值', ref: 'test:closed' });
+    const before = await snapshot(app);
+    expect(
+      await post(
+        `${CART}do_pay`,
+        { id: String(g), order_price: detail.order_price, distribution: detail.distribution, ...receiver },
+        buyer.cookie,
+      ),
+    ).toEqual({ code: 0, message: '订单已关闭，请重新下单' });
+    expect(await snapshot(app)).toEqual(before);
   });
 });

@@ -177,6 +177,8 @@ export interface ShopOrdersTable {
   tracking_no: Default<string>;
   deleted_at: ColumnType<number | null, number | null | undefined, number | null>;
   paid_at: ColumnType<number | null, number | null | undefined, number | null>;
+  /** When the unpaid-order sweep closed it (it stays at 122). */
+  closed_at: ColumnType<number | null, number | null | undefined, number | null>;
   created_at: number;
 }
 
