@@ -110,6 +110,62 @@ export async function patientOfUser(db: Db, doctor_uid: number, user_uid: number
   return row.id;
 }
 
+/** What a doctor is told when a hand-entered patient's number is another person's account. */
+export const LINK_MISMATCH = '该手机号已注册，但姓名不一致，处方未关联到患者账号';
+
+/** Whether a hand-entered patient is the account of the same number: the name matches, and the ID card too when both have one. */
+export function linkRule(entered: { name: string; card: string }, account: { name: string; card: string }): boolean {
+  const card = (c: string) => c.trim().toUpperCase();
+  if (entered.name.trim() !== account.name.trim()) return false;
+  return !card(entered.card) || !card(account.card) || card(entered.card) === card(account.card);
+}
+
+/** The account a patient record reaches: its own, a matching one of its number, `mismatch`, or null. */
+async function accountOf(
+  db: Db,
+  patient: { user_uid: number | null; phone: string; name: string; card: string },
+): Promise<number | 'mismatch' | null> {
+  if (patient.user_uid !== null) return patient.user_uid;
+  const user = await db
+    .selectFrom('users')
+    .select(['uid', 'name', 'card'])
+    .where('role', '=', 2)
+    .where('username', '=', patient.phone)
+    .executeTakeFirst();
+  if (!user) return null;
+  return linkRule(patient, user) ? user.uid : 'mismatch';
+}
+
+/**
+ * A patient registered with `phone`: the prescriptions written for hand-entered patients of that
+ * number reach the account when the link rule holds.
+ */
+export async function linkEarlierPrescriptions(
+  db: Db,
+  user: { uid: number; username: string; name: string; card: string },
+): Promise<void> {
+  const entered = await db
+    .selectFrom('rx_patients')
+    .select(['id', 'name', 'card'])
+    .where('user_uid', 'is', null)
+    .where('phone', '=', user.username)
+    .execute();
+  const ids = entered.filter((p) => linkRule(p, user)).map((p) => p.id);
+  if (ids.length)
+    await db
+      .updateTable('prescriptions')
+      .set({ patient_uid: user.uid })
+      .where('patient_id', 'in', ids)
+      .where('patient_uid', 'is', null)
+      .execute();
+}
+
+/** A written prescription, and whether it reached no account because the number is someone else's. */
+export interface Written {
+  id: number;
+  mismatch: boolean;
+}
+
 export interface NewPatient {
   name?: string;
   sex?: string;
@@ -233,11 +289,12 @@ function parse_rows(text: string | undefined): SentRow[] {
 }
 
 /** Checks and keeps an electronic prescription at "待审核"; answers its id. */
-export async function writeElectronic(db: Db, doctor_uid: number, f: ElectronicFields, now: number): Promise<number> {
+export async function writeElectronic(db: Db, doctor_uid: number, f: ElectronicFields, now: number): Promise<Written> {
   const patient = await own_patient(db, doctor_uid, f.user_id);
   const kind = Number(f.setting_id_type);
   if (!HERB_KINDS.includes(kind)) fail('药材种类不正确');
   const pharmacy = await pharmacy_of(db, f.admin_pre);
+  const account = await accountOf(db, patient);
   if (kind !== 51 && kind !== pharmacy.model) fail('该药房不提供所选品质的药材');
   const sent = parse_rows(f.pre_hrebs_id);
   const herbs = await db
@@ -288,7 +345,7 @@ export async function writeElectronic(db: Db, doctor_uid: number, f: ElectronicF
       .values({
         doctor_uid,
         patient_id: patient.id,
-        patient_uid: patient.user_uid,
+        patient_uid: typeof account === 'number' ? account : null,
         class: CLASS.electronic,
         quality: kind === 156 ? 48 : 47,
         herb_kind: kind,
@@ -324,7 +381,7 @@ export async function writeElectronic(db: Db, doctor_uid: number, f: ElectronicF
         }),
       )
       .execute();
-    return id;
+    return { id, mismatch: account === 'mismatch' };
   });
 }
 
@@ -346,9 +403,10 @@ export async function writeTraditional(
   f: TraditionalFields,
   now: number,
   picture: (key: string) => Promise<string>,
-): Promise<number> {
+): Promise<Written> {
   const patient = await own_patient(db, doctor_uid, f.patient_id);
   const pharmacy = await pharmacy_of(db, f.admin_pre);
+  const account = await accountOf(db, patient);
   const common = (f.img_thumb_common ?? '').trim();
   const prime = (f.img_thumb_prime ?? '').trim();
   if (!common && !prime) fail('请上传处方！');
@@ -359,7 +417,7 @@ export async function writeTraditional(
     .values({
       doctor_uid,
       patient_id: patient.id,
-      patient_uid: patient.user_uid,
+      patient_uid: typeof account === 'number' ? account : null,
       class: CLASS.traditional,
       quality: common ? 47 : 48,
       herb_kind: null,
@@ -375,7 +433,7 @@ export async function writeTraditional(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  return id;
+  return { id, mismatch: account === 'mismatch' };
 }
 
 /** The detail record of a prescription, for its doctor or its patient only. */

@@ -1,6 +1,7 @@
 // Registration of patients and doctors: the SMS code request and the new account.
 import type { UserRecord } from '@vemtaro/contract';
 import { fail } from './errors.ts';
+import { linkEarlierPrescriptions } from './prescriptions.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import type { Role } from '../db/tables/core.ts';
 import { issueCode, sentMessage, useCode } from '../sms/codes.ts';
@@ -105,6 +106,7 @@ export async function register(
       })
       .returning('uid')
       .executeTakeFirstOrThrow();
+    if (role === 2) await linkEarlierPrescriptions(trx, { uid, username, name: personal.name, card });
     if (role === 1) {
       await trx
         .insertInto('doctor_certificates')

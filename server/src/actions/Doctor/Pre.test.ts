@@ -4,7 +4,7 @@ import { addUser, postAction, sessionCookie, snapshot, testApp } from '../../tes
 import { sql } from 'kysely';
 import { nowS } from '../../db/schema.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from '../../db/seed/index.ts';
-import { patientOfUser } from '../../domain/prescriptions.ts';
+import { linkEarlierPrescriptions, linkRule, patientOfUser } from '../../domain/prescriptions.ts';
 
 const PRE = 'index.php?g=Doctor&m=Pre&a=';
 
@@ -309,5 +309,60 @@ describe('patients entered by hand', () => {
       const list = await post('index.php?g=Doctor&m=Patientlist&a=patient_list', { p: '1', limit: '50' }, doctor);
       expect(list.info.filter((p: { name: string }) => p.name === '孙患者')).toHaveLength(1);
     }
+  });
+
+  describe('reaching the account of the number', () => {
+    const write = async (name: string, phone: string) => {
+      const entered = await post(`${PRE}do_patientinfo`, { ...person, name, phone }, doctor);
+      const reply = await post(`${PRE}upload_elepre`, electronic({ user_id: String(entered.info.user_id) }), doctor);
+      const row = await app.db
+        .selectFrom('prescriptions')
+        .select('patient_uid')
+        .where('patient_id', '=', entered.info.user_id)
+        .executeTakeFirstOrThrow();
+      return { reply, patient_uid: row.patient_uid };
+    };
+
+    it('links a hand-entered patient when number and name match, and tells the doctor when the name differs', async () => {
+      const uid = await addUser(app, { role: 2, username: '13900003333', name: '李四', status: 1 });
+      expect(await write('李四', '13900003333')).toEqual({
+        reply: { code: 1, message: '处方上传成功' },
+        patient_uid: uid,
+      });
+      expect(await write('李五', '13900003333')).toEqual({
+        reply: { code: 1, message: '该手机号已注册，但姓名不一致，处方未关联到患者账号' },
+        patient_uid: null,
+      });
+      expect(await write('周七', '13900004444')).toEqual({
+        reply: { code: 1, message: '处方上传成功' },
+        patient_uid: null,
+      });
+    });
+
+    it('links the earlier prescriptions of a number that registers later, by the same rule', async () => {
+      const first = await write('吴八', '13900005555');
+      const other = await write('郑九', '13900005555');
+      expect([first.patient_uid, other.patient_uid]).toEqual([null, null]);
+      const uid = await addUser(app, { role: 2, username: '13900005555', name: '吴八', status: 1 });
+      await linkEarlierPrescriptions(app.db, { uid, username: '13900005555', name: '吴八', card: '' });
+      const rows = await app.db
+        .selectFrom('prescriptions')
+        .innerJoin('rx_patients', 'rx_patients.id', 'prescriptions.patient_id')
+        .select(['rx_patients.name', 'prescriptions.patient_uid'])
+        .where('rx_patients.phone', '=', '13900005555')
+        .orderBy('rx_patients.name')
+        .execute();
+      expect(rows).toEqual([
+        { name: '吴八', patient_uid: uid },
+        { name: '郑九', patient_uid: null },
+      ]);
+    });
+
+    it.each([
+      [{ name: '李四', card: '' }, { name: '李四', card: '110101199003074514' }, true],
+      [{ name: ' 李四 ', card: '11010119900307451x' }, { name: '李四', card: '11010119900307451X' }, true],
+      [{ name: '李四', card: '110101199003074514' }, { name: '李四', card: '110101199003071234' }, false],
+      [{ name: '李五', card: '' }, { name: '李四', card: '' }, false],
+    ])('%j reaches the account %j: %s', (entered, account, linked) => expect(linkRule(entered, account)).toBe(linked));
   });
 });

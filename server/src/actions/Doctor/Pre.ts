@@ -3,7 +3,7 @@ import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
 import { checkImageKey } from '../../domain/accounts.ts';
-import { addPatient, CLASS, writeElectronic, writeTraditional } from '../../domain/prescriptions.ts';
+import { addPatient, CLASS, LINK_MISMATCH, writeElectronic, writeTraditional } from '../../domain/prescriptions.ts';
 import { idOf } from '../../domain/record_id.ts';
 import { safetyRules } from '../../domain/herb_rules.ts';
 import { pageOf } from '../../domain/paging.ts';
@@ -100,8 +100,8 @@ export const upload_elepre = defineAction({
   path: 'index.php?g=Doctor&m=Pre&a=upload_elepre',
   caller: 'reviewedDoctor',
   async handler(ctx) {
-    await writeElectronic(ctx.db, ctx.user.uid, ctx.fields, nowS());
-    return ok('处方上传成功');
+    const { mismatch } = await writeElectronic(ctx.db, ctx.user.uid, ctx.fields, nowS());
+    return ok(mismatch ? LINK_MISMATCH : '处方上传成功');
   },
 });
 
@@ -110,8 +110,10 @@ export const upload_trapre = defineAction({
   path: 'index.php?g=Doctor&m=Pre&a=upload_trapre',
   caller: 'reviewedDoctor',
   async handler(ctx) {
-    await writeTraditional(ctx.db, ctx.user.uid, ctx.fields, nowS(), (key) => checkImageKey(ctx.db, key, ctx.user.uid));
-    return ok('处方上传成功');
+    const { mismatch } = await writeTraditional(ctx.db, ctx.user.uid, ctx.fields, nowS(), (key) =>
+      checkImageKey(ctx.db, key, ctx.user.uid),
+    );
+    return ok(mismatch ? LINK_MISMATCH : '处方上传成功');
   },
 });
 
