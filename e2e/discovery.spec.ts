@@ -21,6 +21,17 @@ test('home, a department, the doctor list, detail and exclusive doctors; search;
   await expect(home.locator('.banners img').first()).toBeVisible();
   await expect(home.getByRole('region', { name: '头条新闻' })).toBeVisible();
   await expect(home.getByRole('region', { name: '名医工作室' }).getByRole('button').first()).toBeVisible();
+  // Four tiles a slide fit the screen, and every entry shows its icon.
+  for (const name of ['名医工作室', '新品推荐']) {
+    const tiles = home.getByRole('region', { name }).locator('.van-swipe-item').first().getByRole('button');
+    await expect(tiles).toHaveCount(4);
+    const last = (await tiles.nth(3).boundingBox())!;
+    expect(last.x + last.width, name).toBeLessThanOrEqual(390);
+  }
+  for (const name of ['询医诊疗', '膏方专家', '更多服务']) {
+    const icon = home.getByRole('button', { name }).locator('.van-icon');
+    expect(await icon.evaluate((i) => getComputedStyle(i, '::before').content), name).not.toMatch(/^(none|normal|"")$/);
+  }
 
   // A department's doctors, in the default order and then nearest first.
   await home.getByRole('button', { name: '询医诊疗' }).click();

@@ -95,6 +95,15 @@ test('prescriptions from the chat menu, reviewed and priced, paid for delivery a
   await drug.getByRole('button', { name: '增加' }).click();
   await drug.getByRole('button', { name: '增加' }).click();
   await expect(drug.locator('.total')).toHaveText('¥4.75');
+  // "+" stops at the 99 doses the server takes.
+  const doses = drug.locator('.stepper [aria-live]');
+  for (let n = 3; n < 99; n++) await drug.getByRole('button', { name: '增加' }).click();
+  await expect(doses).toHaveText('99');
+  await drug.getByRole('button', { name: '增加' }).click();
+  await expect(doctor.getByText('购买量不能大于99')).toBeVisible();
+  await expect(doses).toHaveText('99');
+  for (let n = 99; n > 3; n--) await drug.getByRole('button', { name: '减少' }).click();
+  await expect(drug.locator('.total')).toHaveText('¥4.75');
   await drug.getByRole('button', { name: '提交' }).click();
   await expect(doctor.getByText('请选择用法')).toBeVisible();
   await drug.getByRole('button', { name: '用法' }).click();

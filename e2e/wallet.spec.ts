@@ -144,10 +144,23 @@ test('the patient recharges, meets the low wallet on a membership, renews once b
   await recharge.getByRole('button', { name: '立即支付' }).click();
   await sandbox(page, '7.50', '模拟支付失败');
   await expect(page.getByText('支付失败，请重试')).toBeVisible();
+  // The busy texts shown from here on, however briefly.
+  await page.evaluate(() => {
+    const seen: string[] = ((window as unknown as { busySeen: string[] }).busySeen = []);
+    new MutationObserver(() => {
+      const text = document.querySelector('.app-busy')?.textContent?.trim();
+      if (text && seen.at(-1) !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   await recharge.getByRole('button', { name: '立即支付' }).click();
   await sandbox(page, '7.50', '确认支付');
   await expect(page.getByText('支付成功')).toBeVisible();
   await expect(recharge).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { busySeen: string[] }).busySeen)).toContain('支付确认中..');
+  // The recharge line, the wallet and the user card show the new balance without being reopened.
+  await expect(recharge.getByTestId('recharge-balance')).toHaveText(yuan(start + 3750));
+  await expect(wallet.getByTestId('balance')).toHaveText(yuan(start + 3750));
+  await expect(main.getByRole('button', { name: /余额/ })).toContainText(yuan(start + 3750));
   await recharge.locator('.van-nav-bar__left').click();
 
   // Most of the money waits in a cash-out, so the membership below finds the wallet too low.

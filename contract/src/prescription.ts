@@ -48,6 +48,9 @@ export interface PricedRow {
  * The dose count times the per-dose sum of unit price × grams, over the rows that have a herb and a
  * quantity above 0; in fen, rounded once (half up) from the exact sum.
  */
+/** The most doses one electronic prescription may ask for. */
+export const MAX_DOSES = 99;
+
 export function prescription_total_fen(doses: number, rows: readonly PricedRow[]): number {
   let per_dose_mfen = 0;
   for (const row of rows) {

@@ -29,10 +29,13 @@ export function toast(text: string, ms: number = TOAST_MS): void {
 
 let busy_count = 0;
 
-export function show_busy(text = '加载中...'): void {
+const BUSY_TEXT = '加载中...';
+
+/** Shows the busy indicator; a request under a named wait (such as "支付确认中..") keeps that text. */
+export function show_busy(text = BUSY_TEXT): void {
   mount();
   busy_count += 1;
-  notices.busy_text = text;
+  if (busy_count === 1 || text !== BUSY_TEXT) notices.busy_text = text;
   notices.busy = true;
 }
 

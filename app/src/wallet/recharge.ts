@@ -1,5 +1,6 @@
 // The recharge payment: the channel record the server answered goes to the payment client of its
-// way; WeChat Pay's result text or error text is shown, Alipay's code 9000 counts as paid.
+// way; WeChat Pay's result text or error text is shown, Alipay's code 9000 counts as paid. A paid
+// payment shows "支付确认中.." until the server has credited it, so what is refreshed after shows it.
 import type { AlipayOrder, WechatPrepay } from '@vemtaro/contract';
 import { hide_busy, show_busy, toast } from '../core/dialog';
 import { ALIPAY_PAID, pay_by_alipay, pay_by_wechat } from '../platform/pay';
@@ -9,6 +10,8 @@ export const CONFIRMING = '支付确认中..';
 export const ALIPAY_FAILED_TEXT = '支付失败，请重试';
 
 export interface RechargeSteps {
+  /** After the client reported paid, under "支付确认中..": waits until the server has the money. */
+  confirm: () => Promise<void>;
   /** After WeChat Pay succeeded; its result text is showing. */
   wechat_paid: () => void;
   /** After Alipay returned code 9000. */
@@ -27,6 +30,7 @@ export async function pay_recharge(
       confirming = true;
       show_busy(CONFIRMING);
     });
+    if (result.status) await steps.confirm();
     if (confirming) hide_busy();
     if (!result.status) {
       toast(result.msg, 3000);
@@ -43,6 +47,7 @@ export async function pay_recharge(
       toast(ALIPAY_FAILED_TEXT);
       return false;
     }
+    await steps.confirm();
     steps.alipay_paid();
     return true;
   } finally {

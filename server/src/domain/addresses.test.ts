@@ -60,8 +60,8 @@ describe('address book', () => {
       code: 0,
       message: '地址不存在',
     });
-    expect(await post('address_default', { id }, stranger)).toEqual({ code: 0, message: '请选择收货地址' });
-    expect(await post('address_del', { id }, stranger)).toEqual({ code: 0, message: '请选择收货地址' });
+    expect(await post('address_default', { id }, stranger)).toEqual({ code: 0, message: '地址不存在' });
+    expect(await post('address_del', { id }, stranger)).toEqual({ code: 0, message: '地址不存在' });
     expect(await post('address_edit', { ...address, id, name: '王大明' })).toEqual({ code: 1, message: '保存成功' });
     expect((await list())[0].person).toBe('王大明');
   });

@@ -58,15 +58,17 @@ export async function defaultAddress(db: Db, uid: number) {
     .executeTakeFirst();
 }
 
-/** One of the user's own addresses; a refusal for any other id. */
-export async function ownAddress(db: Db, uid: number, id: string | number | undefined) {
+export const ADDRESS_MISSING = '地址不存在';
+
+/** One of the user's own addresses; a refusal for any other id (for a choice of address, "请选择收货地址"). */
+export async function ownAddress(db: Db, uid: number, id: string | number | undefined, missing = '请选择收货地址') {
   const row = await db
     .selectFrom('addresses')
     .select(columns)
     .where('id', '=', Number(id) || 0)
     .where('uid', '=', uid)
     .executeTakeFirst();
-  if (!row) fail('请选择收货地址');
+  if (!row) fail(missing);
   return row;
 }
 
@@ -100,7 +102,7 @@ export async function editAddress(db: Db, uid: number, id: string | undefined, f
 
 export async function makeDefault(db: Db, uid: number, id: string | undefined): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const own = await ownAddress(trx, uid, id);
+    const own = await ownAddress(trx, uid, id, ADDRESS_MISSING);
     await trx
       .updateTable('addresses')
       .set({ is_default: 0 })
@@ -114,7 +116,7 @@ export async function makeDefault(db: Db, uid: number, id: string | undefined): 
 /** Removes an address; when it was the default, the newest remaining one becomes the default. */
 export async function removeAddress(db: Db, uid: number, id: string | undefined): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const own = await ownAddress(trx, uid, id);
+    const own = await ownAddress(trx, uid, id, ADDRESS_MISSING);
     await trx.deleteFrom('addresses').where('id', '=', own.id).execute();
     if (!own.is_default) return;
     const next = await trx

@@ -9,6 +9,7 @@ import {
   prescription_total_fen,
   rowMg,
   yuan_to_fen,
+  MAX_DOSES,
   type PreDetail,
   type RxPatient,
 } from '@vemtaro/contract';
@@ -23,7 +24,6 @@ export const CLASS = { electronic: 43, traditional: 44 } as const;
 export const KIND_OF_QUALITY: Readonly<Record<number, number>> = { 47: 155, 48: 156 };
 const HERB_KINDS = [155, 156, 51];
 const MAX_ROWS = 60;
-const MAX_DOSES = 99;
 const MAX_MG = 1000 * 1000;
 /** Patients a doctor may enter by hand in a day. */
 export const NEW_PATIENTS_PER_DAY = 100;
