@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { expectAccessible } from './axe';
 import { fakeMediaLaunch } from './chromium';
 import { back, DOCTOR, expect, logged_in as logged_in_to, PATIENT, test, win, type User } from './fixtures';
+import { local_store } from './im';
 
 test.use({ launchOptions: fakeMediaLaunch() });
 
@@ -22,13 +23,8 @@ async function push_dialog(page: Page, answer: '查看' | '取消') {
   await dialog.getByRole('button', { name: answer }).click();
 }
 
-const summaries = (page: Page) =>
-  page.evaluate(async () => {
-    const inspect = (
-      window as unknown as { vemtaro_inspect?: { summaries(): Promise<Array<Record<string, unknown>>> } }
-    ).vemtaro_inspect;
-    return inspect ? (await inspect.summaries()).map((s) => String(s.action_id)) : null;
-  });
+/** The conversations of the page's local message store, by their other side. */
+const summaries = async (page: Page) => (await local_store(page))?.summaries.map((s) => String(s.action_id)) ?? null;
 
 /** The wallet's transaction rows of the page's user. */
 async function trades(
