@@ -11,6 +11,16 @@ export function review_alert(status: unknown): string | undefined {
   return ALERTS[Number(status)];
 }
 
+/**
+ * The stored user record after a doctor_info reply: an approval (status 1) the record does not hold yet
+ * is written into it, so that the account-state check stops saying "账号未审核" without a new login.
+ * Undefined when nothing changes.
+ */
+export function approved_record<T extends { status?: unknown }>(stored: T | undefined, status: unknown): T | undefined {
+  if (!stored || Number(status) !== 1 || Number(stored.status) === 1) return undefined;
+  return { ...stored, status: 1 };
+}
+
 /** The membership tag of a grade: "vip" for 1, "svip" for 2, none otherwise. */
 export function level_tag(level: unknown): string | undefined {
   return ({ 1: 'vip', 2: 'svip' } as Record<number, string>)[Number(level)];

@@ -28,9 +28,9 @@ const table: Array<[string, Extras, Effect[], Effect[], Effect[]]> = [
   [
     'doctor 1 system',
     D(1),
-    [{ open: ['systems_message', 'doctor/message/systems_message', { id: '9' }] }],
-    [{ open: ['systems_message', 'doctor/message/systems_message', { id: '9' }] }],
-    [],
+    [{ open: ['systems_message', 'doctor/message/systems_message', { id: '9' }] }, { call: 'doctor_index.user_info' }],
+    [{ open: ['systems_message', 'doctor/message/systems_message', { id: '9' }] }, { call: 'doctor_index.user_info' }],
+    [{ call: 'doctor_index.user_info' }],
   ],
   [
     'doctor 2 picture-text',

@@ -15,7 +15,8 @@ export type Call =
   | 'get_detail.reOpen'
   | 'patient_list.patient_lists'
   | 'consult_list.my_consult'
-  | 'meeting_lists.select_nav_2';
+  | 'meeting_lists.select_nav_2'
+  | 'doctor_index.user_info';
 
 export type Effect =
   | { open: [name: string, screen: ScreenPath, params: Record<string, string>] }
@@ -51,9 +52,12 @@ function doctor_row(kind: number, e: Extras, mode: Mode): Effect[] {
   const detail = (name: Detail): Effect => ({ open: [name, `doctor/patient/${name}`, id_status] });
   switch (kind) {
     case 1:
-      return open_only(mode, [
-        { open: ['systems_message', 'doctor/message/systems_message', { id: text(e.type_id) }] },
-      ]);
+      // A system notice may tell of the review: the main window reads the account again whatever the
+      // answer, so that an approval reaches the stored user record at once.
+      return [
+        ...open_only(mode, [{ open: ['systems_message', 'doctor/message/systems_message', { id: text(e.type_id) }] }]),
+        { call: 'doctor_index.user_info' },
+      ];
     case 2:
       if (mode === 'tap') return [detail('advisory_pic_detail')];
       if (mode === 'cancel') return [{ call: 'pic_detail.get_detail' }];
@@ -138,6 +142,8 @@ function run_call(call: Call): void {
       return ue_script_f('consult_list', 'consult_list_c', 'my_consult');
     case 'meeting_lists.select_nav_2':
       return ue_script_f('meeting_lists', 'meeting_lists_c', 'select_nav', '2');
+    case 'doctor_index.user_info':
+      return ue_script('doctor_index', 'user_info');
   }
 }
 
