@@ -75,6 +75,8 @@ export interface FrameEntryPoints {
       getMessageNumber: [count: string];
       /** Unread count of the meeting a group message just came in. */
       getMeetingNumber: [count: string];
+      /** Reads the studio again for what it still lacks (after the editor saved). */
+      get_studio: [];
     };
     forum_c: {
       /** Reloads the post list; with a category id switches to it at page 1. */

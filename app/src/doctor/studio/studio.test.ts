@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { edit_fields, studio_tag } from './studio';
+import { edit_fields, studio_tag, studio_todo } from './studio';
 
 describe('studio rules', () => {
+  it.each([
+    [{ address: '', graphic_price: '', reserve_price: '' }, ['坐诊地址', '图文咨询或预约就诊的价格']],
+    [{ address: ' ', graphic_price: '30.00', reserve_price: '' }, ['坐诊地址']],
+    [{ address: '上午门诊楼', graphic_price: '', reserve_price: '' }, ['图文咨询或预约就诊的价格']],
+    [{ address: '上午门诊楼', graphic_price: '', reserve_price: '50.00' }, []],
+  ])('a studio %j still needs %j', (studio, todo) => expect(studio_todo(studio)).toEqual(todo));
+
   it.each([
     [1, 'svip'],
     [2, 'vip'],

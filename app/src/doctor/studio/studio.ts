@@ -1,5 +1,14 @@
-// Rules of the studio screens: the membership tag as the studio names it, and the editor's fields.
-import { HALF_DAY_FIELDS, type StudioDay, type StudioEdit } from '@vemtaro/contract';
+// Rules of the studio screens: the membership tag as the studio names it, the editor's fields, and what
+// a doctor still has to fill in before patients can consult him.
+import { HALF_DAY_FIELDS, type Studio, type StudioDay, type StudioEdit } from '@vemtaro/contract';
+
+/** What the studio lacks for services to be offered: the practice address, and a price (an empty price is a service not offered). */
+export function studio_todo(s: Pick<Studio, 'address' | 'graphic_price' | 'reserve_price'>): string[] {
+  return [
+    ...(s.address.trim() === '' ? ['坐诊地址'] : []),
+    ...(s.graphic_price === '' && s.reserve_price === '' ? ['图文咨询或预约就诊的价格'] : []),
+  ];
+}
 
 /** The studio and the purchase screen name level 1 "svip" and level 2 "vip". */
 export function studio_tag(level: unknown): string | undefined {
