@@ -1,7 +1,9 @@
 import {
+  chooseRole,
   DEMO_PASSWORD,
   DOCTOR,
   expect,
+  logged_in,
   operatorCode,
   operatorSecret,
   PATIENT,
@@ -10,7 +12,7 @@ import {
   win,
   type TestServer,
 } from './fixtures';
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expectAccessible } from './axe';
 
@@ -31,26 +33,6 @@ async function consoleAs(browser: Browser, server: TestServer, username: string)
   return page;
 }
 
-async function registerDoctor(request: APIRequestContext, mobile: string): Promise<void> {
-  await request.post('/index.php?g=Doctor&m=Register&a=register_phone', { form: { username: mobile } });
-  const code = await smsCode(request, mobile);
-  const res = await request.post('/index.php?g=Doctor&m=Register&a=do_register', {
-    form: {
-      role: '1',
-      username: mobile,
-      code,
-      password: 'doctor123',
-      passworded: 'doctor123',
-      inviter_share_number: '',
-      name: '新来医生',
-      sex: '2',
-      age: '38',
-      card: '11010519900307101X',
-    },
-  });
-  expect((await res.json()).code).toBe(1);
-}
-
 /** axe once dialogs and messages have finished moving (one half faded in or out is half transparent). */
 async function accessible(page: Page, screen: string): Promise<void> {
   await expect(page.locator('.el-overlay-dialog:visible')).toHaveCount(0);
@@ -67,24 +49,54 @@ async function decide(page: Page, rowText: string, decision: string, reason?: st
   await page.getByRole('dialog', { name: '请确认' }).getByRole('button', { name: '确定' }).click();
 }
 
-test('a doctor registered in the app is approved in the console, and the main screen no longer shows the review alert', async ({
+/** Registers a doctor through the app's screens, without certificates; the main window then shows. */
+async function registerInApp(page: Page, mobile: string, name: string): Promise<void> {
+  await chooseRole(page, '医生');
+  await win(page, 'login').getByText('注册', { exact: true }).click();
+  const account = win(page, 'register');
+  await account.getByPlaceholder('输入手机号').fill(mobile);
+  await account.getByRole('button', { name: '获取验证码' }).click();
+  await account.getByPlaceholder('手机验证码').fill(await smsCode(page.request, mobile));
+  await account.getByPlaceholder('输入登陆密码').fill('doctor123');
+  await account.getByPlaceholder('输入确认密码').fill('doctor123');
+  await account.locator('.agree-mark').click();
+  await account.getByRole('button', { name: '下一步' }).click();
+  const personal = win(page, 'register_next');
+  await personal.getByPlaceholder('请填写姓名').fill(name);
+  await personal.getByRole('button', { name: /性别/ }).click();
+  await page.getByRole('dialog', { name: '选择性别' }).getByRole('button', { name: '男' }).click();
+  await personal.getByPlaceholder('请填写年龄').fill('38');
+  await personal.getByPlaceholder('请填写身份证号(必填)').fill('11010519900307101X');
+  await personal.getByRole('button', { name: '下一步' }).click();
+  await win(page, 'register_finish').getByRole('button', { name: '暂不上传' }).click();
+  await expect(win(page, 'doctor_index')).toBeVisible();
+}
+
+/** Counts every toast "账号未审核" the page shows from now on. */
+async function countUnreviewedToasts(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const seen = new Set<Element>();
+    new MutationObserver(() => {
+      for (const t of document.querySelectorAll('.van-toast')) if (t.textContent?.includes('账号未审核')) seen.add(t);
+      (window as unknown as { unreviewed: number }).unreviewed = seen.size;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { unreviewed?: number }).unreviewed ?? 0);
+}
+
+test('a doctor registered in the app, approved in the console, is found by a patient, sets a price in his studio and takes a consultation without logging in again', async ({
   browser,
   server,
   page,
 }) => {
   const mobile = freshNumber();
-  await registerDoctor(page.request, mobile);
-  await page.goto('/');
-  await page.evaluate(() => {
-    localStorage.setItem('Last_AppVersion', JSON.stringify('0.0.1'));
-    localStorage.setItem('role', JSON.stringify(1));
-  });
-  await page.reload();
-  const login = win(page, 'login');
-  await login.getByPlaceholder('输入手机号').fill(mobile);
-  await login.getByPlaceholder('输入登录密码').fill('doctor123');
-  await login.getByRole('button', { name: '登录' }).click();
+  const name = '欧阳新医';
+  await registerInApp(page, mobile, name);
   await expect(page.getByText('请等待工作人员审核')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  // The home tells him what the studio lacks before patients can consult him.
+  const home = page.locator('[data-frame="home"]');
+  await expect(home.getByText('请在工作室填写坐诊地址和图文咨询或预约就诊的价格')).toBeVisible();
 
   const reviewer = await consoleAs(browser, server, 'reviewer');
   await expect(reviewer.getByRole('menuitem')).toHaveText(['医生审核']);
@@ -94,10 +106,52 @@ test('a doctor registered in the app is approved in the console, and the main sc
   await expect(reviewer.getByText('已通过审核')).toBeVisible();
   await expect(reviewer.getByRole('row').filter({ hasText: mobile })).toHaveCount(0);
 
-  await page.reload();
-  await expect(win(page, 'doctor_index')).toBeVisible();
-  await page.waitForTimeout(1500);
-  await expect(page.getByText('请等待工作人员审核')).toHaveCount(0);
+  // The approval's notice reaches the open app, which takes the new state into the stored record.
+  await page.getByRole('dialog').filter({ hasText: '您有新的消息' }).getByRole('button', { name: '取消' }).click();
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('userInfo')!).slice(4)).status))
+    .toBe(1);
+  const unreviewed = await countUnreviewedToasts(page);
+
+  // A patient finds him by name: no profile yet, his name and portrait.
+  const patient = await logged_in(browser, server.url, PATIENT, 2);
+  await win(patient, 'crm_index').getByRole('button', { name: '请输入科室、医生、症状' }).click();
+  await win(patient, 'search').getByPlaceholder('搜索医生').fill(name);
+  await win(patient, 'search').getByPlaceholder('搜索医生').press('Enter');
+  const found = patient.locator('[data-window="search_result"] .dc-row').filter({ hasText: name });
+  await expect(found).toBeVisible();
+  await expect(found.locator('img.dc-face')).toBeVisible();
+
+  // He fills in the studio from the home's notice; the notice goes.
+  await home.getByRole('button', { name: '去完善工作室' }).click();
+  const editor = win(page, 'studio_edit');
+  await editor.getByPlaceholder('如果坐诊地址有多个，请按照上午xx，下午xx格式填写').fill('门诊楼三层');
+  await editor.getByPlaceholder('填写您的图文咨询费用(未填写则视为不提供此服务)').fill('25.00');
+  await editor.getByRole('button', { name: '保存' }).click();
+  await expect(editor).toHaveCount(0, { timeout: 3000 });
+  await expect(home.getByRole('button', { name: '去完善工作室' })).toHaveCount(0);
+
+  // The patient asks him; he answers in the chat.
+  await found.click();
+  const detail = win(patient, 'doctor_detail');
+  await detail.getByRole('button', { name: /图文咨询/ }).click();
+  const form = win(patient, 'consult_TA');
+  await form.getByRole('textbox').fill('咳嗽一周，晚上更重');
+  await form.getByRole('button', { name: '确认提交' }).click();
+  await expect(win(patient, 'advisory_pic_detail').getByText('咳嗽一周，晚上更重')).toBeVisible();
+
+  await page.getByRole('dialog').filter({ hasText: '您有新的消息' }).getByRole('button', { name: '查看' }).click();
+  const doctorDetail = win(page, 'advisory_pic_detail');
+  await expect(doctorDetail.getByText('咳嗽一周，晚上更重')).toBeVisible();
+  await doctorDetail.getByRole('button', { name: '立即对话' }).click();
+  const chat = win(page, 'single_chat');
+  await chat.getByRole('textbox', { name: '消息内容' }).fill('您好，咳嗽时有痰吗？');
+  await chat.getByRole('button', { name: '发送' }).click();
+  await expect(chat.getByText('您好，咳嗽时有痰吗？')).toBeVisible();
+  // The reply started the consultation: the patient's detail no longer offers the fee back.
+  await patient.getByRole('dialog').filter({ hasText: '您有新的消息' }).getByRole('button', { name: '查看' }).click();
+  await expect(win(patient, 'advisory_pic_detail').getByRole('button', { name: '退还诊费' })).toHaveCount(0);
+  expect(await unreviewed()).toBe(0);
 
   const admin = await consoleAs(browser, server, 'admin');
   await admin.getByRole('menuitem', { name: '操作日志' }).click();
