@@ -118,7 +118,7 @@ test('a doctor registered in the app, approved in the console, is found by a pat
   await win(patient, 'crm_index').getByRole('button', { name: '请输入科室、医生、症状' }).click();
   await win(patient, 'search').getByPlaceholder('搜索医生').fill(name);
   await win(patient, 'search').getByPlaceholder('搜索医生').press('Enter');
-  const found = patient.locator('[data-window="search_result"] .dc-row').filter({ hasText: name });
+  const found = win(patient, 'search_result').locator('.dc-row').filter({ hasText: name });
   await expect(found).toBeVisible();
   await expect(found.locator('img.dc-face')).toBeVisible();
 
