@@ -6,6 +6,8 @@ import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
 import { nowS } from '../db/schema.ts';
 import { postAction, sessionCookie, testApp } from '../testing.ts';
 import { addAddress, MAX_ADDRESSES } from './addresses.ts';
+import { addAdvice, ADVICE_PER_DAY } from './advice.ts';
+import { LECTURE_TITLE, POSTS_PER_DAY, publish } from './forum.ts';
 import { addCard, MAX_CARDS } from './cash.ts';
 import { createMeeting, invite, MAX_MEETINGS_A_DAY, MAX_MEMBERS } from './meetings.ts';
 import { addOrder, ORDERS_PER_DAY } from './pharmacy_orders.ts';
@@ -229,6 +231,50 @@ const CAPS: Record<string, Cap> = {
                 .selectFrom('meeting_members')
                 .select((eb) => eb.fn.countAll<number>().as('n'))
                 .where('meeting_id', '=', id)
+                .executeTakeFirstOrThrow()
+            ).n,
+          ),
+      };
+    },
+  },
+  'forum posts in a day': {
+    cap: POSTS_PER_DAY,
+    async setup() {
+      const [doctor] = await doctors(1, '1369');
+      const category = await app.db
+        .selectFrom('forum_categories')
+        .select('id')
+        .where('title', '!=', LECTURE_TITLE)
+        .executeTakeFirstOrThrow();
+      return {
+        attempt: (i) =>
+          publish(app.db, doctor, { type: '1', setting_id: String(category.id), title: `题${i}`, content: '内容' }),
+        stored: async () =>
+          Number(
+            (
+              await app.db
+                .selectFrom('forum_posts')
+                .select((eb) => eb.fn.countAll<number>().as('n'))
+                .where('uid', '=', doctor)
+                .executeTakeFirstOrThrow()
+            ).n,
+          ),
+      };
+    },
+  },
+  'advice in a day': {
+    cap: ADVICE_PER_DAY,
+    async setup() {
+      const [doctor] = await doctors(1, '1370');
+      return {
+        attempt: (i) => addAdvice(app.db, doctor, { content: `建议${i}` }),
+        stored: async () =>
+          Number(
+            (
+              await app.db
+                .selectFrom('advice')
+                .select((eb) => eb.fn.countAll<number>().as('n'))
+                .where('uid', '=', doctor)
                 .executeTakeFirstOrThrow()
             ).n,
           ),

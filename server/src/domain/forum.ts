@@ -1,12 +1,14 @@
 // The forum: categories, posts of doctors, praises, collections and shares (each once per user), and
 // the moderator's hiding of a post. Counts change by conditional updates in the transaction of the
 // row that justifies them.
-import { sql } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import type { DoctorCollected, ForumCategory, ForumPost, PatientCollected } from '@vemtaro/contract';
 import { fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import type { Page } from './paging.ts';
 import { timeText } from './time_text.ts';
+import { lockCount } from './caps.ts';
+import type { ForumPostsTable } from '../db/tables/forum.ts';
 
 /** The category titled so takes video posts only; video posts are filed under it. */
 export const LECTURE_TITLE = '专家讲座';
@@ -200,6 +202,28 @@ export interface Publication {
   video?: string;
 }
 
+/** Posts one account may publish in a day. */
+export const POSTS_PER_DAY = 20;
+
+/** Stores a post within its author's posts of the day. */
+async function insertPost(db: Db, post: Omit<Insertable<ForumPostsTable>, 'created_at'>): Promise<void> {
+  const now = nowS();
+  await db.transaction().execute(async (trx) => {
+    await lockCount(trx, `forum_posts:${post.uid}`);
+    const today = await trx
+      .selectFrom('forum_posts')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('uid', '=', post.uid)
+      .where('created_at', '>', now - 86_400)
+      .executeTakeFirstOrThrow();
+    if (Number(today.n) >= POSTS_PER_DAY) fail('今天发布的文章太多，请明天再试');
+    await trx
+      .insertInto('forum_posts')
+      .values({ ...post, created_at: now })
+      .execute();
+  });
+}
+
 /** Publishes a doctor's text post (category, title, content, up to 6 pictures) or video post. */
 export async function publish(db: Db, uid: number, f: Publication): Promise<void> {
   const title = (f.title ?? '').trim();
@@ -212,20 +236,16 @@ export async function publish(db: Db, uid: number, f: Publication): Promise<void
     const pictures = keys(f.item_thumb ?? '');
     if (pictures.length > MAX_PICTURES) fail('图片最多可以上传6张');
     await ownUploads(db, uid, pictures, 'image');
-    await db
-      .insertInto('forum_posts')
-      .values({
-        uid,
-        category_id: category.id,
-        type: 1,
-        title,
-        content,
-        pictures: pictures.join(','),
-        video: '',
-        audio: '',
-        created_at: nowS(),
-      })
-      .execute();
+    await insertPost(db, {
+      uid,
+      category_id: category.id,
+      type: 1,
+      title,
+      content,
+      pictures: pictures.join(','),
+      video: '',
+      audio: '',
+    });
     return;
   }
   if (f.type === '2') {
@@ -240,20 +260,16 @@ export async function publish(db: Db, uid: number, f: Publication): Promise<void
         .where('title', '=', LECTURE_TITLE)
         .orderBy('id')
         .executeTakeFirst()) ?? fail('视频分类不存在');
-    await db
-      .insertInto('forum_posts')
-      .values({
-        uid,
-        category_id: lecture.id,
-        type: 2,
-        title,
-        content,
-        pictures: '',
-        video,
-        audio: '',
-        created_at: nowS(),
-      })
-      .execute();
+    await insertPost(db, {
+      uid,
+      category_id: lecture.id,
+      type: 2,
+      title,
+      content,
+      pictures: '',
+      video,
+      audio: '',
+    });
     return;
   }
   fail('文章类型错误');
