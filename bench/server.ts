@@ -9,7 +9,8 @@ import { DEMO_PATIENT } from '../server/src/db/seed/index.ts';
 
 const ROUNDS = 2000;
 const dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-bench-'));
-const app = await buildApp({ dataDir, seed: true, testHooks: true });
+// Every request comes from loopback: the per-address limit is counted but set out of reach.
+const app = await buildApp({ dataDir, seed: true, testHooks: true, addressRequestsPerMinute: 10_000_000 });
 app.post('/bench/bare', async () => ({ code: 1, message: 'ok' }));
 
 const login = await app.inject({ method: 'POST', url: '/dev/session', payload: { uid: String(DEMO_PATIENT.uid) } });

@@ -27,6 +27,7 @@ const app = await buildApp({
   databaseSchema,
   seed: true,
   rateLimitPerMinute: 100_000,
+  addressRequestsPerMinute: 10_000_000,
   logTo: process.env.BENCH_NO_LOG ? undefined : stdoutDestination(),
 });
 // A list page worth reading: the demo patient's transactions.

@@ -25,6 +25,7 @@ import type { RelayLimits } from './im/relay.ts';
 import redis from './redis/plugin.ts';
 import sms from './sms/sms.ts';
 import security from './security/plugin.ts';
+import addressLimit from './security/address_limit.ts';
 import { appUpdate } from './appupdate/appupdate.ts';
 import { geocoder } from './geo/plugin.ts';
 import { health } from './health.ts';
@@ -127,6 +128,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       { name: 'settings' },
     ),
   );
+  await app.register(addressLimit, {
+    requestsPerMinute: settings.addressRequestsPerMinute,
+    connections: settings.addressConnections,
+    trustProxy: settings.trustProxy,
+  });
   await app.register(security, { appOrigins: settings.appOrigins });
   await app.register(redis);
   await app.register(database, { file: dbFile ?? ':memory:', schema: databaseSchema, seed: seed ?? false });
