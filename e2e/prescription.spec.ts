@@ -114,6 +114,7 @@ test('prescriptions from the chat menu, reviewed and priced, paid for delivery a
   await accessible(doctor, 'doctor/upload/drug');
   await drug.getByRole('button', { name: '提交' }).click();
   await expect(drug).toHaveCount(0, { timeout: 5000 });
+  await expect(doctor.getByRole('dialog', { name: '用药安全提醒' })).toHaveCount(0);
   await expect(upload).toHaveCount(0);
 
   // The pharmacist reviews and prices it; the patient sees it at "待支付" and pays it.
@@ -232,4 +233,75 @@ test('prescriptions from the chat menu, reviewed and priced, paid for delivery a
   await expect(written.getByText('4.75元')).toBeVisible();
   await expect(written.getByText('气血两虚')).toBeVisible();
   await accessible(doctor, 'doctor/upload/electronic');
+});
+
+/** From the chat with the patient, the herb screen of a new electronic prescription (standard herbs, first pharmacy). */
+async function new_electronic(doctor: Page) {
+  await win(doctor, 'single_chat').getByRole('button', { name: '更多', exact: true }).click();
+  await doctor.getByRole('menuitem', { name: '上传处方' }).click();
+  const form = doctor.locator('[data-frame="upload_one"]');
+  await form.getByText('选择患者').click();
+  await win(doctor, 'patient_lists').getByRole('button', { name: PATIENT.name }).click();
+  await form.getByPlaceholder('请填写病情诊断').fill('瘿瘤');
+  await form.getByRole('button', { name: '下一步' }).click();
+  await win(doctor, 'upload').locator('[data-frame="select_pharmacy"]').getByRole('button', { name: '确定' }).click();
+  const drug = win(doctor, 'drug');
+  await expect(drug).toBeVisible();
+  return drug;
+}
+
+async function usage_and_form(drug: ReturnType<typeof win>) {
+  await drug.getByRole('button', { name: '用法' }).click();
+  await drug.getByRole('button', { name: '水煎服，每日一剂，早晚分服' }).click();
+  await drug.getByRole('radio', { name: '代煎' }).click();
+}
+
+test('a prescription with an incompatible pair meets the safety dialog and goes with the reason; a toxic herb under a gram is priced from its exact grams', async ({
+  browser,
+  server,
+}) => {
+  const patient = await logged_in(browser, server.url, PATIENT, 2);
+  const doctor = await logged_in(browser, server.url, DOCTOR, 1);
+  const pharmacist = await operator(browser, server, 'pharmacist');
+  await consultation(patient, doctor);
+
+  // 甘草 with 海藻: the dialog names the pair; "取消" goes back to the prescription as it was.
+  let drug = await new_electronic(doctor);
+  await herb(doctor, 0, 'h', '海藻', '10');
+  await drug.getByRole('button', { name: '添加药材' }).click();
+  await herb(doctor, 0, 'g', '甘草', '6');
+  await usage_and_form(drug);
+  await drug.getByRole('button', { name: '提交' }).click();
+  const warning = doctor.getByRole('dialog', { name: '用药安全提醒' });
+  await expect(warning).toContainText('甘草 与 海藻 相反（十八反）');
+  await accessible(doctor, 'doctor/upload/drug (用药安全提醒)');
+  await warning.getByRole('button', { name: '取消' }).click();
+  await expect(warning).toHaveCount(0);
+  await expect(drug.locator('.row')).toHaveCount(2);
+
+  // "确定", then the reason: the prescription is kept with both.
+  await drug.getByRole('button', { name: '提交' }).click();
+  await warning.getByRole('button', { name: '确定' }).click();
+  const reason = doctor.getByRole('dialog', { name: '用药理由' });
+  await reason.getByLabel('用药理由').fill('瘿瘤顽疾，取其相反相激');
+  await accessible(doctor, 'doctor/upload/drug (用药理由)');
+  await reason.getByRole('button', { name: '确定' }).click();
+  await expect(drug).toHaveCount(0, { timeout: 5000 });
+  const [paired] = (await pharmacist('Prescription&a=lists', { kind: 'pre', status: '72', p: '1', limit: '10' }))
+    .info as Array<{ id: number; findings: string[]; confirm_reason: string }>;
+  expect(paired.findings).toEqual(['甘草 与 海藻 相反（十八反）']);
+  expect(paired.confirm_reason).toBe('瘿瘤顽疾，取其相反相激');
+
+  // 蟾酥 0.02g is within its limit: no dialog, the total from the exact grams.
+  drug = await new_electronic(doctor);
+  await herb(doctor, 0, 'c', '蟾酥', '0.02');
+  await expect(drug.locator('.row').nth(0).getByLabel('数量/克')).toHaveValue('0.02g');
+  await expect(drug.locator('.total')).toHaveText('¥0.60');
+  await usage_and_form(drug);
+  await drug.getByRole('button', { name: '提交' }).click();
+  await expect(drug).toHaveCount(0, { timeout: 5000 });
+  await expect(warning).toHaveCount(0);
+  const listed = (await pharmacist('Prescription&a=lists', { kind: 'pre', status: '72', p: '1', limit: '10' }))
+    .info as Array<{ id: number; total: string }>;
+  expect(listed.at(-1)).toMatchObject({ total: '0.60' });
 });

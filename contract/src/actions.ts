@@ -9,6 +9,7 @@ import AdminAudit from './Admin/Audit.ts';
 import AdminContent from './Admin/Content.ts';
 import AdminDoctor from './Admin/Doctor.ts';
 import AdminForum from './Admin/Forum.ts';
+import AdminHerbrule from './Admin/Herbrule.ts';
 import AdminLogin from './Admin/Login.ts';
 import AdminOperator from './Admin/Operator.ts';
 import AdminPrescription from './Admin/Prescription.ts';
@@ -121,6 +122,7 @@ export const actions = {
   ...AdminContent,
   ...AdminDoctor,
   ...AdminForum,
+  ...AdminHerbrule,
   ...AdminLogin,
   ...AdminOperator,
   ...AdminPrescription,

@@ -155,4 +155,42 @@ export interface ReviewEntry {
   img_thumb: string;
   total: string;
   create_time: number;
+  /** The safety findings the doctor confirmed, and why (prescriptions; empty otherwise). */
+  findings: string[];
+  confirm_reason: string;
+  receiver: string;
+  receiver_phone: string;
+  receiver_address: string;
+}
+/** One prescription or pharmacy order as the pharmacist and the warehouse read it. */
+export interface ReviewDetail {
+  id: number;
+  kind: 'pre' | 'pharmacy';
+  status: number;
+  /** 电子处方, 传统处方 or the pharmacy service (我要抓药 …). */
+  title: string;
+  patient: { name: string; sex: number; age: string };
+  doctor: string;
+  description: string;
+  /** Herbs (or materials) with their quantity per dose ("0.015g"), pharmacy price per unit and the row's price per dose. */
+  herbs: { name: string; quantity: string; unit_price: string; price: string }[];
+  doses: number;
+  usage: string;
+  dosage: string;
+  pharmacy: string;
+  remark: string;
+  pictures: string[];
+  herbs_total: string;
+  process: string;
+  distribution: string;
+  total: string;
+  findings: string[];
+  confirm_reason: string;
+  confirmed_at: number | null;
+  receiver: string;
+  receiver_phone: string;
+  receiver_address: string;
+  carrier: string;
+  tracking_no: string;
+  create_time: number;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { action_sheet, confirm, hide_busy, show_busy, toast } from './dialog';
+import { action_sheet, confirm, hide_busy, prompt, show_busy, toast } from './dialog';
 
 async function click(selector: string, index = 0) {
   await expect.poll(() => document.querySelectorAll(selector).length).toBeGreaterThan(index);
@@ -69,5 +69,18 @@ describe('dialogs', () => {
     expect([text_of('aria-labelledby'), text_of('aria-describedby')]).toEqual(['提示信息', '您确定要退出吗？']);
     await click('.van-dialog__confirm');
     expect(await asked).toBe(1);
+  });
+
+  it.each([
+    ['.van-dialog__confirm', '  超量久病  ', '超量久病'],
+    ['.van-dialog__cancel', '超量久病', null],
+  ])('a prompt answers the typed text for "确定" and null for "取消" (%s)', async (button, typed, answer) => {
+    const asked = prompt('用药理由', '请填写理由', '用药理由');
+    await expect.poll(() => document.querySelector('textarea[aria-label="用药理由"]')).not.toBeNull();
+    const field = document.querySelector<HTMLTextAreaElement>('textarea[aria-label="用药理由"]')!;
+    field.value = typed;
+    field.dispatchEvent(new Event('input'));
+    await click(button);
+    expect(await asked).toBe(answer);
   });
 });

@@ -41,6 +41,8 @@ interface DialogTexts {
   message: string;
   confirm: string;
   cancel?: string;
+  /** A text field under the message, named by its label, holding what is typed. */
+  field?: { label: string; typed: { value: string } };
 }
 
 function dialog(texts: DialogTexts): Promise<number> {
@@ -66,7 +68,7 @@ function dialog(texts: DialogTexts): Promise<number> {
         },
         {
           ...(texts.title ? { title: () => h('span', { id: `${id}-title` }, texts.title) } : {}),
-          default: () =>
+          default: () => [
             h(
               'div',
               {
@@ -75,6 +77,19 @@ function dialog(texts: DialogTexts): Promise<number> {
               },
               texts.message,
             ),
+            ...(texts.field
+              ? [
+                  h('textarea', {
+                    class: 'app-dialog-field',
+                    rows: 3,
+                    maxlength: 200,
+                    'aria-label': texts.field.label,
+                    placeholder: texts.field.label,
+                    onInput: (e: Event) => (texts.field!.typed.value = (e.target as HTMLTextAreaElement).value),
+                  }),
+                ]
+              : []),
+          ],
         },
       ),
     ).then(() => chosen);
@@ -90,6 +105,13 @@ export function confirm(
   buttons: [string] | [string, string] = ['确定', '取消'],
 ): Promise<number> {
   return dialog({ title, message, confirm: buttons[0], cancel: buttons[1] });
+}
+
+/** Shows a dialog asking for a text under its message; answers what was typed (trimmed), or null for "取消". */
+export async function prompt(title: string, message: string, label: string): Promise<string | null> {
+  const typed = { value: '' };
+  const answer = await dialog({ title, message, confirm: '确定', cancel: '取消', field: { label, typed } });
+  return answer === 1 ? typed.value.trim() : null;
 }
 
 export function alert(message: string): Promise<void> {

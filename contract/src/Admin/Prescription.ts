@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { text } from '../fields.ts';
 import { action, reply } from '../entry.ts';
-import type { PharmacyList, ReviewEntry } from '../pharmacy.ts';
+import type { PharmacyList, ReviewDetail, ReviewEntry } from '../pharmacy.ts';
 
 // Operations console: prescriptions (kind "pre") and pharmacy orders (kind "pharmacy").
 export default {
@@ -13,7 +13,20 @@ export default {
     { kind: text(10), status: text(4), p: text(6), limit: text(3) },
     reply<PharmacyList<ReviewEntry>>(),
   ),
-  'index.php?g=Admin&m=Prescription&a=accept': action({ kind: text(10), id: text(12) }),
+  'index.php?g=Admin&m=Prescription&a=detail': action(
+    { kind: text(10), id: text(12) },
+    reply<{ info: ReviewDetail }>(),
+  ),
+  'index.php?g=Admin&m=Prescription&a=delivery_detail': action(
+    { kind: text(10), id: text(12) },
+    reply<{ info: ReviewDetail }>(),
+  ),
+  /** `findings_read` "1": the pharmacist ticked that they read the prescription's safety findings. */
+  'index.php?g=Admin&m=Prescription&a=accept': action({
+    kind: text(10),
+    id: text(12),
+    findings_read: Type.Optional(text(1)),
+  }),
   'index.php?g=Admin&m=Prescription&a=reject': action({ kind: text(10), id: text(12), reason: text(200, '原因') }),
   'index.php?g=Admin&m=Prescription&a=price': action({
     kind: text(10),
@@ -23,6 +36,7 @@ export default {
     distribution: text(16),
     hrebs_number: Type.Optional(text(4)),
     materials: Type.Optional(text(8000)),
+    findings_read: Type.Optional(text(1)),
   }),
   'index.php?g=Admin&m=Prescription&a=dispatch': action({
     kind: text(10),

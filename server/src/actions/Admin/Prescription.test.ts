@@ -276,3 +276,195 @@ describe('review, pricing and delivery by operators', () => {
     ).toEqual({ status: 124, carrier: '中通快递', tracking_no: 'ZT778899' });
   });
 });
+
+describe('safety findings at review, the detail view and the rule table', () => {
+  const RULE = 'index.php?g=Admin&m=Herbrule&a=';
+  async function confirmed_pair(): Promise<number> {
+    const id = await traditional();
+    await app.db
+      .updateTable('prescriptions')
+      .set({
+        class: 43,
+        herbs_fen: 96,
+        doses: 2,
+        findings: JSON.stringify(['甘草 与 海藻 相反（十八反）']),
+        confirm_reason: '瘿瘤顽疾',
+        confirmed_at: nowS(),
+      })
+      .where('id', '=', id)
+      .execute();
+    await app.db
+      .insertInto('rx_herb_rows')
+      .values([
+        { prescription_id: id, position: 0, herb_id: 1, name: '甘草', kind: 155, mg: 6000, unit_fen: 4 },
+        { prescription_id: id, position: 1, herb_id: 2, name: '海藻', kind: 155, mg: 10_500, unit_fen: 6 },
+      ])
+      .execute();
+    return id;
+  }
+  const auditOf = async (type: string, id: number) =>
+    app.db
+      .selectFrom('audit_log')
+      .select(['action', 'after', 'before', 'reason'])
+      .where('record_type', '=', type)
+      .where('record_id', '=', String(id))
+      .orderBy('id')
+      .execute();
+
+  it('shows the findings and the reason in the list and the detail view; accepting needs the tick, kept in the audit row', async () => {
+    const id = await confirmed_pair();
+    const target = { kind: 'pre', id: String(id) };
+    const listed = await post(`${ADMIN}lists`, { kind: 'pre', status: '72', p: '1', limit: '50' }, pharmacist);
+    expect(listed.info.find((e: { id: number }) => e.id === id)).toMatchObject({
+      findings: ['甘草 与 海藻 相反（十八反）'],
+      confirm_reason: '瘿瘤顽疾',
+    });
+    const { info } = await post(`${ADMIN}detail`, target, pharmacist);
+    expect(info).toMatchObject({
+      title: '电子处方',
+      patient: { name: DEMO_PATIENT.name },
+      doctor: DEMO_DOCTOR.name,
+      doses: 2,
+      findings: ['甘草 与 海藻 相反（十八反）'],
+      confirm_reason: '瘿瘤顽疾',
+      pictures: ['demo/pharmacy/service-1.png'],
+    });
+    expect(info.herbs).toEqual([
+      { name: '甘草', quantity: '6g', unit_price: '0.04', price: '0.24' },
+      { name: '海藻', quantity: '10.5g', unit_price: '0.06', price: '0.63' },
+    ]);
+    expect(await post(`${ADMIN}accept`, target, pharmacist)).toEqual({
+      code: 0,
+      message: '请先勾选“已阅读用药安全提醒”',
+    });
+    expect(await post(`${ADMIN}accept`, { ...target, findings_read: '1' }, pharmacist)).toMatchObject({ code: 1 });
+    const [row] = await auditOf('prescriptions', id);
+    expect(JSON.parse(row.after)).toEqual({
+      status: 73,
+      findings: ['甘草 与 海藻 相反（十八反）'],
+      findings_read: true,
+    });
+  });
+
+  it('gives the warehouse the receiver in its list and the detail with carrier and tracking number', async () => {
+    const id = await traditional(STATUS.paid);
+    await app.db
+      .updateTable('prescriptions')
+      .set({ receiver: '王小明', receiver_phone: '13800000002', receiver_address: '浙江省杭州市西湖区文三路90号' })
+      .where('id', '=', id)
+      .execute();
+    const listed = await post(`${ADMIN}delivery_lists`, { kind: 'pre', status: '75', p: '1', limit: '50' }, warehouse);
+    expect(listed.info.find((e: { id: number }) => e.id === id)).toMatchObject({
+      receiver: '王小明',
+      receiver_phone: '13800000002',
+      receiver_address: '浙江省杭州市西湖区文三路90号',
+    });
+    await post(
+      `${ADMIN}dispatch`,
+      { kind: 'pre', id: String(id), carrier: '顺丰速运', tracking_no: 'SF1234567891' },
+      warehouse,
+    );
+    const { info } = await post(`${ADMIN}delivery_detail`, { kind: 'pre', id: String(id) }, warehouse);
+    expect(info).toMatchObject({ status: 76, carrier: '顺丰速运', tracking_no: 'SF1234567891', receiver: '王小明' });
+    expect((await post(`${ADMIN}detail`, { kind: 'pre', id: String(id) }, warehouse)).code).toBe(10002);
+  });
+
+  it('checks the materials of a pharmacy order when it is priced: a herb twice refused, findings need the tick', async () => {
+    const service = (await app.db.selectFrom('pharmacy_services').select('id').executeTakeFirstOrThrow()).id;
+    const { id } = await app.db
+      .insertInto('pharmacy_orders')
+      .values({
+        uid: DEMO_PATIENT.uid,
+        service_id: service,
+        pictures: 'demo/pharmacy/service-1.png',
+        status: STATUS.pricing,
+        created_at: nowS(),
+        updated_at: nowS(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const priced = (materials: object[], change: Record<string, string> = {}) =>
+      post(
+        `${ADMIN}price`,
+        {
+          kind: 'pharmacy',
+          id: String(id),
+          hrebs_number: '1',
+          materials: JSON.stringify(materials),
+          process_price: '0',
+          distribution: '0',
+          ...change,
+        },
+        pharmacist,
+      );
+    const m = (name: string, num: number) => ({ name, num, unit: 'g', unit_price: '0.10' });
+    expect(await priced([m('当归', 10), m('当归', 5)])).toEqual({ code: 0, message: '药材重复：当归' });
+    expect(await priced([m('附子', 20), m('半夏', 9)])).toEqual({
+      code: 0,
+      message: '请先勾选“已阅读用药安全提醒”：附子 20g 超过药典上限 15g；附子 与 半夏 相反（十八反）',
+    });
+    expect(await priced([m('附子', 20), m('半夏', 9)], { findings_read: '1' })).toMatchObject({ code: 1 });
+    const { info } = await post(`${ADMIN}detail`, { kind: 'pharmacy', id: String(id) }, pharmacist);
+    expect(info.findings).toEqual(['附子 20g 超过药典上限 15g', '附子 与 半夏 相反（十八反）']);
+    const [row] = await auditOf('pharmacy_orders', id);
+    expect(JSON.parse(row.after)).toMatchObject({ findings_read: true, findings: info.findings });
+  });
+
+  it('lets the pharmacist add, change and remove rules, each change audited, and the checks follow', async () => {
+    const doctor = await sessionCookie(app, DEMO_DOCTOR.uid);
+    const rules = async () => (await post('index.php?g=Doctor&m=Pre&a=safety_rules', {}, doctor)).info;
+    const added = await post(
+      `${RULE}save`,
+      { kind: 'limit', name: '雷公藤', min: '1', max: '3', source: '本院药事委员会' },
+      pharmacist,
+    );
+    expect(added).toMatchObject({ code: 1, info: { kind: 'limit', name: '雷公藤', min: '1', max: '3' } });
+    expect((await rules()).limits).toContainEqual({ name: '雷公藤', min_mg: 1000, max_mg: 3000 });
+    const changed = await post(
+      `${RULE}save`,
+      { id: String(added.info.id), kind: 'limit', name: '雷公藤', min: '0.5', max: '2.5', source: '本院药事委员会' },
+      pharmacist,
+    );
+    expect(changed.info).toMatchObject({ min: '0.5', max: '2.5' });
+    const page = await post(`${RULE}lists`, { kind: 'limit', p: '1', limit: '50' }, pharmacist);
+    expect(page.info.map((r: { name: string }) => r.name)).toContain('附子');
+    expect(await post(`${RULE}remove`, { id: String(added.info.id), reason: '' }, pharmacist)).toEqual({
+      code: 0,
+      message: '请填写删除原因',
+    });
+    expect(
+      await post(`${RULE}remove`, { id: String(added.info.id), reason: '并入院内制剂目录' }, pharmacist),
+    ).toMatchObject({
+      code: 1,
+    });
+    expect((await rules()).limits.map((l: { name: string }) => l.name)).not.toContain('雷公藤');
+    const audit = await auditOf('rx_herb_rules', added.info.id);
+    expect(
+      audit.map((a) => [a.action.replace(RULE, ''), JSON.parse(a.before)?.max_mg, JSON.parse(a.after)?.max_mg]),
+    ).toEqual([
+      ['save', undefined, 3000],
+      ['save', 3000, 2500],
+      ['remove', 2500, undefined],
+    ]);
+    expect(audit[2].reason).toBe('并入院内制剂目录');
+  });
+
+  it.each([
+    [{ kind: 'pair', name: '甘草', other: '', grp: '十八反' }, '请填写相配的药材'],
+    [{ kind: 'pair', name: '甘草', other: '海藻', grp: '十八反' }, '该配伍禁忌规则已存在'],
+    [{ kind: 'family', name: '附子', other: '附子' }, '药材不能归入自身'],
+    [{ kind: 'limit', name: '雷公藤', min: '1', max: '0.0001' }, '药典上限须为克数，最多三位小数'],
+    [{ kind: 'limit', name: '雷公藤', min: '3', max: '1' }, '常用量下限不能大于药典上限'],
+    [{ kind: 'raw', name: '生附子', source: ' ' }, '请填写出处'],
+    [{ kind: 'other', name: '生附子' }, '规则种类不正确'],
+  ])('refuses the rule %j: %s, and changes nothing', async (fields, message) => {
+    const before = await snapshot(app);
+    expect(await post(`${RULE}save`, { source: '药典', ...fields }, pharmacist)).toEqual({ code: 0, message });
+    expect(await snapshot(app)).toEqual(before);
+  });
+
+  it('keeps the rule table from the warehouse and from doctors', async () => {
+    expect((await post(`${RULE}save`, { kind: 'raw', name: '生附子', source: '药典' }, warehouse)).code).toBe(10002);
+    expect((await post(`${RULE}lists`, { kind: 'raw', p: '1', limit: '10' }, patient)).code).toBe(10002);
+  });
+});

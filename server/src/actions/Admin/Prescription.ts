@@ -9,8 +9,14 @@ import { pageOf } from '../../domain/paging.ts';
 import { materialsFen, parseMaterials } from '../../domain/pharmacy_orders.ts';
 import { firstPicture } from '../../domain/shop.ts';
 import { carrierFields, fenField, move, parseKind, TABLE } from '../../domain/rx_orders.ts';
+import { checkedFindings, findingsOf, materialRows } from '../../domain/herb_rules.ts';
+import { reviewDetail } from '../../domain/rx_review.ts';
 import { nowS, type Db } from '../../db/schema.ts';
 import type { Operator } from '../../operators/roles.ts';
+
+const ACCEPT = 'index.php?g=Admin&m=Prescription&a=accept';
+const PRICE = 'index.php?g=Admin&m=Prescription&a=price';
+const FINDINGS_UNREAD = '请先勾选“已阅读用药安全提醒”';
 
 /** The audit row of a move: the order's status before, and what the move set. */
 function audited(
@@ -33,6 +39,9 @@ function audited(
   });
 }
 
+const RECEIVER = <T extends 'prescriptions' | 'pharmacy_orders'>(t: T) =>
+  [`${t}.receiver`, `${t}.receiver_phone`, `${t}.receiver_address`] as const;
+
 /** Orders of one kind at one status, oldest first, as the console's work lists show them. */
 async function work_list(db: Db, kind: 'pre' | 'pharmacy', status: number, page: { offset: number; limit: number }) {
   if (kind === 'pre') {
@@ -49,6 +58,9 @@ async function work_list(db: Db, kind: 'pre' | 'pharmacy', status: number, page:
         'prescriptions.total_fen',
         'prescriptions.herbs_fen',
         'prescriptions.created_at',
+        'prescriptions.findings',
+        'prescriptions.confirm_reason',
+        ...RECEIVER('prescriptions'),
         'rx_patients.name as patient',
         'doctor.name as doctor',
       ])
@@ -68,6 +80,11 @@ async function work_list(db: Db, kind: 'pre' | 'pharmacy', status: number, page:
       img_thumb: r.img_common || r.img_prime,
       total: fen_to_yuan(r.total_fen || r.herbs_fen),
       create_time: r.created_at,
+      findings: findingsOf(r.findings),
+      confirm_reason: r.confirm_reason,
+      receiver: r.receiver,
+      receiver_phone: r.receiver_phone,
+      receiver_address: r.receiver_address,
     }));
   }
   const rows = await db
@@ -80,6 +97,7 @@ async function work_list(db: Db, kind: 'pre' | 'pharmacy', status: number, page:
       'pharmacy_orders.pictures',
       'pharmacy_orders.total_fen',
       'pharmacy_orders.created_at',
+      ...RECEIVER('pharmacy_orders'),
       'users.name',
     ])
     .where('pharmacy_orders.status', '=', status)
@@ -98,6 +116,11 @@ async function work_list(db: Db, kind: 'pre' | 'pharmacy', status: number, page:
     img_thumb: firstPicture(r.pictures),
     total: fen_to_yuan(r.total_fen),
     create_time: r.created_at,
+    findings: [],
+    confirm_reason: '',
+    receiver: r.receiver,
+    receiver_phone: r.receiver_phone,
+    receiver_address: r.receiver_address,
   }));
 }
 
@@ -131,16 +154,45 @@ export const delivery_lists = defineAction({
   },
 });
 
-/** Review passed: 72 → 73. */
+/** Everything of one prescription or pharmacy order the pharmacist reads before deciding. */
+export const detail = defineAction({
+  path: 'index.php?g=Admin&m=Prescription&a=detail',
+  operator: 'pharmacist',
+  async handler(ctx) {
+    return ok('获取成功', { info: await reviewDetail(ctx.db, parseKind(ctx.fields.kind), idOf(ctx.fields.id)) });
+  },
+});
+
+/** The same for the warehouse: what goes into the parcel, to whom, and how it was sent. */
+export const delivery_detail = defineAction({
+  path: 'index.php?g=Admin&m=Prescription&a=delivery_detail',
+  operator: 'warehouse',
+  async handler(ctx) {
+    return ok('获取成功', { info: await reviewDetail(ctx.db, parseKind(ctx.fields.kind), idOf(ctx.fields.id)) });
+  },
+});
+
+/** Review passed: 72 → 73. A prescription with findings needs the pharmacist's word that they read them. */
 export const accept = defineAction({
-  path: 'index.php?g=Admin&m=Prescription&a=accept',
+  path: ACCEPT,
   operator: 'pharmacist',
   async handler(ctx) {
     const kind = parseKind(ctx.fields.kind);
     const id = idOf(ctx.fields.id);
     await ctx.db.transaction().execute(async (trx) => {
+      const findings =
+        kind === 'pre'
+          ? findingsOf(
+              (await trx.selectFrom('prescriptions').select('findings').where('id', '=', id).executeTakeFirst())
+                ?.findings,
+            )
+          : [];
+      if (findings.length && ctx.fields.findings_read !== '1') fail(FINDINGS_UNREAD);
       const from = await move(trx, kind, id, 'accept', nowS());
-      await audited(trx, ctx.operator, accept.path, kind, id, from, { status: STATUS.pricing });
+      await audited(trx, ctx.operator, ACCEPT, kind, id, from, {
+        status: STATUS.pricing,
+        ...(findings.length ? { findings, findings_read: true } : {}),
+      });
     });
     return ok('审核通过');
   },
@@ -168,7 +220,7 @@ export const reject = defineAction({
  * of its herbs; a traditional one gets its price here; a pharmacy order its materials and doses.
  */
 export const price = defineAction({
-  path: 'index.php?g=Admin&m=Prescription&a=price',
+  path: PRICE,
   operator: 'pharmacist',
   async handler(ctx) {
     const f = ctx.fields;
@@ -180,6 +232,7 @@ export const price = defineAction({
     await ctx.db.transaction().execute(async (trx) => {
       let price_fen: number;
       let from: number;
+      let findings: string[] = [];
       if (kind === 'pre') {
         const pre = await trx
           .selectFrom('prescriptions')
@@ -203,6 +256,8 @@ export const price = defineAction({
         const doses = /^\d{1,2}$/.test(f.hrebs_number ?? '') ? Number(f.hrebs_number) : 0;
         if (doses < 1) fail('请填写副数');
         const materials = parseMaterials(f.materials);
+        findings = await checkedFindings(trx, materialRows(materials), true);
+        if (findings.length && f.findings_read !== '1') fail(`${FINDINGS_UNREAD}：${findings.join('；')}`);
         price_fen = materialsFen(doses, materials);
         from = await move(trx, kind, id, 'price', now, {
           price_fen,
@@ -217,11 +272,12 @@ export const price = defineAction({
           .values(materials.map((m, position) => ({ order_id: id, position, ...m })))
           .execute();
       }
-      await audited(trx, ctx.operator, price.path, kind, id, from, {
+      await audited(trx, ctx.operator, PRICE, kind, id, from, {
         status: STATUS.payable,
         price_fen,
         process_fen,
         distribution_fen,
+        ...(findings.length ? { findings, findings_read: true } : {}),
       });
     });
     return ok('核价完成');

@@ -2,7 +2,7 @@
 // daily dose limits, raw herbs not for internal use.
 import type { ColumnType, Generated } from 'kysely';
 
-const RULE_KINDS = ['pair', 'family', 'limit', 'raw'] as const;
+export const RULE_KINDS = ['pair', 'family', 'limit', 'raw'] as const;
 export type RuleKind = (typeof RULE_KINDS)[number];
 
 /**
