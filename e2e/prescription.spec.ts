@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { DOCTOR, expect, logged_in, PATIENT, test, win } from './fixtures';
-import { accessible, add_address, balance, operator } from './pharmacy_shared';
+import { accessible, action, add_address, balance, operator } from './pharmacy_shared';
 
 /** The patient asks the demo doctor for a picture-and-text consultation; the doctor opens its chat. */
 async function consultation(patient: Page, doctor: Page): Promise<void> {
@@ -235,10 +235,14 @@ test('prescriptions from the chat menu, reviewed and priced, paid for delivery a
   await accessible(doctor, 'doctor/upload/electronic');
 });
 
-/** From the chat with the patient, the herb screen of a new electronic prescription (standard herbs, first pharmacy). */
+/** From the prescription management, the herb screen of a new electronic prescription (standard herbs, first pharmacy). */
 async function new_electronic(doctor: Page) {
-  await win(doctor, 'single_chat').getByRole('button', { name: '更多', exact: true }).click();
-  await doctor.getByRole('menuitem', { name: '上传处方' }).click();
+  if (!(await win(doctor, 'upload_lists').count()))
+    await win(doctor, 'doctor_index')
+      .getByRole('button', { name: /上传处方/ })
+      .first()
+      .click();
+  await win(doctor, 'upload_lists').getByRole('button', { name: '+上传处方' }).click();
   const form = doctor.locator('[data-frame="upload_one"]');
   await form.getByText('选择患者').click();
   await win(doctor, 'patient_lists').getByRole('button', { name: PATIENT.name }).click();
@@ -263,7 +267,20 @@ test('a prescription with an incompatible pair meets the safety dialog and goes 
   const patient = await logged_in(browser, server.url, PATIENT, 2);
   const doctor = await logged_in(browser, server.url, DOCTOR, 1);
   const pharmacist = await operator(browser, server, 'pharmacist');
-  await consultation(patient, doctor);
+  // The patient becomes one of the doctor's patients by asking a consultation (one may be open already).
+  const { info } = await action(patient, 'index.php?g=User&m=Famousdoctordeal&a=deal', { id: String(DOCTOR.uid) });
+  const asked = await action(patient, 'index.php?g=User&m=Consulting&a=do_consulting', {
+    uid: String(PATIENT.uid),
+    member_id: String(DOCTOR.uid),
+    img_thumb: '',
+    description: '颈前肿块半年',
+    money: (info as { graphic_price: string }).graphic_price,
+    name: PATIENT.name,
+    age: String(PATIENT.age),
+    phone: PATIENT.username,
+  });
+  if (asked.code === 1)
+    await doctor.getByRole('dialog').filter({ hasText: '您有新的消息' }).getByRole('button', { name: '取消' }).click();
 
   // 甘草 with 海藻: the dialog names the pair; "取消" goes back to the prescription as it was.
   let drug = await new_electronic(doctor);
@@ -304,4 +321,7 @@ test('a prescription with an incompatible pair meets the safety dialog and goes 
   const listed = (await pharmacist('Prescription&a=lists', { kind: 'pre', status: '72', p: '1', limit: '10' }))
     .info as Array<{ id: number; total: string }>;
   expect(listed.at(-1)).toMatchObject({ total: '0.60' });
+  // Neither waits for review any longer: the journeys after this one find only their own.
+  for (const { id } of listed)
+    await pharmacist('Prescription&a=reject', { kind: 'pre', id: String(id), reason: '测试结束' });
 });
