@@ -5,7 +5,6 @@
 import { fen_to_yuan, findingText, gramsText, safetyFindings, type ReviewDetail } from '@vemtaro/contract';
 import { fail } from './errors.ts';
 import type { Db } from '../db/schema.ts';
-import '../db/pharmacy.ts';
 import { findingsOf, materialRows, safetyRules } from './herb_rules.ts';
 import type { RxKind } from './rx_orders.ts';
 
