@@ -3,7 +3,7 @@ import type { Row, SqlValue, Statement } from '../../platform/db/driver';
 import { rows_of, type Connection, type Conversation } from './connection';
 import type { ChatRow, ConversationType, StoredSummary } from './schema';
 
-/** The statements that single reads and the reads of a burst share. */
+/** The reads of a burst of received messages. */
 const QUERY = {
   countUnreadFrom:
     "SELECT COUNT(*) AS n FROM chatList WHERE conversationType = 'PRIVATE' AND isRead = '0' AND fromUserId = ?",
