@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { expect, test, win } from './fixtures';
 import { existsSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
@@ -43,7 +43,7 @@ test('the launch screen stays until the window that routing opens shows with its
     }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
   });
   await page.goto('/');
-  await expect(page.locator('[data-window="login"]').getByPlaceholder('输入手机号')).toBeVisible();
+  await expect(win(page, 'login').getByPlaceholder('输入手机号')).toBeVisible();
   await expect(page.locator('#launch')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { seen_when_gone?: boolean }).seen_when_gone)).toBe(true);
 });
