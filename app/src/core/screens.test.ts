@@ -16,6 +16,26 @@ describe('screen files', () => {
     expect([...SCREENS_TO_COME, ...Object.keys(OUTSIDE_SCREENS)].filter((p) => files.has(p))).toEqual([]);
   });
 
+  it('has the content frame <path>_c of every window whose shell names none', () => {
+    const sources = import.meta.glob<string>(['../**/*.vue', '!../core/**'], {
+      query: '?raw',
+      import: 'default',
+      eager: true,
+    });
+    const path = (key: string) => key.slice('../'.length, -'.vue'.length);
+    // The window shell and the components that wrap it.
+    const shells = ['WindowScreen', ...Object.keys(sources).filter((k) => sources[k].includes('/WindowScreen.vue'))]
+      .map((k) => k.split('/').pop()!.replace('.vue', ''))
+      .filter((name) => /^[A-Z]/.test(name));
+    const files = new Set(screen_files());
+    const windows = Object.keys(sources).filter(
+      (k) =>
+        files.has(path(k)) && shells.some((shell) => sources[k].includes(`<${shell}`)) && !/content=/.test(sources[k]),
+    );
+    expect(windows.length).toBeGreaterThan(100);
+    expect(windows.map(path).filter((p) => !files.has(`${p}_c`))).toEqual([]);
+  });
+
   it.each<[string, string]>([
     ['pub_html/login', 'screen'],
     ['account/Settings', 'missing'],
