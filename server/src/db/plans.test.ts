@@ -1,0 +1,205 @@
+// Every list the actions serve is read through an index. Each list action (an action with a page
+// field) runs on the seeded database with its callers; every SELECT with a LIMIT that it runs is
+// explained, and a full scan of a table that grows with use, or a temporary sort for its ORDER BY,
+// fails the test. On PostgreSQL sequential scans and sorts are switched off for the explanation, so a
+// plan that still scans or sorts has no index to use (a small table is read by a scan otherwise).
+import type { FastifyInstance } from 'fastify';
+import {
+  CompiledQuery,
+  RawNode,
+  SelectQueryNode,
+  sql,
+  type KyselyPlugin,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  type QueryResult,
+  type UnknownRow,
+} from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadRegistry } from '../actions/registry.ts';
+import type { DefinedAction } from '../actions/define.ts';
+import { operatorCookie, postAction, sessionCookie, testApp } from '../testing.ts';
+import { isPostgres } from './migrations/helpers.ts';
+import type { Db } from './schema.ts';
+import { DEMO_DOCTOR, DEMO_PATIENT } from './seed/users.ts';
+
+/** Tables whose rows grow with use; the others are catalogues an operator keeps (departments, herbs, …). */
+const GROWING = new Set([
+  'forum_posts',
+  'forum_praises',
+  'forum_collections',
+  'consultations',
+  'notices',
+  'wallet_ledger',
+  'withdrawals',
+  'recharge_orders',
+  'shop_orders',
+  'shop_order_goods',
+  'prescriptions',
+  'rx_herb_rows',
+  'pharmacy_orders',
+  'im_messages',
+  'im_inbox',
+  'audit_log',
+  'users',
+  'meetings',
+  'advice',
+  'search_history',
+  'membership_orders',
+  'vip_orders',
+  'rewards',
+  'uploads',
+  'sessions',
+]);
+
+/** Values for the fields a list action reads besides its page; any other field gets "1". */
+const SAMPLE_FIELDS: Record<string, string> = { keyword: '王', keywords: '王', name: '王', mobile: '138', status: '1' };
+
+/** Collects the SELECTs a database runs, compiled as they are sent. */
+class SelectLog implements KyselyPlugin {
+  readonly queries: CompiledQuery[] = [];
+  db: Db | null = null;
+
+  transformQuery(args: PluginTransformQueryArgs) {
+    const node = args.node;
+    if (this.db && (SelectQueryNode.is(node) || RawNode.is(node))) {
+      const compiled = this.db.getExecutor().compileQuery(node, args.queryId);
+      if (/^\s*select\b/i.test(compiled.sql)) this.queries.push(compiled);
+    }
+    return node;
+  }
+
+  transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    return Promise.resolve(args.result);
+  }
+}
+
+/** The growing tables a query reads. */
+const growingTablesOf = (text: string) =>
+  [...text.matchAll(/\b(?:from|join)\s+"?(\w+)"?/gi)].map((m) => m[1]).filter((t) => GROWING.has(t));
+
+/**
+ * What is wrong with a query's plan: scans of growing tables, and temporary sorts of a query that reads
+ * one (a sort of a short catalogue costs nothing), one line each.
+ */
+async function planFaults(db: Db, query: CompiledQuery): Promise<string[]> {
+  if (growingTablesOf(query.sql).length === 0) return [];
+  if (isPostgres(db)) {
+    return db.transaction().execute(async (trx) => {
+      await sql`SET LOCAL enable_seqscan = off`.execute(trx);
+      await sql`SET LOCAL enable_sort = off`.execute(trx);
+      const { rows } = await trx.executeQuery<{ 'QUERY PLAN': string }>(
+        CompiledQuery.raw(`EXPLAIN ${query.sql}`, [...query.parameters]),
+      );
+      return rows.flatMap(({ 'QUERY PLAN': line }) => {
+        const scan = /Seq Scan on (\w+)/.exec(line);
+        if (scan && GROWING.has(scan[1])) return [`full scan of ${scan[1]}`];
+        return /^\s*(->\s+)?Sort\s+\(/.test(line) ? [SORT] : [];
+      });
+    });
+  }
+  const { rows } = await db.executeQuery<{ detail: string }>(
+    CompiledQuery.raw(`EXPLAIN QUERY PLAN ${query.sql}`, [...query.parameters]),
+  );
+  return rows.flatMap(({ detail }) => {
+    const scan = /^SCAN (\w+)(?: AS \w+)?$/.exec(detail);
+    if (scan && GROWING.has(scan[1])) return [`full scan of ${scan[1]}`];
+    return /USE TEMP B-TREE FOR (?:RIGHT PART OF )?ORDER BY/.test(detail) ? [SORT] : [];
+  });
+}
+
+const SORT = 'temporary sort for ORDER BY';
+/** The lists that do not yet keep to the rule, each with its fault; the test fails when one is mended too. */
+const KNOWN: Record<'sqlite' | 'postgres', Record<string, string[]>> = {
+  sqlite: {
+    'Admin/Audit/lists': [SORT],
+    'Admin/Doctor/lists': [SORT],
+    'Admin/Forum/lists': ['full scan of forum_posts'],
+    'Admin/Shoporder/lists': [SORT],
+    'Doctor/Doctorlist/doctor_list': [SORT],
+    'Doctor/Forum/forum_list': [SORT],
+    'Doctor/Invite/invite_doctor': [SORT],
+    'Doctor/Invite/invite_patient': [SORT],
+    'Doctor/Patientlist/patient_list': [SORT],
+    'Doctor/Reserve/reserve_list': [SORT],
+    'Doctor/Systems/systems_info': [SORT],
+    'User/Diagnosisexperts/lists': [SORT],
+    'User/Famousdoctor/lists': [SORT],
+    'User/Forum/forum_list': [SORT],
+    'User/Mypharmacy/lists': [SORT],
+    'User/Mypre/mypre_list': [SORT],
+    'User/Search/search_doctor': [SORT],
+    'User/Systems/systems_info': [SORT],
+  },
+  postgres: {
+    'Doctor/Invite/invite_doctor': [SORT],
+    'Doctor/Invite/invite_patient': [SORT],
+    'Doctor/Patientlist/patient_list': [SORT],
+    'Doctor/Systems/systems_info': [SORT],
+    'User/Diagnosisexperts/lists': [SORT],
+    'User/Famousdoctor/lists': [SORT],
+    'User/Mypre/mypre_list': [SORT],
+    'User/Search/search_doctor': [SORT],
+    'User/Systems/systems_info': [SORT],
+  },
+};
+
+describe('list queries', () => {
+  let app: FastifyInstance;
+  const log = new SelectLog();
+  let cookies: { patient: string; doctor: string; operator: string };
+
+  beforeAll(async () => {
+    app = await testApp();
+    cookies = {
+      patient: await sessionCookie(app, DEMO_PATIENT.uid),
+      doctor: await sessionCookie(app, DEMO_DOCTOR.uid),
+      operator: await operatorCookie(app, 'admin'),
+    };
+    log.db = app.db;
+    const logged = app.db.withPlugin(log);
+    Object.defineProperty(app, 'db', { value: logged, configurable: true });
+  }, 60_000);
+  afterAll(() => app?.close());
+
+  /** Each caller an action serves, with the uid its own-data fields name. */
+  const callersOf = (action: DefinedAction): { cookie?: string; uid?: number }[] => {
+    if (action.operator) return [{ cookie: cookies.operator }];
+    switch (action.caller) {
+      case 'patient':
+        return [{ cookie: cookies.patient, uid: DEMO_PATIENT.uid }];
+      case 'doctor':
+      case 'reviewedDoctor':
+        return [{ cookie: cookies.doctor, uid: DEMO_DOCTOR.uid }];
+      case 'either':
+        return [
+          { cookie: cookies.patient, uid: DEMO_PATIENT.uid },
+          { cookie: cookies.doctor, uid: DEMO_DOCTOR.uid },
+        ];
+      default:
+        return [{}];
+    }
+  };
+
+  it('reads every list page through an index, without a temporary sort', { timeout: 120_000 }, async () => {
+    const lists = [...(await loadRegistry()).values()].filter((a) => 'p' in a.fields.properties);
+    expect(lists.length).toBeGreaterThan(30);
+    const faults: Record<string, string[]> = {};
+    for (const action of lists) {
+      const found = new Set<string>();
+      for (const caller of callersOf(action)) {
+        const fields: Record<string, string> = {};
+        for (const name of Object.keys(action.fields.properties)) fields[name] = SAMPLE_FIELDS[name] ?? '1';
+        Object.assign(fields, { p: '1', limit: '10' }, caller.uid ? { uid: String(caller.uid) } : {});
+        log.queries.length = 0;
+        await postAction(app, action.path, fields, caller.cookie);
+        for (const query of log.queries.splice(0)) {
+          if (!/\blimit\b/i.test(query.sql)) continue;
+          for (const fault of await planFaults(app.db, query)) found.add(fault);
+        }
+      }
+      if (found.size > 0) faults[`${action.g}/${action.m}/${action.a}`] = [...found].sort();
+    }
+    expect(faults).toEqual(KNOWN[isPostgres(app.db) ? 'postgres' : 'sqlite']);
+  });
+});
