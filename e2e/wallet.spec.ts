@@ -1,6 +1,7 @@
 import { chooseRole, DOCTOR, expect, operatorLogin, PATIENT, signIn, test, win, type TestServer } from './fixtures';
 import type { Page } from '@playwright/test';
 import { expectAccessible as axeCheck } from './axe';
+import { fen_to_yuan, yuan_to_fen } from '@vemtaro/contract';
 
 /** axe once the windows have slid in: half-faded text mid-animation reads as low contrast. */
 async function expectAccessible(page: Page, screen: string) {
@@ -28,9 +29,8 @@ async function act(page: Page, path: string, fields: Record<string, string>) {
   return res.json();
 }
 
-/** Fen of a yuan text, and back: the specs count from the balance they find (other specs spend too). */
-const fen = (yuan: string) => Math.round(Number(yuan) * 100);
-const yuan = (f: number) => (f / 100).toFixed(2);
+/** Fen of the balance answered: the specs count from the balance they find (other specs spend too). */
+const fen = (yuan: string) => yuan_to_fen(yuan) ?? NaN;
 
 /** Pays, cancels or fails in the sandbox pay sheet, after checking the amount it shows. */
 async function sandbox(page: Page, money: string, choice: '确认支付' | '取消' | '模拟支付失败') {
@@ -49,12 +49,12 @@ test('the doctor recharges through the sandbox, cancels one, cashes out to a new
   await win(page, 'doctor_index').getByText('我的', { exact: true }).click();
   await win(page, 'doctor_index').getByRole('button', { name: /余额/ }).click();
   const wallet = win(page, 'balance');
-  await expect(wallet.getByTestId('balance')).toHaveText(yuan(start));
+  await expect(wallet.getByTestId('balance')).toHaveText(fen_to_yuan(start));
   await expectAccessible(page, 'doctor/balance/balance');
 
   await wallet.getByText('充值', { exact: true }).click();
   const recharge = win(page, 'recharge');
-  await expect(recharge.getByTestId('recharge-balance')).toHaveText(yuan(start));
+  await expect(recharge.getByTestId('recharge-balance')).toHaveText(fen_to_yuan(start));
   await expect(recharge.getByRole('radio', { name: '微信充值' })).toHaveAttribute('aria-checked', 'true');
   await expectAccessible(page, 'doctor/balance/recharge');
   await recharge.getByLabel('充值金额').fill('20');
@@ -62,7 +62,7 @@ test('the doctor recharges through the sandbox, cancels one, cashes out to a new
   await sandbox(page, '20.00', '确认支付');
   await expect(page.getByText('支付成功')).toBeVisible();
   await expect(recharge).toHaveCount(0, { timeout: 3000 });
-  await expect(wallet.getByTestId('balance')).toHaveText(yuan(start + 2000));
+  await expect(wallet.getByTestId('balance')).toHaveText(fen_to_yuan(start + 2000));
 
   await wallet.getByText('充值', { exact: true }).click();
   await recharge.getByLabel('充值金额').fill('5');
@@ -75,7 +75,7 @@ test('the doctor recharges through the sandbox, cancels one, cashes out to a new
   await sandbox(page, '5.00', '取消');
   await expect(page.getByText('用户取消支付')).toBeVisible();
   await expect(recharge.getByRole('button', { name: '立即支付' })).toBeEnabled();
-  await expect(recharge.getByTestId('recharge-balance')).toHaveText(yuan(start + 2000));
+  await expect(recharge.getByTestId('recharge-balance')).toHaveText(fen_to_yuan(start + 2000));
   await recharge.getByRole('button', { name: '返回' }).or(recharge.locator('.van-nav-bar__left')).first().click();
   await expect(recharge).toHaveCount(0);
 
@@ -101,7 +101,7 @@ test('the doctor recharges through the sandbox, cancels one, cashes out to a new
   await cash.getByLabel('转出金额').fill('100');
   await cash.getByRole('button', { name: '立即申请' }).click();
   await expect(page.getByText('提现申请已提交，请等待审核')).toBeVisible();
-  await expect(cash.getByTestId('cash-balance')).toHaveText(yuan(start - 8000));
+  await expect(cash.getByTestId('cash-balance')).toHaveText(fen_to_yuan(start - 8000));
   await cash.locator('.van-nav-bar__left').click();
 
   await wallet.getByRole('button', { name: '交易明细' }).click();
@@ -127,7 +127,7 @@ test('the patient recharges, meets the low wallet on a membership, renews once b
   await main.getByText('我的', { exact: true }).click();
   await main.getByRole('button', { name: /余额/ }).click();
   const wallet = win(page, 'balance');
-  await expect(wallet.getByTestId('balance')).toHaveText(yuan(start));
+  await expect(wallet.getByTestId('balance')).toHaveText(fen_to_yuan(start));
   await expectAccessible(page, 'crm/balance/balance');
 
   await wallet.getByText('充值', { exact: true }).click();
@@ -136,7 +136,7 @@ test('the patient recharges, meets the low wallet on a membership, renews once b
   await recharge.getByRole('button', { name: '立即支付' }).click();
   await sandbox(page, '30.00', '确认支付');
   await expect(recharge).toHaveCount(0, { timeout: 3000 });
-  await expect(wallet.getByTestId('balance')).toHaveText(yuan(start + 3000));
+  await expect(wallet.getByTestId('balance')).toHaveText(fen_to_yuan(start + 3000));
 
   await wallet.getByText('充值', { exact: true }).click();
   await recharge.getByLabel('充值金额').fill('7.5');
@@ -158,9 +158,9 @@ test('the patient recharges, meets the low wallet on a membership, renews once b
   await expect(recharge).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { busySeen: string[] }).busySeen)).toContain('支付确认中..');
   // The recharge line, the wallet and the user card show the new balance without being reopened.
-  await expect(recharge.getByTestId('recharge-balance')).toHaveText(yuan(start + 3750));
-  await expect(wallet.getByTestId('balance')).toHaveText(yuan(start + 3750));
-  await expect(main.getByRole('button', { name: /余额/ })).toContainText(yuan(start + 3750));
+  await expect(recharge.getByTestId('recharge-balance')).toHaveText(fen_to_yuan(start + 3750));
+  await expect(wallet.getByTestId('balance')).toHaveText(fen_to_yuan(start + 3750));
+  await expect(main.getByRole('button', { name: /余额/ })).toContainText(fen_to_yuan(start + 3750));
   await recharge.locator('.van-nav-bar__left').click();
 
   // Most of the money waits in a cash-out, so the membership below finds the wallet too low.
@@ -170,12 +170,12 @@ test('the patient recharges, meets the low wallet on a membership, renews once b
     setting_id: '3',
   });
   const { info } = await act(page, 'index.php?g=User&m=Cash&a=getbalance', {});
-  expect(info.balance).toBe(yuan(start + 3750));
+  expect(info.balance).toBe(fen_to_yuan(start + 3750));
   const waits = start + 2000;
   expect(
     (
       await act(page, 'index.php?g=User&m=Cash&a=do_cash', {
-        pay_money: yuan(waits),
+        pay_money: fen_to_yuan(waits),
         bank_id: String(info.card_info.id),
       })
     ).code,
@@ -224,7 +224,7 @@ test('the patient recharges, meets the low wallet on a membership, renews once b
   await financeOperator(page, server);
   const waiting = await act(page, 'index.php?g=Admin&m=Withdrawal&a=lists', { p: '1', limit: '10', status: '0' });
   const own = waiting.info.filter((w: { uid: number }) => w.uid === 1);
-  expect(own.map((w: { money: string }) => w.money)).toEqual([yuan(waits)]);
+  expect(own.map((w: { money: string }) => w.money)).toEqual([fen_to_yuan(waits)]);
   expect(await act(page, 'index.php?g=Admin&m=Withdrawal&a=pay', { id: String(own[0].id) })).toEqual({
     code: 1,
     message: '已打款',
@@ -244,6 +244,6 @@ test('the patient recharges, meets the low wallet on a membership, renews once b
   ];
   for (const [i, t] of texts.entries()) await expect(rows.nth(i).locator('.wallet-row-title')).toHaveText(t);
   await expect(rows.nth(0)).toContainText('-25.00元');
-  await expect(rows.nth(3)).toContainText(`-${yuan(waits)}元`);
+  await expect(rows.nth(3)).toContainText(`-${fen_to_yuan(waits)}元`);
   await expectAccessible(page, 'crm/balance/income');
 });

@@ -7,6 +7,8 @@ export * from './screens.ts';
 export * from './checks.ts';
 export * from './extra.ts';
 export * from './prescription.ts';
+export * from './money.ts';
+export * from './pad.ts';
 export * from './herb_safety.ts';
 export * from './pharmacy.ts';
 export type * from './User/Cash.ts';

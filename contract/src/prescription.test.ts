@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fen_to_yuan, prescription_total_fen, quantity_text, rowMg, yuan_to_fen } from './prescription.ts';
+import { fen_to_yuan, yuan_to_fen } from './money.ts';
+import { prescription_total_fen, quantity_text, rowMg } from './prescription.ts';
 
 const herb = (yuan: string, quantity: string) => ({ unit_fen: yuan_to_fen(yuan), quantity });
 const empty = (quantity: string) => ({ unit_fen: null, quantity });
@@ -38,29 +39,5 @@ describe('prescription total', () => {
   ])('quantity %j reads as %j mg and shows %j', (typed, mg, shown) => {
     expect(rowMg(typed)).toBe(mg);
     expect(quantity_text(typed)).toBe(shown);
-  });
-
-  it.each([
-    ['1.25', 125],
-    ['2.5', 250],
-    ['0', 0],
-    ['19.90', 1990],
-    [' 3 ', 300],
-    ['1.255', null],
-    ['-1', null],
-    ['abc', null],
-    ['', null],
-    ['1e3', null],
-  ])('yuan %j is %j fen', (text, fen) => {
-    expect(yuan_to_fen(text)).toBe(fen);
-  });
-
-  it.each([
-    [0, '0.00'],
-    [5, '0.05'],
-    [6750, '67.50'],
-    [123456, '1234.56'],
-  ])('%j fen shows as %j', (fen, text) => {
-    expect(fen_to_yuan(fen)).toBe(text);
   });
 });

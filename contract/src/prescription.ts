@@ -23,20 +23,6 @@ export function quantity_text(typed: string): string {
   return mg === null ? '' : `${gramsText(mg)}g`;
 }
 
-/** A yuan text with at most two decimals as fen; null for anything else. */
-export function yuan_to_fen(text: string | number): number | null {
-  const match = /^\s*(\d+)(?:\.(\d{1,2}))?\s*$/.exec(String(text));
-  if (!match) return null;
-  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
-}
-
-/** Fen as yuan text with two decimals. */
-export function fen_to_yuan(fen: number): string {
-  const sign = fen < 0 ? '-' : '';
-  const abs = Math.abs(Math.trunc(fen));
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
 export interface PricedRow {
   /** The herb's price per gram in fen; null while the row has no herb. */
   unit_fen: number | null;

@@ -3,9 +3,9 @@ import { buildApp } from './app.ts';
 import { stdoutDestination } from './log.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from './db/seed/index.ts';
 import { DEMO_BALANCE_FEN } from './db/seed/wallet.ts';
-import { yuan } from './domain/wallet.ts';
 import { demoOperators } from './operators/plugin.ts';
 import { readSettings, SettingsError, type EnvSettings } from './settings.ts';
+import { fen_to_yuan } from '@vemtaro/contract';
 
 let settings: EnvSettings;
 try {
@@ -38,7 +38,7 @@ const onOff = (on: boolean) => (on ? '开启' : '关闭');
 const banner = [`Vemtaro云医 已启动：http://${shownHost}:${port}/ ，运营后台：http://${shownHost}:${port}/console/`];
 if (settings.demo) {
   banner.push(
-    `演示账号（密码 ${app.settings.demoPassword}）：医生 ${DEMO_DOCTOR.username}，用户 ${DEMO_PATIENT.username}；两个账号的钱包各有 ${yuan(DEMO_BALANCE_FEN)} 元体验金`,
+    `演示账号（密码 ${app.settings.demoPassword}）：医生 ${DEMO_DOCTOR.username}，用户 ${DEMO_PATIENT.username}；两个账号的钱包各有 ${fen_to_yuan(DEMO_BALANCE_FEN)} 元体验金`,
   );
   banner.push(`运营后台演示账号（密码 ${app.settings.demoPassword}，动态码由身份验证器按下列密钥生成）：`);
   for (const o of await demoOperators(app))

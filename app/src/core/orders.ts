@@ -1,6 +1,6 @@
 // Shared display rules of prescriptions, medicine orders and shop orders: status labels, order times,
 // delivery addresses.
-import type { DeliveryAddress } from '@vemtaro/contract';
+import { two_digits, type DeliveryAddress } from '@vemtaro/contract';
 
 /** Status of prescriptions and pharmacy orders. */
 export const ORDER_STATUS: Readonly<Record<number, string>> = {
@@ -25,13 +25,11 @@ export function status_label(code: number | string): { text: string; done: boole
   return { text: ORDER_STATUS[Number(code)] ?? '', done: Number(code) === 77 };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** Unix seconds as "2026-12-24 08:05". */
 export function order_time(seconds: number | string): string {
   const t = new Date(Number(seconds) * 1000);
   if (!Number(seconds) || Number.isNaN(t.getTime())) return '';
-  return `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())} ${two(t.getHours())}:${two(t.getMinutes())}`;
+  return `${t.getFullYear()}-${two_digits(t.getMonth() + 1)}-${two_digits(t.getDate())} ${two_digits(t.getHours())}:${two_digits(t.getMinutes())}`;
 }
 
 /** Region and street of an address; joined by spaces before the street, or without separators. */

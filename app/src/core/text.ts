@@ -1,6 +1,6 @@
 // Display helpers for texts: relative times and cut texts.
+import { two_digits } from '@vemtaro/contract';
 
-const two = (n: number) => String(n).padStart(2, '0');
 const same_date = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
@@ -13,13 +13,13 @@ export function change_time_out(ms: number | string | null | undefined, now: num
   const t = new Date(Number(ms));
   if (Number.isNaN(t.getTime())) return '';
   const today = new Date(now);
-  const hm = `${two(t.getHours())}:${two(t.getMinutes())}`;
+  const hm = `${two_digits(t.getHours())}:${two_digits(t.getMinutes())}`;
   if (now - t.getTime() < FIVE_MINUTES_MS) return '刚刚';
   if (same_date(t, today)) return hm;
   if (same_date(t, new Date(now - DAY_MS))) return `昨天 ${hm}`;
   if (t.getFullYear() !== today.getFullYear())
-    return `${t.getFullYear()}年${two(t.getMonth() + 1)}月${two(t.getDate())}日`;
-  return `${two(t.getMonth() + 1)}月${two(t.getDate())}日 ${hm}`;
+    return `${t.getFullYear()}年${two_digits(t.getMonth() + 1)}月${two_digits(t.getDate())}日`;
+  return `${two_digits(t.getMonth() + 1)}月${two_digits(t.getDate())}日 ${hm}`;
 }
 
 /** A text longer than n characters becomes its first n characters followed by "......". */

@@ -6,7 +6,7 @@ import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
-import { credit, debit, yuan } from './wallet.ts';
+import { credit, debit } from './wallet.ts';
 import type { PushExtras, PushNotification } from '../push/plugin.ts';
 import {
   decide,
@@ -406,5 +406,3 @@ export function replyDeadlineS(app: FastifyInstance): number {
 export function idleS(app: FastifyInstance): number {
   return app.settings.consultIdleDays * 86400;
 }
-
-export { yuan };

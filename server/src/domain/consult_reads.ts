@@ -4,9 +4,9 @@ import { sql } from 'kysely';
 import { fail } from './errors.ts';
 import type { Db } from '../db/schema.ts';
 import type { Kind } from './consult_moves.ts';
-import { yuan } from './consult.ts';
 import { timeText } from './time_text.ts';
 import type { Page } from './paging.ts';
+import { fen_to_yuan } from '@vemtaro/contract';
 
 /** An id field as a positive integer, or the refusal. */
 export function idOf(text: string | undefined, what = '咨询'): number {
@@ -38,7 +38,7 @@ export async function doctorsOfPatient(db: Db, uid: number, kind: Kind, page: Pa
     type: r.kind,
     img_thumb: r.img_thumb,
     name: r.name,
-    price: yuan(r.fee),
+    price: fen_to_yuan(r.fee),
     create_time: timeText(r.created_at),
   }));
 }
@@ -63,7 +63,7 @@ export async function recordsWithDoctor(db: Db, uid: number, doctor: number, kin
     type: r.kind,
     img_thumb: r.img_thumb,
     name: r.name,
-    price: yuan(r.fee),
+    price: fen_to_yuan(r.fee),
     create_time: timeText(r.created_at),
   }));
 }
@@ -87,7 +87,7 @@ export async function recordsOfDoctor(db: Db, uid: number, kind: Kind, page: Pag
     type: r.kind,
     img_thumb: r.img_thumb,
     name: r.name,
-    price: yuan(r.fee),
+    price: fen_to_yuan(r.fee),
     create_time: timeText(r.created_at),
   }));
 }
@@ -128,7 +128,7 @@ export function appointmentOut(c: Awaited<ReturnType<typeof consultationOf>>) {
     name: c.name,
     phone: c.phone,
     status: c.status,
-    price: yuan(c.fee),
+    price: fen_to_yuan(c.fee),
     tel_date: c.visit_date,
     video_date: c.visit_date,
     week: c.week,

@@ -6,7 +6,8 @@ import { fail } from './errors.ts';
 import type { Operator } from '../operators/roles.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { writeAudit } from '../operators/audit.ts';
-import { parseYuan, yuan } from './wallet.ts';
+import { parseYuan } from './wallet.ts';
+import { fen_to_yuan } from '@vemtaro/contract';
 
 export type ColumnKind = 'text' | 'longtext' | 'int' | 'flag' | 'yuan';
 export interface ContentColumn {
@@ -132,7 +133,7 @@ function shownRow(k: ContentKind, row: Record<string, unknown>): Record<string, 
   const out: Record<string, string | number> = { id: Number(row.id) };
   for (const c of [...(k.shown ?? []), ...k.columns]) {
     const value = row[columnOf(c)];
-    out[c.name] = c.kind === 'yuan' ? yuan(Number(value)) : (value as string | number);
+    out[c.name] = c.kind === 'yuan' ? fen_to_yuan(Number(value)) : (value as string | number);
   }
   return out;
 }

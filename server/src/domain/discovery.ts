@@ -5,7 +5,7 @@ import { fail } from './errors.ts';
 import type { Db } from '../db/schema.ts';
 import { juli, nearestFirst, type Position } from './doctors.ts';
 import type { Page } from './paging.ts';
-import { yuan } from './wallet.ts';
+import { fen_to_yuan } from '@vemtaro/contract';
 
 export type Place =
   'home' | 'hospital' | 'beauty' | 'keephealth' | 'medical' | 'movement' | 'diagnosis' | 'slowdisease';
@@ -198,6 +198,6 @@ export async function placedGoods(db: Db, q: GoodsQuery): Promise<GoodsRow[]> {
     img_thumb: keysOf(r.pictures)[0] ?? '',
     title: r.title,
     sales: Number(r.sales),
-    price: yuan(Number(r.price_fen)),
+    price: fen_to_yuan(Number(r.price_fen)),
   }));
 }

@@ -2,7 +2,7 @@
 // kind of service in fen and the weekly half-day schedule; the helpers others read and write them
 // with; and the doctor lists of the discovery screens. Only reviewed doctors (status 1) reach patients.
 import { sql } from 'kysely';
-import type { DoctorRow } from '@vemtaro/contract';
+import { two_digits, type DoctorRow } from '@vemtaro/contract';
 import { nowS, type Db } from '../db/schema.ts';
 import type { Page } from './paging.ts';
 import { likeContains, searchKey, searchKeys } from './search_keys.ts';
@@ -137,7 +137,7 @@ export function weekAhead(schedule: readonly ScheduleEntry[], now = nowS()): Sch
     const entry = schedule.find((e) => e.week_id === weekId);
     return {
       week_id: weekId,
-      date: `${String(day.getUTCMonth() + 1).padStart(2, '0')}-${String(day.getUTCDate()).padStart(2, '0')}`,
+      date: `${two_digits(day.getUTCMonth() + 1)}-${two_digits(day.getUTCDate())}`,
       week: WEEKDAYS[weekId - 1],
       year: String(day.getUTCFullYear()),
       morning_number: entry?.morning_number ?? 0,

@@ -5,7 +5,8 @@ import { nowS, type Db } from '../db/schema.ts';
 import type { MembershipsTable } from '../db/tables/membership.ts';
 import { newOrderSn } from './recharge.ts';
 import { rewardPoints } from './rewards.ts';
-import { debit, parseYuan, yuan } from './wallet.ts';
+import { debit, parseYuan } from './wallet.ts';
+import { fen_to_yuan } from '@vemtaro/contract';
 
 const DAY_S = 86_400;
 export const CONTINUOUS_MONTHLY = '连续包月';
@@ -44,7 +45,10 @@ export const PLANS: Plan[] = [
 ];
 
 export const vipTypes = () =>
-  PLANS.map((p) => ({ title: p.title, time_type: p.periods.map((t) => ({ title: t.title, money: yuan(t.fen) })) }));
+  PLANS.map((p) => ({
+    title: p.title,
+    time_type: p.periods.map((t) => ({ title: t.title, money: fen_to_yuan(t.fen) })),
+  }));
 
 export function periodOf(level: number, timeType: number): Period & { plan: string } {
   const plan = PLANS[level - 1];

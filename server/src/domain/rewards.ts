@@ -2,7 +2,8 @@
 // the wallet in the same transaction).
 import { sql } from 'kysely';
 import { nowS, type Db } from '../db/schema.ts';
-import { credit, yuan } from './wallet.ts';
+import { credit } from './wallet.ts';
+import { fen_to_yuan } from '@vemtaro/contract';
 
 export async function rewardPoints(
   trx: Db,
@@ -25,7 +26,7 @@ export async function rewardMoney(trx: Db, r: { uid: number; fen: number; title:
 }
 
 /** A reward entry's amount as the lists show it: points as counted, money in yuan. */
-export const scoreText = (score: number, unit: string): string => (unit === '元' ? yuan(score) : String(score));
+export const scoreText = (score: number, unit: string): string => (unit === '元' ? fen_to_yuan(score) : String(score));
 
 /** The points a patient holds: every points reward summed. */
 export async function pointsOf(db: Db, uid: number): Promise<number> {

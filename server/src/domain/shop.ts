@@ -6,6 +6,7 @@ import { sql } from 'kysely';
 import {
   fen_to_yuan,
   is_mobile,
+  two_digits,
   yuan_to_fen,
   type CartCheckout,
   type CartEntry,
@@ -221,8 +222,7 @@ export function checkReceiver(f: {
 /** The order number: the time to the second and 12 random digits, so parallel orders never share one. */
 function new_order_sn(now: number): string {
   const t = new Date(now * 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${t.getUTCFullYear()}${two(t.getUTCMonth() + 1)}${two(t.getUTCDate())}${two(t.getUTCHours())}${two(t.getUTCMinutes())}${two(t.getUTCSeconds())}${String(randomInt(0, 1e12)).padStart(12, '0')}`;
+  return `${t.getUTCFullYear()}${two_digits(t.getUTCMonth() + 1)}${two_digits(t.getUTCDate())}${two_digits(t.getUTCHours())}${two_digits(t.getUTCMinutes())}${two_digits(t.getUTCSeconds())}${String(randomInt(0, 1e12)).padStart(12, '0')}`;
 }
 
 /** Takes the items from the stock, or refuses the whole purchase when one is short. */

@@ -1,7 +1,7 @@
 // The studio: the doctor's own page as patients see it (profile, certificates, schedule, prices) and
 // its editor, which writes the doctor profile, the other certificates, the prices and the schedule in
 // one transaction. It stays open to a doctor not yet reviewed: it is how certificates are handed in.
-import { HALF_DAY_FIELDS, type Studio, type StudioEdit } from '@vemtaro/contract';
+import { HALF_DAY_FIELDS, type Studio, type StudioEdit, fen_to_yuan } from '@vemtaro/contract';
 import { fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import {
@@ -16,7 +16,7 @@ import {
 } from './doctors.ts';
 import { CERTIFICATES } from './register.ts';
 import { gradeOf } from './vip.ts';
-import { parseYuan, yuan } from './wallet.ts';
+import { parseYuan } from './wallet.ts';
 
 export const MAX_CERTIFICATES = 2;
 /** The highest price of a service: 10,000.00 yuan. */
@@ -33,7 +33,7 @@ export async function studioOf(db: Db, uid: number, now = nowS()): Promise<Studi
     gradeOf(db, uid, now),
   ]);
   if (!profile) fail('医生不存在');
-  const price = (fen: number) => (Number(fen) > 0 ? yuan(Number(fen)) : '');
+  const price = (fen: number) => (Number(fen) > 0 ? fen_to_yuan(Number(fen)) : '');
   return {
     img_thumb: profile.img_thumb,
     name: profile.name,

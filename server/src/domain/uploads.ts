@@ -6,7 +6,7 @@ import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { loadSharp } from '../images/sharp.ts';
 import type { FastifyInstance } from 'fastify';
-import type { UploadReply } from '@vemtaro/contract';
+import { two_digits, type UploadReply } from '@vemtaro/contract';
 import { ActionError, fail } from './errors.ts';
 import { nowS } from '../db/schema.ts';
 import type { UploadKind } from '../db/tables/core.ts';
@@ -65,8 +65,7 @@ export function sniff(data: Buffer): Sniffed | null {
 }
 
 function dayStamp(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
+  return `${now.getFullYear()}${two_digits(now.getMonth() + 1)}${two_digits(now.getDate())}`;
 }
 
 /** A fresh key below the image service: `upload/<yyyymmdd>/<random hex>.<ext>`. */

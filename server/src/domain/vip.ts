@@ -5,7 +5,8 @@ import type { Membership } from '@vemtaro/contract';
 import { ActionError, fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { saveDoctorProfile } from './doctors.ts';
-import { debit, parseYuan, yuan } from './wallet.ts';
+import { debit, parseYuan } from './wallet.ts';
+import { fen_to_yuan } from '@vemtaro/contract';
 
 const DAY_S = 24 * 3600;
 
@@ -58,7 +59,7 @@ export async function membershipOf(
       title: k.title,
       time_type: periods
         .filter((p) => p.kind_id === k.id)
-        .map((p) => ({ type_id: p.id, money: yuan(p.price), title: p.title })),
+        .map((p) => ({ type_id: p.id, money: fen_to_yuan(p.price), title: p.title })),
     })),
   };
 }

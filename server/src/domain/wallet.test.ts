@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ActionError } from './errors.ts';
 import { DEMO_PATIENT } from '../db/seed/index.ts';
 import { addUser, refusalOf, testApp } from '../testing.ts';
-import { balanceOf, credit, debit, ledgerMismatches, parseYuan, yuan } from './wallet.ts';
+import { balanceOf, credit, debit, ledgerMismatches, parseYuan } from './wallet.ts';
 
 describe('yuan texts', () => {
   it.each([
@@ -31,14 +31,6 @@ describe('yuan texts', () => {
     ['99999999999', '金额不能超过100000.00元'],
     ['1234567890.5', '金额不能超过100000.00元'],
   ])('%s is refused: %s', (text, message) => expect(refusalOf(() => parseYuan(text))).toBe(message));
-
-  it.each([
-    [0, '0.00'],
-    [1, '0.01'],
-    [1250, '12.50'],
-    [10_000_000, '100000.00'],
-    [-305, '-3.05'],
-  ])('%d fen is %s', (fen, text) => expect(yuan(fen)).toBe(text));
 });
 
 describe('wallet movements', () => {

@@ -2,6 +2,7 @@
 // list). A movement writes its ledger row and changes the balance by a conditional update in the
 // caller's transaction, so the balance never goes below zero and always equals the sum of the ledger.
 import { sql } from 'kysely';
+import { fen_to_yuan, yuan_to_fen } from '@vemtaro/contract';
 import { ActionError, BALANCE_TOO_LOW, fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { CREDIT_KINDS, DEBIT_KINDS, type CreditKind, type DebitKind, type LedgerKind } from '../db/tables/wallet.ts';
@@ -22,25 +23,17 @@ export interface Movement<K> {
 export function parseYuan(text: string | undefined, max = MAX_FEN): number {
   const value = (text ?? '').trim();
   if (value === '') fail('请输入金额');
-  const match = /^(\d+)(?:\.(\d{1,2}))?$/.exec(value);
-  // However many digits: above the limit is said as such, not as a bad format.
-  if (match && match[1].replace(/^0+/, '').length > 9) fail(`金额不能超过${yuan(max)}元`);
-  if (!match) {
+  const fen = yuan_to_fen(value);
+  if (fen === null) {
+    // However many digits: above the limit is said as such, not as a bad format.
+    if (/^\d+(?:\.\d{1,2})?$/.test(value)) fail(`金额不能超过${fen_to_yuan(max)}元`);
     if (/^-/.test(value)) fail('金额必须大于0');
     if (/^\d+\.\d{3,}$/.test(value)) fail('金额最多两位小数');
     fail('金额格式不正确');
   }
-  const fen = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
   if (fen <= 0) fail('金额必须大于0');
-  if (fen > max) fail(`金额不能超过${yuan(max)}元`);
+  if (fen > max) fail(`金额不能超过${fen_to_yuan(max)}元`);
   return fen;
-}
-
-/** Yuan text with two decimals for the wire: 1250 → "12.50". */
-export function yuan(fen: number): string {
-  const sign = fen < 0 ? '-' : '';
-  const abs = Math.abs(Math.trunc(fen));
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
 function checkMovement(m: Movement<unknown>): void {

@@ -7,12 +7,13 @@ import { CHANNEL_OF, MAX_RECHARGE_FEN, openRechargeOrder, payWayOf } from './rec
 import { scoreText } from './rewards.ts';
 import { pageOf } from './paging.ts';
 import { timeText } from './time_text.ts';
-import { balanceOf, parseYuan, yuan } from './wallet.ts';
+import { balanceOf, parseYuan } from './wallet.ts';
 import { openWechatPrepay, wechatPrepayRecord } from '../pay/sandbox.ts';
+import { fen_to_yuan } from '@vemtaro/contract';
 
 export async function balanceInfo(db: Db, uid: number) {
   const [fen, cards] = await Promise.all([balanceOf(db, uid), cardsOf(db, uid)]);
-  return cards[0] ? { balance: yuan(fen), card_info: cards[0] } : { balance: yuan(fen) };
+  return cards[0] ? { balance: fen_to_yuan(fen), card_info: cards[0] } : { balance: fen_to_yuan(fen) };
 }
 
 /** Opens a recharge order; answers the prepay record (WeChat Pay) or the order record (Alipay). */
@@ -22,7 +23,7 @@ export async function rechargeRecord(db: Db, uid: number, payKey: string, f: { p
   const payWay = payWayOf(f.pay_way);
   const order_sn = await openRechargeOrder(db, uid, fen, payWay);
   if (CHANNEL_OF[payWay] === 'wechat') return wechatPrepayRecord(await openWechatPrepay(db, order_sn, fen), payKey);
-  return { subject: '账户充值', body: 'Vemtaro云医账户充值', money: yuan(fen), order_sn };
+  return { subject: '账户充值', body: 'Vemtaro云医账户充值', money: fen_to_yuan(fen), order_sn };
 }
 
 export async function tradingPage(db: Db, uid: number, f: { p?: string; limit?: string }) {
@@ -39,7 +40,7 @@ export async function tradingPage(db: Db, uid: number, f: { p?: string; limit?: 
     id: Number(r.id),
     content: r.title,
     createtime: timeText(r.created_at),
-    money: yuan(Math.abs(Number(r.fen))),
+    money: fen_to_yuan(Math.abs(Number(r.fen))),
     operation: r.operation,
   }));
 }

@@ -6,8 +6,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { nowS, type Db } from '../db/schema.ts';
 import { nonce } from '../domain/recharge.ts';
-import { yuan } from '../domain/wallet.ts';
 import { sign, signatureValid } from './sign.ts';
+import { fen_to_yuan } from '@vemtaro/contract';
 
 /** The merchant number of the server at the sandbox. */
 export const SANDBOX_PARTNER_ID = '1900000109';
@@ -82,7 +82,7 @@ export function paySandbox(key: string): FastifyPluginAsync {
       const trade = await wechatTrade(bodyOf(request.body));
       if (!trade) return { ok: false, msg: '订单信息无效' };
       if (trade.status !== 0) return { ok: false, msg: '订单已支付' };
-      return { ok: true, money: yuan(Number(trade.fen)) };
+      return { ok: true, money: fen_to_yuan(Number(trade.fen)) };
     });
 
     app.post('/paysandbox/wechat/pay', async (request) => {
@@ -125,7 +125,7 @@ export function paySandbox(key: string): FastifyPluginAsync {
       await notify(
         app,
         'alipay',
-        { out_trade_no: f.order_sn, trade_no, total_amount: yuan(fen), trade_status: 'TRADE_SUCCESS' },
+        { out_trade_no: f.order_sn, trade_no, total_amount: fen_to_yuan(fen), trade_status: 'TRADE_SUCCESS' },
         key,
       );
       return { ok: true };

@@ -4,8 +4,8 @@ import { fail } from '../../domain/errors.ts';
 import { decideWithdrawal } from '../../domain/cash.ts';
 import { pageOf } from '../../domain/paging.ts';
 import { timeText } from '../../domain/time_text.ts';
-import { yuan } from '../../domain/wallet.ts';
 import { writeAudit } from '../../operators/audit.ts';
+import { fen_to_yuan } from '@vemtaro/contract';
 
 /** Cash-out requests, newest first; `status` 0 waiting, 1 paid, 2 rejected, absent for all. */
 export const lists = defineAction({
@@ -37,7 +37,7 @@ export const lists = defineAction({
         uid: r.uid,
         name: r.name,
         role: r.role,
-        money: yuan(Number(r.fen)),
+        money: fen_to_yuan(Number(r.fen)),
         title: r.bank_title,
         personname: r.personname,
         banknumber: r.banknumber,

@@ -5,7 +5,8 @@ import { checkImageKey, userRecord } from '../../domain/accounts.ts';
 import { sql } from 'kysely';
 import { doctorProfile } from '../../domain/doctors.ts';
 import { gradeOf } from '../../domain/vip.ts';
-import { balanceOf, yuan } from '../../domain/wallet.ts';
+import { balanceOf } from '../../domain/wallet.ts';
+import { fen_to_yuan } from '@vemtaro/contract';
 
 /**
  * The doctor's own record for the main window's user card: the title, the membership grade with its
@@ -32,7 +33,7 @@ export const doctor_info = defineAction({
         ...info,
         professional: profile?.professional ?? '',
         ...grade,
-        balance: yuan(await balanceOf(ctx.db, uid)),
+        balance: fen_to_yuan(await balanceOf(ctx.db, uid)),
         coupons_number: 0,
         invite_number: Number(invited?.n ?? 0),
       },

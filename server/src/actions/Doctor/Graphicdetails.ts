@@ -2,9 +2,10 @@ import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
 import { refundByRole } from '../consult_handlers.ts';
-import { move, openGraphic, yuan } from '../../domain/consult.ts';
+import { move, openGraphic } from '../../domain/consult.ts';
 import { KIND } from '../../domain/consult_moves.ts';
 import { consultationOf, idOf } from '../../domain/consult_reads.ts';
+import { fen_to_yuan } from '@vemtaro/contract';
 
 export const graphic_details = defineAction({
   path: 'index.php?g=Doctor&m=Graphicdetails&a=graphic_details',
@@ -19,7 +20,7 @@ export const graphic_details = defineAction({
         img_thumb: c.patient_img,
         name: c.name,
         phone: c.phone,
-        price: yuan(c.fee),
+        price: fen_to_yuan(c.fee),
         description: c.description,
         img_desc: c.img_desc,
         status: c.status,
@@ -98,7 +99,7 @@ export const last_consult = defineAction({
         img_thumb: c.img_thumb,
         name: c.name,
         phone: c.phone,
-        price: yuan(c.fee),
+        price: fen_to_yuan(c.fee),
         description: c.description,
         img_desc: c.img_desc,
       },

@@ -1,9 +1,9 @@
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { moveOwn, refundByRole } from '../consult_handlers.ts';
-import { yuan } from '../../domain/consult.ts';
 import { KIND } from '../../domain/consult_moves.ts';
 import { consultationOf, idOf } from '../../domain/consult_reads.ts';
+import { fen_to_yuan } from '@vemtaro/contract';
 
 const kinds = [KIND.visit];
 
@@ -19,7 +19,7 @@ export const reserve_details = defineAction({
         img_thumb: c.patient_img,
         name: c.name,
         phone: c.phone,
-        price: yuan(c.fee),
+        price: fen_to_yuan(c.fee),
         res_date: c.visit_date,
         week: c.week,
         morn_after: c.morn_after,

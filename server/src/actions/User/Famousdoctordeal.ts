@@ -3,7 +3,7 @@ import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
 import { idOf, keysOf } from '../../domain/discovery.ts';
 import { doctorProfile, doctorSchedule, weekAhead } from '../../domain/doctors.ts';
-import { yuan } from '../../domain/wallet.ts';
+import { fen_to_yuan } from '@vemtaro/contract';
 
 /** A reviewed doctor's detail for patients: profile, certificates, schedule of the coming week, prices. */
 export const deal = defineAction({
@@ -43,11 +43,11 @@ export const deal = defineAction({
           morning_number,
           afternoon_number,
         })),
-        graphic_price: yuan(Number(d.graphic_price)),
-        telephone_price: yuan(Number(d.telephone_price)),
-        video_price: yuan(Number(d.video_price)),
+        graphic_price: fen_to_yuan(Number(d.graphic_price)),
+        telephone_price: fen_to_yuan(Number(d.telephone_price)),
+        video_price: fen_to_yuan(Number(d.video_price)),
         is_reserve: Number(d.is_reserve),
-        reserve_price: yuan(Number(d.reserve_price)),
+        reserve_price: fen_to_yuan(Number(d.reserve_price)),
       },
     });
   },

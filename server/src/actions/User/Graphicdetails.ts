@@ -1,8 +1,8 @@
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { yuan } from '../../domain/consult.ts';
 import { KIND } from '../../domain/consult_moves.ts';
 import { consultationOf, idOf } from '../../domain/consult_reads.ts';
+import { fen_to_yuan } from '@vemtaro/contract';
 
 export const graphic_details = defineAction({
   path: 'index.php?g=User&m=Graphicdetails&a=graphic_details',
@@ -18,7 +18,7 @@ export const graphic_details = defineAction({
         dname: c.doctor_name,
         doctor_phone: c.doctor_phone,
         status: c.status,
-        price: yuan(c.fee),
+        price: fen_to_yuan(c.fee),
         description: c.description,
         img_desc: c.img_desc,
       },

@@ -4,9 +4,10 @@ import { fail } from '../../domain/errors.ts';
 import { checkImageKey, checkMobile, checkPersonal, userRecord } from '../../domain/accounts.ts';
 import { VERIFIED_PHONE_TTL_S } from '../../domain/phone.ts';
 import { nowS } from '../../db/schema.ts';
-import { balanceOf, yuan } from '../../domain/wallet.ts';
+import { balanceOf } from '../../domain/wallet.ts';
 import { standingOf } from '../../domain/membership.ts';
 import { pointsOf } from '../../domain/rewards.ts';
+import { fen_to_yuan } from '@vemtaro/contract';
 
 /**
  * The patient's personal record with the user card: wallet balance, membership, coupons (none are
@@ -33,7 +34,7 @@ export const myinfo = defineAction({
         phone: user.username,
         member_level: membership.member_level,
         days_remaining: membership.remaining_day,
-        balance: yuan(fen),
+        balance: fen_to_yuan(fen),
         coupons: 0,
         score,
       },

@@ -1,8 +1,8 @@
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { yuan } from '../../domain/consult.ts';
 import { KIND } from '../../domain/consult_moves.ts';
 import { consultationOf, idOf } from '../../domain/consult_reads.ts';
+import { fen_to_yuan } from '@vemtaro/contract';
 
 export const reserve_details = defineAction({
   path: 'index.php?g=User&m=Reservedetails&a=reserve_details',
@@ -17,7 +17,7 @@ export const reserve_details = defineAction({
         dname: c.doctor_name,
         doctor_phone: c.doctor_phone,
         status: c.status,
-        price: yuan(c.fee),
+        price: fen_to_yuan(c.fee),
         res_date: c.visit_date,
         week: c.week,
         morn_after: c.morn_after,
