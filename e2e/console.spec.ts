@@ -40,6 +40,12 @@ async function accessible(page: Page, screen: string): Promise<void> {
   await expectAccessible(page, screen);
 }
 
+/** axe over a dialog that has finished opening. */
+async function openAccessible(page: Page, screen: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await expectAccessible(page, screen);
+}
+
 async function decide(page: Page, rowText: string, decision: string, reason?: string): Promise<void> {
   const row = page.getByRole('row').filter({ hasText: rowText });
   await row.getByRole('button', { name: decision }).click();
@@ -273,7 +279,12 @@ test('a pharmacy order priced by the pharmacist and sent by the warehouse in the
   await row.getByRole('button', { name: '核价' }).click();
   const pricing = pharmacist.getByRole('dialog', { name: '核价' });
   await pricing.getByLabel('副数').fill('7');
+  // The materials are checked as they are typed, against the same rule table as the doctor's.
+  await pricing.getByLabel('药材清单').fill('甘草 6g 0.04\n海藻 10g 0.06');
+  await expect(pricing.getByRole('note', { name: '用药安全提醒' })).toContainText('甘草 与 海藻 相反（十八反）');
+  await expect(pricing.getByText('已阅读用药安全提醒', { exact: true })).toBeVisible();
   await pricing.getByLabel('药材清单').fill('当归 10g 0.12\n黄芪 15g 0.08');
+  await expect(pricing.getByRole('note', { name: '用药安全提醒' })).toHaveCount(0);
   await pricing.getByLabel('加工费（元）').fill('20');
   await pricing.getByLabel('配送费（元）').fill('10');
   await pricing.getByRole('button', { name: '确定' }).click();
@@ -314,6 +325,10 @@ test('a pharmacy order priced by the pharmacist and sent by the warehouse in the
 
   const warehouse = await consoleAs(browser, server, 'warehouse');
   await warehouse.getByRole('menuitem', { name: '药房订单发货与签收' }).click();
+  await expect(warehouse.getByRole('row').filter({ hasText: '请按方抓药七副' })).toContainText(
+    `赵患者${mobile}浙江省杭州市西湖区文三路90号`,
+  );
+  await accessible(warehouse, 'console/dispatch_pharmacy');
   await warehouse.getByRole('row').filter({ hasText: '请按方抓药七副' }).getByRole('button', { name: '发货' }).click();
   const shipping = warehouse.getByRole('dialog', { name: '发货' });
   await shipping.getByLabel('快递公司').fill('顺丰速运');
@@ -321,6 +336,26 @@ test('a pharmacy order priced by the pharmacist and sent by the warehouse in the
   await shipping.getByRole('button', { name: '确定' }).click();
   await warehouse.getByRole('dialog', { name: '请确认' }).getByRole('button', { name: '确定' }).click();
   await warehouse.locator('.el-radio-button', { hasText: '待收货' }).click();
+  // The detail shows how it was sent; the packing slip lists each herb's grams a dose × the doses.
+  await warehouse.getByRole('row').filter({ hasText: '请按方抓药七副' }).getByRole('button', { name: '详情' }).click();
+  const sent = warehouse.getByRole('dialog', { name: /^详情/ });
+  await expect(sent).toContainText('顺丰速运');
+  await expect(sent).toContainText('SF1000000002');
+  await openAccessible(warehouse, 'console/dispatch_pharmacy (详情)');
+  await sent.getByRole('button', { name: '打印装箱单' }).click();
+  const slip = warehouse.getByRole('dialog', { name: '装箱单' });
+  await expect(slip.getByRole('row').filter({ hasText: '当归' })).toHaveText(/当归\s*10g\s*× 7/);
+  await expect(slip).toContainText(`收货人：赵患者`);
+  await expect(slip).toContainText('快递单号：SF1000000002');
+  await openAccessible(warehouse, 'console/dispatch_pharmacy (装箱单)');
+  await warehouse.emulateMedia({ media: 'print' });
+  await expect(slip.getByRole('heading', { name: '装箱单' })).toBeVisible();
+  await expect(slip.getByRole('button', { name: '打印' })).toBeHidden();
+  await expect(warehouse.getByRole('menuitem', { name: '药房订单发货与签收' })).toBeHidden();
+  await warehouse.emulateMedia({ media: 'screen' });
+  await slip.getByRole('button', { name: '返回' }).click();
+  await warehouse.keyboard.press('Escape');
+  await expect(sent).toBeHidden();
   await decide(warehouse, '请按方抓药七副', '确认签收');
   await expect(warehouse.getByText('已签收').or(warehouse.getByText('已完成')).first()).toBeVisible();
   const done = await (
@@ -405,4 +440,110 @@ test("an admin sets a good's price and stock in the console, and the shop sells 
     headers: { origin: server.url },
   });
   expect((await restored.json()).code).toBe(1);
+});
+
+test("the pharmacist reads a prescription's finding and the doctor's reason in its detail and accepts it only after ticking; the rule table is kept in the console", async ({
+  browser,
+  server,
+}) => {
+  const doctor = await browser.newContext({ baseURL: server.url });
+  await doctor.request.post('/dev/session', { form: { uid: String(DOCTOR.uid) } });
+  const pre = async (a: string, form: Record<string, string>) => {
+    const reply = await (await doctor.request.post(`/index.php?g=Doctor&m=Pre&a=${a}`, { form })).json();
+    expect(reply.code, reply.message).toBe(1);
+    return reply;
+  };
+  const patient = (
+    await pre('do_patientinfo', {
+      name: '钱海棠',
+      sex: '1',
+      age: '52',
+      phone: freshNumber(),
+      card: '110101199003074514',
+      address: '浙江省杭州市西湖区文三路100号',
+    })
+  ).info;
+  const pharmacy = String((await pre('yaopu', { setting_id_model: '155' })).info[0].id);
+  const herbOf = async (letter: string, name: string) =>
+    (
+      (await pre('hrebs_list', { firstletter: letter, setting_id_type: '155', admin_id: pharmacy })).info as Array<{
+        id: number;
+        hrebs_name: string;
+        unit_price: string;
+      }>
+    ).find((h) => h.hrebs_name === name)!;
+  const licorice = await herbOf('g', '甘草');
+  const seaweed = await herbOf('h', '海藻');
+  const fen = Math.round(Number(licorice.unit_price) * 600 + Number(seaweed.unit_price) * 1000);
+  await pre('upload_elepre', {
+    user_id: String(patient.user_id),
+    setting_id_type: '155',
+    pre_description: '瘿瘤',
+    pre_hrebs_id: JSON.stringify([
+      { setting_id_model: 155, hrebs_name: '甘草', id: licorice.id, drug_num: '6g' },
+      { setting_id_model: 155, hrebs_name: '海藻', id: seaweed.id, drug_num: '10g' },
+    ]),
+    setting_id_usage: String((await pre('usage', {})).info[0].id),
+    hrebs_number: '1',
+    hrebs_total: (fen / 100).toFixed(2),
+    dosage_name: String((await pre('hrebs_model', { admin_id: pharmacy })).info[0].id),
+    admin_pre: pharmacy,
+    hrebs_bz: '',
+    confirm_findings: '1',
+    confirm_reason: '瘿瘤顽疾，取其相反相激',
+  });
+
+  const pharmacist = await consoleAs(browser, server, 'pharmacist');
+  await pharmacist.getByRole('menuitem', { name: '处方审核与核价' }).click();
+  const row = pharmacist.getByRole('row').filter({ hasText: '钱海棠' });
+  // The detail opens from the keyboard too.
+  await row.getByRole('button', { name: '详情' }).focus();
+  await pharmacist.keyboard.press('Enter');
+  const detail = pharmacist.getByRole('dialog', { name: /^详情/ });
+  const note = detail.getByRole('note', { name: '用药安全提醒' });
+  await expect(note).toContainText('甘草 与 海藻 相反（十八反）');
+  await expect(note).toContainText('医生用药理由：瘿瘤顽疾，取其相反相激');
+  await expect(detail).toContainText('钱海棠　女　52岁');
+  await expect(detail).toContainText(DOCTOR.name);
+  await expect(detail).toContainText('瘿瘤');
+  await expect(detail.getByRole('row').filter({ hasText: '甘草' })).toHaveText(
+    new RegExp(`甘草\\s*6g\\s*${licorice.unit_price}`),
+  );
+  await expect(detail).toContainText(`¥${(fen / 100).toFixed(2)}`);
+  await openAccessible(pharmacist, 'console/prescriptions (详情)');
+  await pharmacist.keyboard.press('Escape');
+  await expect(detail).toBeHidden();
+
+  await row.getByRole('button', { name: '审核通过' }).click();
+  const accepting = pharmacist.getByRole('dialog', { name: '审核通过' });
+  await expect(accepting.getByRole('note', { name: '用药安全提醒' })).toContainText('甘草 与 海藻 相反（十八反）');
+  await accepting.getByRole('button', { name: '确定' }).click();
+  await expect(pharmacist.getByText('请先勾选“已阅读用药安全提醒”')).toBeVisible();
+  await accepting.getByRole('checkbox', { name: '已阅读用药安全提醒' }).focus();
+  await pharmacist.keyboard.press('Space');
+  await expect(accepting.getByRole('checkbox', { name: '已阅读用药安全提醒' })).toBeChecked();
+  await openAccessible(pharmacist, 'console/prescriptions (审核通过)');
+  await accepting.getByRole('button', { name: '确定' }).click();
+  await pharmacist.getByRole('dialog', { name: '请确认' }).getByRole('button', { name: '确定' }).click();
+  await expect(pharmacist.getByText('审核通过', { exact: true }).last()).toBeVisible();
+  await expect(row).toHaveCount(0);
+
+  // The rule table: a limit added by the pharmacist.
+  await pharmacist.getByRole('menuitem', { name: '用药安全规则' }).click();
+  await expect(pharmacist.getByRole('row').filter({ hasText: '海藻' }).first()).toBeVisible();
+  await accessible(pharmacist, 'console/herb_rules');
+  await pharmacist.locator('.el-radio-button', { hasText: '剂量上限' }).click();
+  await expect(pharmacist.getByRole('row').filter({ hasText: '附子' })).toContainText('15');
+  await pharmacist.getByRole('button', { name: '新增' }).click();
+  const adding = pharmacist.getByRole('dialog', { name: '新增剂量上限' });
+  await adding.getByLabel('药材名').fill('雷公藤');
+  await adding.getByLabel('常用量下限（克）').fill('1');
+  await adding.getByLabel('药典上限（克）').fill('3');
+  await adding.getByLabel('出处').fill('本院药事委员会');
+  await openAccessible(pharmacist, 'console/herb_rules (新增)');
+  await adding.getByRole('button', { name: '确定' }).click();
+  await pharmacist.getByRole('dialog', { name: '请确认' }).getByRole('button', { name: '确定' }).click();
+  await expect(pharmacist.getByText('保存成功')).toBeVisible();
+  const rules = await (await doctor.request.post('/index.php?g=Doctor&m=Pre&a=safety_rules')).json();
+  expect(rules.info.limits).toContainEqual({ name: '雷公藤', min_mg: 1000, max_mg: 3000 });
 });

@@ -24,6 +24,7 @@ export const MENU: readonly MenuEntry[] = [
   { key: 'doctors', title: '医生审核', role: 'reviewer' },
   { key: 'prescriptions', title: '处方审核与核价', role: 'pharmacist' },
   { key: 'pharmacy_orders', title: '药房订单核价', role: 'pharmacist' },
+  { key: 'herb_rules', title: '用药安全规则', role: 'pharmacist' },
   { key: 'dispatch', title: '处方发货与签收', role: 'warehouse' },
   { key: 'dispatch_pharmacy', title: '药房订单发货与签收', role: 'warehouse' },
   { key: 'shop_orders', title: '商城订单发货', role: 'warehouse' },

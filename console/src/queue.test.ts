@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decisionFields, materialsOf, missingInput, type Decision, type Queue } from './queue';
+import type { SafetyRules } from '@vemtaro/contract';
+import { decisionFields, findingsFor, materialsOf, missingInput, type Decision, type Queue } from './queue';
 import { menuOf } from './menus';
 import { QUEUES } from './queues';
 
@@ -60,11 +61,58 @@ describe('a decision', () => {
   });
 });
 
+describe('safety findings at a decision', () => {
+  const rules: SafetyRules = {
+    pairs: [{ a: '甘草', b: '海藻', group: '十八反' }],
+    families: [],
+    limits: [{ name: '附子', min_mg: 3000, max_mg: 15_000 }],
+    raw: [],
+  };
+  const review = QUEUES.find((q) => q.key === 'prescriptions')!;
+  const accept = review.decisions.find((d) => d.label === '审核通过')!;
+  const typedPrice = (materials: string) => ({ hrebs_number: '1', materials, process_price: '0', distribution: '0' });
+
+  it.each([
+    [
+      'the findings a prescription keeps',
+      accept,
+      { findings: ['甘草 与 海藻 相反（十八反）'] },
+      {},
+      ['甘草 与 海藻 相反（十八反）'],
+    ],
+    ['none on a row without', accept, { findings: [] }, {}, []],
+    [
+      'those of the materials being typed',
+      price,
+      {},
+      typedPrice('附子 20g 0.1\n甘草 6g 0.04\n海藻 10g 0.06'),
+      ['附子 20g 超过药典上限 15g', '甘草 与 海藻 相反（十八反）'],
+    ],
+    ['no grams, no dose finding', price, {}, typedPrice('附子 20片 0.1'), []],
+    ['none while the materials cannot be read', price, {}, typedPrice('甘草 6g'), []],
+  ])('%s', (_name, decision, row, typed, texts) => {
+    expect(findingsFor(decision, row, typed, rules)).toEqual(texts);
+  });
+
+  it('needs the tick while there are findings and sends it; refuses a herb typed twice', () => {
+    const findings = ['甘草 与 海藻 相反（十八反）'];
+    expect(missingInput(accept, {}, findings)).toBe('请先勾选“已阅读用药安全提醒”');
+    expect(missingInput(accept, { findings_read: '1' }, findings)).toBeNull();
+    expect(decisionFields(review, accept, 5, { findings_read: '1' })).toEqual({
+      kind: 'pre',
+      id: '5',
+      findings_read: '1',
+    });
+    expect(missingInput(price, typedPrice('当归 10g 0.12\n当归 5g 0.12'))).toBe('药材重复：当归');
+  });
+});
+
 describe('the menu of a role', () => {
   it.each([
     ['reviewer', ['医生审核']],
     ['finance', ['提现审核']],
     ['warehouse', ['处方发货与签收', '药房订单发货与签收', '商城订单发货']],
+    ['pharmacist', ['处方审核与核价', '药房订单核价', '用药安全规则']],
   ] as const)('%s sees its own work only', (role, titles) => expect(menuOf(role).map((m) => m.title)).toEqual(titles));
 
   it('shows an admin everything, and every queue has a menu entry', () => {

@@ -11,6 +11,11 @@ const ORDER_COLUMNS = [
   { prop: 'total', label: '金额（元）' },
   { prop: 'create_time', label: '提交时间', time: true },
 ];
+const RECEIVER_COLUMNS = [
+  { prop: 'receiver', label: '收货人' },
+  { prop: 'receiver_phone', label: '电话' },
+  { prop: 'receiver_address', label: '地址' },
+];
 const FEES = [
   { name: 'process_price', label: '加工费（元）' },
   { name: 'distribution', label: '配送费（元）' },
@@ -33,13 +38,15 @@ function reviewQueue(
       { value: '73', label: '核价中' },
     ],
     columns: ORDER_COLUMNS,
+    detail: 'index.php?g=Admin&m=Prescription&a=detail',
     decisions: [
-      { label: '审核通过', path: 'index.php?g=Admin&m=Prescription&a=accept', when: [72] },
+      { label: '审核通过', path: 'index.php?g=Admin&m=Prescription&a=accept', when: [72], ack: true },
       {
         label: '核价',
         path: 'index.php?g=Admin&m=Prescription&a=price',
         inputs: [...(price ?? []), ...FEES],
         when: [73],
+        ack: true,
       },
       {
         label: '审核不通过',
@@ -63,7 +70,9 @@ function deliveryQueue(key: string, title: string, kind: 'pre' | 'pharmacy'): Qu
       { value: '75', label: '待发货' },
       { value: '76', label: '待收货' },
     ],
-    columns: ORDER_COLUMNS,
+    columns: [...ORDER_COLUMNS.filter((c) => c.prop !== 'img_thumb'), ...RECEIVER_COLUMNS],
+    detail: 'index.php?g=Admin&m=Prescription&a=delivery_detail',
+    slip: true,
     decisions: [
       {
         label: '发货',
