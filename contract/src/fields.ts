@@ -14,3 +14,5 @@ export const mobile = text(20, '手机号码');
 export const password = text(64, '密码');
 export const smsCode = text(10, '验证码');
 export const imageKey = text(200, '图片');
+/** The solved proof-of-work challenge a code request carries once the server asked for one. */
+export const altcha = Type.Optional(text(4000, '验证'));

@@ -8,6 +8,8 @@ import { Redis } from 'ioredis';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import pg from 'pg';
+import { solveChallenge, type Challenge } from 'altcha-lib';
+import { deriveKey } from 'altcha-lib/algorithms/sha';
 import { buildApp, type BuildOptions } from './app.ts';
 import type { OperatorRole } from './operators/roles.ts';
 import { createOperator, OPERATOR_COOKIE } from './operators/plugin.ts';
@@ -207,4 +209,12 @@ export async function operatorCookie(app: FastifyInstance, role: OperatorRole): 
   const cookie = res.cookies.find((c) => c.name === OPERATOR_COOKIE);
   if (!cookie) throw new Error(`no operator session for ${role}: ${res.body}`);
   return `${cookie.name}=${cookie.value}`;
+}
+
+/** Solves a challenge the server answered in the field `altcha`, as the app does: the payload to send back. */
+export async function solveAltcha(challengeJson: string): Promise<string> {
+  const challenge = JSON.parse(challengeJson) as Challenge;
+  const solution = await solveChallenge({ challenge, deriveKey });
+  if (!solution) throw new Error('challenge not solved');
+  return Buffer.from(JSON.stringify({ challenge, solution })).toString('base64');
 }

@@ -1,9 +1,9 @@
 import { Type } from '@sinclair/typebox';
-import { imageKey, mobile, password, smsCode, text, unread } from '../fields.ts';
+import { altcha, imageKey, mobile, password, smsCode, text, unread } from '../fields.ts';
 import { action, reply, type UserRecord } from '../entry.ts';
 
 export default {
-  'index.php?g=Doctor&m=Register&a=register_phone': action({ username: mobile }),
+  'index.php?g=Doctor&m=Register&a=register_phone': action({ username: mobile, altcha }),
   'index.php?g=Doctor&m=Register&a=do_register': action(
     {
       role: text(2),

@@ -1,8 +1,8 @@
-import { mobile, password, smsCode, text, unread } from '../fields.ts';
+import { altcha, mobile, password, smsCode, text, unread } from '../fields.ts';
 import { action, reply, type UserRecord } from '../entry.ts';
 
 export default {
-  'index.php?g=User&m=Register&a=verify_phone': action({ username: mobile }),
+  'index.php?g=User&m=Register&a=verify_phone': action({ username: mobile, altcha }),
   'index.php?g=User&m=Register&a=do_register': action(
     {
       role: text(2),

@@ -59,6 +59,8 @@ export interface ActionContext<F = Record<string, string | undefined>, U = Sessi
   openSession(uid: number): Promise<void>;
   /** Ends the request's session, if any, and clears its cookie. */
   closeSession(): Promise<void>;
+  /** The device id the request client sends with every request (the app keeps it per install); may be empty. */
+  device: string;
   request: FastifyRequest;
   reply: FastifyReply;
 }

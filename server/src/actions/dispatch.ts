@@ -14,6 +14,8 @@ import { actionKey, type Registry } from './registry.ts';
 import { MiB, discardFile, receiveFile, type UploadedFile } from '../domain/uploads.ts';
 import type { UploadKind } from '../db/tables/core.ts';
 
+/** The device id the request client adds to every request; longer ones are cut. */
+const DEVICE_ID_MAX = 64;
 const RATE_BUCKETS: RateBucket[] = ['login', 'sms', 'code', 'register'];
 
 interface Body {
@@ -169,13 +171,14 @@ export const dispatch: FastifyPluginAsync<{ registry: Registry }> = async (app, 
         app,
         openSession: (uid) => app.sessions.open(reply, uid),
         closeSession: () => app.sessions.close(request, reply),
+        device: (body.fields.deviceid ?? '').slice(0, DEVICE_ID_MAX),
         request,
         reply,
       };
       return { answer: await action.run(ctx), uid: user?.uid ?? null };
     } catch (error) {
       if (error instanceof ActionError)
-        return { answer: { code: error.code, message: error.message }, uid: user?.uid ?? null };
+        return { answer: { ...error.fields, code: error.code, message: error.message }, uid: user?.uid ?? null };
       throw error;
     } finally {
       discardFile(body.file);

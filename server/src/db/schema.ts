@@ -10,6 +10,7 @@ import type { OperatorsTables } from './tables/operators.ts';
 import type { AuthFailuresTables } from './tables/auth_failures.ts';
 import type { SmsRequestsTables } from './tables/sms_requests.ts';
 import type { UploadDaysTables } from './tables/upload_days.ts';
+import type { SmsChallengeTables } from './tables/sms_challenge.ts';
 import type { DiscoveryTables } from './tables/discovery.ts';
 import type { WalletTables } from './tables/wallet.ts';
 import type { RechargeTables } from './tables/recharge.ts';
@@ -33,6 +34,7 @@ export interface Tables
     AuthFailuresTables,
     SmsRequestsTables,
     UploadDaysTables,
+    SmsChallengeTables,
     DiscoveryTables,
     WalletTables,
     RechargeTables,

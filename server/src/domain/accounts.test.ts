@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
-import { addUser, multipartBody, postAction, postMultipart, sessionCookie, testApp } from '../testing.ts';
+import { addUser, multipartBody, postAction, postMultipart, sessionCookie, solveAltcha, testApp } from '../testing.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
 import { sql } from 'kysely';
 import { nowS } from '../db/schema.ts';
@@ -332,10 +332,15 @@ describe('SMS codes', () => {
 
   describe("budgets: a stranger spends his own, never the owner's recovery", () => {
     const ask = async (address: string, path: string, fields: Record<string, string>, cookie?: string) => {
-      // Past the once-a-minute rule of a number, which is not what these cases are about.
+      // Past the once-a-minute rule of a number and its free codes of the hour, which are not what these
+      // cases are about.
       await app.db
         .updateTable('sms_codes')
         .set({ created_at: sql`created_at - 61` })
+        .execute();
+      await app.db
+        .updateTable('sms_requests')
+        .set({ created_at: sql`created_at - 3601` })
         .execute();
       const res = await app.inject({
         method: 'POST',
@@ -402,6 +407,52 @@ describe('SMS codes', () => {
     });
     const session = await sessionCookie(app, DEMO_PATIENT.uid);
     expect((await post(A.phoneCode, { mobile: NEW_NUMBER }, session)).body.message).toBe('验证码已发送');
+  });
+
+  describe('beyond the free codes of a number in an hour', () => {
+    const ask = async (fields: Record<string, string>, address: string) => {
+      await app.db
+        .updateTable('sms_codes')
+        .set({ created_at: sql`created_at - 61` })
+        .execute();
+      const res = await app.inject({
+        method: 'POST',
+        url: `/${A.forgetCode}`,
+        remoteAddress: address,
+        payload: new URLSearchParams({ username: DEMO_PATIENT.username, role: '2', ...fields }).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      return res.json() as { code: number; message: string; altcha?: string };
+    };
+
+    it('a code needs a solved challenge, each solution good for one code', async () => {
+      for (let i = 0; i < 3; i++) expect((await ask({}, `10.6.0.${i}`)).message).toBe('验证码已发送');
+      const asked = await ask({}, '10.6.0.9');
+      expect(asked).toMatchObject({ code: 0, message: '请先完成验证', altcha: expect.any(String) });
+      const solved = await solveAltcha(asked.altcha!);
+      expect((await ask({ altcha: 'bm90IGEgc29sdXRpb24=' }, '10.6.0.9')).message).toBe('请先完成验证');
+      expect((await ask({ altcha: solved }, '10.6.0.9')).message).toBe('验证码已发送');
+      expect((await ask({ altcha: solved }, '10.6.0.9')).message).toBe('请先完成验证');
+    });
+
+    it("the owner on a device that logged in before gets a code without one, past the number's daily cap too", async () => {
+      const owner = { deviceid: 'owner-phone-1' };
+      await post(A.patientLogin, { username: DEMO_PATIENT.username, password: PASSWORD, ...owner });
+      await app.db
+        .insertInto('sms_requests')
+        .values(
+          Array.from({ length: 20 }, (_, i) => ({
+            mobile: DEMO_PATIENT.username,
+            address: `10.6.1.${i}`,
+            device: '',
+            uid: null,
+            created_at: nowS(),
+          })),
+        )
+        .execute();
+      expect((await ask({ deviceid: 'stranger-1' }, '10.6.2.1')).message).toBe('该手机号今日获取验证码次数已达上限');
+      expect((await ask(owner, '10.6.2.2')).message).toBe('验证码已发送');
+    });
   });
 
   it('are never written to the database in the clear', async () => {

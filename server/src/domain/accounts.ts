@@ -14,6 +14,8 @@ export interface SessionRequest<F> {
   db: Db;
   app: FastifyInstance;
   request: { ip: string };
+  /** The device id the request client sends ('' when none). */
+  device: string;
   openSession(uid: number): Promise<void>;
 }
 

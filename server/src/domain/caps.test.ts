@@ -59,6 +59,7 @@ interface Cap {
 }
 
 const BURST = 10;
+const NO_PROOF = { altcha: undefined, owner: false };
 
 const CAPS: Record<string, Cap> = {
   'bank cards': {
@@ -286,7 +287,14 @@ const CAPS: Record<string, Cap> = {
     async setup() {
       return {
         attempt: (i) =>
-          issueCode(app, 'register', 2, `1377777${String(i).padStart(4, '0')}`, { address: '10.9.9.9', uid: null }),
+          issueCode(
+            app,
+            'register',
+            2,
+            `1377777${String(i).padStart(4, '0')}`,
+            { address: '10.9.9.9', device: '', uid: null },
+            NO_PROOF,
+          ),
         stored: async () =>
           Number(
             (
@@ -304,7 +312,8 @@ const CAPS: Record<string, Cap> = {
     cap: 1,
     async setup() {
       return {
-        attempt: (i) => issueCode(app, 'register', 2, '13788888888', { address: `10.8.8.${i}`, uid: null }),
+        attempt: (i) =>
+          issueCode(app, 'register', 2, '13788888888', { address: `10.8.8.${i}`, device: '', uid: null }, NO_PROOF),
         stored: async () =>
           Number(
             (

@@ -4,6 +4,7 @@ import { fail } from './errors.ts';
 import type { Role } from '../db/tables/core.ts';
 import { checkMobile, checkPassword, userRecord, type SessionRequest } from './accounts.ts';
 import { loginAccount } from './throttle.ts';
+import { rememberDevice } from './devices.ts';
 
 /** Checks the number and password of an account of `role`, opens its session and answers its record. */
 export async function login(
@@ -17,5 +18,6 @@ export async function login(
     account: loginAccount(role, username),
   });
   await ctx.openSession(uid);
+  await rememberDevice(ctx.app, uid, ctx.device);
   return userRecord(ctx.db, uid);
 }

@@ -23,9 +23,10 @@ async function newNumber(app: FastifyInstance, uid: number, mobile: string | und
 export async function sendPhoneCode(
   app: FastifyInstance,
   uid: number,
-  mobile: string | undefined,
-  address: string,
+  f: { mobile?: string; altcha?: string },
+  from: { address: string; device: string },
 ): Promise<string> {
+  const mobile = f.mobile;
   const number = await newNumber(app, uid, mobile);
   const taken = await app.db
     .selectFrom('users')
@@ -34,7 +35,18 @@ export async function sendPhoneCode(
     .where('username', '=', number.mobile)
     .executeTakeFirst();
   if (taken) fail('该手机号已被其他账号使用');
-  return sentMessage(app, await issueCode(app, 'phone', number.role, number.mobile, { address, uid }));
+  const code = await issueCode(
+    app,
+    'phone',
+    number.role,
+    number.mobile,
+    { ...from, uid },
+    {
+      altcha: f.altcha,
+      owner: false,
+    },
+  );
+  return sentMessage(app, code);
 }
 
 export async function confirmPhone(

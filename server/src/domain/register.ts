@@ -16,6 +16,7 @@ import {
   type SessionRequest,
 } from './accounts.ts';
 import { hashPassword } from './password.ts';
+import { rememberDevice } from './devices.ts';
 
 /** The certificate pictures a doctor's registration may carry, by field name. */
 export const CERTIFICATES = [
@@ -53,13 +54,18 @@ async function taken(db: Db, role: Role, username: string): Promise<boolean> {
 }
 
 /** Sends a registration code to a number not yet registered in `role`; answers the reply's message. */
-export async function registerCode(ctx: SessionRequest<{ username?: string }>, role: Role): Promise<string> {
+export async function registerCode(
+  ctx: SessionRequest<{ username?: string; altcha?: string }>,
+  role: Role,
+): Promise<string> {
   const mobile = checkMobile(ctx.fields.username);
   if (await taken(ctx.db, role, mobile)) fail('该手机号已注册，请直接登录');
-  return sentMessage(
-    ctx.app,
-    await issueCode(ctx.app, 'register', role, mobile, { address: ctx.request.ip, uid: null }),
-  );
+  const requester = { address: ctx.request.ip, device: ctx.device, uid: null };
+  const code = await issueCode(ctx.app, 'register', role, mobile, requester, {
+    altcha: ctx.fields.altcha,
+    owner: false,
+  });
+  return sentMessage(ctx.app, code);
 }
 
 /**
@@ -117,5 +123,6 @@ export async function register(
     return uid;
   });
   await ctx.openSession(uid);
+  await rememberDevice(ctx.app, uid, ctx.device);
   return userRecord(ctx.db, uid);
 }

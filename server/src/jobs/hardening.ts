@@ -1,6 +1,6 @@
 // Sweeps of what strangers can leave behind: uploads before login that no registration claimed,
 // partial uploads nobody writes to any more, and the counts of failed checks and SMS requests once
-// they no longer count, and the upload counters of past days.
+// they no longer count, the upload counters of past days and spent challenges once expired.
 import type { FastifyInstance } from 'fastify';
 import type { Job } from './scheduler.ts';
 import { dayOf, sweepUnclaimedUploads } from '../images/quota.ts';
@@ -33,6 +33,7 @@ export const staleCounts: Job = {
         .where('created_at', '<=', now - DAY_S)
         .executeTakeFirst(),
       db.deleteFrom('upload_days').where('day', '<', dayOf(now)).executeTakeFirst(),
+      db.deleteFrom('altcha_spent').where('expires_at', '<=', now).executeTakeFirst(),
     ]);
     return removed.reduce((n, r) => n + Number(r.numDeletedRows), 0);
   },

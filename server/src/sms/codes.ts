@@ -1,13 +1,15 @@
 // SMS verification codes: six random digits, sent through the SMS service, kept only as a keyed hash,
 // valid for ten minutes and for one use, at most one per minute for a number and within the daily
-// budgets of its requester and its number (budget.ts), and dropped after five wrong tries.
+// budgets of its requester and its number (budget.ts), beyond a number's free codes of the hour only
+// with a solved proof-of-work challenge (challenge.ts), and dropped after five wrong tries.
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { fail } from '../domain/errors.ts';
 import { nowS } from '../db/schema.ts';
 import type { Role } from '../db/tables/core.ts';
-import { checkSmsBudget, recordSmsRequest, type Requester } from './budget.ts';
+import { checkSmsBudget, hadFreeCodes, recordSmsRequest, type Requester } from './budget.ts';
+import { newChallenge, spendSolution } from './challenge.ts';
 import { lockCount } from '../domain/caps.ts';
 
 export type CodePurpose = 'register' | 'forget' | 'phone';
@@ -20,9 +22,21 @@ function codeHash(app: FastifyInstance, purpose: CodePurpose, role: Role, mobile
   return createHmac('sha256', app.settings.secret).update(`${purpose}\n${role}\n${mobile}\n${code}`).digest();
 }
 
+/** What a code request brings besides its requester: a solved challenge, and whether the number's owner asks. */
+export interface Proof {
+  /** The `altcha` field: a solved challenge, when the server asked for one. */
+  altcha: string | undefined;
+  /** The number's own account logged in from the requesting device before. */
+  owner: boolean;
+}
+
+export const CHALLENGE_NEEDED = '请先完成验证';
+
 /**
  * Issues a new code for (purpose, role, mobile) and sends it; the earlier codes of the same kind stop
- * counting. Answers the code, for `sentMessage` only.
+ * counting. Beyond the number's free codes of the hour it refuses with a new challenge in the reply's
+ * field `altcha`, unless a solved one comes along or the owner asks. Answers the code, for
+ * `sentMessage` only.
  */
 export async function issueCode(
   app: FastifyInstance,
@@ -30,6 +44,7 @@ export async function issueCode(
   role: Role,
   mobile: string,
   requester: Requester,
+  proof: Proof,
 ): Promise<string> {
   const now = nowS();
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -39,6 +54,7 @@ export async function issueCode(
     await lockCount(trx, `sms:${mobile}`);
     await lockCount(trx, `sms-address:${requester.address}`);
     if (requester.uid !== null) await lockCount(trx, `sms-account:${requester.uid}`);
+    if (requester.device !== '') await lockCount(trx, `sms-device:${requester.device}`);
     const { last } = await trx
       .selectFrom('sms_codes')
       .select((eb) => eb.fn.max('created_at').as('last'))
@@ -47,7 +63,9 @@ export async function issueCode(
       .where('role', '=', role)
       .executeTakeFirstOrThrow();
     if (last !== null && now - Number(last) < RESEND_AFTER_S) fail('验证码发送过于频繁，请稍后再试');
-    await checkSmsBudget(trx, mobile, requester, now);
+    await checkSmsBudget(trx, mobile, requester, now, proof.owner);
+    if (!proof.owner && (await hadFreeCodes(trx, mobile, now)) && !(await spendSolution(app, trx, proof.altcha)))
+      fail(CHALLENGE_NEEDED, 0, { altcha: await newChallenge(app, now) });
     await trx
       .updateTable('sms_codes')
       .set({ used_at: now })

@@ -6,6 +6,7 @@ import { fail } from '../../domain/errors.ts';
 import { checkMobile, checkNewPassword, checkRole, endSessions, setPassword } from '../../domain/accounts.ts';
 import { clearFailures, loginAccount } from '../../domain/throttle.ts';
 import { issueCode, useCode } from '../../sms/codes.ts';
+import { knownDevice } from '../../domain/devices.ts';
 
 async function accountOf(app: FastifyInstance, fields: { role?: string; username?: string }) {
   const role = checkRole(fields.role);
@@ -25,8 +26,12 @@ export const forget_phone = defineAction({
   caller: 'public',
   limit: 'sms',
   async handler(ctx) {
-    const { role, username } = await accountOf(ctx.app, ctx.fields);
-    await issueCode(ctx.app, 'forget', role, username, { address: ctx.request.ip, uid: null });
+    const { role, username, uid } = await accountOf(ctx.app, ctx.fields);
+    const requester = { address: ctx.request.ip, device: ctx.device, uid: null };
+    await issueCode(ctx.app, 'forget', role, username, requester, {
+      altcha: ctx.fields.altcha,
+      owner: await knownDevice(ctx.app, uid, ctx.device),
+    });
     return ok('验证码已发送');
   },
 });

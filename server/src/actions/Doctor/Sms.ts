@@ -8,7 +8,7 @@ export const reg_code = defineAction({
   caller: 'either',
   limit: 'sms',
   async handler(ctx) {
-    return ok(await sendPhoneCode(ctx.app, ctx.user.uid, ctx.fields.mobile, ctx.request.ip));
+    return ok(await sendPhoneCode(ctx.app, ctx.user.uid, ctx.fields, { address: ctx.request.ip, device: ctx.device }));
   },
 });
 
