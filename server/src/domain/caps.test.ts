@@ -13,7 +13,7 @@ import { createMeeting, invite, MAX_MEETINGS_A_DAY, MAX_MEMBERS } from './meetin
 import { addOrder, ORDERS_PER_DAY } from './pharmacy_orders.ts';
 import { addPatient, NEW_PATIENTS_PER_DAY } from './prescriptions.ts';
 import { openRechargeOrder, RECHARGE_ORDERS_PER_HOUR } from './recharge.ts';
-import { MAX_EXCLUSIVE } from '../actions/User/Exclusive.ts';
+import { MAX_EXCLUSIVE } from './doctors.ts';
 import { issueCode } from '../sms/codes.ts';
 import { SMS_BUDGET } from '../sms/budget.ts';
 

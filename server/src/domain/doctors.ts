@@ -7,6 +7,9 @@ import { nowS, type Db } from '../db/schema.ts';
 import type { Page } from './paging.ts';
 import { likeContains, searchKey, searchKeys } from './search_keys.ts';
 
+/** A patient keeps at most this many exclusive doctors. */
+export const MAX_EXCLUSIVE = 200;
+
 export interface DoctorPrices {
   graphic_price: number;
   telephone_price: number;

@@ -1,13 +1,10 @@
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { isReviewedDoctor } from '../../domain/doctors.ts';
+import { isReviewedDoctor, MAX_EXCLUSIVE } from '../../domain/doctors.ts';
 import { pageOf } from '../../domain/paging.ts';
 import { nowS } from '../../db/schema.ts';
 import { lockCount } from '../../domain/caps.ts';
-
-/** A patient keeps at most this many exclusive doctors. */
-export const MAX_EXCLUSIVE = 200;
 
 /** The doctor id of the field (also a scanned QR text): a reviewed doctor, else the refusal. */
 async function reviewedDoctorOf(

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<any>): Promise<void> {
   // Picture bytes each account uploaded per day (Beijing time), for the daily quota: one counter row
   // per account and day, taken from by a conditional update; rows of past days are swept.
   await db.schema

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<any>): Promise<void> {
   // The device a code was asked from, for the daily budget per device.
   await db.schema
     .alterTable('sms_requests')
