@@ -25,5 +25,5 @@ export function useCountdown(seconds: number) {
   }
 
   onBeforeUnmount(stop);
-  return { running, label: computed(() => `${left.value}'`), start };
+  return { running, label: computed(() => `${left.value}'`), start, stop };
 }

@@ -19,6 +19,8 @@ export interface RequestData<P extends ActionPath> {
   files?: { pic: Blob };
   /** Reports the share of the body sent so far (0 to 1), for long uploads. */
   progress?: (sent: number) => void;
+  /** Runs after the toast of a refusal (code 0 or 2), with the reply: for a refusal that asks for a next step. */
+  refused?: (reply: Reply) => void;
 }
 
 /** The fields sent: the caller's, then uid (by is_login), then the common ones, each overwriting. */
@@ -115,6 +117,7 @@ export function r_ajax<P extends ActionPath>(
         }
       case 'toast':
         toast(effect.text, effect.ms);
+        data.refused?.(reply!);
         break;
       case 'session_end':
         end_session();
