@@ -28,6 +28,7 @@ export type NameCheck = { name: string } | { error: string };
 
 const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
 /** Joiners and emoji tags are format characters that belong inside an emoji or a word, never on their own. */
+// eslint-disable-next-line no-misleading-character-class -- the joiners are wanted here one by one
 const JOINING_FORMAT = /^[\u200c\u200d\u{e0020}-\u{e007f}]$/u;
 
 /**

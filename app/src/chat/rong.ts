@@ -3,6 +3,7 @@
 // stages, and the IM token service commands getToken, userRefresh and createGroup.
 import { config } from '../config';
 import { post_text } from '../core/post';
+import { app_log } from '../core/log';
 import { get_local } from '../core/storage';
 import {
   im_client,
@@ -35,7 +36,11 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** Repeats an attempt until it succeeds, while it is still wanted; answers whether it succeeded. */
 async function until_success(attempt: () => Promise<ImStatus>, wanted: () => boolean): Promise<boolean> {
   for (let n = 0; wanted(); n++) {
-    if ((await attempt().catch(() => 'error')) === 'success') return wanted();
+    const status = await attempt().catch((error: unknown) => {
+      app_log.warn('im attempt', error);
+      return 'error';
+    });
+    if (status === 'success') return wanted();
     await sleep(retry_pause(n, 5000));
   }
   return false;

@@ -4,6 +4,7 @@
 import { nextTick, ref, type Ref } from 'vue';
 import { showImagePreview } from 'vant';
 import { toast } from '../core/dialog';
+import { app_log } from '../core/log';
 import { camera } from '../platform/camera';
 import { recorder } from '../platform/recorder';
 import { copy_text } from '../platform/share';
@@ -107,7 +108,10 @@ export function useChatRoom(opts: {
     player.pause();
     playing.value = row.ID;
     player.src = String(row.fileUrl ?? '');
-    void player.play().catch(() => (playing.value = null));
+    void player.play().catch((error: unknown) => {
+      app_log.warn('voice playback', error);
+      playing.value = null;
+    });
   }
 
   // The row menu.

@@ -108,7 +108,7 @@ describe('r_ajax replies', () => {
     set_page_url(`http://127.0.0.1:${port}/`);
     const failed = page_errors();
     const replies: unknown[] = [];
-    r_ajax(UPLOAD, { values: { service: 'oss' } }, (reply) => void replies.push(reply));
+    void r_ajax(UPLOAD, { values: { service: 'oss' } }, (reply) => void replies.push(reply));
     await vi.waitFor(() => expect(toast_text()).toContain('网络开小差'));
     expect(replies).toEqual([]);
     expect(failed()).toContainEqual(expect.stringContaining('ECONNREFUSED'));

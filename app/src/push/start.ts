@@ -3,6 +3,7 @@
 // at once.
 import { config } from '../config';
 import { confirm } from '../core/dialog';
+import { app_log } from '../core/log';
 import { is_present } from '../core/storage';
 import { device } from '../platform/device';
 import { BIND_TIMEOUT, push_client, type PushClient, type PushPayload } from '../platform/push';
@@ -35,7 +36,10 @@ async function foreground(push: PushPayload): Promise<void> {
 /** Binds the device: alias = its id, tags "tag_" + id and the fixed tag; a time-out binds again. */
 export async function sdk_j_uid_set(id: string): Promise<number> {
   for (;;) {
-    const status = await client.bind(id, [`tag_${id}`, PUSH_TAG]).catch(() => -1);
+    const status = await client.bind(id, [`tag_${id}`, PUSH_TAG]).catch((error: unknown) => {
+      app_log.warn('push binding', error);
+      return -1;
+    });
     if (status !== BIND_TIMEOUT) return status;
   }
 }

@@ -3,6 +3,7 @@
 // reaches the receivers connected to any other. The message itself is already in the shared
 // database, so a lost publication only delays it until the receiver's next connect.
 import { randomBytes } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
 import type { StoredRow } from './store.ts';
 
 export type Deliver = (to: number[], row: StoredRow) => void;
@@ -25,7 +26,7 @@ interface Publication {
   row: StoredRow;
 }
 
-export async function redisFanout(url: string, deliver: Deliver, prefix = ''): Promise<Fanout> {
+export async function redisFanout(url: string, deliver: Deliver, log: FastifyBaseLogger, prefix = ''): Promise<Fanout> {
   const channel = `${prefix}${CHANNEL}`;
   const origin = randomBytes(8).toString('hex');
   // Loaded only when configured: one instance does without it.
@@ -41,6 +42,7 @@ export async function redisFanout(url: string, deliver: Deliver, prefix = ''): P
     try {
       p = JSON.parse(text) as Publication;
     } catch {
+      // Only instances of this service publish here, so an unreadable text is nobody's message.
       return;
     }
     if (p.origin !== origin && Array.isArray(p.to) && p.row) deliver(p.to, p.row);
@@ -48,10 +50,13 @@ export async function redisFanout(url: string, deliver: Deliver, prefix = ''): P
   return {
     publish(to, row) {
       deliver(to, row);
-      publisher.publish(channel, JSON.stringify({ origin, to, row } satisfies Publication)).catch(() => undefined);
+      publisher
+        .publish(channel, JSON.stringify({ origin, to, row } satisfies Publication))
+        .catch((error: unknown) => log.warn({ err: error, to }, 'im publication lost'));
     },
     async close() {
       subscriber.disconnect();
+      // A connection that cannot say goodbye is closed all the same.
       await publisher.quit().catch(() => publisher.disconnect());
     },
   };

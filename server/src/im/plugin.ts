@@ -104,10 +104,11 @@ export default fp<ImOptions>(
   async (app: FastifyInstance, opts) => {
     const db = app.db;
     const store = relayStore(db, { ...DEFAULT_LIMITS.waiting, ...opts.limits?.waiting });
-    const relay = createRelay(store, app.settings.secret, { ...DEFAULT_LIMITS, ...opts.limits }, (from, to) =>
+    const relay = createRelay(store, app.settings.secret, app.log, { ...DEFAULT_LIMITS, ...opts.limits }, (from, to) =>
       noteSaid(db, from, to),
     );
-    if (opts.redisUrl) relay.useFanout(await redisFanout(opts.redisUrl, relay.deliver, app.settings.redisPrefix));
+    if (opts.redisUrl)
+      relay.useFanout(await redisFanout(opts.redisUrl, relay.deliver, app.log, app.settings.redisPrefix));
     const im = imService(db, relay.send);
     app.decorate('im', im);
 

@@ -8,6 +8,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { FastifyBaseLogger } from 'fastify';
 import { checkClientMessage, type Outgoing } from './message.ts';
 import { fullBucket, spend, waitFor, type Bucket, type Rate } from './limits.ts';
 import { localFanout, type Fanout } from './fanout.ts';
@@ -71,6 +72,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export function createRelay(
   store: RelayStore,
   secret: string,
+  log: FastifyBaseLogger,
   limits: RelayLimits = DEFAULT_LIMITS,
   onPrivate: (from: number, to: number) => Promise<void> = async () => {},
 ) {
@@ -196,11 +198,10 @@ export function createRelay(
       const frame = parseFrame(data);
       if (frame?.type === 'ack' && Number.isSafeInteger(frame.messageId)) this.confirm(frame.messageId as number);
       else if (frame?.type === 'send' && this.open) {
-        const answer = await fromClient(this.uid, frame, (data as Buffer).length).catch(() => ({
-          type: 'send_error',
-          ref: frame.ref,
-          message: '发送失败',
-        }));
+        const answer = await fromClient(this.uid, frame, (data as Buffer).length).catch((error: unknown) => {
+          log.error({ err: error, uid: this.uid }, 'im message not stored');
+          return { type: 'send_error', ref: frame.ref, message: '发送失败' };
+        });
         if (this.open) this.ws.send(JSON.stringify(answer));
       }
     }
@@ -283,7 +284,10 @@ export function createRelay(
   wss.on('connection', (ws: WebSocket) => {
     watchAlive(ws);
     // A bad frame (too large, malformed) drops this connection only; unhandled it would stop the server.
-    ws.on('error', () => ws.terminate());
+    ws.on('error', (error) => {
+      log.info({ err: error }, 'im connection dropped');
+      ws.terminate();
+    });
     const waiting = setTimeout(() => ws.close(4001, 'connect timeout'), CONNECT_WAIT_MS);
     ws.on('close', () => clearTimeout(waiting));
     ws.once('message', (data) => {
@@ -293,7 +297,10 @@ export function createRelay(
       void (
         claim ? store.sessionAlive(claim.session, claim.uid, Math.floor(Date.now() / 1000)) : Promise.resolve(false)
       )
-        .catch(() => false)
+        .catch((error: unknown) => {
+          log.error({ err: error }, 'im session check failed');
+          return false;
+        })
         .then((alive) => {
           if (ws.readyState !== ws.OPEN) return;
           if (!alive || !claim) {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import jsQR from 'jsqr';
+import { sql } from 'kysely';
 import { postAction, sessionCookie, testApp } from '../testing.ts';
 import { DEMO_DOCTOR } from '../db/seed/index.ts';
 
@@ -39,6 +40,16 @@ describe('share pages and the business card', () => {
       '/share/index.php/Home/forum/share/id/..%2Fx.html',
     ]) {
       expect((await app.inject({ url })).statusCode).toBe(404);
+    }
+  });
+
+  it('answers a failing database as a server fault, not as a missing post', async () => {
+    const broken = await testApp();
+    try {
+      await sql`ALTER TABLE forum_posts RENAME TO forum_posts_gone`.execute(broken.db);
+      expect((await broken.inject({ url: '/share/index.php/Home/forum/share/id/1.html' })).statusCode).toBe(500);
+    } finally {
+      await broken.close();
     }
   });
 

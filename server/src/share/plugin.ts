@@ -4,6 +4,7 @@
 import fp from 'fastify-plugin';
 import QRCode from 'qrcode';
 import { loadSharp } from '../images/sharp.ts';
+import { ActionError } from '../domain/errors.ts';
 import { postDetail } from '../domain/forum.ts';
 import { codeOwner } from '../domain/invite.ts';
 import { invitationPage, missingPage, postPage } from './pages.ts';
@@ -26,7 +27,13 @@ export default fp(
 
     app.get<{ Params: { file: string } }>('/share/index.php/Home/forum/share/id/:file', async (request, reply) => {
       const id = /^(\d{1,9})\.html$/.exec(request.params.file)?.[1];
-      const post = id ? await postDetail(app.db, id, null).catch(() => null) : null;
+      // A post that is not there answers the missing page; any other failure is the server's own.
+      const post = id
+        ? await postDetail(app.db, id, null).catch((error: unknown) => {
+            if (error instanceof ActionError) return null;
+            throw error;
+          })
+        : null;
       if (!post) return reply.code(404).type(HTML).send(missingPage());
       return reply.type(HTML).send(
         postPage({

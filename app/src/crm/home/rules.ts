@@ -32,7 +32,7 @@ export function city_name_of(city: unknown): string {
 
 /** The stored history (JSON array, newest first) with the keyword at its front, each keyword once. */
 export function history_with(stored: unknown, keyword: string): string {
-  let list: unknown = [];
+  let list: unknown;
   try {
     list = typeof stored === 'string' && stored ? JSON.parse(stored) : Array.isArray(stored) ? stored : [];
   } catch {

@@ -48,6 +48,8 @@ function hold_lock(): Promise<void> {
         return new Promise(() => undefined);
       })
       .catch(() => {
+        // Not granted in time (another page holds the database) or refused: either way the caller is
+        // told the database is busy, and the next call asks again.
         lock = null;
         reject(new Busy());
       });

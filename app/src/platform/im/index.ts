@@ -2,6 +2,7 @@
 // to one listener and sends messages with their stages "prepare", then "success" or "error".
 // The web implementation speaks JSON over a WebSocket and uploads pictures and voice files first.
 import { config } from '../../config';
+import { app_log } from '../../core/log';
 
 export type ConversationType = 'PRIVATE' | 'GROUP';
 export type ImStatus = 'success' | 'error';
@@ -221,7 +222,11 @@ export function web_im_client(): ImClient {
       void (async () => {
         const content = { ...out.content };
         if (out.file) {
-          const url = await upload(out.file, token).catch(() => null);
+          // A failed upload marks the message failed in the chat; the cause goes to the log.
+          const url = await upload(out.file, token).catch((error: unknown) => {
+            app_log.warn('im upload', error);
+            return null;
+          });
           if (!url) return fail();
           if (out.objectName === 'RC:ImgMsg') content.imageUrl = url;
           else content.voicePath = url;

@@ -3,6 +3,8 @@
 // session of whoever is logged in (each binding connects anew, so a later login takes over); a push
 // that comes while the page is hidden is shown as a system notification when the user allows them,
 // and a tap on it counts as a tapped notification.
+import { app_log } from '../../core/log';
+
 export interface PushPayload {
   /** The extras: user_type, type, type_id, status, doctor_id. */
   extras: Record<string, unknown>;
@@ -122,7 +124,8 @@ export function web_push_client(): PushClient {
       socket?.close(4000);
       socket = null;
       if (typeof Notification === 'function' && Notification.permission === 'default') {
-        void Notification.requestPermission().catch(() => undefined);
+        // Without the permission pushes still arrive while the page shows; only the system notice is missing.
+        void Notification.requestPermission().catch((error: unknown) => app_log.warn('notification permission', error));
       }
       return connect(generation, alias, tags);
     },

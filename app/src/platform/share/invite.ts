@@ -1,6 +1,7 @@
 // Sharing an invitation: the link of a code and the share procedure of both invitation screens.
 import { config } from '../../config';
 import { hide_busy, show_busy, toast } from '../../core/dialog';
+import { app_log } from '../../core/log';
 import { share_web_page, type ShareScene } from './index';
 
 export function invite_link(code: string): string {
@@ -11,7 +12,8 @@ export function invite_link(code: string): string {
 export async function share_invitation(scene: ShareScene, code: string): Promise<void> {
   show_busy('正在打开微信.');
   // The thumbnail is fetched first, as the share sheet would need it on the phone.
-  await fetch(config.share_pic).catch(() => undefined);
+  // Without it the share still goes out, only without a thumbnail.
+  await fetch(config.share_pic).catch((error: unknown) => app_log.warn('share thumbnail', error));
   hide_busy();
   const done = await share_web_page({
     scene,
