@@ -40,6 +40,8 @@ export default tseslint.config(
       // cannot collide with HTML; props keep the names the app's pages and replies use.
       'vue/multi-word-component-names': 'off',
       'vue/prop-name-casing': 'off',
+      // The order of a tag's attributes is taste.
+      'vue/attributes-order': 'off',
       // An optional typed prop is undefined when left out, which is its meaning here.
       'vue/require-default-prop': 'off',
       // Props may carry reactive state the parent shares on purpose (a list's paging, an editor's
