@@ -15,6 +15,7 @@ import {
 import type { Browser, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expectAccessible } from './axe';
+import { fen_to_yuan } from '@vemtaro/contract';
 
 const DESKTOP = { viewport: { width: 1280, height: 800 }, hasTouch: false };
 let serial = 0;
@@ -485,7 +486,7 @@ test("the pharmacist reads a prescription's finding and the doctor's reason in i
     ]),
     setting_id_usage: String((await pre('usage', {})).info[0].id),
     hrebs_number: '1',
-    hrebs_total: (fen / 100).toFixed(2),
+    hrebs_total: fen_to_yuan(fen),
     dosage_name: String((await pre('hrebs_model', { admin_id: pharmacy })).info[0].id),
     admin_pre: pharmacy,
     hrebs_bz: '',
@@ -509,7 +510,7 @@ test("the pharmacist reads a prescription's finding and the doctor's reason in i
   await expect(detail.getByRole('row').filter({ hasText: '甘草' })).toHaveText(
     new RegExp(`甘草\\s*6g\\s*${licorice.unit_price}`),
   );
-  await expect(detail).toContainText(`¥${(fen / 100).toFixed(2)}`);
+  await expect(detail).toContainText(`¥${fen_to_yuan(fen)}`);
   await openAccessible(pharmacist, 'console/prescriptions (详情)');
   await pharmacist.keyboard.press('Escape');
   await expect(detail).toBeHidden();

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { fen_to_yuan } from '@vemtaro/contract';
 import { addUser, postAction, sessionCookie, snapshot, testApp } from '../../testing.ts';
 import { sql } from 'kysely';
 import { nowS } from '../../db/schema.ts';
@@ -63,7 +64,7 @@ function electronic(change: Record<string, string> = {}) {
     pre_hrebs_id: JSON.stringify(rows),
     setting_id_usage: String(usage),
     hrebs_number: '3',
-    hrebs_total: (total / 100).toFixed(2),
+    hrebs_total: fen_to_yuan(total),
     dosage_name: String(dosage),
     admin_pre: String(pharmacy),
     hrebs_bz: '饭后服',
@@ -82,7 +83,7 @@ describe('electronic prescriptions', () => {
     expect(detail.info).toMatchObject({
       setting_id_class: '电子处方',
       hrebs_number: 3,
-      hrebs_total: (pre.herbs_fen / 100).toFixed(2),
+      hrebs_total: fen_to_yuan(pre.herbs_fen),
       pre_description: '气血两虚',
     });
     expect(detail.info.pre_hrebs_id).toEqual([
@@ -112,7 +113,7 @@ describe('electronic prescriptions', () => {
         pre_hrebs_id: rows,
         dosage_name: '',
         hrebs_number: '1',
-        hrebs_total: ((granule.unit_fen * 6) / 100).toFixed(2),
+        hrebs_total: fen_to_yuan(granule.unit_fen * 6),
       }),
       doctor,
     );
@@ -179,7 +180,7 @@ describe('safety checks of an electronic prescription', () => {
     const mfen = picked.reduce((sum, h) => sum + h.unit_fen * Math.round(Number(h.grams) * 1000), 0);
     return electronic({
       hrebs_number: '1',
-      hrebs_total: (Math.floor((mfen + 500) / 1000) / 100).toFixed(2),
+      hrebs_total: fen_to_yuan(Math.floor((mfen + 500) / 1000)),
       pre_hrebs_id: JSON.stringify(
         picked.map((h) => ({ setting_id_model: 155, hrebs_name: h.name, id: h.id, drug_num: `${h.grams}g` })),
       ),
