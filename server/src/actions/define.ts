@@ -80,6 +80,8 @@ interface Declared<P extends ActionPath> {
   path: P;
   upload?: Upload;
   limit?: RateBucket;
+  /** Spends from the wallet: a repeat of the same request soon after its success answers that reply (repeats.ts). */
+  paying?: true;
   /** The `uid` field names any user (a public card), not the caller: the dispatcher does not hold it against the session. */
   uidNamesAnyUser?: true;
 }
@@ -111,6 +113,7 @@ export interface DefinedAction {
   readonly operator: OperatorRole | 'any' | null;
   readonly upload: Upload | null;
   readonly limit: RateBucket | null;
+  readonly paying: boolean;
   readonly uidNamesAnyUser: boolean;
   /** The fields checked: the contract entry's, each a bounded text or missing (other fields pass unchecked). */
   readonly fields: TObject;
@@ -176,6 +179,7 @@ export function defineAction(spec: AppActionSpec<ActionPath, Caller> | OperatorA
     operator,
     upload: spec.upload ?? null,
     limit: spec.limit ?? null,
+    paying: spec.paying ?? false,
     uidNamesAnyUser: spec.uidNamesAnyUser ?? false,
     fields,
     checkFields(fields) {

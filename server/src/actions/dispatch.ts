@@ -11,6 +11,7 @@ import {
 } from './define.ts';
 import type { Operator } from '../operators/roles.ts';
 import { actionKey, type Registry } from './registry.ts';
+import { repeatKey, repeats } from './repeats.ts';
 import { MiB, discardFile, receiveFile, type UploadedFile } from '../domain/uploads.ts';
 import type { UploadKind } from '../db/tables/core.ts';
 
@@ -126,6 +127,8 @@ export const dispatch: FastifyPluginAsync<{ registry: Registry }> = async (app, 
     ]),
   );
 
+  const paid = repeats();
+
   /** Runs an action for a request; answers its reply and the caller's uid. */
   async function run(
     action: DefinedAction,
@@ -175,6 +178,10 @@ export const dispatch: FastifyPluginAsync<{ registry: Registry }> = async (app, 
         request,
         reply,
       };
+      if (action.paying && user) {
+        const key = repeatKey(user.uid, action.path, body.fields);
+        return { answer: await paid.once(key, () => action.run(ctx)), uid: user.uid };
+      }
       return { answer: await action.run(ctx), uid: user?.uid ?? null };
     } catch (error) {
       if (error instanceof ActionError)

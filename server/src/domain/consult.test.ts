@@ -65,6 +65,9 @@ beforeEach(() => {
   pushes = [];
 });
 
+// Each request of these tests is a new one, not a repeat of the one before (which a paying action
+// would answer with the earlier reply): a serial field tells them apart.
+let serial = 0;
 const ask = (fields: Record<string, string> = {}, cookie = patient) =>
   postAction(
     app,
@@ -77,13 +80,14 @@ const ask = (fields: Record<string, string> = {}, cookie = patient) =>
       name: '王小明',
       age: '30',
       phone: '13800000002',
+      serial: String(++serial),
       ...fields,
     },
     cookie,
   ).then((r) => r.json() as { code: number; message: string; info?: { id: number; status: number } });
 
 const post = (path: string, fields: Record<string, string>, cookie: string) =>
-  postAction(app, `index.php?${path}`, fields, cookie).then(
+  postAction(app, `index.php?${path}`, { serial: String(++serial), ...fields }, cookie).then(
     (r) => r.json() as { code: number; message: string; info?: Record<string, unknown> },
   );
 const status = async (id: number) =>

@@ -43,7 +43,8 @@ describe('membership', () => {
       expect(await snapshot(app)).toEqual(before);
     }
     expect(await post('do_member', buy, cookie)).toEqual({ code: 1, message: '开通成功' });
-    expect(await post('do_member', buy, cookie)).toEqual({ code: 0, message: '该订单已支付' });
+    // A later payment of the order (not a repeat within seconds, which answers the first reply) is refused.
+    expect(await post('do_member', { ...buy, again: '1' }, cookie)).toEqual({ code: 0, message: '该订单已支付' });
     expect(await balanceOf(app.db, uid)).toBe(7_500);
     const after = (await post('user_info', {}, cookie)).info;
     expect(after).toMatchObject({ member_level: 2, remaining_day: 30, is_auto: 1 });

@@ -52,7 +52,8 @@ describe('doctor membership', () => {
     const again = await postAction(
       app,
       M('do_member'),
-      { member_level: '1', time_type: String(order.period_id), money: '18.00', order_sn: order.order_sn },
+      // Another request than the first (a repeat within seconds answers the first reply).
+      { member_level: '1', time_type: String(order.period_id), money: '18.00', order_sn: order.order_sn, again: '1' },
       doctor,
     );
     expect(again.json()).toEqual({ code: 0, message: '该订单已支付' });

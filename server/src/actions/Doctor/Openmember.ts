@@ -28,6 +28,7 @@ export const is_auto = defineAction({
 export const do_member = defineAction({
   path: 'index.php?g=Doctor&m=Openmember&a=do_member',
   caller: 'doctor',
+  paying: true,
   async handler(ctx) {
     await buyMembership(ctx.db, ctx.user.uid, ctx.fields);
     return ok('开通成功');

@@ -35,6 +35,7 @@ export const getbalance = defineAction({
 export const do_cash = defineAction({
   path: 'index.php?g=User&m=Cash&a=do_cash',
   caller: 'either',
+  paying: true,
   async handler(ctx) {
     await requestCash(ctx.db, ctx.user.uid, ctx.fields);
     return ok('提现申请已提交，请等待审核');

@@ -7,6 +7,7 @@ import { requestService } from '../../domain/consult_requests.ts';
 export const do_consulting = defineAction({
   path: 'index.php?g=User&m=Consulting&a=do_consulting',
   caller: 'patient',
+  paying: true,
   async handler(ctx) {
     const id = await requestService(ctx.app, ctx.db, ctx.user.uid, KIND.graphic, ctx.fields);
     return ok('提交成功', { info: { id, status: 1 } });

@@ -59,6 +59,8 @@ describe('shop checkout', () => {
             order_price: '29.90',
             distribution: '10.00',
             ...receiver,
+            // Fifty checkouts, not repeats of five (which would answer the first reply).
+            serial: String(i),
           },
           buyers[i % buyers.length].cookie,
         ),

@@ -95,6 +95,7 @@ export const shipping_address = defineAction({
 export const do_pay = defineAction({
   path: 'index.php?g=User&m=Mycart&a=do_pay',
   caller: 'patient',
+  paying: true,
   async handler(ctx) {
     const f = ctx.fields;
     const ids = parseIds(f.id);

@@ -81,6 +81,7 @@ export const Mypharmacy_pay = defineAction({
 export const do_pay = defineAction({
   path: 'index.php?g=User&m=Mypharmacy&a=do_pay',
   caller: 'patient',
+  paying: true,
   async handler(ctx) {
     await pay(ctx.db, 'pharmacy', idOf(ctx.fields.id), ctx.user.uid, ctx.fields, nowS());
     return ok('支付成功');

@@ -137,6 +137,7 @@ export const pre_pay = defineAction({
 export const do_pay = defineAction({
   path: 'index.php?g=User&m=Mypre&a=do_pay',
   caller: 'patient',
+  paying: true,
   async handler(ctx) {
     await pay(ctx.db, 'pre', idOf(ctx.fields.id), ctx.user.uid, ctx.fields, nowS());
     return ok('支付成功');

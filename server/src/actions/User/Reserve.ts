@@ -9,6 +9,7 @@ import { pageOf } from '../../domain/paging.ts';
 export const do_reserve = defineAction({
   path: 'index.php?g=User&m=Reserve&a=do_reserve',
   caller: 'patient',
+  paying: true,
   async handler(ctx) {
     const f = ctx.fields;
     const id = await requestService(ctx.app, ctx.db, ctx.user.uid, KIND.visit, { ...f, date: f.res_date });

@@ -37,6 +37,7 @@ export const week_list = defineAction({
 export const do_telephone = defineAction({
   path: 'index.php?g=User&m=Telephone&a=do_telephone',
   caller: 'patient',
+  paying: true,
   async handler(ctx) {
     const f = ctx.fields;
     const id = await requestService(ctx.app, ctx.db, ctx.user.uid, KIND.telephone, { ...f, date: f.tel_date });
