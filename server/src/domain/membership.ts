@@ -142,14 +142,16 @@ export async function buyMembership(db: Db, uid: number, f: Purchase, now = nowS
         .executeTakeFirst();
       fail(known ? '该订单已支付' : '订单不存在');
     }
+    const current = await trx.selectFrom('memberships').selectAll().where('uid', '=', uid).executeTakeFirst();
+    // A refused level is refused before anything is charged.
+    const expires_at = newExpiry(current, level, period, now);
     const title = `${period.plan}会员 ${period.title}`;
     await debit(trx, { uid, fen: period.fen, kind: 'purchase', title, ref: `membership:${f.order_sn}` });
-    const current = await trx.selectFrom('memberships').selectAll().where('uid', '=', uid).executeTakeFirst();
     const isAuto = period.title === CONTINUOUS_MONTHLY ? 1 : (current?.is_auto ?? 0);
     const row = {
       member_level: level,
       time_type: timeType,
-      expires_at: newExpiry(current, level, period, now),
+      expires_at,
       is_auto: isAuto,
       updated_at: now,
     };
