@@ -14,6 +14,8 @@ import {
 } from './fixtures';
 import type { Browser, Page } from '@playwright/test';
 import sharp from 'sharp';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { expectAccessible } from './axe';
 import { fen_to_yuan } from '@vemtaro/contract';
 
@@ -205,6 +207,30 @@ test('a withdrawal is paid by finance, refused to another role, and logged', asy
   const admin = await consoleAs(browser, server, 'admin');
   await admin.getByRole('menuitem', { name: '操作日志' }).click();
   await expect(admin.getByRole('row').filter({ hasText: 'm=Withdrawal&a=pay' })).toContainText('finance');
+
+  // The ledger check, chosen by keyboard: all agree; a balance off by 0.01 is listed until mended.
+  await finance.getByRole('menuitem', { name: '账目核对' }).focus();
+  await finance.keyboard.press('Enter');
+  await expect(finance.getByRole('status')).toHaveText('全部账户的余额与账目一致');
+  const recheck = finance.getByRole('button', { name: '重新核对' });
+  expect((await recheck.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  await accessible(finance, 'console/ledger');
+  const db = new Database(join(server.dataDir, 'vemtaro.db'));
+  const nudge = (fen: number) =>
+    db.prepare('UPDATE wallets SET balance = balance + ? WHERE uid = ?').run(fen, PATIENT.uid);
+  nudge(1);
+  try {
+    await recheck.focus();
+    await finance.keyboard.press('Enter');
+    const row = finance.getByRole('row').filter({ hasText: PATIENT.username });
+    await expect(row).toContainText('0.01');
+    await accessible(finance, 'console/ledger with a difference');
+  } finally {
+    nudge(-1);
+    db.close();
+  }
+  await recheck.click();
+  await expect(finance.getByRole('status')).toHaveText('全部账户的余额与账目一致');
 });
 
 test('a pharmacy order priced by the pharmacist and sent by the warehouse in the console reaches "已完成"; a post hidden by the moderator leaves the forum', async ({

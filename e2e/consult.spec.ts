@@ -323,7 +323,8 @@ test('telephone and visit details of both roles show the person, the fee, the re
       .post('/index.php?g=User&m=Telephone&a=week_list', { form: { id: String(DOCTOR.uid) } })
       .then((r) => r.json())
   ).info as Array<{ date: string; year: string; week: string; afternoon_number: number }>;
-  const day = days.find((d) => d.afternoon_number > 1)!;
+  // A day after today: the patient takes the telephone fee back before its half-day begins.
+  const day = days.slice(1).find((d) => d.afternoon_number > 1)!;
   const asked = {
     member_id: String(DOCTOR.uid),
     name: PATIENT.name,
@@ -396,4 +397,134 @@ test('telephone and visit details of both roles show the person, the fee, the re
   expect((await call('g=User&m=Teldetails&a=apply_refund', { id: String(tel) })).code).toBe(1);
   expect((await call('g=Doctor&m=Reservedetails&a=exit_pay', { id: String(visit) })).code).toBe(1);
   await Promise.all([pages[1].context().close(), pages[2].context().close()]);
+});
+
+test('the doctor cannot end a consultation he has not answered, and the patient can still take the fee back', async ({
+  browser,
+  server,
+}) => {
+  const patient = await logged_in(browser, server.url, PATIENT, 2);
+  const doctor = await logged_in(browser, server.url, DOCTOR, 1);
+  const detail = await ask_doctor(patient, '胃痛两天');
+  await push_dialog(doctor, '查看');
+  await win(doctor, 'advisory_pic_detail').getByRole('button', { name: '立即对话' }).click();
+  const chat = win(doctor, 'single_chat');
+  await chat.getByRole('button', { name: '更多', exact: true }).click();
+  await doctor.getByRole('menuitem', { name: '结束服务' }).click();
+  await doctor.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(doctor.getByText('患者的问题尚未回复，不能结束服务')).toBeVisible();
+  await expect(chat).toBeVisible();
+  expect((await trades(doctor, true)).filter((t) => t.content === '图文咨询收入')).toHaveLength(1);
+
+  await detail.getByRole('button', { name: '退还诊费' }).click();
+  await patient.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(detail.getByRole('button', { name: '立即对话' })).toHaveCount(0);
+  expect((await trades(patient, false))[0]).toMatchObject({ content: '图文咨询退款', operation: 3 });
+  await Promise.all([patient.context().close(), doctor.context().close()]);
+});
+
+test('a visit booked a week ahead survives the reply sweep and is refunded after its day', async ({
+  browser,
+  server,
+}) => {
+  const patient = await logged_in(browser, server.url, PATIENT, 2);
+  const request = patient.context().request;
+  const days = (
+    await request
+      .post('/index.php?g=User&m=Telephone&a=week_list', { form: { id: String(DOCTOR.uid) } })
+      .then((r) => r.json())
+  ).info as Array<{ date: string; year: string; morning_number: number }>;
+  const day = [...days].reverse().find((d) => d.morning_number > 0)!;
+  expect(days.indexOf(day)).toBeGreaterThanOrEqual(4);
+  const booked = await request
+    .post('/index.php?g=User&m=Reserve&a=do_reserve', {
+      form: {
+        member_id: String(DOCTOR.uid),
+        name: PATIENT.name,
+        age: '30',
+        phone: PATIENT.username,
+        year: day.year,
+        res_date: day.date,
+        morn_after: '0',
+        address: '',
+        money: '20.00',
+      },
+    })
+    .then((r) => r.json());
+  expect(booked.code).toBe(1);
+  const sweep = (now: number) => request.post('/dev/consult/deadline', { form: { now: String(now) } });
+  const visits = async () => {
+    const main = win(patient, 'crm_index');
+    await main.getByText('我的', { exact: true }).click();
+    await main.getByText('我的咨询').click();
+    const advisory = win(patient, 'my_advisory');
+    await advisory.getByRole('tab', { name: '预约就诊' }).click();
+    await advisory.getByText(DOCTOR.name).first().click();
+    return win(patient, 'consult_list');
+  };
+
+  // A day after the request nothing happens to it: its half-day is days away.
+  await sweep(Math.floor(Date.now() / 1000) + 25 * 3600);
+  const list = await visits();
+  await expect(list.getByText('待回复').first()).toBeVisible();
+  await back(patient, 'consult_list');
+  await back(patient, 'my_advisory');
+
+  // Its morning ends at 12:00 China time; a day after that it is refunded in its own words.
+  const [month, date] = day.date.split('-').map(Number);
+  const ends = Date.UTC(Number(day.year), month - 1, date, 12 - 8) / 1000;
+  await sweep(ends + 24 * 3600 + 60);
+  await push_dialog(patient, '取消');
+  const after = await visits();
+  await expect(after.getByText('系统自动退款').first()).toBeVisible();
+  const notices = await request.post('/index.php?g=User&m=Systems&a=systems_info', { form: { p: '1', limit: '10' } });
+  expect((await notices.json()).info).toEqual(
+    expect.arrayContaining([
+      expect.objectContaining({ type_id: booked.info.id, description: '预约未按时完成，诊费已自动退还' }),
+    ]),
+  );
+  await patient.context().close();
+});
+
+test("the patient's end of a telephone consultation reaches the doctor's notice list", async ({ browser, server }) => {
+  const patient = await logged_in(browser, server.url, PATIENT, 2);
+  // A telephone consultation of yesterday morning, as the server makes them: its half-day has begun.
+  const yesterday = new Date(Date.now() + 8 * 3600_000 - 24 * 3600_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const made = await patient
+    .context()
+    .request.post('/dev/consult/appointment', {
+      form: {
+        kind: '2',
+        patient: String(PATIENT.uid),
+        doctor: String(DOCTOR.uid),
+        fee: '3000',
+        name: PATIENT.name,
+        phone: PATIENT.username,
+        year: String(yesterday.getUTCFullYear()),
+        date: `${two(yesterday.getUTCMonth() + 1)}-${two(yesterday.getUTCDate())}`,
+        week: '星期一',
+        morn_after: '0',
+      },
+    })
+    .then((r) => r.json());
+  expect(made.code).toBe(1);
+  // The doctor comes online after it was made, so its own push (never stored) does not show.
+  const doctor = await logged_in(browser, server.url, DOCTOR, 1);
+  await patient.context().request.post('/dev/push', {
+    form: { uid: String(PATIENT.uid), extras: JSON.stringify({ user_type: 2, type: 3, type_id: made.id, status: 1 }) },
+  });
+  await push_dialog(patient, '查看');
+  const detail = win(patient, 'advisory_tel_detail');
+  await detail.getByRole('button', { name: '结束服务' }).click();
+  await patient.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(patient.getByText('服务已结束')).toBeVisible();
+
+  await push_dialog(doctor, '取消');
+  await win(doctor, 'doctor_index').getByRole('button', { name: '系统消息' }).click();
+  const news = win(doctor, 'news_list');
+  await expect(news.getByText(`患者${PATIENT.name}已结束电话咨询，诊费已计入收入`).first()).toBeVisible();
+  await expectAccessible(doctor, 'doctor/news/news_list');
+  expect((await trades(doctor, true))[0]).toMatchObject({ content: '电话咨询收入', operation: 3 });
+  await Promise.all([patient.context().close(), doctor.context().close()]);
 });

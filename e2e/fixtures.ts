@@ -10,7 +10,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { generateSync } from 'otplib';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -79,7 +79,13 @@ export const test = base.extend<object, { server: TestServer; serverEnv: Record<
       await use({ url, dataDir, output: () => log });
       child.kill('SIGTERM');
       await new Promise((r) => child.once('exit', r));
+      // Before the data folder goes: every account's balance must still be the sum of its ledger.
+      const check = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/ledger_check.ts'], {
+        env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', REDIS_URL: '' },
+        encoding: 'utf8',
+      });
       rmSync(dataDir, { recursive: true, force: true });
+      if (check.status !== 0) throw new Error(`ledger check failed:\n${check.stdout}${check.stderr}`);
     },
     { scope: 'worker' },
   ],

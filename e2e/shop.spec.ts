@@ -1,5 +1,5 @@
-import { expect, logged_in, PATIENT, test, win } from './fixtures';
-import { accessible, add_address, balance } from './pharmacy_shared';
+import { expect, logged_in, PATIENT, smsCode, test, win } from './fixtures';
+import { accessible, action, add_address, balance } from './pharmacy_shared';
 
 test('a shop purchase from the cart, paid from the wallet, through receipt and deletion', async ({
   browser,
@@ -86,4 +86,74 @@ test('buying one item at once: quantity times price plus delivery, paid from the
   await checkout.getByRole('button', { name: '立即付款' }).click();
   await expect(win(page, 'my_order').locator('.status').first()).toHaveText('待收货');
   expect(Number(await balance(page))).toBeCloseTo(before - 69.7, 2);
+});
+
+test('two taps of 立即付款 on a low wallet leave one unpaid order, which its detail then pays', async ({
+  browser,
+  server,
+  page: registration,
+}) => {
+  // A patient of this test's own, with an empty wallet.
+  const mobile = String(13744000000 + (process.pid % 10_000));
+  const request = registration.request;
+  await request.post('/index.php?g=User&m=Register&a=verify_phone', { form: { username: mobile } });
+  const registered = await request
+    .post('/index.php?g=User&m=Register&a=do_register', {
+      form: {
+        role: '2',
+        username: mobile,
+        verify: await smsCode(request, mobile),
+        password: 'patient123',
+        passworded: 'patient123',
+        inviter_share_number: '',
+        name: '钱患者',
+        sex: '2',
+        age: '36',
+        card: '',
+      },
+    })
+    .then((r) => r.json());
+  expect(registered.code).toBe(1);
+  const page = await logged_in(browser, server.url, registered.info, 2);
+  await add_address(page);
+
+  await win(page, 'crm_index').getByText('药房', { exact: true }).click();
+  await page.locator('[data-frame="pharmacy"]').getByRole('button', { name: '自营品种' }).click();
+  await win(page, 'self')
+    .getByRole('button', { name: /菊花茶/ })
+    .click();
+  await win(page, 'shop_detail').getByRole('button', { name: '立即购买' }).click();
+  const checkout = win(page, 'pay_shop');
+  for (let tap = 0; tap < 2; tap++) {
+    await checkout.getByRole('button', { name: '立即付款' }).click();
+    await expect(page.getByText('余额不足，请先充值')).toBeVisible();
+    const recharge = win(page, 'recharge');
+    await expect(recharge).toBeVisible({ timeout: 3000 });
+    await recharge.locator('.van-nav-bar__left').click();
+    await expect(recharge).toHaveCount(0);
+  }
+  const unpaid = await action(page, 'index.php?g=User&m=Order&a=order_list', { status_type: '', p: '1', limit: '10' });
+  const unpaidRows = unpaid.info as Array<{ id: number; status_type: string }>;
+  expect(unpaidRows.map((o) => o.status_type)).toEqual(['122']);
+
+  // Money arrives through the payment sandbox; the order's detail pays that order.
+  const order = (await action(page, 'index.php?g=User&m=Recharge&a=do_recharge', { pay_money: '100', pay_way: '2' }))
+    .info as { order_sn: string; money: string };
+  const paid = await page
+    .context()
+    .request.post('/paysandbox/alipay/pay', { form: { order_sn: order.order_sn, money: order.money } });
+  expect((await paid.json()).ok).toBe(true);
+  await checkout.locator('.van-nav-bar__left').click();
+  await win(page, 'shop_detail').locator('.van-nav-bar__left').click();
+  await win(page, 'self').locator('.van-nav-bar__left').click();
+  await win(page, 'crm_index').getByText('我的', { exact: true }).click();
+  await win(page, 'crm_index').getByText('我的订单').click();
+  await win(page, 'my_order').locator('button.open').first().click();
+  const detail = win(page, 'indent_detail');
+  await detail.getByRole('button', { name: '立即付款' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  const orders = await action(page, 'index.php?g=User&m=Order&a=order_list', { status_type: '', p: '1', limit: '10' });
+  expect((orders.info as typeof unpaidRows).map((o) => [o.id, o.status_type])).toEqual([[unpaidRows[0].id, '124']]);
+  expect(Number(await balance(page))).toBeCloseTo(100 - 29.9, 2);
+  await page.context().close();
 });

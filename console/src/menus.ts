@@ -29,6 +29,7 @@ export const MENU: readonly MenuEntry[] = [
   { key: 'dispatch_pharmacy', title: '药房订单发货与签收', role: 'warehouse' },
   { key: 'shop_orders', title: '商城订单发货', role: 'warehouse' },
   { key: 'withdrawals', title: '提现审核', role: 'finance' },
+  { key: 'ledger', title: '账目核对', role: 'finance' },
   { key: 'forum', title: '帖子管理', role: 'moderator' },
   { key: 'operators', title: '运营账号', role: 'admin' },
   { key: 'releases', title: '版本发布', role: 'admin' },

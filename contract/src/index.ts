@@ -20,6 +20,7 @@ export type * from './Doctor/Editpage.ts';
 export type * from './Admin/Login.ts';
 export type * from './Admin/Withdrawal.ts';
 export type * from './Admin/Audit.ts';
+export type * from './Admin/Ledger.ts';
 export type * from './Admin/Herbrule.ts';
 export type * from './Admin/Content.ts';
 export type * from './Admin/Doctor.ts';

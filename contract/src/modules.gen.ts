@@ -4,6 +4,7 @@ import AdminContent from './Admin/Content.ts';
 import AdminDoctor from './Admin/Doctor.ts';
 import AdminForum from './Admin/Forum.ts';
 import AdminHerbrule from './Admin/Herbrule.ts';
+import AdminLedger from './Admin/Ledger.ts';
 import AdminLogin from './Admin/Login.ts';
 import AdminOperator from './Admin/Operator.ts';
 import AdminPrescription from './Admin/Prescription.ts';
@@ -117,6 +118,7 @@ export const modules = {
   ...AdminDoctor,
   ...AdminForum,
   ...AdminHerbrule,
+  ...AdminLedger,
   ...AdminLogin,
   ...AdminOperator,
   ...AdminPrescription,

@@ -1,8 +1,9 @@
 // Test hooks of consultations (registered with the test hooks): the reply-deadline sweep at a given
-// time, any push to a user, and publishing system news.
+// time, a telephone or video consultation of any half-day, any push to a user, and publishing system news.
 import type { FastifyPluginAsync } from 'fastify';
 import { nowS } from './db/schema.ts';
 import { CONSULT_DEADLINE_JOB } from './jobs/consult_deadline.ts';
+import { openConsultation, sendPushes } from './domain/consult.ts';
 import type { PushExtras } from './push/plugin.ts';
 
 const field = (body: unknown, name: string): string => {
@@ -15,6 +16,27 @@ export const consultTestHooks: FastifyPluginAsync = async (app) => {
   app.post('/dev/consult/deadline', async (request) => {
     const now = Number(field(request.body, 'now')) || nowS();
     return { code: 1, message: '已执行', refunded: await app.jobs.run(CONSULT_DEADLINE_JOB, now) };
+  });
+
+  // A telephone (kind 2) or video (kind 4) consultation as the server makes them, for any half-day
+  // (`year`, `date` "MM-DD", `morn_after`), its fee (fen) taken from the patient.
+  app.post('/dev/consult/appointment', async (request) => {
+    const f = (name: string) => field(request.body, name);
+    const { id, push } = await openConsultation(app.db, {
+      kind: f('kind') === '4' ? 4 : 2,
+      patient_uid: Number(f('patient')),
+      doctor_uid: Number(f('doctor')),
+      fee: Number(f('fee')),
+      name: f('name'),
+      age: '',
+      phone: f('phone'),
+      year: f('year'),
+      visit_date: f('date'),
+      week: f('week'),
+      morn_after: f('morn_after') === '1' ? 1 : 0,
+    });
+    sendPushes(app, [push]);
+    return { code: 1, message: '已创建', id };
   });
 
   app.post('/dev/push', async (request) => {

@@ -254,3 +254,17 @@ describe('content kept by admins', () => {
     );
   });
 });
+
+describe('ledger check', () => {
+  it('lists to finance every account whose balance and ledger differ, and answers no other role', async () => {
+    const finance = await operatorCookie(app, 'finance');
+    expect(await post(A('Ledger', 'mismatches'), {}, finance)).toEqual({ code: 1, message: '获取成功', info: [] });
+    const uid = await addUser(app, { role: 2, username: '15700000301', name: '对账' });
+    await app.db.insertInto('wallets').values({ uid, balance: 1234, updated_at: 0 }).execute();
+    expect((await post(A('Ledger', 'mismatches'), {}, finance)).info).toEqual([
+      { uid, username: '15700000301', name: '对账', balance: '12.34', ledger: '0.00', difference: '12.34' },
+    ]);
+    expect((await post(A('Ledger', 'mismatches'), {}, reviewer)).code).not.toBe(1);
+    await app.db.deleteFrom('wallets').where('uid', '=', uid).execute();
+  });
+});
