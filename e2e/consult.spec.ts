@@ -305,6 +305,19 @@ test('the lists, notices and records of both roles read without a critical or se
   await win(patient, 'my_advisory').getByRole('tab', { name: '预约就诊' }).click();
   await expect(win(patient, 'my_advisory').getByText('暂无数据')).toBeVisible();
   await expectAccessible(patient, 'my_advisory');
+
+  // The patient takes the fee back, so no consultation stays open on the worker's server.
+  const request = patient.context().request;
+  const rows = await request
+    .post('/index.php?g=User&m=Graphic&a=doctor_consult', {
+      form: { member_id: String(DOCTOR.uid), p: '1', limit: '10' },
+    })
+    .then((r) => r.json());
+  const open = (rows.info as Array<{ id: number; status: number }>).find((r) => r.status === 1)!;
+  const back_fee = await request.post('/index.php?g=Doctor&m=Graphicdetails&a=exit_pay', {
+    form: { id: String(open.id) },
+  });
+  expect((await back_fee.json()).code).toBe(1);
   await Promise.all([patient.context().close(), doctor.context().close()]);
 });
 
@@ -405,6 +418,8 @@ test('the doctor cannot end a consultation he has not answered, and the patient 
 }) => {
   const patient = await logged_in(browser, server.url, PATIENT, 2);
   const doctor = await logged_in(browser, server.url, DOCTOR, 1);
+  const incomes = async () => (await trades(doctor, true)).filter((t) => t.content === '图文咨询收入').length;
+  const before = await incomes();
   const detail = await ask_doctor(patient, '胃痛两天');
   await push_dialog(doctor, '查看');
   await win(doctor, 'advisory_pic_detail').getByRole('button', { name: '立即对话' }).click();
@@ -414,7 +429,7 @@ test('the doctor cannot end a consultation he has not answered, and the patient 
   await doctor.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(doctor.getByText('患者的问题尚未回复，不能结束服务')).toBeVisible();
   await expect(chat).toBeVisible();
-  expect((await trades(doctor, true)).filter((t) => t.content === '图文咨询收入')).toHaveLength(1);
+  expect(await incomes()).toBe(before);
 
   await detail.getByRole('button', { name: '退还诊费' }).click();
   await patient.getByRole('dialog').getByRole('button', { name: '确定' }).click();

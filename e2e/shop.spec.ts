@@ -151,7 +151,7 @@ test('two taps of 立即付款 on a low wallet leave one unpaid order, which its
   await win(page, 'my_order').locator('button.open').first().click();
   const detail = win(page, 'indent_detail');
   await detail.getByRole('button', { name: '立即付款' }).click();
-  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(win(page, 'my_order').locator('.status').first()).toHaveText('待收货');
   const orders = await action(page, 'index.php?g=User&m=Order&a=order_list', { status_type: '', p: '1', limit: '10' });
   expect((orders.info as typeof unpaidRows).map((o) => [o.id, o.status_type])).toEqual([[unpaidRows[0].id, '124']]);
   expect(Number(await balance(page))).toBeCloseTo(100 - 29.9, 2);
