@@ -5,7 +5,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { completeSettings, readSettings } from './settings.ts';
 import { openPostgres, openSqlite } from './db/open.ts';
-import { ledgerMismatches, yuan } from './domain/wallet.ts';
+import { fen_to_yuan } from '@vemtaro/contract';
+import { ledgerMismatches } from './domain/wallet.ts';
 
 const settings = completeSettings(readSettings(process.env));
 const file = join(settings.dataDir, 'vemtaro.db');
@@ -19,7 +20,7 @@ try {
   const mismatches = await ledgerMismatches(db);
   for (const m of mismatches)
     console.log(
-      `账户 ${m.uid}：余额 ${yuan(m.balance)} 元，账目合计 ${yuan(m.ledger)} 元，相差 ${yuan(m.balance - m.ledger)} 元`,
+      `账户 ${m.uid}：余额 ${fen_to_yuan(m.balance)} 元，账目合计 ${fen_to_yuan(m.ledger)} 元，相差 ${fen_to_yuan(m.balance - m.ledger)} 元`,
     );
   console.log(mismatches.length ? `账目核对：${mismatches.length} 个账户不一致` : '账目核对：全部账户一致');
   process.exitCode = mismatches.length ? 1 : 0;

@@ -11,7 +11,8 @@ import fc from 'fast-check';
 import { sql } from 'kysely';
 import { addUser, operatorCookie, postAction, sessionCookie, testApp } from '../testing.ts';
 import { nowS } from '../db/schema.ts';
-import { credit, ledgerMismatches, yuan } from './wallet.ts';
+import { fen_to_yuan } from '@vemtaro/contract';
+import { credit, ledgerMismatches } from './wallet.ts';
 import { weekAhead } from './doctors.ts';
 import { halfDay, hasBegun, hasEnded } from './half_day.ts';
 import { openConsultation, sweepIdle, sweepOverdue } from './consult.ts';
@@ -267,7 +268,7 @@ async function run(starts: number[], steps: Step[]): Promise<void> {
         const at = nowS();
         got = await post(
           'g=User&m=Consulting&a=do_consulting',
-          { member_id: String(doctors[s.d]), money: yuan(FEE[1]), description: '头痛', img_thumb: '', ...asked },
+          { member_id: String(doctors[s.d]), money: fen_to_yuan(FEE[1]), description: '头痛', img_thumb: '', ...asked },
           cookies[s.p],
         );
         if (got.code === 1 && expected === 1) {
@@ -289,7 +290,7 @@ async function run(starts: number[], steps: Step[]): Promise<void> {
           s.kind === 2 ? 'g=User&m=Telephone&a=do_telephone' : 'g=User&m=Reserve&a=do_reserve',
           {
             member_id: String(doctors[s.d]),
-            money: yuan(FEE[s.kind]),
+            money: fen_to_yuan(FEE[s.kind]),
             year: day.year,
             morn_after: String(s.half),
             ...date,
@@ -410,7 +411,11 @@ async function run(starts: number[], steps: Step[]): Promise<void> {
       }
       case 'cash': {
         expected = s.fen <= m.balance[s.u] ? 1 : 0;
-        got = await post('g=User&m=Cash&a=do_cash', { pay_money: yuan(s.fen), bank_id: cards[s.u] }, cookies[s.u]);
+        got = await post(
+          'g=User&m=Cash&a=do_cash',
+          { pay_money: fen_to_yuan(s.fen), bank_id: cards[s.u] },
+          cookies[s.u],
+        );
         if (got.code === 1 && expected === 1) {
           m.balance[s.u] -= s.fen;
           const row = await app.db
@@ -448,7 +453,7 @@ async function run(starts: number[], steps: Step[]): Promise<void> {
           {
             member_level: String(s.level),
             time_type: String(s.period),
-            money: yuan(fen),
+            money: fen_to_yuan(fen),
             order_sn: String(info!.order_sn),
           },
           cookies[s.p],
@@ -467,7 +472,7 @@ async function run(starts: number[], steps: Step[]): Promise<void> {
           {
             id: String(goodsId),
             num: String(s.num),
-            order_price: yuan(fen),
+            order_price: fen_to_yuan(fen),
             distribution: '0.00',
             my_name: '王小明',
             my_phone: '13800000002',

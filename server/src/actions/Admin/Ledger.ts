@@ -1,6 +1,7 @@
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { ledgerMismatches, yuan } from '../../domain/wallet.ts';
+import { fen_to_yuan } from '@vemtaro/contract';
+import { ledgerMismatches } from '../../domain/wallet.ts';
 
 /** The ledger check of the console: every account whose balance is not the sum of its ledger rows. */
 export const mismatches = defineAction({
@@ -26,9 +27,9 @@ export const mismatches = defineAction({
           uid: m.uid,
           username: user?.username ?? '',
           name: user?.name ?? '',
-          balance: yuan(m.balance),
-          ledger: yuan(m.ledger),
-          difference: yuan(m.balance - m.ledger),
+          balance: fen_to_yuan(m.balance),
+          ledger: fen_to_yuan(m.ledger),
+          difference: fen_to_yuan(m.balance - m.ledger),
         };
       }),
     });
