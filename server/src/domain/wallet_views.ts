@@ -8,7 +8,7 @@ import { scoreText } from './rewards.ts';
 import { pageOf } from './paging.ts';
 import { timeText } from './time_text.ts';
 import { balanceOf, parseYuan } from './wallet.ts';
-import { openWechatPrepay, wechatPrepayRecord } from '../pay/sandbox.ts';
+import { openAlipayTrade, openWechatPrepay, wechatPrepayRecord } from '../pay/sandbox.ts';
 import { fen_to_yuan } from '@vemtaro/contract';
 
 export async function balanceInfo(db: Db, uid: number) {
@@ -23,6 +23,7 @@ export async function rechargeRecord(db: Db, uid: number, payKey: string, f: { p
   const payWay = payWayOf(f.pay_way);
   const order_sn = await openRechargeOrder(db, uid, fen, payWay);
   if (CHANNEL_OF[payWay] === 'wechat') return wechatPrepayRecord(await openWechatPrepay(db, order_sn, fen), payKey);
+  await openAlipayTrade(db, order_sn, fen);
   return { subject: '账户充值', body: 'Vemtaro云医账户充值', money: fen_to_yuan(fen), order_sn };
 }
 

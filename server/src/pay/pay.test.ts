@@ -4,6 +4,7 @@ import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
 import { balanceOf, ledgerMismatches } from '../domain/wallet.ts';
 import { postAction, sessionCookie, snapshot, testApp } from '../testing.ts';
 import { sign } from './sign.ts';
+import { nowS } from '../db/schema.ts';
 
 const form = (fields: Record<string, string>) => ({
   headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -63,15 +64,84 @@ describe('recharge through the payment sandbox', () => {
     });
   });
 
-  it('credits an Alipay recharge of the doctor; a changed amount reaches the notification and credits nothing', async () => {
+  it("credits an Alipay recharge of the doctor at the order's amount; a changed amount is refused and the order stays payable", async () => {
     const before = await balanceOf(app.db, DEMO_DOCTOR.uid);
     const reply = await recharge(doctor, 'Doctor', '30', '2');
     expect(reply.info).toMatchObject({ money: '30.00', subject: '账户充值' });
-    expect(await sandbox('alipay/pay', { ...reply.info, money: '3000.00' })).toEqual({ ok: true });
+    expect(await sandbox('alipay/pay', { ...reply.info, money: '3000.00' })).toEqual({
+      ok: false,
+      msg: '订单金额不符',
+    });
     expect(await balanceOf(app.db, DEMO_DOCTOR.uid)).toBe(before);
-    const other = await recharge(doctor, 'Doctor', '30', '2');
-    expect(await sandbox('alipay/pay', other.info)).toEqual({ ok: true });
+    expect(await sandbox('alipay/pay', reply.info)).toEqual({ ok: true });
     expect(await balanceOf(app.db, DEMO_DOCTOR.uid)).toBe(before + 3000);
+    expect(await sandbox('alipay/pay', reply.info)).toEqual({ ok: false, msg: '订单已支付' });
+    expect(await sandbox('alipay/pay', { ...reply.info, order_sn: 'R0000' })).toEqual({
+      ok: false,
+      msg: '订单信息无效',
+    });
+  });
+
+  it('repeats a notification the server did not take, with a growing wait, until it is acknowledged', async () => {
+    const before = await balanceOf(app.db, DEMO_PATIENT.uid);
+    const reply = await recharge(patient, 'User', '6.00', '2');
+    // The server stopped between the sandbox's payment and its notification (a SIGKILL, say).
+    const now = nowS();
+    await app.db
+      .updateTable('pay_sandbox_trades')
+      .set({ status: 1, notify_at: now })
+      .where('order_sn', '=', reply.info.order_sn)
+      .execute();
+    // A notification that is not taken waits 15 s, then 30 s, before it goes again.
+    await app.db
+      .updateTable('recharge_orders')
+      .set({ pay_way: 1 })
+      .where('order_sn', '=', reply.info.order_sn)
+      .execute();
+    expect(await app.jobs.run('pay-sandbox-notify', now)).toBe(0);
+    expect(await app.jobs.run('pay-sandbox-notify', now + 14)).toBe(0);
+    expect(await app.jobs.run('pay-sandbox-notify', now + 15)).toBe(0);
+    await app.db
+      .updateTable('recharge_orders')
+      .set({ pay_way: 2 })
+      .where('order_sn', '=', reply.info.order_sn)
+      .execute();
+    expect(await app.jobs.run('pay-sandbox-notify', now + 44)).toBe(0);
+    expect(await app.jobs.run('pay-sandbox-notify', now + 45)).toBe(1);
+    expect(await app.jobs.run('pay-sandbox-notify', now + 10_000)).toBe(0);
+    expect(await balanceOf(app.db, DEMO_PATIENT.uid)).toBe(before + 600);
+    expect(
+      await app.db
+        .selectFrom('pay_sandbox_trades')
+        .select(['notified', 'notify_tries'])
+        .where('order_sn', '=', reply.info.order_sn)
+        .executeTakeFirst(),
+    ).toEqual({ notified: 1, notify_tries: 3 });
+  });
+
+  it('credits each paid recharge the notification never reached exactly once, by the order query', async () => {
+    const before = await balanceOf(app.db, DEMO_PATIENT.uid);
+    const paid = await recharge(patient, 'User', '7.00', '1');
+    const waiting = await recharge(patient, 'User', '9.00', '2');
+    // The sandbox thinks it told the server; the server never heard of it.
+    await app.db
+      .updateTable('pay_sandbox_trades')
+      .set({ status: 1, notified: 1 })
+      .where('trade_no', '=', paid.info.prepayid)
+      .execute();
+    const now = nowS();
+    expect(await app.jobs.run('recharge-reconcile', now)).toBe(0); // not asked about in its first minute
+    expect(await app.jobs.run('recharge-reconcile', now + 61)).toBe(1);
+    expect(await app.jobs.run('recharge-reconcile', now + 122)).toBe(0);
+    expect(await balanceOf(app.db, DEMO_PATIENT.uid)).toBe(before + 700);
+    expect(
+      await app.db
+        .selectFrom('recharge_orders')
+        .select('status')
+        .where('order_sn', '=', waiting.info.order_sn)
+        .executeTakeFirst(),
+    ).toEqual({ status: 0 });
+    expect(await ledgerMismatches(app.db)).toEqual([]);
   });
 
   it('credits one of 50 repeats of a notification; bad signature, changed amount, unknown order or other channel credit nothing', async () => {

@@ -3,7 +3,8 @@
 import { createHmac } from 'node:crypto';
 import fp from 'fastify-plugin';
 import { payNotify } from './notify.ts';
-import { paySandbox } from './sandbox.ts';
+import { paySandbox, sandboxNotifications } from './sandbox.ts';
+import { rechargeReconcile } from './reconcile.ts';
 import { bankLogos } from './bank_logo.ts';
 
 declare module 'fastify' {
@@ -18,8 +19,12 @@ export default fp(
     const key = createHmac('sha256', app.settings.secret).update('payment channel').digest('hex');
     app.decorate('payKey', key);
     await app.register(payNotify(key));
-    if (app.settings.paySandbox) await app.register(paySandbox(key));
+    if (app.settings.paySandbox) {
+      await app.register(paySandbox(key));
+      app.jobs.register(sandboxNotifications(app, key));
+      app.jobs.register(rechargeReconcile(app, key));
+    }
     await app.register(bankLogos);
   },
-  { name: 'pay', dependencies: ['settings'] },
+  { name: 'pay', dependencies: ['settings', 'jobs'] },
 );

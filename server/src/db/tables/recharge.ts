@@ -1,4 +1,4 @@
-// Recharge orders and the trades of the payment sandbox (migration 0031_recharge).
+// Recharge orders and the trades of the payment sandbox (migrations 0031_recharge, 0035_pay_notify).
 import type { ColumnType } from 'kysely';
 
 /** 1 WeChat Pay, 2 Alipay. */
@@ -22,6 +22,11 @@ export interface PaySandboxTradesTable {
   fen: number;
   status: number; // 0 open, 1 paid
   created_at: number;
+  /** 1 once the server acknowledged the notification of the paid trade. */
+  notified: ColumnType<number, number | undefined, number>;
+  notify_tries: ColumnType<number, number | undefined, number>;
+  /** When the next notification goes (Unix seconds). */
+  notify_at: ColumnType<number, number | undefined, number>;
 }
 
 export interface RechargeTables {
