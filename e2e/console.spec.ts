@@ -574,3 +574,23 @@ test("the pharmacist reads a prescription's finding and the doctor's reason in i
   const rules = await (await doctor.request.post('/index.php?g=Doctor&m=Pre&a=safety_rules')).json();
   expect(rules.info.limits).toContainEqual({ name: '雷公藤', min_mg: 1000, max_mg: 3000 });
 });
+
+test('customer service finds the patient by phone and opens the person page; the look-up is in the audit log', async ({
+  browser,
+  server,
+}) => {
+  const service = await consoleAs(browser, server, 'service');
+  await expect(service.getByRole('menuitem')).toHaveText(['用户查询']);
+  await service.getByLabel('手机号、姓名或ID').fill(PATIENT.username);
+  await service.getByRole('button', { name: '查询' }).click();
+  const row = service.getByRole('row').filter({ hasText: PATIENT.username });
+  await expect(row).toHaveCount(1);
+  await row.getByRole('button', { name: /^查看/ }).click();
+  const person = service.getByRole('region', { name: /的资料$/ });
+  await expect(person.getByText('钱包明细')).toBeVisible();
+  await accessible(service, 'console/people');
+
+  const admin = await consoleAs(browser, server, 'admin');
+  await admin.getByRole('menuitem', { name: '操作日志' }).click();
+  await expect(admin.getByRole('row').filter({ hasText: 'm=People&a=detail' }).first()).toContainText('service');
+});

@@ -7,6 +7,7 @@ import AdminHerbrule from './Admin/Herbrule.ts';
 import AdminLedger from './Admin/Ledger.ts';
 import AdminLogin from './Admin/Login.ts';
 import AdminOperator from './Admin/Operator.ts';
+import AdminPeople from './Admin/People.ts';
 import AdminPrescription from './Admin/Prescription.ts';
 import AdminRelease from './Admin/Release.ts';
 import AdminShoporder from './Admin/Shoporder.ts';
@@ -121,6 +122,7 @@ export const modules = {
   ...AdminLedger,
   ...AdminLogin,
   ...AdminOperator,
+  ...AdminPeople,
   ...AdminPrescription,
   ...AdminRelease,
   ...AdminShoporder,

@@ -6,7 +6,7 @@ export interface OperatorRecord {
   id: number;
   username: string;
   name: string;
-  role: 'reviewer' | 'pharmacist' | 'warehouse' | 'finance' | 'moderator' | 'admin';
+  role: 'reviewer' | 'pharmacist' | 'warehouse' | 'finance' | 'moderator' | 'admin' | 'service';
 }
 
 export default {

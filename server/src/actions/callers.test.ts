@@ -50,12 +50,13 @@ function fullForm(action: DefinedAction, who: Who): Record<string, string> {
   return form;
 }
 
-/** Who an action must refuse: by its caller kind, or for an Admin action app users, nobody and an operator of another role. */
+/** Who an action must refuse: by its caller kind, or for an Admin action app users, nobody and every operator of another role. */
 function refused(action: DefinedAction): Who[] {
   if (action.operator === null) return REFUSED[action.caller!];
   if (action.operator === 'any') return ['nobody', 'patient', 'doctor'];
-  const other = OPERATOR_ROLES.find((role) => role !== action.operator && role !== 'admin')!;
-  return ['nobody', 'patient', 'doctor', OPERATOR(other)];
+  const serves: readonly OperatorRole[] = typeof action.operator === 'string' ? [action.operator] : action.operator;
+  const others = OPERATOR_ROLES.filter((role) => !serves.includes(role) && role !== 'admin');
+  return ['nobody', 'patient', 'doctor', ...others.map(OPERATOR)];
 }
 
 const cases = registry.flatMap((action) => refused(action).map((who) => [action.path, who, action] as const));

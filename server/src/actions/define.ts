@@ -93,10 +93,10 @@ export interface AppActionSpec<P extends ActionPath, C extends Caller> extends D
 
 export interface OperatorActionSpec<P extends ActionPath> extends Declared<P> {
   /**
-   * The operator role this `Admin` action needs ('any': every logged-in operator); an operator with the
-   * role `admin` may call every one. Its `uid` fields name app users freely.
+   * The operator role (or roles) this `Admin` action serves ('any': every logged-in operator); an
+   * operator with the role `admin` may call every one. Its `uid` fields name app users freely.
    */
-  operator: OperatorRole | 'any';
+  operator: OperatorRole | readonly OperatorRole[] | 'any';
   handler(ctx: ActionContext<WireFields<P>, null, Operator>): Promise<Answer<P>>;
 }
 
@@ -110,7 +110,7 @@ export interface DefinedAction {
   readonly m: string;
   readonly a: string;
   readonly caller: Caller | null;
-  readonly operator: OperatorRole | 'any' | null;
+  readonly operator: OperatorRole | readonly OperatorRole[] | 'any' | null;
   readonly upload: Upload | null;
   readonly limit: RateBucket | null;
   readonly paying: boolean;

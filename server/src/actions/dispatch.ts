@@ -9,7 +9,7 @@ import {
   type RateBucket,
   type SessionUser,
 } from './define.ts';
-import type { Operator } from '../operators/roles.ts';
+import type { Operator, OperatorRole } from '../operators/roles.ts';
 import { actionKey, type Registry } from './registry.ts';
 import { repeatKey, repeats } from './repeats.ts';
 import { MiB, discardFile, receiveFile, type UploadedFile } from '../domain/uploads.ts';
@@ -81,11 +81,15 @@ const invalidSession = (): never => {
   throw new ActionError(SESSION_INVALID, SESSION_INVALID_MESSAGE);
 };
 
+function servesOperator(roles: OperatorRole | readonly OperatorRole[] | 'any', operator: Operator): boolean {
+  if (roles === 'any' || operator.role === 'admin') return true;
+  return typeof roles === 'string' ? roles === operator.role : roles.includes(operator.role);
+}
+
 /** Refuses a caller the action does not serve, before its body is read. */
 function checkCaller(action: DefinedAction, user: SessionUser | null, operator: Operator | null): void {
   if (action.operator !== null) {
-    if (!operator || (action.operator !== 'any' && operator.role !== action.operator && operator.role !== 'admin'))
-      invalidSession();
+    if (!operator || !servesOperator(action.operator, operator)) invalidSession();
     return;
   }
   switch (action.caller) {

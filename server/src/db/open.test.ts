@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { listMigrations, migrate, migrationsIn, openSqlite } from './open.ts';
 import { seedDemo, DEMO_DOCTOR, DEMO_PATIENT } from './seed/index.ts';
 import { verifyPassword } from '../domain/password.ts';
@@ -59,6 +59,43 @@ describe('database', () => {
     expect(await db.selectFrom('schema_migrations').select('name').where('name', '=', '9001_bad').execute()).toEqual(
       [],
     );
+    await db.destroy();
+  });
+
+  it('lets operators take the role service and keeps the operators, sessions and audit rows of before', async () => {
+    const db = await openSqlite(':memory:');
+    // The tables as they were before the role joined.
+    await sql`DELETE FROM schema_migrations WHERE name = '0071_service_desk'`.execute(db);
+    for (const index of ['users_name', 'users_username', 'users_role_name', 'users_role_uid'])
+      await sql.raw(`DROP INDEX ${index}`).execute(db);
+    await sql`DROP TABLE audit_log`.execute(db);
+    await sql`DROP TABLE operator_sessions`.execute(db);
+    await sql`DROP TABLE operators`.execute(db);
+    await (await migrationsIn().getMigrations())['0005_operators'].up(db as unknown as Kysely<any>);
+    await sql`INSERT INTO operators (username, role, password_hash, totp_secret, created_at) VALUES ('a', 'admin', 'h', 's', 1)`.execute(
+      db,
+    );
+    await sql`INSERT INTO operator_sessions VALUES ('x', 1, 1, 9)`.execute(db);
+    await sql`INSERT INTO audit_log (operator_id, operator_role, action, record_type, record_id, before, after, created_at) VALUES (1, 'admin', 'a', 'users', '1', 'null', 'null', 1)`.execute(
+      db,
+    );
+    await expect(
+      sql`INSERT INTO operators (username, role, password_hash, totp_secret, created_at) VALUES ('b', 'service', 'h', 's', 1)`.execute(
+        db,
+      ),
+    ).rejects.toThrow(/CHECK/);
+
+    await migrate(db);
+    await sql`INSERT INTO operators (username, role, password_hash, totp_secret, created_at) VALUES ('b', 'service', 'h', 's', 1)`.execute(
+      db,
+    );
+    expect(await db.selectFrom('operators').select(['id', 'role']).orderBy('id').execute()).toEqual([
+      { id: 1, role: 'admin' },
+      { id: 2, role: 'service' },
+    ]);
+    expect(await db.selectFrom('operator_sessions').select('id_hash').execute()).toEqual([{ id_hash: 'x' }]);
+    expect(await db.selectFrom('audit_log').select('operator_id').execute()).toEqual([{ operator_id: 1 }]);
+    await expect(sql`INSERT INTO operator_sessions VALUES ('y', 99, 1, 9)`.execute(db)).rejects.toThrow(/FOREIGN KEY/);
     await db.destroy();
   });
 });

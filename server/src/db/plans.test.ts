@@ -113,10 +113,8 @@ const SORT = 'temporary sort for ORDER BY';
 const KNOWN: Record<'sqlite' | 'postgres', Record<string, string[]>> = {
   sqlite: {
     'Admin/Audit/lists': [SORT],
-    'Admin/Doctor/lists': [SORT],
     'Admin/Forum/lists': ['full scan of forum_posts'],
     'Admin/Shoporder/lists': [SORT],
-    'Doctor/Doctorlist/doctor_list': [SORT],
     'Doctor/Forum/forum_list': [SORT],
     'Doctor/Invite/invite_doctor': [SORT],
     'Doctor/Invite/invite_patient': [SORT],

@@ -117,6 +117,7 @@ const ROLE_NAMES: Record<OperatorRole, string> = {
   finance: '财务',
   moderator: '社区管理员',
   admin: '管理员',
+  service: '客服',
 };
 
 /** One demo operator per role, its login the role's name. */
@@ -157,9 +158,12 @@ export default fp<{ seed: boolean }>(
       return id && ID_PATTERN.test(id) ? id : null;
     };
 
-    if (seed && !(await db.selectFrom('operators').select('id').limit(1).executeTakeFirst())) {
+    if (seed) {
+      // A demo of an earlier version gets the demo operators of roles added since.
+      const made = new Set((await db.selectFrom('operators').select('username').execute()).map((o) => o.username));
       for (const demo of DEMO_OPERATORS)
-        await createOperator(db, app.settings.secret, { ...demo, password: app.settings.demoPassword });
+        if (!made.has(demo.username))
+          await createOperator(db, app.settings.secret, { ...demo, password: app.settings.demoPassword });
     }
 
     app.decorate('operators', {

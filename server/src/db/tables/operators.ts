@@ -1,11 +1,12 @@
-// Operators of the console, their sessions and the audit log (migration 0005_operators).
+// Operators of the console, their sessions and the audit log (migration 0005_operators; the role service joins in 0071).
 import type { ColumnType, Generated } from 'kysely';
+import type { OperatorRole } from '../../operators/roles.ts';
 
 export interface OperatorsTable {
   id: Generated<number>;
   username: string;
   name: ColumnType<string, string | undefined, string>;
-  role: 'reviewer' | 'pharmacist' | 'warehouse' | 'finance' | 'moderator' | 'admin';
+  role: OperatorRole;
   password_hash: string;
   totp_secret: string;
   totp_last_step: ColumnType<number, number | undefined, number>;
