@@ -4,7 +4,7 @@ import { addUser, postAction, sessionCookie, snapshot, testApp } from '../testin
 import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
 import { nowS } from '../db/schema.ts';
 import { balanceOf, credit } from './wallet.ts';
-import { noteSaid, sweepIdle, sweepOverdue } from './consult.ts';
+import { noteSaid, openConsultation, sweepIdle, sweepOverdue } from './consult.ts';
 import { CONSULT_DEADLINE_JOB, CONSULT_IDLE_JOB } from '../jobs/consult_deadline.ts';
 import { halfDay } from './half_day.ts';
 import { weekAhead } from './doctors.ts';
@@ -572,6 +572,28 @@ describe('appointments on the half-day clock', () => {
     });
     expect(await taken()).toBe(1);
     await post('g=Doctor&m=Reservedetails&a=exit_pay', { id: String(ids[3]) }, patient);
+    expect(await taken()).toBe(0);
+  });
+
+  it('gives back no place for a record the server made without one', async () => {
+    const booked = await reserve();
+    expect(await taken()).toBe(1);
+    const { id } = await openConsultation(app.db, {
+      kind: 2,
+      patient_uid: PATIENT,
+      doctor_uid: DOCTOR,
+      fee: FEE,
+      name: '王小明',
+      age: '30',
+      phone: '13800000002',
+      year: day.year,
+      visit_date: day.date,
+      week: day.week,
+      morn_after: 0,
+    });
+    expect(await post('g=Doctor&m=Graphicdetails&a=exit_pay', { id: String(id) }, doctor)).toMatchObject({ code: 1 });
+    expect(await taken()).toBe(1);
+    await post('g=Doctor&m=Reservedetails&a=exit_pay', { id: String(booked) }, patient);
     expect(await taken()).toBe(0);
   });
 

@@ -37,6 +37,8 @@ export interface Consultation {
   year: string;
   visit_date: string;
   morn_after: number;
+  /** 1 when the request took one of its half-day's places (a refund gives it back). */
+  holds_place: number;
 }
 
 /** A push to send once the transaction has committed. */
@@ -168,13 +170,14 @@ export async function openConsultation(db: Db, r: NewRequest): Promise<{ id: num
         closed_at: null,
         ends_at: r.kind === KIND.graphic ? null : (halfDay(appointment)?.end ?? now),
         said_at: now,
+        holds_place: r.places === undefined ? 0 : 1,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
     const name = KIND_NAMES[r.kind];
     if (r.fee > 0)
       await debit(trx, { uid: r.patient_uid, fen: r.fee, kind: 'purchase', title: name, ref: `consult:${id}` });
-    const c: Consultation = { id, status: 1, ...r, ...appointment };
+    const c: Consultation = { id, status: 1, ...r, ...appointment, holds_place: r.places === undefined ? 0 : 1 };
     const push = await notice(trx, c, 1, 'doctor', {
       title: `新的${name}`,
       description: `患者${r.name}向您发起了${name}，请及时处理`,
@@ -202,7 +205,7 @@ async function effects(trx: Db, c: Consultation, r: MoveRule, doctorName: string
       ref: `consult:${c.id}:${r.money}`,
     });
   }
-  if (r.placeBack)
+  if (r.placeBack && Number(c.holds_place) === 1)
     await trx
       .updateTable('visit_places')
       .set({ taken: sql<number>`taken - 1` })
@@ -230,6 +233,7 @@ const CONSULTATION_COLUMNS = [
   'year',
   'visit_date',
   'morn_after',
+  'holds_place',
 ] as const;
 
 export interface MoveRequest {
@@ -349,6 +353,7 @@ async function sweep(app: FastifyInstance, db: Db, now: number, move: 'deadline'
           'year',
           'visit_date',
           'morn_after',
+          'holds_place',
         ])
         .execute();
       if (claimed.length === 0) return { count: 0, pushes: [] as Push[] };

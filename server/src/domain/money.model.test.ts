@@ -4,7 +4,8 @@
 // the code's table) predicts every answer, status and balance; after every step the server must
 // agree with it and hold the money rules: no balance below zero, money conserved, each fee paid out
 // at most once and only for an ended consultation, each refund at most once, places given back once.
-// MODEL_SEED=<n> replays a sequence; the seed is printed on failure.
+// A paying request repeated within a few seconds of its success is answered that reply (a double tap
+// charges once). MODEL_SEED=<n> replays a sequence; the seed is printed on failure.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import fc from 'fast-check';
@@ -18,6 +19,7 @@ import { halfDay, hasBegun, hasEnded } from './half_day.ts';
 import { openConsultation, sweepIdle, sweepOverdue } from './consult.ts';
 import { ActionError, BALANCE_TOO_LOW } from './errors.ts';
 import { PLANS } from './membership.ts';
+import { REPEAT_S } from '../actions/repeats.ts';
 
 const SEED = Number(process.env.MODEL_SEED ?? 20270103);
 const SEQUENCES = 25;
@@ -253,6 +255,16 @@ async function run(starts: number[], steps: Step[]): Promise<void> {
   }));
   const asked = { name: '王小明', age: '30', phone: '13800000002' };
   const log: string[] = [];
+  // A paying request sent again within REPEAT_S of its success is answered that reply and changes nothing.
+  const succeeded = new Map<string, number>();
+  let replayed = false;
+  const paying = async (path: string, fields: Record<string, string>, u: number) => {
+    const key = JSON.stringify([u, path, Object.entries(fields).sort()]);
+    replayed = (succeeded.get(key) ?? -Infinity) > Date.now() - REPEAT_S * 1000;
+    const reply = await post(path, fields, cookies[u]);
+    if (reply.code === 1 && !replayed) succeeded.set(key, Date.now());
+    return reply;
+  };
 
   for (const [n, s] of steps.entries()) {
     totalSteps += 1;
@@ -266,11 +278,15 @@ async function run(starts: number[], steps: Step[]): Promise<void> {
         const open = m.openChat(s.p, s.d);
         expected = open ? 0 : m.balance[s.p] < FEE[1] ? 10003 : 1;
         const at = nowS();
-        got = await post(
+        got = await paying(
           'g=User&m=Consulting&a=do_consulting',
           { member_id: String(doctors[s.d]), money: fen_to_yuan(FEE[1]), description: '头痛', img_thumb: '', ...asked },
-          cookies[s.p],
+          s.p,
         );
+        if (replayed) {
+          expected = 1;
+          break;
+        }
         if (got.code === 1 && expected === 1) {
           m.balance[s.p] -= FEE[1];
           m.consults.push({ id: got.info!.id!, kind: 1, p: s.p, d: doctorIx(s.d), status: 1, fee: FEE[1], at });
@@ -286,7 +302,7 @@ async function run(starts: number[], steps: Step[]): Promise<void> {
         expected = hasEnded(appt, now) || full ? 0 : m.balance[s.p] < FEE[s.kind] ? 10003 : 1;
         const date: Record<string, string> =
           s.kind === 2 ? { tel_date: day.date } : { res_date: day.date, address: '' };
-        got = await post(
+        got = await paying(
           s.kind === 2 ? 'g=User&m=Telephone&a=do_telephone' : 'g=User&m=Reserve&a=do_reserve',
           {
             member_id: String(doctors[s.d]),
@@ -296,8 +312,12 @@ async function run(starts: number[], steps: Step[]): Promise<void> {
             ...date,
             ...asked,
           },
-          cookies[s.p],
+          s.p,
         );
+        if (replayed) {
+          expected = 1;
+          break;
+        }
         // A half-day that ended between the model's look and the server's is not the model's to judge.
         if (hasEnded(appt, now) !== hasEnded(appt, nowS())) expected = null;
         if (got.code === 1 && expected === 1) {
@@ -411,11 +431,11 @@ async function run(starts: number[], steps: Step[]): Promise<void> {
       }
       case 'cash': {
         expected = s.fen <= m.balance[s.u] ? 1 : 0;
-        got = await post(
-          'g=User&m=Cash&a=do_cash',
-          { pay_money: fen_to_yuan(s.fen), bank_id: cards[s.u] },
-          cookies[s.u],
-        );
+        got = await paying('g=User&m=Cash&a=do_cash', { pay_money: fen_to_yuan(s.fen), bank_id: cards[s.u] }, s.u);
+        if (replayed) {
+          expected = 1;
+          break;
+        }
         if (got.code === 1 && expected === 1) {
           m.balance[s.u] -= s.fen;
           const row = await app.db
@@ -448,7 +468,7 @@ async function run(starts: number[], steps: Step[]): Promise<void> {
         const fen = PLANS[s.level - 1].periods[s.period - 1].fen;
         expected = s.level < m.level[s.p] ? 0 : m.balance[s.p] < fen ? 10003 : 1;
         const { info } = await post('g=User&m=Openmember&a=user_info', {}, cookies[s.p]);
-        got = await post(
+        got = await paying(
           'g=User&m=Openmember&a=do_member',
           {
             member_level: String(s.level),
@@ -456,8 +476,12 @@ async function run(starts: number[], steps: Step[]): Promise<void> {
             money: fen_to_yuan(fen),
             order_sn: String(info!.order_sn),
           },
-          cookies[s.p],
+          s.p,
         );
+        if (replayed) {
+          expected = 1;
+          break;
+        }
         if (got.code === 1 && expected === 1) {
           m.balance[s.p] -= fen;
           m.level[s.p] = s.level;
@@ -467,7 +491,7 @@ async function run(starts: number[], steps: Step[]): Promise<void> {
       case 'shop': {
         const fen = GOODS_FEN * s.num;
         expected = m.balance[s.p] < fen ? 10003 : 1;
-        got = await post(
+        got = await paying(
           'g=User&m=Mycart&a=do_pay',
           {
             id: String(goodsId),
@@ -479,8 +503,12 @@ async function run(starts: number[], steps: Step[]): Promise<void> {
             my_address: '浙江省杭州市西湖区文三路90号',
             note: '',
           },
-          cookies[s.p],
+          s.p,
         );
+        if (replayed) {
+          expected = 1;
+          break;
+        }
         if (got.code === 1 && expected === 1) m.balance[s.p] -= fen;
         break;
       }

@@ -25,6 +25,8 @@ export interface ConsultationsTable {
   ends_at: ColumnType<number | null, number | null | undefined, number | null>;
   /** The last time either side wrote (picture-and-text): the idle sweep ends a silent one. */
   said_at: ColumnType<number, number | undefined, number>;
+  /** 1 when the request took one of its half-day's places, which a refund gives back. */
+  holds_place: ColumnType<number, number | undefined, number>;
 }
 
 export interface VisitPlacesTable {
