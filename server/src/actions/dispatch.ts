@@ -11,7 +11,7 @@ import {
 } from './define.ts';
 import type { Operator, OperatorRole } from '../operators/roles.ts';
 import { actionKey, type Registry } from './registry.ts';
-import { repeatKey, repeats } from './repeats.ts';
+import { redisRepeats, repeatKey, repeats } from './repeats.ts';
 import { MiB, discardFile, receiveFile, type UploadedFile } from '../domain/uploads.ts';
 import type { UploadKind } from '../db/tables/core.ts';
 
@@ -131,7 +131,7 @@ export const dispatch: FastifyPluginAsync<{ registry: Registry }> = async (app, 
     ]),
   );
 
-  const paid = repeats();
+  const paid = app.redis ? redisRepeats(app.redis, app.settings.redisPrefix) : repeats();
 
   /** Runs an action for a request; answers its reply and the caller's uid. */
   async function run(

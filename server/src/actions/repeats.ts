@@ -1,11 +1,14 @@
 // Repeats of a paying request: the same request (same user, action and fields) sent again while the
 // first is under way or within REPEAT_S after it succeeded answers the first reply, so a double tap or
 // a resend after a lost answer charges once. A refusal is never replayed: a repeat after it (say, once
-// the wallet was recharged after a 10003) runs afresh. Kept in this instance's memory.
+// the wallet was recharged after a 10003) runs afresh. Kept in Redis when several instances serve
+// together (a repeat may reach another instance), else in this instance's memory.
 import { createHash } from 'node:crypto';
+import type { Redis } from 'ioredis';
+import { fail } from '../domain/errors.ts';
 import type { Reply } from './action.ts';
 
-export const REPEAT_S = 5;
+const REPEAT_S = 5;
 
 export const repeatKey = (uid: number, path: string, fields: Record<string, string>): string =>
   createHash('sha256')
@@ -47,5 +50,34 @@ export function repeats() {
     }
   }
 
+  return { once };
+}
+
+/** Longer than any paying action takes: a claim of a request that died with its instance runs out. */
+const PENDING_MS = 30_000;
+const POLL_MS = 50;
+
+/** The same with the entries in Redis: a request claims its key, repeats wait for the reply stored there. */
+export function redisRepeats(redis: Redis, prefix: string) {
+  async function once(key: string, run: () => Promise<Reply>): Promise<Reply> {
+    const k = `${prefix}repeat:${key}`;
+    for (const deadline = Date.now() + PENDING_MS; Date.now() < deadline;) {
+      if ((await redis.set(k, '', 'PX', PENDING_MS, 'NX')) === 'OK') {
+        try {
+          const reply = await run();
+          if (reply.code === 1) await redis.set(k, JSON.stringify(reply), 'PX', REPEAT_S * 1000);
+          else await redis.del(k);
+          return reply;
+        } catch (error) {
+          await redis.del(k);
+          throw error;
+        }
+      }
+      const stored = await redis.get(k);
+      if (stored) return JSON.parse(stored) as Reply;
+      if (stored === '') await new Promise((r) => setTimeout(r, POLL_MS));
+    }
+    return fail('请求正在处理，请稍后再试');
+  }
   return { once };
 }

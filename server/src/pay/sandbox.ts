@@ -64,7 +64,7 @@ const bodyOf = (body: unknown): Record<string, string> => {
 const PREPAY_FIELDS = ['prepayid', 'partnerid', 'noncestr', 'timestamp', 'package', 'sign'] as const;
 
 /** Seconds to the next notification after `tries` unacknowledged ones: 15 s, doubling, at most an hour. */
-export const notifyBackoffS = (tries: number): number => Math.min(3600, 15 * 2 ** Math.max(0, tries - 1));
+const notifyBackoffS = (tries: number): number => Math.min(3600, 15 * 2 ** Math.max(0, tries - 1));
 
 /** The fields of a paid trade's notification, as each channel names them. */
 function notification(trade: Trade): Record<string, string> {

@@ -12,7 +12,7 @@ const ALGORITHM = 'SHA-256';
 /** The work: the solver tries counters from 0 up to a secret one in this range. */
 const COUNTER_MIN = 20_000;
 const COUNTER_MAX = 40_000;
-export const CHALLENGE_TTL_S = 10 * 60;
+const CHALLENGE_TTL_S = 10 * 60;
 
 const keyOf = (app: FastifyInstance, use: string) =>
   createHmac('sha256', app.settings.secret).update(`altcha ${use}`).digest('hex');

@@ -30,7 +30,7 @@ export interface Proof {
   owner: boolean;
 }
 
-export const CHALLENGE_NEEDED = '请先完成验证';
+const CHALLENGE_NEEDED = '请先完成验证';
 
 /**
  * Issues a new code for (purpose, role, mobile) and sends it; the earlier codes of the same kind stop
