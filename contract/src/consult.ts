@@ -72,6 +72,8 @@ export interface AppointmentDetail {
   video_date: string;
   week: string;
   morn_after: number;
+  /** Seconds the consultation's calls in the app lasted together (0 without one). */
+  call_seconds: number;
 }
 
 /** The doctor's picture-and-text detail. */

@@ -15,6 +15,7 @@ export type * from './User/Cash.ts';
 export type * from './User/Recharge.ts';
 export type * from './User/Financial.ts';
 export type * from './User/Openmember.ts';
+export type * from './User/Call.ts';
 export type * from './User/Myaddress.ts';
 export type * from './Doctor/Editpage.ts';
 export type * from './Admin/Login.ts';

@@ -57,6 +57,7 @@ import UserBeauty from './User/Beauty.ts';
 import UserBeautydeal from './User/Beautydeal.ts';
 import UserBeautygoods from './User/Beautygoods.ts';
 import UserBeautyindex from './User/Beautyindex.ts';
+import UserCall from './User/Call.ts';
 import UserCash from './User/Cash.ts';
 import UserConsulting from './User/Consulting.ts';
 import UserDiagnosiscate from './User/Diagnosiscate.ts';
@@ -172,6 +173,7 @@ export const modules = {
   ...UserBeautydeal,
   ...UserBeautygoods,
   ...UserBeautyindex,
+  ...UserCall,
   ...UserCash,
   ...UserConsulting,
   ...UserDiagnosiscate,

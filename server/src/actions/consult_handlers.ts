@@ -5,15 +5,15 @@ import { refuseUnreviewedDoctor, type ActionContext, type SessionUser } from './
 import { move } from '../domain/consult.ts';
 import type { Kind, MoveName } from '../domain/consult_moves.ts';
 import { appointmentOut, consultationOf, idOf } from '../domain/consult_reads.ts';
+import { callSeconds } from '../calls/calls.ts';
 
 type IdContext = ActionContext<{ id?: string }, SessionUser, null>;
 type Side = 'patient' | 'doctor';
 
 /** The caller's telephone or video consultation `id`, as the detail screens of its side read it. */
 export async function appointmentDetails(ctx: IdContext, side: Side, kinds: readonly Kind[]) {
-  return ok('获取成功', {
-    info: appointmentOut(await consultationOf(ctx.db, idOf(ctx.fields.id), side, ctx.user.uid, kinds)),
-  });
+  const c = await consultationOf(ctx.db, idOf(ctx.fields.id), side, ctx.user.uid, kinds);
+  return ok('获取成功', { info: { ...appointmentOut(c), call_seconds: await callSeconds(ctx.db, c.id) } });
 }
 
 /** The caller's move on its side of consultation `id`, answered with the move's message. */

@@ -23,6 +23,7 @@ import type { HerbRulesTables } from './tables/herb_rules.ts';
 import type { ForumTables } from './tables/forum.ts';
 import type { MeetingsTables } from './tables/meetings.ts';
 import type { VipInviteTables } from './tables/vip_invite.ts';
+import type { CallsTables } from './tables/calls.ts';
 
 /** Every table by name; each migration's tables are declared in `db/tables/<name>.ts`. */
 export interface Tables
@@ -46,7 +47,8 @@ export interface Tables
     HerbRulesTables,
     ForumTables,
     MeetingsTables,
-    VipInviteTables {}
+    VipInviteTables,
+    CallsTables {}
 
 /** The database as actions and services reach it; a transaction (`db.transaction().execute(trx => …)`) is one too. */
 export type Db = Kysely<Tables>;

@@ -13,6 +13,7 @@ import { relayStore } from './store.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import type { ConversationType, Outgoing } from './message.ts';
 import { issueToken, tokenSession } from './token.ts';
+import { callRouter } from '../calls/signal.ts';
 
 export interface Notice {
   conversationType: ConversationType;
@@ -104,8 +105,13 @@ export default fp<ImOptions>(
   async (app: FastifyInstance, opts) => {
     const db = app.db;
     const store = relayStore(db, { ...DEFAULT_LIMITS.waiting, ...opts.limits?.waiting });
-    const relay = createRelay(store, app.settings.secret, app.log, { ...DEFAULT_LIMITS, ...opts.limits }, (from, to) =>
-      noteSaid(db, from, to),
+    const relay = createRelay(
+      store,
+      app.settings.secret,
+      app.log,
+      { ...DEFAULT_LIMITS, ...opts.limits },
+      (from, to) => noteSaid(db, from, to),
+      callRouter(app),
     );
     if (opts.redisUrl)
       relay.useFanout(await redisFanout(opts.redisUrl, relay.deliver, app.log, app.settings.redisPrefix));

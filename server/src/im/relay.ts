@@ -15,6 +15,7 @@ import { localFanout, type Fanout } from './fanout.ts';
 import { messageOf, type RelayStore, type StoredRow, type WaitingCaps } from './store.ts';
 import { tokenSession } from './token.ts';
 import { parseFrame, sweepAlive, watchAlive } from '../ws_relay.ts';
+import { checkCallFrame, type CallRouter } from '../calls/signal.ts';
 
 export const RELAY_PATH = '/rongyun/ws';
 const CONNECT_WAIT_MS = 10_000;
@@ -67,7 +68,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * `onPrivate` hears of every private message a client sent (sender, receiver), after it is stored:
- * the consultations note that the two wrote.
+ * the consultations note that the two wrote. `calls` routes call frames between the two people of a
+ * consultation: they are handed to the other person's open connections at once and never stored.
  */
 export function createRelay(
   store: RelayStore,
@@ -75,6 +77,7 @@ export function createRelay(
   log: FastifyBaseLogger,
   limits: RelayLimits = DEFAULT_LIMITS,
   onPrivate: (from: number, to: number) => Promise<void> = async () => {},
+  calls: CallRouter | null = null,
 ) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   /** Open connections per user, oldest first. */
@@ -100,6 +103,8 @@ export function createRelay(
     private readonly frames: RawData[] = [];
     private working = false;
     private readonly budget = fullBucket(limits.framesPerConnection, Date.now());
+    /** Consultations this connection rang or accepted a call of: their calls end when it closes. */
+    readonly calls = new Set<number>();
 
     constructor(
       readonly ws: WebSocket,
@@ -203,8 +208,43 @@ export function createRelay(
           return { type: 'send_error', ref: frame.ref, message: '发送失败' };
         });
         if (this.open) this.ws.send(JSON.stringify(answer));
+      } else if (frame?.type === 'call' && this.open) {
+        const answer = await callFrame(this, frame).catch((error: unknown) => {
+          log.error({ err: error, uid: this.uid }, 'call frame not handled');
+          return { type: 'call_error', ref: frame.ref, message: '发送失败' };
+        });
+        if (this.open) this.ws.send(JSON.stringify(answer));
       }
     }
+  }
+
+  /** Hands a call frame to every open connection of `to` here. */
+  const toCallee = (to: number, frame: object) => {
+    const text = JSON.stringify(frame);
+    for (const c of online.get(to) ?? []) if (c.open) c.ws.send(text);
+  };
+
+  async function callFrame(c: Connection, frame: Record<string, unknown>): Promise<object> {
+    const ref = frame.ref;
+    const checked = checkCallFrame(frame);
+    if ('error' in checked) return { type: 'call_error', ref, message: checked.error };
+    if (!calls) return { type: 'call_error', ref, message: '暂不支持通话' };
+    const route = await calls.route(c.uid, checked, (uid) => (online.get(uid)?.length ?? 0) > 0);
+    if ('error' in route) return { type: 'call_error', ref, message: route.error };
+    if (checked.signal === 'ring' || checked.signal === 'accept') c.calls.add(checked.consultId);
+    if (checked.signal === 'hangup' || checked.signal === 'reject') c.calls.delete(checked.consultId);
+    toCallee(route.to, { type: 'call', from: String(c.uid), ...checked });
+    return { type: 'call_sent', ref };
+  }
+
+  /** A connection in a call closed: the call ends and the other person hears the hang-up. */
+  function endCallsOf(c: Connection): void {
+    if (!calls) return;
+    for (const consultId of c.calls)
+      void calls.gone(c.uid, consultId).then(
+        (to) => to && toCallee(to, { type: 'call', from: String(c.uid), consultId, signal: 'hangup', data: null }),
+        (error: unknown) => log.error({ err: error, uid: c.uid }, 'call not ended'),
+      );
   }
 
   /** Receivers of a message: the private target, or the group's members but the sender. */
@@ -275,6 +315,7 @@ export function createRelay(
       const at = mine.indexOf(c);
       if (at >= 0) mine.splice(at, 1);
       if (mine.length === 0 && online.get(uid) === mine) online.delete(uid);
+      endCallsOf(c);
     });
     ws.on('message', (data) => c.receive(data));
     ws.send(JSON.stringify({ type: 'connected', userId: String(uid) }));
