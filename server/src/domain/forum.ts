@@ -31,6 +31,10 @@ export async function categories(db: Db, withLower: boolean): Promise<ForumCateg
   });
 }
 
+/** The top category of a category (itself when it is one), as the value of a post's `top_category_id`. */
+export const topCategoryOf = (categoryId: number) =>
+  sql<number>`(SELECT CASE WHEN c.parent_id = 0 THEN c.id ELSE c.parent_id END FROM forum_categories c WHERE c.id = ${categoryId})`;
+
 /** A category id from a field: a whole number of an existing category, else a refusal. */
 async function categoryOf(db: Db, field: string | undefined) {
   const id = /^\d{1,9}$/.test(field ?? '') ? Number(field) : fail('请选择文章分类！');
@@ -114,17 +118,21 @@ export async function listPosts(
   doctorOf: number | null,
 ): Promise<ForumPost[]> {
   const category = await categoryOf(db, settingId);
-  const rows = await postsQuery(db)
-    .where((eb) =>
-      eb.or([
-        eb('p.category_id', '=', category.id),
-        eb('p.category_id', 'in', eb.selectFrom('forum_categories').select('id').where('parent_id', '=', category.id)),
-      ]),
-    )
-    .orderBy('p.id', 'desc')
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
+  // The page's ids first, from the list index alone (a deep page skips index entries, not rows), then
+  // their rows. A top category lists its own posts and its sub-categories' by their top category.
+  const pageIds = (
+    await db
+      .selectFrom('forum_posts')
+      .select('id')
+      .where(category.parent_id === 0 ? 'top_category_id' : 'category_id', '=', category.id)
+      .where('hidden', '=', 0)
+      .orderBy('id', 'desc')
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute()
+  ).map((r) => r.id);
+  if (pageIds.length === 0) return [];
+  const rows = await postsQuery(db).where('p.id', 'in', pageIds).orderBy('p.id', 'desc').execute();
   return toPosts(db, rows, doctorOf);
 }
 
@@ -219,7 +227,7 @@ async function insertPost(db: Db, post: Omit<Insertable<ForumPostsTable>, 'creat
     if (Number(today.n) >= POSTS_PER_DAY) fail('今天发布的文章太多，请明天再试');
     await trx
       .insertInto('forum_posts')
-      .values({ ...post, created_at: now })
+      .values({ ...post, top_category_id: topCategoryOf(post.category_id), created_at: now })
       .execute();
   });
 }

@@ -1,6 +1,6 @@
 // Demo forum: categories (one with sub-categories, and the lecture category of video posts) and a few
 // text posts of the demo doctor.
-import { LECTURE_TITLE } from '../../domain/forum.ts';
+import { LECTURE_TITLE, topCategoryOf } from '../../domain/forum.ts';
 import { nowS, type Db } from '../schema.ts';
 import { DEMO_DOCTOR } from './users.ts';
 
@@ -55,6 +55,7 @@ export async function seedForum(db: Db): Promise<void> {
       .values({
         uid: DEMO_DOCTOR.uid,
         category_id: ids.get(category)!,
+        top_category_id: topCategoryOf(ids.get(category)!),
         type: 1,
         title,
         content,

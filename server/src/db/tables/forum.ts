@@ -13,6 +13,8 @@ export interface ForumPostsTable {
   id: Generated<number>;
   uid: number;
   category_id: number;
+  /** The category's top category (itself when it is one): the list of a top category reads it. */
+  top_category_id: Generated<number>;
   type: PostType;
   title: string;
   content: string;
