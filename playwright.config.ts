@@ -13,6 +13,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     locale: 'zh-CN',
+    // The app's service worker would answer the app's files from its cache; the specs of starts
+    // without a network and of installing allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

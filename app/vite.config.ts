@@ -4,6 +4,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { pwa } from './scripts/pwa.mjs';
 import { SCREEN_FILE, write_declaration } from './scripts/screens.mjs';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|wasm|svg|json)$/;
@@ -143,7 +144,15 @@ function screen_paths(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [screen_paths(), vue(), vant_styles(), silent_icon_glyphs(), preload_start_screen(), precompress()],
+  plugins: [
+    screen_paths(),
+    vue(),
+    vant_styles(),
+    silent_icon_glyphs(),
+    preload_start_screen(),
+    precompress(),
+    pwa({ logo: fileURLToPath(new URL('./src/image/logo.png', import.meta.url)) }),
+  ],
   base: './',
   build: { outDir: 'dist', target: 'es2022' },
   worker: { format: 'es' },

@@ -235,3 +235,9 @@ export async function operatorCode(serverUrl: string, username: string, secret: 
     await new Promise((r) => setTimeout(r, 1000));
   }
 }
+
+/** Waits until the app's service worker has kept the app's files and controls the page. */
+export async function offlineReady(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}

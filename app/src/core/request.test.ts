@@ -113,6 +113,23 @@ describe('r_ajax replies', () => {
     expect(replies).toEqual([]);
     expect(failed()).toContainEqual(expect.stringContaining('ECONNREFUSED'));
   });
+
+  it('while the browser reports no network, no reply shows no toast (the offline notice says it)', async () => {
+    const closed = createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((r) => closed.close(() => r()));
+    set_page_url(`http://127.0.0.1:${port}/`);
+    const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const replies: unknown[] = [];
+    try {
+      expect(await r_ajax(UPLOAD, { values: { service: 'oss' } }, (reply) => void replies.push(reply))).toBe(false);
+    } finally {
+      offline.mockRestore();
+    }
+    expect(toast_text()).not.toContain('网络开小差');
+    expect(replies).toEqual([]);
+  });
 });
 
 describe('r_ajax fields', () => {

@@ -1,0 +1,3 @@
+import type { Plugin } from 'vite';
+
+export function pwa(options: { logo: string }): Plugin;
