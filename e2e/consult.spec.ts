@@ -4,6 +4,7 @@ import { expectAccessible } from './axe';
 import { fakeMediaLaunch } from './chromium';
 import { back, DOCTOR, expect, logged_in as logged_in_to, PATIENT, test, win, type User } from './fixtures';
 import { local_store } from './im';
+import { two_digits } from '@vemtaro/contract';
 
 test.use({ launchOptions: fakeMediaLaunch() });
 
@@ -505,7 +506,6 @@ test("the patient's end of a telephone consultation reaches the doctor's notice 
   const patient = await logged_in(browser, server.url, PATIENT, 2);
   // A telephone consultation of yesterday morning, as the server makes them: its half-day has begun.
   const yesterday = new Date(Date.now() + 8 * 3600_000 - 24 * 3600_000);
-  const two = (n: number) => String(n).padStart(2, '0');
   const made = await patient
     .context()
     .request.post('/dev/consult/appointment', {
@@ -517,7 +517,7 @@ test("the patient's end of a telephone consultation reaches the doctor's notice 
         name: PATIENT.name,
         phone: PATIENT.username,
         year: String(yesterday.getUTCFullYear()),
-        date: `${two(yesterday.getUTCMonth() + 1)}-${two(yesterday.getUTCDate())}`,
+        date: `${two_digits(yesterday.getUTCMonth() + 1)}-${two_digits(yesterday.getUTCDate())}`,
         week: '星期一',
         morn_after: '0',
       },

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { fen_to_yuan } from '@vemtaro/contract';
 import { DEMO_PATIENT } from '../db/seed/index.ts';
 import { postAction, sessionCookie, testApp } from '../testing.ts';
 import { addCard } from '../domain/cash.ts';
@@ -47,7 +48,7 @@ describe('repeats of a paying request', () => {
 
   it('a refusal is never replayed: the same request after a recharge goes through', async () => {
     const balance = await balanceOf(app.db, DEMO_PATIENT.uid);
-    const amount = ((balance + 500) / 100).toFixed(2);
+    const amount = fen_to_yuan(balance + 500);
     expect((await cash(amount)).code).toBe(0);
     await app.db
       .transaction()

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<any>): Promise<void> {
   // The payment sandbox tells the server of a paid trade until the server acknowledges it, with a
   // growing wait between tries, as a real channel does.
   await db.schema
