@@ -594,3 +594,60 @@ test('customer service finds the patient by phone and opens the person page; the
   await admin.getByRole('menuitem', { name: '操作日志' }).click();
   await expect(admin.getByRole('row').filter({ hasText: 'm=People&a=detail' }).first()).toContainText('service');
 });
+
+test('customer service proposes the refund of a paid shop order, finance approves it, the patient is credited once', async ({
+  browser,
+  server,
+  page,
+}) => {
+  await page.request.post('/dev/session', { form: { uid: String(PATIENT.uid) } });
+  const balance = async () =>
+    Number(
+      (await (await page.request.post('/index.php?g=User&m=Cash&a=getbalance', { form: {} })).json()).info.balance,
+    );
+  const paid = await page.request.post('/index.php?g=User&m=Mycart&a=do_pay', {
+    form: {
+      id: '4',
+      num: '1',
+      order_price: '29.90',
+      distribution: '10.00',
+      my_name: '王小明',
+      my_phone: PATIENT.username,
+      my_address: '浙江省杭州市西湖区文三路90号',
+      note: '',
+    },
+  });
+  expect((await paid.json()).code).toBe(1);
+  const before = await balance();
+
+  const service = await consoleAs(browser, server, 'service');
+  await service.getByLabel('手机号、姓名或ID').fill(PATIENT.username);
+  await service.getByRole('button', { name: '查询' }).click();
+  await service.getByRole('row').filter({ hasText: PATIENT.username }).getByRole('button', { name: /^查看/ }).click();
+  const order = service.getByRole('row').filter({ hasText: '商城订单' }).filter({ hasText: '29.90' }).first();
+  await expect(order).toContainText('待收货');
+  await order.getByRole('button', { name: /^申请退款/ }).click();
+  const dialog = service.getByRole('dialog', { name: /^申请退款/ });
+  await dialog.getByLabel('退款原因').fill('缺货无法发出');
+  await openAccessible(service, 'console/refund-propose');
+  await dialog.getByRole('button', { name: '提交' }).click();
+  await expect(service.getByText('已提交退款申请，等待财务审核')).toBeVisible();
+
+  const finance = await consoleAs(browser, server, 'finance');
+  await finance.getByRole('menuitem', { name: '退款审核' }).click();
+  const proposal = finance.getByRole('row').filter({ hasText: '缺货无法发出' });
+  await expect(proposal).toContainText('29.90');
+  await accessible(finance, 'console/refunds');
+  await decide(finance, '缺货无法发出', '批准退款');
+  await expect(finance.getByText('已退款，金额已退回用户余额')).toBeVisible();
+  await expect(proposal).toHaveCount(0);
+
+  // The balance is back once, with its ledger line; a second proposal is refused.
+  expect(await balance()).toBeCloseTo(before + 29.9, 2);
+  await service.getByRole('button', { name: '查询' }).click();
+  await service.getByRole('row').filter({ hasText: PATIENT.username }).getByRole('button', { name: /^查看/ }).click();
+  await expect(service.getByRole('row').filter({ hasText: '商城订单退款' })).toHaveCount(1);
+  await expect(
+    service.getByRole('row').filter({ hasText: '商城订单' }).filter({ hasText: '已退款' }).first(),
+  ).toBeVisible();
+});

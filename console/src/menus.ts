@@ -38,6 +38,7 @@ export const MENU: readonly MenuEntry[] = [
   { key: 'dispatch_pharmacy', title: '药房订单发货与签收', roles: ['warehouse'] },
   { key: 'shop_orders', title: '商城订单发货', roles: ['warehouse'] },
   { key: 'withdrawals', title: '提现审核', roles: ['finance'] },
+  { key: 'refunds', title: '退款审核', roles: ['finance'] },
   { key: 'ledger', title: '账目核对', roles: ['finance'] },
   { key: 'people', title: '用户查询', roles: ['service', 'finance'] },
   { key: 'forum', title: '帖子管理', roles: ['moderator'] },

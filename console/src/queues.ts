@@ -129,6 +129,33 @@ export const QUEUES: Queue[] = [
     ],
   },
   {
+    key: 'refunds',
+    title: '退款审核',
+    list: 'index.php?g=Admin&m=Refund&a=lists',
+    statuses: [
+      { value: '0', label: '待审核' },
+      { value: '1', label: '已退款' },
+      { value: '2', label: '已驳回' },
+    ],
+    columns: [
+      { prop: 'kind', label: '类型', labels: { consult: '咨询', pre: '处方', pharmacy: '药房订单', shop: '商城订单' } },
+      { prop: 'record_id', label: '编号' },
+      { prop: 'name', label: '患者' },
+      { prop: 'mobile', label: '手机号' },
+      { prop: 'money', label: '金额（元）' },
+      { prop: 'reason', label: '退款原因' },
+      { prop: 'return_note', label: '退货' },
+      { prop: 'proposer', label: '申请人' },
+      { prop: 'createtime', label: '申请时间' },
+      { prop: 'decider', label: '审核人' },
+      { prop: 'decision', label: '驳回原因' },
+    ],
+    decisions: [
+      { label: '批准退款', path: 'index.php?g=Admin&m=Refund&a=approve', when: [0] },
+      { label: '驳回', path: 'index.php?g=Admin&m=Refund&a=decline', reason: true, when: [0], danger: true },
+    ],
+  },
+  {
     key: 'forum',
     title: '帖子管理',
     list: 'index.php?g=Admin&m=Forum&a=lists',

@@ -9,6 +9,7 @@ import AdminLogin from './Admin/Login.ts';
 import AdminOperator from './Admin/Operator.ts';
 import AdminPeople from './Admin/People.ts';
 import AdminPrescription from './Admin/Prescription.ts';
+import AdminRefund from './Admin/Refund.ts';
 import AdminRelease from './Admin/Release.ts';
 import AdminShoporder from './Admin/Shoporder.ts';
 import AdminStats from './Admin/Stats.ts';
@@ -125,6 +126,7 @@ export const modules = {
   ...AdminOperator,
   ...AdminPeople,
   ...AdminPrescription,
+  ...AdminRefund,
   ...AdminRelease,
   ...AdminShoporder,
   ...AdminStats,

@@ -7,8 +7,9 @@ describe('order display', () => {
     [74, '待支付', false],
     ['77', '已完成', true],
     [78, '审核不通过', false],
+    [79, '已退款', true],
     [71, '', false],
-    [79, '', false],
+    [80, '', false],
   ])('status %j shows %j (grey: %j)', (code, text, done) => {
     expect(status_label(code)).toEqual({ text, done });
   });

@@ -11,6 +11,7 @@ export const ORDER_STATUS: Readonly<Record<number, string>> = {
   76: '待收货',
   77: '已完成',
   78: '审核不通过',
+  79: '已退款',
 };
 
 /** Status of shop orders, with the action each offers. */
@@ -18,12 +19,16 @@ export const SHOP_STATUS: Readonly<Record<string, { label: string; action: strin
   122: { label: '待付款', action: '立即付款' },
   124: { label: '待收货', action: '确认收货' },
   125: { label: '已完成', action: '删除订单' },
+  126: { label: '已退款', action: '删除订单' },
 };
 
-/** The label of an order status (none for an unknown code), grey only when completed. */
+/** The label of an order status (none for an unknown code), grey once completed or refunded. */
 export function status_label(code: number | string): { text: string; done: boolean } {
-  return { text: ORDER_STATUS[Number(code)] ?? '', done: Number(code) === 77 };
+  return { text: ORDER_STATUS[Number(code)] ?? '', done: Number(code) === 77 || Number(code) === 79 };
 }
+
+/** A shop order the patient may delete: completed or refunded. */
+export const deletable = (code: number | string) => Number(code) === 125 || Number(code) === 126;
 
 /** Unix seconds as "2026-12-24 08:05". */
 export function order_time(seconds: number | string): string {

@@ -28,6 +28,8 @@ export interface PersonOrder {
   id: number;
   kind: 'pre' | 'pharmacy' | 'shop';
   status: number;
+  /** The goods have left the warehouse: a refund waits for their return. */
+  sent: boolean;
   money: string;
   createtime: string;
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { sql, type Kysely } from 'kysely';
 import { listMigrations, migrate, migrationsIn, openSqlite } from './open.ts';
+import { remakeSqliteTable } from './migrations/helpers.ts';
 import { seedDemo, DEMO_DOCTOR, DEMO_PATIENT } from './seed/index.ts';
 import { verifyPassword } from '../domain/password.ts';
 
@@ -96,6 +97,39 @@ describe('database', () => {
     expect(await db.selectFrom('operator_sessions').select('id_hash').execute()).toEqual([{ id_hash: 'x' }]);
     expect(await db.selectFrom('audit_log').select('operator_id').execute()).toEqual([{ operator_id: 1 }]);
     await expect(sql`INSERT INTO operator_sessions VALUES ('y', 99, 1, 9)`.execute(db)).rejects.toThrow(/FOREIGN KEY/);
+    await db.destroy();
+  });
+
+  it('remakes a table with a changed CHECK, keeping its rows, indexes, id sequence and the rows that refer to it', async () => {
+    const db = await openSqlite(':memory:');
+    const raw = db as unknown as Kysely<any>;
+    await sql`CREATE TABLE p (id INTEGER PRIMARY KEY AUTOINCREMENT, s INTEGER NOT NULL CHECK (s IN (1, 2)))`.execute(
+      db,
+    );
+    await sql`CREATE INDEX p_s ON p (s)`.execute(db);
+    await sql`CREATE TABLE c (id INTEGER PRIMARY KEY, p_id INTEGER NOT NULL REFERENCES p (id) ON DELETE CASCADE)`.execute(
+      db,
+    );
+    await sql`INSERT INTO p (s) VALUES (1), (2), (2)`.execute(db);
+    await sql`DELETE FROM p WHERE id = 3`.execute(db);
+    await sql`INSERT INTO c VALUES (10, 1), (11, 2)`.execute(db);
+    await raw
+      .transaction()
+      .execute((trx) => remakeSqliteTable(trx, 'p', (create) => create.replace('(1, 2)', '(1, 2, 3)')));
+    await sql`INSERT INTO p (s) VALUES (3)`.execute(db);
+    expect((await sql`SELECT id, s FROM p ORDER BY id`.execute(db)).rows).toEqual([
+      { id: 1, s: 1 },
+      { id: 2, s: 2 },
+      { id: 4, s: 3 },
+    ]);
+    expect((await sql`SELECT id, p_id FROM c ORDER BY id`.execute(db)).rows).toEqual([
+      { id: 10, p_id: 1 },
+      { id: 11, p_id: 2 },
+    ]);
+    expect(
+      (await sql`SELECT name FROM sqlite_schema WHERE tbl_name = 'p' AND type = 'index'`.execute(db)).rows,
+    ).toEqual([{ name: 'p_s' }]);
+    await expect(sql`INSERT INTO c VALUES (12, 99)`.execute(db)).rejects.toThrow(/FOREIGN KEY/);
     await db.destroy();
   });
 });

@@ -24,6 +24,7 @@ import type { ForumTables } from './tables/forum.ts';
 import type { MeetingsTables } from './tables/meetings.ts';
 import type { VipInviteTables } from './tables/vip_invite.ts';
 import type { CallsTables } from './tables/calls.ts';
+import type { RefundsTables } from './tables/refunds.ts';
 
 /** Every table by name; each migration's tables are declared in `db/tables/<name>.ts`. */
 export interface Tables
@@ -48,7 +49,8 @@ export interface Tables
     ForumTables,
     MeetingsTables,
     VipInviteTables,
-    CallsTables {}
+    CallsTables,
+    RefundsTables {}
 
 /** The database as actions and services reach it; a transaction (`db.transaction().execute(trx => …)`) is one too. */
 export type Db = Kysely<Tables>;

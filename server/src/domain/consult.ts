@@ -20,6 +20,7 @@ import {
   type MoveRule,
   type NoticeText,
   type Status,
+  type Who,
 } from './consult_moves.ts';
 import { halfDay, hasBegun } from './half_day.ts';
 
@@ -248,39 +249,55 @@ export interface MoveRequest {
   now?: number;
 }
 
+type Row = Consultation & { doctor_name: string };
+
+/** Makes the move of `who` on a consultation read in the transaction; answers the rule's reply and the pushes. */
+async function applyMove(trx: Db, row: Row, who: Who, move: MoveName, now: number) {
+  const decision = decide(row.kind, row.status, who, move, hasBegun(row, now));
+  if ('refused' in decision) fail(decision.refused);
+  const r = decision.rule;
+  const moved = await trx
+    .updateTable('consultations')
+    .set({ status: r.to, closed_at: r.to > 2 ? now : null })
+    .where('id', '=', row.id)
+    .where('status', '=', row.status)
+    .executeTakeFirst();
+  // Another request moved it first: answer as that status refuses.
+  if (Number(moved.numUpdatedRows) !== 1) {
+    const then = await trx
+      .selectFrom('consultations')
+      .select('status')
+      .where('id', '=', row.id)
+      .executeTakeFirstOrThrow();
+    const again = decide(row.kind, then.status, who, move, hasBegun(row, now));
+    fail('refused' in again ? again.refused : '操作过于频繁，请稍后再试');
+  }
+  return { message: r.message, pushes: await effects(trx, row, r, row.doctor_name) };
+}
+
+const consultationRow = (trx: Db, id: number) =>
+  trx
+    .selectFrom('consultations')
+    .innerJoin('users as d', 'd.uid', 'consultations.doctor_uid')
+    .select([...CONSULTATION_COLUMNS, 'd.name as doctor_name'])
+    .where('consultations.id', '=', id);
+
 /** Makes a move of the table on a consultation of the caller; answers the reply message and the pushes to send. */
 export async function moveConsultation(db: Db, m: MoveRequest): Promise<{ message: string; pushes: Push[] }> {
   return db.transaction().execute(async (trx) => {
-    const row = await trx
-      .selectFrom('consultations')
-      .innerJoin('users as d', 'd.uid', 'consultations.doctor_uid')
-      .select([...CONSULTATION_COLUMNS, 'd.name as doctor_name'])
-      .where('consultations.id', '=', m.id)
+    const row = await consultationRow(trx, m.id)
       .where(m.side === 'patient' ? 'patient_uid' : 'doctor_uid', '=', m.uid)
       .executeTakeFirst();
     if (!row || !m.kinds.includes(row.kind)) fail('咨询不存在');
-    const now = m.now ?? nowS();
-    const decision = decide(row.kind, row.status, m.side, m.move, hasBegun(row, now));
-    if ('refused' in decision) fail(decision.refused);
-    const r = decision.rule;
-    const moved = await trx
-      .updateTable('consultations')
-      .set({ status: r.to, closed_at: r.to > 2 ? now : null })
-      .where('id', '=', row.id)
-      .where('status', '=', row.status)
-      .executeTakeFirst();
-    // Another request moved it first: answer as that status refuses.
-    if (Number(moved.numUpdatedRows) !== 1) {
-      const then = await trx
-        .selectFrom('consultations')
-        .select('status')
-        .where('id', '=', row.id)
-        .executeTakeFirstOrThrow();
-      const again = decide(row.kind, then.status, m.side, m.move, hasBegun(row, now));
-      fail('refused' in again ? again.refused : '操作过于频繁，请稍后再试');
-    }
-    return { message: r.message, pushes: await effects(trx, row, r, row.doctor_name) };
+    return applyMove(trx, row, m.side, m.move, m.now ?? nowS());
   });
+}
+
+/** Customer service's refund of a consultation, in the caller's transaction (the approval of the refund). */
+export async function serviceRefund(trx: Db, id: number, now = nowS()): Promise<{ consultation: Row; pushes: Push[] }> {
+  const row = (await consultationRow(trx, id).executeTakeFirst()) ?? fail('咨询不存在');
+  const { pushes } = await applyMove(trx, row, 'service', 'serviceRefund', now);
+  return { consultation: row, pushes };
 }
 
 /** Moves a consultation and sends its pushes after the commit. */

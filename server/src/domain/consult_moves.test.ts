@@ -156,10 +156,40 @@ const rows: Row[] = [
       doctor: '{k}已自动退款｜患者王小明的{k}未按时完成，诊费已自动退还',
     },
   },
+  {
+    kinds: [1],
+    who: 'service',
+    move: 'serviceRefund',
+    cells: cells([5, 'refund'], [5, 'refund']),
+    told: {
+      patient: '诊费已退还｜客服已为您办理图文咨询退款，诊费已退回钱包',
+      doctor: '患者已申请退款｜患者王小明经客服申请退款，图文咨询已关闭',
+    },
+  },
+  {
+    kinds: [2, 3, 4],
+    who: 'service',
+    move: 'serviceRefund',
+    placeBack: true,
+    cells: cells([5, 'refund'], [5, 'refund']),
+    told: {
+      patient: '诊费已退还｜客服已为您办理{k}退款，诊费已退回钱包',
+      doctor: '患者已申请退款｜患者王小明经客服申请退款，{k}已关闭',
+    },
+  },
 ];
 
-const MOVE_NAMES: MoveName[] = ['reply', 'end', 'confirmEnd', 'patientRefund', 'doctorRefund', 'deadline', 'idle'];
-const WHO: Who[] = ['patient', 'doctor', 'system'];
+const MOVE_NAMES: MoveName[] = [
+  'reply',
+  'end',
+  'confirmEnd',
+  'patientRefund',
+  'doctorRefund',
+  'deadline',
+  'idle',
+  'serviceRefund',
+];
+const WHO: Who[] = ['patient', 'doctor', 'system', 'service'];
 const KIND_TEXT: Record<Kind, string> = { 1: '图文咨询', 2: '电话咨询', 3: '预约就诊', 4: '视频诊疗' };
 
 /** What the written table expects of one cell, on both sides of the half-day's start. */

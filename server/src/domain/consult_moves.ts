@@ -33,16 +33,18 @@ export const APPOINTMENTS: readonly Kind[] = [KIND.telephone, KIND.visit, KIND.v
 export const KIND_NAMES: Record<Kind, string> = { 1: '图文咨询', 2: '电话咨询', 3: '预约就诊', 4: '视频诊疗' };
 
 export type Money = 'none' | 'refund' | 'income';
-export type Who = 'patient' | 'doctor' | 'system';
+export type Who = 'patient' | 'doctor' | 'system' | 'service';
 
 /**
  * reply: the doctor answers (first message) or starts a visit; end: the service is over, by the
  * doctor or by the patient ("结束服务"); confirmEnd: the patient confirms a visit is over;
  * patientRefund: the patient's fee back; doctorRefund: the doctor gives the fee back; deadline: the
  * sweep refunds what was not answered or held in time; idle: the sweep ends a conversation in which
- * neither side has written for a while.
+ * neither side has written for a while; serviceRefund: customer service refunds the fee (the patient
+ * asked through it), approved by finance.
  */
-export type MoveName = 'reply' | 'end' | 'confirmEnd' | 'patientRefund' | 'doctorRefund' | 'deadline' | 'idle';
+export type MoveName =
+  'reply' | 'end' | 'confirmEnd' | 'patientRefund' | 'doctorRefund' | 'deadline' | 'idle' | 'serviceRefund';
 
 /** When on the half-day clock of an appointment a move is allowed. */
 export type Clock = 'any' | 'beforeStart' | 'fromStart';
@@ -83,6 +85,8 @@ const NOTICES = {
   noReply: { title: '诊费已自动退还', description: '{doctor}未在规定时间内回复，{kind}费用已退还' },
   missed: { title: '诊费已自动退还', description: '预约未按时完成，诊费已自动退还' },
   missedForDoctor: { title: '{kind}已自动退款', description: '患者{patient}的{kind}未按时完成，诊费已自动退还' },
+  serviceRefunded: { title: '诊费已退还', description: '客服已为您办理{kind}退款，诊费已退回钱包' },
+  serviceRefundedForDoctor: { title: '患者已申请退款', description: '患者{patient}经客服申请退款，{kind}已关闭' },
 } as const satisfies Record<string, NoticeText>;
 
 const rule = (r: Omit<MoveRule, 'placeBack' | 'clock'> & Partial<Pick<MoveRule, 'placeBack' | 'clock'>>): MoveRule => ({
@@ -242,6 +246,28 @@ export const MOVES: readonly MoveRule[] = [
     placeBack: true,
     told: { patient: NOTICES.doctorRefunded },
     message: '退款成功',
+  }),
+  // Customer service refunds what the doctor has not earned yet; the appointment's place goes back.
+  rule({
+    kinds: GRAPHIC,
+    move: 'serviceRefund',
+    who: 'service',
+    from: [1, 2],
+    to: 5,
+    money: 'refund',
+    told: { patient: NOTICES.serviceRefunded, doctor: NOTICES.serviceRefundedForDoctor },
+    message: '退款成功，诊费已退回患者钱包',
+  }),
+  rule({
+    kinds: APPOINTMENTS,
+    move: 'serviceRefund',
+    who: 'service',
+    from: [1, 2],
+    to: 5,
+    money: 'refund',
+    placeBack: true,
+    told: { patient: NOTICES.serviceRefunded, doctor: NOTICES.serviceRefundedForDoctor },
+    message: '退款成功，诊费已退回患者钱包',
   }),
   // Every appointment still waiting once its half-day is over (and the reply time after it).
   rule({

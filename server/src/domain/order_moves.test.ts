@@ -9,10 +9,11 @@ const ALLOWED: Record<Move, Record<number, number>> = {
   pay: { 74: 75 },
   dispatch: { 75: 76 },
   deliver: { 76: 77 },
+  refund: { 75: 79, 76: 79, 77: 79 },
 };
 
 describe('order status moves', () => {
-  const pairs = (Object.keys(MOVES) as Move[]).flatMap((move) => [...ALL, 0, 79].map((from) => [move, from] as const));
+  const pairs = (Object.keys(MOVES) as Move[]).flatMap((move) => [...ALL, 0, 80].map((from) => [move, from] as const));
   it.each(pairs)('%s from %i', (move, from) => {
     expect(nextStatus(move, from)).toBe(ALLOWED[move][from] ?? null);
   });

@@ -9,10 +9,11 @@ export const STATUS = {
   dispatched: 76,
   done: 77,
   rejected: 78,
+  refunded: 79,
 } as const;
 export type OrderStatus = (typeof STATUS)[keyof typeof STATUS];
 
-export type Move = 'accept' | 'price' | 'reject' | 'pay' | 'dispatch' | 'deliver';
+export type Move = 'accept' | 'price' | 'reject' | 'pay' | 'dispatch' | 'deliver' | 'refund';
 
 export const MOVES: Readonly<Record<Move, { from: readonly OrderStatus[]; to: OrderStatus }>> = {
   accept: { from: [STATUS.review], to: STATUS.pricing },
@@ -21,6 +22,8 @@ export const MOVES: Readonly<Record<Move, { from: readonly OrderStatus[]; to: Or
   pay: { from: [STATUS.payable], to: STATUS.paid },
   dispatch: { from: [STATUS.paid], to: STATUS.dispatched },
   deliver: { from: [STATUS.dispatched], to: STATUS.done },
+  // Finance's approval of a refund customer service proposed: the money back, whatever was sent.
+  refund: { from: [STATUS.paid, STATUS.dispatched, STATUS.done], to: STATUS.refunded },
 };
 
 /** The status a move leads to from the given one, or null when the move is not allowed there. */
@@ -37,4 +40,5 @@ export const WRONG_STATUS: Readonly<Record<Move, string>> = {
   pay: '该订单不在待支付状态',
   dispatch: '该订单不在待发货状态',
   deliver: '该订单不在待收货状态',
+  refund: '只有已付款的订单可以退款',
 };

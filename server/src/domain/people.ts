@@ -54,7 +54,7 @@ export async function personPage(db: Db, uid: number): Promise<PersonPage | null
       .execute(),
     db
       .selectFrom('shop_orders')
-      .select(['id', 'status', 'order_fen as total_fen', 'created_at'])
+      .select(['id', 'status', 'order_fen as total_fen', 'created_at', 'tracking_no'])
       .where('uid', '=', uid)
       .orderBy('id', 'desc')
       .limit(NEWEST)
@@ -67,10 +67,11 @@ export async function personPage(db: Db, uid: number): Promise<PersonPage | null
       .limit(NEWEST)
       .execute(),
   ]);
-  const order = (kind: PersonOrder['kind']) => (r: (typeof pre)[number]) => ({
+  const order = (kind: PersonOrder['kind']) => (r: (typeof pre)[number] & { tracking_no?: string }) => ({
     id: r.id,
     kind,
     status: r.status,
+    sent: kind === 'shop' ? r.status === 125 || !!r.tracking_no : r.status === 76 || r.status === 77,
     money: fen_to_yuan(r.total_fen),
     createtime: timeText(r.created_at),
   });

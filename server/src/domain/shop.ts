@@ -17,7 +17,7 @@ import { ActionError, BALANCE_TOO_LOW, fail } from './errors.ts';
 import type { Db } from '../db/schema.ts';
 import { debit } from './wallet.ts';
 
-export const SHOP = { unpaid: 122, receiving: 124, done: 125 } as const;
+export const SHOP = { unpaid: 122, receiving: 124, done: 125, refunded: 126 } as const;
 /** The most goods one cart action names. */
 const MAX_IDS = 50;
 /** The largest quantity of one goods item in one cart entry or order. */
@@ -517,7 +517,7 @@ export async function orderList(
     .where('uid', '=', uid)
     .where('deleted_at', 'is', null)
     .where('closed_at', 'is', null);
-  if (status !== null) query = query.where('status', '=', status as 122 | 124 | 125);
+  if (status !== null) query = query.where('status', '=', status as 122 | 124 | 125 | 126);
   const orders = await query.orderBy('id', 'desc').offset(page.offset).limit(page.limit).execute();
   const goods = await order_goods(
     db,
@@ -576,7 +576,7 @@ export async function orderConfirm(db: Db, uid: number, id: number): Promise<voi
   if (Number(res.numUpdatedRows) === 0) fail('该订单不在待收货状态');
 }
 
-/** A completed order leaves the caller's list; the row stays for the books. */
+/** A completed or refunded order leaves the caller's list; the row stays for the books. */
 export async function delOrder(db: Db, uid: number, id: number, now: number): Promise<void> {
   await ownOrder(db, uid, id);
   const res = await db
@@ -584,7 +584,7 @@ export async function delOrder(db: Db, uid: number, id: number, now: number): Pr
     .set({ deleted_at: now })
     .where('id', '=', id)
     .where('uid', '=', uid)
-    .where('status', '=', SHOP.done)
+    .where('status', 'in', [SHOP.done, SHOP.refunded])
     .where('deleted_at', 'is', null)
     .executeTakeFirst();
   if (Number(res.numUpdatedRows) === 0) fail('只能删除已完成的订单');

@@ -164,7 +164,7 @@ export interface ShopOrdersTable {
   id: Generated<number>;
   uid: number;
   order_sn: string;
-  status: 122 | 124 | 125;
+  status: 122 | 124 | 125 | 126; // 126 refunded (migration 0072_refunds)
   goods_key: string;
   goods_fen: number;
   distribution_fen: number;

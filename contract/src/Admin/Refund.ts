@@ -1,0 +1,50 @@
+import { Type } from '@sinclair/typebox';
+import { text } from '../fields.ts';
+import { action, reply } from '../entry.ts';
+
+export type RefundKindName = 'consult' | 'pre' | 'pharmacy' | 'shop';
+
+/** A refund as service and finance see it; `status` 0 waiting for finance, 1 refunded, 2 declined. */
+export interface RefundRecord {
+  id: number;
+  kind: RefundKindName;
+  record_id: number;
+  uid: number;
+  name: string;
+  mobile: string;
+  money: string;
+  reason: string;
+  return_note: string;
+  status: number;
+  proposer: string;
+  decider: string;
+  decision: string;
+  createtime: string;
+  decidetime: string;
+}
+
+/** Filters every console list takes: a day range (YYYY-MM-DD, the service's days) and a search text. */
+export const listFilters = {
+  p: text(10),
+  limit: text(10),
+  status: Type.Optional(text(3)),
+  from: Type.Optional(text(10, '开始日期')),
+  to: Type.Optional(text(10, '结束日期')),
+  keywords: Type.Optional(text(40, '搜索内容')),
+};
+
+const kind = Type.Unsafe<RefundKindName>(text(10));
+
+export default {
+  /** Refunds, newest first; `keywords` the patient's phone number. */
+  'index.php?g=Admin&m=Refund&a=lists': action(listFilters, reply<{ info: RefundRecord[] }>()),
+  /** Customer service proposes the refund of a consultation or a paid order, with the reason. */
+  'index.php?g=Admin&m=Refund&a=propose': action({
+    kind,
+    id: text(12),
+    reason: text(200, '退款原因'),
+    return_note: Type.Optional(text(200, '退货说明')),
+  }),
+  'index.php?g=Admin&m=Refund&a=approve': action({ id: text(12) }),
+  'index.php?g=Admin&m=Refund&a=decline': action({ id: text(12), reason: text(200, '原因') }),
+} as const;

@@ -1,0 +1,142 @@
+import { fen_to_yuan } from '@vemtaro/contract';
+import { defineAction } from '../define.ts';
+import { ok } from '../action.ts';
+import { fail } from '../../domain/errors.ts';
+import { idOf } from '../../domain/record_id.ts';
+import { pageOf } from '../../domain/paging.ts';
+import { dayRange } from '../../domain/day_range.ts';
+import { timeText } from '../../domain/time_text.ts';
+import {
+  approve as approveRefund,
+  decline as declineRefund,
+  KIND_OF,
+  parseRefundKind,
+  propose as proposeRefund,
+} from '../../domain/refunds.ts';
+import { sendPushes } from '../../domain/consult.ts';
+import { writeAudit } from '../../operators/audit.ts';
+
+/** Refunds newest first, by status (0 waiting, 1 refunded, 2 declined), day and the patient's phone. */
+export const lists = defineAction({
+  path: 'index.php?g=Admin&m=Refund&a=lists',
+  operator: ['service', 'finance'],
+  async handler(ctx) {
+    const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
+    const { start, end } = dayRange(ctx.fields.from, ctx.fields.to);
+    let query = ctx.db
+      .selectFrom('refunds as r')
+      .innerJoin('users as u', 'u.uid', 'r.uid')
+      .innerJoin('operators as p', 'p.id', 'r.proposed_by')
+      .leftJoin('operators as d', 'd.id', 'r.decided_by')
+      .select([
+        'r.id',
+        'r.record_type',
+        'r.record_id',
+        'r.uid',
+        'u.name',
+        'u.username',
+        'r.fen',
+        'r.reason',
+        'r.return_note',
+        'r.status',
+        'p.name as proposer',
+        'd.name as decider',
+        'r.decision',
+        'r.created_at',
+        'r.decided_at',
+      ]);
+    const status = ctx.fields.status;
+    if (status === '0' || status === '1' || status === '2')
+      query = query.where('r.status', '=', Number(status) as 0 | 1 | 2);
+    if (start !== undefined) query = query.where('r.created_at', '>=', start);
+    if (end !== undefined) query = query.where('r.created_at', '<', end);
+    const keywords = (ctx.fields.keywords ?? '').trim();
+    if (keywords) query = query.where('u.username', '=', keywords);
+    const rows = await query.orderBy('r.id', 'desc').limit(limit).offset(offset).execute();
+    return ok('获取成功', {
+      info: rows.map((r) => ({
+        id: r.id,
+        kind: KIND_OF[r.record_type],
+        record_id: r.record_id,
+        uid: r.uid,
+        name: r.name,
+        mobile: r.username,
+        money: fen_to_yuan(r.fen),
+        reason: r.reason,
+        return_note: r.return_note,
+        status: r.status,
+        proposer: r.proposer,
+        decider: r.decider ?? '',
+        decision: r.decision,
+        createtime: timeText(r.created_at),
+        decidetime: r.decided_at ? timeText(r.decided_at) : '',
+      })),
+    });
+  },
+});
+
+/** Customer service proposes a refund; finance decides it. */
+export const propose = defineAction({
+  path: 'index.php?g=Admin&m=Refund&a=propose',
+  operator: 'service',
+  async handler(ctx) {
+    const kind = parseRefundKind(ctx.fields.kind);
+    const id = idOf(ctx.fields.id) || fail('请选择要退款的记录');
+    const reason = (ctx.fields.reason ?? '').trim() || fail('请填写退款原因');
+    const returnNote = (ctx.fields.return_note ?? '').trim();
+    await ctx.db.transaction().execute(async (trx) => {
+      const made = await proposeRefund(trx, { kind, id, reason, returnNote, operatorId: ctx.operator.id });
+      await writeAudit(trx, {
+        operator: ctx.operator,
+        action: propose.path,
+        record: { type: 'refunds', id: made.id },
+        before: null,
+        after: made.after,
+        reason,
+      });
+    });
+    return ok('已提交退款申请，等待财务审核');
+  },
+});
+
+export const approve = defineAction({
+  path: 'index.php?g=Admin&m=Refund&a=approve',
+  operator: 'finance',
+  async handler(ctx) {
+    const id = idOf(ctx.fields.id) || fail('请选择退款申请');
+    const { pushes } = await ctx.db.transaction().execute(async (trx) => {
+      const done = await approveRefund(trx, id, ctx.operator.id);
+      await writeAudit(trx, {
+        operator: ctx.operator,
+        action: approve.path,
+        record: { type: 'refunds', id },
+        before: { status: 0 },
+        after: { status: 1 },
+      });
+      return done;
+    });
+    sendPushes(ctx.app, pushes);
+    return ok('已退款，金额已退回用户余额');
+  },
+});
+
+export const decline = defineAction({
+  path: 'index.php?g=Admin&m=Refund&a=decline',
+  operator: 'finance',
+  async handler(ctx) {
+    const id = idOf(ctx.fields.id) || fail('请选择退款申请');
+    const reason = (ctx.fields.reason ?? '').trim() || fail('请填写驳回原因');
+    await ctx.db.transaction().execute(async (trx) => {
+      await declineRefund(trx, id, ctx.operator.id, reason);
+      await writeAudit(trx, {
+        operator: ctx.operator,
+        action: decline.path,
+        record: { type: 'refunds', id },
+        before: { status: 0 },
+        after: { status: 2 },
+        reason,
+      });
+    });
+    return ok('已驳回退款申请');
+  },
+});
