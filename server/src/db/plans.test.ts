@@ -109,36 +109,18 @@ async function planFaults(db: Db, query: CompiledQuery): Promise<string[]> {
 }
 
 const SORT = 'temporary sort for ORDER BY';
-/** The lists that do not yet keep to the rule, each with its fault; the test fails when one is mended too. */
-const KNOWN: Record<'sqlite' | 'postgres', Record<string, string[]>> = {
-  sqlite: {
-    'Admin/Audit/lists': [SORT],
-    'Admin/Forum/lists': ['full scan of forum_posts'],
-    'Admin/Shoporder/lists': [SORT],
-    'Doctor/Invite/invite_doctor': [SORT],
-    'Doctor/Invite/invite_patient': [SORT],
-    'Doctor/Patientlist/patient_list': [SORT],
-    'Doctor/Reserve/reserve_list': [SORT],
-    'Doctor/Systems/systems_info': [SORT],
-    'User/Diagnosisexperts/lists': [SORT],
-    'User/Famousdoctor/lists': [SORT],
-    'User/Mypharmacy/lists': [SORT],
-    'User/Mypre/mypre_list': [SORT],
-    'User/Search/search_doctor': [SORT],
-    'User/Systems/systems_info': [SORT],
-  },
-  postgres: {
-    'Doctor/Invite/invite_doctor': [SORT],
-    'Doctor/Invite/invite_patient': [SORT],
-    'Doctor/Patientlist/patient_list': [SORT],
-    'Doctor/Systems/systems_info': [SORT],
-    'User/Diagnosisexperts/lists': [SORT],
-    'User/Famousdoctor/lists': [SORT],
-    'User/Mypre/mypre_list': [SORT],
-    'User/Search/search_doctor': [SORT],
-    'User/Systems/systems_info': [SORT],
-  },
+/**
+ * The lists that do not yet keep to the rule, each with its fault; the test fails when one is mended too.
+ * The doctor lists nearest first sort the doctors they match by distance, which no B-tree index orders.
+ */
+const STILL: Record<string, string[]> = {
+  'Doctor/Patientlist/patient_list': [SORT],
+  'User/Diagnosisexperts/lists': [SORT],
+  'User/Famousdoctor/lists': [SORT],
+  'User/Mypre/mypre_list': [SORT],
+  'User/Search/search_doctor': [SORT],
 };
+const KNOWN: Record<'sqlite' | 'postgres', Record<string, string[]>> = { sqlite: STILL, postgres: STILL };
 
 describe('list queries', () => {
   let app: FastifyInstance;

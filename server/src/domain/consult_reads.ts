@@ -182,31 +182,95 @@ export async function healthRecord(db: Db, patient: number) {
   };
 }
 
+type NoticeRow = {
+  id: number;
+  type: number;
+  type_id: number;
+  status: number;
+  title: string;
+  description: string;
+  created_at: number;
+};
+type NoticeKey = Pick<NoticeRow, 'id' | 'type' | 'created_at'>;
+
+/** Newest first: by time, then kind, then id. */
+const newestFirst = (a: NoticeKey, b: NoticeKey) => b.created_at - a.created_at || b.type - a.type || b.id - a.id;
+
+/**
+ * A page of two lists merged newest first, read from a stretch of the long list and the head of the short
+ * one. `short` holds the short list's first `offset + limit` items (or all of them); `long` holds the long
+ * list's items from rank `from` on, `from = max(0, offset - short.length)`, `offset + limit - from` of them
+ * (or all that remain). From long[0] on, each item of the merge stands at rank `from +` its place in it.
+ */
+export function mergedPage<T extends NoticeKey>(long: T[], from: number, short: T[], offset: number, limit: number) {
+  const merged = [...long, ...short].sort(newestFirst);
+  return merged.slice(offset - from, offset - from + limit);
+}
+
 /** The notices of a user, with the system news of the role's audience, newest first. */
 export async function noticesOf(db: Db, uid: number, role: 1 | 2, page: Page) {
   const { limit, offset } = page;
-  const { rows } = await sql<{
-    id: number;
-    type: number;
-    type_id: number;
-    status: number;
-    title: string;
-    description: string;
-    created_at: number;
-  }>`
-    SELECT id, type, type_id, status, title, description, created_at FROM notices WHERE uid = ${uid}
-    UNION ALL
-    SELECT id, 1 AS type, id AS type_id, 0 AS status, title, summary AS description, created_at FROM news WHERE audience IN (0, ${role}) AND (uid IS NULL OR uid = ${uid})
-    ORDER BY created_at DESC, type DESC, id DESC LIMIT ${limit} OFFSET ${offset}`.execute(db);
-  return rows.map((r) => ({
-    id: Number(r.id),
-    type: Number(r.type),
-    type_id: Number(r.type_id),
-    status: Number(r.status),
-    title: r.title,
-    description: r.description,
-    createtime: timeText(Number(r.created_at)),
-  }));
+  // The news (a short list the operators write) and the page's stretch of the user's notices, each read
+  // in the order of an index, are merged here: a deep page skips notices in the index, never sorts them.
+  const news = await db
+    .selectFrom('news')
+    .select(['id', 'title', 'summary', 'created_at'])
+    .where('audience', 'in', [0, role])
+    .where((eb) => eb.or([eb('uid', 'is', null), eb('uid', '=', uid)]))
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(offset + limit)
+    .execute();
+  const from = Math.max(0, offset - news.length);
+  const keys = await db
+    .selectFrom('notices')
+    .select(['id', 'type', 'created_at'])
+    .where('uid', '=', uid)
+    .orderBy('created_at', 'desc')
+    .orderBy('type', 'desc')
+    .orderBy('id', 'desc')
+    .limit(offset + limit - from)
+    .offset(from)
+    .execute();
+  const picked = mergedPage<NoticeKey & { news?: NoticeRow }>(
+    keys.map((k) => ({ id: Number(k.id), type: Number(k.type), created_at: Number(k.created_at) })),
+    from,
+    news.map((n) => {
+      const row = {
+        id: Number(n.id),
+        type: 1,
+        type_id: Number(n.id),
+        status: 0,
+        title: n.title,
+        description: n.summary,
+      };
+      return { ...row, created_at: Number(n.created_at), news: { ...row, created_at: Number(n.created_at) } };
+    }),
+    offset,
+    limit,
+  );
+  const ids = picked.filter((p) => !p.news).map((p) => p.id);
+  const notices = ids.length
+    ? await db
+        .selectFrom('notices')
+        .select(['id', 'type', 'type_id', 'status', 'title', 'description', 'created_at'])
+        .where('id', 'in', ids)
+        .execute()
+    : [];
+  const byId = new Map(notices.map((n) => [Number(n.id), n]));
+  return picked.flatMap((p) => {
+    const r = p.news ?? byId.get(p.id);
+    if (!r) return [];
+    return {
+      id: Number(r.id),
+      type: Number(r.type),
+      type_id: Number(r.type_id),
+      status: Number(r.status),
+      title: r.title,
+      description: r.description,
+      createtime: timeText(Number(r.created_at)),
+    };
+  });
 }
 
 /** One item of system news for a role, of the whole audience or addressed to this user. */
