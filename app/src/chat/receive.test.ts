@@ -327,7 +327,7 @@ describe('a failed statement stops its chain', () => {
     ['the message insert: nothing stored, no summary, no screen told', 'INSERT INTO chatList', 0, []],
     [
       'the summary: the message stays, the old summary too, the meeting list is not told',
-      'INSERT OR REPLACE',
+      'INSERT OR REPLACE INTO chatNotice',
       1,
       ['single_chat/single_chat_c get_all_msg'],
     ],

@@ -2,6 +2,7 @@
 import type { Row, SqlValue, Statement } from '../../platform/db/driver';
 import { rows_of, type Connection, type Conversation } from './connection';
 import type { ChatRow, ConversationType, StoredSummary } from './schema';
+import { match_query } from './search';
 
 /** The reads of a burst of received messages. */
 const QUERY = {
@@ -120,6 +121,53 @@ export function queries(conn: Connection) {
         "SELECT * FROM chatNotice WHERE type = 'single' ORDER BY show_time DESC, ID DESC LIMIT 10 OFFSET ?",
         [Math.max(0, Math.trunc(offset))],
       );
+    },
+
+    /** Rows of the conversation just before the row `id` (older ones), newest first. */
+    historyBefore(c: Conversation, id: number, limit = 20): Promise<ChatRow[]> {
+      const [where, params] = rows_of(c, me);
+      return all<ChatRow>(`SELECT * FROM chatList WHERE ID < ? AND ${where} ORDER BY ID DESC LIMIT ?`, [
+        id,
+        ...params,
+        limit,
+      ]);
+    },
+
+    /** Rows of the conversation from the row `id` on (that row, then newer ones), oldest first. */
+    historyFrom(c: Conversation, id: number, limit = 20): Promise<ChatRow[]> {
+      const [where, params] = rows_of(c, me);
+      return all<ChatRow>(`SELECT * FROM chatList WHERE ID >= ? AND ${where} ORDER BY ID LIMIT ?`, [
+        id,
+        ...params,
+        limit,
+      ]);
+    },
+
+    /** The newest messages holding every word of what was typed (the rule of search.ts), newest first. */
+    searchMessages(typed: string, limit = 200): Promise<ChatRow[]> {
+      const query = match_query(typed);
+      if (!query) return Promise.resolve([]);
+      return all<ChatRow>(
+        `SELECT chatList.* FROM chatSearch JOIN chatList ON chatList.ID = chatSearch.rowid
+         WHERE chatSearch MATCH ? ORDER BY chatSearch.rowid DESC LIMIT ?`,
+        [query, limit],
+      );
+    },
+
+    /** Every conversation's summary (titles and pictures of the search results). */
+    allSummaries(): Promise<StoredSummary[]> {
+      return all<StoredSummary>('SELECT * FROM chatNotice');
+    },
+
+    /** How far the rows stored before the search index have been indexed. */
+    async searchFill(): Promise<{ upto: number; last: number }> {
+      const [row] = await all<{ upto: number; last: number }>('SELECT upto, last FROM chatSearchFill');
+      return { upto: Number(row?.upto ?? 0), last: Number(row?.last ?? 0) };
+    },
+
+    /** The next rows the background fill indexes: after `upto`, up to `last`. */
+    rowsToIndex(upto: number, last: number, limit: number): Promise<ChatRow[]> {
+      return all<ChatRow>('SELECT * FROM chatList WHERE ID > ? AND ID <= ? ORDER BY ID LIMIT ?', [upto, last, limit]);
     },
 
     meetingUnreadCount(group: string | number): Promise<number> {

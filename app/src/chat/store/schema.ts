@@ -1,5 +1,6 @@
 // The tables of the local message store and their migrations: the message table chatList and the
-// per-conversation summary table chatNotice, with the indexes the store's queries use.
+// per-conversation summary table chatNotice, with the indexes the store's queries use, and the
+// full-text index of the history search.
 import type { SqlDriver, SqlValue } from '../../platform/db/driver';
 
 export type ConversationType = 'PRIVATE' | 'GROUP';
@@ -79,6 +80,15 @@ export const SCHEMA_STEPS: readonly (readonly string[])[] = [
     // One summary per conversation; the conversation list by time.
     'CREATE UNIQUE INDEX IF NOT EXISTS chatNotice_conversation ON chatNotice (type, action_id)',
     'CREATE INDEX IF NOT EXISTS chatNotice_time ON chatNotice (type, show_time)',
+  ],
+  [
+    // 2: the search index of the history (search.ts: the grams of each message, rowid = chatList.ID),
+    // and how far the rows stored before it have been indexed: up to `last`, the newest row when the
+    // step ran, filled in the background (fillSearchIndex); newer rows are indexed as they are written.
+    `CREATE VIRTUAL TABLE IF NOT EXISTS chatSearch USING fts5(grams, content='', contentless_delete=1,
+    tokenize='unicode61 remove_diacritics 0')`,
+    'CREATE TABLE IF NOT EXISTS chatSearchFill (upto INTEGER NOT NULL, last INTEGER NOT NULL)',
+    'INSERT INTO chatSearchFill (upto, last) SELECT 0, COALESCE(MAX(ID), 0) FROM chatList',
   ],
 ];
 

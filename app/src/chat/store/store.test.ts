@@ -93,15 +93,22 @@ describe('schema versions', () => {
   ])('a database %s, upgraded by a newer step, keeps every row and takes the step once', async (_, make) => {
     const driver = node_driver();
     await make(driver);
-    const store = chat_store(driver, ME, () => undefined);
-    await put_rows(store, received('3'), received('3'), sent('3'), in_group('501'));
+    // Rows as any version wrote them: straight into chatList.
+    for (const row of [received('3'), received('3'), sent('3'), in_group('501')]) {
+      const columns = Object.keys(row);
+      await driver.run(
+        ME,
+        `INSERT INTO chatList (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        Object.values(row).map(String),
+      );
+    }
     const before = await driver.all(ME, 'SELECT * FROM chatList ORDER BY ID');
 
     expect(await upgrade_schema(driver, ME, NEWER)).toBe(true);
     expect(await upgrade_schema(driver, ME, NEWER)).toBe(true);
     const after = await driver.all(ME, 'SELECT * FROM chatList ORDER BY ID');
     expect(after).toEqual(before.map((r) => ({ ...r, recalled: null })));
-    expect(await driver.all(ME, 'PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await driver.all(ME, 'PRAGMA user_version')).toEqual([{ user_version: NEWER.length }]);
   });
 
   it('opening takes the steps not taken yet, so the tables are there', async () => {
@@ -111,6 +118,12 @@ describe('schema versions', () => {
     expect(await driver.all(ME, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([
       { name: 'chatList' },
       { name: 'chatNotice' },
+      { name: 'chatSearch' },
+      { name: 'chatSearchFill' },
+      { name: 'chatSearch_config' },
+      { name: 'chatSearch_data' },
+      { name: 'chatSearch_docsize' },
+      { name: 'chatSearch_idx' },
     ]);
   });
 });
@@ -355,5 +368,86 @@ describe('store failures', () => {
     const store = chat_store({ ...node_driver(), open: () => Promise.reject(error) }, ME, (t) => toasts.push(t));
     expect(await settled(store.open())).toBe(false);
     expect(toasts).toEqual([text]);
+  });
+});
+
+describe('history search', () => {
+  const found = async (store: Awaited<ReturnType<typeof fresh>>['store'], typed: string) =>
+    (await store.searchMessages(typed)).map((r) => String(r.content) || String(r.objectName));
+
+  it('finds received, sent and group messages as they are written, newest first; pictures and voice by kind only', async () => {
+    const { store } = await fresh();
+    await put_rows(
+      store,
+      received('3', { content: '我头痛了三天' }),
+      in_group('501', { content: '患者头痛，建议复查' }),
+      received('3', { objectName: 'RC:ImgMsg', content: '', fileUrl: 'http://img/头痛.jpg' }),
+      received('3', { objectName: 'RC:VcMsg', content: '', fileUrl: 'blob:1', voice_time: '3' }),
+    );
+    await store.storeOwnMessage(sent('3', { content: '头痛时吃一片' }), summary('single', '3'));
+    expect(await found(store, '头痛')).toEqual(['头痛时吃一片', '患者头痛，建议复查', '我头痛了三天']);
+    expect(await found(store, '[图片]')).toEqual(['RC:ImgMsg']);
+    expect(await found(store, '[语音]')).toEqual(['RC:VcMsg']);
+    expect(await found(store, 'jpg')).toEqual([]);
+  });
+
+  it('forgets what is deleted: a row by long press, a private chat, a dissolved group', async () => {
+    const { store } = await fresh();
+    await put_rows(
+      store,
+      received('3', { content: '头痛 一' }),
+      received('3', { content: '头痛 二' }),
+      received('4', { content: '头痛 三' }),
+      sent('4', { content: '头痛 四' }),
+      in_group('501', { content: '头痛 五' }),
+    );
+    const [newest_of_3] = (await store.searchMessages('二')).map((r) => r.ID);
+    await store.deleteMessageRow(newest_of_3);
+    expect(await found(store, '头痛')).toEqual(['头痛 五', '头痛 四', '头痛 三', '头痛 一']);
+    await store.deleteConversation('4');
+    expect(await found(store, '头痛')).toEqual(['头痛 五', '头痛 一']);
+    await store.writeBurst([{ deleteGroupConversation: '501' }]);
+    expect(await found(store, '头痛')).toEqual(['头痛 一']);
+    // What the index held for a deleted row is gone with it: a new row under a reused ID is found only by its own words.
+    await store.deleteConversation('3');
+    await put_rows(store, received('3', { content: '发烧' }));
+    expect(await found(store, '头痛')).toEqual([]);
+    expect(await found(store, '发烧')).toEqual(['发烧']);
+  });
+
+  it('indexes a store from before the index in the background, with its progress, while new rows are found at once', async () => {
+    const driver = node_driver();
+    await driver.open(ME);
+    for (const sql of SCHEMA_STEPS[0]) await driver.run(ME, sql);
+    await driver.run(ME, 'PRAGMA user_version = 1');
+    for (let i = 0; i < 1200; i++) {
+      await driver.run(
+        ME,
+        "INSERT INTO chatList (fromUserId, toUserId, content, objectName, conversationType) VALUES ('3', ?, ?, 'RC:TxtMsg', 'PRIVATE')",
+        [ME, i === 7 ? '上个月头痛' : `第${i}条`],
+      );
+    }
+    const store = chat_store(driver, ME, () => undefined);
+    await driver.open(ME);
+    await store.createChatTables();
+    expect(await store.searchIndexProgress()).toBe(0);
+    await put_rows(store, received('3', { content: '今天头痛' }));
+    expect(await found(store, '头痛')).toEqual(['今天头痛']);
+
+    await store.fillSearchIndex();
+    expect(await store.searchIndexProgress()).toBe(1);
+    expect(await found(store, '头痛')).toEqual(['今天头痛', '上个月头痛']);
+    expect(await store.searchMessages('条', 2000)).toHaveLength(1199);
+  });
+
+  it('reads a chat around a found message: the older rows before it, then it and the newer ones', async () => {
+    const { store } = await fresh();
+    const c = { type: 'PRIVATE', peer: '3' } as const;
+    await put_rows(store, ...Array.from({ length: 50 }, (_, i) => received('3', { content: `m${i}` })), received('4'));
+    const [at] = await store.searchMessages('m25');
+    const ids = (rows: { content: unknown }[]) => rows.map((r) => r.content);
+    expect(ids(await store.historyBefore(c, at.ID, 3))).toEqual(['m24', 'm23', 'm22']);
+    expect(ids(await store.historyFrom(c, at.ID, 3))).toEqual(['m25', 'm26', 'm27']);
+    expect(ids(await store.historyFrom(c, at.ID + 30, 20))).toEqual([]);
   });
 });

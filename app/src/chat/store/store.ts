@@ -5,6 +5,7 @@ import { DbBusyError, type SqlDriver } from '../../platform/db/driver';
 import { SQL_FAILED, connect } from './connection';
 import { queries } from './queries';
 import { SCHEMA_STEPS, upgrade_schema } from './schema';
+import { index_grams, search_text } from './search';
 import { writes } from './writes';
 
 export const OPEN_FAILED = '数据库打开失败';
@@ -19,8 +20,43 @@ export function chat_store(driver: SqlDriver, uid: string | number, notify: (tex
     if (!(await upgrade_schema(driver, conn.db, SCHEMA_STEPS).catch(() => false))) return conn.stopped(SQL_FAILED);
   }
 
+  const read = queries(conn);
+  const write = writes(conn);
+
+  /** Rows indexed per request of the background fill: small enough that chat requests pass between. */
+  const FILL_BATCH = 500;
+  let filling: Promise<void> | null = null;
+
+  /** Indexes the rows stored before the search index, batch by batch, without holding up the chat. */
+  async function fill(): Promise<void> {
+    for (;;) {
+      const { upto, last } = await read.searchFill();
+      if (upto >= last) return;
+      const rows = await read.rowsToIndex(upto, last, FILL_BATCH);
+      const next = rows.length ? rows[rows.length - 1].ID : last;
+      await write.indexStoredRows(
+        rows.map((r) => ({ ID: r.ID, grams: index_grams(search_text(r)) })),
+        next,
+      );
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  }
+
+  /** The background fill of the search index (started by open; the same run for every caller). */
+  function fillSearchIndex(): Promise<void> {
+    filling ??= conn.run_chain(fill);
+    return filling;
+  }
+
   return {
     uid: conn.uid,
+    fillSearchIndex,
+
+    /** The share of the rows stored before the search index that are indexed, 0 to 1. */
+    async searchIndexProgress(): Promise<number> {
+      const { upto, last } = await read.searchFill();
+      return last > 0 ? Math.min(1, upto / last) : 1;
+    },
 
     /** Opens (and creates) the user's database at the current schema; a failure is shown and never completes. */
     async open(): Promise<void> {
@@ -29,14 +65,15 @@ export function chat_store(driver: SqlDriver, uid: string | number, notify: (tex
       } catch (e) {
         return conn.stopped(e instanceof DbBusyError ? e.message : OPEN_FAILED);
       }
-      return upgrade();
+      await upgrade();
+      void fillSearchIndex();
     },
 
     /** Creates the tables when missing: the schema steps not taken yet. */
     createChatTables: upgrade,
 
     run_chain: conn.run_chain,
-    ...queries(conn),
-    ...writes(conn),
+    ...read,
+    ...write,
   };
 }

@@ -4,6 +4,7 @@
 import type { SqlValue, Statement } from '../../platform/db/driver';
 import { SQL_FAILED, rows_of, summary_key, type Connection, type Conversation } from './connection';
 import { CHAT_COLUMNS, type NewChatRow, type SummaryRow } from './schema';
+import { index_grams, search_text } from './search';
 
 export type SendStatus = 'success' | 'error';
 
@@ -26,14 +27,36 @@ export function show_time_for(sent_time: string | number, earlier_sent_time?: Sq
   return Math.trunc((Number(sent_time) - earlier) / MINUTE_MS) >= 2 ? String(sent_time) : '';
 }
 
-/** Inserts a message row with the given columns (names from the fixed column list only). */
-function insert_row(row: NewChatRow): Statement {
+/** The search index entry of the row with the given ID. */
+const INDEX_ROW = 'INSERT OR REPLACE INTO chatSearch (rowid, grams) VALUES (?, ?)';
+
+/** The search index entries of stored rows (the background fill of rows stored before the index). */
+const index_rows = (rows: ReadonlyArray<{ ID: number; grams: string }>): Statement[] =>
+  rows.filter((r) => r.grams).map((r) => ({ sql: INDEX_ROW, params: [r.ID, r.grams] }));
+
+/**
+ * Inserts a message row with the given columns (names from the fixed column list only), then its
+ * search index entry under the ID just given, in the same request.
+ */
+function insert_row(row: NewChatRow): Statement[] {
   const columns = CHAT_COLUMNS.filter((c) => row[c] !== undefined);
-  return {
+  const grams = index_grams(search_text(row));
+  const insert = {
     sql: `INSERT INTO chatList (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
     params: columns.map((c) => String(row[c])),
   };
+  if (!grams) return [insert];
+  return [
+    insert,
+    { sql: 'INSERT OR REPLACE INTO chatSearch (rowid, grams) VALUES (last_insert_rowid(), ?)', params: [grams] },
+  ];
 }
+
+/** Deletes the message rows matching `where` with their search index entries. */
+const delete_rows = (where: string, params: SqlValue[]): Statement[] => [
+  { sql: `DELETE FROM chatSearch WHERE rowid IN (SELECT ID FROM chatList WHERE ${where})`, params },
+  { sql: `DELETE FROM chatList WHERE ${where}`, params },
+];
 
 /** Replaces the conversation's summary: the old row of (type, action_id) goes, the new one comes. */
 function replace_summary(s: SummaryRow): Statement {
@@ -55,12 +78,12 @@ function replace_summary(s: SummaryRow): Statement {
 }
 
 const delete_group = (group: string): Statement[] => [
-  { sql: "DELETE FROM chatList WHERE conversationType = 'GROUP' AND toUserId = ?", params: [group] },
+  ...delete_rows("conversationType = 'GROUP' AND toUserId = ?", [group]),
   { sql: "DELETE FROM chatNotice WHERE type = 'group' AND action_id = ?", params: [group] },
 ];
 
 function burst_statements(step: BurstStep): Statement[] {
-  if ('insertMessageRow' in step) return [insert_row(step.insertMessageRow)];
+  if ('insertMessageRow' in step) return insert_row(step.insertMessageRow);
   if ('replaceSummaryRow' in step) return [replace_summary(step.replaceSummaryRow)];
   return delete_group(step.deleteGroupConversation);
 }
@@ -89,7 +112,7 @@ export function writes(conn: Connection) {
 
     /** An own message at "prepare": its row, then its conversation's summary. */
     storeOwnMessage(row: NewChatRow, summary: SummaryRow): Promise<void> {
-      return write([insert_row(row), replace_summary(summary)]);
+      return write([...insert_row(row), replace_summary(summary)]);
     },
 
     /**
@@ -121,18 +144,20 @@ export function writes(conn: Connection) {
       ]);
     },
 
+    /** A batch of the background fill: the entries of rows stored before the index, and how far it got. */
+    indexStoredRows(rows: ReadonlyArray<{ ID: number; grams: string }>, upto: number): Promise<void> {
+      return write([...index_rows(rows), { sql: 'UPDATE chatSearchFill SET upto = ?', params: [upto] }]);
+    },
+
     deleteMessageRow(id: number): Promise<void> {
-      return write([{ sql: 'DELETE FROM chatList WHERE ID = ?', params: [id] }]);
+      return write(delete_rows('ID = ?', [id]));
     },
 
     /** Deletes the private chat with `peer`: its rows in either direction, then its summary. */
     deleteConversation(peer: string | number): Promise<void> {
       const p = String(peer);
       return write([
-        {
-          sql: "DELETE FROM chatList WHERE conversationType = 'PRIVATE' AND (fromUserId = ? OR toUserId = ?)",
-          params: [p, p],
-        },
+        ...delete_rows("conversationType = 'PRIVATE' AND (fromUserId = ? OR toUserId = ?)", [p, p]),
         { sql: "DELETE FROM chatNotice WHERE type = 'single' AND action_id = ?", params: [p] },
       ]);
     },
