@@ -49,7 +49,7 @@ export interface Settings {
   bodyLimitBytes: number;
   /** `UPLOAD_MB_PER_DAY`, default 200: picture bytes one account may upload in a day. */
   uploadBytesPerDay: number;
-  /** `ADDRESS_REQUESTS_PER_MINUTE`, default 6000: requests of one address a minute, any route (carrier NAT in mind). */
+  /** `ADDRESS_REQUESTS_PER_MINUTE`, default 20000: requests of one address a minute, any route (carrier NAT in mind). */
   addressRequestsPerMinute: number;
   /** `ADDRESS_CONNECTIONS`, default 1000: open connections of one address (not of a trusted proxy). */
   addressConnections: number;
@@ -157,7 +157,7 @@ export function readSettings(env: Env): EnvSettings {
     mapAccessKey: value('MAP_AK') ?? DEFAULT_MAP_AK,
     bodyLimitBytes: integer('BODY_LIMIT_KB', 1024, 1, 1024 * 1024) * 1024,
     uploadBytesPerDay: integer('UPLOAD_MB_PER_DAY', 200, 1, 1024 * 1024) * 1024 * 1024,
-    addressRequestsPerMinute: integer('ADDRESS_REQUESTS_PER_MINUTE', 6000, 1, 10_000_000),
+    addressRequestsPerMinute: integer('ADDRESS_REQUESTS_PER_MINUTE', 20_000, 1, 10_000_000),
     addressConnections: integer('ADDRESS_CONNECTIONS', 1000, 1, 1_000_000),
     logLevel,
     rateLimitPerMinute: integer('RATE_LIMIT_PER_MINUTE', 30, 1, 100_000),
