@@ -200,6 +200,9 @@ test('prescriptions from the chat menu, reviewed and priced, paid for delivery a
   await expect(win(patient, 'recipe_detail').getByText('睡前温服')).toBeVisible();
   await expect(win(patient, 'recipe_detail').getByRole('img', { name: '精品处方' })).toBeVisible();
   await pay(patient, '70.00');
+  // The list beneath follows the payment at once.
+  await expect(win(patient, 'recipeLists').getByRole('button', { name: /待发货/ })).toBeVisible();
+  await expect(win(patient, 'recipeLists').getByRole('button', { name: /待支付/ })).toHaveCount(0);
   expect(Number(await balance(patient))).toBeCloseTo(start - 29.75 - 70, 2);
   await warehouse('Prescription&a=dispatch', {
     kind: 'pre',

@@ -210,6 +210,11 @@ export interface FrameEntryPoints {
   };
   upload_lists: { upload_lists_c: { /** Reloads the management list. */ upload_lists: [] } };
   my_recipe: { my_recipe_c: { /** Reloads the doctors from page 1. */ my_recipe: [] } };
+  recipeLists: {
+    recipeLists_c: {
+      /** Reloads the doctor's prescriptions from page 1, after a payment or a cancel. */ recipe_lists: [];
+    };
+  };
   medicine_get: { medicine_get_c: { /** Reloads the medicine orders from page 1. */ recipe_lists: [] } };
   pharmacy_list: { pharmacy_list_c: { /** Reloads the pharmacy orders from page 1. */ pharmacy_list: [] } };
   /** Pay screens receive the chosen address (JSON) from the address book. */
