@@ -74,14 +74,20 @@ function vant_styles(): Plugin {
 
 // Vant draws its icons as glyphs of an icon font in generated content, which Chromium reads into the
 // accessible name of the button or row around them. Every glyph gets an empty alternative text; a
-// browser without that syntax keeps the plain declaration before it.
+// browser without that syntax keeps the plain declaration before it. The font's fallback on a remote
+// host goes: the embedded copy serves, and the page's policy would refuse (and log) the fetch.
 function silent_icon_glyphs(): Plugin {
   return {
     name: 'silent-icon-glyphs',
     enforce: 'pre',
     transform(code, id) {
       if (!id.endsWith('/vant/es/icon/index.css')) return null;
-      return { code: code.replace(/content:("\\[0-9a-fA-F]+")/g, 'content:$1;content:$1 / ""'), map: null };
+      return {
+        code: code
+          .replace(/content:("\\[0-9a-fA-F]+")/g, 'content:$1;content:$1 / ""')
+          .replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g, ''),
+        map: null,
+      };
     },
   };
 }

@@ -38,7 +38,7 @@ function ensureChromium() {
     process.exit(1);
   }
   const font = quiet('dpkg', ['-s', FONT]).status === 0 ? [] : [FONT];
-  console.log(`找不到 Chromium：正在用 apt-get 安装 chromium ${font.join(' ')}…`);
+  console.log(`找不到 Chromium：正在用 apt-get 安装 ${['chromium', ...font].join(' ')}…`);
   run('apt-get', ['update']);
   run('apt-get', ['install', '-y', 'chromium', ...font]);
   if (findChromium()) return;

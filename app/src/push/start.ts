@@ -4,7 +4,7 @@
 import { config } from '../config';
 import { confirm } from '../core/dialog';
 import { app_log } from '../core/log';
-import { is_present } from '../core/storage';
+import { is_present, session_user } from '../core/storage';
 import { device } from '../platform/device';
 import { BIND_TIMEOUT, push_client, type PushClient, type PushPayload } from '../platform/push';
 import { sendMsg } from './dispatch';
@@ -44,12 +44,15 @@ export async function sdk_j_uid_set(id: string): Promise<number> {
   }
 }
 
-/** Run once by start-up: listeners once the client is ready, and the binding right away. */
+/**
+ * Run once by start-up: listeners once the client is ready, and the binding right away when someone is
+ * logged in (the relay takes only a session; a login binds the device itself).
+ */
 export function sdk_j_init(): void {
   void client.init(config.keys.push).then((status) => {
     if (status !== 'success') return;
     client.on_open_notification((push) => sendMsg(extras_of(push), 'tap'));
     client.on_receive((push) => void foreground(push));
   });
-  void sdk_j_uid_set(device.id());
+  if (session_user()) void sdk_j_uid_set(device.id());
 }
