@@ -92,6 +92,24 @@ function silent_icon_glyphs(): Plugin {
   };
 }
 
+// Vant's picker columns are lists whose items are buttons: the list role allows no such items. The
+// column is drawn as a plain group, and each option tells whether it is the one chosen.
+function accessible_picker(): Plugin {
+  return {
+    name: 'accessible-picker',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.endsWith('/vant/es/picker/PickerColumn.mjs')) return null;
+      return {
+        code: code
+          .replace('role: "button",', 'role: "button",\n          "aria-pressed": String(value === props.value),')
+          .replace('"class": bem("wrapper"),', '"role": "presentation",\n      "class": bem("wrapper"),'),
+        map: null,
+      };
+    },
+  };
+}
+
 // The start screen's chunks are preloaded from the page itself, so they load beside the entry
 // instead of in a second round once the entry has run.
 function preload_start_screen(): Plugin {
@@ -155,6 +173,7 @@ export default defineConfig({
     vue(),
     vant_styles(),
     silent_icon_glyphs(),
+    accessible_picker(),
     preload_start_screen(),
     precompress(),
     pwa({ logo: fileURLToPath(new URL('./src/image/logo.png', import.meta.url)) }),

@@ -1,5 +1,6 @@
 import { DEMO_PASSWORD, DOCTOR, expect, pastWelcome, PATIENT, signIn, test, win } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 
 // The app as people use it: by keyboard alone, in elder mode, with quick taps, and through a lost network.
 // The home tab asks for the position; a phone that allows it shows no dialog about it.
@@ -158,4 +159,29 @@ test('a tab first opened offline shows why, keeps working after the network retu
   await expect(
     win(page, 'crm_index').locator('[data-frame="pharmacy"] main, [data-frame="pharmacy"] > *').first(),
   ).toBeVisible();
+});
+
+test('the area picker of a new address: the sheet takes the focus, has no serious finding, and gives the focus back', async ({
+  page,
+}) => {
+  await start(page, '用户');
+  await login(page);
+  await win(page, 'crm_index').getByText('我的', { exact: true }).click();
+  await win(page, 'crm_index').getByText('地址管理', { exact: true }).click();
+  await win(page, 'address_management').getByRole('button', { name: '新建地址' }).click();
+  const form = win(page, 'address_new');
+  const region = form.getByRole('button', { name: /选择地址/ });
+  await region.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: '选择地址' });
+  await expect(sheet.getByRole('button', { name: '确定' })).toBeVisible();
+  await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  for (let i = 0; i < 5; i++) await page.keyboard.press('Tab');
+  expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await expectAccessible(page, 'crm/member/address_new (area picker)');
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(region).toBeFocused();
+  await expect(region).not.toContainText('请选择地址');
 });
