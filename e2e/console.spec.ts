@@ -651,3 +651,49 @@ test('customer service proposes the refund of a paid shop order, finance approve
     service.getByRole('row').filter({ hasText: '商城订单' }).filter({ hasText: '已退款' }).first(),
   ).toBeVisible();
 });
+
+test('customer service books a video consultation; the doctor gets its push, opens the video detail and ends it once its half-day has begun', async ({
+  browser,
+  server,
+}) => {
+  const doctor = await logged_in(browser, server.url, DOCTOR, 1);
+  const service = await consoleAs(browser, server, 'service');
+  await service.getByLabel('手机号、姓名或ID').fill(PATIENT.username);
+  await service.getByRole('button', { name: '查询' }).click();
+  await service.getByRole('row').filter({ hasText: PATIENT.username }).getByRole('button', { name: /^查看/ }).click();
+  await service.getByRole('button', { name: '预约电话/视频' }).click();
+  const dialog = service.getByRole('dialog', { name: /^预约电话\/视频/ });
+  await dialog.getByLabel('查找医生（手机号、姓名或ID）').fill(DOCTOR.username);
+  await dialog.getByRole('button', { name: '查找' }).click();
+  await dialog.locator('.el-radio-button', { hasText: DOCTOR.username }).click();
+  await expect(dialog.getByText('费用：50.00 元，从患者余额扣除')).toBeVisible();
+  await dialog.getByRole('radiogroup', { name: '预约时段' }).locator('.el-radio-button').first().click();
+  await dialog.getByText('电话确认').click();
+  await dialog.getByLabel('确认说明（患者同意的内容）').fill('患者电话同意视频诊疗并扣费50元');
+  await openAccessible(service, 'console/booking');
+  await dialog.getByRole('button', { name: '预约' }).click();
+  await expect(service.getByText('预约成功')).toBeVisible();
+  const booked = service.getByRole('row').filter({ hasText: '视频诊疗' }).filter({ hasText: '待回复' }).first();
+  const id = (await booked.getByRole('cell').first().innerText()).trim();
+
+  // The doctor's app takes the push and opens the video detail; once the half-day has begun he ends it.
+  await doctor.getByRole('dialog').filter({ hasText: '您有新的消息' }).getByRole('button', { name: '查看' }).click();
+  const detail = win(doctor, 'advisory_video_detail');
+  await expect(detail.getByText(PATIENT.name).first()).toBeVisible();
+  expect((await (await doctor.request.post('/dev/consult/begun', { form: { id } })).json()).code).toBe(1);
+  await detail.getByRole('button', { name: '结束服务' }).click();
+  await doctor.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(doctor.getByText('服务已结束')).toBeVisible();
+
+  // The patient's record shows it ended, and the audit log keeps the consent.
+  await service.getByRole('button', { name: '查询' }).click();
+  await service.getByRole('row').filter({ hasText: PATIENT.username }).getByRole('button', { name: /^查看/ }).click();
+  await expect(service.getByRole('row').filter({ hasText: '视频诊疗' }).filter({ hasText: id }).first()).toContainText(
+    '已结束',
+  );
+  const admin = await consoleAs(browser, server, 'admin');
+  await admin.getByRole('menuitem', { name: '操作日志' }).click();
+  await expect(admin.getByRole('row').filter({ hasText: 'm=Booking&a=book' }).first()).toContainText(
+    '电话确认：患者电话同意视频诊疗并扣费50元',
+  );
+});

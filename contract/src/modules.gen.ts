@@ -1,5 +1,6 @@
 // Written by contract/scripts/catalogue.mjs from the module files: do not edit, it is rewritten.
 import AdminAudit from './Admin/Audit.ts';
+import AdminBooking from './Admin/Booking.ts';
 import AdminContent from './Admin/Content.ts';
 import AdminDoctor from './Admin/Doctor.ts';
 import AdminForum from './Admin/Forum.ts';
@@ -117,6 +118,7 @@ import UserVideodetails from './User/Videodetails.ts';
 
 export const modules = {
   ...AdminAudit,
+  ...AdminBooking,
   ...AdminContent,
   ...AdminDoctor,
   ...AdminForum,

@@ -1,10 +1,13 @@
 // Test hooks of consultations (registered with the test hooks): the reply-deadline sweep at a given
-// time, a telephone or video consultation of any half-day, any push to a user, and publishing system news.
+// time, a telephone or video consultation of any half-day, an appointment's half-day come, any push to
+// a user, and publishing system news.
 import type { FastifyPluginAsync } from 'fastify';
 import { nowS } from './db/schema.ts';
 import { CONSULT_DEADLINE_JOB } from './jobs/consult_deadline.ts';
 import { openConsultation, sendPushes } from './domain/consult.ts';
 import type { PushExtras } from './push/plugin.ts';
+import { halfDay } from './domain/half_day.ts';
+import { two_digits } from '@vemtaro/contract';
 
 const field = (body: unknown, name: string): string => {
   const value = (body as Record<string, unknown> | undefined)?.[name];
@@ -37,6 +40,28 @@ export const consultTestHooks: FastifyPluginAsync = async (app) => {
     });
     sendPushes(app, [push]);
     return { code: 1, message: '已创建', id };
+  });
+
+  // Moves an appointment (`id`) to the latest half-day that has begun, as if its time had come.
+  app.post('/dev/consult/begun', async (request) => {
+    const now = nowS();
+    for (let back = 0; back < 2; back++) {
+      const day = new Date((now + 8 * 3600 - back * 86_400) * 1000);
+      const year = String(day.getUTCFullYear());
+      const visit_date = `${two_digits(day.getUTCMonth() + 1)}-${two_digits(day.getUTCDate())}`;
+      for (const morn_after of [1, 0]) {
+        const slot = halfDay({ year, visit_date, morn_after });
+        if (!slot || slot.start > now) continue;
+        await app.db
+          .updateTable('consultations')
+          .set({ year, visit_date, morn_after, ends_at: slot.end })
+          .where('id', '=', Number(field(request.body, 'id')))
+          .where('kind', 'in', [2, 4])
+          .execute();
+        return { code: 1, message: '已开始', year, visit_date, morn_after };
+      }
+    }
+    return { code: 0, message: '没有已开始的时段' };
   });
 
   app.post('/dev/push', async (request) => {

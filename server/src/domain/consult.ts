@@ -10,6 +10,7 @@ import { credit, debit } from './wallet.ts';
 import type { PushExtras, PushNotification } from '../push/plugin.ts';
 import {
   decide,
+  doctorTitle,
   KIND,
   KIND_NAMES,
   MOVES,
@@ -127,63 +128,76 @@ export const GRAPHIC_OPEN = '您与该医生还有未结束的图文咨询，请
 
 /** Opens a consultation at status 1 and takes its fee; answers its id and the push for the doctor. */
 export async function openConsultation(db: Db, r: NewRequest): Promise<{ id: number; push: Push }> {
-  return db.transaction().execute(async (trx) => {
-    if (r.kind === KIND.graphic) {
-      await lockPatient(trx, r.patient_uid);
-      if (await openGraphic(trx, r.doctor_uid, r.patient_uid)) fail(GRAPHIC_OPEN);
-    }
-    if (r.places !== undefined) {
-      const day = placeDay(r.year ?? '', r.visit_date ?? '');
-      await trx
-        .insertInto('visit_places')
-        .values({ doctor_uid: r.doctor_uid, visit_date: day, morn_after: r.morn_after ?? 0, taken: 0 })
-        .onConflict((oc) => oc.columns(['doctor_uid', 'visit_date', 'morn_after']).doNothing())
-        .execute();
-      const claimed = await trx
-        .updateTable('visit_places')
-        .set({ taken: sql<number>`taken + 1` })
-        .where('doctor_uid', '=', r.doctor_uid)
-        .where('visit_date', '=', day)
-        .where('morn_after', '=', r.morn_after ?? 0)
-        .where('taken', '<', r.places)
-        .executeTakeFirst();
-      if (Number(claimed.numUpdatedRows) !== 1) fail('该时段已约满，请选择其他时间');
-    }
-    const now = nowS();
-    const appointment = { year: r.year ?? '', visit_date: r.visit_date ?? '', morn_after: r.morn_after ?? 0 };
-    const { id } = await trx
-      .insertInto('consultations')
-      .values({
-        kind: r.kind,
-        patient_uid: r.patient_uid,
-        doctor_uid: r.doctor_uid,
-        status: 1,
-        fee: r.fee,
-        description: r.description ?? '',
-        img_desc: r.img_desc ?? '',
-        name: r.name,
-        age: r.age,
-        phone: r.phone,
-        ...appointment,
-        week: r.week ?? '',
-        address: r.address ?? '',
-        created_at: now,
-        closed_at: null,
-        ends_at: r.kind === KIND.graphic ? null : (halfDay(appointment)?.end ?? now),
-        said_at: now,
-        holds_place: r.places === undefined ? 0 : 1,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const name = KIND_NAMES[r.kind];
-    if (r.fee > 0)
-      await debit(trx, { uid: r.patient_uid, fen: r.fee, kind: 'purchase', title: name, ref: `consult:${id}` });
-    const c: Consultation = { id, status: 1, ...r, ...appointment, holds_place: r.places === undefined ? 0 : 1 };
-    const push = await notice(trx, c, 1, 'doctor', {
-      title: `新的${name}`,
-      description: `患者${r.name}向您发起了${name}，请及时处理`,
-    });
-    return { id, push };
+  return db.transaction().execute((trx) => openIn(trx, r));
+}
+
+/** What `openConsultation` does, in the caller's transaction (a booking by customer service with its audit row). */
+export async function openIn(trx: Db, r: NewRequest): Promise<{ id: number; push: Push }> {
+  if (r.kind === KIND.graphic) {
+    await lockPatient(trx, r.patient_uid);
+    if (await openGraphic(trx, r.doctor_uid, r.patient_uid)) fail(GRAPHIC_OPEN);
+  }
+  if (r.places !== undefined) {
+    const day = placeDay(r.year ?? '', r.visit_date ?? '');
+    await trx
+      .insertInto('visit_places')
+      .values({ doctor_uid: r.doctor_uid, visit_date: day, morn_after: r.morn_after ?? 0, taken: 0 })
+      .onConflict((oc) => oc.columns(['doctor_uid', 'visit_date', 'morn_after']).doNothing())
+      .execute();
+    const claimed = await trx
+      .updateTable('visit_places')
+      .set({ taken: sql<number>`taken + 1` })
+      .where('doctor_uid', '=', r.doctor_uid)
+      .where('visit_date', '=', day)
+      .where('morn_after', '=', r.morn_after ?? 0)
+      .where('taken', '<', r.places)
+      .executeTakeFirst();
+    if (Number(claimed.numUpdatedRows) !== 1) fail('该时段已约满，请选择其他时间');
+  }
+  const now = nowS();
+  const appointment = { year: r.year ?? '', visit_date: r.visit_date ?? '', morn_after: r.morn_after ?? 0 };
+  const { id } = await trx
+    .insertInto('consultations')
+    .values({
+      kind: r.kind,
+      patient_uid: r.patient_uid,
+      doctor_uid: r.doctor_uid,
+      status: 1,
+      fee: r.fee,
+      description: r.description ?? '',
+      img_desc: r.img_desc ?? '',
+      name: r.name,
+      age: r.age,
+      phone: r.phone,
+      ...appointment,
+      week: r.week ?? '',
+      address: r.address ?? '',
+      created_at: now,
+      closed_at: null,
+      ends_at: r.kind === KIND.graphic ? null : (halfDay(appointment)?.end ?? now),
+      said_at: now,
+      holds_place: r.places === undefined ? 0 : 1,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const name = KIND_NAMES[r.kind];
+  if (r.fee > 0)
+    await debit(trx, { uid: r.patient_uid, fen: r.fee, kind: 'purchase', title: name, ref: `consult:${id}` });
+  const c: Consultation = { id, status: 1, ...r, ...appointment, holds_place: r.places === undefined ? 0 : 1 };
+  const push = await notice(trx, c, 1, 'doctor', {
+    title: `新的${name}`,
+    description: `患者${r.name}向您发起了${name}，请及时处理`,
+  });
+  return { id, push };
+}
+
+/** The patient's notice of a consultation booked for them by customer service; answers its push. */
+export async function bookedNotice(trx: Db, id: number): Promise<Push> {
+  const c = await consultationRow(trx, id).executeTakeFirstOrThrow();
+  const half = c.morn_after === 0 ? '上午' : '下午';
+  return notice(trx, c, 1, 'patient', {
+    title: `${KIND_NAMES[c.kind]}已预约`,
+    description: `客服已为您预约${doctorTitle(c.doctor_name)}的${KIND_NAMES[c.kind]}：${c.year}-${c.visit_date} ${half}`,
   });
 }
 

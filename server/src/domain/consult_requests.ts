@@ -70,6 +70,13 @@ export async function requestService(
   kind: Kind,
   f: RequestFields,
 ): Promise<number> {
+  const { id, push } = await openConsultation(db, await checkedRequest(db, patient, kind, f));
+  sendPushes(app, [push]);
+  return id;
+}
+
+/** A request of a kind checked in the order users see the refusals, ready to open. */
+export async function checkedRequest(db: Db, patient: number, kind: Kind, f: RequestFields): Promise<NewRequest> {
   const doctorUid = Number(f.member_id);
   const doctor = Number.isSafeInteger(doctorUid) && doctorUid > 0 ? await doctorProfile(db, doctorUid) : undefined;
   if (!doctor) fail('医生不存在');
@@ -111,8 +118,5 @@ export async function requestService(
   if (price <= 0 || (kind === KIND.visit && Number(doctor.is_reserve) !== 1)) fail('该医生暂未开通此项服务');
   if (parseYuan(f.money) !== price) fail('医生的服务价格已变更，请返回后重新提交');
   request.fee = price;
-
-  const { id, push } = await openConsultation(db, request);
-  sendPushes(app, [push]);
-  return id;
+  return request;
 }
