@@ -28,7 +28,7 @@ export interface MenuEntry {
   roles: readonly OperatorRole[];
 }
 
-export const MENU: readonly MenuEntry[] = [
+const MENU: readonly MenuEntry[] = [
   { key: 'overview', title: '今日概况', roles: ['admin'] },
   { key: 'doctors', title: '医生审核', roles: ['reviewer'] },
   { key: 'prescriptions', title: '处方审核与核价', roles: ['pharmacist'] },

@@ -4,7 +4,7 @@
 import { duplicateHerb, findingText, safetyFindings, type SafetyRules } from '@vemtaro/contract';
 import type { AdminPath } from './api';
 
-export interface Column {
+interface Column {
   prop: string;
   label: string;
   /** Texts of coded values, e.g. statuses. */
@@ -15,7 +15,7 @@ export interface Column {
   time?: boolean;
 }
 
-export interface Input {
+interface Input {
   name: string;
   label: string;
   /** May be left empty (then it is not sent). */

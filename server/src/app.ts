@@ -59,8 +59,8 @@ export interface BuildOptions extends Partial<EnvSettings> {
   imageCacheBytes?: number;
 }
 
-export const defaultAppDist = fileURLToPath(new URL('../../app/dist', import.meta.url));
-export const defaultConsoleDist = fileURLToPath(new URL('../../console/dist', import.meta.url));
+const defaultAppDist = fileURLToPath(new URL('../../app/dist', import.meta.url));
+const defaultConsoleDist = fileURLToPath(new URL('../../console/dist', import.meta.url));
 
 const BUSY = '服务器繁忙，请稍后再试';
 

@@ -176,7 +176,7 @@ export function readSettings(env: Env): EnvSettings {
 }
 
 /** The secret of the data folder, made once. */
-export function dataDirSecret(dataDir: string): string {
+function dataDirSecret(dataDir: string): string {
   const file = join(dataDir, 'secret');
   if (existsSync(file)) return readFileSync(file, 'utf8').trim();
   const secret = randomBytes(32).toString('hex');

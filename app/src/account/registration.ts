@@ -2,8 +2,8 @@
 // personal step's, then (doctors) the certificate keys; each step hands it on as page parameter `values`.
 import type { ActionFields } from '@vemtaro/contract';
 
-export type PatientRegistration = ActionFields<'index.php?g=User&m=Register&a=do_register'>;
-export type DoctorRegistration = ActionFields<'index.php?g=Doctor&m=Register&a=do_register'>;
+type PatientRegistration = ActionFields<'index.php?g=User&m=Register&a=do_register'>;
+type DoctorRegistration = ActionFields<'index.php?g=Doctor&m=Register&a=do_register'>;
 type Personal = 'name' | 'sex' | 'age' | 'card';
 type Certificate =
   'card_correct' | 'card_opposite' | 'qualification' | 'certificate' | 'highest_professional' | 'othercert';

@@ -20,7 +20,7 @@ export function useClearedOnSession(...fields: Ref<string>[]): void {
   onBeforeUnmount(() => clearers.delete(clear));
 }
 
-export function store_session(info: UserRecord): void {
+function store_session(info: UserRecord): void {
   USER(info);
   set_local('openid', info);
   set_local('face', info.img_thumb ?? '');

@@ -41,7 +41,7 @@ export interface SendDeps {
   append: (message_id: number) => void;
 }
 
-export const STATUS_DELAY_MS = 500;
+const STATUS_DELAY_MS = 500;
 
 const SUMMARY: Record<Outgoing['kind'], (o: Outgoing) => string> = {
   text: (o) => (o.kind === 'text' ? o.text : ''),
@@ -50,7 +50,7 @@ const SUMMARY: Record<Outgoing['kind'], (o: Outgoing) => string> = {
 };
 
 /** The row of an own private message at "prepare". */
-export function own_row(
+function own_row(
   d: Pick<SendDeps, 'me' | 'peer'>,
   o: Outgoing,
   m: ImReply['result']['message'],

@@ -17,11 +17,11 @@ import { receiver_key } from './store/queries';
 import type { ChatStore } from './store/store';
 import { show_time_for, type BurstStep } from './store/writes';
 
-export const TRANSFER_SUMMARY = '收到一笔转账';
+const TRANSFER_SUMMARY = '收到一笔转账';
 
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-export interface MappedContent {
+interface MappedContent {
   content: string;
   fileUrl: string;
   voice_time: string;
@@ -31,7 +31,7 @@ export interface MappedContent {
 }
 
 /** The row's content columns and the summary text for a row kind. */
-export function map_content(kind: string, c: Record<string, unknown>, extra: Extra, group: boolean): MappedContent {
+function map_content(kind: string, c: Record<string, unknown>, extra: Extra, group: boolean): MappedContent {
   const none = { fileUrl: '', voice_time: '', lat: '', lon: '' };
   switch (kind) {
     case 'RC:TxtMsg':

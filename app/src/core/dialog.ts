@@ -4,7 +4,7 @@ import { createApp, h, ref, type Component } from 'vue';
 import { ActionSheet, Dialog } from 'vant';
 import { trap_focus } from './focus';
 
-export { TOAST_MS, hide_busy, show_busy, toast } from './notices';
+export { hide_busy, show_busy, toast } from './notices';
 
 // Vant has one dialog: a second one opened over it would take its place and its caller would never
 // learn the answer. Dialogs therefore wait for the one showing to be answered, and stay on the back

@@ -4,7 +4,7 @@
 const ACTIVATED_ROLES = new Set(['button', 'tab', 'link', 'menuitem', 'option', 'checkbox', 'radio', 'switch']);
 const NATIVE = 'button, a[href], input, textarea, select, [contenteditable="true"]';
 
-export function activates(el: Element, key: string): boolean {
+function activates(el: Element, key: string): boolean {
   if (key !== 'Enter' && key !== ' ') return false;
   if (!(el instanceof HTMLElement) || el.matches(NATIVE)) return false;
   return ACTIVATED_ROLES.has(el.getAttribute('role') ?? '');

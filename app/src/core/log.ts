@@ -1,7 +1,7 @@
 // The app log: every caught error the user is not shown goes here, so nothing fails silently. It keeps
 // the last entries in memory (a bounded ring, readable for a bug report) and prints them to the
 // console while developing.
-export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
 export interface LogEntry {
   at: number;

@@ -8,7 +8,7 @@ import table from './emotions.json';
 
 export { is_code, is_mobile } from '@vemtaro/contract';
 
-export const COMPRESS_QUALITY = 0.7;
+const COMPRESS_QUALITY = 0.7;
 
 /**
  * Re-encodes the picked picture at `path` as JPEG (quality 0.7) into the app's files as

@@ -4,7 +4,7 @@
 import { createApp, reactive } from 'vue';
 import Notices from './ui/Notices.vue';
 
-export const TOAST_MS = 2000;
+const TOAST_MS = 2000;
 
 export const notices = reactive({ toast: '', toast_key: 0, busy: false, busy_text: '' });
 

@@ -3,7 +3,7 @@
 import { two_digits, type DeliveryAddress } from '@vemtaro/contract';
 
 /** Status of prescriptions and pharmacy orders. */
-export const ORDER_STATUS: Readonly<Record<number, string>> = {
+const ORDER_STATUS: Readonly<Record<number, string>> = {
   72: '待审核',
   73: '核价中',
   74: '待支付',

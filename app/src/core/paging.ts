@@ -4,7 +4,7 @@ import { ref, shallowRef, type Ref } from 'vue';
 import type { ActionFields, ActionPath, ActionReply } from '@vemtaro/contract';
 import { r_ajax } from './request';
 
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 
 export interface PagingOptions<P extends ActionPath, T> {
   url: P;

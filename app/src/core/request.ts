@@ -10,7 +10,7 @@ import { end_session, info_complete } from './routing';
 import { open_w } from './runtime';
 import { get_local, session_user } from './storage';
 
-export { oss_full, oss_pic, oss_thumb } from './oss';
+export { oss_pic } from './oss';
 
 const REQUEST_TIMEOUT_MS = 30_000;
 

@@ -3,7 +3,7 @@ import { close_above_root, open_w, ue_script } from './runtime';
 import { get_local, is_present, session_user, set_local, USER } from './storage';
 import { toast } from './dialog';
 
-export function goto_login(): void {
+function goto_login(): void {
   open_w('login', 'pub_html/login');
 }
 

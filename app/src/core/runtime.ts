@@ -8,7 +8,7 @@ import type { OpenArgs, ParamsField, ScreenPath } from './screens';
 export type PageParams = Readonly<Record<string, unknown>>;
 export type FrameKind = 'f' | 'f_f' | 'box';
 
-export interface FrameState {
+interface FrameState {
   name: string;
   screen: string;
   params: PageParams;
@@ -20,7 +20,7 @@ export interface FrameState {
   offset_top: number;
 }
 
-export interface GroupFrame {
+interface GroupFrame {
   name: string;
   screen: string;
   params: PageParams;
@@ -29,7 +29,7 @@ export interface GroupFrame {
   shown: boolean;
 }
 
-export interface GroupState {
+interface GroupState {
   name: string;
   frames: GroupFrame[];
   index: number;
@@ -52,9 +52,9 @@ export interface OpenOptions {
   reload?: boolean;
 }
 
-export const ROOT = 'root';
+const ROOT = 'root';
 /** Windows on which the back key leaves the app. */
-export const MAIN_WINDOWS: readonly string[] = ['crm_index', 'doctor_index'];
+const MAIN_WINDOWS: readonly string[] = ['crm_index', 'doctor_index'];
 
 /** The open windows, bottom (root) first. */
 export const stack = reactive<WindowState[]>([]);
@@ -76,7 +76,7 @@ export function find_window(name: string): WindowState | undefined {
   return stack.find((w) => w.name === name);
 }
 
-export function top_window(): WindowState | undefined {
+function top_window(): WindowState | undefined {
   return stack[stack.length - 1];
 }
 
@@ -243,7 +243,7 @@ export function is_open(win_name: string, frame_name?: string): boolean {
 // Entry points: each open screen registers the functions others may call by name. A call to a screen
 // that is open but still loading waits for it; a call to a closed screen, or to a name the loaded
 // screen does not offer, does nothing.
-export type EntryHandler = (...args: string[]) => unknown;
+type EntryHandler = (...args: string[]) => unknown;
 export type EntryHandlers = Record<string, EntryHandler>;
 
 interface Slot {

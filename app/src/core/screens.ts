@@ -16,9 +16,9 @@ type OutsideScreens = { [S in keyof typeof OUTSIDE_SCREENS]: Record<(typeof OUTS
 
 type ScreensToCome = { [S in (typeof SCREENS_TO_COME)[number]]: Readonly<Record<string, unknown>> };
 
-export interface Screens extends ScreenFiles, OutsideScreens, ScreensToCome {}
+interface Screens extends ScreenFiles, OutsideScreens, ScreensToCome {}
 export type ScreenPath = keyof Screens & string;
-export type ParamsOf<S extends ScreenPath> = Screens[S];
+type ParamsOf<S extends ScreenPath> = Screens[S];
 
 /** The page parameters as an argument: optional when the screen declares none that are required. */
 export type ParamsArgs<S extends ScreenPath> = {} extends ParamsOf<S> ? [params?: ParamsOf<S>] : [params: ParamsOf<S>];

@@ -56,7 +56,7 @@ export async function upload_pic<P extends PicturePath>(
 }
 
 /** The largest video a forum post takes: 500 MB (bytes / 1024 / 1024). */
-export const VIDEO_LIMIT_MB = 500;
+const VIDEO_LIMIT_MB = 500;
 
 /**
  * The video procedure: action sheet "上传视频", camera or library, the size check, then the upload as

@@ -4,7 +4,7 @@ import { config } from '../config';
 import { cut_text } from '../core/text';
 
 /** Body texts in lists are cut to this many characters. */
-export const BODY_CHARS = 90;
+const BODY_CHARS = 90;
 
 export function share_link(id: number | string): string {
   return `${config.share_base.replace(/\/+$/, '')}/index.php/Home/forum/share/id/${id}.html`;

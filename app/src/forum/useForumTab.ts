@@ -7,7 +7,7 @@ import { close_frame } from '../core/runtime';
 import { useScreen } from '../core/screen';
 
 /** Height of the category bar; the list frame starts below it. */
-export const BAR_H = 44;
+const BAR_H = 44;
 
 type CatePath = 'index.php?g=User&m=Forum&a=forum_cate' | 'index.php?g=Doctor&m=Forum&a=forum_cate';
 

@@ -1,6 +1,6 @@
 // Which list the department drop-down shows and whom it answers, by the opener's classify.
 
-export const DROP_DOWN_KINDS = {
+const DROP_DOWN_KINDS = {
   0: { url: 'index.php?g=User&m=Treatment&a=departmentlist', win: 'doctor_list', index: '1' },
   1: { url: 'index.php?g=User&m=Diagnosiscate&a=lists', win: 'expert_list', index: '2' },
   2: { url: 'index.php?g=User&m=Slowdiseasecate&a=lists', win: 'expert_list', index: '2' },

@@ -10,7 +10,7 @@ import { user_store } from '../chat/store';
 export type Mode = 'tap' | 'view' | 'cancel';
 
 /** The entry points a push may run, by what they refresh. */
-export type Call =
+type Call =
   | 'pic_detail.get_detail'
   | 'get_detail.reOpen'
   | 'patient_list.patient_lists'
@@ -162,7 +162,7 @@ function ended_chat(doctor_id: string): void {
   close_name_w('single_chat');
 }
 
-export function run_effects(effects: Effect[]): void {
+function run_effects(effects: Effect[]): void {
   for (const effect of effects) {
     // The rows carry checked screen paths; the parameters are the push's own texts.
     if ('open' in effect) open_window(...effect.open);

@@ -9,14 +9,9 @@ import { device } from '../platform/device';
 import { BIND_TIMEOUT, push_client, type PushClient, type PushPayload } from '../platform/push';
 import { sendMsg } from './dispatch';
 
-export const PUSH_TAG = 'marbisel';
+const PUSH_TAG = 'marbisel';
 
-let client: PushClient = push_client;
-
-/** Puts another push client in place (tests). */
-export function use_push_client(c: PushClient): void {
-  client = c;
-}
+const client: PushClient = push_client;
 
 /** The extras of a tapped notification: iOS hands them under extra, or else extras. */
 function extras_of(

@@ -1,6 +1,6 @@
 // The wallet's server actions by role: the patient's in the User group, the doctor's in the Doctor
 // group, except cash-out, which both send to the User group.
-export const PATIENT = {
+const PATIENT = {
   getbalance: 'index.php?g=User&m=Cash&a=getbalance',
   do_recharge: 'index.php?g=User&m=Recharge&a=do_recharge',
   bank_list: 'index.php?g=User&m=Cash&a=bank_list',
@@ -10,7 +10,7 @@ export const PATIENT = {
   trading: 'index.php?g=User&m=Financial&a=trading',
 } as const;
 
-export const DOCTOR = {
+const DOCTOR = {
   getbalance: 'index.php?g=Doctor&m=Cash&a=getbalance',
   do_recharge: 'index.php?g=Doctor&m=Recharge&a=do_recharge',
   bank_list: 'index.php?g=Doctor&m=Cash&a=bank_list',

@@ -6,8 +6,8 @@ import { hide_busy, show_busy, toast } from '../core/dialog';
 import { ALIPAY_PAID, pay_by_alipay, pay_by_wechat } from '../platform/pay';
 import type { PayWay } from './rules';
 
-export const CONFIRMING = '支付确认中..';
-export const ALIPAY_FAILED_TEXT = '支付失败，请重试';
+const CONFIRMING = '支付确认中..';
+const ALIPAY_FAILED_TEXT = '支付失败，请重试';
 
 export interface RechargeSteps {
   /** After the client reported paid, under "支付确认中..": waits until the server has the money. */

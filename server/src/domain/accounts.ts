@@ -101,12 +101,7 @@ export async function checkPassword(
  * The password check of a logged-in user (old password on a change). Its failures are counted apart
  * from the logins of the account, so wrong old passwords never hold back a login.
  */
-export async function checkOwnPassword(
-  db: Db,
-  uid: number,
-  password: string | undefined,
-  address: string,
-): Promise<void> {
+async function checkOwnPassword(db: Db, uid: number, password: string | undefined, address: string): Promise<void> {
   if (!password) fail('请输入原密码');
   const user = await userRecord(db, uid);
   await checkPassword(db, user.role, user.username, password, { address, account: `change:${uid}` }, '原密码不正确');

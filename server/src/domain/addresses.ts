@@ -18,7 +18,7 @@ export interface AddressInput {
 }
 
 /** The address as typed, checked in the form's order: everything present, then the mobile number. */
-export function checkAddress(f: AddressInput) {
+function checkAddress(f: AddressInput) {
   const t = (v: string | undefined) => (v ?? '').trim();
   const a = {
     person: t(f.name),
@@ -58,7 +58,7 @@ export async function defaultAddress(db: Db, uid: number) {
     .executeTakeFirst();
 }
 
-export const ADDRESS_MISSING = '地址不存在';
+const ADDRESS_MISSING = '地址不存在';
 
 /** One of the user's own addresses; a refusal for any other id (for a choice of address, "请选择收货地址"). */
 export async function ownAddress(db: Db, uid: number, id: string | number | undefined, missing = '请选择收货地址') {

@@ -4,7 +4,7 @@ import { nowS, type Db } from '../db/schema.ts';
 import { checkImageKeys } from './accounts.ts';
 import { lockCount } from './caps.ts';
 
-export const ADVICE_PICTURES_MAX = 4;
+const ADVICE_PICTURES_MAX = 4;
 /** Advice one account may send in a day. */
 export const ADVICE_PER_DAY = 10;
 const CONTENT_MAX = 1000;

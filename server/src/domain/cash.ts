@@ -9,10 +9,10 @@ import { lockCount } from './caps.ts';
 
 export const MAX_CARDS = 10;
 /** The largest single cash-out: 50,000.00 yuan. */
-export const MAX_CASH_FEN = 5_000_000;
-export const WITHDRAWAL_WAITING = 0;
-export const WITHDRAWAL_PAID = 1;
-export const WITHDRAWAL_REJECTED = 2;
+const MAX_CASH_FEN = 5_000_000;
+const WITHDRAWAL_WAITING = 0;
+const WITHDRAWAL_PAID = 1;
+const WITHDRAWAL_REJECTED = 2;
 
 export interface CardInput {
   personname?: string;
@@ -101,7 +101,7 @@ export async function removeCard(db: Db, uid: number, id: string | undefined): P
   if (Number(gone.numDeletedRows) !== 1) fail('银行卡不存在');
 }
 
-export const CASH_ABOVE_BALANCE = '提现金额超过账户余额';
+const CASH_ABOVE_BALANCE = '提现金额超过账户余额';
 
 /** Asks for a cash-out of the typed amount to one of the user's cards. */
 export async function requestCash(db: Db, uid: number, f: { pay_money?: string; bank_id?: string }): Promise<void> {

@@ -25,9 +25,7 @@ import {
 } from './consult_moves.ts';
 import { halfDay, hasBegun } from './half_day.ts';
 
-export { KIND_NAMES };
-
-export interface Consultation {
+interface Consultation {
   id: number;
   kind: Kind;
   status: Status;
@@ -124,7 +122,7 @@ async function lockPatient(trx: Db, uid: number): Promise<void> {
 }
 
 /** The refusal of a second open picture-and-text consultation with the same doctor. */
-export const GRAPHIC_OPEN = '您与该医生还有未结束的图文咨询，请在“我的咨询”中继续';
+const GRAPHIC_OPEN = '您与该医生还有未结束的图文咨询，请在“我的咨询”中继续';
 
 /** Opens a consultation at status 1 and takes its fee; answers its id and the push for the doctor. */
 export async function openConsultation(db: Db, r: NewRequest): Promise<{ id: number; push: Push }> {
@@ -297,7 +295,7 @@ const consultationRow = (trx: Db, id: number) =>
     .where('consultations.id', '=', id);
 
 /** Makes a move of the table on a consultation of the caller; answers the reply message and the pushes to send. */
-export async function moveConsultation(db: Db, m: MoveRequest): Promise<{ message: string; pushes: Push[] }> {
+async function moveConsultation(db: Db, m: MoveRequest): Promise<{ message: string; pushes: Push[] }> {
   return db.transaction().execute(async (trx) => {
     const row = await consultationRow(trx, m.id)
       .where(m.side === 'patient' ? 'patient_uid' : 'doctor_uid', '=', m.uid)

@@ -4,17 +4,10 @@
 // patient whole, or to the doctor's income). Statuses above 2 are closed. The code reads this table
 // alone: moves, sweeps and the refusals users see come from it.
 
-export const STATUS = {
-  waiting: 1, // "待回复"
-  ongoing: 2, // "进行中"
-  autoRefund: 3, // "系统自动退款"
-  doctorRefund: 4, // "医生退款"
-  patientRefund: 5, // "申请退款"
-  ended: 6, // "已结束"
-} as const;
-export type Status = (typeof STATUS)[keyof typeof STATUS];
+/** 1 waiting, 2 ongoing, 3 refunded by the system, 4 by the doctor, 5 on the patient's request, 6 ended. */
+export type Status = 1 | 2 | 3 | 4 | 5 | 6;
 
-export const STATUS_LABELS: Record<Status, string> = {
+const STATUS_LABELS: Record<Status, string> = {
   1: '待回复',
   2: '进行中',
   3: '系统自动退款',
@@ -28,7 +21,7 @@ export const KIND = { graphic: 1, telephone: 2, visit: 3, video: 4 } as const;
 export type Kind = (typeof KIND)[keyof typeof KIND];
 export const KINDS: readonly Kind[] = [1, 2, 3, 4];
 /** Kinds booked for a half-day. */
-export const APPOINTMENTS: readonly Kind[] = [KIND.telephone, KIND.visit, KIND.video];
+const APPOINTMENTS: readonly Kind[] = [KIND.telephone, KIND.visit, KIND.video];
 
 export const KIND_NAMES: Record<Kind, string> = { 1: '图文咨询', 2: '电话咨询', 3: '预约就诊', 4: '视频诊疗' };
 

@@ -12,8 +12,8 @@ import { doctorProfile, doctorSchedule, weekAhead } from './doctors.ts';
 import { parseYuan } from './wallet.ts';
 import { hasEnded } from './half_day.ts';
 
-export const MAX_PICTURES = 5;
-export const DESCRIPTION_MAX = 300;
+const MAX_PICTURES = 5;
+const DESCRIPTION_MAX = 300;
 
 export interface RequestFields {
   member_id?: string;

@@ -9,8 +9,8 @@ import { writeAudit } from '../operators/audit.ts';
 import { parseYuan } from './wallet.ts';
 import { fen_to_yuan } from '@vemtaro/contract';
 
-export type ColumnKind = 'text' | 'longtext' | 'int' | 'flag' | 'yuan';
-export interface ContentColumn {
+type ColumnKind = 'text' | 'longtext' | 'int' | 'flag' | 'yuan';
+interface ContentColumn {
   name: string;
   label: string;
   kind: ColumnKind;

@@ -24,7 +24,7 @@ export async function banners(db: Db, place: Place): Promise<Banner[]> {
     .execute();
 }
 
-export const HEADLINE_COUNT = 10;
+const HEADLINE_COUNT = 10;
 
 export async function headlines(db: Db, place: Place): Promise<Headline[]> {
   return db
@@ -60,7 +60,7 @@ export function sortOf(text: string | undefined, codes: number): number {
   return Number(text);
 }
 
-export const SECTION_TILES = 6;
+const SECTION_TILES = 6;
 
 export async function institutionTiles(db: Db, section: Section) {
   return db

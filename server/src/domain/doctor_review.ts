@@ -7,8 +7,8 @@ import { nowS, type Db } from '../db/schema.ts';
 import { saveDoctorProfile } from './doctors.ts';
 import { writeAudit } from '../operators/audit.ts';
 
-export const DOCTOR_APPROVED = 1;
-export const DOCTOR_REJECTED = 3;
+const DOCTOR_APPROVED = 1;
+const DOCTOR_REJECTED = 3;
 const PENDING = [0, 2];
 
 /**

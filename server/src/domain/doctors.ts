@@ -38,7 +38,7 @@ export type ProfileFields = Partial<{
   lon: number;
 }>;
 
-export const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
+const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
 
 /** Runs `work` in the caller's transaction, or in a new one. */
 function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
@@ -150,7 +150,7 @@ export function weekAhead(schedule: readonly ScheduleEntry[], now = nowS()): Sch
 }
 
 /** Writes the doctor's search keys anew from the account name and the good-at text. */
-export async function refreshSearchKeys(db: Db, uid: number): Promise<void> {
+async function refreshSearchKeys(db: Db, uid: number): Promise<void> {
   await inTransaction(db, async (trx) => {
     const user = await trx.selectFrom('users').select('name').where('uid', '=', uid).executeTakeFirst();
     const profile = await trx.selectFrom('doctor_profiles').select('disease').where('uid', '=', uid).executeTakeFirst();

@@ -12,7 +12,7 @@ import type { ForumPostsTable } from '../db/tables/forum.ts';
 
 /** The category titled so takes video posts only; video posts are filed under it. */
 export const LECTURE_TITLE = '专家讲座';
-export const MAX_PICTURES = 6;
+const MAX_PICTURES = 6;
 
 const keys = (joined: string) => joined.split(',').filter((k) => k !== '');
 

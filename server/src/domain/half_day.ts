@@ -3,9 +3,9 @@
 // fixed China-time hours.
 
 /** China time of day in hours at which a half-day begins: 08:00 for the morning, 14:00 for the afternoon. */
-export const HALF_DAY_STARTS = [8, 14] as const;
+const HALF_DAY_STARTS = [8, 14] as const;
 /** China time of day in hours at which a half-day counts as over: noon for the morning, 18:00 for the afternoon. */
-export const HALF_DAY_ENDS = [12, 18] as const;
+const HALF_DAY_ENDS = [12, 18] as const;
 
 const CHINA_OFFSET_S = 8 * 3600;
 

@@ -6,7 +6,7 @@ import { timeText } from './time_text.ts';
 import type { Page } from './paging.ts';
 
 /** Eight digits, not starting with 0: the registration takes the code on a number pad. */
-export const newCode = () => String(randomInt(10_000_000, 100_000_000));
+const newCode = () => String(randomInt(10_000_000, 100_000_000));
 
 export async function inviteCode(db: Db, uid: number): Promise<string> {
   for (;;) {

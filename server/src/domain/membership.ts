@@ -9,7 +9,7 @@ import { debit, parseYuan } from './wallet.ts';
 import { fen_to_yuan } from '@vemtaro/contract';
 
 const DAY_S = 86_400;
-export const CONTINUOUS_MONTHLY = '连续包月';
+const CONTINUOUS_MONTHLY = '连续包月';
 
 interface Period {
   title: string;
@@ -23,7 +23,7 @@ interface Plan {
 }
 
 /** The plans in display order: member_level is the position plus 1, time_type the period's position plus 1. */
-export const PLANS: Plan[] = [
+const PLANS: Plan[] = [
   {
     title: 'VIP',
     periods: [
@@ -50,7 +50,7 @@ export const vipTypes = () =>
     time_type: p.periods.map((t) => ({ title: t.title, money: fen_to_yuan(t.fen) })),
   }));
 
-export function periodOf(level: number, timeType: number): Period & { plan: string } {
+function periodOf(level: number, timeType: number): Period & { plan: string } {
   const plan = PLANS[level - 1];
   const period = plan?.periods[timeType - 1];
   if (!plan || !period) fail('请选择会员套餐');
@@ -91,7 +91,7 @@ export async function waitingOrder(db: Db, uid: number): Promise<string> {
  * remaining days (as the user card shows them) × the lower period's price per day ÷ the higher period's, rounded down to whole
  * days. A lower level while a higher one runs is refused.
  */
-export function newExpiry(
+function newExpiry(
   current: Pick<MembershipsTable, 'member_level' | 'time_type' | 'expires_at'> | undefined,
   level: number,
   period: Period,

@@ -1,8 +1,8 @@
 // The paging contract of list actions: `p` from 1, `limit` 10 by default and at most 50.
 import { fail } from './errors.ts';
 
-export const PAGE_SIZE = 10;
-export const MAX_PAGE_SIZE = 50;
+const PAGE_SIZE = 10;
+const MAX_PAGE_SIZE = 50;
 
 export interface Page {
   limit: number;

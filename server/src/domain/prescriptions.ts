@@ -21,14 +21,13 @@ import { checkedFindings } from './herb_rules.ts';
 import { lockCount } from './caps.ts';
 
 export const CLASS = { electronic: 43, traditional: 44 } as const;
-export const KIND_OF_QUALITY: Readonly<Record<number, number>> = { 47: 155, 48: 156 };
 const HERB_KINDS = [155, 156, 51];
 const MAX_ROWS = 60;
 const MAX_MG = 1000 * 1000;
 /** Patients a doctor may enter by hand in a day. */
 export const NEW_PATIENTS_PER_DAY = 100;
 
-export function rxPatientRecord(
+function rxPatientRecord(
   p: { id: number; name: string; sex: number; age: string; phone: string },
   img_thumb = '',
 ): RxPatient {

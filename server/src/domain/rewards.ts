@@ -1,8 +1,6 @@
-// Rewards: patients earn points (unit "积分"), doctors money (unit "元", kept in fen and credited to
-// the wallet in the same transaction).
+// Rewards: patients earn points (unit "积分"), doctors money (unit "元", kept in fen).
 import { sql } from 'kysely';
 import { nowS, type Db } from '../db/schema.ts';
-import { credit } from './wallet.ts';
 import { fen_to_yuan } from '@vemtaro/contract';
 
 export async function rewardPoints(
@@ -14,15 +12,6 @@ export async function rewardPoints(
     .insertInto('rewards')
     .values({ uid: r.uid, title: r.title, score: r.points, unit: '积分', ref: r.ref, created_at: nowS() })
     .execute();
-}
-
-/** A money reward: the reward row and the wallet credit, in the caller's transaction. */
-export async function rewardMoney(trx: Db, r: { uid: number; fen: number; title: string; ref: string }): Promise<void> {
-  await trx
-    .insertInto('rewards')
-    .values({ uid: r.uid, title: r.title, score: r.fen, unit: '元', ref: r.ref, created_at: nowS() })
-    .execute();
-  await credit(trx, { uid: r.uid, fen: r.fen, kind: 'reward', title: r.title, ref: r.ref });
 }
 
 /** A reward entry's amount as the lists show it: points as counted, money in yuan. */

@@ -2,7 +2,7 @@
 // of each good-at term, in lower case. The search looks the typed text up among them.
 import { pinyin } from 'pinyin-pro';
 
-export const MAX_KEYWORD = 20;
+const MAX_KEYWORD = 20;
 
 function prefixes(text: string, into: Set<string>): void {
   const chars = [...text.toLowerCase()];

@@ -21,7 +21,7 @@ export const SHOP = { unpaid: 122, receiving: 124, done: 125, refunded: 126 } as
 /** The most goods one cart action names. */
 const MAX_IDS = 50;
 /** The largest quantity of one goods item in one cart entry or order. */
-export const MAX_NUM = 999;
+const MAX_NUM = 999;
 
 /** Goods ids joined by ",": distinct whole numbers, at least one. */
 export function parseIds(text: string | undefined): number[] {
@@ -359,7 +359,7 @@ export async function shopPay(
   }
 }
 
-export const SHOP_CLOSED = '订单已关闭，请重新下单';
+const SHOP_CLOSED = '订单已关闭，请重新下单';
 
 /** The newest unpaid order of the caller with these goods at this amount, open ones first. */
 async function unpaidOrder(db: Db, uid: number, goodsKey: string, orderFen: number) {
@@ -532,7 +532,7 @@ export async function orderList(
   }));
 }
 
-export async function ownOrder(db: Db, uid: number, id: number) {
+async function ownOrder(db: Db, uid: number, id: number) {
   const order = await db
     .selectFrom('shop_orders')
     .selectAll()

@@ -18,7 +18,7 @@ import { CERTIFICATES } from './register.ts';
 import { gradeOf } from './vip.ts';
 import { parseYuan } from './wallet.ts';
 
-export const MAX_CERTIFICATES = 2;
+const MAX_CERTIFICATES = 2;
 /** The highest price of a service: 10,000.00 yuan. */
 const MAX_PRICE_FEN = 1_000_000;
 const MAX_PLACES = 999;
@@ -69,7 +69,7 @@ function priceOf(text: string | undefined, name: string): number {
 }
 
 /** The 14 half-day counts as the schedule of weekdays 1 to 7; an empty count is 0. */
-export function scheduleOf(fields: Partial<StudioEdit>): ScheduleEntry[] {
+function scheduleOf(fields: Partial<StudioEdit>): ScheduleEntry[] {
   const count = (name: (typeof HALF_DAY_FIELDS)[number]) => {
     const value = (fields[name] ?? '').trim();
     if (value === '') return 0;

@@ -99,7 +99,7 @@ export async function receiveFile(stream: Readable, dataDir: string, kind?: Uplo
 
 const SNIFF_BYTES = 64;
 
-export const wrongKind = (kind: UploadKind) =>
+const wrongKind = (kind: UploadKind) =>
   kind === 'image' ? '只能上传 JPG、PNG、WebP 或 GIF 图片' : '只能上传 MP4、MOV 或 WebM 视频';
 
 /**

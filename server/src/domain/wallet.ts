@@ -7,9 +7,9 @@ import { ActionError, BALANCE_TOO_LOW, fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { CREDIT_KINDS, DEBIT_KINDS, type CreditKind, type DebitKind, type LedgerKind } from '../db/tables/wallet.ts';
 
-export const BALANCE_TOO_LOW_MESSAGE = '余额不足，请先充值';
+const BALANCE_TOO_LOW_MESSAGE = '余额不足，请先充值';
 /** The largest amount one movement may carry: 100,000.00 yuan. */
-export const MAX_FEN = 10_000_000;
+const MAX_FEN = 10_000_000;
 
 export interface Movement<K> {
   uid: number;

@@ -25,7 +25,7 @@ function km(aLat: number, aLon: number, b: CityCentre): number {
 }
 
 /** The nearest city centre within reach, or null. */
-export function nearestCity(lat: number, lon: number): CityCentre | null {
+function nearestCity(lat: number, lon: number): CityCentre | null {
   let best: CityCentre | null = null;
   let bestKm = Infinity;
   for (const c of CITY_CENTRES) {

@@ -14,7 +14,7 @@ export interface Fanout {
 }
 
 /** The channel below the service's Redis prefix. */
-export const CHANNEL = 'im:deliver';
+const CHANNEL = 'im:deliver';
 
 export function localFanout(deliver: Deliver): Fanout {
   return { publish: deliver, close: async () => undefined };

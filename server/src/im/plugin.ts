@@ -15,7 +15,7 @@ import type { ConversationType, Outgoing } from './message.ts';
 import { issueToken, tokenSession } from './token.ts';
 import { callRouter } from '../calls/signal.ts';
 
-export interface Notice {
+interface Notice {
   conversationType: ConversationType;
   targetId: string;
   /** For example "group_del": the meeting of the group was dissolved. */
@@ -27,7 +27,7 @@ export interface Notice {
 
 type Sent = { messageId: number; sentTime: number };
 
-export interface ImService {
+interface ImService {
   /** Sends a message as `from`; only the server itself sends kinds other than text, picture and voice. */
   send(from: string | number, message: Outgoing): Promise<Sent>;
   /** Sends a notice: a text whose extra holds notice_action, which clients are never allowed to send. */
@@ -48,7 +48,7 @@ declare module 'fastify' {
   }
 }
 
-export interface ImOptions {
+interface ImOptions {
   limits?: Partial<RelayLimits>;
   /** Fan-out between instances through Redis publish/subscribe. */
   redisUrl?: string;

@@ -17,7 +17,7 @@ import { tokenSession } from './token.ts';
 import { parseFrame, sweepAlive, watchAlive } from '../ws_relay.ts';
 import { checkCallFrame, type CallRouter } from '../calls/signal.ts';
 
-export const RELAY_PATH = '/rongyun/ws';
+const RELAY_PATH = '/rongyun/ws';
 const CONNECT_WAIT_MS = 10_000;
 const MAX_FRAME_BYTES = 64 * 1024;
 /** Frames read but not yet handled above which the connection stops reading. */
@@ -56,7 +56,7 @@ export const DEFAULT_LIMITS: RelayLimits = {
   checkMs: 30_000,
 };
 
-export const SEND_REFUSALS = {
+const SEND_REFUSALS = {
   tooFast: '发送太频繁，请稍后再试',
   inboxFull: '对方未读消息过多，请稍后再发',
   unreviewed: '您的账号尚未通过审核，暂时不能给患者发消息',
@@ -410,5 +410,3 @@ export function createRelay(
     },
   };
 }
-
-export type Relay = ReturnType<typeof createRelay>;

@@ -52,7 +52,7 @@ export interface ImageOptions {
   cacheBytes?: number;
 }
 
-export const CACHE_BYTES = 512 * 1024 * 1024;
+const CACHE_BYTES = 512 * 1024 * 1024;
 /** Copies made at the same time: a flood of new sizes waits its turn instead of taking every core. */
 const MAKING_AT_ONCE = 2;
 

@@ -5,7 +5,7 @@ export interface ResizeRequest {
   quality: number;
 }
 
-export const MAX_SIDE = 2000;
+const MAX_SIDE = 2000;
 
 const NUMBER = '([1-9]\\d{0,3})';
 // "@1e_1c_0o_0l_<q>q[_<w>w][_<h>h].src", and the thumbnail form "@1e_1c_0o_0l_<h>h_<w>w_<q>q.src".

@@ -4,7 +4,7 @@
 import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const TMP_IDLE_MS = 10 * 60 * 1000;
+const TMP_IDLE_MS = 10 * 60 * 1000;
 
 /** Removes the files under `tmp/` untouched since `idleMs` before `now`; answers how many. */
 export function sweepTmp(dataDir: string, now: number, idleMs = TMP_IDLE_MS): number {

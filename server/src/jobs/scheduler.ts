@@ -14,7 +14,7 @@ export interface Job {
   run(db: Db, now: number): Promise<number>;
 }
 
-export interface Jobs {
+interface Jobs {
   /** Adds a job; it starts on its schedule once the server is ready (unless jobs are off, as in tests). */
   register(job: Job): void;
   /** Runs a job's sweep once at `now`. */

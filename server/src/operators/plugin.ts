@@ -11,7 +11,7 @@ import { newTotpSecret, openSecret, sealSecret, totpStep } from './totp.ts';
 import { writeAudit } from './audit.ts';
 import { claimTry, clearFailures, recordFailure } from '../domain/throttle.ts';
 
-export interface OperatorSessions {
+interface OperatorSessions {
   open(reply: FastifyReply, operatorId: number): Promise<void>;
   close(request: FastifyRequest, reply: FastifyReply): Promise<void>;
   operatorOf(request: FastifyRequest): Promise<Operator | null>;
@@ -24,7 +24,7 @@ declare module 'fastify' {
 }
 
 export const OPERATOR_COOKIE = 'vemtaro_op';
-export const OPERATOR_SESSION_S = 8 * 3600;
+const OPERATOR_SESSION_S = 8 * 3600;
 const ID_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 const hashOf = (id: string) => createHash('sha256').update(id).digest('hex');
 
@@ -121,7 +121,7 @@ const ROLE_NAMES: Record<OperatorRole, string> = {
 };
 
 /** One demo operator per role, its login the role's name. */
-export const DEMO_OPERATORS: NewOperator[] = OPERATOR_ROLES.map((role) => ({
+const DEMO_OPERATORS: NewOperator[] = OPERATOR_ROLES.map((role) => ({
   username: role,
   name: `演示${ROLE_NAMES[role]}`,
   role,

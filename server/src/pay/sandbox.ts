@@ -17,7 +17,7 @@ import type { Job } from '../jobs/scheduler.ts';
 import { sign, signatureValid } from './sign.ts';
 
 /** The merchant number of the server at the sandbox. */
-export const SANDBOX_PARTNER_ID = '1900000109';
+const SANDBOX_PARTNER_ID = '1900000109';
 
 const tradeNo = (prefix: string) => `${prefix}${Date.now()}${randomBytes(6).toString('hex')}`;
 

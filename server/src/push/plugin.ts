@@ -13,7 +13,7 @@ import {
 
 export type { PushExtras, PushNotification } from './relay.ts';
 
-export interface PushService {
+interface PushService {
   /** Sends a push to a user; call it after the change it tells of has been committed. Never throws. */
   send(uid: number, extras: PushExtras, notification: PushNotification): Promise<void>;
 }
@@ -25,7 +25,7 @@ declare module 'fastify' {
 }
 
 /** The page's origin must be the server's own: another site cannot bind a visitor's device. */
-export function sameOrigin(origin: string, host: string): boolean {
+function sameOrigin(origin: string, host: string): boolean {
   try {
     return new URL(origin).host === host;
   } catch {

@@ -9,9 +9,9 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { parseFrame, sweepAlive, watchAlive } from '../ws_relay.ts';
 import { closeForRestart } from '../ws_close.ts';
 
-export const PUSH_PATH = '/push/ws';
+const PUSH_PATH = '/push/ws';
 /** Devices one user may have bound at the same time; a further one replaces the oldest. */
-export const DEVICES_PER_USER = 5;
+const DEVICES_PER_USER = 5;
 const MAX_FRAME_BYTES = 4 * 1024;
 const PING_MS = 30_000;
 const BIND_MAX = 100;
@@ -69,8 +69,8 @@ export function checkBinding(frame: Record<string, unknown>): { alias: string; t
 }
 
 /** Status codes of a binding, as the push client reports them: 0 bound, 6001 bad alias or tags. */
-export const BIND_OK = 0;
-export const BIND_INVALID = 6001;
+const BIND_OK = 0;
+const BIND_INVALID = 6001;
 
 export function createPushRelay(session: SessionCheck, allowedOrigin: (origin: string, host: string) => boolean) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });

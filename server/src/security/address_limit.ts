@@ -6,7 +6,7 @@ import fp from 'fastify-plugin';
 import proxyAddr from '@fastify/proxy-addr';
 import type { Socket } from 'node:net';
 
-export interface AddressLimits {
+interface AddressLimits {
   requestsPerMinute: number;
   connections: number;
   trustProxy: string | null;

@@ -4,7 +4,7 @@ import fp from 'fastify-plugin';
 import helmet, { type HelmetOptions } from 'helmet';
 import { fromOwnPage } from './origin.ts';
 
-export interface SecurityOptions {
+interface SecurityOptions {
   /** Origins of our own apps served elsewhere (a packaged app, the console's development server). */
   appOrigins: readonly string[];
 }

@@ -6,7 +6,7 @@ import type { SessionUser } from '../actions/define.ts';
 import { nowS } from '../db/schema.ts';
 import { prepared } from '../db/prepared.ts';
 
-export interface Sessions {
+interface Sessions {
   /** Starts a session for `uid` and sets its cookie on the reply. */
   open(reply: FastifyReply, uid: number): Promise<void>;
   /** Ends the request's session (if any) and clears the cookie. */

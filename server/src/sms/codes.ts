@@ -14,9 +14,9 @@ import { lockCount } from '../domain/caps.ts';
 
 export type CodePurpose = 'register' | 'forget' | 'phone';
 
-export const CODE_TTL_S = 10 * 60;
-export const RESEND_AFTER_S = 60;
-export const MAX_TRIES = 5;
+const CODE_TTL_S = 10 * 60;
+const RESEND_AFTER_S = 60;
+const MAX_TRIES = 5;
 
 function codeHash(app: FastifyInstance, purpose: CodePurpose, role: Role, mobile: string, code: string): Buffer {
   return createHmac('sha256', app.settings.secret).update(`${purpose}\n${role}\n${mobile}\n${code}`).digest();

@@ -2,13 +2,13 @@
 // Texts are never written to the log, since they carry codes.
 import fp from 'fastify-plugin';
 
-export interface SmsMessage {
+interface SmsMessage {
   mobile: string;
   text: string;
   sent_at: number;
 }
 
-export interface Sms {
+interface Sms {
   send(mobile: string, text: string): void;
   /** The latest messages, newest first, optionally for one number only. */
   outbox(mobile?: string): SmsMessage[];

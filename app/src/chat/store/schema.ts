@@ -30,7 +30,7 @@ export const CHAT_COLUMNS = [
   'conversationType',
   'regtime',
 ] as const;
-export type ChatColumn = (typeof CHAT_COLUMNS)[number];
+type ChatColumn = (typeof CHAT_COLUMNS)[number];
 /** A stored message as read back: ID plus the columns (text columns as text, int columns as numbers). */
 export type ChatRow = { ID: number } & Record<ChatColumn, SqlValue>;
 export type NewChatRow = Partial<Record<ChatColumn, string | number>>;

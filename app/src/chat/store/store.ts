@@ -8,7 +8,7 @@ import { SCHEMA_STEPS, upgrade_schema } from './schema';
 import { index_grams, search_text } from './search';
 import { writes } from './writes';
 
-export const OPEN_FAILED = '数据库打开失败';
+const OPEN_FAILED = '数据库打开失败';
 
 export type ChatStore = ReturnType<typeof chat_store>;
 

@@ -4,7 +4,7 @@ import type { MembershipRecord, MemberPlan } from '@vemtaro/contract';
 import { r_ajax } from '../../core/request';
 import { open_w } from '../../core/runtime';
 
-export const CONTINUOUS_MONTHLY = '连续包月';
+const CONTINUOUS_MONTHLY = '连续包月';
 
 export interface Tile {
   key: string;

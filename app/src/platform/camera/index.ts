@@ -1,6 +1,6 @@
 // Pictures and videos from the camera or the library, through the browser's file picker.
 
-export type Source = 'camera' | 'library';
+type Source = 'camera' | 'library';
 
 export interface CaptureOptions {
   source: Source;

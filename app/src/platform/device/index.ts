@@ -12,7 +12,7 @@ function random_id(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-export function os_of(user_agent: string): string {
+function os_of(user_agent: string): string {
   if (/iPhone|iPad|iPod/i.test(user_agent)) return 'ios';
   if (/Android/i.test(user_agent)) return 'android';
   return 'web';

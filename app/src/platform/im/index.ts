@@ -31,7 +31,7 @@ export interface OutgoingMessage {
 }
 
 /** Receives a message; a promise it answers is awaited before the message is confirmed. */
-export type Listener = (message: ImMessage) => unknown;
+type Listener = (message: ImMessage) => unknown;
 
 export interface ImClient {
   init(app_key: string): Promise<ImStatus>;

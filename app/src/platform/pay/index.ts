@@ -12,12 +12,12 @@ export type WechatResult = { status: true; result: string } | { status: false; m
 
 /** Alipay's result codes: 9000 paid, 6001 cancelled by the user, 4000 failed. */
 export const ALIPAY_PAID = 9000;
-export const ALIPAY_CANCELLED = 6001;
-export const ALIPAY_FAILED = 4000;
+const ALIPAY_CANCELLED = 6001;
+const ALIPAY_FAILED = 4000;
 
 const WECHAT_APP_ID = /^wx[0-9a-f]{16}$/;
 
-export const WECHAT_TEXTS = {
+const WECHAT_TEXTS = {
   paid: '支付成功',
   cancelled: '用户取消支付',
   failed: '支付失败',
@@ -67,7 +67,7 @@ function pay_sheet(
 }
 
 /** Registers the app with the WeChat client: the app id must be a WeChat app id. */
-export function wechat_register(app_id: string): WechatResult {
+function wechat_register(app_id: string): WechatResult {
   return WECHAT_APP_ID.test(app_id) ? { status: true, result: '' } : { status: false, msg: WECHAT_TEXTS.unregistered };
 }
 

@@ -12,7 +12,7 @@ export interface PushPayload {
   content: string;
 }
 
-export type PushListener = (push: PushPayload) => void;
+type PushListener = (push: PushPayload) => void;
 
 /** Binding status codes: 0 bound, 6002 time-out (bind again); any other ends the binding. */
 export const BIND_OK = 0;

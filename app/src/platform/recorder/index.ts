@@ -2,7 +2,7 @@
 // AAC in MP4 and Opus in WebM that the browser records; both play in the browsers the app runs in.
 // A recording answers a local (blob:) address of the page.
 
-export interface Recording {
+interface Recording {
   /** A blob: address of the recorded audio. */
   path: string;
   /** Seconds (with fractions). */
@@ -20,11 +20,11 @@ export interface Recorder {
 const FORMATS = ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4', 'audio/webm;codecs=opus', 'audio/webm'];
 const BITS_PER_SECOND = 32_000;
 
-export function voice_format(supported: (type: string) => boolean): string | undefined {
+function voice_format(supported: (type: string) => boolean): string | undefined {
   return FORMATS.find(supported);
 }
 
-export function web_recorder(): Recorder {
+function web_recorder(): Recorder {
   let recorder: MediaRecorder | null = null;
   let stream: MediaStream | null = null;
   let chunks: Blob[] = [];

@@ -4,7 +4,7 @@ import { hide_busy, show_busy, toast } from '../../core/dialog';
 import { app_log } from '../../core/log';
 import { share_web_page, type ShareScene } from './index';
 
-export function invite_link(code: string): string {
+function invite_link(code: string): string {
   return `${config.download_base}index.php?g=Home&m=download&a=${encodeURIComponent(code)}`;
 }
 

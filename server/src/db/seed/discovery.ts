@@ -175,7 +175,7 @@ const MORE = [
   { id: 65, title: '网联医院' },
 ];
 
-export const DEMO_DOCTORS = 40;
+const DEMO_DOCTORS = 40;
 /** The first demo doctor's mobile number; the others follow. */
 const FIRST_MOBILE = 13900000101;
 

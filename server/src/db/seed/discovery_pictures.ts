@@ -12,7 +12,7 @@ const PALETTE = [
   '#c0392b',
   '#16a085',
 ];
-export const colour = (i: number) => PALETTE[i % PALETTE.length];
+const colour = (i: number) => PALETTE[i % PALETTE.length];
 
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;

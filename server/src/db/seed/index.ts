@@ -14,7 +14,7 @@ import { seedWorkspace } from './workspace.ts';
 export { DEMO_DOCTOR, DEMO_PASSWORD, DEMO_PATIENT } from './users.ts';
 
 /** What every seed receives: the transaction and the password of the demo accounts. */
-export type Seed = (trx: Db, password: string) => Promise<void>;
+type Seed = (trx: Db, password: string) => Promise<void>;
 
 const seeds: Seed[] = [
   seedUsers,

@@ -1,7 +1,7 @@
 // Account data: doctor certificates, SMS codes, verified numbers, advice, site texts, app releases (migration 0003_accounts).
 import type { ColumnType, Generated } from 'kysely';
 
-export interface DoctorCertificatesTable {
+interface DoctorCertificatesTable {
   uid: number;
   card_correct: string;
   card_opposite: string;
@@ -11,7 +11,7 @@ export interface DoctorCertificatesTable {
   othercert: string;
 }
 
-export interface SmsCodesTable {
+interface SmsCodesTable {
   id: Generated<number>;
   purpose: 'register' | 'forget' | 'phone';
   role: 1 | 2;
@@ -23,13 +23,13 @@ export interface SmsCodesTable {
   used_at: number | null;
 }
 
-export interface VerifiedPhonesTable {
+interface VerifiedPhonesTable {
   uid: number;
   mobile: string;
   verified_at: number;
 }
 
-export interface AdviceTable {
+interface AdviceTable {
   id: Generated<number>;
   uid: number;
   content: string;
@@ -37,12 +37,12 @@ export interface AdviceTable {
   created_at: number;
 }
 
-export interface SiteTextsTable {
+interface SiteTextsTable {
   key: string;
   content: string;
 }
 
-export interface AppReleasesTable {
+interface AppReleasesTable {
   id: Generated<number>;
   version: string;
   /** The version as a text that sorts like it (`versionKey`), indexed. */

@@ -1,7 +1,7 @@
 // Delivery addresses (migration 0034_addresses).
 import type { Generated } from 'kysely';
 
-export interface AddressesTable {
+interface AddressesTable {
   id: Generated<number>;
   uid: number;
   person: string;

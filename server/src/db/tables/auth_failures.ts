@@ -1,7 +1,7 @@
 // Failed password and code attempts, counted for the attempt limits (migration 0011_auth_failures).
 import type { ThrottleScope } from '../../domain/throttle_rule.ts';
 
-export interface AuthFailuresTable {
+interface AuthFailuresTable {
   scope: ThrottleScope;
   key: string;
   failed_at: number;

@@ -6,7 +6,7 @@ export interface BanksTable {
   title: string;
 }
 
-export interface BankCardsTable {
+interface BankCardsTable {
   id: Generated<number>;
   uid: number;
   setting_id: number;
@@ -15,7 +15,7 @@ export interface BankCardsTable {
   created_at: number;
 }
 
-export interface WithdrawalsTable {
+interface WithdrawalsTable {
   id: Generated<number>;
   uid: number;
   fen: number;

@@ -2,7 +2,7 @@
 import type { ColumnType, Generated } from 'kysely';
 import type { Kind, Status } from '../../domain/consult_moves.ts';
 
-export interface ConsultationsTable {
+interface ConsultationsTable {
   id: Generated<number>;
   kind: Kind;
   patient_uid: number;
@@ -29,14 +29,14 @@ export interface ConsultationsTable {
   holds_place: ColumnType<number, number | undefined, number>;
 }
 
-export interface VisitPlacesTable {
+interface VisitPlacesTable {
   doctor_uid: number;
   visit_date: string;
   morn_after: number;
   taken: number;
 }
 
-export interface NoticesTable {
+interface NoticesTable {
   id: Generated<number>;
   uid: number;
   type: number;
@@ -47,7 +47,7 @@ export interface NoticesTable {
   created_at: number;
 }
 
-export interface NewsTable {
+interface NewsTable {
   id: Generated<number>;
   audience: 0 | 1 | 2;
   /** The one user the news is for; null for the whole audience. */
@@ -60,7 +60,7 @@ export interface NewsTable {
   updated_at: number;
 }
 
-export interface HealthRecordsTable {
+interface HealthRecordsTable {
   uid: number;
   symptoms_desc: string;
   taboo_that: string;

@@ -4,7 +4,7 @@ import type { ColumnType, Generated } from 'kysely';
 /** The role of an app user: 1 doctor, 2 patient. */
 export type Role = 1 | 2;
 
-export interface UsersTable {
+interface UsersTable {
   uid: Generated<number>;
   role: Role;
   username: string; // mobile number
@@ -19,7 +19,7 @@ export interface UsersTable {
   created_at: number;
 }
 
-export interface SessionsTable {
+interface SessionsTable {
   id_hash: string;
   uid: number;
   created_at: number;
@@ -28,7 +28,7 @@ export interface SessionsTable {
 
 export type UploadKind = 'image' | 'video';
 
-export interface UploadsTable {
+interface UploadsTable {
   key: string;
   uid: number | null;
   kind: UploadKind;
@@ -39,7 +39,7 @@ export interface UploadsTable {
 }
 
 /** The migrations applied, by file name without extension. */
-export interface SchemaMigrationsTable {
+interface SchemaMigrationsTable {
   name: string;
   applied_at: number;
 }

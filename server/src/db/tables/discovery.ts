@@ -3,14 +3,14 @@ import type { ColumnType, Generated } from 'kysely';
 
 type Defaulted<T> = ColumnType<T, T | undefined, T>;
 
-export interface DepartmentsTable {
+interface DepartmentsTable {
   id: Generated<number>;
   name: string;
   img_thumb: Defaulted<string>;
   sort: Defaulted<number>;
 }
 
-export interface HospitalsTable {
+interface HospitalsTable {
   id: Generated<number>;
   name: string;
   description: Defaulted<string>;
@@ -25,7 +25,7 @@ export interface HospitalsTable {
 }
 
 /** Prices are fen; 0 means the kind of service is not offered. */
-export interface DoctorProfilesTable {
+interface DoctorProfilesTable {
   uid: number;
   professional: Defaulted<string>;
   hospital_id: number | null;
@@ -46,19 +46,19 @@ export interface DoctorProfilesTable {
   updated_at: number;
 }
 
-export interface DoctorSchedulesTable {
+interface DoctorSchedulesTable {
   uid: number;
   week_id: number;
   morning_number: number;
   afternoon_number: number;
 }
 
-export interface DoctorSearchKeysTable {
+interface DoctorSearchKeysTable {
   key: string;
   uid: number;
 }
 
-export interface CareCategoriesTable {
+interface CareCategoriesTable {
   id: Generated<number>;
   kind: 1 | 2;
   title: string;
@@ -66,38 +66,38 @@ export interface CareCategoriesTable {
   sort: Defaulted<number>;
 }
 
-export interface DoctorCategoriesTable {
+interface DoctorCategoriesTable {
   category_id: number;
   uid: number;
 }
 
-export interface ExclusiveDoctorsTable {
+interface ExclusiveDoctorsTable {
   uid: number;
   doctor_uid: number;
   created_at: number;
 }
 
-export interface SearchHistoryTable {
+interface SearchHistoryTable {
   id: Generated<number>;
   uid: number;
   title: string;
   searched_at: number;
 }
 
-export interface HotKeywordsTable {
+interface HotKeywordsTable {
   id: Generated<number>;
   title: string;
   sort: Defaulted<number>;
 }
 
-export interface BannersTable {
+interface BannersTable {
   id: Generated<number>;
   place: string;
   img_thumb: string;
   sort: Defaulted<number>;
 }
 
-export interface HeadlinesTable {
+interface HeadlinesTable {
   id: Generated<number>;
   place: string;
   title: string;
@@ -105,14 +105,14 @@ export interface HeadlinesTable {
   created_at: number;
 }
 
-export interface MoreServicesTable {
+interface MoreServicesTable {
   id: number;
   title: string;
   img_thumb: Defaulted<string>;
   sort: Defaulted<number>;
 }
 
-export interface InstitutionsTable {
+interface InstitutionsTable {
   id: Generated<number>;
   section: string;
   name: string;
@@ -127,7 +127,7 @@ export interface InstitutionsTable {
   sort: Defaulted<number>;
 }
 
-export interface InstitutionServicesTable {
+interface InstitutionServicesTable {
   id: Generated<number>;
   institution_id: number;
   title: string;
@@ -135,7 +135,7 @@ export interface InstitutionServicesTable {
   sort: Defaulted<number>;
 }
 
-export interface GoodsPlacementsTable {
+interface GoodsPlacementsTable {
   place: string;
   setting_id: Defaulted<number>;
   goods_id: number;

@@ -2,7 +2,7 @@
 import type { Generated } from 'kysely';
 import type { PostType } from '@vemtaro/contract';
 
-export interface ForumCategoriesTable {
+interface ForumCategoriesTable {
   id: Generated<number>;
   parent_id: number;
   title: string;
@@ -29,7 +29,7 @@ export interface ForumPostsTable {
   created_at: number;
 }
 
-export interface ForumMarksTable {
+interface ForumMarksTable {
   post_id: number;
   uid: number;
   created_at: number;

@@ -1,7 +1,7 @@
 // Meetings of doctors and their members (migration 0061_meetings).
 import type { Generated } from 'kysely';
 
-export interface MeetingsTable {
+interface MeetingsTable {
   id: Generated<number>;
   creator: number;
   title: string;
@@ -11,7 +11,7 @@ export interface MeetingsTable {
   created_at: number;
 }
 
-export interface MeetingMembersTable {
+interface MeetingMembersTable {
   meeting_id: number;
   uid: number;
   joined_at: number;

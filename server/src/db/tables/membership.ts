@@ -10,7 +10,7 @@ export interface MembershipsTable {
   updated_at: number;
 }
 
-export interface MembershipOrdersTable {
+interface MembershipOrdersTable {
   order_sn: string;
   uid: number;
   status: number; // 0 waiting, 1 paid
@@ -21,7 +21,7 @@ export interface MembershipOrdersTable {
   paid_at: number | null;
 }
 
-export interface RewardsTable {
+interface RewardsTable {
   id: Generated<number>;
   uid: number;
   title: string;

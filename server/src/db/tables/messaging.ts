@@ -1,21 +1,21 @@
 // The IM stand-in: users, groups, messages and inboxes (IM times in milliseconds) (migration 0002_messaging).
 import type { Generated } from 'kysely';
 
-export interface ImUsersTable {
+interface ImUsersTable {
   uid: number;
   name: string;
   face: string;
   updated_at: number;
 }
 
-export interface ImGroupsTable {
+interface ImGroupsTable {
   id: string;
   name: string;
   creator: number;
   created_at: number;
 }
 
-export interface ImGroupMembersTable {
+interface ImGroupMembersTable {
   group_id: string;
   uid: number;
 }
@@ -30,7 +30,7 @@ export interface ImMessagesTable {
   sent_time: number; // milliseconds
 }
 
-export interface ImInboxTable {
+interface ImInboxTable {
   uid: number;
   message_id: number;
   sender: string;

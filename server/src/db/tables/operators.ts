@@ -2,7 +2,7 @@
 import type { ColumnType, Generated } from 'kysely';
 import type { OperatorRole } from '../../operators/roles.ts';
 
-export interface OperatorsTable {
+interface OperatorsTable {
   id: Generated<number>;
   username: string;
   name: ColumnType<string, string | undefined, string>;
@@ -14,14 +14,14 @@ export interface OperatorsTable {
   created_at: number;
 }
 
-export interface OperatorSessionsTable {
+interface OperatorSessionsTable {
   id_hash: string;
   operator_id: number;
   created_at: number;
   expires_at: number;
 }
 
-export interface AuditLogTable {
+interface AuditLogTable {
   id: Generated<number>;
   operator_id: number;
   operator_role: string;

@@ -3,7 +3,7 @@ import type { ColumnType, Generated } from 'kysely';
 
 type Default<T> = ColumnType<T, T | undefined, T>;
 
-export interface RxPharmaciesTable {
+interface RxPharmaciesTable {
   id: Generated<number>;
   admin_name: string;
   model: number;
@@ -12,7 +12,7 @@ export interface RxPharmaciesTable {
   sort: Default<number>;
 }
 
-export interface RxHerbsTable {
+interface RxHerbsTable {
   id: Generated<number>;
   pharmacy_id: number;
   kind: number;
@@ -21,20 +21,20 @@ export interface RxHerbsTable {
   unit_fen: number;
 }
 
-export interface RxDosageFormsTable {
+interface RxDosageFormsTable {
   id: Generated<number>;
   pharmacy_id: number;
   name: string;
   process_fen: Default<number>;
 }
 
-export interface RxUsagesTable {
+interface RxUsagesTable {
   id: Generated<number>;
   title: string;
   sort: Default<number>;
 }
 
-export interface RxPatientsTable {
+interface RxPatientsTable {
   id: Generated<number>;
   doctor_uid: number;
   user_uid: number | null;
@@ -48,7 +48,7 @@ export interface RxPatientsTable {
 }
 
 /** Review, payment and delivery of prescriptions and pharmacy orders. */
-export interface OrderColumns {
+interface OrderColumns {
   status: number;
   reason: Default<string>;
   price_fen: Default<number>;
@@ -68,7 +68,7 @@ export interface OrderColumns {
   updated_at: number;
 }
 
-export interface PrescriptionsTable extends OrderColumns {
+interface PrescriptionsTable extends OrderColumns {
   id: Generated<number>;
   doctor_uid: number;
   patient_id: number;
@@ -91,7 +91,7 @@ export interface PrescriptionsTable extends OrderColumns {
   confirmed_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
-export interface RxHerbRowsTable {
+interface RxHerbRowsTable {
   id: Generated<number>;
   prescription_id: number;
   position: number;
@@ -103,20 +103,20 @@ export interface RxHerbRowsTable {
   unit_fen: number;
 }
 
-export interface CategoriesTable {
+interface CategoriesTable {
   id: Generated<number>;
   title: string;
   img_thumb: string;
   sort: Default<number>;
 }
 
-export interface PharmacyBannersTable {
+interface PharmacyBannersTable {
   id: Generated<number>;
   img_thumb: string;
   sort: Default<number>;
 }
 
-export interface PharmacyOrdersTable extends OrderColumns {
+interface PharmacyOrdersTable extends OrderColumns {
   id: Generated<number>;
   uid: number;
   service_id: number;
@@ -125,7 +125,7 @@ export interface PharmacyOrdersTable extends OrderColumns {
   doses: Default<number>;
 }
 
-export interface PharmacyOrderMaterialsTable {
+interface PharmacyOrderMaterialsTable {
   id: Generated<number>;
   order_id: number;
   position: number;
@@ -135,7 +135,7 @@ export interface PharmacyOrderMaterialsTable {
   num: number;
 }
 
-export interface ShopGoodsTable {
+interface ShopGoodsTable {
   id: Generated<number>;
   category_id: number | null;
   title: string;
@@ -153,14 +153,14 @@ export interface ShopGoodsTable {
   created_at: number;
 }
 
-export interface ShopCartTable {
+interface ShopCartTable {
   uid: number;
   goods_id: number;
   num: number;
   created_at: number;
 }
 
-export interface ShopOrdersTable {
+interface ShopOrdersTable {
   id: Generated<number>;
   uid: number;
   order_sn: string;
@@ -182,7 +182,7 @@ export interface ShopOrdersTable {
   created_at: number;
 }
 
-export interface ShopOrderGoodsTable {
+interface ShopOrderGoodsTable {
   id: Generated<number>;
   order_id: number;
   goods_id: number;

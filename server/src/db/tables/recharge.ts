@@ -4,7 +4,7 @@ import type { ColumnType } from 'kysely';
 /** 1 WeChat Pay, 2 Alipay. */
 export type PayWay = 1 | 2;
 
-export interface RechargeOrdersTable {
+interface RechargeOrdersTable {
   order_sn: string;
   uid: number;
   fen: number;
@@ -15,7 +15,7 @@ export interface RechargeOrdersTable {
   paid_at: number | null;
 }
 
-export interface PaySandboxTradesTable {
+interface PaySandboxTradesTable {
   trade_no: string;
   channel: 'wechat' | 'alipay';
   order_sn: string;

@@ -1,12 +1,12 @@
 // Known devices of accounts and spent proof-of-work challenges (migration 0015_sms_challenge).
 
-export interface KnownDevicesTable {
+interface KnownDevicesTable {
   uid: number;
   device_hash: string;
   seen_at: number;
 }
 
-export interface AltchaSpentTable {
+interface AltchaSpentTable {
   nonce: string;
   expires_at: number;
 }

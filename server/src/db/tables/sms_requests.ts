@@ -1,6 +1,6 @@
 // SMS code requests, counted for the daily budgets (migrations 0012_sms_requests, 0015_sms_challenge).
 
-export interface SmsRequestsTable {
+interface SmsRequestsTable {
   mobile: string;
   address: string;
   uid: number | null;

@@ -1,6 +1,6 @@
 // Picture bytes each account uploaded per day, for the daily quota (migration 0014_upload_days).
 
-export interface UploadDaysTable {
+interface UploadDaysTable {
   uid: number;
   /** Days since 1970 in Beijing time, so "today" ends at midnight for the user. */
   day: number;

@@ -1,7 +1,7 @@
 // Doctor memberships (kinds, periods, orders) and invitation codes (migration 0062_vip_invite).
 import type { Generated } from 'kysely';
 
-export interface InviteCodesTable {
+interface InviteCodesTable {
   uid: number;
   code: string;
 }
@@ -13,7 +13,7 @@ export interface VipKindsTable {
   sort: number;
 }
 
-export interface VipPeriodsTable {
+interface VipPeriodsTable {
   id: Generated<number>;
   kind_id: number;
   title: string;
@@ -22,7 +22,7 @@ export interface VipPeriodsTable {
   sort: number;
 }
 
-export interface DoctorMembershipsTable {
+interface DoctorMembershipsTable {
   uid: number;
   level: number;
   expires_at: number;
@@ -31,7 +31,7 @@ export interface DoctorMembershipsTable {
   updated_at: number;
 }
 
-export interface VipOrdersTable {
+interface VipOrdersTable {
   order_sn: string;
   uid: number;
   period_id: number;

@@ -9,13 +9,13 @@ export type CreditKind = keyof typeof CREDIT_KINDS;
 export type DebitKind = keyof typeof DEBIT_KINDS;
 export type LedgerKind = CreditKind | DebitKind;
 
-export interface WalletsTable {
+interface WalletsTable {
   uid: number;
   balance: number; // fen, never below zero
   updated_at: number;
 }
 
-export interface WalletLedgerTable {
+interface WalletLedgerTable {
   id: Generated<number>;
   uid: number;
   fen: number; // signed: money in is positive, money out negative
