@@ -23,7 +23,7 @@ interface Plan {
 }
 
 /** The plans in display order: member_level is the position plus 1, time_type the period's position plus 1. */
-const PLANS: Plan[] = [
+export const PLANS: Plan[] = [
   {
     title: 'VIP',
     periods: [

@@ -15,7 +15,7 @@ interface RechargeOrdersTable {
   paid_at: number | null;
 }
 
-interface PaySandboxTradesTable {
+export interface PaySandboxTradesTable {
   trade_no: string;
   channel: 'wechat' | 'alipay';
   order_sn: string;
