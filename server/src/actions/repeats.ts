@@ -8,7 +8,7 @@ import type { Redis } from 'ioredis';
 import { fail } from '../domain/errors.ts';
 import type { Reply } from './action.ts';
 
-const REPEAT_S = 5;
+export const REPEAT_S = 5;
 
 export const repeatKey = (uid: number, path: string, fields: Record<string, string>): string =>
   createHash('sha256')
