@@ -81,7 +81,7 @@ function post_with_progress(url: string, body: BodyInit, progress: (sent: number
 }
 
 /** No reply: "网络开小差", unless the browser reports no network, where the offline notice says it already. */
-export function net_error(): void {
+function net_error(): void {
   if (navigator.onLine) toast('网络开小差', 1000);
 }
 

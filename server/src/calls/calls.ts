@@ -7,7 +7,7 @@ import { KIND, type Kind } from '../domain/consult_moves.ts';
 import { hasBegun } from '../domain/half_day.ts';
 import type { Db } from '../db/schema.ts';
 
-export const CALL_KINDS: readonly Kind[] = [KIND.telephone, KIND.video];
+const CALL_KINDS: readonly Kind[] = [KIND.telephone, KIND.video];
 
 export const CALL_REFUSALS = {
   none: '咨询不存在',

@@ -6,8 +6,8 @@ import { nowS } from '../db/schema.ts';
 import { KIND } from '../domain/consult_moves.ts';
 import { answerCall, callOf, callRefusal, CALL_REFUSALS, endCall, ringCall } from './calls.ts';
 
-export const SIGNALS = ['ring', 'accept', 'reject', 'hangup', 'offer', 'answer', 'ice'] as const;
-export type Signal = (typeof SIGNALS)[number];
+const SIGNALS = ['ring', 'accept', 'reject', 'hangup', 'offer', 'answer', 'ice'] as const;
+type Signal = (typeof SIGNALS)[number];
 
 /** The most a frame's data (a session description or a candidate) may take, as JSON. */
 const DATA_MAX = 32 * 1024;
@@ -29,7 +29,7 @@ export function checkCallFrame(frame: Record<string, unknown>): CallSignal | { e
 }
 
 /** Where a signal goes (the other person of the consultation), or why it is refused. */
-export type CallRoute = { to: number } | { error: string };
+type CallRoute = { to: number } | { error: string };
 
 export interface CallRouter {
   route(uid: number, s: CallSignal, online: (uid: number) => boolean): Promise<CallRoute>;

@@ -1,7 +1,7 @@
 // The calls of telephone and video consultations (migration 0049_calls).
 import type { ColumnType, Generated } from 'kysely';
 
-export interface ConsultCallsTable {
+interface ConsultCallsTable {
   id: Generated<number>;
   consultation_id: number;
   caller_uid: number;
