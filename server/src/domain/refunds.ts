@@ -13,7 +13,7 @@ import { MOVES, STATUS, WRONG_STATUS } from './order_moves.ts';
 import { SHOP } from './shop.ts';
 
 export type RefundKind = 'consult' | 'pre' | 'pharmacy' | 'shop';
-export const RECORD_OF: Record<RefundKind, RefundRecordType> = {
+const RECORD_OF: Record<RefundKind, RefundRecordType> = {
   consult: 'consultations',
   pre: 'prescriptions',
   pharmacy: 'pharmacy_orders',

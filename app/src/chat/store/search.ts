@@ -55,7 +55,7 @@ export function match_query(typed: string): string | undefined {
 }
 
 /** The words of a query, for marking them in a found message. */
-export function query_words(typed: string): string[] {
+function query_words(typed: string): string[] {
   return runs(typed.slice(0, MAX_QUERY)).map((chars) => chars.join(''));
 }
 

@@ -3,7 +3,7 @@ import type { ColumnType, Generated } from 'kysely';
 
 export type RefundRecordType = 'consultations' | 'prescriptions' | 'pharmacy_orders' | 'shop_orders';
 
-export interface RefundsTable {
+interface RefundsTable {
   id: Generated<number>;
   record_type: RefundRecordType;
   record_id: number;
