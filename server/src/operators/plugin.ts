@@ -121,7 +121,7 @@ const ROLE_NAMES: Record<OperatorRole, string> = {
 };
 
 /** One demo operator per role, its login the role's name. */
-const DEMO_OPERATORS: NewOperator[] = OPERATOR_ROLES.map((role) => ({
+export const DEMO_OPERATORS: NewOperator[] = OPERATOR_ROLES.map((role) => ({
   username: role,
   name: `演示${ROLE_NAMES[role]}`,
   role,
