@@ -15,8 +15,8 @@ export interface Requester {
 export const SMS_BUDGET = {
   /** Codes to one number asked from one address. */
   numberFromAddress: 5,
-  /** Codes asked from one address, to any numbers: many phones share one address behind a carrier's NAT. */
-  address: 100,
+  /** Codes asked from one address, to any numbers. */
+  address: 10,
   /** Codes asked from one device, to any numbers. */
   device: 10,
   /** Codes asked by one account, to any numbers. */
