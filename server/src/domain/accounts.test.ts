@@ -5,6 +5,7 @@ import { addUser, multipartBody, postAction, postMultipart, sessionCookie, solve
 import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
 import { sql } from 'kysely';
 import { nowS } from '../db/schema.ts';
+import { SMS_BUDGET } from '../sms/budget.ts';
 
 const A = {
   patientLogin: 'index.php?g=User&m=Login&a=do_login',
@@ -367,10 +368,21 @@ describe('SMS codes', () => {
     });
 
     it('one address asking for many numbers is stopped', async () => {
+      // Past the per-minute limit of an address, which is not what this case is about.
+      await app.close();
+      app = await testApp({ rateLimitPerMinute: 1000 });
       const answers = [];
-      for (let i = 0; i < 11; i++)
-        answers.push(await ask('10.0.0.9', A.patientCode, { username: `1370000${String(i).padStart(4, '0')}` }));
-      expect(answers).toEqual([...Array(10).fill('验证码已发送'), '获取验证码次数过多，请明天再试']);
+      for (let i = 0; i <= SMS_BUDGET.address; i++) {
+        const res = await app.inject({
+          method: 'POST',
+          url: `/${A.patientCode}`,
+          remoteAddress: '10.0.0.9',
+          payload: new URLSearchParams({ username: `1370000${String(i).padStart(4, '0')}` }).toString(),
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        });
+        answers.push((res.json() as { message: string }).message.replace(/（演示环境：\d{6}）$/, ''));
+      }
+      expect(answers).toEqual([...Array(SMS_BUDGET.address).fill('验证码已发送'), '获取验证码次数过多，请明天再试']);
     });
 
     it('a number has a daily cap in all, however many addresses ask', async () => {
