@@ -1,6 +1,7 @@
-// The server over real HTTP on loopback, side by side with a bare Fastify route and the same client:
-// a cheap action and a page of a list (on SQLite, and on PostgreSQL with BENCH_DATABASE_URL), the
-// memory of both servers idle and under load, and a cheap action's latency while logins run at full
+// The server over real HTTP on loopback, side by side with the same client: a cheap action and a page
+// of a list against a same-work route (the same lookups, headers and cookie; on SQLite, and on
+// PostgreSQL with BENCH_DATABASE_URL), 3 interleaved rounds, min / median / max; the memory against a
+// bare Fastify route idle and under load, and a cheap action's latency while logins run at full
 // load. Run: node --import tsx bench/http.bench.ts
 import { fork, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
@@ -22,18 +23,21 @@ function build(): void {
 }
 
 /** Starts a server of bench/http/ with `env`; the database it uses is only ever the one `env` names. */
-async function start(script: string, env: Record<string, string> = {}): Promise<{ child: ChildProcess; port: number }> {
+async function start(
+  script: string,
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; port: number; cookie?: string }> {
   const { BENCH_DATABASE_URL: _database, ...inherited } = process.env;
   const child = fork(fileURLToPath(new URL(`./http/${script}`, import.meta.url)), {
     execArgv: ['--conditions=compiled'],
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     env: { ...inherited, ...env },
   });
-  const port = await new Promise<number>((resolve, reject) => {
-    child.once('message', (m) => resolve((m as { port: number }).port));
+  const told = await new Promise<{ port: number; cookie?: string }>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as { port: number; cookie?: string }));
     child.once('exit', (code) => reject(new Error(`${script} stopped with ${code}`)));
   });
-  return { child, port };
+  return { child, ...told };
 }
 
 const rssMb = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]) / 1024;
@@ -64,11 +68,30 @@ async function loginCookie(port: number): Promise<string> {
   return cookie.split(';')[0];
 }
 
+/** The headers of an answer a same-work route must send as well (everything but what each sets itself). */
+async function replyHeaders(port: number, cookie: string): Promise<Record<string, string>> {
+  const res = await post(new Agent(), { port, path: '/index.php?g=Doctor&m=Mine&a=do_phone', body: FORM, cookie });
+  const own = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+  return Object.fromEntries(
+    Object.entries(res.headers).flatMap(([k, v]) => (own.has(k) || typeof v !== 'string' ? [] : [[k, v]])),
+  );
+}
+
+const ROUNDS = 3;
+const spread = (xs: number[], digits = 2) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return `${s[0].toFixed(digits)} / ${s[Math.floor(s.length / 2)].toFixed(digits)} / ${s[s.length - 1].toFixed(digits)}`;
+};
+
 build();
 const bare = await start('bare_server.mjs');
 const bareIdle = rssMb(bare.child.pid!);
-const bareRun = await loadWithRss({ port: bare.port, path: '/bare', body: FORM }, bare.child.pid!);
-show('bare Fastify route', bareRun.figures);
+const bareRss: number[] = [];
+for (let round = 0; round < ROUNDS; round++) {
+  const run = await loadWithRss({ port: bare.port, path: '/bare', body: FORM }, bare.child.pid!);
+  show('bare Fastify route', run.figures);
+  bareRss.push(run.rss);
+}
 
 for (const [dialect, env] of [
   ['SQLite', {}],
@@ -83,24 +106,49 @@ for (const [dialect, env] of [
   await new Promise((r) => setTimeout(r, 1000));
   const idle = rssMb(pid);
   const cookie = await loginCookie(server.port);
-  const cheap = await loadWithRss(
-    { port: server.port, path: '/index.php?g=Doctor&m=Mine&a=do_phone', body: FORM, cookie },
-    pid,
-  );
-  show(`${dialect}: cheap action (session + one read)`, cheap.figures);
-  const list = await load(
-    { port: server.port, path: '/index.php?g=User&m=Financial&a=trading', body: `p=1&limit=10&${FORM}`, cookie },
-    CONNECTIONS,
-    SECONDS * 1000,
-  );
-  show(`${dialect}: a page of a list (10 transactions)`, list);
+  const same = await start('same_work_server.mjs', {
+    ...env,
+    BENCH_HEADERS: JSON.stringify(await replyHeaders(server.port, cookie)),
+  });
+  const sameCookie = same.cookie!;
+  const ratios = { cheap: [] as number[], list: [] as number[], cheapP99: [] as number[], rss: [] as number[] };
+  for (let round = 0; round < ROUNDS; round++) {
+    const cheap = await loadWithRss(
+      { port: server.port, path: '/index.php?g=Doctor&m=Mine&a=do_phone', body: FORM, cookie },
+      pid,
+    );
+    show(`${dialect}: cheap action (session + one read)`, cheap.figures);
+    const sameCheap = await load(
+      { port: same.port, path: '/same/cheap', body: FORM, cookie: sameCookie },
+      CONNECTIONS,
+      SECONDS * 1000,
+    );
+    show(`${dialect}: same-work route, cheap`, sameCheap);
+    const list = await load(
+      { port: server.port, path: '/index.php?g=User&m=Financial&a=trading', body: `p=1&limit=10&${FORM}`, cookie },
+      CONNECTIONS,
+      SECONDS * 1000,
+    );
+    show(`${dialect}: a page of a list (10 transactions)`, list);
+    const sameList = await load(
+      { port: same.port, path: '/same/list', body: `p=1&limit=10&${FORM}`, cookie: sameCookie },
+      CONNECTIONS,
+      SECONDS * 1000,
+    );
+    show(`${dialect}: same-work route, 10 transactions`, sameList);
+    ratios.cheap.push(cheap.figures.rps / sameCheap.rps);
+    ratios.cheapP99.push(cheap.figures.p99 / sameCheap.p99);
+    ratios.list.push(list.rps / sameList.rps);
+    ratios.rss.push(cheap.rss);
+  }
   console.log(
-    `${dialect}: cheap action ${(cheap.figures.rps / bareRun.figures.rps).toFixed(2)}× bare req/s, list page ${(list.rps / bareRun.figures.rps).toFixed(2)}×`,
+    `${dialect}: cheap action ${spread(ratios.cheap)}× the same-work req/s (p99 ${spread(ratios.cheapP99)}×)`,
   );
+  console.log(`${dialect}: list page ${spread(ratios.list)}× the same-work req/s`);
   console.log(
-    `${dialect}: RSS idle ${idle.toFixed(0)} MB (bare ${bareIdle.toFixed(0)} MB, ${(idle / bareIdle).toFixed(1)}×), under load ${cheap.rss.toFixed(0)} MB (bare ${bareRun.rss.toFixed(0)} MB, ${(cheap.rss / bareRun.rss).toFixed(1)}×)`,
+    `${dialect}: RSS idle ${idle.toFixed(0)} MB (bare ${bareIdle.toFixed(0)} MB, ${(idle / bareIdle).toFixed(1)}×), under load ${spread(ratios.rss, 0)} MB (bare ${spread(bareRss, 0)} MB)`,
   );
-
+  same.child.disconnect();
   if (dialect === 'SQLite') {
     const probe = { port: server.port, path: '/index.php?g=Doctor&m=Mine&a=do_phone', body: FORM, cookie };
     const quiet = await load(probe, 1, SECONDS * 1000);

@@ -50,7 +50,7 @@ const ROWS: Record<string, { columns: string; values: string }> = {
     columns:
       'uid, order_sn, status, goods_key, goods_fen, distribution_fen, order_fen, name, phone, address, tracking_no, created_at',
     values: `CASE WHEN n % 2 = 0 THEN ${P} ELSE 3 + n % 30 END, 'B' || n, CASE n % 3 WHEN 0 THEN 122 WHEN 1 THEN 124 ELSE 125 END, '1:1', 100, 0, 100, '王小明',
-      '13800000002', '地址', CASE WHEN n % 3 = 0 THEN 'SF' || n ELSE '' END, now - n`,
+      '13800000002', '地址', CASE WHEN n % 2 = 0 THEN 'SF' || n ELSE '' END, now - n`,
   },
   rx_patients: {
     columns: 'doctor_uid, name, created_at',
@@ -185,10 +185,10 @@ for (const size of SIZES) {
 }
 
 console.log(`ms per page, min/median/max of ${ROUNDS} rounds (each the median of ${REQUESTS} requests)`);
-console.log(['list'.padEnd(44), ...columns.map((c) => c.padStart(20))].join(''));
+console.log(['list'.padEnd(44), ...columns.map((c) => c.padStart(24))].join(''));
 let worst = { label: '', ms: 0 };
 for (const [label, row] of figures) {
-  console.log([label.padEnd(44), ...columns.map((c) => fmt(row.get(c)!).padStart(20))].join(''));
+  console.log([label.padEnd(44), ...columns.map((c) => fmt(row.get(c)!).padStart(24))].join(''));
   const deep = median(row.get('1000k p1000')!);
   if (deep > worst.ms) worst = { label, ms: deep };
 }

@@ -18,7 +18,15 @@ export interface Figures {
   errors: number;
 }
 
-export function post(agent: Agent, t: Target): Promise<{ status: number; body: string; cookies: string[] }> {
+export function post(
+  agent: Agent,
+  t: Target,
+): Promise<{
+  status: number;
+  body: string;
+  cookies: string[];
+  headers: Record<string, string | string[] | undefined>;
+}> {
   return new Promise((resolve, reject) => {
     const req = request(
       {
@@ -41,6 +49,7 @@ export function post(agent: Agent, t: Target): Promise<{ status: number; body: s
             status: res.statusCode ?? 0,
             body: Buffer.concat(chunks).toString(),
             cookies: [res.headers['set-cookie'] ?? []].flat(),
+            headers: res.headers,
           }),
         );
       },

@@ -117,7 +117,6 @@ const STILL: Record<string, string[]> = {
   'Doctor/Patientlist/patient_list': [SORT],
   'User/Diagnosisexperts/lists': [SORT],
   'User/Famousdoctor/lists': [SORT],
-  'User/Mypre/mypre_list': [SORT],
   'User/Search/search_doctor': [SORT],
 };
 const KNOWN: Record<'sqlite' | 'postgres', Record<string, string[]>> = { sqlite: STILL, postgres: STILL };

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { mergedPage } from './consult_reads.ts';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { doctorsOfPatient, mergedPage, patientsOfDoctor } from './consult_reads.ts';
+import { DEMO_PATIENT } from '../db/seed/index.ts';
+import { testApp } from '../testing.ts';
 
 type Key = { id: number; type: number; created_at: number };
 const newest = (a: Key, b: Key) => b.created_at - a.created_at || b.type - a.type || b.id - a.id;
@@ -25,5 +28,44 @@ describe('mergedPage', () => {
         expect(mergedPage(long, from, short, offset, limit)).toEqual(all.slice(offset, offset + limit));
       }
     }
+  });
+});
+
+describe('lists of counterparts, the latest consultation first', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => (app = await testApp()));
+  afterAll(() => app?.close());
+
+  it('answers one row per counterpart, ordered by the latest consultation, page by page', async () => {
+    const add = async (patient: number, doctor: number, kind: 2 | 3) =>
+      Number(
+        (
+          await app.db
+            .insertInto('consultations')
+            .values({ kind, patient_uid: patient, doctor_uid: doctor, status: 1, fee: 100, name: '王', created_at: 1 })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id,
+      );
+    const P = DEMO_PATIENT.uid;
+    // Doctors 3, 2, 4 by their latest graphic consultation with the patient; 5 only has a visit.
+    for (const [doctor, kind] of [
+      [2, 3],
+      [3, 3],
+      [4, 3],
+      [2, 3],
+      [5, 2],
+      [3, 3],
+    ] as const)
+      await add(P, doctor, kind);
+    const doctors = async (offset: number, limit: number) =>
+      (await doctorsOfPatient(app.db, P, 3, { offset, limit })).map((r) => r.member_id);
+    expect(await doctors(0, 10)).toEqual([3, 2, 4]);
+    expect([...(await doctors(0, 2)), ...(await doctors(2, 2))]).toEqual([3, 2, 4]);
+    expect(await doctors(3, 2)).toEqual([]);
+    // Doctor 2's patients: only the demo patient, once, whatever the kind.
+    await add(P, 2, 2);
+    expect((await patientsOfDoctor(app.db, 2, { offset: 0, limit: 10 })).map((r) => r.patient_id)).toEqual([P]);
+    expect(await patientsOfDoctor(app.db, 6, { offset: 0, limit: 10 })).toEqual([]);
   });
 });

@@ -15,23 +15,45 @@ export function idOf(text: string | undefined, what = '咨询'): number {
   return id;
 }
 
+/**
+ * The latest consultation id with each counterpart of a person (of one kind, or of all), newest first.
+ * The counterparts are stepped through in an index, one lookup each, and each one's latest id is one
+ * more: the cost follows the number of counterparts, not of consultations.
+ */
+async function latestIds(
+  db: Db,
+  side: 'patient_uid' | 'doctor_uid',
+  uid: number,
+  kind: Kind | null,
+): Promise<number[]> {
+  const other = sql.ref(side === 'patient_uid' ? 'doctor_uid' : 'patient_uid');
+  const own = sql.ref(side);
+  const ofKind = kind === null ? sql`` : sql`AND kind = ${kind}`;
+  const { rows } = await sql<{ id: number | null }>`
+    WITH RECURSIVE o(uid) AS (
+      SELECT min(${other}) FROM consultations WHERE ${own} = ${uid} ${ofKind}
+      UNION ALL
+      SELECT (SELECT min(${other}) FROM consultations WHERE ${own} = ${uid} ${ofKind} AND ${other} > o.uid)
+      FROM o WHERE o.uid IS NOT NULL
+    )
+    SELECT (SELECT max(id) FROM consultations WHERE ${own} = ${uid} ${ofKind} AND ${other} = o.uid) AS id
+    FROM o WHERE o.uid IS NOT NULL`.execute(db);
+  return rows.map((r) => Number(r.id)).sort((a, b) => b - a);
+}
+
+/** The ids of a page of a list of ids. */
+const pageIds = (ids: number[], { offset, limit }: Page) => ids.slice(offset, offset + limit);
+
 /** The patient's consultation list: one row per doctor of a kind, the latest consultation's fee and time. */
 export async function doctorsOfPatient(db: Db, uid: number, kind: Kind, page: Page) {
-  const { limit, offset } = page;
-  const latest = db
-    .selectFrom('consultations')
-    .select([sql<number>`max(id)`.as('id')])
-    .where('patient_uid', '=', uid)
-    .where('kind', '=', kind)
-    .groupBy('doctor_uid');
+  const ids = pageIds(await latestIds(db, 'patient_uid', uid, kind), page);
+  if (!ids.length) return [];
   const rows = await db
     .selectFrom('consultations as c')
     .innerJoin('users as d', 'd.uid', 'c.doctor_uid')
     .select(['c.doctor_uid', 'c.kind', 'd.img_thumb', 'd.name', 'c.fee', 'c.created_at'])
-    .where('c.id', 'in', latest)
+    .where('c.id', 'in', ids)
     .orderBy('c.id', 'desc')
-    .limit(limit)
-    .offset(offset)
     .execute();
   return rows.map((r) => ({
     member_id: r.doctor_uid,
@@ -138,20 +160,14 @@ export function appointmentOut(c: Awaited<ReturnType<typeof consultationOf>>) {
 
 /** A doctor's patients, the latest consultation first. */
 export async function patientsOfDoctor(db: Db, uid: number, page: Page) {
-  const { limit, offset } = page;
-  const latest = db
-    .selectFrom('consultations')
-    .select([sql<number>`max(id)`.as('id')])
-    .where('doctor_uid', '=', uid)
-    .groupBy('patient_uid');
+  const ids = pageIds(await latestIds(db, 'doctor_uid', uid, null), page);
+  if (!ids.length) return [];
   const rows = await db
     .selectFrom('consultations as c')
     .innerJoin('users as p', 'p.uid', 'c.patient_uid')
     .select(['c.patient_uid', 'p.img_thumb', 'p.name', 'c.created_at'])
-    .where('c.id', 'in', latest)
+    .where('c.id', 'in', ids)
     .orderBy('c.id', 'desc')
-    .limit(limit)
-    .offset(offset)
     .execute();
   return rows.map((r) => ({
     patient_id: r.patient_uid,

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { defaultAddress } from '../../domain/addresses.ts';
@@ -13,23 +14,39 @@ export const mypre_list = defineAction({
   caller: 'patient',
   async handler(ctx) {
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
-    const rows = await ctx.db
-      .selectFrom('prescriptions')
-      .innerJoin('users', 'users.uid', 'prescriptions.doctor_uid')
-      .select((eb) => [
-        'prescriptions.doctor_uid',
-        'users.name',
-        'users.img_thumb',
-        eb.fn.max('prescriptions.created_at').as('latest'),
-      ])
-      .where('prescriptions.patient_uid', '=', ctx.user.uid)
-      .where('prescriptions.cancelled_at', 'is', null)
-      .groupBy(['prescriptions.doctor_uid', 'users.name', 'users.img_thumb'])
-      .orderBy('latest', 'desc')
-      .orderBy('prescriptions.doctor_uid')
-      .offset(offset)
-      .limit(limit)
-      .execute();
+    // The patient's doctors are stepped through in an index, each one's latest prescription one lookup more.
+    const uid = ctx.user.uid;
+    const { rows: latest } = await sql<{ doctor_uid: number; latest: number }>`
+      WITH RECURSIVE d(uid) AS (
+        SELECT min(doctor_uid) FROM prescriptions WHERE patient_uid = ${uid} AND cancelled_at IS NULL
+        UNION ALL
+        SELECT (SELECT min(doctor_uid) FROM prescriptions
+          WHERE patient_uid = ${uid} AND cancelled_at IS NULL AND doctor_uid > d.uid)
+        FROM d WHERE d.uid IS NOT NULL
+      )
+      SELECT d.uid AS doctor_uid, (SELECT max(created_at) FROM prescriptions
+        WHERE patient_uid = ${uid} AND doctor_uid = d.uid AND cancelled_at IS NULL) AS latest
+      FROM d WHERE d.uid IS NOT NULL`.execute(ctx.db);
+    const page = latest
+      .map((r) => ({ doctor_uid: Number(r.doctor_uid), latest: Number(r.latest) }))
+      .sort((a, b) => b.latest - a.latest || a.doctor_uid - b.doctor_uid)
+      .slice(offset, offset + limit);
+    const doctors = page.length
+      ? await ctx.db
+          .selectFrom('users')
+          .select(['uid', 'name', 'img_thumb'])
+          .where(
+            'uid',
+            'in',
+            page.map((r) => r.doctor_uid),
+          )
+          .execute()
+      : [];
+    const byUid = new Map(doctors.map((d) => [d.uid, d]));
+    const rows = page.flatMap((r) => {
+      const doctor = byUid.get(r.doctor_uid);
+      return doctor ? [{ ...r, name: doctor.name, img_thumb: doctor.img_thumb }] : [];
+    });
     return ok('获取成功', {
       info: rows.map((r) => ({
         doctor_id: r.doctor_uid,
