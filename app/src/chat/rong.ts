@@ -12,11 +12,12 @@ import {
   type ImClient,
   type ImMessage,
   type ImStatus,
+  type CallFrame,
   type OutgoingMessage,
   type SendStage,
 } from '../platform/im';
 
-export type { ConversationType, ImMessage } from '../platform/im';
+export type { CallFrame, ConversationType, ImMessage } from '../platform/im';
 
 export interface ImReply<S extends string = string> {
   status: S;
@@ -69,6 +70,12 @@ export function rongConnect(callback: () => void): void {
 export function setOnReceiveMessageListener(callback: (reply: ImReply<'success'>) => unknown): void {
   rongInit(() => client.set_listener((message) => callback({ status: 'success', result: { message } })));
 }
+
+/** The call frames of the current IM client: sending one, and the one listener of those received. */
+export const call_frames = {
+  send: (frame: CallFrame) => client.call(frame),
+  listen: (listener: (frame: CallFrame) => void) => client.set_call_listener(listener),
+};
 
 function send(out: OutgoingMessage, callback: SendCallback): void {
   client.send(out, (status, message) => callback({ status, result: { message } }));

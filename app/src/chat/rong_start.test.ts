@@ -40,6 +40,8 @@ function fake_client(connects: ImStatus[] = []) {
     connect: async (token) => (log.push(`connect ${token}`), connects.shift() ?? 'success'),
     set_listener: () => void log.push('listener'),
     send: () => undefined,
+    call: async () => null,
+    set_call_listener: () => undefined,
   };
   use_im_client(client);
   return log;

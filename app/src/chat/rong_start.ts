@@ -6,12 +6,14 @@ import { install_inspection } from './inspect';
 import { receive_handler } from './receive';
 import { rongConnect, rongGetToken, rongInit, setOnReceiveMessageListener, userRefresh } from './rong';
 import { user_store, type ChatStore } from './store';
+import { listen_for_calls } from '../consult/call_ring';
 
 const DEFAULT_IM_NAME = 'Vemtaro云医';
 
 /** Steps after the database is open: the listener, then userRefresh and getToken side by side. */
 export function start_messaging(store: ChatStore): void {
   setOnReceiveMessageListener(receive_handler(store));
+  listen_for_calls();
   const truename = get_local('truename');
   const face = get_local('face');
   const face_url = is_present(face) ? oss_pic(String(face), 200, 200) : '';

@@ -30,6 +30,15 @@ export interface OutgoingMessage {
   file?: string;
 }
 
+/** A call frame between the two people of a consultation, as the relay hands it on. */
+export interface CallFrame {
+  consultId: number;
+  signal: 'ring' | 'accept' | 'reject' | 'hangup' | 'offer' | 'answer' | 'ice';
+  data: unknown;
+  /** The sender's user id (on received frames). */
+  from?: string;
+}
+
 /** Receives a message; a promise it answers is awaited before the message is confirmed. */
 type Listener = (message: ImMessage) => unknown;
 
@@ -43,6 +52,10 @@ export interface ImClient {
    */
   set_listener(listener: Listener): void;
   send(message: OutgoingMessage, stage: (status: SendStage, message: ImMessage) => void): void;
+  /** Sends a call frame; answers null once the relay handed it on, else the relay's refusal. */
+  call(frame: CallFrame): Promise<string | null>;
+  /** Installs the one listener of received call frames. */
+  set_call_listener(listener: (frame: CallFrame) => void): void;
 }
 
 const CONNECT_WAIT_MS = 10_000;
@@ -100,6 +113,10 @@ export function web_im_client(): ImClient {
   /** Sends waiting for the relay's answer, by own message id. */
   const waiting = new Map<number, (frame: Frame) => void>();
   let generation = 0;
+  let call_listener: (frame: CallFrame) => void = () => undefined;
+  /** Call frames waiting for the relay's answer, by their ref. */
+  const calling = new Map<number, (refusal: string | null) => void>();
+  let call_ref = 0;
 
   /**
    * The connection that was open when the listener was replaced (another login): the new listener is
@@ -124,6 +141,10 @@ export function web_im_client(): ImClient {
       else early.push({ ws, message });
     } else if ((frame.type === 'sent' || frame.type === 'send_error') && typeof frame.ref === 'number') {
       waiting.get(frame.ref)?.(frame);
+    } else if (frame.type === 'call') {
+      call_listener(frame as unknown as CallFrame);
+    } else if ((frame.type === 'call_sent' || frame.type === 'call_error') && typeof frame.ref === 'number') {
+      calling.get(frame.ref)?.(frame.type === 'call_sent' ? null : String(frame.message ?? '发送失败'));
     }
   }
 
@@ -171,6 +192,7 @@ export function web_im_client(): ImClient {
         }
         if (socket === ws) socket = null;
         for (const done of waiting.values()) done({ type: 'send_error' });
+        for (const done of calling.values()) done('网络连接已断开');
         if (gen === generation) void reconnect(gen);
       };
     });
@@ -199,6 +221,24 @@ export function web_im_client(): ImClient {
       if (listener) stale = socket;
       listener = fn;
       for (const { ws, message } of early.splice(0)) hand_over(fn, ws, message);
+    },
+    call(frame) {
+      const ws = socket;
+      if (!ws || ws.readyState !== WebSocket.OPEN) return Promise.resolve('网络连接已断开');
+      const ref = ++call_ref;
+      return new Promise<string | null>((resolve) => {
+        const timer = setTimeout(() => done('发送失败'), SEND_WAIT_MS);
+        const done = (refusal: string | null) => {
+          clearTimeout(timer);
+          calling.delete(ref);
+          resolve(refusal);
+        };
+        calling.set(ref, done);
+        ws.send(JSON.stringify({ type: 'call', ref, ...frame }));
+      });
+    },
+    set_call_listener(fn) {
+      call_listener = fn;
     },
     send(out, stage) {
       const now = Date.now();

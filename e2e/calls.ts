@@ -1,0 +1,92 @@
+// What the video call specs share: a consultation of the two demo users, its detail opened as its push
+// does, and a call from the doctor's "一键诊疗" to the patient's "接听" with video flowing both ways.
+import type { Browser, Page } from '@playwright/test';
+import { DOCTOR, PATIENT, expect, logged_in, win } from './fixtures';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A video consultation of the two demo users on a day `days` from today (China time), in its morning. */
+export async function video_consultation(page: Page, days: number): Promise<{ id: number; date: string }> {
+  const day = new Date(Date.now() + 8 * 3600_000 + days * 24 * 3600_000);
+  const date = `${two(day.getUTCMonth() + 1)}-${two(day.getUTCDate())}`;
+  const made = await page
+    .context()
+    .request.post('/dev/consult/appointment', {
+      form: {
+        kind: '4',
+        patient: String(PATIENT.uid),
+        doctor: String(DOCTOR.uid),
+        fee: '0',
+        name: PATIENT.name,
+        phone: PATIENT.username,
+        year: String(day.getUTCFullYear()),
+        date,
+        week: '周五',
+        morn_after: '0',
+      },
+    })
+    .then((r) => r.json());
+  expect(made.code).toBe(1);
+  return { id: made.id as number, date };
+}
+
+/** Opens the video detail of consultation `id` as its push does ("查看"). */
+export async function open_detail(page: Page, uid: number, user_type: 1 | 2, id: number) {
+  const dialog = page.getByRole('dialog').filter({ hasText: '您有新的消息' });
+  // A push is never stored: until the page's push connection is up, it is sent again.
+  await expect(async () => {
+    await page.context().request.post('/dev/push', {
+      form: { uid: String(uid), extras: JSON.stringify({ user_type, type: 5, type_id: id, status: 1 }) },
+    });
+    await expect(dialog.first()).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
+  await dialog.first().getByRole('button', { name: '查看' }).click();
+  const detail = win(page, 'advisory_video_detail');
+  await expect(detail.getByText('问诊指南')).toBeVisible();
+  return detail;
+}
+
+/** The inbound video bytes the call screen read from getStats. */
+const video_bytes = async (page: Page) =>
+  Number((await win(page, 'video_call').getByLabel('对方画面').getAttribute('data-video-bytes')) ?? 0);
+
+async function expect_video_growing(page: Page) {
+  await expect.poll(() => video_bytes(page), { timeout: 20_000 }).toBeGreaterThan(0);
+  const before = await video_bytes(page);
+  await expect.poll(() => video_bytes(page), { timeout: 10_000 }).toBeGreaterThan(before);
+}
+
+/** The whole call of the two demo users; answers the two pages for more checks. */
+export async function call_both(browser: Browser, url: string, relay_only: boolean) {
+  const patient = await logged_in(browser, url, PATIENT, 2);
+  // Made before the doctor comes online, so the booking's own push (never stored) does not show there.
+  const { id } = await video_consultation(patient, -1);
+  const doctor = await logged_in(browser, url, DOCTOR, 1);
+  if (relay_only)
+    for (const page of [doctor, patient])
+      await page.evaluate(() => {
+        // Only relayed candidates: the media must pass through the TURN server.
+        const Native = window.RTCPeerConnection;
+        window.RTCPeerConnection = class extends Native {
+          constructor(config?: RTCConfiguration) {
+            super({ ...config, iceTransportPolicy: 'relay' });
+          }
+        };
+      });
+  const doctor_detail = await open_detail(doctor, DOCTOR.uid, 1, id);
+  const patient_detail = await open_detail(patient, PATIENT.uid, 2, id);
+
+  await doctor_detail.getByRole('button', { name: '一键诊疗' }).click();
+  await expect(win(doctor, 'video_call').getByText('正在呼叫，等待对方接听…')).toBeVisible();
+  const incoming = win(patient, 'video_call');
+  await expect(incoming.getByRole('heading', { name: DOCTOR.name })).toBeVisible();
+  await expect(incoming.getByRole('button', { name: '接听' })).toBeFocused();
+  await expect(incoming.getByRole('button', { name: '拒绝' })).toBeVisible();
+  await incoming.getByRole('button', { name: '接听' }).click();
+
+  for (const page of [doctor, patient])
+    await expect(win(page, 'video_call').getByText(/通话中 \d\d:\d\d/)).toBeVisible();
+  await Promise.all([expect_video_growing(doctor), expect_video_growing(patient)]);
+  await expect(win(doctor, 'video_call').getByText(/网络(良好|一般|较差)/)).toBeVisible();
+  return { doctor, patient, doctor_detail, patient_detail, id };
+}
