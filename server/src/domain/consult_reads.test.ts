@@ -42,7 +42,25 @@ describe('lists of counterparts, the latest consultation first', () => {
         (
           await app.db
             .insertInto('consultations')
-            .values({ kind, patient_uid: patient, doctor_uid: doctor, status: 1, fee: 100, name: '王', created_at: 1 })
+            .values({
+              kind,
+              patient_uid: patient,
+              doctor_uid: doctor,
+              status: 1,
+              fee: 100,
+              description: '',
+              img_desc: '',
+              name: '王',
+              age: '30',
+              phone: '13800000002',
+              year: '2027',
+              visit_date: '01-01',
+              week: '星期五',
+              morn_after: 1,
+              address: '',
+              created_at: 1,
+              closed_at: null,
+            })
             .returning('id')
             .executeTakeFirstOrThrow()
         ).id,

@@ -92,16 +92,25 @@ export async function recordsWithDoctor(db: Db, uid: number, doctor: number, kin
 
 /** A doctor's consultations of a kind with the patients, newest first. */
 export async function recordsOfDoctor(db: Db, uid: number, kind: Kind, page: Page) {
-  const { limit, offset } = page;
+  // The page's ids first, from the index alone (a deep page skips index entries, not rows), then rows.
+  const ids = (
+    await db
+      .selectFrom('consultations')
+      .select('id')
+      .where('doctor_uid', '=', uid)
+      .where('kind', '=', kind)
+      .orderBy('id', 'desc')
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute()
+  ).map((r) => r.id);
+  if (ids.length === 0) return [];
   const rows = await db
     .selectFrom('consultations as c')
     .innerJoin('users as p', 'p.uid', 'c.patient_uid')
     .select(['c.id', 'c.status', 'c.kind', 'p.img_thumb', 'c.name', 'c.fee', 'c.created_at'])
-    .where('c.doctor_uid', '=', uid)
-    .where('c.kind', '=', kind)
+    .where('c.id', 'in', ids)
     .orderBy('c.id', 'desc')
-    .limit(limit)
-    .offset(offset)
     .execute();
   return rows.map((r) => ({
     id: r.id,

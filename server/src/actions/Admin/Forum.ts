@@ -12,6 +12,18 @@ export const lists = defineAction({
   async handler(ctx) {
     const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
     const hidden = ctx.fields.status === '1' ? 1 : 0;
+    // The page's ids first, from the index alone (a deep page skips index entries, not rows), then rows.
+    const ids = (
+      await ctx.db
+        .selectFrom('forum_posts')
+        .select('id')
+        .where('hidden', '=', hidden)
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute()
+    ).map((r) => r.id);
+    if (ids.length === 0) return ok('获取成功', { info: [] });
     const rows = await ctx.db
       .selectFrom('forum_posts')
       .innerJoin('users', 'users.uid', 'forum_posts.uid')
@@ -25,10 +37,8 @@ export const lists = defineAction({
         'forum_posts.created_at',
         'users.name',
       ])
-      .where('forum_posts.hidden', '=', hidden)
+      .where('forum_posts.id', 'in', ids)
       .orderBy('forum_posts.id', 'desc')
-      .limit(limit)
-      .offset(offset)
       .execute();
     return ok('获取成功', {
       info: rows.map((r) => ({
