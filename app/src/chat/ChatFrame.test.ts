@@ -15,6 +15,8 @@ describe('chat frame', () => {
           store: {} as ChatStore,
           send: () => undefined,
           ready: () => true,
+          shown: () => true,
+          at_newest: () => true,
           load_page: async () => undefined,
           append: async () => undefined,
         });

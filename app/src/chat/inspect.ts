@@ -9,6 +9,7 @@ interface ChatInspection {
   summaries(): ReturnType<ChatStore['listPrivateSummaries']>;
   unread(): ReturnType<ChatStore['countUnreadPrivate']>;
   history(peer: string): ReturnType<ChatStore['loadHistoryPage']>;
+  search(typed: string): ReturnType<ChatStore['searchMessages']>;
 }
 
 export function install_inspection(store: ChatStore): void {
@@ -18,6 +19,7 @@ export function install_inspection(store: ChatStore): void {
     summaries: () => store.listPrivateSummaries(0),
     unread: () => store.countUnreadPrivate(),
     history: (peer) => store.loadHistoryPage({ type: 'PRIVATE', peer }, 0),
+    search: (typed) => store.searchMessages(typed),
   };
   Object.assign(window, { vemtaro_inspect: inspection });
 }

@@ -10,6 +10,9 @@ import { listen_for_calls } from '../consult/call_ring';
 
 const DEFAULT_IM_NAME = 'Vemtaro云医';
 
+/** The retry of a start without a network (one for the user now started). */
+let on_online: () => void = () => undefined;
+
 /** Steps after the database is open: the listener, then userRefresh and getToken side by side. */
 export function start_messaging(store: ChatStore): void {
   setOnReceiveMessageListener(receive_handler(store));
@@ -18,10 +21,20 @@ export function start_messaging(store: ChatStore): void {
   const face = get_local('face');
   const face_url = is_present(face) ? oss_pic(String(face), 200, 200) : '';
   userRefresh(store.uid, is_present(truename) ? String(truename) : '', face_url);
-  rongGetToken(store.uid, is_present(truename) ? String(truename) : DEFAULT_IM_NAME, face_url, (token) => {
-    set_local('rongyunToken', token);
-    rongInit(() => rongConnect(() => undefined));
-  });
+  let connected = false;
+  const connect = () =>
+    rongGetToken(store.uid, is_present(truename) ? String(truename) : DEFAULT_IM_NAME, face_url, (token) => {
+      connected = true;
+      set_local('rongyunToken', token);
+      rongInit(() => rongConnect(() => undefined));
+    });
+  connect();
+  // Started without a network, the token could not come: it is asked for again once the network is back.
+  window.removeEventListener('online', on_online);
+  on_online = () => {
+    if (!connected) connect();
+  };
+  window.addEventListener('online', on_online);
 }
 
 export function rong_start(): void {

@@ -10,6 +10,8 @@ const room = () =>
     store: {} as ChatStore,
     send: () => undefined,
     ready: () => true,
+    shown: () => true,
+    at_newest: () => true,
     load_page: async () => undefined,
     append: async () => undefined,
   });

@@ -5,6 +5,7 @@ import { nextTick, ref, type Ref } from 'vue';
 import { showImagePreview } from 'vant';
 import { toast } from '../core/dialog';
 import { app_log } from '../core/log';
+import { online } from '../core/network';
 import { camera } from '../platform/camera';
 import { recorder } from '../platform/recorder';
 import { copy_text } from '../platform/share';
@@ -12,6 +13,7 @@ import type { Outgoing } from './private_send';
 import type { ChatRow, ChatStore } from './store';
 
 const MAX_S = 60;
+export const OFFLINE_SEND = '网络不可用，消息暂时无法发送，请联网后再试';
 const PICTURE_FIT = { width: 1600, height: 1600 };
 
 export const is_picture = (r: ChatRow) => r.objectName === 'RC:ImgMsg' || r.objectName === 'RC:LBSMsg';
@@ -20,7 +22,13 @@ export function useChatRoom(opts: {
   rows: Ref<ChatRow[]>;
   store: ChatStore;
   send: (o: Outgoing) => void;
+  /** Whether the people of the chat are known, so messages can be sent. */
   ready: () => boolean;
+  /** Whether the history shows, so older pages and new messages can be added. */
+  shown: () => boolean;
+  /** Whether the newest messages show, so the list follows them to its end (not while a chat opened
+   * at a found message still has newer ones to load). */
+  at_newest: () => boolean;
   load_page: () => Promise<void>;
   append: (message_id: string) => Promise<void>;
 }) {
@@ -28,22 +36,30 @@ export function useChatRoom(opts: {
   const list = ref<HTMLElement>();
 
   function scroll_end(after = 0) {
+    if (!opts.at_newest()) return;
     const go = () => list.value && (list.value.scrollTop = list.value.scrollHeight);
     void nextTick(() => (after ? setTimeout(go, after) : go()));
   }
 
   function get_all_msg(message_id?: string) {
-    if (!opts.ready()) return;
+    if (!opts.shown()) return;
     if (message_id === undefined || message_id === '') void opts.load_page();
     else void opts.append(message_id);
   }
 
+  /** Sending needs the network (a message is never kept to be sent later): without it, say so. */
+  function can_send(): boolean {
+    if (!online.value) toast(OFFLINE_SEND);
+    return online.value && opts.ready();
+  }
+
   function send_text(text: string) {
     if (text === '') toast('至少说点什么吧');
-    else if (opts.ready()) opts.send({ kind: 'text', text });
+    else if (can_send()) opts.send({ kind: 'text', text });
   }
 
   async function send_picture(source: 'camera' | 'library') {
+    if (!can_send()) return;
     const picture = await camera.get_picture({ source, quality: 100, fit: PICTURE_FIT });
     if (picture && opts.ready()) opts.send({ kind: 'image', path: URL.createObjectURL(picture) });
   }
@@ -57,7 +73,7 @@ export function useChatRoom(opts: {
     recording.value = false;
   }
   async function record_start() {
-    if (recording.value) return;
+    if (recording.value || !can_send()) return;
     recording.value = true;
     counter.value = 0;
     const started = await recorder.start();

@@ -143,14 +143,18 @@ export function queries(conn: Connection) {
       ]);
     },
 
-    /** The newest messages holding every word of what was typed (the rule of search.ts), newest first. */
-    searchMessages(typed: string, limit = 200): Promise<ChatRow[]> {
+    /**
+     * The newest messages holding every word of what was typed (the rule of search.ts), newest first;
+     * of one conversation when one is given.
+     */
+    searchMessages(typed: string, limit = 200, c?: Conversation): Promise<ChatRow[]> {
       const query = match_query(typed);
       if (!query) return Promise.resolve([]);
+      const [where, params] = c ? rows_of(c, me) : ['1', []];
       return all<ChatRow>(
         `SELECT chatList.* FROM chatSearch JOIN chatList ON chatList.ID = chatSearch.rowid
-         WHERE chatSearch MATCH ? ORDER BY chatSearch.rowid DESC LIMIT ?`,
-        [query, limit],
+         WHERE chatSearch MATCH ? AND ${where} ORDER BY chatSearch.rowid DESC LIMIT ?`,
+        [query, ...params, limit],
       );
     },
 
