@@ -49,7 +49,10 @@ describe('complete_session', () => {
       await tick();
       expect(session_user()).toEqual(info);
       expect([get_local('openid'), get_local('face'), get_local('truename')]).toEqual([info, '', '张三']);
-      const tables = await driver.all('7', "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'chatSearch%' ORDER BY name");
+      const tables = await driver.all(
+        '7',
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'chatSearch%' ORDER BY name",
+      );
       expect(tables.map((t) => t.name)).toEqual(['chatList', 'chatNotice']);
       expect(rong_start).toHaveBeenCalledOnce();
       expect(names()).toEqual(['root', main]);
