@@ -697,3 +697,26 @@ test('customer service books a video consultation; the doctor gets its push, ope
     '电话确认：患者电话同意视频诊疗并扣费50元',
   );
 });
+
+test('finance exports the day’s ledger as CSV: Chinese intact, and its sum is the day’s net on the page', async ({
+  browser,
+  server,
+}) => {
+  const finance = await consoleAs(browser, server, 'finance');
+  await finance.getByRole('menuitem', { name: '资金日报' }).click();
+  const net = finance.locator('[data-figure="net"]');
+  await expect(net).toHaveText(/^-?\d+\.\d{2}$/);
+  await accessible(finance, 'console/finance');
+  const [download] = await Promise.all([
+    finance.waitForEvent('download'),
+    finance.getByRole('button', { name: '导出CSV' }).click(),
+  ]);
+  const { readFile } = await import('node:fs/promises');
+  const bytes = await readFile((await download.path())!);
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const lines = bytes.toString('utf8').slice(1).trim().split('\r\n');
+  expect(lines[0]).toBe('编号,时间,用户ID,姓名,手机号,类型,说明,金额（元）,关联单据');
+  const fen = (yuan: string) => Math.round(Number(yuan) * 100);
+  const sum = lines.slice(1).reduce((total, line) => total + fen(line.split(',').at(-2)!), 0);
+  expect(sum).toBe(fen(await net.innerText()));
+});

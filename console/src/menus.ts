@@ -39,6 +39,7 @@ const MENU: readonly MenuEntry[] = [
   { key: 'shop_orders', title: '商城订单发货', roles: ['warehouse'] },
   { key: 'withdrawals', title: '提现审核', roles: ['finance'] },
   { key: 'refunds', title: '退款审核', roles: ['finance'] },
+  { key: 'finance', title: '资金日报', roles: ['finance'] },
   { key: 'ledger', title: '账目核对', roles: ['finance'] },
   { key: 'people', title: '用户查询', roles: ['service', 'finance'] },
   { key: 'forum', title: '帖子管理', roles: ['moderator'] },

@@ -110,7 +110,7 @@ describe('safety findings at a decision', () => {
 describe('the menu of a role', () => {
   it.each([
     ['reviewer', ['医生审核']],
-    ['finance', ['提现审核', '退款审核', '账目核对', '用户查询']],
+    ['finance', ['提现审核', '退款审核', '资金日报', '账目核对', '用户查询']],
     ['service', ['用户查询']],
     ['warehouse', ['处方发货与签收', '药房订单发货与签收', '商城订单发货']],
     ['pharmacist', ['处方审核与核价', '药房订单核价', '用药安全规则']],

@@ -3,6 +3,7 @@ import AdminAudit from './Admin/Audit.ts';
 import AdminBooking from './Admin/Booking.ts';
 import AdminContent from './Admin/Content.ts';
 import AdminDoctor from './Admin/Doctor.ts';
+import AdminFinance from './Admin/Finance.ts';
 import AdminForum from './Admin/Forum.ts';
 import AdminHerbrule from './Admin/Herbrule.ts';
 import AdminLedger from './Admin/Ledger.ts';
@@ -121,6 +122,7 @@ export const modules = {
   ...AdminBooking,
   ...AdminContent,
   ...AdminDoctor,
+  ...AdminFinance,
   ...AdminForum,
   ...AdminHerbrule,
   ...AdminLedger,

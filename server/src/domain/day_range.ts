@@ -6,7 +6,7 @@ const CHINA_OFFSET_S = 8 * 3600;
 const DAY_S = 86_400;
 
 /** The first second of a day, or a refusal of a text that is not a date. */
-function dayStartOf(text: string): number {
+export function dayStartOf(text: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   const ms = m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : NaN;
   if (!m || Number.isNaN(ms) || new Date(ms).getUTCDate() !== Number(m[3])) fail('日期格式不正确，例如 2027-01-02');

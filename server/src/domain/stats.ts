@@ -2,6 +2,7 @@
 // where the service runs, whatever the server's own time zone.
 import { sql } from 'kysely';
 import { nowS, type Db } from '../db/schema.ts';
+import { moneyOf, moneyTexts } from './finance.ts';
 
 const CHINA_OFFSET_S = 8 * 3600;
 const DAY_S = 86_400;
@@ -63,5 +64,6 @@ export async function todayStats(db: Db, now = nowS()) {
     recharges,
     withdrawals,
     pending: { doctors: Number(doctors.n), withdrawals: Number(waiting.n) },
+    money: moneyTexts(await moneyOf(db, start, start + DAY_S)),
   };
 }
