@@ -1,8 +1,9 @@
 // The IM relay over real loopback connections.
 // 1. Offline delivery of 100,000 waiting messages to one receiver while another client calls a cheap
 //    action: that action's p99 beside its idle p99 (goal: below 50 ms).
-// 2. Send→deliver latency with 1,000 connections (500 senders, 500 receivers), on one instance and on
-//    two instances fanning out through Redis (receivers on the other instance); goal: two ≤ 2× one.
+// 2. Send→deliver latency with 1,000 connections (500 senders, 500 receivers): a bare `ws` forwarder,
+//    one instance, and two instances fanning out through Redis (receivers on the other instance), 3
+//    interleaved rounds; goals: one ≤ 2× the bare forwarder, two ≤ 2× one.
 // Run: node --import tsx bench/relay.bench.ts   (starts its own redis-server unless REDIS_URL is set)
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
-import WebSocket from 'ws';
+import WebSocket, { WebSocketServer } from 'ws';
 import { buildApp } from '../server/src/app.ts';
 import { nowS } from '../server/src/db/schema.ts';
 import { issueToken } from '../server/src/im/token.ts';
@@ -159,20 +160,22 @@ async function instance(
   rmSync(dataDir, { recursive: true, force: true });
 }
 
-// 2. 1,000 connections, one instance and two.
+// 2. 1,000 connections, one instance and two, and a bare `ws` forwarder.
 const redis = await testRedis();
-async function fanout(label: string, two: boolean): Promise<number> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-bench-fanout-'));
-  const first = await instance(dataDir, redis.url);
-  const second = two ? await instance(dataDir, redis.url) : first;
-  const senders = await addUsers(first.app, 200_000, PAIRS);
-  const receivers = await addUsers(first.app, 300_000, PAIRS);
-  const all = await tokens(first.app, [...senders, ...receivers]);
+
+/** Send→deliver latencies of PAIRS senders each sending ROUNDS messages, once a second, to its receiver. */
+async function latenciesOf(
+  senderUrl: string,
+  receiverUrl: string,
+  senders: number[],
+  receivers: number[],
+  tokenOf: (uid: number) => string,
+): Promise<number[]> {
   const latencies: number[] = [];
-  const sockets = await Promise.all(senders.map((uid) => connect(first.relay, all.get(uid)!, () => undefined)));
-  await Promise.all(
+  const sockets = await Promise.all(senders.map((uid) => connect(senderUrl, tokenOf(uid), () => undefined)));
+  const inbound = await Promise.all(
     receivers.map((uid) =>
-      connect(second.relay, all.get(uid)!, (m, ws) => {
+      connect(receiverUrl, tokenOf(uid), (m, ws) => {
         latencies.push(performance.now() - Number(m.content.text));
         ws.send(JSON.stringify({ type: 'ack', messageId: m.messageId }));
       }),
@@ -202,17 +205,71 @@ async function fanout(label: string, two: boolean): Promise<number> {
   });
   await new Promise((r) => setTimeout(r, (ROUNDS + 2) * 1000));
   timers.forEach(clearTimeout);
+  for (const ws of [...sockets, ...inbound]) ws.terminate();
+  return latencies;
+}
+
+const show = (label: string, latencies: number[]) => {
   const p99 = quantile(latencies, 0.99);
   console.log(
     `${label.padEnd(34)} p50 ${ms(quantile(latencies, 0.5))}  p99 ${ms(p99)}  (${latencies.length} of ${PAIRS * ROUNDS} delivered)`,
   );
-  for (const ws of sockets) ws.terminate();
+  return p99;
+};
+
+async function fanout(label: string, two: boolean): Promise<number> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-bench-fanout-'));
+  const first = await instance(dataDir, redis.url);
+  const second = two ? await instance(dataDir, redis.url) : first;
+  const senders = await addUsers(first.app, 200_000, PAIRS);
+  const receivers = await addUsers(first.app, 300_000, PAIRS);
+  const all = await tokens(first.app, [...senders, ...receivers]);
+  const p99 = show(label, await latenciesOf(first.relay, second.relay, senders, receivers, (uid) => all.get(uid)!));
   await first.app.close();
   if (two) await second.app.close();
   rmSync(dataDir, { recursive: true, force: true });
   return p99;
 }
-const one = await fanout('1,000 connections, one instance', false);
-const both = await fanout('1,000 connections, two instances', true);
-console.log(`two instances / one: ${(both / one).toFixed(2)}× at p99`);
+
+/** The baseline: a bare `ws` server that knows each socket by the uid it connects with and forwards sends. */
+async function bareForwarder(): Promise<number> {
+  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise((r) => server.once('listening', r));
+  const byUid = new Map<string, WebSocket>();
+  let messageId = 0;
+  server.on('connection', (ws) =>
+    ws.on('message', (data) => {
+      const frame = JSON.parse(String(data));
+      if (frame.type === 'connect') {
+        byUid.set(frame.token, ws);
+        ws.send(JSON.stringify({ type: 'connected' }));
+      } else if (frame.type === 'send') {
+        ws.send(JSON.stringify({ type: 'sent', ref: frame.ref }));
+        const message = { messageId: ++messageId, content: frame.content, objectName: frame.objectName };
+        byUid.get(frame.targetId)?.send(JSON.stringify({ type: 'message', message }));
+      }
+    }),
+  );
+  const url = `ws://127.0.0.1:${(server.address() as { port: number }).port}`;
+  const senders = Array.from({ length: PAIRS }, (_, i) => 200_000 + i);
+  const receivers = Array.from({ length: PAIRS }, (_, i) => 300_000 + i);
+  const p99 = show('1,000 connections, bare ws forwarder', await latenciesOf(url, url, senders, receivers, String));
+  await new Promise((r) => server.close(r));
+  return p99;
+}
+
+const bare: number[] = [];
+const one: number[] = [];
+const both: number[] = [];
+for (let round = 0; round < 3; round++) {
+  bare.push(await bareForwarder());
+  one.push(await fanout('1,000 connections, one instance', false));
+  both.push(await fanout('1,000 connections, two instances', true));
+}
+const spread = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return `${s[0].toFixed(2)} / ${s[1].toFixed(2)} / ${s[2].toFixed(2)}`;
+};
+console.log(`one instance / bare ws forwarder at p99: ${spread(one.map((x, i) => x / bare[i]))}×`);
+console.log(`two instances / one at p99: ${spread(both.map((x, i) => x / one[i]))}×`);
 await redis.stop();

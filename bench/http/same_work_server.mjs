@@ -93,7 +93,11 @@ async function openStore() {
   await admin.query('ANALYZE');
   await admin.end();
   const pool = new pg.Pool({ connectionString: url, options: `-c search_path=${schema}` });
-  const one = async (text, values) => (await pool.query({ name: text, text, values })).rows;
+  const names = new Map();
+  const one = async (text, values) => {
+    if (!names.has(text)) names.set(text, `q${names.size}`);
+    return (await pool.query({ name: names.get(text), text, values })).rows;
+  };
   return {
     user: async (hash) =>
       (
