@@ -2,13 +2,12 @@
 // does, and a call from the doctor's "一键诊疗" to the patient's "接听" with video flowing both ways.
 import type { Browser, Page } from '@playwright/test';
 import { DOCTOR, PATIENT, expect, logged_in, win } from './fixtures';
-
-const two = (n: number) => String(n).padStart(2, '0');
+import { two_digits } from '@vemtaro/contract';
 
 /** A video consultation of the two demo users on a day `days` from today (China time), in its morning. */
 export async function video_consultation(page: Page, days: number): Promise<{ id: number; date: string }> {
   const day = new Date(Date.now() + 8 * 3600_000 + days * 24 * 3600_000);
-  const date = `${two(day.getUTCMonth() + 1)}-${two(day.getUTCDate())}`;
+  const date = `${two_digits(day.getUTCMonth() + 1)}-${two_digits(day.getUTCDate())}`;
   const made = await page
     .context()
     .request.post('/dev/consult/appointment', {

@@ -1,21 +1,20 @@
 // Rules of the calls of telephone and video consultations: how long one lasted, and the network mark
 // drawn from the connection's statistics.
+import { two_digits } from '@vemtaro/contract';
 
 /** "12分30秒", "45秒", "1小时02分05秒": the duration shown on the details. */
 export function call_duration(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds));
   const [h, m, r] = [Math.floor(s / 3600), Math.floor((s % 3600) / 60), s % 60];
-  const pad = (n: number) => String(n).padStart(2, '0');
-  if (h > 0) return `${h}小时${pad(m)}分${pad(r)}秒`;
-  return m > 0 ? `${m}分${pad(r)}秒` : `${r}秒`;
+  if (h > 0) return `${h}小时${two_digits(m)}分${two_digits(r)}秒`;
+  return m > 0 ? `${m}分${two_digits(r)}秒` : `${r}秒`;
 }
 
 /** "03:07", "1:02:05": the elapsed time on the call screen. */
 export function call_clock(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds));
-  const pad = (n: number) => String(n).padStart(2, '0');
   const [h, m, r] = [Math.floor(s / 3600), Math.floor((s % 3600) / 60), s % 60];
-  return h > 0 ? `${h}:${pad(m)}:${pad(r)}` : `${pad(m)}:${pad(r)}`;
+  return h > 0 ? `${h}:${two_digits(m)}:${two_digits(r)}` : `${two_digits(m)}:${two_digits(r)}`;
 }
 
 export type Quality = '良好' | '一般' | '较差';
