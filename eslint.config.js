@@ -32,6 +32,20 @@ export default tseslint.config(
     },
   },
   {
+    files: ['app/src/**/*.{ts,vue}', 'server/src/**/*.ts', 'console/src/**/*.{ts,vue}', 'contract/src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      // A caught error is shown, logged (app_log, the server's logger), or dropped with the reason said.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name="catch"] > ArrowFunctionExpression[params.length=0]',
+          message: 'Take the error and show or log it, or say in an eslint-disable comment why it may go.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.vue'],
     rules: {
       'no-irregular-whitespace': 'off',

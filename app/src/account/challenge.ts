@@ -4,6 +4,7 @@
 import { ref } from 'vue';
 import { solveChallenge, type Challenge } from 'altcha-lib';
 import { deriveKey } from 'altcha-lib/algorithms/web/sha';
+import { app_log } from '../core/log';
 import type { Reply } from '../core/reply';
 
 export type CheckState = 'asked' | 'solving' | 'solved' | 'failed';
@@ -29,7 +30,11 @@ export function useCodeChallenge() {
     const asked = challenge.value;
     if (!asked || state.value === 'solving' || state.value === 'solved') return;
     state.value = 'solving';
-    const solved = await solveChallenge({ challenge: asked, deriveKey }).catch(() => null);
+    // A failed solution shows as 'failed' beside the check; the cause goes to the log.
+    const solved = await solveChallenge({ challenge: asked, deriveKey }).catch((error: unknown) => {
+      app_log.warn('challenge', error);
+      return null;
+    });
     if (challenge.value !== asked) return;
     if (!solved) {
       state.value = 'failed';

@@ -1,6 +1,7 @@
 // The service worker that keeps the app's files for starts without a network, registered once the
 // first screen shows. A new build it finds is offered once ("发现新版本，点击刷新") and taken only when
 // the user taps the offer, so nothing reloads under an open chat.
+import { app_log } from './log';
 import { update_offer } from './network';
 
 /** Offers the waiting build; a tap hands control to it and reloads this page once it has taken over. */
@@ -15,7 +16,11 @@ function offer(waiting: ServiceWorker): void {
 
 export async function register_service_worker(): Promise<void> {
   if (!('serviceWorker' in navigator)) return;
-  const registration = await navigator.serviceWorker.register('./sw.js').catch(() => undefined);
+  // Without a worker the app runs as before, only without its offline copy.
+  const registration = await navigator.serviceWorker.register('./sw.js').catch((error: unknown) => {
+    app_log.warn('service worker', error);
+    return undefined;
+  });
   if (!registration) return;
   // A build that waits is new only to a page already run by an earlier one.
   const found = () => {
@@ -28,6 +33,7 @@ export async function register_service_worker(): Promise<void> {
   });
   // An app left open for days still hears of a new build when it comes back to the front.
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') registration.update().catch(() => undefined);
+    if (document.visibilityState === 'visible')
+      registration.update().catch((error: unknown) => app_log.warn('service worker update', error));
   });
 }

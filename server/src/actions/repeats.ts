@@ -31,6 +31,7 @@ export function repeats() {
   async function once(key: string, run: () => Promise<Reply>): Promise<Reply> {
     for (let earlier = entries.get(key); earlier; earlier = entries.get(key)) {
       if (earlier.until !== undefined && earlier.until <= Date.now()) break;
+      // eslint-disable-next-line no-restricted-syntax -- the earlier request's failure is its own caller's to report
       const reply = await earlier.reply.catch(() => null);
       if (reply?.code === 1) return reply;
       // It failed: its entry is gone (or a later repeat's is there, which the loop waits for in turn).

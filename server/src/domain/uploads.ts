@@ -171,6 +171,7 @@ export async function saveUpload(
       await loadSharp()
     )(file.path)
       .metadata()
+      // eslint-disable-next-line no-restricted-syntax -- an unreadable picture is refused with the reason shown
       .catch(() => fail('图片已损坏，无法读取'));
   }
   const key = newKey(type.ext);

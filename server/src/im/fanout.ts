@@ -56,7 +56,7 @@ export async function redisFanout(url: string, deliver: Deliver, log: FastifyBas
     },
     async close() {
       subscriber.disconnect();
-      // A connection that cannot say goodbye is closed all the same.
+      // eslint-disable-next-line no-restricted-syntax -- a connection that cannot say goodbye is closed all the same
       await publisher.quit().catch(() => publisher.disconnect());
     },
   };

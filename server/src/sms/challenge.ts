@@ -55,6 +55,7 @@ export async function spendSolution(app: FastifyInstance, trx: Db, payload: stri
     deriveKey,
     hmacSignatureSecret: keyOf(app, 'challenge'),
     hmacKeySignatureSecret: keyOf(app, 'key'),
+    // eslint-disable-next-line no-restricted-syntax -- a solution that cannot be checked is refused like a wrong one
   }).catch(() => null);
   if (!result?.verified) return false;
   const spent = await trx

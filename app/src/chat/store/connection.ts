@@ -1,6 +1,7 @@
 // The store's way to its database: queries that answer no rows when they fail, and writes of one
 // request each that show "执行SQL失败" on failure and never complete, so the chain of steps behind
 // them stops. Also which rows and which summary belong to a conversation.
+import { app_log } from '../../core/log';
 import type { Row, SqlDriver, SqlValue, Statement } from '../../platform/db/driver';
 import type { SummaryType } from './schema';
 
@@ -49,7 +50,10 @@ export function connect(driver: SqlDriver, uid: string | number, notify: (text: 
 
     /** Runs the statements of one change in one request, in order; a failure stops the chain. */
     async write(statements: readonly Statement[]): Promise<void> {
-      const answer = await driver.batch(db, statements).catch(() => ({ failed: 0 }));
+      const answer = await driver.batch(db, statements).catch((error: unknown) => {
+        app_log.error('chat store write', error);
+        return { failed: 0 };
+      });
       if (answer.failed !== undefined) return stopped(SQL_FAILED);
     },
 

@@ -1,4 +1,5 @@
 // The store's reads. A query that fails answers no rows.
+import { app_log } from '../../core/log';
 import type { Row, SqlValue, Statement } from '../../platform/db/driver';
 import { rows_of, type Connection, type Conversation } from './connection';
 import type { ChatRow, ConversationType, StoredSummary } from './schema';
@@ -71,7 +72,10 @@ export function queries(conn: Connection) {
         ...q.receivers.map(([to, type]) => ({ sql: QUERY.lastLabelledRow, params: [to, type] })),
         { sql: QUERY.storedMessages, params: [JSON.stringify(q.message_ids.map(String))] },
       ];
-      const answer = await conn.driver.batch(conn.db, statements).catch(() => ({ rows: [] as Row[][] }));
+      const answer = await conn.driver.batch(conn.db, statements).catch((error: unknown) => {
+        app_log.warn('chat store receive state', error);
+        return { rows: [] as Row[][] };
+      });
       const rows = (i: number) => answer.rows[i] ?? [];
       const n = (i: number) => Number(rows(i)[0]?.n ?? 0);
       let at = 0;

@@ -1,6 +1,7 @@
 // The local message store of one user: one database per user (named by the uid) at the schema of
 // schema.ts, read through queries.ts and written through writes.ts (one writer per change). Every
 // statement binds its values; the statement texts are constants.
+import { app_log } from '../../core/log';
 import { DbBusyError, type SqlDriver } from '../../platform/db/driver';
 import { SQL_FAILED, connect } from './connection';
 import { queries } from './queries';
@@ -17,7 +18,11 @@ export function chat_store(driver: SqlDriver, uid: string | number, notify: (tex
   const conn = connect(driver, uid, notify);
 
   async function upgrade(): Promise<void> {
-    if (!(await upgrade_schema(driver, conn.db, SCHEMA_STEPS).catch(() => false))) return conn.stopped(SQL_FAILED);
+    const upgraded = await upgrade_schema(driver, conn.db, SCHEMA_STEPS).catch((error: unknown) => {
+      app_log.error('chat store schema', error);
+      return false;
+    });
+    if (!upgraded) return conn.stopped(SQL_FAILED);
   }
 
   const read = queries(conn);

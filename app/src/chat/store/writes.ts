@@ -1,6 +1,7 @@
 // The store's writes: one function per change, each writing all of its change in one request (the
 // worker commits a burst of requests together). A failure shows "执行SQL失败"; the writer then
 // never completes, so the chain behind it stops (a burst's writer answers where it stopped instead).
+import { app_log } from '../../core/log';
 import type { SqlValue, Statement } from '../../platform/db/driver';
 import { SQL_FAILED, rows_of, summary_key, type Connection, type Conversation } from './connection';
 import { CHAT_COLUMNS, type NewChatRow, type SummaryRow } from './schema';
@@ -104,7 +105,10 @@ export function writes(conn: Connection) {
         return of_step;
       });
       if (!statements.length) return undefined;
-      const answer = await conn.driver.batch(conn.db, statements).catch(() => ({ rows: [], failed: 0 }));
+      const answer = await conn.driver.batch(conn.db, statements).catch((error: unknown) => {
+        app_log.error('chat store burst', error);
+        return { rows: [], failed: 0 };
+      });
       if (answer.failed === undefined) return undefined;
       conn.notify(SQL_FAILED);
       return owner[answer.failed];

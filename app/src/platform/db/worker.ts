@@ -47,6 +47,7 @@ function hold_lock(): Promise<void> {
         resolve();
         return new Promise(() => undefined);
       })
+      // eslint-disable-next-line no-restricted-syntax -- the caller is told the database is busy
       .catch(() => {
         // Not granted in time (another page holds the database) or refused: either way the caller is
         // told the database is busy, and the next call asks again.
