@@ -68,7 +68,9 @@ export default tseslint.config(
     languageOptions: {
       parserOptions: {
         parser: tseslint.parser,
-        projectService: { allowDefaultProject: ['console/vitest.config.ts', 'contract/vitest.config.ts'] },
+        projectService: {
+          allowDefaultProject: ['console/vitest.config.ts', 'contract/vitest.config.ts', 'scripts/*.test.ts'],
+        },
         extraFileExtensions: ['.vue'],
         tsconfigRootDir: import.meta.dirname,
       },

@@ -15,5 +15,7 @@ if (!maps.groupBy) {
 }
 
 export default defineConfig({
-  test: { projects: ['contract', 'server', 'app', 'console'] },
+  test: {
+    projects: ['contract', 'server', 'app', 'console', { test: { name: 'lint', include: ['scripts/*.test.ts'] } }],
+  },
 });
