@@ -3,7 +3,7 @@
 import type { ChatRow, StoredSummary } from './store';
 import { excerpt, search_text, type Excerpt } from './store/search';
 
-export interface FoundMessage {
+interface FoundMessage {
   id: number;
   excerpt: Excerpt;
   sender: string;

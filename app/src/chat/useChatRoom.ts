@@ -13,7 +13,7 @@ import type { Outgoing } from './private_send';
 import type { ChatRow, ChatStore } from './store';
 
 const MAX_S = 60;
-export const OFFLINE_SEND = '网络不可用，消息暂时无法发送，请联网后再试';
+const OFFLINE_SEND = '网络不可用，消息暂时无法发送，请联网后再试';
 const PICTURE_FIT = { width: 1600, height: 1600 };
 
 export const is_picture = (r: ChatRow) => r.objectName === 'RC:ImgMsg' || r.objectName === 'RC:LBSMsg';
