@@ -2,6 +2,7 @@
 // HttpOnly cookie, so a reload asks the server who is signed in.
 import { ref } from 'vue';
 import type { OperatorRole } from './menus';
+import { useZone } from './time';
 
 export interface SignedInOperator {
   id: number;
@@ -11,7 +12,8 @@ export interface SignedInOperator {
 
 export const operator = ref<SignedInOperator | null>(null);
 
-export function signedIn(who: SignedInOperator): void {
+export function signedIn(who: SignedInOperator & { zone: string }): void {
+  useZone(who.zone);
   operator.value = who;
 }
 

@@ -2,7 +2,12 @@
 // otherwise), whatever the browser's own zone: the same as the texts the server formats.
 import { two_digits } from '@vemtaro/contract';
 
-const zone = 'Asia/Shanghai';
+let zone = 'Asia/Shanghai';
+
+/** The zone the server names at sign-in. */
+export function useZone(name: string): void {
+  zone = name;
+}
 
 function parts(date: Date): Record<string, string> {
   const fmt = new Intl.DateTimeFormat('en-US', {
@@ -18,7 +23,7 @@ function parts(date: Date): Record<string, string> {
 }
 
 /** Unix seconds as "2027-01-03 04:32" in the service's zone; empty for none. */
-function timeText(seconds: number | string | null | undefined): string {
+export function timeText(seconds: number | string | null | undefined): string {
   if (!Number(seconds)) return '';
   const p = parts(new Date(Number(seconds) * 1000));
   return `${p.year}-${two_digits(Number(p.month))}-${two_digits(Number(p.day))} ${two_digits(Number(p.hour))}:${p.minute}`;

@@ -2,6 +2,8 @@
 import { two_digits } from '@vemtaro/contract';
 
 const CHINA_OFFSET_S = 8 * 3600;
+/** The zone of these texts, named for the console so it shows its own times the same way. */
+export const SERVICE_ZONE = 'Asia/Shanghai';
 
 export function timeText(unixSeconds: number): string {
   const d = new Date((Number(unixSeconds) + CHINA_OFFSET_S) * 1000);
