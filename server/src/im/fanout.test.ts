@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
 import { sessionCookie, testRedis } from '../testing.ts';
+import { openConsultation } from '../domain/consult.ts';
 
 // Two instances of the server on one database and one Redis, as several machines would run.
 let redis: Awaited<ReturnType<typeof testRedis>>;
@@ -72,7 +73,10 @@ async function client(instance: number, uid: number) {
       ws.once('close', r);
       ws.close();
     });
-  return { texts, say, close };
+  const signal = (consultId: number, name: string) =>
+    ws.send(JSON.stringify({ type: 'call', ref: 1, consultId, signal: name, data: null }));
+  const calls = () => frames.filter((f) => f.type === 'call').map((f) => f.signal);
+  return { texts, say, signal, calls, close };
 }
 
 it('a message sent to one instance reaches a receiver on the other, both ways and after being offline, once', async () => {
@@ -92,4 +96,27 @@ it('a message sent to one instance reaches a receiver on the other, both ways an
   await expect.poll(async () => (await db.selectFrom('im_messages').select('id').execute()).length).toBe(0);
   expect([doctor.texts(), patient.texts()]).toEqual([['医生您好'], ['您好，请讲']]);
   await Promise.all([doctor.close(), back.close()]);
+});
+
+it('a call frame sent to one instance reaches the other person on the other', async () => {
+  const { id } = await openConsultation(instances[0].db, {
+    kind: 4,
+    patient_uid: DEMO_PATIENT.uid,
+    doctor_uid: DEMO_DOCTOR.uid,
+    fee: 0,
+    name: '王小明',
+    age: '30',
+    phone: '13800000002',
+    year: '2026',
+    visit_date: '01-09',
+    week: '周五',
+    morn_after: 0,
+  });
+  const patient = await client(0, DEMO_PATIENT.uid);
+  const doctor = await client(1, DEMO_DOCTOR.uid);
+  doctor.signal(id, 'ring');
+  await expect.poll(patient.calls).toEqual(['ring']);
+  patient.signal(id, 'accept');
+  await expect.poll(doctor.calls).toEqual(['accept']);
+  await Promise.all([doctor.close(), patient.close()]);
 });

@@ -1,32 +1,38 @@
 // Hands each stored message to the connections of its receivers. On one instance that is a direct
 // call; with Redis every instance subscribes to one channel, and a message published by one instance
 // reaches the receivers connected to any other. The message itself is already in the shared
-// database, so a lost publication only delays it until the receiver's next connect.
+// database, so a lost publication only delays it until the receiver's next connect. Call frames take
+// the same way to the instance the other person of a call is connected to; they are never stored.
 import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { StoredRow } from './store.ts';
 
 export type Deliver = (to: number[], row: StoredRow) => void;
+/** Hands a call frame to the connections of `to` on this instance. */
+export type DeliverCall = (to: number, frame: object) => void;
 
 export interface Fanout {
   publish(to: number[], row: StoredRow): void;
+  publishCall(to: number, frame: object): void;
   close(): Promise<void>;
 }
 
 /** The channel below the service's Redis prefix. */
 const CHANNEL = 'im:deliver';
 
-export function localFanout(deliver: Deliver): Fanout {
-  return { publish: deliver, close: async () => undefined };
+export function localFanout(deliver: Deliver, deliverCall: DeliverCall): Fanout {
+  return { publish: deliver, publishCall: deliverCall, close: async () => undefined };
 }
 
-interface Publication {
-  origin: string;
-  to: number[];
-  row: StoredRow;
-}
+type Publication = { origin: string } & ({ to: number[]; row: StoredRow } | { to: number; call: object });
 
-export async function redisFanout(url: string, deliver: Deliver, log: FastifyBaseLogger, prefix = ''): Promise<Fanout> {
+export async function redisFanout(
+  url: string,
+  deliver: Deliver,
+  log: FastifyBaseLogger,
+  prefix = '',
+  deliverCall: DeliverCall = () => undefined,
+): Promise<Fanout> {
   const channel = `${prefix}${CHANNEL}`;
   const origin = randomBytes(8).toString('hex');
   // Loaded only when configured: one instance does without it.
@@ -45,7 +51,9 @@ export async function redisFanout(url: string, deliver: Deliver, log: FastifyBas
       // Only instances of this service publish here, so an unreadable text is nobody's message.
       return;
     }
-    if (p.origin !== origin && Array.isArray(p.to) && p.row) deliver(p.to, p.row);
+    if (p.origin === origin) return;
+    if ('row' in p && Array.isArray(p.to) && p.row) deliver(p.to, p.row);
+    else if ('call' in p && typeof p.to === 'number' && p.call) deliverCall(p.to, p.call);
   });
   return {
     publish(to, row) {
@@ -53,6 +61,12 @@ export async function redisFanout(url: string, deliver: Deliver, log: FastifyBas
       publisher
         .publish(channel, JSON.stringify({ origin, to, row } satisfies Publication))
         .catch((error: unknown) => log.warn({ err: error, to }, 'im publication lost'));
+    },
+    publishCall(to, call) {
+      deliverCall(to, call);
+      publisher
+        .publish(channel, JSON.stringify({ origin, to, call } satisfies Publication))
+        .catch((error: unknown) => log.warn({ err: error, to }, 'call frame lost'));
     },
     async close() {
       subscriber.disconnect();

@@ -114,7 +114,9 @@ export default fp<ImOptions>(
       callRouter(app),
     );
     if (opts.redisUrl)
-      relay.useFanout(await redisFanout(opts.redisUrl, relay.deliver, app.log, app.settings.redisPrefix));
+      relay.useFanout(
+        await redisFanout(opts.redisUrl, relay.deliver, app.log, app.settings.redisPrefix, relay.deliverCall),
+      );
     const im = imService(db, relay.send);
     app.decorate('im', im);
 

@@ -86,7 +86,12 @@ export function createRelay(
   const deliver = (to: number[], row: StoredRow) => {
     for (const uid of to) for (const c of online.get(uid) ?? []) c.offer(row);
   };
-  let fanout: Fanout = localFanout(deliver);
+  /** Hands a call frame to every open connection of `to` here. */
+  const deliverCall = (to: number, frame: object) => {
+    const text = JSON.stringify(frame);
+    for (const c of online.get(to) ?? []) if (c.open) c.ws.send(text);
+  };
+  let fanout: Fanout = localFanout(deliver, deliverCall);
 
   /** One client connection of a user: what it was handed and has not confirmed, and its reading pace. */
   class Connection {
@@ -218,11 +223,8 @@ export function createRelay(
     }
   }
 
-  /** Hands a call frame to every open connection of `to` here. */
-  const toCallee = (to: number, frame: object) => {
-    const text = JSON.stringify(frame);
-    for (const c of online.get(to) ?? []) if (c.open) c.ws.send(text);
-  };
+  /** Hands a call frame to the open connections of `to`, on whichever instance they are. */
+  const toCallee = (to: number, frame: object) => fanout.publishCall(to, frame);
 
   async function callFrame(c: Connection, frame: Record<string, unknown>): Promise<object> {
     const ref = frame.ref;
@@ -383,6 +385,8 @@ export function createRelay(
     send: (sender: string | number, m: Outgoing) => send(sender, m),
     /** Hands a stored message to this instance's connections of its receivers. */
     deliver,
+    /** Hands a call frame to this instance's connections of its receiver. */
+    deliverCall,
     /** Fans messages out through another carrier (Redis) from now on. */
     useFanout(f: Fanout) {
       fanout = f;
