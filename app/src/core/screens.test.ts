@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { OUTSIDE_SCREENS, load_screen, screen_files } from './screens';
 import { SCREENS_TO_COME } from './screens_to_come';
@@ -17,11 +19,13 @@ describe('screen files', () => {
   });
 
   it('has the content frame <path>_c of every window whose shell names none', () => {
-    const sources = import.meta.glob<string>(['../**/*.vue', '!../core/**'], {
-      query: '?raw',
-      import: 'default',
-      eager: true,
-    });
+    // Read from disk rather than imported, so that no file counts as used only because this test reads it.
+    const src = join(dirname(expect.getState().testPath!), '..') + '/';
+    const sources = Object.fromEntries(
+      readdirSync(src, { recursive: true, encoding: 'utf8' })
+        .filter((f) => f.endsWith('.vue') && !f.startsWith('core/'))
+        .map((f) => [`../${f}`, readFileSync(src + f, 'utf8')]),
+    );
     const path = (key: string) => key.slice('../'.length, -'.vue'.length);
     // The window shell and the components that wrap it.
     const shells = ['WindowScreen', ...Object.keys(sources).filter((k) => sources[k].includes('/WindowScreen.vue'))]
