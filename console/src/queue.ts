@@ -52,6 +52,8 @@ export interface Queue {
   detail?: AdminPath;
   /** The detail view offers the packing slip. */
   slip?: boolean;
+  /** The list also filters by a day range (`from`, `to`) and a search text (`keywords`), named here. */
+  search?: string;
 }
 
 /** The typed values of a decision, with the tick that the findings were read. */

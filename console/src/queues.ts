@@ -132,6 +132,7 @@ export const QUEUES: Queue[] = [
     key: 'refunds',
     title: '退款审核',
     list: 'index.php?g=Admin&m=Refund&a=lists',
+    search: '患者手机号',
     statuses: [
       { value: '0', label: '待审核' },
       { value: '1', label: '已退款' },
