@@ -1,7 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import subsetFont from 'subset-font';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { pwa } from './scripts/pwa.mjs';
@@ -76,18 +77,51 @@ function vant_styles(): Plugin {
 // accessible name of the button or row around them. Every glyph gets an empty alternative text; a
 // browser without that syntax keeps the plain declaration before it. The font's fallback on a remote
 // host goes: the embedded copy serves, and the page's policy would refuse (and log) the fetch.
-function silent_icon_glyphs(): Plugin {
+// In a build the sheet keeps only the icons the app can draw — the names quoted in the app's sources
+// and in Vant's own components — with their glyphs alone in the embedded font.
+const ICON_RULE = /\.van-icon-([a-z0-9-]+):before\{content:"(\\[0-9a-fA-F]+)"\}/g;
+const EMBEDDED_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
+const QUOTED_NAME = /(["'`])([a-z0-9-]+)\1/g;
+
+function quoted_names(dir: string, files: RegExp): Set<string> {
+  const names = new Set<string>();
+  for (const file of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
+    if (!files.test(file) || file.includes('node_modules')) continue;
+    for (const [, , name] of readFileSync(join(dir, file), 'utf8').matchAll(QUOTED_NAME)) names.add(name);
+  }
+  return names;
+}
+
+function icon_glyphs(): Plugin {
+  let subset = false;
   return {
-    name: 'silent-icon-glyphs',
+    name: 'icon-glyphs',
     enforce: 'pre',
-    transform(code, id) {
+    configResolved(config) {
+      subset = config.command === 'build';
+    },
+    async transform(code, id) {
       if (!id.endsWith('/vant/es/icon/index.css')) return null;
-      return {
-        code: code
-          .replace(/content:("\\[0-9a-fA-F]+")/g, 'content:$1;content:$1 / ""')
-          .replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g, ''),
-        map: null,
-      };
+      const used = subset
+        ? new Set([
+            ...quoted_names(fileURLToPath(new URL('./src', import.meta.url)), /\.(vue|ts)$/),
+            ...quoted_names(dirname(dirname(id)), /\.mjs$/),
+          ])
+        : null;
+      const glyphs: string[] = [];
+      let sheet = code
+        .replace(ICON_RULE, (_rule, name: string, glyph: string) => {
+          if (used && !used.has(name)) return '';
+          glyphs.push(String.fromCodePoint(parseInt(glyph.slice(1), 16)));
+          return `.van-icon-${name}:before{content:"${glyph}";content:"${glyph}" / ""}`;
+        })
+        .replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g, '');
+      const font = EMBEDDED_FONT.exec(sheet);
+      if (used && font) {
+        const woff2 = await subsetFont(Buffer.from(font[1], 'base64'), glyphs.join(''), { targetFormat: 'woff2' });
+        sheet = sheet.replace(font[1], woff2.toString('base64'));
+      }
+      return { code: sheet, map: null };
     },
   };
 }
@@ -172,7 +206,7 @@ export default defineConfig({
     screen_paths(),
     vue(),
     vant_styles(),
-    silent_icon_glyphs(),
+    icon_glyphs(),
     accessible_picker(),
     preload_start_screen(),
     precompress(),
