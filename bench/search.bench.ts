@@ -13,13 +13,14 @@ try {
   const page = await browser.newPage();
   await page.goto(built.url);
   await page.waitForFunction(() => 'run_search_bench' in window);
-  const { rows, fill_ms, sizes } = await page.evaluate(() =>
+  const { rows, fill_ms, sizes, burst } = await page.evaluate(() =>
     (
       window as unknown as {
         run_search_bench(): Promise<{
           rows: Array<[string, number, number, number | null, number]>;
           fill_ms: number;
           sizes: Record<string, number>;
+          burst: Array<[number, number]>;
         }>;
       }
     ).run_search_bench(),
@@ -43,6 +44,13 @@ try {
       String(found).padStart(6),
     );
   }
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const with_ms = median(burst.map(([w]) => w));
+  const without_ms = median(burst.map(([, w]) => w));
+  console.log(
+    `burst of 1000 received rows written in one request (median of ${burst.length}): with the index`,
+    `${with_ms.toFixed(1)} ms, without ${without_ms.toFixed(1)} ms, ratio ${(with_ms / without_ms).toFixed(2)}`,
+  );
 } finally {
   await browser.close();
   built.close();

@@ -87,8 +87,45 @@ async function run() {
       "SELECT (SELECT SUM(pgsize) FROM dbstat WHERE name LIKE 'chatSearch%') AS grams, (SELECT SUM(pgsize) FROM dbstat WHERE name LIKE 'trigrams%') AS trigram, (SELECT SUM(pgsize) FROM dbstat WHERE name = 'chatList') AS rows",
     )
     .catch(() => [{}]);
+  // Writing a burst of 1000 received rows with their index entries (the store's writer) against the same
+  // rows without them (their INSERTs alone, in one request as well), in turns, after the 100,000 rows.
+  const burst: Array<[number, number]> = [];
+  let id = 10_000_000;
+  const rows_of_burst = () =>
+    Array.from({ length: 1000 }, (_, i) => ({
+      fromUserId: String(100 + (i % 20)),
+      toUserId: ME,
+      messageId: id++,
+      content: TEXT.slice((i * 37) % 140, ((i * 37) % 140) + 8 + (i % 30)),
+      sentTime: '0',
+      receivedTime: '0',
+      msgType: 'received',
+      status: 'success',
+      objectName: 'RC:TxtMsg',
+      isRead: '0',
+      conversationType: 'PRIVATE',
+    }));
+  for (let round = 0; round < 5; round++) {
+    const indexed = rows_of_burst();
+    let start = performance.now();
+    await store.writeBurst(indexed.map((r) => ({ insertMessageRow: r })));
+    const with_ms = performance.now() - start;
+    const plain = rows_of_burst();
+    start = performance.now();
+    await web_driver.batch(
+      ME,
+      plain.map((r) => ({
+        sql: `INSERT INTO chatList (${Object.keys(r).join(', ')}) VALUES (${Object.keys(r)
+          .map(() => '?')
+          .join(', ')})`,
+        params: Object.values(r).map(String),
+      })),
+    );
+    burst.push([with_ms, performance.now() - start]);
+    await new Promise((r) => setTimeout(r, 50));
+  }
   if (failures.length) throw new Error(failures.join(', '));
-  return { rows, fill_ms, sizes };
+  return { rows, fill_ms, sizes, burst };
 }
 
 Object.assign(window, { run_search_bench: run });
