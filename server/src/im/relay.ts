@@ -22,7 +22,11 @@ const CONNECT_WAIT_MS = 10_000;
 const MAX_FRAME_BYTES = 64 * 1024;
 /** Frames read but not yet handled above which the connection stops reading. */
 const QUEUE_PAUSE = 32;
-/** A confirmation is a short frame that costs a tenth of the frame budget, so a backlog is confirmed fast. */
+/**
+ * A confirmation is a short frame that costs a tenth of the frame budget; the first confirmation of a
+ * message handed to this connection costs nothing, as the relay paces those itself, so a backlog is
+ * confirmed as fast as it is delivered.
+ */
 const ACK_BYTES = 64;
 const ACK_COST = 0.1;
 /** Confirmations written in one transaction at most. */
@@ -100,6 +104,8 @@ export function createRelay(
     /** A lower id to read the inbox from again, when a message came out of order. */
     private rewind = Infinity;
     private readonly unconfirmed = new Set<number>();
+    /** Confirmed by the client, not yet written. */
+    private readonly confirming = new Set<number>();
     /** Messages may wait in the inbox that this connection has not been handed. */
     private behind = true;
     private paging = false;
@@ -164,6 +170,7 @@ export function createRelay(
 
     /** Confirmations of one turn of the event loop are written together, a bounded number per transaction. */
     private confirm(id: number): void {
+      this.confirming.add(id);
       if (this.acks.push(id) === 1) setImmediate(() => this.writeConfirmed());
     }
 
@@ -172,10 +179,13 @@ export function createRelay(
       if (this.acks.length > 0) setImmediate(() => this.writeConfirmed());
       void store.confirm(this.uid, ids).then(
         () => {
-          for (const done of ids) this.unconfirmed.delete(done);
+          for (const done of ids) {
+            this.unconfirmed.delete(done);
+            this.confirming.delete(done);
+          }
           if (this.behind) void this.pump();
         },
-        () => undefined,
+        () => ids.forEach((id) => this.confirming.delete(id)),
       );
     }
 
@@ -191,7 +201,7 @@ export function createRelay(
       this.working = true;
       try {
         while (this.frames.length > 0) {
-          const cost = (this.frames[0] as Buffer).length <= ACK_BYTES ? ACK_COST : 1;
+          const cost = this.costOf(this.frames[0]);
           const wait = waitFor(this.budget, limits.framesPerConnection, Date.now(), cost);
           if (wait > 0) await sleep(wait);
           spend(this.budget, limits.framesPerConnection, Date.now(), cost);
@@ -202,6 +212,13 @@ export function createRelay(
       } finally {
         this.working = false;
       }
+    }
+
+    private costOf(data: RawData): number {
+      if ((data as Buffer).length > ACK_BYTES) return 1;
+      const frame = parseFrame(data);
+      const id = frame?.type === 'ack' ? frame.messageId : null;
+      return typeof id === 'number' && this.unconfirmed.has(id) && !this.confirming.has(id) ? 0 : ACK_COST;
     }
 
     private async handle(data: RawData): Promise<void> {
