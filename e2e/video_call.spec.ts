@@ -61,9 +61,12 @@ test("a third user's call frames to either person are refused, and a call before
     ws.onmessage = (e) => frames.push(JSON.parse(String(e.data)) as Record<string, unknown>);
     await new Promise((r) => (ws.onopen = r));
     ws.send(JSON.stringify({ type: 'connect', token: reply.token }));
+    // Frames go once the relay has taken the token, as the app's client sends them.
+    for (let n = 0; n < 100 && !frames.some((f) => f.type === 'connected'); n++)
+      await new Promise((r) => setTimeout(r, 100));
     for (const [ref, signal] of ['ring', 'offer', 'ice', 'hangup'].entries())
       ws.send(JSON.stringify({ type: 'call', ref, consultId, signal, data: { sdp: 'v=0' } }));
-    for (let n = 0; n < 50 && frames.filter((f) => f.type === 'call_error').length < 4; n++)
+    for (let n = 0; n < 100 && frames.filter((f) => f.type === 'call_error').length < 4; n++)
       await new Promise((r) => setTimeout(r, 100));
     ws.close();
     return frames.filter((f) => f.type !== 'connected').map((f) => [f.type, f.message]);
