@@ -483,10 +483,12 @@ describe('the rules that hold the money', () => {
       );
     await noteSaid(app.db, PATIENT, DOCTOR, 100);
     expect(await saidAt()).toBeGreaterThan(100);
-    await noteSaid(app.db, PATIENT, DOCTOR, nowS() + 50);
-    expect(await saidAt()).toBe(nowS() + 50);
-    await noteSaid(app.db, DOCTOR, PATIENT, nowS() + 90);
-    expect(await saidAt()).toBe(nowS() + 90);
+    // One clock reading per step: a second may pass between the note and the check.
+    const soon = nowS() + 50;
+    await noteSaid(app.db, PATIENT, DOCTOR, soon);
+    expect(await saidAt()).toBe(soon);
+    await noteSaid(app.db, DOCTOR, PATIENT, soon + 40);
+    expect(await saidAt()).toBe(soon + 40);
     await post('g=Doctor&m=Graphicdetails&a=exit_pay', { id: String(id) }, patient);
   });
 });
