@@ -59,7 +59,7 @@ export interface Settings {
   rateLimitPerMinute: number;
   /** `CONSULT_REPLY_HOURS`, default 24: a consultation still waiting for the doctor's reply after this is refunded. */
   consultReplyHours: number;
-  /** `CONSULT_IDLE_DAYS`, default 7: a picture-and-text consultation in which neither side wrote for this long is ended. */
+  /** `CONSULT_IDLE_DAYS`, default 7: a picture-and-text consultation in which neither side wrote for this long, and a started visit unconfirmed this long after its half-day, are ended. */
   consultIdleDays: number;
   /** `SHOP_UNPAID_HOURS`, default 24: a shop order still unpaid after this is closed. */
   shopUnpaidHours: number;

@@ -697,4 +697,27 @@ describe('appointments on the half-day clock', () => {
     await app.db.deleteFrom('consultations').where('id', '=', past.id).execute();
     expect(await snapshot(app)).toEqual(before);
   });
+  it('ends a started visit the patient never confirmed once its half-day is idle days over, the fee to the doctor', async () => {
+    const id = await reserve();
+    await post('g=Doctor&m=Reservedetails&a=visits', { id: String(id) }, doctor);
+    const d0 = await balanceOf(app.db, DOCTOR);
+    const ends = halfDay({ year: day.year, visit_date: day.date, morn_after: 0 })!.end;
+    const idle = 7 * 86400;
+    expect(await sweepIdle(app, app.db, ends + idle - 1, idle)).toBe(0);
+    expect(await status(id)).toBe(2);
+    expect(await sweepIdle(app, app.db, ends + idle, idle)).toBe(1);
+    expect(await sweepIdle(app, app.db, ends + idle, idle)).toBe(0);
+    expect(await status(id)).toBe(6);
+    expect(await balanceOf(app.db, DOCTOR)).toBe(d0 + FEE);
+    const notices = await app.db
+      .selectFrom('notices')
+      .select(['uid', 'description'])
+      .where('type_id', '=', id)
+      .where('status', '=', 6)
+      .execute();
+    expect(notices).toEqual([
+      { uid: PATIENT, description: '您与李医生的预约就诊已结束' },
+      { uid: DOCTOR, description: '您与患者王小明的预约就诊已结束，诊费已计入收入' },
+    ]);
+  });
 });

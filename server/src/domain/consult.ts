@@ -422,13 +422,20 @@ export async function sweepOverdue(app: FastifyInstance, db: Db, now: number, ma
   return graphic + appointments;
 }
 
-/** The way out of status 2: a picture-and-text conversation silent for `idleS` is ended, the fee to the doctor. */
+/**
+ * The way out of status 2, the fee to the doctor: a picture-and-text conversation silent for
+ * `idleS` is ended, and so is a started visit the patient has not confirmed `idleS` after the end
+ * of its half-day.
+ */
 export async function sweepIdle(app: FastifyInstance, db: Db, now: number, idleS: number): Promise<number> {
-  return sweep(app, db, now, 'idle', (trx) =>
-    dueQuery(trx, 2)
-      .where('kind', '=', KIND.graphic)
-      .where('said_at', '<=', now - idleS),
+  const cutoff = now - idleS;
+  const graphic = await sweep(app, db, now, 'idle', (trx) =>
+    dueQuery(trx, 2).where('kind', '=', KIND.graphic).where('said_at', '<=', cutoff),
   );
+  const visits = await sweep(app, db, now, 'idle', (trx) =>
+    dueQuery(trx, 2).where('kind', '=', KIND.visit).where('ends_at', '<=', cutoff),
+  );
+  return graphic + visits;
 }
 
 /** Seconds a consultation may wait for the doctor's reply. */

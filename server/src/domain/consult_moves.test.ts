@@ -73,13 +73,13 @@ const rows: Row[] = [
     told: { patient: '诊费已自动退还｜李医生未在规定时间内回复，图文咨询费用已退还' },
   },
   {
-    kinds: [1],
+    kinds: [1, 3],
     who: 'system',
     move: 'idle',
     cells: cells(WRONG, [6, 'income']),
     told: {
-      patient: '图文咨询已结束｜您与李医生的图文咨询已结束',
-      doctor: '图文咨询已结束｜您与患者王小明的图文咨询已结束，诊费已计入收入',
+      patient: '{k}已结束｜您与李医生的{k}已结束',
+      doctor: '{k}已结束｜您与患者王小明的{k}已结束，诊费已计入收入',
     },
   },
   {

@@ -141,8 +141,9 @@ export const MOVES: readonly MoveRule[] = [
     told: { patient: NOTICES.noReply },
     message: '已自动退款',
   }),
+  // A visit the patient never confirmed ends the same way once its half-day is long over.
   rule({
-    kinds: GRAPHIC,
+    kinds: [KIND.graphic, KIND.visit],
     move: 'idle',
     who: 'system',
     from: [2],

@@ -411,7 +411,11 @@ async function run(starts: number[], steps: Step[]): Promise<void> {
           }
         } else {
           await sweepIdle(app, app.db, at, IDLE_S);
-          for (const c of m.consults) if (c.kind === 1 && c.status === 2 && c.at + IDLE_S <= at) m.close(c, 6);
+          for (const c of m.consults) {
+            if (c.status !== 2) continue;
+            const due = c.kind === 1 ? c.at + IDLE_S <= at : c.kind === 3 && halfDay(c.appt!)!.end + IDLE_S <= at;
+            if (due) m.close(c, 6);
+          }
         }
         break;
       }
