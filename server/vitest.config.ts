@@ -6,6 +6,7 @@ export default defineProject({
   test: {
     name: 'server',
     include: ['src/**/*.test.ts'],
+    setupFiles: ['src/test_zone.ts'],
     environment: 'node',
     hookTimeout: 60_000,
     testTimeout: 30_000,

@@ -2,15 +2,10 @@
 // otherwise), whatever the browser's own zone: the same as the texts the server formats.
 import { two_digits } from '@vemtaro/contract';
 
-let zone = 'Asia/Shanghai';
+let format = formatOf('Asia/Shanghai');
 
-/** The zone the server names at sign-in. */
-export function useZone(name: string): void {
-  zone = name;
-}
-
-function parts(date: Date): Record<string, string> {
-  const fmt = new Intl.DateTimeFormat('en-US', {
+function formatOf(zone: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat('en-US', {
     timeZone: zone,
     year: 'numeric',
     month: 'numeric',
@@ -19,14 +14,19 @@ function parts(date: Date): Record<string, string> {
     minute: 'numeric',
     hourCycle: 'h23',
   });
-  return Object.fromEntries(fmt.formatToParts(date).map((p) => [p.type, p.value]));
+}
+
+/** The zone the server names at sign-in. */
+export function useZone(name: string): void {
+  format = formatOf(name);
 }
 
 /** Unix seconds as "2027-01-03 04:32" in the service's zone; empty for none. */
 export function timeText(seconds: number | string | null | undefined): string {
   if (!Number(seconds)) return '';
-  const p = parts(new Date(Number(seconds) * 1000));
-  return `${p.year}-${two_digits(Number(p.month))}-${two_digits(Number(p.day))} ${two_digits(Number(p.hour))}:${p.minute}`;
+  const p: Record<string, string> = {};
+  for (const part of format.formatToParts(new Date(Number(seconds) * 1000))) p[part.type] = part.value;
+  return `${p.year}-${two_digits(Number(p.month))}-${two_digits(Number(p.day))} ${two_digits(Number(p.hour))}:${two_digits(Number(p.minute))}`;
 }
 
 /** Today as "2027-01-03" in the service's zone. */

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { DestinationStream } from 'pino';
 import { loggerOptions, RequestLog } from './log.ts';
 import { completeSettings, readSettings, type EnvSettings, type Settings } from './settings.ts';
+import { useServiceZone } from './domain/zone.ts';
 import database from './db/plugin.ts';
 import storageWatch from './db/vanish.ts';
 import sessions from './sessions/sessions.ts';
@@ -90,6 +91,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     ...given
   } = opts;
   const settings = completeSettings({ ...readSettings({}), ...given });
+  // One zone for the whole process: the texts and days of times are read without the app at hand.
+  useServiceZone(settings.zone);
   const app = Fastify({
     logger: logTo ? { ...loggerOptions(settings.logLevel), stream: logTo } : false,
     logController: new RequestLog(logTo, settings.logLevel),

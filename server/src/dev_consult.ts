@@ -7,6 +7,7 @@ import { CONSULT_DEADLINE_JOB } from './jobs/consult_deadline.ts';
 import { openConsultation, sendPushes } from './domain/consult.ts';
 import type { PushExtras } from './push/plugin.ts';
 import { halfDay } from './domain/half_day.ts';
+import { serviceZone } from './domain/zone.ts';
 import { two_digits } from '@vemtaro/contract';
 
 const field = (body: unknown, name: string): string => {
@@ -46,9 +47,9 @@ export const consultTestHooks: FastifyPluginAsync = async (app) => {
   app.post('/dev/consult/begun', async (request) => {
     const now = nowS();
     for (let back = 0; back < 2; back++) {
-      const day = new Date((now + 8 * 3600 - back * 86_400) * 1000);
-      const year = String(day.getUTCFullYear());
-      const visit_date = `${two_digits(day.getUTCMonth() + 1)}-${two_digits(day.getUTCDate())}`;
+      const day = serviceZone().dateAfter(now, -back);
+      const year = String(day.year);
+      const visit_date = `${two_digits(day.month)}-${two_digits(day.day)}`;
       for (const morn_after of [1, 0]) {
         const slot = halfDay({ year, visit_date, morn_after });
         if (!slot || slot.start > now) continue;

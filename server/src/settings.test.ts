@@ -33,7 +33,9 @@ describe('settings', () => {
       paySandbox: false,
       rateLimitPerMinute: 30,
       bodyLimitBytes: 1024 * 1024,
+      zone: 'Asia/Shanghai',
     });
+    expect(readSettings({ SERVICE_ZONE: 'Europe/Berlin' }).zone).toBe('Europe/Berlin');
   });
 
   it.each([
@@ -44,6 +46,8 @@ describe('settings', () => {
     ['SERVER_SECRET', 'short', 'SERVER_SECRET 至少应有 32 个字符'],
     ['LOG_LEVEL', 'loud', 'LOG_LEVEL 应为 fatal、error、warn、info、debug、trace、silent 之一（现为 "loud"）'],
     ['TEST_HOOKS', 'yes', 'TEST_HOOKS 应为 0 或 1（现为 "yes"）'],
+    ['SERVICE_ZONE', 'Asia/Beijing', 'SERVICE_ZONE 应为时区名称，例如 Asia/Shanghai（现为 "Asia/Beijing"）'],
+    ['SERVICE_ZONE', '+08:00', 'SERVICE_ZONE 应为时区名称，例如 Asia/Shanghai（现为 "+08:00"）'],
   ])('names a bad %s', (name, value, problem) => {
     expect(problemsOf({ SERVER_SECRET: 's'.repeat(32), [name]: value })).toEqual([problem]);
   });
@@ -87,7 +91,7 @@ describe('settings', () => {
   it('stops the start with the message, all problems at once', { timeout: 60_000 }, () => {
     const main = fileURLToPath(new URL('./main.ts', import.meta.url));
     const run = spawnSync(process.execPath, ['--import', 'tsx', main], {
-      env: { ...process.env, PORT: 'abc', LOG_LEVEL: 'loud' },
+      env: { ...process.env, PORT: 'abc', LOG_LEVEL: 'loud', SERVICE_ZONE: 'Mars/Olympus' },
       encoding: 'utf8',
       timeout: 60_000,
     });
@@ -95,5 +99,6 @@ describe('settings', () => {
     expect(run.stderr).toContain('设置有误，服务器未启动');
     expect(run.stderr).toContain('PORT 应为');
     expect(run.stderr).toContain('LOG_LEVEL 应为');
+    expect(run.stderr).toContain('SERVICE_ZONE 应为时区名称');
   });
 });

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
 import { DEMO_PASSWORD } from './db/seed/users.ts';
+import { DEFAULT_ZONE, isZoneName } from './domain/zone.ts';
 
 export interface Settings {
   /** `PORT`, default 8080. */
@@ -71,6 +72,11 @@ export interface Settings {
    * connect directly only (loopback and LAN).
    */
   turn: { urls: string[]; secret: string } | null;
+  /**
+   * `SERVICE_ZONE`, default Asia/Shanghai: the time zone (IANA name) of the service's days and times:
+   * texts of times, half-days of appointments, "today" of quotas and the console's figures.
+   */
+  zone: string;
 }
 
 export const DEFAULT_MAP_AK = 'vemtarolocalmapkey00000000000000';
@@ -132,6 +138,8 @@ export function readSettings(env: Env): EnvSettings {
     problems.push('TURN_URLS 应为以 turn: 或 turns: 开头的地址，以逗号分隔');
   if (turnUrls.length > 0 !== (turnSecret !== null)) problems.push('TURN_URLS 与 TURN_SECRET 应同时设置');
   if (turnSecret !== null && turnSecret.length < 16) problems.push('TURN_SECRET 至少应有 16 个字符');
+  const zone = value('SERVICE_ZONE') ?? DEFAULT_ZONE;
+  if (!isZoneName(zone)) problems.push(`SERVICE_ZONE 应为时区名称，例如 Asia/Shanghai（现为 "${zone}"）`);
   const secret = value('SERVER_SECRET') ?? null;
   if (secret !== null && secret.length < 32) problems.push('SERVER_SECRET 至少应有 32 个字符');
 
@@ -166,6 +174,7 @@ export function readSettings(env: Env): EnvSettings {
     turn: turnSecret !== null && turnUrls.length > 0 ? { urls: turnUrls, secret: turnSecret } : null,
     consultIdleDays: integer('CONSULT_IDLE_DAYS', 7, 1, 365),
     shopUnpaidHours: integer('SHOP_UNPAID_HOURS', 24, 1, 24 * 365),
+    zone,
   };
   if (production && settings.testHooks) problems.push('TEST_HOOKS=1 不能与 NODE_ENV=production 同时使用');
   // Instances that serve together must sign alike (IM tokens, payment notifications, sealed secrets).

@@ -16,6 +16,7 @@ import { createOperator, OPERATOR_COOKIE } from './operators/plugin.ts';
 import { totpCode } from './operators/totp.ts';
 import { nowS } from './db/schema.ts';
 import { isPostgres } from './db/migrations/helpers.ts';
+import { serviceZone, useServiceZone } from './domain/zone.ts';
 
 /**
  * The database of the server tests: SQLite in memory, or with `TEST_DATABASE_URL` a fresh schema of that
@@ -45,6 +46,8 @@ export async function testApp(opts: Partial<BuildOptions> = {}): Promise<Fastify
     dataDir,
     seed: true,
     testHooks: true,
+    // The zone in use when the server starts: the suite's (SERVICE_ZONE), or the one a test set.
+    zone: serviceZone().name,
     ...(process.env.TEST_REDIS_URL
       ? { redisUrl: process.env.TEST_REDIS_URL, redisPrefix: `test:${randomBytes(6).toString('hex')}:` }
       : {}),
@@ -56,6 +59,17 @@ export async function testApp(opts: Partial<BuildOptions> = {}): Promise<Fastify
     await database.drop();
   });
   return app;
+}
+
+/** Runs `run` with the service's zone set to `name`, then puts the zone back. */
+export function inZone<T>(name: string, run: () => T): T {
+  const before = serviceZone().name;
+  useServiceZone(name);
+  try {
+    return run();
+  } finally {
+    useServiceZone(before);
+  }
 }
 
 /** The cookie header of a session opened for `uid` through the dev route. */

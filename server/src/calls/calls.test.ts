@@ -7,6 +7,7 @@ import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
 import { openConsultation } from '../domain/consult.ts';
 import { KIND, type Kind } from '../domain/consult_moves.ts';
 import { callRefusal, type CallConsultation } from './calls.ts';
+import { serviceZone } from '../domain/zone.ts';
 
 const PATIENT = DEMO_PATIENT.uid;
 const DOCTOR = DEMO_DOCTOR.uid;
@@ -27,8 +28,8 @@ describe('when a call may open', () => {
     morn_after: 0,
     ...over,
   });
-  // 2027-01-09 08:00 China time is 00:00 UTC.
-  const start = Date.UTC(2027, 0, 9) / 1000;
+  // 2027-01-09 08:00 in the service's zone.
+  const start = serviceZone().instantOf(2027, 1, 9, 8);
   it.each([
     ['video before its morning', c({}), start - 1, '视频诊疗将于01-09（周五）上午开始'],
     ['video at its start', c({}), start, null],

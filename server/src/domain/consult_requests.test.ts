@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { appointmentSlot } from './consult_requests.ts';
+import { serviceZone } from './zone.ts';
 
-// Thursday 2026-12-24 in China: 09:00 and 15:00 (UTC+8).
-const MORNING = Date.UTC(2026, 11, 24, 1) / 1000;
-const AFTERNOON = Date.UTC(2026, 11, 24, 7) / 1000;
+// Thursday 2026-12-24 in the service's zone: 09:00 and 15:00.
+const MORNING = serviceZone().instantOf(2026, 12, 24, 9);
+const AFTERNOON = serviceZone().instantOf(2026, 12, 24, 15);
 const schedule = [1, 2, 3, 4, 5, 6, 7].map((week_id) => ({
   week_id,
   morning_number: week_id === 5 ? 0 : 2,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_DOCTOR } from '../db/seed/index.ts';
-import { addUser, testApp } from '../testing.ts';
+import { addUser, inZone, testApp } from '../testing.ts';
 import {
   doctorPrices,
   doctorProfile,
@@ -104,10 +104,13 @@ describe('doctor profile helpers', () => {
     );
   });
 
-  it('the coming week starts today in China and names each day', () => {
+  it.each([
+    ['Asia/Shanghai', '2026-12-23T20:00:00Z'],
+    ['America/New_York', '2026-12-25T04:30:00Z'],
+  ])('the coming week starts today in the service zone (%s at %s) and names each day', (zone, iso) => {
     const schedule = [{ week_id: 4, morning_number: 3, afternoon_number: 1 }];
-    // 2026-12-23 20:00 UTC is Thursday 24 December 04:00 in China.
-    const days = weekAhead(schedule, Date.UTC(2026, 11, 23, 20) / 1000);
+    // Both instants are on Thursday 24 December in their zone, New York's at 23:30.
+    const days = inZone(zone, () => weekAhead(schedule, Date.parse(iso) / 1000));
     expect(days.map((d) => `${d.date} ${d.week}`)).toEqual([
       '12-24 周四',
       '12-25 周五',

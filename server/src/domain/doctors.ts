@@ -6,6 +6,7 @@ import { two_digits, type DoctorRow } from '@vemtaro/contract';
 import { nowS, type Db } from '../db/schema.ts';
 import type { Page } from './paging.ts';
 import { likeContains, searchKey, searchKeys } from './search_keys.ts';
+import { serviceZone } from './zone.ts';
 
 /** A patient keeps at most this many exclusive doctors. */
 export const MAX_EXCLUSIVE = 200;
@@ -118,11 +119,6 @@ export async function doctorSchedule(db: Db, uid: number): Promise<ScheduleEntry
   });
 }
 
-/** The weekday id (1 Monday … 7 Sunday) of a time, in China's time zone. */
-function chinaDay(s: number): Date {
-  return new Date((s + 8 * 3600) * 1000);
-}
-
 export interface ScheduleDayOut {
   week_id: number;
   date: string;
@@ -132,17 +128,17 @@ export interface ScheduleDayOut {
   afternoon_number: number;
 }
 
-/** The next seven days from `now` with the places of their weekday ("12-24", "周四"). */
+/** The seven days from today (the service's day of `now`) with the places of their weekday ("12-24", "周四"). */
 export function weekAhead(schedule: readonly ScheduleEntry[], now = nowS()): ScheduleDayOut[] {
   return Array.from({ length: 7 }, (_, i) => {
-    const day = chinaDay(now + i * 86400);
-    const weekId = ((day.getUTCDay() + 6) % 7) + 1;
+    const day = serviceZone().dateAfter(now, i);
+    const weekId = ((day.weekday + 6) % 7) + 1;
     const entry = schedule.find((e) => e.week_id === weekId);
     return {
       week_id: weekId,
-      date: `${two_digits(day.getUTCMonth() + 1)}-${two_digits(day.getUTCDate())}`,
+      date: `${two_digits(day.month)}-${two_digits(day.day)}`,
       week: WEEKDAYS[weekId - 1],
-      year: String(day.getUTCFullYear()),
+      year: String(day.year),
       morning_number: entry?.morning_number ?? 0,
       afternoon_number: entry?.afternoon_number ?? 0,
     };

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import {
   addUser,
+  inZone,
   multipartBody,
   operatorCookie,
   postAction,
@@ -257,5 +258,10 @@ describe('forum', () => {
     expect(await snapshot(app)).toEqual(before);
   });
 
-  it('shows times in China time', () => expect(timeText(Date.UTC(2026, 4, 1, 1, 30) / 1000)).toBe('2026-05-01 09:30'));
+  it.each([
+    ['Asia/Shanghai', '2026-05-01 09:30'],
+    ['Europe/Berlin', '2026-05-01 03:30'],
+  ])('shows times in the service zone: %s', (zone, text) =>
+    expect(inZone(zone, () => timeText(Date.UTC(2026, 4, 1, 1, 30) / 1000))).toBe(text),
+  );
 });

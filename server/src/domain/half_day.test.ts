@@ -1,7 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { halfDay, hasBegun, hasEnded } from './half_day.ts';
+import { serviceZone, useServiceZone } from './zone.ts';
+import { inZone } from '../testing.ts';
 
-// China time is UTC+8: 2027-01-09 08:00 in China is 2027-01-09 00:00 UTC.
+// In Asia/Shanghai (UTC+8) 2027-01-09 08:00 is 2027-01-09 00:00 UTC.
+const suiteZone = serviceZone().name;
+beforeAll(() => useServiceZone('Asia/Shanghai'));
+afterAll(() => useServiceZone(suiteZone));
 const at = (iso: string) => Date.parse(iso) / 1000;
 const morning = { year: '2027', visit_date: '01-09', morn_after: 0 };
 const afternoon = { ...morning, morn_after: 1 };
@@ -21,6 +26,15 @@ describe('the half-day clock', () => {
     ['a week before', afternoon, '2027-01-02T06:00:00Z', false, false],
   ])('at %s: begun %s, ended %s', (_case, a, now, begun, ended) => {
     expect([hasBegun(a, at(now)), hasEnded(a, at(now))]).toEqual([begun, ended]);
+  });
+
+  it('follows the clock of the zone across a change to summer time', () => {
+    const [before, after] = inZone('Europe/Berlin', () => [
+      halfDay({ year: '2026', visit_date: '03-28', morn_after: 0 }),
+      halfDay({ year: '2026', visit_date: '03-29', morn_after: 1 }),
+    ]);
+    expect(before).toEqual({ start: at('2026-03-28T07:00:00Z'), end: at('2026-03-28T11:00:00Z') });
+    expect(after).toEqual({ start: at('2026-03-29T12:00:00Z'), end: at('2026-03-29T16:00:00Z') });
   });
 
   it.each([

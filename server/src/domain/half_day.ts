@@ -1,13 +1,12 @@
 // The half-day clock of appointments (telephone, video, visit): an appointment names a day (year and
-// "MM-DD" text, China time) and a half-day (0 morning, 1 afternoon). Its half-day begins and ends at
-// fixed China-time hours.
+// "MM-DD" text, a day of the service's zone) and a half-day (0 morning, 1 afternoon). Its half-day
+// begins and ends at fixed hours of that zone's clock.
+import { serviceZone } from './zone.ts';
 
-/** China time of day in hours at which a half-day begins: 08:00 for the morning, 14:00 for the afternoon. */
+/** Hour of the day at which a half-day begins: 08:00 for the morning, 14:00 for the afternoon. */
 const HALF_DAY_STARTS = [8, 14] as const;
-/** China time of day in hours at which a half-day counts as over: noon for the morning, 18:00 for the afternoon. */
+/** Hour of the day at which a half-day counts as over: noon for the morning, 18:00 for the afternoon. */
 const HALF_DAY_ENDS = [12, 18] as const;
-
-const CHINA_OFFSET_S = 8 * 3600;
 
 export interface Appointment {
   year: string;
@@ -22,10 +21,9 @@ export function halfDay(a: Appointment): { start: number; end: number } | null {
   const date = /^(\d{2})-(\d{2})$/.exec(a.visit_date);
   if (!/^\d{4}$/.test(a.year) || !date || (a.morn_after !== 0 && a.morn_after !== 1)) return null;
   const [y, m, d] = [Number(a.year), Number(date[1]), Number(date[2])];
-  const midnight = Date.UTC(y, m - 1, d) / 1000;
-  const day = new Date(midnight * 1000);
+  const day = new Date(Date.UTC(y, m - 1, d));
   if (day.getUTCMonth() !== m - 1 || day.getUTCDate() !== d) return null;
-  const at = (hour: number) => midnight + hour * 3600 - CHINA_OFFSET_S;
+  const at = (hour: number) => serviceZone().instantOf(y, m, d, hour);
   return { start: at(HALF_DAY_STARTS[a.morn_after]), end: at(HALF_DAY_ENDS[a.morn_after]) };
 }
 

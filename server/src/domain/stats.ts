@@ -1,22 +1,26 @@
-// Counts of today's work by hour for the console's overview. "Today" is the day in China (UTC+8),
-// where the service runs, whatever the server's own time zone.
+// Counts of today's work by hour for the console's overview. "Today" is the day of the service's
+// zone, whatever the server's own time zone.
 import { sql } from 'kysely';
 import { nowS, type Db } from '../db/schema.ts';
 import { moneyOf, moneyTexts } from './finance.ts';
+import { serviceZone } from './zone.ts';
 
-const CHINA_OFFSET_S = 8 * 3600;
-const DAY_S = 86_400;
-
-export function dayStartS(now: number): number {
-  return Math.floor((now + CHINA_OFFSET_S) / DAY_S) * DAY_S - CHINA_OFFSET_S;
+interface Day {
+  start: number;
+  end: number;
 }
 
-/** 24 counts from rows grouped by hour. */
-export function byHour(rows: { hour: number | string; n: number | string }[]): number[] {
+/**
+ * 24 counts by the hour of the clock, from rows grouped by hours passed since the day's start: on a day
+ * the clock is put back two of them count for one hour, on a day it is put forward one hour has none.
+ */
+export function byHour(rows: { hour: number | string; n: number | string }[], day: Day): number[] {
   const counts = new Array<number>(24).fill(0);
   for (const r of rows) {
-    const hour = Number(r.hour);
-    if (hour >= 0 && hour < 24) counts[hour] = Number(r.n);
+    const at = day.start + Number(r.hour) * 3600;
+    if (!(at >= day.start && at < day.end)) continue;
+    const hour = serviceZone().local(at).hour;
+    counts[hour] = (counts[hour] ?? 0) + Number(r.n);
   }
   return counts;
 }
@@ -24,27 +28,27 @@ export function byHour(rows: { hour: number | string; n: number | string }[]): n
 async function hourly(
   db: Db,
   table: 'wallet_ledger' | 'withdrawals' | 'consultations',
-  start: number,
+  day: Day,
   kind?: string,
 ): Promise<number[]> {
   // The start is our own whole number, written into the text so SELECT and GROUP BY read the same.
-  const hour = sql<number>`(created_at - ${sql.lit(start)}) / 3600`;
+  const hour = sql<number>`(created_at - ${sql.lit(day.start)}) / 3600`;
   let query = db
     .selectFrom(table)
     .select([hour.as('hour'), (eb) => eb.fn.countAll<number>().as('n')])
-    .where('created_at', '>=', start)
-    .where('created_at', '<', start + DAY_S);
+    .where('created_at', '>=', day.start)
+    .where('created_at', '<', day.end);
   if (kind) query = query.where(sql.ref('kind'), '=', kind);
-  return byHour(await query.groupBy(hour).execute());
+  return byHour(await query.groupBy(hour).execute(), day);
 }
 
 export async function todayStats(db: Db, now = nowS()) {
-  const start = dayStartS(now);
+  const day = serviceZone().dayOf(now);
   const [consultations, purchases, recharges, withdrawals] = await Promise.all([
-    hourly(db, 'consultations', start),
-    hourly(db, 'wallet_ledger', start, 'purchase'),
-    hourly(db, 'wallet_ledger', start, 'recharge'),
-    hourly(db, 'withdrawals', start),
+    hourly(db, 'consultations', day),
+    hourly(db, 'wallet_ledger', day, 'purchase'),
+    hourly(db, 'wallet_ledger', day, 'recharge'),
+    hourly(db, 'withdrawals', day),
   ]);
   const doctors = await db
     .selectFrom('users')
@@ -64,6 +68,6 @@ export async function todayStats(db: Db, now = nowS()) {
     recharges,
     withdrawals,
     pending: { doctors: Number(doctors.n), withdrawals: Number(waiting.n) },
-    money: moneyTexts(await moneyOf(db, start, start + DAY_S)),
+    money: moneyTexts(await moneyOf(db, day.start, day.end)),
   };
 }

@@ -4,13 +4,15 @@
 import { rmSync } from 'node:fs';
 import { sql } from 'kysely';
 import { fail } from '../domain/errors.ts';
+import { serviceZone } from '../domain/zone.ts';
 import type { Db } from '../db/schema.ts';
 import type { UploadKind } from '../db/tables/core.ts';
 import { ossPath } from './keys.ts';
 
 const DAY_S = 86400;
 
-export const dayOf = (nowS: number): number => Math.floor((nowS + 8 * 3600) / DAY_S);
+/** The service's calendar day of a time, as a number: a day's quota starts at the zone's midnight. */
+export const dayOf = (nowS: number): number => serviceZone().dayNumber(nowS);
 
 const MiB = 1024 * 1024;
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { yuan_to_fen } from '@vemtaro/contract';
 import { addUser, operatorCookie, postAction, testApp } from '../../testing.ts';
-import { dayStartOf } from '../../domain/day_range.ts';
+import { dayBounds } from '../../domain/day_range.ts';
 import type { LedgerKind } from '../../db/tables/wallet.ts';
 
 const F = (a: string) => `index.php?g=Admin&m=Finance&a=${a}`;
@@ -10,7 +10,7 @@ let app: FastifyInstance;
 let finance: string;
 
 // Movements of 2026-05-01 (China time) and one just after midnight of the next day.
-const MAY_1 = dayStartOf('2026-05-01');
+const MAY_1 = dayBounds('2026-05-01').start;
 const MOVES: [LedgerKind, number, number, string][] = [
   ['recharge', 20_000, 60, '充值'],
   ['purchase', -5_000, 3600, '图文咨询'],

@@ -1,13 +1,10 @@
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { dayRange } from '../../domain/day_range.ts';
+import { dayBounds, dayRange } from '../../domain/day_range.ts';
 import { ledgerCsv, moneyOf, moneyTexts } from '../../domain/finance.ts';
-import { dayStartS } from '../../domain/stats.ts';
 import { timeText } from '../../domain/time_text.ts';
 import { nowS } from '../../db/schema.ts';
-
-const DAY_S = 86_400;
 
 /** The money of one day of the service, from the ledger. */
 export const day = defineAction({
@@ -15,8 +12,8 @@ export const day = defineAction({
   operator: 'finance',
   async handler(ctx) {
     const date = ctx.fields.date || timeText(nowS()).slice(0, 10);
-    const { start = dayStartS(nowS()) } = dayRange(date, date);
-    return ok('获取成功', { info: { date, money: moneyTexts(await moneyOf(ctx.db, start, start + DAY_S)) } });
+    const { start, end } = dayBounds(date);
+    return ok('获取成功', { info: { date, money: moneyTexts(await moneyOf(ctx.db, start, end)) } });
   },
 });
 

@@ -1,7 +1,7 @@
 // Operators log in to the console with a password and the one-time code of their authenticator app.
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { SERVICE_ZONE } from '../../domain/time_text.ts';
+import { serviceZone } from '../../domain/zone.ts';
 import { fail } from '../../domain/errors.ts';
 import { checkOperatorLogin } from '../../operators/plugin.ts';
 
@@ -16,7 +16,7 @@ export const do_login = defineAction({
     if (!code) fail('请输入动态码');
     const operator = await checkOperatorLogin(ctx.app, { username, password: given, code, address: ctx.request.ip });
     await ctx.app.operators.open(ctx.reply, operator.id);
-    return ok('登录成功', { info: { ...operator, zone: SERVICE_ZONE } });
+    return ok('登录成功', { info: { ...operator, zone: serviceZone().name } });
   },
 });
 
@@ -39,6 +39,6 @@ export const info = defineAction({
       .select(['id', 'username', 'name', 'role'])
       .where('id', '=', ctx.operator.id)
       .executeTakeFirstOrThrow();
-    return ok('获取成功', { info: { ...row, zone: SERVICE_ZONE } });
+    return ok('获取成功', { info: { ...row, zone: serviceZone().name } });
   },
 });

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { addUser, operatorCookie, postAction, sessionCookie, testApp } from '../../testing.ts';
+import { addUser, inZone, operatorCookie, postAction, sessionCookie, testApp } from '../../testing.ts';
 import type { PushExtras } from '../../push/plugin.ts';
 import { totpCode } from '../../operators/totp.ts';
-import { byHour, dayStartS } from '../../domain/stats.ts';
+import { byHour } from '../../domain/stats.ts';
+import { serviceZone } from '../../domain/zone.ts';
 
 const A = (m: string, a: string) => `index.php?g=Admin&m=${m}&a=${a}`;
 
@@ -167,16 +168,29 @@ describe('operators', () => {
 });
 
 describe('today by hour', () => {
-  it('starts the day at midnight in China and buckets counts by hour', () => {
-    expect(dayStartS(Date.UTC(2026, 11, 24, 15, 59) / 1000)).toBe(Date.UTC(2026, 11, 23, 16) / 1000);
-    expect(dayStartS(Date.UTC(2026, 11, 24, 16, 0) / 1000)).toBe(Date.UTC(2026, 11, 24, 16) / 1000);
+  it('buckets counts by the hour of the clock, within the day', () => {
+    const day = serviceZone().dayOf(Date.UTC(2026, 11, 24, 12) / 1000);
     expect(
-      byHour([
-        { hour: '0', n: '2' },
-        { hour: 23, n: 5 },
-        { hour: 24, n: 9 },
-      ]),
+      byHour(
+        [
+          { hour: '0', n: '2' },
+          { hour: 23, n: 5 },
+          { hour: 24, n: 9 },
+        ],
+        day,
+      ),
     ).toEqual([2, ...new Array(22).fill(0), 5]);
+  });
+
+  it('counts the hour the clock is put back twice in one, and leaves the skipped hour empty', () => {
+    const rows = Array.from({ length: 25 }, (_, hour) => ({ hour, n: 1 }));
+    // 2026-10-25 has 25 hours in Berlin, 2026-03-29 has 23.
+    const [autumn, spring] = inZone('Europe/Berlin', () => [
+      byHour(rows, serviceZone().dayOf(Date.UTC(2026, 9, 25, 12) / 1000)),
+      byHour(rows, serviceZone().dayOf(Date.UTC(2026, 2, 29, 12) / 1000)),
+    ]);
+    expect(autumn).toEqual([1, 1, 2, ...new Array(21).fill(1)]);
+    expect(spring).toEqual([1, 1, 0, ...new Array(21).fill(1)]);
   });
 
   it('answers the overview', async () => {
