@@ -100,6 +100,38 @@ describe('database', () => {
     await db.destroy();
   });
 
+  it("makes the records of patients who consulted and keeps each record's last-seen time", async () => {
+    const db = await openSqlite(':memory:');
+    await seedDemo(db, 'pw');
+    // The table as it was before, with the records the list had made of consultations it had seen.
+    await sql`DELETE FROM schema_migrations WHERE name = '0092_patient_seen'`.execute(db);
+    await sql`DROP INDEX rx_patients_seen`.execute(db);
+    await sql`ALTER TABLE rx_patients DROP COLUMN seen_at`.execute(db);
+    const [d, p] = [DEMO_DOCTOR.uid, DEMO_PATIENT.uid];
+    await sql`INSERT INTO users (uid, role, username, name, created_at) VALUES (901, 2, '13900009001', '新患者', 1), (902, 2, '13900009002', '旧患者', 1)`.execute(
+      db,
+    );
+    await sql`INSERT INTO consultations (kind, patient_uid, doctor_uid, status, fee, created_at) VALUES
+      (1, ${p}, ${d}, 6, 0, 100), (1, ${p}, ${d}, 6, 0, 200), (1, 901, ${d}, 1, 0, 300)`.execute(db);
+    await sql`INSERT INTO rx_patients (doctor_uid, user_uid, name, created_at) VALUES
+      (${d}, ${p}, '患者', 150), (${d}, NULL, '手填患者', 250), (${d}, 902, '旧患者', 50)`.execute(db);
+
+    await migrate(db);
+    const rows = await db
+      .selectFrom('rx_patients')
+      .select(['user_uid', 'name', 'seen_at'])
+      .where('doctor_uid', '=', d)
+      .orderBy('seen_at', 'desc')
+      .execute();
+    expect(rows).toEqual([
+      { user_uid: 901, name: '新患者', seen_at: 300 },
+      { user_uid: null, name: '手填患者', seen_at: 250 },
+      { user_uid: p, name: '患者', seen_at: 200 },
+      { user_uid: 902, name: '旧患者', seen_at: 50 },
+    ]);
+    await db.destroy();
+  });
+
   it('remakes a table with a changed CHECK, keeping its rows, indexes, id sequence and the rows that refer to it', async () => {
     const db = await openSqlite(':memory:');
     const raw = db as unknown as Kysely<any>;

@@ -114,7 +114,6 @@ const SORT = 'temporary sort for ORDER BY';
  * The doctor lists nearest first sort the doctors they match by distance, which no B-tree index orders.
  */
 const STILL: Record<string, string[]> = {
-  'Doctor/Patientlist/patient_list': [SORT],
   'User/Diagnosisexperts/lists': [SORT],
   'User/Famousdoctor/lists': [SORT],
   'User/Search/search_doctor': [SORT],

@@ -170,6 +170,7 @@ const CAPS: Record<string, Cap> = {
             user_uid: null,
             name: `患者${i}`,
             created_at: nowS(),
+            seen_at: nowS(),
           })),
         )
         .execute();

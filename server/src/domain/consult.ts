@@ -24,6 +24,7 @@ import {
   type Who,
 } from './consult_moves.ts';
 import { halfDay, hasBegun } from './half_day.ts';
+import { patientSeen } from './prescriptions.ts';
 
 interface Consultation {
   id: number;
@@ -178,6 +179,7 @@ export async function openIn(trx: Db, r: NewRequest): Promise<{ id: number; push
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await patientSeen(trx, r.doctor_uid, r.patient_uid, now);
   const name = KIND_NAMES[r.kind];
   if (r.fee > 0)
     await debit(trx, { uid: r.patient_uid, fen: r.fee, kind: 'purchase', title: name, ref: `consult:${id}` });

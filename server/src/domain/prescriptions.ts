@@ -35,32 +35,31 @@ function rxPatientRecord(
 }
 
 /**
- * The doctor's patients: those who consulted the doctor (their patient record made on first sight)
- * and those entered by hand, newest first.
+ * The doctor's patients: those who consulted the doctor (their patient record made with the first
+ * consultation) and those entered by hand, the patient seen most recently first: by the last
+ * consultation, else by when the record was made.
  */
 export async function doctorPatients(
   db: Db,
   doctor_uid: number,
   page: { offset: number; limit: number },
-  now: number,
 ): Promise<RxPatient[]> {
-  await sql`INSERT INTO rx_patients (doctor_uid, user_uid, name, sex, age, phone, card, address, created_at)
-    SELECT DISTINCT c.doctor_uid, c.patient_uid, u.name, u.sex, CAST(u.age AS TEXT), u.username, '', '', CAST(${now} AS BIGINT)
-    FROM consultations c JOIN users u ON u.uid = c.patient_uid
-    WHERE c.doctor_uid = ${doctor_uid}
-      AND NOT EXISTS (SELECT 1 FROM rx_patients r WHERE r.doctor_uid = c.doctor_uid AND r.user_uid = c.patient_uid)
-    ON CONFLICT (doctor_uid, user_uid) DO NOTHING`.execute(db);
-  // The patients seen most recently first: a patient's last consultation, else when the record was made.
-  const last = db
-    .selectFrom('consultations')
-    .select(['patient_uid', (eb) => eb.fn.max('created_at').as('seen')])
-    .where('doctor_uid', '=', doctor_uid)
-    .groupBy('patient_uid')
-    .as('last');
+  // The page's ids first, from the index alone (a deep page skips index entries, not rows), then rows.
+  const ids = (
+    await db
+      .selectFrom('rx_patients')
+      .select('id')
+      .where('doctor_uid', '=', doctor_uid)
+      .orderBy('seen_at', 'desc')
+      .orderBy('id', 'desc')
+      .offset(page.offset)
+      .limit(page.limit)
+      .execute()
+  ).map((r) => r.id);
+  if (ids.length === 0) return [];
   const rows = await db
     .selectFrom('rx_patients')
     .leftJoin('users', 'users.uid', 'rx_patients.user_uid')
-    .leftJoin(last, 'last.patient_uid', 'rx_patients.user_uid')
     .select([
       'rx_patients.id',
       'rx_patients.name',
@@ -69,13 +68,41 @@ export async function doctorPatients(
       'rx_patients.phone',
       'users.img_thumb',
     ])
-    .where('rx_patients.doctor_uid', '=', doctor_uid)
-    .orderBy((eb) => eb.fn.coalesce('last.seen', 'rx_patients.created_at'), 'desc')
+    .where('rx_patients.id', 'in', ids)
+    .orderBy('rx_patients.seen_at', 'desc')
     .orderBy('rx_patients.id', 'desc')
-    .offset(page.offset)
-    .limit(page.limit)
     .execute();
   return rows.map((r) => rxPatientRecord(r, r.img_thumb ?? ''));
+}
+
+/**
+ * A consultation of the patient with the doctor at `at`, in its transaction: makes the patient's record
+ * with the doctor on the first one, and keeps the time the doctor last saw the patient.
+ */
+export async function patientSeen(trx: Db, doctor_uid: number, patient_uid: number, at: number): Promise<void> {
+  const user = await trx
+    .selectFrom('users')
+    .select(['name', 'sex', 'age', 'username'])
+    .where('uid', '=', patient_uid)
+    .executeTakeFirstOrThrow();
+  await trx
+    .insertInto('rx_patients')
+    .values({
+      doctor_uid,
+      user_uid: patient_uid,
+      name: user.name,
+      sex: user.sex,
+      age: String(user.age),
+      phone: user.username,
+      created_at: at,
+      seen_at: at,
+    })
+    .onConflict((oc) =>
+      oc.columns(['doctor_uid', 'user_uid']).doUpdateSet({
+        seen_at: sql<number>`CASE WHEN rx_patients.seen_at > excluded.seen_at THEN rx_patients.seen_at ELSE excluded.seen_at END`,
+      }),
+    )
+    .execute();
 }
 
 /** Makes sure a registered patient has a patient record with this doctor; answers its id. */
@@ -97,6 +124,7 @@ export async function patientOfUser(db: Db, doctor_uid: number, user_uid: number
       age: String(user.age),
       phone: user.username,
       created_at: now,
+      seen_at: now,
     })
     .onConflict((oc) => oc.columns(['doctor_uid', 'user_uid']).doNothing())
     .execute();
@@ -215,6 +243,7 @@ export async function addPatient(db: Db, doctor_uid: number, f: NewPatient, now:
         card: v.card,
         address: v.address,
         created_at: now,
+        seen_at: now,
       })
       .returning('id')
       .executeTakeFirstOrThrow();

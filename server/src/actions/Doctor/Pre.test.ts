@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { fen_to_yuan } from '@vemtaro/contract';
 import { addUser, postAction, sessionCookie, snapshot, testApp } from '../../testing.ts';
-import { sql } from 'kysely';
 import { nowS } from '../../db/schema.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from '../../db/seed/index.ts';
 import { linkEarlierPrescriptions, linkRule, patientOfUser } from '../../domain/prescriptions.ts';
+import { openConsultation, type NewRequest } from '../../domain/consult.ts';
 
 const PRE = 'index.php?g=Doctor&m=Pre&a=';
 
@@ -50,6 +50,17 @@ beforeAll(async () => {
   usage = (await app.db.selectFrom('rx_usages').select('id').executeTakeFirstOrThrow()).id;
 });
 afterAll(async () => app.close());
+
+/** A free picture-and-text consultation of a patient with a doctor. */
+const consultation = (patient_uid: number, doctor_uid: number): NewRequest => ({
+  kind: 1,
+  patient_uid,
+  doctor_uid,
+  fee: 0,
+  name: '患者',
+  age: '30',
+  phone: '13800000002',
+});
 
 function electronic(change: Record<string, string> = {}) {
   const rows = [
@@ -303,13 +314,35 @@ describe('patients entered by hand', () => {
 
   it('lists a patient who consulted the doctor, once however often the list is asked', async () => {
     const uid = await addUser(app, { role: 2, username: '13900002222', name: '孙患者', status: 1 });
-    await sql`INSERT INTO consultations (kind, patient_uid, doctor_uid, status, fee, created_at) VALUES (1, ${uid}, ${DEMO_DOCTOR.uid}, 2, 0, ${nowS()})`.execute(
-      app.db,
-    );
+    await openConsultation(app.db, consultation(uid, DEMO_DOCTOR.uid));
     for (let i = 0; i < 2; i++) {
       const list = await post('index.php?g=Doctor&m=Patientlist&a=patient_list', { p: '1', limit: '50' }, doctor);
       expect(list.info.filter((p: { name: string }) => p.name === '孙患者')).toHaveLength(1);
     }
+  });
+
+  it('lists the patient seen most recently first: by the last consultation, else by when the record was made', async () => {
+    const own = await addUser(app, { role: 1, username: '13700000012', name: '冯医生', status: 1 });
+    const cookie = await sessionCookie(app, own);
+    const patients = await Promise.all(
+      ['甲', '乙', '丙', '丁'].map((name, i) =>
+        addUser(app, { role: 2, username: `1390000610${i}`, name: `${name}患者`, status: 1 }),
+      ),
+    );
+    const now = nowS();
+    for (const [i, uid] of patients.slice(0, 3).entries()) await patientOfUser(app.db, own, uid, now - 300 + i * 100);
+    const names = async (p: string, limit: string) =>
+      (await post('index.php?g=Doctor&m=Patientlist&a=patient_list', { p, limit }, cookie)).info.map(
+        (r: { name: string }) => r.name,
+      );
+    expect(await names('1', '10')).toEqual(['丙患者', '乙患者', '甲患者']);
+    await openConsultation(app.db, consultation(patients[0], own));
+    await openConsultation(app.db, consultation(patients[3], own));
+    expect(await names('1', '10')).toEqual(['丁患者', '甲患者', '丙患者', '乙患者']);
+    expect(await names('2', '3')).toEqual(['乙患者']);
+    const poor = await addUser(app, { role: 2, username: '13900006109', name: '戊患者', status: 1 });
+    await expect(openConsultation(app.db, { ...consultation(poor, own), fee: 100 })).rejects.toThrow();
+    expect(await names('1', '10')).not.toContain('戊患者');
   });
 
   describe('reaching the account of the number', () => {

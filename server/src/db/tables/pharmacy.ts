@@ -45,6 +45,8 @@ interface RxPatientsTable {
   card: Default<string>;
   address: Default<string>;
   created_at: number;
+  /** When the doctor last saw the patient: the last consultation, else when the record was made (0092). */
+  seen_at: number;
 }
 
 /** Review, payment and delivery of prescriptions and pharmacy orders. */
