@@ -1,7 +1,7 @@
 // Every list action over HTTP on SQLite as the tables that grow with use reach 1,000, 100,000 and
 // 1,000,000 rows each: page 1 and page 1,000 (and page 10,000 at a million), median of 15 requests per
 // round, 3 interleaved rounds, min / median / max. With STALL=1 it also measures a cheap action's p99 idle
-// and while one client reads the slowest page at a million rows in a loop.
+// and while one client reads the slowest page (of those timed) at a million rows in a loop.
 // Run: node --import tsx bench/scale.bench.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent } from 'node:http';
@@ -53,8 +53,8 @@ const ROWS: Record<string, { columns: string; values: string }> = {
       '13800000002', '地址', CASE WHEN n % 2 = 0 THEN 'SF' || n ELSE '' END, now - n`,
   },
   rx_patients: {
-    columns: 'doctor_uid, name, created_at',
-    values: `CASE WHEN n % 2 = 0 THEN ${D} ELSE 3 + n % 30 END, '患者' || n, now - n`,
+    columns: 'doctor_uid, name, created_at, seen_at',
+    values: `CASE WHEN n % 2 = 0 THEN ${D} ELSE 3 + n % 30 END, '患者' || n, now - n, now - n`,
   },
   prescriptions: {
     columns: 'doctor_uid, patient_id, patient_uid, class, quality, pharmacy_id, status, created_at, updated_at',
@@ -106,6 +106,11 @@ async function growTo(size: number) {
       t(now) AS (SELECT CAST(strftime('%s', 'now') AS INTEGER))
       INSERT INTO ${sql.table(table)} (${sql.raw(columns)}) SELECT ${sql.raw(values)} FROM s, t`.execute(app.db);
   }
+  // The patient records that the consultations make, each with its last consultation.
+  await sql`INSERT INTO rx_patients (doctor_uid, user_uid, name, created_at, seen_at)
+    SELECT doctor_uid, patient_uid, '患者', max(created_at), max(created_at) FROM consultations WHERE true
+    GROUP BY doctor_uid, patient_uid
+    ON CONFLICT (doctor_uid, user_uid) DO UPDATE SET seen_at = excluded.seen_at`.execute(app.db);
   await sql`ANALYZE`.execute(app.db);
 }
 
@@ -186,11 +191,13 @@ for (const size of SIZES) {
 
 console.log(`ms per page, min/median/max of ${ROUNDS} rounds (each the median of ${REQUESTS} requests)`);
 console.log(['list'.padEnd(44), ...columns.map((c) => c.padStart(24))].join(''));
-let worst = { label: '', ms: 0 };
+let worst = { label: '', page: 1, ms: 0 };
 for (const [label, row] of figures) {
   console.log([label.padEnd(44), ...columns.map((c) => fmt(row.get(c)!).padStart(24))].join(''));
-  const deep = median(row.get('1000k p1000')!);
-  if (deep > worst.ms) worst = { label, ms: deep };
+  for (const page of [1, 1_000, 10_000]) {
+    const ms = median(row.get(`1000k p${page}`)!);
+    if (ms > worst.ms) worst = { label, page, ms };
+  }
 }
 const flat = [...figures].filter(([, row]) => {
   const big = median(row.get('1000k p1')!);
@@ -201,10 +208,10 @@ console.log(`page 1 flat (≤ 2 ms at 1M and ≤ 2× 1k): ${flat.length} of ${fi
 if (process.env.STALL) {
   const heavy = probes.find((p) => p.label === worst.label)!;
   const cheap = { port, path: '/index.php?g=Doctor&m=Mine&a=do_phone', body: 'version=0.0.1', cookie: cookies.patient };
-  console.log(`stall: heaviest page at 1M rows is ${worst.label} page 1,000 (${worst.ms.toFixed(2)} ms)`);
+  console.log(`stall: heaviest page at 1M rows is ${worst.label} page ${worst.page} (${worst.ms.toFixed(2)} ms)`);
   for (let round = 0; round < ROUNDS; round++) {
     const idle = await load(cheap, 1, 3000);
-    const looping = load({ port, path: heavy.path, body: heavy.body(1_000), cookie: heavy.cookie }, 1, 4000);
+    const looping = load({ port, path: heavy.path, body: heavy.body(worst.page), cookie: heavy.cookie }, 1, 4000);
     await new Promise((r) => setTimeout(r, 500));
     const busy = await load(cheap, 1, 3000);
     const loop = await looping;

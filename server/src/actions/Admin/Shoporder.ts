@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
@@ -31,7 +32,8 @@ export const lists = defineAction({
         'paid_at',
       ])
       .where('status', '=', SHOP.receiving)
-      .where('tracking_no', sent ? '<>' : '=', '')
+      // Written into the SQL, not bound, so the planner can take the partial index holding these rows.
+      .where('tracking_no', sent ? '<>' : '=', sql.lit(''))
       .orderBy('id', sent ? 'desc' : 'asc')
       .offset(offset)
       .limit(limit)
