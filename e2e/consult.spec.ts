@@ -131,6 +131,18 @@ test('a consultation from request to end: chat with text, picture and voice; the
   await expect(viewer.locator('img')).toHaveAttribute('src', /\/oss\//);
   await viewer.locator('img').first().tap();
   await expect(viewer).toBeHidden();
+  // By keyboard: the viewer is a dialog that takes the focus, Escape closes it and gives the focus back.
+  const picture = doctorChat.locator('[data-kind="RC:ImgMsg"] button');
+  await picture.focus();
+  await doctor.keyboard.press('Enter');
+  await expect(doctor.getByRole('dialog', { name: /图片预览/ })).toBeVisible();
+  await expectAccessible(doctor, 'picture viewer');
+  await expect(doctor.getByRole('button', { name: '关闭', exact: true })).toBeFocused();
+  await doctor.keyboard.press('Tab');
+  await expect(doctor.getByRole('button', { name: '关闭', exact: true })).toBeFocused();
+  await doctor.keyboard.press('Escape');
+  await expect(viewer).toBeHidden();
+  await expect(picture).toBeFocused();
   const voice = doctorChat.locator('[data-kind="RC:VcMsg"] button');
   await expect(voice).toHaveAccessibleName(/语音 [1-3]秒/);
   await voice.click();

@@ -2,9 +2,9 @@
 // get_all_msg entry point (a page of history, or one stored message by its id), recording voice
 // (counter, 60 s limit), the picture viewer over the list's pictures, the voice player, and the row menu.
 import { nextTick, ref, type Ref } from 'vue';
-import { showImagePreview } from 'vant';
 import { toast } from '../core/dialog';
 import { app_log } from '../core/log';
+import { view_pictures } from '../core/media';
 import { online } from '../core/network';
 import { camera } from '../platform/camera';
 import { recorder } from '../platform/recorder';
@@ -110,12 +110,10 @@ export function useChatRoom(opts: {
   // Taps on bubbles.
   function view_picture(row: ChatRow) {
     const pictures = rows.value.filter(is_picture);
-    showImagePreview({
-      images: pictures.map((r) => String(r.fileUrl ?? '')),
-      startPosition: Math.max(0, pictures.indexOf(row)),
-      closeOnClickImage: true,
-      className: 'chat-viewer',
-    });
+    view_pictures(
+      pictures.map((r) => String(r.fileUrl ?? '')),
+      pictures.indexOf(row),
+    );
   }
   const player = new Audio();
   const playing = ref<number | null>(null);

@@ -1,10 +1,11 @@
 // Media and text helpers shared by the screens: the picture browser, compressing a picked picture,
 // chat texts with tappable addresses and emoticon pictures, and the checks of mobile and ID-card numbers.
-import { showImagePreview } from 'vant';
+import { createApp, reactive } from 'vue';
 import { to_jpeg } from '../platform/camera';
 import { app_files } from '../platform/files';
 import { oss_full } from './oss';
 import table from './emotions.json';
+import PictureViewer from './ui/PictureViewer.vue';
 
 export { is_code, is_mobile } from '@vemtaro/contract';
 
@@ -36,14 +37,34 @@ export function emotion_src(name: string): string {
   return `image/sdk/chat/emotion/${name}.png`;
 }
 
+const picture_view = reactive({ show: false, images: [] as string[], index: 0 });
+let viewer_mounted = false;
+
 /** Opens the full-screen picture browser over the full-size pictures of the keys joined by ",". */
 export function view_img(keys: string, index = 0): void {
-  const images = keys
-    .split(',')
-    .filter((k) => k !== '')
-    .map(oss_full);
+  view_pictures(
+    keys
+      .split(',')
+      .filter((k) => k !== '')
+      .map(oss_full),
+    index,
+  );
+}
+
+/** Opens the full-screen picture browser over the pictures at these addresses, at the one of `index`. */
+export function view_pictures(images: string[], index = 0): void {
   if (images.length === 0) return;
-  showImagePreview({ images, startPosition: index, closeOnClickImage: true });
+  if (!viewer_mounted) {
+    viewer_mounted = true;
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    createApp(PictureViewer, {
+      view: picture_view,
+      onClose: () => (picture_view.show = false),
+      onChange: (i: number) => (picture_view.index = i),
+    }).mount(host);
+  }
+  Object.assign(picture_view, { show: true, images, index: Math.min(Math.max(index, 0), images.length - 1) });
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
