@@ -132,6 +132,22 @@ describe('database', () => {
     await db.destroy();
   });
 
+  it('gives doctors approved without a profile an empty one with search keys from their name, once', async () => {
+    const db = await openSqlite(':memory:');
+    await sql`DELETE FROM schema_migrations WHERE name = '0021_approved_profiles'`.execute(db);
+    await sql`INSERT INTO users (uid, role, username, name, status, created_at) VALUES
+      (901, 1, '13900009001', '周明', 1, 1), (902, 1, '13900009002', '吴芳', 0, 1), (903, 2, '13900009003', '郑强', 1, 1)`.execute(
+      db,
+    );
+    await migrate(db);
+    expect(await db.selectFrom('doctor_profiles').select(['uid', 'disease']).execute()).toEqual([
+      { uid: 901, disease: '' },
+    ]);
+    const keys = await db.selectFrom('doctor_search_keys').select('uid').distinct().execute();
+    expect(keys).toEqual([{ uid: 901 }]);
+    await db.destroy();
+  });
+
   it('remakes a table with a changed CHECK, keeping its rows, indexes, id sequence and the rows that refer to it', async () => {
     const db = await openSqlite(':memory:');
     const raw = db as unknown as Kysely<any>;
