@@ -1,5 +1,5 @@
-// A queue of pending work as the console shows it: a paged list action with a status filter, the
-// columns operators read, pictures they open full size, a detail view of a row, and the decisions
+// A queue of pending work as the console shows it: a paged list action with filters of status, days
+// and a search text, the columns operators read, pictures they open full size, a detail view of a row, and the decisions
 // they take on it.
 import { duplicateHerb, findingText, safetyFindings, type SafetyRules } from '@vemtaro/contract';
 import type { AdminPath } from './api';
@@ -52,8 +52,8 @@ export interface Queue {
   detail?: AdminPath;
   /** The detail view offers the packing slip. */
   slip?: boolean;
-  /** The list also filters by a day range (`from`, `to`) and a search text (`keywords`), named here. */
-  search?: string;
+  /** What the list's search text (`keywords`) matches, the search box's label; it also filters by days (`from`, `to`). */
+  search: string;
 }
 
 /** The typed values of a decision, with the tick that the findings were read. */

@@ -21,6 +21,9 @@ const FEES = [
   { name: 'distribution', label: '配送费（元）' },
 ];
 
+/** What the lists of prescriptions and pharmacy orders search. */
+const SEARCH = { pre: '处方编号或患者手机号', pharmacy: '订单编号或患者手机号' };
+
 /** Review and pricing of one kind of order (prescriptions or pharmacy orders), 72 → 73 → 74 or 78. */
 function reviewQueue(
   key: string,
@@ -31,6 +34,7 @@ function reviewQueue(
   return {
     key,
     title,
+    search: SEARCH[kind],
     list: 'index.php?g=Admin&m=Prescription&a=lists',
     fixed: { kind },
     statuses: [
@@ -64,6 +68,7 @@ function deliveryQueue(key: string, title: string, kind: 'pre' | 'pharmacy'): Qu
   return {
     key,
     title,
+    search: SEARCH[kind],
     list: 'index.php?g=Admin&m=Prescription&a=delivery_lists',
     fixed: { kind },
     statuses: [
@@ -102,6 +107,7 @@ export const QUEUES: Queue[] = [
     key: 'shop_orders',
     title: '商城订单发货',
     list: 'index.php?g=Admin&m=Shoporder&a=lists',
+    search: '订单号或下单手机号',
     statuses: [
       { value: '0', label: '待发货' },
       { value: '1', label: '已发货' },
@@ -132,11 +138,12 @@ export const QUEUES: Queue[] = [
     key: 'refunds',
     title: '退款审核',
     list: 'index.php?g=Admin&m=Refund&a=lists',
-    search: '患者手机号',
+    search: '退款编号或患者手机号',
     statuses: [
       { value: '0', label: '待审核' },
       { value: '1', label: '已退款' },
       { value: '2', label: '已驳回' },
+      { value: '', label: '全部' },
     ],
     columns: [
       { prop: 'kind', label: '类型', labels: { consult: '咨询', pre: '处方', pharmacy: '药房订单', shop: '商城订单' } },
@@ -160,6 +167,7 @@ export const QUEUES: Queue[] = [
     key: 'forum',
     title: '帖子管理',
     list: 'index.php?g=Admin&m=Forum&a=lists',
+    search: '帖子编号或作者手机号',
     statuses: [
       { value: '0', label: '展示中' },
       { value: '1', label: '已隐藏' },
@@ -180,6 +188,7 @@ export const QUEUES: Queue[] = [
     key: 'doctors',
     title: '医生审核',
     list: 'index.php?g=Admin&m=Doctor&a=lists',
+    search: '手机号、完整姓名或ID',
     statuses: [
       { value: '0', label: '待审核' },
       { value: '1', label: '已通过' },
@@ -203,10 +212,12 @@ export const QUEUES: Queue[] = [
     key: 'withdrawals',
     title: '提现审核',
     list: 'index.php?g=Admin&m=Withdrawal&a=lists',
+    search: '申请编号或用户手机号',
     statuses: [
       { value: '0', label: '待处理' },
       { value: '1', label: '已打款' },
       { value: '2', label: '已驳回' },
+      { value: '', label: '全部' },
     ],
     columns: [
       { prop: 'name', label: '用户' },

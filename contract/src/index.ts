@@ -30,6 +30,7 @@ export type * from './Admin/Release.ts';
 export type * from './Admin/Stats.ts';
 export type * from './Admin/People.ts';
 export type * from './Admin/Refund.ts';
+export type * from './list.ts';
 export type * from './Admin/Booking.ts';
 export type * from './Admin/Finance.ts';
 export * from './forum.ts';

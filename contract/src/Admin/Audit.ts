@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { text } from '../fields.ts';
 import { action, reply } from '../entry.ts';
+import { listFilters, type ListPage } from '../list.ts';
 
 /** One decision of an operator; `before` and `after` are the JSON texts of the record. */
 export interface AuditRecord {
@@ -17,14 +18,16 @@ export interface AuditRecord {
 }
 
 export default {
-  /** The audit log, newest first, optionally of one operator (`operator`, the account name) or one kind of record. */
+  /**
+   * The audit log, newest first, optionally of one operator (`operator`, the account name), one kind of
+   * record, a day range; `keywords` the record's id.
+   */
   'index.php?g=Admin&m=Audit&a=lists': action(
     {
-      p: text(10),
-      limit: text(10),
+      ...listFilters,
       operator: Type.Optional(text(50, '账号')),
       record_type: Type.Optional(text(50, '记录类型')),
     },
-    reply<{ info: AuditRecord[] }>(),
+    reply<ListPage<AuditRecord>>(),
   ),
 } as const;

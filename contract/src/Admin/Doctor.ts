@@ -1,6 +1,6 @@
-import { Type } from '@sinclair/typebox';
 import { text } from '../fields.ts';
 import { action, reply } from '../entry.ts';
+import { listFilters, type ListPage } from '../list.ts';
 
 /** A doctor's registration as the reviewers see it; `certificates` are picture keys joined by ",". */
 export interface DoctorReviewRecord {
@@ -17,11 +17,11 @@ export interface DoctorReviewRecord {
 }
 
 export default {
-  /** Doctors by account state: `status` "0" not reviewed, "2" under review, "1" approved, "3" rejected. */
-  'index.php?g=Admin&m=Doctor&a=lists': action(
-    { p: text(10), limit: text(10), status: Type.Optional(text(2)) },
-    reply<{ info: DoctorReviewRecord[] }>(),
-  ),
+  /**
+   * Doctors by account state: `status` "0" not reviewed, "2" under review, "1" approved, "3" rejected;
+   * by the day they registered; `keywords` their phone number, name or id.
+   */
+  'index.php?g=Admin&m=Doctor&a=lists': action(listFilters, reply<ListPage<DoctorReviewRecord>>()),
   'index.php?g=Admin&m=Doctor&a=approve': action({ id: text(20) }),
   'index.php?g=Admin&m=Doctor&a=reject': action({ id: text(20), reason: text(200, '原因') }),
 } as const;

@@ -1,5 +1,6 @@
 import { password, text } from '../fields.ts';
 import { action, reply } from '../entry.ts';
+import { listFilters, type ListPage } from '../list.ts';
 import type { OperatorRecord } from './Login.ts';
 
 export interface OperatorListRecord extends OperatorRecord {
@@ -8,10 +9,8 @@ export interface OperatorListRecord extends OperatorRecord {
 }
 
 export default {
-  'index.php?g=Admin&m=Operator&a=lists': action(
-    { p: text(10), limit: text(10) },
-    reply<{ info: OperatorListRecord[] }>(),
-  ),
+  /** `status` "1" active, "0" disabled; by the day they were made; `keywords` the start of the account or name. */
+  'index.php?g=Admin&m=Operator&a=lists': action(listFilters, reply<ListPage<OperatorListRecord>>()),
   /**
    * Creates an operator; answers the one-time-code secret once, with its otpauth address and that
    * address as a QR picture (data URL) for the authenticator app.

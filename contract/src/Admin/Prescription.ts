@@ -1,17 +1,19 @@
 import { Type } from '@sinclair/typebox';
 import { text } from '../fields.ts';
 import { action, reply } from '../entry.ts';
-import type { PharmacyList, ReviewDetail, ReviewEntry } from '../pharmacy.ts';
+import { listFilters, type ListPage } from '../list.ts';
+import type { ReviewDetail, ReviewEntry } from '../pharmacy.ts';
 
 // Operations console: prescriptions (kind "pre") and pharmacy orders (kind "pharmacy").
 export default {
+  /** Orders of one kind at one status, by the day they were made; `keywords` the order's id or the patient's phone. */
   'index.php?g=Admin&m=Prescription&a=lists': action(
-    { kind: text(10), status: text(4), p: text(6), limit: text(3) },
-    reply<PharmacyList<ReviewEntry>>(),
+    { kind: text(10), ...listFilters },
+    reply<ListPage<ReviewEntry>>(),
   ),
   'index.php?g=Admin&m=Prescription&a=delivery_lists': action(
-    { kind: text(10), status: text(4), p: text(6), limit: text(3) },
-    reply<PharmacyList<ReviewEntry>>(),
+    { kind: text(10), ...listFilters },
+    reply<ListPage<ReviewEntry>>(),
   ),
   'index.php?g=Admin&m=Prescription&a=detail': action(
     { kind: text(10), id: text(12) },

@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { text } from '../fields.ts';
 import { action, reply } from '../entry.ts';
+import { listFilters, type ListPage } from '../list.ts';
 
 export type RefundKindName = 'consult' | 'pre' | 'pharmacy' | 'shop';
 
@@ -23,21 +24,11 @@ export interface RefundRecord {
   decidetime: string;
 }
 
-/** Filters every console list takes: a day range (YYYY-MM-DD, the service's days) and a search text. */
-export const listFilters = {
-  p: text(10),
-  limit: text(10),
-  status: Type.Optional(text(3)),
-  from: Type.Optional(text(10, '开始日期')),
-  to: Type.Optional(text(10, '结束日期')),
-  keywords: Type.Optional(text(40, '搜索内容')),
-};
-
 const kind = Type.Unsafe<RefundKindName>(text(10));
 
 export default {
-  /** Refunds, newest first; `keywords` the patient's phone number. */
-  'index.php?g=Admin&m=Refund&a=lists': action(listFilters, reply<{ info: RefundRecord[] }>()),
+  /** Refunds, newest first; `keywords` the patient's phone number or the refund's id. */
+  'index.php?g=Admin&m=Refund&a=lists': action(listFilters, reply<ListPage<RefundRecord>>()),
   /** Customer service proposes the refund of a consultation or a paid order, with the reason. */
   'index.php?g=Admin&m=Refund&a=propose': action({
     kind,

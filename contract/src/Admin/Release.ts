@@ -1,5 +1,6 @@
 import { text } from '../fields.ts';
 import { action, reply } from '../entry.ts';
+import { listFilters, type ListPage } from '../list.ts';
 
 export interface ReleaseRecord {
   id: number;
@@ -10,7 +11,8 @@ export interface ReleaseRecord {
 }
 
 export default {
-  'index.php?g=Admin&m=Release&a=lists': action({ p: text(10), limit: text(10) }, reply<{ info: ReleaseRecord[] }>()),
+  /** By the day they were published; `keywords` the start of the version. */
+  'index.php?g=Admin&m=Release&a=lists': action(listFilters, reply<ListPage<ReleaseRecord>>()),
   /** Publishes a package below our own download folder as the newest version. */
   'index.php?g=Admin&m=Release&a=publish': action({
     version: text(20, '版本号'),

@@ -1,5 +1,6 @@
 import { text } from '../fields.ts';
 import { action, reply } from '../entry.ts';
+import { listFilters, type ListPage } from '../list.ts';
 
 /** A paid shop order as the warehouse sees it; `status` 0 to send, 1 sent. */
 export interface ShopDispatchRecord {
@@ -16,10 +17,8 @@ export interface ShopDispatchRecord {
 }
 
 export default {
-  'index.php?g=Admin&m=Shoporder&a=lists': action(
-    { status: text(2), p: text(6), limit: text(3) },
-    reply<{ info: ShopDispatchRecord[] }>(),
-  ),
+  /** By the day they were paid; `keywords` the order number or the receiver's phone. */
+  'index.php?g=Admin&m=Shoporder&a=lists': action(listFilters, reply<ListPage<ShopDispatchRecord>>()),
   'index.php?g=Admin&m=Shoporder&a=dispatch': action({
     id: text(12),
     carrier: text(40, '快递公司'),

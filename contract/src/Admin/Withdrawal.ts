@@ -1,6 +1,6 @@
-import { Type } from '@sinclair/typebox';
 import { text } from '../fields.ts';
 import { action, reply } from '../entry.ts';
+import { listFilters, type ListPage } from '../list.ts';
 
 /** A cash-out request as the finance operators see it; status 0 pending, 1 paid, 2 rejected. */
 export interface WithdrawalRecord {
@@ -18,10 +18,8 @@ export interface WithdrawalRecord {
 }
 
 export default {
-  'index.php?g=Admin&m=Withdrawal&a=lists': action(
-    { p: text(10), limit: text(10), status: Type.Optional(text(2)) },
-    reply<{ info: WithdrawalRecord[] }>(),
-  ),
+  /** By the day they were asked for; `keywords` the user's phone number or the request's id. */
+  'index.php?g=Admin&m=Withdrawal&a=lists': action(listFilters, reply<ListPage<WithdrawalRecord>>()),
   'index.php?g=Admin&m=Withdrawal&a=pay': action({ id: text(20) }),
   'index.php?g=Admin&m=Withdrawal&a=reject': action({ id: text(20), reason: text(200, '原因') }),
 } as const;

@@ -41,6 +41,7 @@ const GROWING = new Set([
   'im_messages',
   'im_inbox',
   'audit_log',
+  'refunds',
   'users',
   'meetings',
   'advice',
@@ -54,6 +55,29 @@ const GROWING = new Set([
 
 /** Values for the fields a list action reads besides its page; any other field gets "1". */
 const SAMPLE_FIELDS: Record<string, string> = { keyword: '王', keywords: '王', name: '王', mobile: '138', status: '1' };
+
+/**
+ * The console lists' filters (a list takes `from`), each alone and all together, under each status a
+ * list may know; a status a list does not know is refused before any query runs.
+ */
+const CONSOLE_STATUSES = ['', '0', '1', '2', '3', '72', '73', '75', '76'];
+const ALL_FILTERS = { from: '2027-01-01', to: '2027-01-31', keywords: DEMO_PATIENT.username };
+/** The kinds of record a console list of several kinds takes (prescriptions, pharmacy orders, the rule table's). */
+const CONSOLE_KINDS = ['pre', 'pharmacy', 'pair', 'family', 'dose', 'raw', 'banners'];
+const NO_FILTER = { status: '', from: '', to: '', keywords: '' };
+const CONSOLE_VARIANTS: Record<string, string>[] = [
+  ...CONSOLE_STATUSES.flatMap((status) => [
+    { ...NO_FILTER, status },
+    { status, ...ALL_FILTERS },
+  ]),
+  ...[
+    { from: '2027-01-01' },
+    { to: '2027-01-31' },
+    { keywords: DEMO_PATIENT.username },
+    { keywords: '1' },
+    { keywords: DEMO_PATIENT.name },
+  ].map((filter) => ({ ...NO_FILTER, ...filter })),
+];
 
 /** Collects the SELECTs a database runs, compiled as they are sent. */
 class SelectLog implements KyselyPlugin {
@@ -163,17 +187,22 @@ describe('list queries', () => {
     const faults: Record<string, string[]> = {};
     for (const action of lists) {
       const found = new Set<string>();
-      for (const caller of callersOf(action)) {
-        const fields: Record<string, string> = {};
-        for (const name of Object.keys(action.fields.properties)) fields[name] = SAMPLE_FIELDS[name] ?? '1';
-        Object.assign(fields, { p: '1', limit: '10' }, caller.uid ? { uid: String(caller.uid) } : {});
-        log.queries.length = 0;
-        await postAction(app, action.path, fields, caller.cookie);
-        for (const query of log.queries.splice(0)) {
-          if (!/\blimit\b/i.test(query.sql)) continue;
-          for (const fault of await planFaults(app.db, query)) found.add(fault);
+      const props = action.fields.properties;
+      const variants = ('from' in props ? CONSOLE_VARIANTS : [{}]).flatMap((v) =>
+        'kind' in props ? CONSOLE_KINDS.map((kind) => ({ ...v, kind })) : [v],
+      );
+      for (const caller of callersOf(action))
+        for (const variant of variants) {
+          const fields: Record<string, string> = {};
+          for (const name of Object.keys(action.fields.properties)) fields[name] = SAMPLE_FIELDS[name] ?? '1';
+          Object.assign(fields, { p: '1', limit: '10' }, caller.uid ? { uid: String(caller.uid) } : {}, variant);
+          log.queries.length = 0;
+          await postAction(app, action.path, fields, caller.cookie);
+          for (const query of log.queries.splice(0)) {
+            if (!/\blimit\b/i.test(query.sql)) continue;
+            for (const fault of await planFaults(app.db, query)) found.add(fault);
+          }
         }
-      }
       if (found.size > 0) faults[`${action.g}/${action.m}/${action.a}`] = [...found].sort();
     }
     expect(faults).toEqual(KNOWN[isPostgres(app.db) ? 'postgres' : 'sqlite']);

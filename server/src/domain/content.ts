@@ -1,8 +1,10 @@
 // What admins keep in the console: banners, headlines, departments, hospitals, goods with their stock
 // and herb prices. Each kind names its table and the columns an admin may edit, with their rules; the
 // tables and columns come from this list only, never from the request.
-import type { Kysely } from 'kysely';
+import { sql, type Kysely, type SqlBool } from 'kysely';
 import { fail } from './errors.ts';
+import { totalOf } from './console_lists.ts';
+import type { Page } from './paging.ts';
 import type { Operator } from '../operators/roles.ts';
 import { nowS, type Db } from '../db/schema.ts';
 import { writeAudit } from '../operators/audit.ts';
@@ -27,12 +29,15 @@ export interface ContentKind {
   remove: boolean;
   /** Set on a new row. */
   created?: boolean;
+  /** The text column the list's search box looks in (besides the id). */
+  search: string;
 }
 
 export const CONTENT: Record<string, ContentKind> = {
   banners: {
     title: '轮播图',
     table: 'banners',
+    search: 'place',
     add: true,
     remove: true,
     columns: [
@@ -44,6 +49,7 @@ export const CONTENT: Record<string, ContentKind> = {
   headlines: {
     title: '头条',
     table: 'headlines',
+    search: 'title',
     add: true,
     remove: true,
     created: true,
@@ -56,6 +62,7 @@ export const CONTENT: Record<string, ContentKind> = {
   departments: {
     title: '科室',
     table: 'departments',
+    search: 'name',
     add: true,
     remove: false,
     columns: [
@@ -67,6 +74,7 @@ export const CONTENT: Record<string, ContentKind> = {
   hospitals: {
     title: '医院',
     table: 'hospitals',
+    search: 'name',
     add: true,
     remove: false,
     columns: [
@@ -80,6 +88,7 @@ export const CONTENT: Record<string, ContentKind> = {
   goods: {
     title: '商品与库存',
     table: 'shop_goods',
+    search: 'title',
     add: false,
     remove: false,
     shown: [{ name: 'sales', label: '销量', kind: 'int' }],
@@ -93,6 +102,7 @@ export const CONTENT: Record<string, ContentKind> = {
   herbs: {
     title: '药材价格',
     table: 'rx_herbs',
+    search: 'name',
     add: false,
     remove: false,
     shown: [{ name: 'name', label: '名称', kind: 'text' }],
@@ -138,15 +148,27 @@ function shownRow(k: ContentKind, row: Record<string, unknown>): Record<string, 
   return out;
 }
 
-export async function contentPage(db: Db, k: ContentKind, page: { offset: number; limit: number }) {
-  const rows = await open(db)
+/** The label of the column a kind's search looks in. */
+export function searchLabel(k: ContentKind): string {
+  return [...(k.shown ?? []), ...k.columns].find((c) => c.name === k.search)?.label ?? '';
+}
+
+/**
+ * A page of a kind's rows, with how many there are; `keywords` the row's id or a part of its search
+ * column (these are short catalogues an admin keeps, read whole).
+ */
+export async function contentPage(db: Db, k: ContentKind, page: Page, keywords: string) {
+  const id = /^\d{1,12}$/.test(keywords) ? Number(keywords) : 0;
+  const pattern = `%${keywords.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  const filtered = open(db)
     .selectFrom(k.table)
-    .selectAll()
-    .orderBy('id')
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
-  return rows.map((r) => shownRow(k, r));
+    .$if(keywords !== '', (q) =>
+      q.where((eb) =>
+        eb.or([eb('id', '=', id), sql<SqlBool>`${sql.ref(k.search)} like ${pattern} escape ${sql.lit('\\')}`]),
+      ),
+    );
+  const rows = await filtered.selectAll().orderBy('id').limit(page.limit).offset(page.offset).execute();
+  return { info: rows.map((r) => shownRow(k, r)), total: await totalOf(filtered) };
 }
 
 /** Saves a row (a new one without `id`), with its audit row, in one transaction. */

@@ -1,16 +1,28 @@
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { pageOf } from '../../domain/paging.ts';
+import { listFilterOf, totalOf } from '../../domain/console_lists.ts';
 import { timeText } from '../../domain/time_text.ts';
 
-/** The audit log, newest first; read only: no action changes or removes its rows. */
+/** The audit log, newest first, by operator, kind of record, day and record id; read only: no action changes or removes its rows. */
 export const lists = defineAction({
   path: 'index.php?g=Admin&m=Audit&a=lists',
   operator: 'admin',
   async handler(ctx) {
-    const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
-    let query = ctx.db
+    const { page, start, end, search } = listFilterOf(ctx.fields);
+    const operator = (ctx.fields.operator ?? '').trim();
+    const recordType = (ctx.fields.record_type ?? '').trim();
+    const operatorId = operator
+      ? ((await ctx.db.selectFrom('operators').select('id').where('username', '=', operator).executeTakeFirst())?.id ??
+        0)
+      : null;
+    const filtered = ctx.db
       .selectFrom('audit_log as a')
+      .$if(operatorId !== null, (q) => q.where('a.operator_id', '=', operatorId ?? 0))
+      .$if(!!recordType, (q) => q.where('a.record_type', '=', recordType))
+      .$if(start !== undefined, (q) => q.where('a.created_at', '>=', start as number))
+      .$if(end !== undefined, (q) => q.where('a.created_at', '<', end as number))
+      .$if(!!search, (q) => q.where('a.record_id', '=', search?.text ?? ''));
+    const rows = await filtered
       .innerJoin('operators as o', 'o.id', 'a.operator_id')
       .select([
         'a.id',
@@ -23,11 +35,14 @@ export const lists = defineAction({
         'a.after',
         'a.reason',
         'a.created_at',
-      ]);
-    if (ctx.fields.operator) query = query.where('o.username', '=', ctx.fields.operator);
-    if (ctx.fields.record_type) query = query.where('a.record_type', '=', ctx.fields.record_type);
-    const rows = await query.orderBy('a.id', 'desc').limit(limit).offset(offset).execute();
+      ])
+      .orderBy('a.created_at', 'desc')
+      .orderBy('a.id', 'desc')
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute();
     return ok('获取成功', {
+      total: await totalOf(filtered),
       info: rows.map(({ username, created_at, ...r }) => ({
         ...r,
         id: Number(r.id),

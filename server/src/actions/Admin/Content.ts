@@ -1,8 +1,8 @@
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { pageOf } from '../../domain/paging.ts';
-import { CONTENT, contentPage, kindOf, removeContent, saveContent } from '../../domain/content.ts';
+import { listFilterOf } from '../../domain/console_lists.ts';
+import { CONTENT, contentPage, kindOf, removeContent, saveContent, searchLabel } from '../../domain/content.ts';
 
 const SAVE = 'index.php?g=Admin&m=Content&a=save';
 const REMOVE = 'index.php?g=Admin&m=Content&a=remove';
@@ -17,6 +17,7 @@ export const kinds = defineAction({
         title: k.title,
         columns: k.columns.map(({ name, label, kind: c }) => ({ name, label, kind: c })),
         shown: (k.shown ?? []).map(({ name, label, kind: c }) => ({ name, label, kind: c })),
+        search: searchLabel(k),
         add: k.add,
         remove: k.remove,
       })),
@@ -28,9 +29,8 @@ export const lists = defineAction({
   path: 'index.php?g=Admin&m=Content&a=lists',
   operator: 'admin',
   async handler(ctx) {
-    return ok('获取成功', {
-      info: await contentPage(ctx.db, kindOf(ctx.fields.kind), pageOf(ctx.fields.p, ctx.fields.limit)),
-    });
+    const { page, search } = listFilterOf(ctx.fields);
+    return ok('获取成功', await contentPage(ctx.db, kindOf(ctx.fields.kind), page, search?.text ?? ''));
   },
 });
 

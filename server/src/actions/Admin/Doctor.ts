@@ -1,7 +1,7 @@
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { pageOf } from '../../domain/paging.ts';
+import { listFilterOf, statusOf, totalOf } from '../../domain/console_lists.ts';
 import { timeText } from '../../domain/time_text.ts';
 import { decideDoctor } from '../../domain/doctor_review.ts';
 
@@ -15,15 +15,27 @@ const CERTIFICATES = [
 ] as const;
 const STATUS_FILTER: Record<string, number[]> = { '0': [0, 2], '2': [2], '1': [1], '3': [3] };
 
-/** Doctor accounts by state, oldest first while waiting, with their certificate pictures. */
+/**
+ * Doctor accounts by state, oldest first while waiting, with their certificate pictures; by the day
+ * they registered, their phone number, name or id.
+ */
 export const lists = defineAction({
   path: 'index.php?g=Admin&m=Doctor&a=lists',
   operator: 'reviewer',
   async handler(ctx) {
-    const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
-    const statuses = STATUS_FILTER[ctx.fields.status ?? '0'] ?? fail('状态不正确');
-    const rows = await ctx.db
+    const { page, start, end, search } = listFilterOf(ctx.fields);
+    const statuses = statusOf(ctx.fields.status, STATUS_FILTER, '0');
+    const waiting = !statuses.some((s) => s === 1 || s === 3);
+    const filtered = ctx.db
       .selectFrom('users')
+      .where('users.role', '=', 1)
+      .where('users.status', 'in', statuses)
+      .$if(start !== undefined, (q) => q.where('users.created_at', '>=', start as number))
+      .$if(end !== undefined, (q) => q.where('users.created_at', '<', end as number))
+      .$if(!!search?.phone, (q) => q.where('users.username', '=', search?.phone ?? ''))
+      .$if(!!search?.id, (q) => q.where('users.uid', '=', search?.id ?? 0))
+      .$if(!!search && !search.phone && !search.id, (q) => q.where('users.name', '=', search?.text ?? ''));
+    const rows = await filtered
       .leftJoin('doctor_certificates as c', 'c.uid', 'users.uid')
       .select([
         'users.uid',
@@ -37,13 +49,13 @@ export const lists = defineAction({
         'users.created_at',
         ...CERTIFICATES.map((k) => `c.${k}` as const),
       ])
-      .where('users.role', '=', 1)
-      .where('users.status', 'in', statuses)
-      .orderBy('users.uid', ctx.fields.status === '1' || ctx.fields.status === '3' ? 'desc' : 'asc')
-      .limit(limit)
-      .offset(offset)
+      .orderBy('users.created_at', waiting ? 'asc' : 'desc')
+      .orderBy('users.uid', waiting ? 'asc' : 'desc')
+      .limit(page.limit)
+      .offset(page.offset)
       .execute();
     return ok('获取成功', {
+      total: await totalOf(filtered),
       info: rows.map((r) => ({
         id: r.uid,
         name: r.name,

@@ -2,28 +2,37 @@ import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { hidePost } from '../../domain/forum.ts';
 import { writeAudit } from '../../operators/audit.ts';
-import { pageOf } from '../../domain/paging.ts';
+import { listFilterOf, statusOf, totalOf, uidsOfPhone } from '../../domain/console_lists.ts';
 import { timeText } from '../../domain/time_text.ts';
 
-/** Posts for the moderators, newest first: `status` "0" shown, "1" hidden. */
+/** Posts for the moderators, newest first: `status` "0" shown, "1" hidden; by day, the post's id or the author's phone. */
 export const lists = defineAction({
   path: 'index.php?g=Admin&m=Forum&a=lists',
   operator: 'moderator',
   async handler(ctx) {
-    const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
-    const hidden = ctx.fields.status === '1' ? 1 : 0;
+    const { page, start, end, search } = listFilterOf(ctx.fields);
+    const hidden = statusOf(ctx.fields.status, { '0': 0, '1': 1 }, '0');
+    const uids = search?.phone ? await uidsOfPhone(ctx.db, search.phone) : [];
+    if (search && !search.id && uids.length === 0) return ok('获取成功', { info: [], total: 0 });
+    const filtered = ctx.db
+      .selectFrom('forum_posts')
+      .where('hidden', '=', hidden)
+      .$if(start !== undefined, (q) => q.where('created_at', '>=', start as number))
+      .$if(end !== undefined, (q) => q.where('created_at', '<', end as number))
+      .$if(uids.length > 0, (q) => q.where('uid', 'in', uids))
+      .$if(!!search?.id, (q) => q.where('id', '=', search?.id ?? 0));
     // The page's ids first, from the index alone (a deep page skips index entries, not rows), then rows.
     const ids = (
-      await ctx.db
-        .selectFrom('forum_posts')
+      await filtered
         .select('id')
-        .where('hidden', '=', hidden)
+        .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
-        .limit(limit)
-        .offset(offset)
+        .limit(page.limit)
+        .offset(page.offset)
         .execute()
     ).map((r) => r.id);
-    if (ids.length === 0) return ok('获取成功', { info: [] });
+    const total = await totalOf(filtered);
+    if (ids.length === 0) return ok('获取成功', { info: [], total });
     const rows = await ctx.db
       .selectFrom('forum_posts')
       .innerJoin('users', 'users.uid', 'forum_posts.uid')
@@ -38,9 +47,11 @@ export const lists = defineAction({
         'users.name',
       ])
       .where('forum_posts.id', 'in', ids)
+      .orderBy('forum_posts.created_at', 'desc')
       .orderBy('forum_posts.id', 'desc')
       .execute();
     return ok('获取成功', {
+      total,
       info: rows.map((r) => ({
         id: r.id,
         status: r.hidden,

@@ -4,7 +4,7 @@ import { defineAction } from '../define.ts';
 import { OPERATOR_ROLES, type OperatorRole } from '../../operators/roles.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { pageOf } from '../../domain/paging.ts';
+import { listFilterOf, statusOf, TOP, totalOf } from '../../domain/console_lists.ts';
 import { timeText } from '../../domain/time_text.ts';
 import { writeAudit } from '../../operators/audit.ts';
 import { createOperator } from '../../operators/plugin.ts';
@@ -22,15 +22,33 @@ export const lists = defineAction({
   path: 'index.php?g=Admin&m=Operator&a=lists',
   operator: 'admin',
   async handler(ctx) {
-    const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
-    const rows = await ctx.db
+    const { page, start, end, search } = listFilterOf(ctx.fields);
+    const status = statusOf(ctx.fields.status, { '': null, '1': 1, '0': 0 }, '');
+    const text = search?.text ?? '';
+    // A short table an admin keeps: the start of the account or the name is matched by a range of each.
+    const filtered = ctx.db
       .selectFrom('operators')
+      .$if(status !== null, (q) => q.where('status', '=', status ?? 1))
+      .$if(start !== undefined, (q) => q.where('created_at', '>=', start as number))
+      .$if(end !== undefined, (q) => q.where('created_at', '<', end as number))
+      .$if(text !== '', (q) =>
+        q.where((eb) =>
+          eb.or([
+            eb.and([eb('username', '>=', text), eb('username', '<', text + TOP)]),
+            eb.and([eb('name', '>=', text), eb('name', '<', text + TOP)]),
+          ]),
+        ),
+      );
+    const rows = await filtered
       .select(['id', 'username', 'name', 'role', 'status', 'created_at'])
       .orderBy('id')
-      .limit(limit)
-      .offset(offset)
+      .limit(page.limit)
+      .offset(page.offset)
       .execute();
-    return ok('获取成功', { info: rows.map(({ created_at, ...r }) => ({ ...r, createtime: timeText(created_at) })) });
+    return ok('获取成功', {
+      total: await totalOf(filtered),
+      info: rows.map(({ created_at, ...r }) => ({ ...r, createtime: timeText(created_at) })),
+    });
   },
 });
 

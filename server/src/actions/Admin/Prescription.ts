@@ -5,7 +5,7 @@ import { fail } from '../../domain/errors.ts';
 import { writeAudit } from '../../operators/audit.ts';
 import { STATUS } from '../../domain/order_moves.ts';
 import { idOf } from '../../domain/record_id.ts';
-import { pageOf } from '../../domain/paging.ts';
+import { listFilterOf, totalOf, uidsOfPhone, type ListFilter } from '../../domain/console_lists.ts';
 import { materialsFen, parseMaterials } from '../../domain/pharmacy_orders.ts';
 import { firstPicture } from '../../domain/shop.ts';
 import { carrierFields, fenField, move, parseKind, TABLE } from '../../domain/rx_orders.ts';
@@ -42,11 +42,24 @@ function audited(
 const RECEIVER = <T extends 'prescriptions' | 'pharmacy_orders'>(t: T) =>
   [`${t}.receiver`, `${t}.receiver_phone`, `${t}.receiver_address`] as const;
 
-/** Orders of one kind at one status, oldest first, as the console's work lists show them. */
-async function work_list(db: Db, kind: 'pre' | 'pharmacy', status: number, page: { offset: number; limit: number }) {
+/**
+ * Orders of one kind at one status, oldest first, as the console's work lists show them: by the day
+ * they were made, the order's id or the patient's phone.
+ */
+async function work_list(db: Db, kind: 'pre' | 'pharmacy', status: number, filter: ListFilter) {
+  const { page, start, end, search } = filter;
+  const uids = search?.phone ? await uidsOfPhone(db, search.phone) : [];
+  if (search && !search.id && uids.length === 0) return { info: [], total: 0 };
   if (kind === 'pre') {
-    const rows = await db
+    const filtered = db
       .selectFrom('prescriptions')
+      .where('prescriptions.status', '=', status)
+      .where('prescriptions.cancelled_at', 'is', null)
+      .$if(start !== undefined, (q) => q.where('prescriptions.created_at', '>=', start as number))
+      .$if(end !== undefined, (q) => q.where('prescriptions.created_at', '<', end as number))
+      .$if(uids.length > 0, (q) => q.where('prescriptions.patient_uid', 'in', uids))
+      .$if(!!search?.id, (q) => q.where('prescriptions.id', '=', search?.id ?? 0));
+    const rows = await filtered
       .innerJoin('rx_patients', 'rx_patients.id', 'prescriptions.patient_id')
       .innerJoin('users as doctor', 'doctor.uid', 'prescriptions.doctor_uid')
       .select([
@@ -64,13 +77,12 @@ async function work_list(db: Db, kind: 'pre' | 'pharmacy', status: number, page:
         'rx_patients.name as patient',
         'doctor.name as doctor',
       ])
-      .where('prescriptions.status', '=', status)
-      .where('prescriptions.cancelled_at', 'is', null)
+      .orderBy('prescriptions.created_at')
       .orderBy('prescriptions.id')
       .offset(page.offset)
       .limit(page.limit)
       .execute();
-    return rows.map((r) => ({
+    const info = rows.map((r) => ({
       id: r.id,
       kind,
       status: r.status,
@@ -86,9 +98,17 @@ async function work_list(db: Db, kind: 'pre' | 'pharmacy', status: number, page:
       receiver_phone: r.receiver_phone,
       receiver_address: r.receiver_address,
     }));
+    return { info, total: await totalOf(filtered) };
   }
-  const rows = await db
+  const filtered = db
     .selectFrom('pharmacy_orders')
+    .where('pharmacy_orders.status', '=', status)
+    .where('pharmacy_orders.cancelled_at', 'is', null)
+    .$if(start !== undefined, (q) => q.where('pharmacy_orders.created_at', '>=', start as number))
+    .$if(end !== undefined, (q) => q.where('pharmacy_orders.created_at', '<', end as number))
+    .$if(uids.length > 0, (q) => q.where('pharmacy_orders.uid', 'in', uids))
+    .$if(!!search?.id, (q) => q.where('pharmacy_orders.id', '=', search?.id ?? 0));
+  const rows = await filtered
     .innerJoin('users', 'users.uid', 'pharmacy_orders.uid')
     .select([
       'pharmacy_orders.id',
@@ -100,13 +120,12 @@ async function work_list(db: Db, kind: 'pre' | 'pharmacy', status: number, page:
       ...RECEIVER('pharmacy_orders'),
       'users.name',
     ])
-    .where('pharmacy_orders.status', '=', status)
-    .where('pharmacy_orders.cancelled_at', 'is', null)
+    .orderBy('pharmacy_orders.created_at')
     .orderBy('pharmacy_orders.id')
     .offset(page.offset)
     .limit(page.limit)
     .execute();
-  return rows.map((r) => ({
+  const info = rows.map((r) => ({
     id: r.id,
     kind,
     status: r.status,
@@ -122,6 +141,7 @@ async function work_list(db: Db, kind: 'pre' | 'pharmacy', status: number, page:
     receiver_phone: r.receiver_phone,
     receiver_address: r.receiver_address,
   }));
+  return { info, total: await totalOf(filtered) };
 }
 
 function status_in(text: string | undefined, allowed: readonly number[]): number {
@@ -136,9 +156,7 @@ export const lists = defineAction({
   operator: 'pharmacist',
   async handler(ctx) {
     const status = status_in(ctx.fields.status, [STATUS.review, STATUS.pricing]);
-    return ok('获取成功', {
-      info: await work_list(ctx.db, parseKind(ctx.fields.kind), status, pageOf(ctx.fields.p, ctx.fields.limit)),
-    });
+    return ok('获取成功', await work_list(ctx.db, parseKind(ctx.fields.kind), status, listFilterOf(ctx.fields)));
   },
 });
 
@@ -148,9 +166,7 @@ export const delivery_lists = defineAction({
   operator: 'warehouse',
   async handler(ctx) {
     const status = status_in(ctx.fields.status, [STATUS.paid, STATUS.dispatched]);
-    return ok('获取成功', {
-      info: await work_list(ctx.db, parseKind(ctx.fields.kind), status, pageOf(ctx.fields.p, ctx.fields.limit)),
-    });
+    return ok('获取成功', await work_list(ctx.db, parseKind(ctx.fields.kind), status, listFilterOf(ctx.fields)));
   },
 });
 

@@ -3,8 +3,7 @@ import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
 import { idOf } from '../../domain/record_id.ts';
-import { pageOf } from '../../domain/paging.ts';
-import { dayRange } from '../../domain/day_range.ts';
+import { listFilterOf, statusOf, totalOf, uidsOfPhone } from '../../domain/console_lists.ts';
 import { timeText } from '../../domain/time_text.ts';
 import {
   approve as approveRefund,
@@ -16,15 +15,25 @@ import {
 import { sendPushes } from '../../domain/consult.ts';
 import { writeAudit } from '../../operators/audit.ts';
 
-/** Refunds newest first, by status (0 waiting, 1 refunded, 2 declined), day and the patient's phone. */
+const REFUND_STATUS: Record<string, 0 | 1 | 2 | null> = { '': null, '0': 0, '1': 1, '2': 2 };
+
+/** Refunds newest first, by status (0 waiting, 1 refunded, 2 declined), day and the patient's phone or the id. */
 export const lists = defineAction({
   path: 'index.php?g=Admin&m=Refund&a=lists',
   operator: ['service', 'finance'],
   async handler(ctx) {
-    const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
-    const { start, end } = dayRange(ctx.fields.from, ctx.fields.to);
-    let query = ctx.db
+    const { page, start, end, search } = listFilterOf(ctx.fields);
+    const status = statusOf(ctx.fields.status, REFUND_STATUS, '');
+    const uids = search?.phone ? await uidsOfPhone(ctx.db, search.phone) : [];
+    if (search && !search.id && uids.length === 0) return ok('获取成功', { info: [], total: 0 });
+    const filtered = ctx.db
       .selectFrom('refunds as r')
+      .$if(status !== null, (q) => q.where('r.status', '=', status as 0 | 1 | 2))
+      .$if(start !== undefined, (q) => q.where('r.created_at', '>=', start as number))
+      .$if(end !== undefined, (q) => q.where('r.created_at', '<', end as number))
+      .$if(uids.length > 0, (q) => q.where('r.uid', 'in', uids))
+      .$if(!!search?.id, (q) => q.where('r.id', '=', search?.id ?? 0));
+    const rows = await filtered
       .innerJoin('users as u', 'u.uid', 'r.uid')
       .innerJoin('operators as p', 'p.id', 'r.proposed_by')
       .leftJoin('operators as d', 'd.id', 'r.decided_by')
@@ -44,16 +53,14 @@ export const lists = defineAction({
         'r.decision',
         'r.created_at',
         'r.decided_at',
-      ]);
-    const status = ctx.fields.status;
-    if (status === '0' || status === '1' || status === '2')
-      query = query.where('r.status', '=', Number(status) as 0 | 1 | 2);
-    if (start !== undefined) query = query.where('r.created_at', '>=', start);
-    if (end !== undefined) query = query.where('r.created_at', '<', end);
-    const keywords = (ctx.fields.keywords ?? '').trim();
-    if (keywords) query = query.where('u.username', '=', keywords);
-    const rows = await query.orderBy('r.id', 'desc').limit(limit).offset(offset).execute();
+      ])
+      .orderBy('r.created_at', 'desc')
+      .orderBy('r.id', 'desc')
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute();
     return ok('获取成功', {
+      total: await totalOf(filtered),
       info: rows.map((r) => ({
         id: r.id,
         kind: KIND_OF[r.record_type],

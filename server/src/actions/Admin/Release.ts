@@ -2,7 +2,7 @@ import { is_own_download } from '@vemtaro/contract';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { pageOf } from '../../domain/paging.ts';
+import { listFilterOf, TOP, totalOf } from '../../domain/console_lists.ts';
 import { timeText } from '../../domain/time_text.ts';
 import { newestRelease, publishRelease } from '../../appupdate/appupdate.ts';
 import { compareVersions, VERSION_PATTERN } from '../../appupdate/version.ts';
@@ -12,16 +12,24 @@ export const lists = defineAction({
   path: 'index.php?g=Admin&m=Release&a=lists',
   operator: 'admin',
   async handler(ctx) {
-    const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
-    const rows = await ctx.db
+    const { page, start, end, search } = listFilterOf(ctx.fields);
+    const text = search?.text ?? '';
+    const filtered = ctx.db
       .selectFrom('app_releases')
+      .$if(start !== undefined, (q) => q.where('created_at', '>=', start as number))
+      .$if(end !== undefined, (q) => q.where('created_at', '<', end as number))
+      .$if(text !== '', (q) => q.where('version', '>=', text).where('version', '<', text + TOP));
+    const rows = await filtered
       .select(['id', 'version', 'update_tip', 'source', 'created_at'])
       .orderBy('version_key', 'desc')
       .orderBy('id', 'desc')
-      .limit(limit)
-      .offset(offset)
+      .limit(page.limit)
+      .offset(page.offset)
       .execute();
-    return ok('获取成功', { info: rows.map(({ created_at, ...r }) => ({ ...r, createtime: timeText(created_at) })) });
+    return ok('获取成功', {
+      total: await totalOf(filtered),
+      info: rows.map(({ created_at, ...r }) => ({ ...r, createtime: timeText(created_at) })),
+    });
   },
 });
 

@@ -4,21 +4,34 @@ import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
 import { writeAudit } from '../../operators/audit.ts';
 import { idOf } from '../../domain/record_id.ts';
-import { pageOf } from '../../domain/paging.ts';
+import { listFilterOf, statusOf, totalOf, uidsOfPhone } from '../../domain/console_lists.ts';
 import { timeText } from '../../domain/time_text.ts';
 import { fen_to_yuan } from '@vemtaro/contract';
 import { carrierFields } from '../../domain/rx_orders.ts';
 import { SHOP } from '../../domain/shop.ts';
 
-/** Paid shop orders for the warehouse: `status` "0" still to send (no tracking number yet), "1" sent. */
+/**
+ * Paid shop orders for the warehouse: `status` "0" still to send (no tracking number yet), "1" sent; by
+ * the day they were paid, the order number or the buyer's phone.
+ */
 export const lists = defineAction({
   path: 'index.php?g=Admin&m=Shoporder&a=lists',
   operator: 'warehouse',
   async handler(ctx) {
-    const sent = ctx.fields.status === '1';
-    const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
-    const rows = await ctx.db
+    const { page, start, end, search } = listFilterOf(ctx.fields);
+    const sent = statusOf(ctx.fields.status, { '0': false, '1': true }, '0');
+    const uids = search?.phone ? await uidsOfPhone(ctx.db, search.phone) : [];
+    if (search?.phone && uids.length === 0) return ok('获取成功', { info: [], total: 0 });
+    const filtered = ctx.db
       .selectFrom('shop_orders')
+      .where('status', '=', SHOP.receiving)
+      // Written into the SQL, not bound, so the planner can take the partial index holding these rows.
+      .where('tracking_no', sent ? '<>' : '=', sql.lit(''))
+      .$if(start !== undefined, (q) => q.where('paid_at', '>=', start as number))
+      .$if(end !== undefined, (q) => q.where('paid_at', '<', end as number))
+      .$if(uids.length > 0, (q) => q.where('uid', 'in', uids))
+      .$if(!!search && !search.phone, (q) => q.where('order_sn', '=', search?.text ?? ''));
+    const rows = await filtered
       .select([
         'id',
         'order_sn',
@@ -31,14 +44,12 @@ export const lists = defineAction({
         'tracking_no',
         'paid_at',
       ])
-      .where('status', '=', SHOP.receiving)
-      // Written into the SQL, not bound, so the planner can take the partial index holding these rows.
-      .where('tracking_no', sent ? '<>' : '=', sql.lit(''))
       .orderBy('id', sent ? 'desc' : 'asc')
-      .offset(offset)
-      .limit(limit)
+      .offset(page.offset)
+      .limit(page.limit)
       .execute();
     return ok('获取成功', {
+      total: await totalOf(filtered),
       info: rows.map(({ order_fen, paid_at, ...r }) => ({
         ...r,
         status: sent ? 1 : 0,

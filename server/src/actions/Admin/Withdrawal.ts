@@ -2,19 +2,33 @@ import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
 import { decideWithdrawal } from '../../domain/cash.ts';
-import { pageOf } from '../../domain/paging.ts';
+import { listFilterOf, statusOf, totalOf, uidsOfPhone } from '../../domain/console_lists.ts';
 import { timeText } from '../../domain/time_text.ts';
 import { writeAudit } from '../../operators/audit.ts';
 import { fen_to_yuan } from '@vemtaro/contract';
 
-/** Cash-out requests, newest first; `status` 0 waiting, 1 paid, 2 rejected, absent for all. */
+const WITHDRAWAL_STATUS: Record<string, number | null> = { '': null, '0': 0, '1': 1, '2': 2 };
+
+/**
+ * Cash-out requests, newest first; `status` 0 waiting, 1 paid, 2 rejected, absent for all; by day, the
+ * user's phone number or the request's id.
+ */
 export const lists = defineAction({
   path: 'index.php?g=Admin&m=Withdrawal&a=lists',
   operator: 'finance',
   async handler(ctx) {
-    const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
-    let query = ctx.db
+    const { page, start, end, search } = listFilterOf(ctx.fields);
+    const status = statusOf(ctx.fields.status, WITHDRAWAL_STATUS, '');
+    const uids = search?.phone ? await uidsOfPhone(ctx.db, search.phone) : [];
+    if (search && !search.id && uids.length === 0) return ok('获取成功', { info: [], total: 0 });
+    const filtered = ctx.db
       .selectFrom('withdrawals')
+      .$if(status !== null, (q) => q.where('withdrawals.status', '=', status ?? 0))
+      .$if(start !== undefined, (q) => q.where('withdrawals.created_at', '>=', start as number))
+      .$if(end !== undefined, (q) => q.where('withdrawals.created_at', '<', end as number))
+      .$if(uids.length > 0, (q) => q.where('withdrawals.uid', 'in', uids))
+      .$if(!!search?.id, (q) => q.where('withdrawals.id', '=', search?.id ?? 0));
+    const rows = await filtered
       .innerJoin('users', 'users.uid', 'withdrawals.uid')
       .select([
         'withdrawals.id',
@@ -28,10 +42,14 @@ export const lists = defineAction({
         'withdrawals.status',
         'withdrawals.reason',
         'withdrawals.created_at',
-      ]);
-    if (ctx.fields.status) query = query.where('withdrawals.status', '=', Number(ctx.fields.status));
-    const rows = await query.orderBy('withdrawals.id', 'desc').limit(limit).offset(offset).execute();
+      ])
+      .orderBy('withdrawals.created_at', 'desc')
+      .orderBy('withdrawals.id', 'desc')
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute();
     return ok('获取成功', {
+      total: await totalOf(filtered),
       info: rows.map((r) => ({
         id: Number(r.id),
         uid: r.uid,
