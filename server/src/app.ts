@@ -4,7 +4,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import { fileURLToPath } from 'node:url';
 import type { DestinationStream } from 'pino';
-import { loggerOptions, RequestLog } from './log.ts';
+import { loggerOptions, RequestLog, requestLogger } from './log.ts';
 import { completeSettings, readSettings, type EnvSettings, type Settings } from './settings.ts';
 import { useServiceZone } from './domain/zone.ts';
 import database from './db/plugin.ts';
@@ -96,6 +96,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logTo ? { ...loggerOptions(settings.logLevel), stream: logTo } : false,
     logController: new RequestLog(logTo, settings.logLevel),
+    childLoggerFactory: requestLogger,
     frameworkErrors: badAddress,
     bodyLimit: settings.bodyLimitBytes,
     ...(settings.trustProxy ? { trustProxy: settings.trustProxy } : {}),

@@ -2,8 +2,8 @@
 // uid, reply code and duration. Bodies are never logged; values under the names of secrets are
 // redacted wherever they appear.
 import { hostname } from 'node:os';
-import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
-import pino, { type DestinationStream, type LoggerOptions } from 'pino';
+import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
+import pino, { type Bindings, type ChildLoggerOptions, type DestinationStream, type LoggerOptions } from 'pino';
 import type { LogLevel } from './settings.ts';
 
 declare module 'fastify' {
@@ -91,4 +91,63 @@ export class RequestLog extends LogController {
     const fields = JSON.stringify({ reqId: request.id, ...line, msg: 'answered' });
     this.#destination.write(`{"level":${INFO},"time":${Date.now()}${this.#base},${fields.slice(1)}\n`);
   }
+}
+
+type Level = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
+const send = (logger: FastifyBaseLogger, level: Level, args: unknown[]) =>
+  (logger[level] as (...a: unknown[]) => void).apply(logger, args);
+
+/**
+ * A request's logger, made the first time the request logs something. Most requests never do (their
+ * line is written by `RequestLog`), and making pino's child costs a redaction pass over its bindings.
+ */
+class RequestLogger implements FastifyBaseLogger {
+  #made: FastifyBaseLogger | null = null;
+
+  constructor(
+    readonly parent: FastifyBaseLogger,
+    readonly childBindings: Bindings,
+    readonly options: ChildLoggerOptions,
+  ) {}
+
+  get #logger(): FastifyBaseLogger {
+    return (this.#made ??= this.parent.child(this.childBindings, this.options));
+  }
+
+  get level(): string {
+    return this.#made?.level ?? this.options.level ?? this.parent.level;
+  }
+
+  set level(level: string) {
+    this.#logger.level = level;
+  }
+
+  fatal(...args: unknown[]): void {
+    send(this.#logger, 'fatal', args);
+  }
+  error(...args: unknown[]): void {
+    send(this.#logger, 'error', args);
+  }
+  warn(...args: unknown[]): void {
+    send(this.#logger, 'warn', args);
+  }
+  info(...args: unknown[]): void {
+    send(this.#logger, 'info', args);
+  }
+  debug(...args: unknown[]): void {
+    send(this.#logger, 'debug', args);
+  }
+  trace(...args: unknown[]): void {
+    send(this.#logger, 'trace', args);
+  }
+  silent(): void {}
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.#logger.child(bindings, options);
+  }
+}
+
+/** Fastify's `childLoggerFactory`: each request's logger is made only once it is used. */
+export function requestLogger(logger: FastifyBaseLogger, bindings: Bindings, options: ChildLoggerOptions) {
+  return new RequestLogger(logger, bindings, options);
 }

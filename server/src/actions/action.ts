@@ -7,5 +7,7 @@ export type Reply = { code: number; message: string };
 export function ok(message: string): Reply;
 export function ok<T extends object>(message: string, payload: T): Reply & T;
 export function ok(message: string, payload?: object): Reply {
-  return { ...payload, code: 1, message };
+  // Not `{ ...payload, code, message }`: on Node 20 every property added after a leading spread takes
+  // V8's slow path, which costs more than the rest of a cheap action.
+  return Object.assign({}, payload, { code: 1, message });
 }

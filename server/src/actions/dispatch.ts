@@ -26,14 +26,13 @@ interface Body {
 
 /** Form fields as texts; a repeated field keeps its last value. */
 function textFields(body: unknown): Record<string, string> {
-  if (!body || typeof body !== 'object') return {};
-  const entries: [string, string][] = [];
+  const fields: Record<string, string> = {};
+  if (!body || typeof body !== 'object') return fields;
   for (const [name, value] of Object.entries(body)) {
-    const last = Array.isArray(value) ? value[value.length - 1] : value;
-    if (typeof last === 'string' || typeof last === 'number' || typeof last === 'boolean')
-      entries.push([name, String(last)]);
+    const last: unknown = Array.isArray(value) ? value[value.length - 1] : value;
+    if (typeof last === 'string' || typeof last === 'number' || typeof last === 'boolean') fields[name] = String(last);
   }
-  return Object.fromEntries(entries);
+  return fields;
 }
 
 /** The text fields an upload form may carry besides its file: a few short ones, counted per request. */
@@ -170,8 +169,10 @@ export const dispatch: FastifyPluginAsync<{ registry: Registry }> = async (app, 
       const refusal = action.checkFields(body.fields);
       if (refusal) fail(refusal);
 
+      // Each field named (no leading spread: properties after one take V8's slow path on Node 20).
       const ctx: ActionContext<unknown, SessionUser | null, Operator | null> = {
-        ...body,
+        fields: body.fields,
+        file: body.file,
         user,
         operator,
         db: app.db,
@@ -189,7 +190,10 @@ export const dispatch: FastifyPluginAsync<{ registry: Registry }> = async (app, 
       return { answer: await action.run(ctx), uid: user?.uid ?? null };
     } catch (error) {
       if (error instanceof ActionError)
-        return { answer: { ...error.fields, code: error.code, message: error.message }, uid: user?.uid ?? null };
+        return {
+          answer: Object.assign({}, error.fields, { code: error.code, message: error.message }),
+          uid: user?.uid ?? null,
+        };
       throw error;
     } finally {
       discardFile(body.file);
@@ -203,11 +207,14 @@ export const dispatch: FastifyPluginAsync<{ registry: Registry }> = async (app, 
     const m = queryText(request.query, 'm');
     const a = queryText(request.query, 'a');
     if (!g || !m || !a) return { code: 0, message: '请求地址不完整' };
-    const action = registry.get(actionKey(g, m, a));
+    const key = actionKey(g, m, a);
+    const action = registry.get(key);
     if (!action) return { code: 0, message: '接口不存在' };
-    request.actionLog = { action: actionKey(g, m, a), uid: null, code: 0 };
+    const log = { action: key, uid: null as number | null, code: 0 };
+    request.actionLog = log;
     const { answer, uid } = await run(action, request, reply);
-    request.actionLog = { action: actionKey(g, m, a), uid, code: answer.code };
+    log.uid = uid;
+    log.code = answer.code;
     return answer;
   });
 };

@@ -4,17 +4,17 @@
 import type { CompiledQuery, Compilable } from 'kysely';
 import type { Db } from './schema.ts';
 
+/** A compiled query and, for each of its parameters, the argument in its place (-1: the query's own constant). */
+interface Template<R> {
+  compiled: CompiledQuery<R>;
+  slots: number[];
+}
+
 /**
- * Compiles `build(...sample)` once; each call runs it with new values in the place of the sample's.
  * Parameters are found by their value: the sample values must be distinct from each other and from
  * the query's own constants (a limit stays as compiled).
  */
-export function prepared<A extends unknown[], R>(
-  db: Db,
-  build: (...args: A) => Compilable<R>,
-  ...sample: A
-): (...args: A) => Promise<R[]> {
-  const compiled = build(...sample).compile();
+function template<R>(compiled: CompiledQuery<R>, sample: readonly unknown[]): Template<R> {
   const used = new Set<number>();
   const slots = compiled.parameters.map((value) => {
     const at = sample.indexOf(value);
@@ -23,11 +23,42 @@ export function prepared<A extends unknown[], R>(
     return at;
   });
   if (used.size !== sample.length) throw new Error('a sample value is missing from the parameters');
-  return async (...args) => {
-    const query: CompiledQuery<R> = {
-      ...compiled,
-      parameters: slots.map((at, i) => (at >= 0 ? args[at] : compiled.parameters[i])),
-    };
-    return (await db.executeQuery(query)).rows;
+  return { compiled, slots };
+}
+
+async function run<R>(db: Db, { compiled, slots }: Template<R>, args: readonly unknown[]): Promise<R[]> {
+  const query: CompiledQuery<R> = {
+    query: compiled.query,
+    queryId: compiled.queryId,
+    sql: compiled.sql,
+    parameters: slots.map((at, i) => (at >= 0 ? args[at] : compiled.parameters[i])),
+  };
+  return (await db.executeQuery(query)).rows;
+}
+
+/** Compiles `build(...sample)` once; each call runs it on `db` with new values in the place of the sample's. */
+export function prepared<A extends unknown[], R>(
+  db: Db,
+  build: (...args: A) => Compilable<R>,
+  ...sample: A
+): (...args: A) => Promise<R[]> {
+  const compiled = template(build(...sample).compile(), sample);
+  return (...args) => run(db, compiled, args);
+}
+
+/**
+ * The same for a query of a domain function, run on the database or transaction it is given:
+ * compiled once for each dialect it meets.
+ */
+export function preparedQuery<A extends unknown[], R>(
+  build: (db: Db, ...args: A) => Compilable<R>,
+  ...sample: A
+): (db: Db, ...args: A) => Promise<R[]> {
+  const byDialect = new Map<unknown, Template<R>>();
+  return (db, ...args) => {
+    const dialect = db.getExecutor().adapter.constructor;
+    let compiled = byDialect.get(dialect);
+    if (!compiled) byDialect.set(dialect, (compiled = template(build(db, ...sample).compile(), sample)));
+    return run(db, compiled, args);
   };
 }

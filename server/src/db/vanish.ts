@@ -26,10 +26,11 @@ export default fp<{ file: string | null }>(
       return thisTurn;
     };
     app.decorate('storageIntact', intact);
-    app.addHook('onRequest', async (request, reply) => {
-      if (request.method !== 'POST' || intactThisTurn()) return;
+    if (inode === null) return;
+    app.addHook('onRequest', (request, reply, done) => {
+      if (request.method !== 'POST' || intactThisTurn()) return done();
       request.log.error({ file }, 'the database file was removed or replaced while the server runs');
-      return reply.code(503).send({ code: 0, message: '服务器存储异常，请稍后再试' });
+      reply.code(503).send({ code: 0, message: '服务器存储异常，请稍后再试' });
     });
   },
   { name: 'storage-watch', dependencies: ['db'] },

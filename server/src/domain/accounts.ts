@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { check_name, is_code, is_mobile, type UserRecord } from '@vemtaro/contract';
 import { fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
+import { preparedQuery } from '../db/prepared.ts';
 import type { Role } from '../db/tables/core.ts';
 import { hashPassword, verifyPassword } from './password.ts';
 import { claimTry, clearFailures, recordFailure, type Attempt } from './throttle.ts';
@@ -159,9 +160,13 @@ export async function checkImageKeys(db: Db, joined: string | undefined, uid: nu
 
 /** A site text (agreement, instructions, …) by key; empty when none is kept. */
 export async function siteText(db: Db, key: string): Promise<string> {
-  const row = await db.selectFrom('site_texts').select('content').where('key', '=', key).executeTakeFirst();
+  const [row] = await siteTextRow(db, key);
   return row?.content ?? '';
 }
+const siteTextRow = preparedQuery(
+  (db, key: string) => db.selectFrom('site_texts').select('content').where('key', '=', key),
+  '-',
+);
 
 /** The fields of a password change. */
 export interface PasswordChange {

@@ -2,6 +2,7 @@
 // channel record, pages of the transaction and reward lists.
 import { fail } from './errors.ts';
 import type { Db } from '../db/schema.ts';
+import { preparedQuery } from '../db/prepared.ts';
 import { cardsOf } from './cash.ts';
 import { CHANNEL_OF, MAX_RECHARGE_FEN, openRechargeOrder, payWayOf } from './recharge.ts';
 import { scoreText } from './rewards.ts';
@@ -27,16 +28,23 @@ export async function rechargeRecord(db: Db, uid: number, payKey: string, f: { p
   return { subject: '账户充值', body: 'Vemtaro云医账户充值', money: fen_to_yuan(fen), order_sn };
 }
 
+const ledgerPage = preparedQuery(
+  (db, uid: number, limit: number, offset: number) =>
+    db
+      .selectFrom('wallet_ledger')
+      .select(['id', 'title', 'fen', 'operation', 'created_at'])
+      .where('uid', '=', uid)
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset),
+  -1,
+  -2,
+  -3,
+);
+
 export async function tradingPage(db: Db, uid: number, f: { p?: string; limit?: string }) {
   const { offset, limit } = pageOf(f.p, f.limit);
-  const rows = await db
-    .selectFrom('wallet_ledger')
-    .select(['id', 'title', 'fen', 'operation', 'created_at'])
-    .where('uid', '=', uid)
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .offset(offset)
-    .execute();
+  const rows = await ledgerPage(db, uid, limit, offset);
   return rows.map((r) => ({
     id: Number(r.id),
     content: r.title,
@@ -46,16 +54,23 @@ export async function tradingPage(db: Db, uid: number, f: { p?: string; limit?: 
   }));
 }
 
+const rewardRows = preparedQuery(
+  (db, uid: number, limit: number, offset: number) =>
+    db
+      .selectFrom('rewards')
+      .select(['id', 'title', 'score', 'unit', 'created_at'])
+      .where('uid', '=', uid)
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset),
+  -1,
+  -2,
+  -3,
+);
+
 export async function rewardPage(db: Db, uid: number, f: { p?: string; limit?: string }) {
   const { offset, limit } = pageOf(f.p, f.limit);
-  const rows = await db
-    .selectFrom('rewards')
-    .select(['id', 'title', 'score', 'unit', 'created_at'])
-    .where('uid', '=', uid)
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .offset(offset)
-    .execute();
+  const rows = await rewardRows(db, uid, limit, offset);
   return rows.map((r) => ({
     id: Number(r.id),
     title: r.title,

@@ -20,7 +20,7 @@ export default fp<AddressLimits>(
     // Requests per address in the current minute; the counts start afresh with each minute.
     let windowStart = Date.now();
     let counts = new Map<string, number>();
-    app.addHook('onRequest', async (request, reply) => {
+    app.addHook('onRequest', (request, reply, done) => {
       const now = Date.now();
       if (now - windowStart >= WINDOW_MS) {
         windowStart = now;
@@ -28,10 +28,10 @@ export default fp<AddressLimits>(
       }
       const n = (counts.get(request.ip) ?? 0) + 1;
       counts.set(request.ip, n);
-      if (n <= requestsPerMinute) return;
+      if (n <= requestsPerMinute) return done();
       // Actions answer their refusals like any action: HTTP 200 with code 0.
       const onAction = request.url.startsWith('/index.php');
-      return reply
+      reply
         .code(onAction ? 200 : 429)
         .header('retry-after', String(Math.ceil((windowStart + WINDOW_MS - now) / 1000)))
         .send({ code: 0, message: TOO_MANY_REQUESTS });

@@ -52,19 +52,19 @@ export default fp<SecurityOptions>(
       referrerPolicy: { policy: 'same-origin' },
     });
 
-    app.addHook('onRequest', async (request, reply) => {
+    app.addHook('onRequest', (request, reply, done) => {
       reply.headers(headers);
       // TLS of this server, or of a trusted proxy that says so (X-Forwarded-Proto, only with TRUST_PROXY).
       if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
-      if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') return;
+      if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') return done();
       const facts = {
         host: request.headers.host,
         origin: header(request.headers.origin),
         fetchSite: header(request.headers['sec-fetch-site']),
       };
-      if (fromOwnPage(facts, appOrigins)) return;
+      if (fromOwnPage(facts, appOrigins)) return done();
       const onAction = request.url.startsWith('/index.php');
-      return reply.code(onAction ? 200 : 403).send({ code: 0, message: '请求来源不被允许' });
+      reply.code(onAction ? 200 : 403).send({ code: 0, message: '请求来源不被允许' });
     });
   },
   { name: 'security' },
