@@ -142,9 +142,9 @@ async function token_service(
   timeout_ms: number,
 ): Promise<TokenReply | undefined> {
   const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
-  const text = await post_text(`${config.im_base.replace(/\/+$/, '')}/api.php`, body, timeout_ms);
+  const res = await post_text(`${config.im_base.replace(/\/+$/, '')}/api.php`, body, timeout_ms);
   try {
-    const reply: unknown = text === undefined ? undefined : JSON.parse(text);
+    const reply: unknown = res === undefined ? undefined : JSON.parse(res.text);
     return typeof reply === 'object' && reply !== null ? (reply as TokenReply) : undefined;
   } catch {
     return undefined;

@@ -1,6 +1,7 @@
 // Shared display rules of prescriptions, medicine orders and shop orders: status labels, order times,
 // delivery addresses.
-import { two_digits, type DeliveryAddress } from '@vemtaro/contract';
+import type { DeliveryAddress } from '@vemtaro/contract';
+import { time_text } from './zone';
 
 /** Status of prescriptions and pharmacy orders. */
 const ORDER_STATUS: Readonly<Record<number, string>> = {
@@ -30,11 +31,10 @@ export function status_label(code: number | string): { text: string; done: boole
 /** A shop order the patient may delete: completed or refunded. */
 export const deletable = (code: number | string) => Number(code) === 125 || Number(code) === 126;
 
-/** Unix seconds as "2026-12-24 08:05". */
+/** Unix seconds as "2026-12-24 08:05", in the service's zone. */
 export function order_time(seconds: number | string): string {
-  const t = new Date(Number(seconds) * 1000);
-  if (!Number(seconds) || Number.isNaN(t.getTime())) return '';
-  return `${t.getFullYear()}-${two_digits(t.getMonth() + 1)}-${two_digits(t.getDate())} ${two_digits(t.getHours())}:${two_digits(t.getMinutes())}`;
+  const ms = Number(seconds) * 1000;
+  return ms && !Number.isNaN(new Date(ms).getTime()) ? time_text(Number(seconds)) : '';
 }
 
 /** Region and street of an address; joined by spaces before the street, or without separators. */

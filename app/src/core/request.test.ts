@@ -6,6 +6,7 @@ import { notices } from './notices';
 import { r_ajax } from './request';
 import { boot, find_window, register_entry_points } from './runtime';
 import { get_local, set_local, USER } from './storage';
+import { time_text, use_zone } from './zone';
 import { page_errors, set_page_url, start_loopback, type Loopback } from './testing/loopback';
 
 let server: Loopback;
@@ -27,6 +28,7 @@ const toast_text = () => shown.join('|');
 beforeEach(() => {
   server.use();
   server.answer = () => queue.shift() ?? '{"code":1,"message":"ok"}';
+  server.headers = {};
   localStorage.clear();
   shown.length = 0;
   queue.length = 0;
@@ -184,5 +186,22 @@ describe('r_ajax fields', () => {
     expect(server.received[0].type).toContain('multipart/form-data');
     expect(replies).toEqual([expect.objectContaining({ pic: 'upload/v.mp4' })]);
     expect(sent.at(-1)).toBe(1);
+  });
+});
+
+describe('the service zone of replies', () => {
+  // 2027-01-02 20:30 UTC.
+  const AT = Date.UTC(2027, 0, 2, 20, 30) / 1000;
+
+  it('takes the zone a reply names for the times shown after it, and keeps it without one', async () => {
+    expect(time_text(AT)).toBe('2027-01-03 04:30');
+    server.headers = { 'service-zone': 'Europe/Berlin' };
+    await send('{"code":1,"message":"ok"}');
+    expect(time_text(AT)).toBe('2027-01-02 21:30');
+    server.headers = {};
+    server.received.length = 0;
+    await send('{"code":1,"message":"ok"}');
+    expect(time_text(AT)).toBe('2027-01-02 21:30');
+    use_zone('Asia/Shanghai');
   });
 });

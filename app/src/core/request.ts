@@ -9,6 +9,7 @@ import { parse_reply, reply_effect, type Reply } from './reply';
 import { end_session, info_complete } from './routing';
 import { open_w } from './runtime';
 import { get_local, session_user } from './storage';
+import { use_zone, ZONE_HEADER } from './zone';
 
 export { oss_pic } from './oss';
 
@@ -48,8 +49,11 @@ function request_body(fields: Record<string, string>, files: { pic: Blob } | und
 }
 
 async function post(url: string, body: BodyInit): Promise<Reply | undefined> {
-  const text = await post_text(config.server_base + url, body, REQUEST_TIMEOUT_MS);
-  return text === undefined ? undefined : parse_reply(text);
+  const res = await post_text(config.server_base + url, body, REQUEST_TIMEOUT_MS);
+  if (res === undefined) return undefined;
+  const zone = res.headers.get(ZONE_HEADER);
+  if (zone) use_zone(zone);
+  return parse_reply(res.text);
 }
 
 /**

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { change_time_out, cut_text, wordlimit } from './text';
+import { use_zone } from './zone';
 
-const now = new Date(2026, 5, 15, 10, 30, 0).getTime();
-const at = (...parts: [number, number, number, number, number]) => new Date(...parts).getTime();
+// Times on the service's clock, Asia/Shanghai (UTC+8); months from 0 as in Date.
+const at = (y: number, m: number, d: number, h: number, min: number) => Date.UTC(y, m, d, h - 8, min);
+const now = at(2026, 5, 15, 10, 30);
 
 describe('change_time_out', () => {
   it.each([
@@ -22,6 +24,18 @@ describe('change_time_out', () => {
 
   it('yesterday across a year boundary is still yesterday', () => {
     expect(change_time_out(at(2025, 11, 31, 23, 50), at(2026, 0, 1, 8, 0))).toBe('昨天 23:50');
+  });
+
+  it('reads days on the clock of the zone the server names', () => {
+    use_zone('Europe/Berlin');
+    try {
+      // Berlin, the morning after the clock went back: 10:30 CET; 23:50 CEST the evening before.
+      const morning = Date.UTC(2026, 9, 25, 9, 30);
+      expect(change_time_out(Date.UTC(2026, 9, 24, 21, 50), morning)).toBe('昨天 23:50');
+      expect(change_time_out(Date.UTC(2026, 9, 24, 22, 10), morning)).toBe('00:10');
+    } finally {
+      use_zone('Asia/Shanghai');
+    }
   });
 });
 

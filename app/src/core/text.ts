@@ -1,25 +1,25 @@
 // Display helpers for texts: relative times and cut texts.
 import { two_digits } from '@vemtaro/contract';
+import { clock, type Clock } from './zone';
 
-const same_date = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+const same_date = (a: Clock, b: Clock) => a.year === b.year && a.month === b.month && a.day === b.day;
 
 const FIVE_MINUTES_MS = 5 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** A time in milliseconds since 1970 as chat screens show it, in local time. */
+/** A time in milliseconds since 1970 as chat screens show it, on the service's clock. */
 export function change_time_out(ms: number | string | null | undefined, now: number = Date.now()): string {
   if (ms === null || ms === undefined || ms === '') return '';
-  const t = new Date(Number(ms));
-  if (Number.isNaN(t.getTime())) return '';
-  const today = new Date(now);
-  const hm = `${two_digits(t.getHours())}:${two_digits(t.getMinutes())}`;
-  if (now - t.getTime() < FIVE_MINUTES_MS) return '刚刚';
+  const at = Number(ms);
+  if (Number.isNaN(new Date(at).getTime())) return '';
+  const t = clock(at);
+  const today = clock(now);
+  const hm = `${two_digits(t.hour)}:${two_digits(t.minute)}`;
+  if (now - at < FIVE_MINUTES_MS) return '刚刚';
   if (same_date(t, today)) return hm;
-  if (same_date(t, new Date(now - DAY_MS))) return `昨天 ${hm}`;
-  if (t.getFullYear() !== today.getFullYear())
-    return `${t.getFullYear()}年${two_digits(t.getMonth() + 1)}月${two_digits(t.getDate())}日`;
-  return `${two_digits(t.getMonth() + 1)}月${two_digits(t.getDate())}日 ${hm}`;
+  if (same_date(t, clock(now - DAY_MS))) return `昨天 ${hm}`;
+  if (t.year !== today.year) return `${t.year}年${two_digits(t.month)}月${two_digits(t.day)}日`;
+  return `${two_digits(t.month)}月${two_digits(t.day)}日 ${hm}`;
 }
 
 /** A text longer than n characters becomes its first n characters followed by "......". */

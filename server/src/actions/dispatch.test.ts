@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { multipartBody, postAction, postMultipart, sessionCookie, testApp } from '../testing.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
 import { PICTURE_MAX_BYTES } from '../domain/uploads.ts';
+import { serviceZone } from '../domain/zone.ts';
 
 const UPLOAD = 'index.php?g=Doctor&m=Oss&a=upload_img';
 const REG_UPLOAD = 'index.php?g=Doctor&m=Oss&a=reg_img';
@@ -45,6 +46,11 @@ describe('dispatch', () => {
     const res = await postAction(app, path);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ code: 0, message });
+  });
+
+  it('names the service zone with every reply, for the times the app shows', async () => {
+    for (const path of ['index.php', 'index.php?g=User&m=Aboutgz&a=getuserknow'])
+      expect((await postAction(app, path)).headers['service-zone']).toBe(serviceZone().name);
   });
 
   it('runs the named action with the form fields and the file', async () => {

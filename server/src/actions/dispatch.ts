@@ -14,6 +14,7 @@ import { actionKey, type Registry } from './registry.ts';
 import { redisRepeats, repeatKey, repeats } from './repeats.ts';
 import { MiB, discardFile, receiveFile, type UploadedFile } from '../domain/uploads.ts';
 import type { UploadKind } from '../db/tables/core.ts';
+import { serviceZone } from '../domain/zone.ts';
 
 /** The device id the request client adds to every request; longer ones are cut. */
 const DEVICE_ID_MAX = 64;
@@ -203,6 +204,8 @@ export const dispatch: FastifyPluginAsync<{ registry: Registry }> = async (app, 
   app.post('/index.php', async (request, reply): Promise<Reply> => {
     // Replies carry sessions, balances and personal data: no cache keeps them.
     reply.header('cache-control', 'no-store');
+    // The app shows the times of replies, and works out its day labels, in this zone.
+    reply.header('service-zone', serviceZone().name);
     const g = queryText(request.query, 'g');
     const m = queryText(request.query, 'm');
     const a = queryText(request.query, 'a');

@@ -15,6 +15,8 @@ interface Received {
 export interface Loopback {
   received: Received[];
   answer: (got: Received) => string | Promise<string>;
+  /** Headers of every answer besides its content type. */
+  headers: Record<string, string>;
   /** Points the page at the server, so the app's relative server base reaches it. */
   use(): void;
   close(): Promise<void>;
@@ -28,6 +30,7 @@ export async function start_loopback(): Promise<Loopback> {
   const loop: Loopback = {
     received: [],
     answer: () => '{"code":1,"message":"ok"}',
+    headers: {},
     use: () => set_page_url(base),
     close: () => new Promise<void>((r) => server.close(() => r())),
   };
@@ -41,6 +44,7 @@ export async function start_loopback(): Promise<Loopback> {
       const got = { url: req.url ?? '', type, body, fields };
       loop.received.push(got);
       res.setHeader('content-type', 'application/json; charset=utf-8');
+      for (const [name, value] of Object.entries(loop.headers)) res.setHeader(name, value);
       void Promise.resolve(loop.answer(got)).then((reply) => res.end(reply));
     });
   });

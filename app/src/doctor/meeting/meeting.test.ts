@@ -9,8 +9,7 @@ describe('meeting list rules', () => {
     [undefined, ''],
   ])('the last line of %o is %j', (row, line) => expect(last_line(row)).toBe(line));
 
-  it('shows the start in local time', () => {
-    const at = new Date(2026, 4, 1, 9, 30).getTime() / 1000;
-    expect(meeting_time(at)).toBe('2026-05-01 09:30');
+  it('shows the start in the service zone', () => {
+    expect(meeting_time(Date.UTC(2026, 4, 1, 1, 30) / 1000)).toBe('2026-05-01 09:30');
   });
 });

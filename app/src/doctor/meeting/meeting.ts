@@ -1,5 +1,5 @@
 // Rules of the meeting screens: the last-message line of a meeting and the time of its list row.
-import { two_digits } from '@vemtaro/contract';
+import { time_text } from '../../core/zone';
 
 export interface LastRow {
   objectName: unknown;
@@ -14,9 +14,7 @@ export function last_line(row: LastRow | undefined): string | undefined {
   return undefined;
 }
 
-/** A meeting's start as its list row shows it, local time: "2026-05-01 09:30". */
+/** A meeting's start as its list row shows it, in the service's zone: "2026-05-01 09:30". */
 export function meeting_time(seconds: number): string {
-  const t = new Date(Number(seconds) * 1000);
-  if (Number.isNaN(t.getTime())) return '';
-  return `${t.getFullYear()}-${two_digits(t.getMonth() + 1)}-${two_digits(t.getDate())} ${two_digits(t.getHours())}:${two_digits(t.getMinutes())}`;
+  return Number.isNaN(new Date(Number(seconds) * 1000).getTime()) ? '' : time_text(Number(seconds));
 }
