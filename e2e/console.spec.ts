@@ -624,7 +624,8 @@ test('customer service proposes the refund of a paid shop order, finance approve
   await service.getByLabel('手机号、姓名或ID').fill(PATIENT.username);
   await service.getByRole('button', { name: '查询' }).click();
   await service.getByRole('row').filter({ hasText: PATIENT.username }).getByRole('button', { name: /^查看/ }).click();
-  const order = service.getByRole('row').filter({ hasText: '商城订单' }).filter({ hasText: '29.90' }).first();
+  const shopOrders = service.getByRole('region', { name: /^商城订单/ });
+  const order = shopOrders.getByRole('row').filter({ hasText: '29.90' }).first();
   await expect(order).toContainText('待收货');
   await order.getByRole('button', { name: /^申请退款/ }).click();
   const dialog = service.getByRole('dialog', { name: /^申请退款/ });
@@ -647,9 +648,7 @@ test('customer service proposes the refund of a paid shop order, finance approve
   await service.getByRole('button', { name: '查询' }).click();
   await service.getByRole('row').filter({ hasText: PATIENT.username }).getByRole('button', { name: /^查看/ }).click();
   await expect(service.getByRole('row').filter({ hasText: '商城订单退款' })).toHaveCount(1);
-  await expect(
-    service.getByRole('row').filter({ hasText: '商城订单' }).filter({ hasText: '已退款' }).first(),
-  ).toBeVisible();
+  await expect(shopOrders.getByRole('row').filter({ hasText: '已退款' }).first()).toBeVisible();
 });
 
 test('customer service books a video consultation; the doctor gets its push, opens the video detail and ends it once its half-day has begun', async ({

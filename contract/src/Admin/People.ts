@@ -43,12 +43,25 @@ export interface PersonLedgerRow {
   createtime: string;
 }
 
+/** One page of a list of the person's page, with the number of rows in all. */
+export interface PersonList<T> {
+  info: T[];
+  total: number;
+}
+
 export interface PersonPage {
   account: PersonRow & { balance: string; telephone_price: string; video_price: string };
-  consultations: PersonConsultation[];
-  orders: PersonOrder[];
-  ledger: PersonLedgerRow[];
+  consultations: PersonList<PersonConsultation>;
+  prescriptions: PersonList<PersonOrder>;
+  pharmacy: PersonList<PersonOrder>;
+  shop: PersonList<PersonOrder>;
+  ledger: PersonList<PersonLedgerRow>;
 }
+
+/** The lists of the person's page, each paged on its own. */
+export type PersonListName = Exclude<keyof PersonPage, 'account'>;
+
+const pageTurn = { uid: text(12), p: text(10), limit: text(10) };
 
 export default {
   /** Patients and doctors whose phone or name starts with `keywords`, or whose id it is; newest first. */
@@ -61,6 +74,12 @@ export default {
     },
     reply<{ info: PersonRow[] }>(),
   ),
-  /** One person's page (the newest 50 of each list); every opening is written to the audit log. */
+  /** One person's page with the first page of each list; every opening is written to the audit log. */
   'index.php?g=Admin&m=People&a=detail': action({ uid: text(12) }, reply<{ info: PersonPage }>()),
+  /** Further pages of the lists of a person's page the operator has opened (newest first). */
+  'index.php?g=Admin&m=People&a=consultations': action(pageTurn, reply<PersonList<PersonConsultation>>()),
+  'index.php?g=Admin&m=People&a=prescriptions': action(pageTurn, reply<PersonList<PersonOrder>>()),
+  'index.php?g=Admin&m=People&a=pharmacy': action(pageTurn, reply<PersonList<PersonOrder>>()),
+  'index.php?g=Admin&m=People&a=shop': action(pageTurn, reply<PersonList<PersonOrder>>()),
+  'index.php?g=Admin&m=People&a=ledger': action(pageTurn, reply<PersonList<PersonLedgerRow>>()),
 } as const;

@@ -156,6 +156,8 @@ describe('list queries', () => {
       doctor: await sessionCookie(app, DEMO_DOCTOR.uid),
       operator: await operatorCookie(app, 'admin'),
     };
+    // The page turns of a person's page serve only an operator who opened it (the sample uid is 1).
+    await postAction(app, 'index.php?g=Admin&m=People&a=detail', { uid: '1' }, cookies.operator);
     log.db = app.db;
     const logged = app.db.withPlugin(log);
     Object.defineProperty(app, 'db', { value: logged, configurable: true });

@@ -24,7 +24,7 @@ declare module 'fastify' {
 }
 
 export const OPERATOR_COOKIE = 'vemtaro_op';
-const OPERATOR_SESSION_S = 8 * 3600;
+export const OPERATOR_SESSION_S = 8 * 3600;
 const ID_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 const hashOf = (id: string) => createHash('sha256').update(id).digest('hex');
 

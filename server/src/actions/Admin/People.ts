@@ -3,9 +3,12 @@ import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
 import { idOf } from '../../domain/record_id.ts';
 import { pageOf } from '../../domain/paging.ts';
-import { personPage } from '../../domain/people.ts';
+import { personList, personOf, personPage } from '../../domain/people.ts';
 import { writeAudit } from '../../operators/audit.ts';
 import { timeText } from '../../domain/time_text.ts';
+import { OPERATOR_SESSION_S } from '../../operators/plugin.ts';
+import { nowS } from '../../db/schema.ts';
+import type { PersonListName } from '@vemtaro/contract';
 
 const LOOKUP = ['service', 'finance'] as const;
 
@@ -67,7 +70,8 @@ export const detail = defineAction({
   async handler(ctx) {
     const uid = idOf(ctx.fields.uid) || fail('请选择用户');
     const info = await ctx.db.transaction().execute(async (trx) => {
-      const page = (await personPage(trx, uid)) ?? fail('用户不存在');
+      const person = (await personOf(trx, uid)) ?? fail('用户不存在');
+      const page = await personPage(trx, person, pageOf('1', undefined));
       await writeAudit(trx, {
         operator: ctx.operator,
         action: detail.path,
@@ -81,3 +85,37 @@ export const detail = defineAction({
     return ok('获取成功', { info });
   },
 });
+
+/**
+ * A further page of one list of a person's page. It serves the operator who opened that page within
+ * a session's length, so every reading of personal data has the opening's audit row behind it.
+ */
+function pageTurn(name: PersonListName) {
+  return defineAction({
+    path: `index.php?g=Admin&m=People&a=${name}` as const,
+    operator: LOOKUP,
+    async handler(ctx) {
+      const uid = idOf(ctx.fields.uid) || fail('请选择用户');
+      const page = pageOf(ctx.fields.p, ctx.fields.limit);
+      const opened = await ctx.db
+        .selectFrom('audit_log')
+        .select('id')
+        .where('record_type', '=', 'users')
+        .where('record_id', '=', String(uid))
+        .where('operator_id', '=', ctx.operator.id)
+        .where('action', '=', detail.path)
+        .where('created_at', '>', nowS() - OPERATOR_SESSION_S)
+        .limit(1)
+        .executeTakeFirst();
+      if (!opened) fail('请先打开该用户的资料页');
+      const person = (await personOf(ctx.db, uid)) ?? fail('用户不存在');
+      return ok('获取成功', await personList(ctx.db, person, name, page));
+    },
+  });
+}
+
+export const consultations = pageTurn('consultations');
+export const prescriptions = pageTurn('prescriptions');
+export const pharmacy = pageTurn('pharmacy');
+export const shop = pageTurn('shop');
+export const ledger = pageTurn('ledger');
