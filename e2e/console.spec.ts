@@ -204,6 +204,40 @@ test('a withdrawal is paid by finance, refused to another role, and logged', asy
   await finance.locator('.el-radio-button', { hasText: '已打款' }).click();
   await expect(finance.getByRole('row').filter({ hasText: '12.34' })).toBeVisible();
 
+  // Today's paid requests, then the patient's among them by phone: the filters are in the address, stay
+  // through a reload, and the back button returns to the list before the search.
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+  const paid = finance.getByRole('row').filter({ hasText: '12.34' });
+  await finance.getByLabel('日期范围').fill('2020-01-01');
+  await finance.locator('#withdrawals-to').fill('2020-01-02');
+  await finance.keyboard.press('Enter');
+  await expect(finance).toHaveURL(/from=2020-01-01&to=2020-01-02/);
+  await expect(finance.getByText('暂无数据')).toBeVisible();
+  await finance.locator('#withdrawals-to').fill(today);
+  await finance.getByLabel('日期范围').fill(today);
+  await finance.keyboard.press('Enter');
+  await expect(paid).toBeVisible();
+  const search = finance.getByLabel('申请编号或用户手机号');
+  await search.fill(PATIENT.username);
+  await search.press('Enter');
+  await expect(finance).toHaveURL(new RegExp(`status=1&from=${today}&to=${today}&keywords=${PATIENT.username}`));
+  await expect(paid).toBeVisible();
+  await expect(finance.getByText(/^共 \d+ 条，第 1 页$/)).toBeVisible();
+  await accessible(finance, 'console/withdrawals (filtered)');
+  // The fields' boxes (a click anywhere in them reaches the field) are 44 px tall.
+  for (const box of [finance.locator('.el-date-editor'), finance.locator('.el-input__wrapper').filter({ has: search })])
+    expect((await box.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  await finance.reload();
+  await expect(search).toHaveValue(PATIENT.username);
+  await expect(finance.getByLabel('日期范围')).toHaveValue(today);
+  await expect(paid).toBeVisible();
+  await search.fill('13999999999');
+  await search.press('Enter');
+  await expect(paid).toHaveCount(0);
+  await finance.goBack();
+  await expect(search).toHaveValue(PATIENT.username);
+  await expect(paid).toBeVisible();
+
   const admin = await consoleAs(browser, server, 'admin');
   await admin.getByRole('menuitem', { name: '操作日志' }).click();
   await expect(admin.getByRole('row').filter({ hasText: 'm=Withdrawal&a=pay' })).toContainText('finance');
