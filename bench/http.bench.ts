@@ -8,6 +8,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { Agent } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { DEMO_PASSWORD, DEMO_PATIENT } from '../server/src/db/seed/index.ts';
+import { SERVER_ENV, SERVER_NODE_FLAGS } from '../server/src/start.ts';
 import { load, post, type Figures, type Target } from './http/load.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -22,16 +23,25 @@ function build(): void {
   }
 }
 
-/** Starts a server of bench/http/ with `env`; the database it uses is only ever the one `env` names. */
+/** Node as the baselines run: its defaults. */
+const PLAIN_NODE = { flags: ['--conditions=compiled'], env: {} };
+/** Node as `npm start` runs the reference server. */
+const SERVER_NODE = { flags: SERVER_NODE_FLAGS, env: SERVER_ENV };
+
+/**
+ * Starts a server of bench/http/ with `env` in a Node process started as `node` says; the database it
+ * uses is only ever the one `env` names.
+ */
 async function start(
   script: string,
   env: Record<string, string> = {},
+  node: { flags: string[]; env: Record<string, string> } = PLAIN_NODE,
 ): Promise<{ child: ChildProcess; port: number; cookie?: string }> {
   const { BENCH_DATABASE_URL: _database, ...inherited } = process.env;
   const child = fork(fileURLToPath(new URL(`./http/${script}`, import.meta.url)), {
-    execArgv: ['--conditions=compiled'],
+    execArgv: node.flags,
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-    env: { ...inherited, ...env },
+    env: { ...inherited, ...node.env, ...env },
   });
   const told = await new Promise<{ port: number; cookie?: string }>((resolve, reject) => {
     child.once('message', (m) => resolve(m as { port: number; cookie?: string }));
@@ -101,7 +111,7 @@ for (const [dialect, env] of [
     console.log('PostgreSQL: set BENCH_DATABASE_URL=postgres://… to measure it');
     continue;
   }
-  const server = await start('action_server.mjs', env);
+  const server = await start('action_server.mjs', env, SERVER_NODE);
   const pid = server.child.pid!;
   await new Promise((r) => setTimeout(r, 1000));
   const idle = rssMb(pid);

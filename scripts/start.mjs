@@ -1,8 +1,8 @@
 // Builds what is missing or older than its sources (the app, the console, and the server with the contract as
-// JavaScript), then runs the compiled server in this process's place.
+// JavaScript), then runs the compiled server as `server/src/start.ts` starts it.
 import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { spawnSync, spawn } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 
 function newestMtime(dir) {
   let newest = 0;
@@ -40,6 +40,5 @@ if (staleAgainst('server/dist/main.js', 'server/src', 'contract/src')) {
   run(['run', 'build', '-w', 'server']);
 }
 
-const server = spawn(process.execPath, ['--conditions=compiled', 'server/dist/main.js'], { stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+const { startServer } = await import('../server/dist/start.js');
+startServer();
