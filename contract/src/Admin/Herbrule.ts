@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { text } from '../fields.ts';
 import { action, reply } from '../entry.ts';
+import { listFilters, type ListPage } from '../list.ts';
 import type { SafetyRules } from '../herb_safety.ts';
 
 /** One row of the prescription rule table as the console edits it; grams with up to three decimals. */
@@ -30,9 +31,10 @@ export type HerbRuleFields = {
 
 // The pharmacist's rule table: incompatible pairs, families, daily dose limits, raw herbs.
 export default {
+  /** One kind of rule; `keywords` the start of the herb's name. */
   'index.php?g=Admin&m=Herbrule&a=lists': action(
-    { kind: text(10), p: text(6), limit: text(3) },
-    reply<{ info: HerbRuleRecord[] }>(),
+    { kind: text(10), p: listFilters.p, limit: listFilters.limit, keywords: listFilters.keywords },
+    reply<ListPage<HerbRuleRecord>>(),
   ),
   /** Adds a rule, or changes the one named by `id`. */
   'index.php?g=Admin&m=Herbrule&a=save': action(

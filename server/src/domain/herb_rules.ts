@@ -14,6 +14,7 @@ import {
 } from '@vemtaro/contract';
 import type { Selectable } from 'kysely';
 import { fail } from './errors.ts';
+import { TOP, totalOf } from './console_lists.ts';
 import { idOf } from './record_id.ts';
 import type { Db } from '../db/schema.ts';
 import { RULE_KINDS, type HerbRulesTable, type RuleKind } from '../db/tables/herb_rules.ts';
@@ -90,16 +91,14 @@ const recordOf = (r: Selectable<HerbRulesTable>): HerbRuleRecord => ({
   updated_at: r.updated_at,
 });
 
-export async function rulePage(db: Db, kind: RuleKind, page: { offset: number; limit: number }) {
-  const rows = await db
+/** A page of one kind of rule, with how many there are; `name` the start of the herb's name when given. */
+export async function rulePage(db: Db, kind: RuleKind, page: { offset: number; limit: number }, name: string) {
+  const filtered = db
     .selectFrom('rx_herb_rules')
-    .selectAll()
     .where('kind', '=', kind)
-    .orderBy('id')
-    .offset(page.offset)
-    .limit(page.limit)
-    .execute();
-  return rows.map(recordOf);
+    .$if(name !== '', (q) => q.where('name', '>=', name).where('name', '<', name + TOP));
+  const rows = await filtered.selectAll().orderBy('id').offset(page.offset).limit(page.limit).execute();
+  return { info: rows.map(recordOf), total: await totalOf(filtered) };
 }
 
 /** Grams typed by the pharmacist (up to three decimals) in milligrams. */

@@ -1,6 +1,6 @@
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { pageOf } from '../../domain/paging.ts';
+import { listFilterOf } from '../../domain/console_lists.ts';
 import { removeRule, ruleKindOf, rulePage, safetyRules, saveRule } from '../../domain/herb_rules.ts';
 import { nowS } from '../../db/schema.ts';
 
@@ -12,7 +12,8 @@ export const lists = defineAction({
   operator: 'pharmacist',
   async handler(ctx) {
     const kind = ruleKindOf(ctx.fields.kind);
-    return ok('获取成功', { info: await rulePage(ctx.db, kind, pageOf(ctx.fields.p, ctx.fields.limit)) });
+    const { page, search } = listFilterOf(ctx.fields);
+    return ok('获取成功', await rulePage(ctx.db, kind, page, search?.text ?? ''));
   },
 });
 

@@ -266,6 +266,24 @@ describe('the short lists an admin keeps', () => {
     expect(await search('_')).toMatchObject({ info: [], total: 0 });
   });
 
+  it('herb rules: one kind by the start of the herb name, with the total', async () => {
+    const rules = (keywords: string) =>
+      postAction(
+        app,
+        A('Herbrule', 'lists'),
+        { kind: 'pair', p: '1', limit: '50', keywords },
+        cookies.get('pharmacist'),
+      ).then((r) => r.json() as { info: { name: string }[]; total: number });
+    const all = await rules('');
+    expect(all.total).toBeGreaterThan(1);
+    const first = all.info[0].name.slice(0, 1);
+    const found = await rules(first);
+    expect(found.info.length).toBeGreaterThan(0);
+    expect(found.info.every((r) => r.name.startsWith(first))).toBe(true);
+    expect(found.total).toBe(found.info.length);
+    expect(await rules('无此药')).toMatchObject({ info: [], total: 0 });
+  });
+
   it('releases: by the start of the version', async () => {
     const admin = cookies.get('admin');
     await publishRelease(app.db, { version: '2.3.4', update_tip: '', source: '/download/a.apk' });
