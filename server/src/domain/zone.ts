@@ -64,8 +64,8 @@ export class Zone {
 
   /** Seconds east of UTC at the instant `s` (Unix seconds). */
   offsetAt(s: number): number {
-    if (!Number.isFinite(s)) return 0;
     if (this.fixed !== null && s >= FIXED_FROM && s < FIXED_TO) return this.fixed;
+    if (!Number.isFinite(s)) return 0;
     const hour = Math.floor(s / HOUR_S);
     const known = this.hours.get(hour);
     if (known !== undefined) return known;

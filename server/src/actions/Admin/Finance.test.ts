@@ -9,7 +9,7 @@ const F = (a: string) => `index.php?g=Admin&m=Finance&a=${a}`;
 let app: FastifyInstance;
 let finance: string;
 
-// Movements of 2026-05-01 (China time) and one just after midnight of the next day.
+// Movements of 2026-05-01 (a day of the service zone) and one just after midnight of the next day.
 const MAY_1 = dayBounds('2026-05-01').start;
 const MOVES: [LedgerKind, number, number, string][] = [
   ['recharge', 20_000, 60, '充值'],
