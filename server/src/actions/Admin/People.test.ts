@@ -90,7 +90,18 @@ describe("the lists of a person's page", () => {
           patient_uid: rich,
           doctor_uid: doctor,
           fee: 100,
+          description: '',
+          img_desc: '',
+          name: '多页',
+          age: '30',
+          phone: '15811110009',
+          year: '',
+          visit_date: '',
+          week: '',
+          morn_after: 0,
+          address: '',
           created_at: now,
+          closed_at: null,
         })),
       )
       .execute();
