@@ -43,23 +43,28 @@ export function checkClientMessage(frame: Record<string, unknown>): Check {
   const extra = content.extra ?? '';
   if (!text(extra, EXTRA_MAX)) return { error: '消息内容错误' };
   if ('notice_action' in decode_extra(extra)) return { error: '不能发送通知消息' };
-  const base = {
-    conversationType: conversationType as ConversationType,
-    targetId: target,
-    objectName: String(objectName),
-  };
+  // The whole message in one literal: keys added after a leading spread would give each message a
+  // hidden class of its own in V8 (Node 20), left in the old space.
+  const message = (body: Outgoing['content']): Check => ({
+    ok: {
+      conversationType: conversationType as ConversationType,
+      targetId: target,
+      objectName: String(objectName),
+      content: body,
+    },
+  });
   switch (objectName) {
     case 'RC:TxtMsg':
       if (!text(content.text, TEXT_MAX) || content.text === '') return { error: '消息内容错误' };
-      return { ok: { ...base, content: { text: content.text, extra } } };
+      return message({ text: content.text, extra });
     case 'RC:ImgMsg':
       if (!text(content.imageUrl, 300) || !STORED_FILE.test(content.imageUrl)) return { error: '图片地址错误' };
-      return { ok: { ...base, content: { imageUrl: content.imageUrl, extra } } };
+      return message({ imageUrl: content.imageUrl, extra });
     case 'RC:VcMsg': {
       const duration = Number(content.duration);
       if (!text(content.voicePath, 300) || !STORED_FILE.test(content.voicePath)) return { error: '语音地址错误' };
       if (!Number.isInteger(duration) || duration < 0 || duration > VOICE_MAX_S) return { error: '语音时长错误' };
-      return { ok: { ...base, content: { voicePath: content.voicePath, duration, extra } } };
+      return message({ voicePath: content.voicePath, duration, extra });
     }
     default:
       return { error: '不支持的消息类型' };
