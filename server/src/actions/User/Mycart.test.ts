@@ -281,6 +281,8 @@ describe('unpaid shop orders', () => {
   });
 
   it('closes an order unpaid for the set hours: it leaves the lists and cannot be paid', async () => {
+    // The unpaid orders of the tests before close first, so the counts below are this order's alone.
+    await app.jobs.run(SHOP_UNPAID_JOB, nowS() + 24 * 3600);
     const g = await goods({ price_fen: 5_000, stock: 10 });
     const buyer = await patient(100);
     expect((await buyNow(g, '1', '50.00', buyer.cookie)).code).toBe(10003);
