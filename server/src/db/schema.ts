@@ -25,6 +25,7 @@ import type { MeetingsTables } from './tables/meetings.ts';
 import type { VipInviteTables } from './tables/vip_invite.ts';
 import type { CallsTables } from './tables/calls.ts';
 import type { RefundsTables } from './tables/refunds.ts';
+import type { ImSentTables } from './tables/im_sent.ts';
 
 /** Every table by name; each migration's tables are declared in `db/tables/<name>.ts`. */
 export interface Tables
@@ -50,7 +51,8 @@ export interface Tables
     MeetingsTables,
     VipInviteTables,
     CallsTables,
-    RefundsTables {}
+    RefundsTables,
+    ImSentTables {}
 
 /** The database as actions and services reach it; a transaction (`db.transaction().execute(trx => …)`) is one too. */
 export type Db = Kysely<Tables>;

@@ -43,7 +43,10 @@ export async function redisFanout(
   for (const connection of [publisher, subscriber]) connection.on('error', () => undefined);
   await Promise.all([publisher.connect(), subscriber.connect()]);
   await subscriber.subscribe(channel);
+  // This instance's own publications come back too; they start with its origin and are not read.
+  const own = JSON.stringify({ origin }).slice(0, -1);
   subscriber.on('message', (_channel: string, text: string) => {
+    if (text.startsWith(own)) return;
     let p: Publication;
     try {
       p = JSON.parse(text) as Publication;
@@ -51,7 +54,6 @@ export async function redisFanout(
       // Only instances of this service publish here, so an unreadable text is nobody's message.
       return;
     }
-    if (p.origin === origin) return;
     if ('row' in p && Array.isArray(p.to) && p.row) deliver(p.to, p.row);
     else if ('call' in p && typeof p.to === 'number' && p.call) deliverCall(p.to, p.call);
   });

@@ -107,10 +107,11 @@ export default fp<ImOptions>(
     const store = relayStore(db, { ...DEFAULT_LIMITS.waiting, ...opts.limits?.waiting });
     const relay = createRelay(
       store,
+      db,
       app.settings.secret,
       app.log,
       { ...DEFAULT_LIMITS, ...opts.limits },
-      (from, to) => noteSaid(db, from, to),
+      (trx, from, to) => noteSaid(trx, from, to),
       callRouter(app),
     );
     if (opts.redisUrl)

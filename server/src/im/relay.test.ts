@@ -2,9 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import sharp from 'sharp';
+import { sql } from 'kysely';
 import { addUser, postAction, sessionCookie, testApp } from '../testing.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
 import { checkClientMessage } from './message.ts';
+import { openConsultation } from '../domain/consult.ts';
 
 const PATIENT = DEMO_PATIENT.uid;
 const DOCTOR = DEMO_DOCTOR.uid;
@@ -80,7 +82,7 @@ async function connect(token: string, url = relayUrl) {
     send(frame: object) {
       ws.send(JSON.stringify(frame));
     },
-    text(to: number | string, text: string, type = 'PRIVATE', ref = text) {
+    text(to: number | string, text: string, type = 'PRIVATE', ref: string | number = text) {
       client.send({
         type: 'send',
         ref,
@@ -242,6 +244,153 @@ describe('IM relay on loopback', () => {
       extra: "{notice_name:'王\\'s \\\\会诊',notice_face:'',notice_action:'group_del'}",
     });
     await Promise.all([doctor, other, patient].map((c) => c.close()));
+  });
+});
+
+describe('storing and confirming', () => {
+  /** Runs `during` with a table renamed away, so every write to it fails; the name comes back after. */
+  async function without<T>(table: string, during: () => Promise<T>): Promise<T> {
+    await sql`ALTER TABLE ${sql.table(table)} RENAME TO ${sql.table(`${table}_away`)}`.execute(app.db);
+    try {
+      return await during();
+    } finally {
+      await sql`ALTER TABLE ${sql.table(`${table}_away`)} RENAME TO ${sql.table(table)}`.execute(app.db);
+    }
+  }
+  /** Rows kept of the messages with this text. */
+  const stored = async (text: string) =>
+    (await app.db.selectFrom('im_messages').select('id').where('content', 'like', `%"${text}"%`).execute()).length;
+
+  it('a message that cannot be stored is neither confirmed nor delivered', async () => {
+    const [patient, doctor] = await Promise.all([connect(await tokenOf(PATIENT)), connect(await tokenOf(DOCTOR))]);
+    await Promise.all([patient.next('connected'), doctor.next('connected')]);
+    const answer = await without('im_sent', async () => {
+      doctor.text(PATIENT, '存不下', 'PRIVATE', 'r-lost');
+      return doctor.next('sent', 'send_error');
+    });
+    expect(answer).toMatchObject({ type: 'send_error', ref: 'r-lost', message: '发送失败' });
+    expect(await stored('存不下')).toBe(0);
+    doctor.text(PATIENT, '之后这条');
+    expect(((await patient.message()).content as { text: string }).text).toBe('之后这条');
+    expect(patient.frames.filter((f) => f.type === 'message')).toEqual([]);
+    await Promise.all([patient.close(), doctor.close()]);
+  });
+
+  it('a message whose transaction fails after it was handed over keeps its id when sent again', async () => {
+    const [patient, doctor] = await Promise.all([connect(await tokenOf(PATIENT)), connect(await tokenOf(DOCTOR))]);
+    await Promise.all([patient.next('connected'), doctor.next('connected')]);
+    // The consultations note what the two said in the same transaction: without that table it fails.
+    const [answer, early] = await without('consultations', async () => {
+      doctor.text(PATIENT, '请按时服药', 'PRIVATE', 'r-again');
+      return Promise.all([doctor.next('sent', 'send_error'), patient.message()]);
+    });
+    expect(answer).toMatchObject({ type: 'send_error', ref: 'r-again' });
+    expect(await stored('请按时服药')).toBe(0);
+
+    // The id is not given to another message; sent again, the message keeps it. The receiver may be
+    // handed it again under that id (its store keeps one row per id), never under another.
+    doctor.text(PATIENT, '下一条');
+    const next = await patient.message();
+    expect(Number(next.messageId)).toBeGreaterThan(Number(early.messageId));
+    await doctor.next('sent');
+    doctor.text(PATIENT, '请按时服药', 'PRIVATE', 'r-again');
+    const sent = await doctor.next('sent', 'send_error');
+    expect([sent.type, sent.messageId]).toEqual(['sent', early.messageId]);
+    const handed: unknown[] = [];
+    await expect
+      .poll(async () => {
+        for (const f of patient.frames.splice(0)) {
+          const { messageId } = f.message as { messageId: number };
+          handed.push(messageId);
+          patient.send({ type: 'ack', messageId });
+        }
+        return stored('请按时服药');
+      })
+      .toBe(0);
+    expect(handed.every((id) => id === early.messageId)).toBe(true);
+    await Promise.all([patient.close(), doctor.close()]);
+  });
+
+  it('a message sent again after a lost answer is stored and delivered once; another under the same id is new', async () => {
+    const doctor = await connect(await tokenOf(DOCTOR));
+    await doctor.next('connected');
+    doctor.text(PATIENT, '复诊时间', 'PRIVATE', 4242);
+    const first = await doctor.next('sent');
+    await doctor.close();
+    const back = await connect(await tokenOf(DOCTOR));
+    await back.next('connected');
+    back.text(PATIENT, '复诊时间', 'PRIVATE', 4242);
+    expect(await back.next('sent')).toMatchObject({ ref: 4242, messageId: first.messageId, sentTime: first.sentTime });
+    expect(await stored('复诊时间')).toBe(1);
+    back.text(PATIENT, '改到周五', 'PRIVATE', 4242);
+    const other = await back.next('sent');
+    expect(other.messageId).not.toBe(first.messageId);
+
+    const patient = await connect(await tokenOf(PATIENT));
+    await patient.next('connected');
+    const texts = [await patient.message(), await patient.message()].map((m) => (m.content as { text: string }).text);
+    expect(texts).toEqual(['复诊时间', '改到周五']);
+    await expect.poll(() => stored('复诊时间')).toBe(0);
+    expect(patient.frames.filter((f) => f.type === 'message')).toEqual([]);
+    await Promise.all([patient.close(), back.close()]);
+  });
+
+  it('forgets the client ids of messages sent an hour ago', async () => {
+    const old = { sender: String(DOCTOR), digest: '-', message_id: 1, sent_time: Date.now() - 2 * 3600_000 };
+    await app.db
+      .insertInto('im_sent')
+      .values([
+        { ...old, ref: 'old-1' },
+        { ...old, ref: 'old-2' },
+      ])
+      .execute();
+    const doctor = await connect(await tokenOf(DOCTOR));
+    await doctor.next('connected');
+    const left = async () =>
+      (await app.db.selectFrom('im_sent').select('ref').where('ref', 'in', ['old-1', 'old-2', '新的']).execute()).map(
+        (r) => r.ref,
+      );
+    // They go with a later message's transaction, a second after the last time.
+    await new Promise((r) => setTimeout(r, 1100));
+    doctor.text(PATIENT, '新的');
+    await doctor.next('sent');
+    await expect.poll(left).toEqual(['新的']);
+    await doctor.close();
+  });
+
+  it('keeps the order of a conversation sent without waiting, and notes it in the consultation', async () => {
+    const { id } = await openConsultation(app.db, {
+      kind: 1,
+      patient_uid: PATIENT,
+      doctor_uid: OTHER_DOCTOR,
+      fee: 0,
+      name: '王小明',
+      age: '30',
+      phone: '13800000002',
+    });
+    await app.db.updateTable('consultations').set({ said_at: 1 }).where('id', '=', id).execute();
+    const [patient, doctor] = await Promise.all([
+      connect(await tokenOf(PATIENT)),
+      connect(await tokenOf(OTHER_DOCTOR)),
+    ]);
+    await Promise.all([patient.next('connected'), doctor.next('connected')]);
+    const sent = Array.from({ length: 15 }, (_, i) => `第${i + 1}条`);
+    for (const t of sent) patient.text(OTHER_DOCTOR, t);
+    const got: string[] = [];
+    for (const _ of sent) got.push(((await doctor.message()).content as { text: string }).text);
+    expect(got).toEqual(sent);
+    const answers = [];
+    for (const _ of sent) answers.push(await patient.next('sent'));
+    expect(answers.map((a) => a.ref)).toEqual(sent);
+    const ids = answers.map((a) => Number(a.messageId));
+    expect(ids).toEqual([...ids].sort((a, b) => a - b));
+    const row = await app.db
+      .selectFrom('consultations')
+      .select('said_at')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(Number(row.said_at)).toBeGreaterThan(1);
+    await Promise.all([patient.close(), doctor.close()]);
   });
 });
 

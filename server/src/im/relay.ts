@@ -12,7 +12,17 @@ import type { FastifyBaseLogger } from 'fastify';
 import { checkClientMessage, type Outgoing } from './message.ts';
 import { fullBucket, spend, waitFor, type Bucket, type Rate } from './limits.ts';
 import { localFanout, type Fanout } from './fanout.ts';
-import { messageOf, type RelayStore, type StoredRow, type WaitingCaps } from './store.ts';
+import {
+  digestOf,
+  messageOf,
+  type Put,
+  type Putting,
+  type RelayStore,
+  type StoredRow,
+  type WaitingCaps,
+} from './store.ts';
+import { groupCommit } from './group_commit.ts';
+import type { Db } from '../db/schema.ts';
 import { tokenSession } from './token.ts';
 import { parseFrame, sweepAlive, watchAlive } from '../ws_relay.ts';
 import { checkCallFrame, type CallRouter } from '../calls/signal.ts';
@@ -29,8 +39,12 @@ const QUEUE_PAUSE = 32;
  */
 const ACK_BYTES = 64;
 const ACK_COST = 0.1;
-/** Confirmations written in one transaction at most. */
+/** Confirmations written in one write at most. */
 const CONFIRM_BATCH = 500;
+/** A client's own id of a message is kept this long (milliseconds) to know the message if it comes again. */
+const SENT_KEPT_MS = 60 * 60 * 1000;
+/** Messages handed to receivers whose transaction then failed, kept to be stored under the same id if sent again. */
+const HANDED_KEPT = 10_000;
 const DOCTOR = 1;
 const PATIENT = 2;
 const REVIEWED = 1;
@@ -70,17 +84,27 @@ const SEND_REFUSALS = {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** A client's own id of a message, when it gave a usable one. */
+function refOf(ref: unknown): string | undefined {
+  if (typeof ref === 'number' && Number.isSafeInteger(ref)) return String(ref);
+  return typeof ref === 'string' && ref !== '' && ref.length <= 64 ? ref : undefined;
+}
+
 /**
- * `onPrivate` hears of every private message a client sent (sender, receiver), after it is stored:
- * the consultations note that the two wrote. `calls` routes call frames between the two people of a
- * consultation: they are handed to the other person's open connections at once and never stored.
+ * Messages are written to `db` many to one transaction (group commit): a message is handed to the receivers
+ * connected here as soon as it is in the transaction, before the commit, and its sender hears that
+ * it was sent only after the commit. `onPrivate` hears of every private message a client sent
+ * (sender, receiver), in the transaction that stores it: the consultations note that the two wrote.
+ * `calls` routes call frames between the two people of a consultation: they are handed to the other
+ * person's open connections at once and never stored.
  */
 export function createRelay(
   store: RelayStore,
+  db: Db,
   secret: string,
   log: FastifyBaseLogger,
   limits: RelayLimits = DEFAULT_LIMITS,
-  onPrivate: (from: number, to: number) => Promise<void> = async () => {},
+  onPrivate: (trx: Db, from: number, to: number) => Promise<void> = async () => {},
   calls: CallRouter | null = null,
 ) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
@@ -89,6 +113,10 @@ export function createRelay(
   const senders = new Map<number, { messages: Bucket; bytes: Bucket }>();
   const deliver = (to: number[], row: StoredRow) => {
     for (const uid of to) for (const c of online.get(uid) ?? []) c.offer(row);
+  };
+  /** Before the commit: to the connections that can take it at once; the others read it once it is committed. */
+  const deliverNow = (to: number[], row: StoredRow) => {
+    for (const uid of to) for (const c of online.get(uid) ?? []) c.offerNow(row);
   };
   /** Hands a call frame to every open connection of `to` here. */
   const deliverCall = (to: number, frame: object) => {
@@ -114,6 +142,8 @@ export function createRelay(
     private readonly frames: RawData[] = [];
     private working = false;
     private readonly budget = fullBucket(limits.framesPerConnection, Date.now());
+    /** The inbox is read once the confirmations written before this connection came are. */
+    private readonly ready = writes.settled();
     /** Consultations this connection rang or accepted a call of: their calls end when it closes. */
     readonly calls = new Set<number>();
 
@@ -133,14 +163,18 @@ export function createRelay(
       this.lastSend = new Promise((resolve) => this.ws.send(text, () => resolve()));
     }
 
+    /** A message about to be committed: handed over now when it is next, else left for `offer`. */
+    offerNow(row: StoredRow): boolean {
+      if (this.unconfirmed.has(row.id) || !this.open) return true;
+      if (this.behind || this.paging || row.id <= this.cursor || this.unconfirmed.size >= limits.window) return false;
+      this.cursor = row.id;
+      this.transmit(row);
+      return true;
+    }
+
     /** A message just stored for this user: handed over now, or read from the inbox in its turn. */
     offer(row: StoredRow): void {
-      if (this.unconfirmed.has(row.id) || !this.open) return;
-      if (!this.behind && !this.paging && row.id > this.cursor && this.unconfirmed.size < limits.window) {
-        this.cursor = row.id;
-        this.transmit(row);
-        return;
-      }
+      if (this.offerNow(row)) return;
       if (row.id <= this.cursor) this.rewind = Math.min(this.rewind, row.id - 1);
       this.behind = true;
       void this.pump();
@@ -151,6 +185,7 @@ export function createRelay(
       if (this.paging) return;
       this.paging = true;
       try {
+        await this.ready;
         while (this.behind && this.open && this.unconfirmed.size + limits.page <= limits.window) {
           this.behind = false;
           const from = Math.min(this.cursor, this.rewind);
@@ -177,16 +212,20 @@ export function createRelay(
     private writeConfirmed(): void {
       const ids = this.acks.splice(0, CONFIRM_BATCH);
       if (this.acks.length > 0) setImmediate(() => this.writeConfirmed());
-      void store.confirm(this.uid, ids).then(
-        () => {
-          for (const done of ids) {
-            this.unconfirmed.delete(done);
-            this.confirming.delete(done);
-          }
-          if (this.behind) void this.pump();
-        },
-        () => ids.forEach((id) => this.confirming.delete(id)),
-      );
+      // In a later transaction than the one that stored these messages; with the next message's
+      // unless more waiting messages are to be read once these are written.
+      void writes
+        .add((trx) => store.confirm(trx, this.uid, ids), { wait: !this.behind, again: true })
+        .then(
+          () => {
+            for (const done of ids) {
+              this.unconfirmed.delete(done);
+              this.confirming.delete(done);
+            }
+            if (this.behind) void this.pump();
+          },
+          () => ids.forEach((id) => this.confirming.delete(id)),
+        );
     }
 
     /** Frames are handled one at a time at the allowed pace; a client sending faster is read slower. */
@@ -225,11 +264,17 @@ export function createRelay(
       const frame = parseFrame(data);
       if (frame?.type === 'ack' && Number.isSafeInteger(frame.messageId)) this.confirm(frame.messageId as number);
       else if (frame?.type === 'send' && this.open) {
-        const answer = await fromClient(this.uid, frame, (data as Buffer).length).catch((error: unknown) => {
+        const answer = (f: object) => this.open && this.ws.send(JSON.stringify(f));
+        const failed = (error: unknown) => {
           log.error({ err: error, uid: this.uid }, 'im message not stored');
-          return { type: 'send_error', ref: frame.ref, message: '发送失败' };
-        });
-        if (this.open) this.ws.send(JSON.stringify(answer));
+          answer({ type: 'send_error', ref: frame.ref, message: '发送失败' });
+        };
+        // The next frame is read once this message is on its way to the database, so a sender's
+        // messages are stored in the order sent; the answer follows when it is stored.
+        await fromClient(this.uid, frame, (data as Buffer).length).then(
+          ({ outcome }) => void outcome.then(answer, failed),
+          failed,
+        );
       } else if (frame?.type === 'call' && this.open) {
         const answer = await callFrame(this, frame).catch((error: unknown) => {
           log.error({ err: error, uid: this.uid }, 'call frame not handled');
@@ -269,27 +314,86 @@ export function createRelay(
   /** Receivers of a message: the private target, or the group's members but the sender. */
   async function receivers(sender: string, m: Outgoing): Promise<number[]> {
     if (m.conversationType === 'PRIVATE')
-      return (await store.userExists(Number(m.targetId))) ? [Number(m.targetId)] : [];
+      return (await store.accounts([Number(m.targetId)])).length > 0 ? [Number(m.targetId)] : [];
     return (await store.members(m.targetId)).filter((uid) => String(uid) !== sender);
   }
 
+  /** Messages handed to receivers whose transaction failed, by sender and client id: their ids and digests. */
+  const handedBefore = new Map<string, { id: number; digest: string }>();
+  /** The highest message id handed to receivers in a transaction that failed, and the one being passed. */
+  let lostIds = 0;
+  let passing = 0;
+  let sentForgotten = 0;
+  /** The pairs that wrote in the transaction being written, each once. */
+  let pairs = new Map<string, [number, number]>();
+
+  const writes = groupCommit(db, {
+    async begin(trx) {
+      passing = lostIds;
+      if (passing > 0) await store.passIds(trx, passing);
+    },
+    async end(trx) {
+      const said = [...pairs.values()];
+      pairs = new Map();
+      for (const [from, to] of said) await onPrivate(trx, from, to);
+      const now = Date.now();
+      if (now - sentForgotten >= 1000) {
+        sentForgotten = now;
+        await store.forgetSent(trx, now - SENT_KEPT_MS);
+      }
+    },
+    committed() {
+      if (lostIds <= passing) lostIds = 0;
+    },
+  });
+
   /**
-   * Stores a message for its receivers and hands it to those online now. A client's message is kept
-   * only for receivers with room in their inbox (`capped`); the server's own messages always are.
+   * Stores a message for `to` and hands it to those online here as soon as it is in the transaction;
+   * settles once it is committed. A client's message (`capped`) is kept only for receivers with room
+   * in their inbox; the server's own messages always are.
    */
   async function send(
     sender: string | number,
     m: Outgoing,
-    capped = false,
+    to: number[],
+    client?: { ref?: string },
   ): Promise<{ messageId: number; sentTime: number; queued: number }> {
     const from = String(sender);
-    const to = await receivers(from, m);
     const sentTime = Date.now();
     // Nobody to confirm it (a group with its sender alone): it would stay in the database for good.
     if (to.length === 0) return { messageId: 0, sentTime, queued: 0 };
-    const { row, queued } = await store.store(from, m, to, sentTime, capped);
-    if (row) fanout.publish(queued, row);
-    return { messageId: row?.id ?? 0, sentTime, queued: queued.length };
+    const ref = client?.ref;
+    const key = ref === undefined ? '' : `${from} ${ref}`;
+    const before = ref === undefined ? undefined : handedBefore.get(key);
+    const put: Put = { sender: from, m, to, sentTime, capped: !!client, ref };
+    if (before && before.digest === digestOf(m)) put.id = before.id;
+    let handed = 0;
+    let stored: Putting;
+    try {
+      stored = await writes.add(async (trx) => {
+        const r = await store.put(trx, put, (row, queued) => {
+          handed = row.id;
+          deliverNow(queued, row);
+        });
+        if ('row' in r && r.row && client && m.conversationType === 'PRIVATE')
+          pairs.set(`${from} ${m.targetId}`, [Number(from), Number(m.targetId)]);
+        return r;
+      });
+    } catch (error) {
+      if (handed > 0) {
+        lostIds = Math.max(lostIds, handed);
+        if (ref !== undefined) {
+          handedBefore.delete(key);
+          handedBefore.set(key, { id: handed, digest: digestOf(m) });
+          if (handedBefore.size > HANDED_KEPT) handedBefore.delete(handedBefore.keys().next().value!);
+        }
+      }
+      throw error;
+    }
+    if (before) handedBefore.delete(key);
+    if ('repeat' in stored) return { ...stored.repeat, queued: 1 };
+    if (stored.row) fanout.publish(stored.queued, stored.row);
+    return { messageId: stored.row?.id ?? 0, sentTime, queued: stored.queued.length };
   }
 
   const allowed = (uid: number, bytes: number): boolean => {
@@ -304,23 +408,42 @@ export function createRelay(
     return spend(mine.messages, limits.messagesPerSender, now);
   };
 
-  async function fromClient(uid: number, frame: Record<string, unknown>, bytes: number): Promise<object> {
+  /**
+   * Checks a client's message (sender, receiver, limits) and hands it to the writer. Settles once it
+   * is on its way, with the answer to the client that follows once it is stored (or refused).
+   */
+  async function fromClient(
+    uid: number,
+    frame: Record<string, unknown>,
+    bytes: number,
+  ): Promise<{ outcome: Promise<object> }> {
     const ref = frame.ref;
-    const refuse = (message: string) => ({ type: 'send_error', ref, message });
+    const refuse = (message: string) => ({ outcome: Promise.resolve({ type: 'send_error', ref, message }) });
     const checked = checkClientMessage(frame);
     if ('error' in checked) return refuse(checked.error);
     if (!allowed(uid, bytes)) return refuse(SEND_REFUSALS.tooFast);
     const m = checked.ok;
+    let to: number[];
     if (m.conversationType === 'PRIVATE') {
-      const [me, them] = await Promise.all([store.account(uid), store.account(Number(m.targetId))]);
+      const target = Number(m.targetId);
+      const found = await store.accounts(target === uid ? [uid] : [uid, target]);
+      const me = found.find((a) => a.uid === uid);
+      const them = found.find((a) => a.uid === target);
       if (!them) return refuse(SEND_REFUSALS.noReceiver);
       if (me?.role === DOCTOR && me.status !== REVIEWED && them.role === PATIENT)
         return refuse(SEND_REFUSALS.unreviewed);
-    } else if (!(await store.isMember(m.targetId, uid))) return refuse(SEND_REFUSALS.notMember);
-    const sent = await send(uid, m, true);
-    if (m.conversationType === 'PRIVATE' && sent.queued === 0) return refuse(SEND_REFUSALS.inboxFull);
-    if (m.conversationType === 'PRIVATE') await onPrivate(uid, Number(m.targetId));
-    return { type: 'sent', ref, messageId: sent.messageId, sentTime: sent.sentTime };
+      to = [target];
+    } else {
+      const members = await store.members(m.targetId);
+      if (!members.includes(uid)) return refuse(SEND_REFUSALS.notMember);
+      to = members.filter((member) => member !== uid);
+    }
+    const outcome = send(uid, m, to, { ref: refOf(ref) }).then((sent) =>
+      m.conversationType === 'PRIVATE' && sent.queued === 0
+        ? { type: 'send_error', ref, message: SEND_REFUSALS.inboxFull }
+        : { type: 'sent', ref, messageId: sent.messageId, sentTime: sent.sentTime },
+    );
+    return { outcome };
   }
 
   function attach(ws: WebSocket, uid: number, session: string): void {
@@ -399,7 +522,7 @@ export function createRelay(
   checker.unref();
 
   return {
-    send: (sender: string | number, m: Outgoing) => send(sender, m),
+    send: async (sender: string | number, m: Outgoing) => send(sender, m, await receivers(String(sender), m)),
     /** Hands a stored message to this instance's connections of its receivers. */
     deliver,
     /** Hands a call frame to this instance's connections of its receiver. */
@@ -425,6 +548,7 @@ export function createRelay(
           }),
       );
       await Promise.race([Promise.all(closing), sleep(1000)]);
+      await writes.settled();
       for (const ws of wss.clients) ws.terminate();
       wss.close();
       await fanout.close();
