@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { doctorsOfPatient, mergedPage, patientsOfDoctor } from './consult_reads.ts';
+import { sql } from 'kysely';
+import { doctorsOfPatient, mergedPage, noticesOf, patientsOfDoctor } from './consult_reads.ts';
+import { SKIP_STEP } from './paging.ts';
 import { DEMO_PATIENT } from '../db/seed/index.ts';
 import { testApp } from '../testing.ts';
 
@@ -85,5 +87,35 @@ describe('lists of counterparts, the latest consultation first', () => {
     await add(P, 2, 2);
     expect((await patientsOfDoctor(app.db, 2, { offset: 0, limit: 10 })).map((r) => r.patient_id)).toEqual([P]);
     expect(await patientsOfDoctor(app.db, 6, { offset: 0, limit: 10 })).toEqual([]);
+  });
+});
+
+describe('the notices of a user', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => (app = await testApp()));
+  afterAll(() => app?.close());
+
+  it('gives a deep page, read in steps, as one sorted list of the notices and the news gives it', async () => {
+    const uid = DEMO_PATIENT.uid;
+    // More notices than two steps skip, with shared times and kinds, so ties are broken by kind and id.
+    await sql`WITH RECURSIVE s(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM s WHERE n < ${2 * SKIP_STEP + 30})
+      INSERT INTO notices (uid, type, type_id, status, title, description, created_at)
+      SELECT CAST(${uid} AS INTEGER), 2 + n % 3, n, 0, 'N' || n, '', 1000 - n % 11 FROM s`.execute(app.db);
+    const notices = await app.db
+      .selectFrom('notices')
+      .select(['id', 'type', 'created_at'])
+      .where('uid', '=', uid)
+      .execute();
+    const news = await app.db
+      .selectFrom('news')
+      .select(['id', 'created_at'])
+      .where('audience', 'in', [0, 2])
+      .where('uid', 'is', null)
+      .execute();
+    const all = [...notices, ...news.map((n) => ({ ...n, type: 1 }))].sort(newest);
+    for (const offset of [SKIP_STEP + 3, 2 * SKIP_STEP + 10, notices.length + news.length - 4]) {
+      const page = await noticesOf(app.db, uid, 2, { offset, limit: 10 });
+      expect(page.map((r) => [r.type, r.id])).toEqual(all.slice(offset, offset + 10).map((r) => [r.type, r.id]));
+    }
   });
 });

@@ -5,7 +5,7 @@ import { fail } from './errors.ts';
 import type { Db } from '../db/schema.ts';
 import type { Kind } from './consult_moves.ts';
 import { timeText } from './time_text.ts';
-import type { Page } from './paging.ts';
+import { pastId, steppedPage, type Page } from './paging.ts';
 import { fen_to_yuan } from '@vemtaro/contract';
 
 /** An id field as a positive integer, or the refusal. */
@@ -94,15 +94,21 @@ export async function recordsWithDoctor(db: Db, uid: number, doctor: number, kin
 export async function recordsOfDoctor(db: Db, uid: number, kind: Kind, page: Page) {
   // The page's ids first, from the index alone (a deep page skips index entries, not rows), then rows.
   const ids = (
-    await db
-      .selectFrom('consultations')
-      .select('id')
-      .where('doctor_uid', '=', uid)
-      .where('kind', '=', kind)
-      .orderBy('id', 'desc')
-      .limit(page.limit)
-      .offset(page.offset)
-      .execute()
+    await steppedPage(
+      db,
+      (after: { id: number } | null, offset, limit) =>
+        db
+          .selectFrom('consultations')
+          .select('id')
+          .where('doctor_uid', '=', uid)
+          .where('kind', '=', kind)
+          .$if(after !== null, (q) => q.where(pastId('id', 'desc', after!.id)))
+          .orderBy('id', 'desc')
+          .limit(limit)
+          .offset(offset)
+          .execute(),
+      page,
+    )
   ).map((r) => r.id);
   if (ids.length === 0) return [];
   const rows = await db
@@ -247,16 +253,26 @@ export async function noticesOf(db: Db, uid: number, role: 1 | 2, page: Page) {
     .limit(offset + limit)
     .execute();
   const from = Math.max(0, offset - news.length);
-  const keys = await db
-    .selectFrom('notices')
-    .select(['id', 'type', 'created_at'])
-    .where('uid', '=', uid)
-    .orderBy('created_at', 'desc')
-    .orderBy('type', 'desc')
-    .orderBy('id', 'desc')
-    .limit(offset + limit - from)
-    .offset(from)
-    .execute();
+  const keys = await steppedPage(
+    db,
+    (after: { id: number; type: number; created_at: number } | null, skip, count) =>
+      db
+        .selectFrom('notices')
+        .select(['id', 'type', 'created_at'])
+        .where('uid', '=', uid)
+        .$if(after !== null, (q) =>
+          q.where((eb) =>
+            eb(eb.refTuple('created_at', 'type', 'id'), '<', eb.tuple(after!.created_at, after!.type, after!.id)),
+          ),
+        )
+        .orderBy('created_at', 'desc')
+        .orderBy('type', 'desc')
+        .orderBy('id', 'desc')
+        .limit(count)
+        .offset(skip)
+        .execute(),
+    { offset: from, limit: offset + limit - from },
+  );
   const picked = mergedPage<NoticeKey & { news?: NoticeRow }>(
     keys.map((k) => ({ id: Number(k.id), type: Number(k.type), created_at: Number(k.created_at) })),
     from,

@@ -5,7 +5,7 @@ import { sql, type Insertable } from 'kysely';
 import type { DoctorCollected, ForumCategory, ForumPost, PatientCollected } from '@vemtaro/contract';
 import { fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
-import type { Page } from './paging.ts';
+import { pastId, steppedPage, type Page } from './paging.ts';
 import { timeText } from './time_text.ts';
 import { lockCount } from './caps.ts';
 import type { ForumPostsTable } from '../db/tables/forum.ts';
@@ -121,15 +121,21 @@ export async function listPosts(
   // The page's ids first, from the list index alone (a deep page skips index entries, not rows), then
   // their rows. A top category lists its own posts and its sub-categories' by their top category.
   const pageIds = (
-    await db
-      .selectFrom('forum_posts')
-      .select('id')
-      .where(category.parent_id === 0 ? 'top_category_id' : 'category_id', '=', category.id)
-      .where('hidden', '=', 0)
-      .orderBy('id', 'desc')
-      .limit(page.limit)
-      .offset(page.offset)
-      .execute()
+    await steppedPage(
+      db,
+      (after: { id: number } | null, offset, limit) =>
+        db
+          .selectFrom('forum_posts')
+          .select('id')
+          .where(category.parent_id === 0 ? 'top_category_id' : 'category_id', '=', category.id)
+          .where('hidden', '=', 0)
+          .$if(after !== null, (q) => q.where(pastId('id', 'desc', after!.id)))
+          .orderBy('id', 'desc')
+          .limit(limit)
+          .offset(offset)
+          .execute(),
+      page,
+    )
   ).map((r) => r.id);
   if (pageIds.length === 0) return [];
   const rows = await postsQuery(db).where('p.id', 'in', pageIds).orderBy('p.id', 'desc').execute();

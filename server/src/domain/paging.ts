@@ -1,5 +1,8 @@
 // The paging contract of list actions: `p` from 1, `limit` 10 by default and at most 50.
+import { sql, type SqlBool } from 'kysely';
 import { fail } from './errors.ts';
+import type { Db } from '../db/schema.ts';
+import { isPostgres } from '../db/migrations/helpers.ts';
 
 const PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 50;
@@ -21,3 +24,39 @@ export function pageOf(p: string | undefined, limit: string | undefined): Page {
   const capped = Math.min(size, MAX_PAGE_SIZE);
   return { limit: capped, offset: (page - 1) * capped };
 }
+
+/** Index entries one statement of a deep page skips before the thread goes to other requests. */
+export const SKIP_STEP = 1_000;
+
+/**
+ * A page of a list: `read(after, offset, limit)` answers `limit` rows of the list from `offset` on,
+ * counted after the row whose order key is `after` (from the start when null). On SQLite a deep page
+ * is skipped SKIP_STEP rows per statement, each step starting after the last row of the one before, and
+ * other requests run between two steps: SQLite runs on the server's one thread, so one statement
+ * skipping a hundred thousand index entries would hold every other request for its time. PostgreSQL
+ * serves the other requests on other connections meanwhile: one read.
+ */
+export async function steppedPage<Key, Row extends Key>(
+  db: Db,
+  read: (after: Key | null, offset: number, limit: number) => Promise<Row[]>,
+  page: Page,
+): Promise<Row[]> {
+  let after: Key | null = null;
+  let offset = page.offset;
+  while (offset > SKIP_STEP && !isPostgres(db)) {
+    const [edge] = await read(after, SKIP_STEP - 1, 1);
+    if (edge === undefined) return [];
+    after = edge;
+    offset -= SKIP_STEP;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  return read(after, offset, page.limit);
+}
+
+/**
+ * Where a step of a list read in the order of its ids goes on (SQLite): `column` past `id` in the list's
+ * order, marked likely: with table statistics the planner would otherwise range over the table's ids,
+ * reading every row of the stretch, instead of over the list's index.
+ */
+export const pastId = (column: string, order: 'asc' | 'desc', id: number) =>
+  sql<SqlBool>`likely(${sql.ref(column)} ${sql.raw(order === 'desc' ? '<' : '>')} ${id})`;

@@ -19,6 +19,7 @@ import type { Db } from '../db/schema.ts';
 import { STATUS } from './order_moves.ts';
 import { checkedFindings } from './herb_rules.ts';
 import { lockCount } from './caps.ts';
+import { steppedPage, type Page } from './paging.ts';
 
 export const CLASS = { electronic: 43, traditional: 44 } as const;
 const HERB_KINDS = [155, 156, 51];
@@ -39,22 +40,26 @@ function rxPatientRecord(
  * consultation) and those entered by hand, the patient seen most recently first: by the last
  * consultation, else by when the record was made.
  */
-export async function doctorPatients(
-  db: Db,
-  doctor_uid: number,
-  page: { offset: number; limit: number },
-): Promise<RxPatient[]> {
+export async function doctorPatients(db: Db, doctor_uid: number, page: Page): Promise<RxPatient[]> {
   // The page's ids first, from the index alone (a deep page skips index entries, not rows), then rows.
   const ids = (
-    await db
-      .selectFrom('rx_patients')
-      .select('id')
-      .where('doctor_uid', '=', doctor_uid)
-      .orderBy('seen_at', 'desc')
-      .orderBy('id', 'desc')
-      .offset(page.offset)
-      .limit(page.limit)
-      .execute()
+    await steppedPage(
+      db,
+      (after: { id: number; seen_at: number } | null, offset, limit) =>
+        db
+          .selectFrom('rx_patients')
+          .select(['id', 'seen_at'])
+          .where('doctor_uid', '=', doctor_uid)
+          .$if(after !== null, (q) =>
+            q.where((eb) => eb(eb.refTuple('seen_at', 'id'), '<', eb.tuple(after!.seen_at, after!.id))),
+          )
+          .orderBy('seen_at', 'desc')
+          .orderBy('id', 'desc')
+          .offset(offset)
+          .limit(limit)
+          .execute(),
+      page,
+    )
   ).map((r) => r.id);
   if (ids.length === 0) return [];
   const rows = await db

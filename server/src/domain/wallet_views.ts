@@ -6,7 +6,7 @@ import { preparedQuery } from '../db/prepared.ts';
 import { cardsOf } from './cash.ts';
 import { CHANNEL_OF, MAX_RECHARGE_FEN, openRechargeOrder, payWayOf } from './recharge.ts';
 import { scoreText } from './rewards.ts';
-import { pageOf } from './paging.ts';
+import { pageOf, pastId, steppedPage } from './paging.ts';
 import { timeText } from './time_text.ts';
 import { balanceOf, parseYuan } from './wallet.ts';
 import { openAlipayTrade, openWechatPrepay, wechatPrepayRecord } from '../pay/sandbox.ts';
@@ -42,9 +42,30 @@ const ledgerPage = preparedQuery(
   -3,
 );
 
+/** The ledger page's rows after a step of a deep page (see `steppedPage`). */
+const ledgerAfter = preparedQuery(
+  (db, uid: number, after: number, limit: number, offset: number) =>
+    db
+      .selectFrom('wallet_ledger')
+      .select(['id', 'title', 'fen', 'operation', 'created_at'])
+      .where('uid', '=', uid)
+      .where(pastId('id', 'desc', after))
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset),
+  -1,
+  -4,
+  -2,
+  -3,
+);
+
 export async function tradingPage(db: Db, uid: number, f: { p?: string; limit?: string }) {
-  const { offset, limit } = pageOf(f.p, f.limit);
-  const rows = await ledgerPage(db, uid, limit, offset);
+  const rows = await steppedPage(
+    db,
+    (after: { id: number } | null, offset, limit) =>
+      after === null ? ledgerPage(db, uid, limit, offset) : ledgerAfter(db, uid, after.id, limit, offset),
+    pageOf(f.p, f.limit),
+  );
   return rows.map((r) => ({
     id: Number(r.id),
     content: r.title,

@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { operatorCookie, postAction, testApp } from '../../testing.ts';
 import { nowS } from '../../db/schema.ts';
 import { DEMO_PATIENT } from '../../db/seed/index.ts';
+import { SKIP_STEP } from '../../domain/paging.ts';
 
 let app: FastifyInstance;
 let warehouse: string;
@@ -44,7 +46,7 @@ describe('the warehouse list', () => {
     (
       (await (await postAction(app, 'index.php?g=Admin&m=Shoporder&a=lists', { status, p, limit }, warehouse)).json())
         .info as { order_sn: string; status: number }[]
-    ).filter((o) => o.order_sn.startsWith('T'));
+    ).filter((o) => /^[TD]/.test(o.order_sn));
 
   it.each([
     ['0', '1', '10', ['T1', 'T3', 'T7'], 0],
@@ -55,5 +57,23 @@ describe('the warehouse list', () => {
     const rows = await page(status, p, limit);
     expect(rows.map((o) => o.order_sn)).toEqual(sns);
     expect(rows.every((o) => o.status === shown)).toBe(true);
+  });
+
+  it.each(['0', '1'])('gives a deep page of status %s, read in steps, as one read gives it', async (status) => {
+    await sql`WITH RECURSIVE s(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM s WHERE n < ${SKIP_STEP + 40})
+      INSERT INTO shop_orders (uid, order_sn, status, goods_key, goods_fen, distribution_fen, order_fen, name, phone, address, tracking_no, created_at)
+      SELECT CAST(${DEMO_PATIENT.uid} AS INTEGER), CAST(${`D${status}-`} AS TEXT) || n, 124, '1:1', 100, 0, 100, '王小明', '13800000002', '地址',
+        ${status === '1' ? sql`'SF' || n` : sql`''`}, 1 FROM s`.execute(app.db);
+    const p = String(SKIP_STEP / 10 + 2);
+    const whole = await app.db
+      .selectFrom('shop_orders')
+      .select('order_sn')
+      .where('status', '=', 124)
+      .where('tracking_no', status === '1' ? '<>' : '=', '')
+      .orderBy('id', status === '1' ? 'desc' : 'asc')
+      .offset((Number(p) - 1) * 10)
+      .limit(10)
+      .execute();
+    expect((await page(status, p, '10')).map((o) => o.order_sn)).toEqual(whole.map((o) => o.order_sn));
   });
 });

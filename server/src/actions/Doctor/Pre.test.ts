@@ -6,6 +6,8 @@ import { nowS } from '../../db/schema.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from '../../db/seed/index.ts';
 import { linkEarlierPrescriptions, linkRule, patientOfUser } from '../../domain/prescriptions.ts';
 import { openConsultation, type NewRequest } from '../../domain/consult.ts';
+import { SKIP_STEP } from '../../domain/paging.ts';
+import { sql } from 'kysely';
 
 const PRE = 'index.php?g=Doctor&m=Pre&a=';
 
@@ -343,6 +345,28 @@ describe('patients entered by hand', () => {
     const poor = await addUser(app, { role: 2, username: '13900006109', name: '戊患者', status: 1 });
     await expect(openConsultation(app.db, { ...consultation(poor, own), fee: 100 })).rejects.toThrow();
     expect(await names('1', '10')).not.toContain('戊患者');
+  });
+
+  it('gives a deep page, read in steps, as one read of the whole list gives it', async () => {
+    const own = await addUser(app, { role: 1, username: '13700000013', name: '褚医生', status: 1 });
+    const cookie = await sessionCookie(app, own);
+    // More patients than two steps skip, many seen at the same second.
+    await sql`WITH RECURSIVE s(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM s WHERE n < ${2 * SKIP_STEP + 20})
+      INSERT INTO rx_patients (doctor_uid, name, created_at, seen_at)
+      SELECT CAST(${own} AS INTEGER), 'P' || n, 1000 + n % 7, 1000 + n % 7 FROM s`.execute(app.db);
+    for (const p of [String(SKIP_STEP / 10 + 2), String(2 * (SKIP_STEP / 10) + 1), String(2 * (SKIP_STEP / 10) + 3)]) {
+      const listed = await post('index.php?g=Doctor&m=Patientlist&a=patient_list', { p, limit: '10' }, cookie);
+      const whole = await app.db
+        .selectFrom('rx_patients')
+        .select('id')
+        .where('doctor_uid', '=', own)
+        .orderBy('seen_at', 'desc')
+        .orderBy('id', 'desc')
+        .offset((Number(p) - 1) * 10)
+        .limit(10)
+        .execute();
+      expect(listed.info.map((r: { user_id: number }) => r.user_id)).toEqual(whole.map((r) => r.id));
+    }
   });
 
   describe('reaching the account of the number', () => {

@@ -2,7 +2,7 @@ import { fen_to_yuan } from '@vemtaro/contract';
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { idOf } from '../../domain/record_id.ts';
-import { pageOf } from '../../domain/paging.ts';
+import { pageOf, pastId, steppedPage } from '../../domain/paging.ts';
 import { orderInfo } from '../../domain/pharmacy_orders.ts';
 import { firstPicture } from '../../domain/shop.ts';
 import { cancel, ownOrder, pay, payFees } from '../../domain/rx_orders.ts';
@@ -13,16 +13,21 @@ export const lists = defineAction({
   path: 'index.php?g=User&m=Mypharmacy&a=lists',
   caller: 'patient',
   async handler(ctx) {
-    const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
-    const rows = await ctx.db
-      .selectFrom('pharmacy_orders')
-      .select(['id', 'status', 'pictures', 'created_at'])
-      .where('uid', '=', ctx.user.uid)
-      .where('cancelled_at', 'is', null)
-      .orderBy('id', 'desc')
-      .offset(offset)
-      .limit(limit)
-      .execute();
+    const rows = await steppedPage(
+      ctx.db,
+      (after: { id: number } | null, offset, limit) =>
+        ctx.db
+          .selectFrom('pharmacy_orders')
+          .select(['id', 'status', 'pictures', 'created_at'])
+          .where('uid', '=', ctx.user.uid)
+          .where('cancelled_at', 'is', null)
+          .$if(after !== null, (q) => q.where(pastId('id', 'desc', after!.id)))
+          .orderBy('id', 'desc')
+          .offset(offset)
+          .limit(limit)
+          .execute(),
+      pageOf(ctx.fields.p, ctx.fields.limit),
+    );
     return ok('获取成功', {
       info: rows.map((r) => ({
         id: r.id,

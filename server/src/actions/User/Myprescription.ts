@@ -4,7 +4,7 @@ import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
 import { checkImageKeys } from '../../domain/accounts.ts';
 import { idOf } from '../../domain/record_id.ts';
-import { pageOf } from '../../domain/paging.ts';
+import { pageOf, pastId, steppedPage } from '../../domain/paging.ts';
 import { addOrder, MAX_PICTURES } from '../../domain/pharmacy_orders.ts';
 import { firstPicture } from '../../domain/shop.ts';
 import { nowS } from '../../db/schema.ts';
@@ -14,17 +14,23 @@ export const prescription_list = defineAction({
   path: 'index.php?g=User&m=Myprescription&a=prescription_list',
   caller: 'patient',
   async handler(ctx) {
-    const { offset, limit } = pageOf(ctx.fields.p, ctx.fields.limit);
-    const rows = await ctx.db
-      .selectFrom('pharmacy_orders')
-      .select(['id', 'pictures', 'content', 'created_at', 'status'])
-      .where('uid', '=', ctx.user.uid)
-      .where('service_id', '=', idOf(ctx.fields.setting_id))
-      .where('cancelled_at', 'is', null)
-      .orderBy('id', 'desc')
-      .offset(offset)
-      .limit(limit)
-      .execute();
+    const service = idOf(ctx.fields.setting_id);
+    const rows = await steppedPage(
+      ctx.db,
+      (after: { id: number } | null, offset, limit) =>
+        ctx.db
+          .selectFrom('pharmacy_orders')
+          .select(['id', 'pictures', 'content', 'created_at', 'status'])
+          .where('uid', '=', ctx.user.uid)
+          .where('service_id', '=', service)
+          .where('cancelled_at', 'is', null)
+          .$if(after !== null, (q) => q.where(pastId('id', 'desc', after!.id)))
+          .orderBy('id', 'desc')
+          .offset(offset)
+          .limit(limit)
+          .execute(),
+      pageOf(ctx.fields.p, ctx.fields.limit),
+    );
     return ok('获取成功', {
       info: rows.map((r) => ({
         id: r.id,
