@@ -753,3 +753,27 @@ test('finance exports the day’s ledger as CSV: Chinese intact, and its sum is 
   const sum = lines.slice(1).reduce((total, line) => total + fen(line.split(',').at(-2)!), 0);
   expect(sum).toBe(fen(await net.innerText()));
 });
+
+test('each list an admin opens pages on the server with its filters, named in the address, and passes axe', async ({
+  browser,
+  server,
+}) => {
+  const admin = await consoleAs(browser, server, 'admin');
+  for (const [entry, key, search] of [
+    ['处方审核与核价', 'prescriptions', '处方编号或患者手机号'],
+    ['处方发货与签收', 'dispatch', '处方编号或患者手机号'],
+    ['商城订单发货', 'shop_orders', '订单号或下单手机号'],
+    ['运营账号', 'operators', '账号或姓名开头'],
+    ['版本发布', 'releases', '版本号开头'],
+  ]) {
+    await admin.getByRole('menuitem', { name: entry, exact: true }).click();
+    await expect(admin).toHaveURL(new RegExp(`page=${key}`));
+    await expect(admin.getByText(/^共 \d+ 条，第 1 页$/)).toBeVisible();
+    await expect(admin.getByLabel('日期范围')).toBeVisible();
+    // The search runs from the keyboard and lands in the address.
+    await admin.getByLabel(search).fill('13800000002');
+    await admin.getByLabel(search).press('Enter');
+    await expect(admin).toHaveURL(new RegExp(`page=${key}&status=[^&]*&keywords=13800000002`));
+    await accessible(admin, `console/${key}`);
+  }
+});
