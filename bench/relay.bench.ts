@@ -1,15 +1,16 @@
 // The IM relay over real loopback connections.
 // 1. Offline delivery of 100,000 waiting messages to one receiver while another client calls a cheap
 //    action: that action's p99 beside its idle p99 (goal: below 50 ms).
-// 2. Send→deliver latency with 1,000 connections (500 senders, 500 receivers): a bare `ws` forwarder,
-//    one instance, and two instances fanning out through Redis (receivers on the other instance), 3
-//    interleaved rounds; goals: one ≤ 2× the bare forwarder, two ≤ 2× one.
+// 2. Send→deliver latency with 100 and 1,000 connections (half senders, half receivers): a bare `ws`
+//    forwarder, one instance, and two instances fanning out through Redis (receivers on the other
+//    instance), 3 interleaved rounds; goals at 1,000: one ≤ 2× the bare forwarder, two ≤ 2× one.
 // Run: node --import tsx bench/relay.bench.ts   (starts its own redis-server unless REDIS_URL is set)
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import type { FastifyInstance } from 'fastify';
 import WebSocket, { WebSocketServer } from 'ws';
 import { buildApp } from '../server/src/app.ts';
@@ -19,7 +20,7 @@ import { testRedis } from '../server/src/testing.ts';
 import { quantile } from './figures.ts';
 
 const BACKLOG = 100_000;
-const PAIRS = 500;
+const SIZES = [50, 500];
 const ROUNDS = 10;
 
 const ms = (x: number) => `${x.toFixed(1)} ms`;
@@ -160,71 +161,50 @@ async function instance(
   rmSync(dataDir, { recursive: true, force: true });
 }
 
-// 2. 1,000 connections, one instance and two, and a bare `ws` forwarder.
+// 2. 100 and 1,000 connections, one instance and two, and a bare `ws` forwarder.
 const redis = await testRedis();
 
-/** Send→deliver latencies of PAIRS senders each sending ROUNDS messages, once a second, to its receiver. */
-async function latenciesOf(
+/**
+ * Send→deliver latencies of the senders each sending ROUNDS messages, once a second, to its receiver;
+ * the clients run in a thread of their own (relay/clients.mjs), so the server's thread serves only.
+ */
+function latenciesOf(
   senderUrl: string,
   receiverUrl: string,
   senders: number[],
   receivers: number[],
   tokenOf: (uid: number) => string,
 ): Promise<number[]> {
-  const latencies: number[] = [];
-  const sockets = await Promise.all(senders.map((uid) => connect(senderUrl, tokenOf(uid), () => undefined)));
-  const inbound = await Promise.all(
-    receivers.map((uid) =>
-      connect(receiverUrl, tokenOf(uid), (m, ws) => {
-        latencies.push(performance.now() - Number(m.content.text));
-        ws.send(JSON.stringify({ type: 'ack', messageId: m.messageId }));
-      }),
-    ),
-  );
-  // Each sender sends once a second at its own moment within the second, as people chat.
-  const timers = sockets.map((ws, i) => {
-    let round = 0;
-    const send = () =>
-      ws.send(
-        JSON.stringify({
-          type: 'send',
-          ref: round++,
-          conversationType: 'PRIVATE',
-          targetId: String(receivers[i]),
-          objectName: 'RC:TxtMsg',
-          content: { text: String(performance.now()), extra: '' },
-        }),
-      );
-    return setTimeout(
-      () => {
-        send();
-        const every = setInterval(() => (round < ROUNDS ? send() : clearInterval(every)), 1000);
-      },
-      (i / PAIRS) * 1000,
-    );
+  const tokens = Object.fromEntries([...senders, ...receivers].map((uid) => [uid, tokenOf(uid)]));
+  const clients = new Worker(new URL('./relay/clients.mjs', import.meta.url), {
+    workerData: { senderUrl, receiverUrl, senders, receivers, tokens, rounds: ROUNDS },
   });
-  await new Promise((r) => setTimeout(r, (ROUNDS + 2) * 1000));
-  timers.forEach(clearTimeout);
-  for (const ws of [...sockets, ...inbound]) ws.terminate();
-  return latencies;
+  return new Promise((resolve, reject) => {
+    clients.once('message', (latencies: number[]) => void clients.terminate().then(() => resolve(latencies)));
+    clients.once('error', reject);
+  });
 }
 
-const show = (label: string, latencies: number[]) => {
+const show = (label: string, pairs: number, latencies: number[]) => {
   const p99 = quantile(latencies, 0.99);
   console.log(
-    `${label.padEnd(34)} p50 ${ms(quantile(latencies, 0.5))}  p99 ${ms(p99)}  (${latencies.length} of ${PAIRS * ROUNDS} delivered)`,
+    `${`${(pairs * 2).toLocaleString('en')} connections, ${label}`.padEnd(38)} p50 ${ms(quantile(latencies, 0.5))}  p99 ${ms(p99)}  (${latencies.length} of ${pairs * ROUNDS} delivered)`,
   );
   return p99;
 };
 
-async function fanout(label: string, two: boolean): Promise<number> {
+async function fanout(label: string, two: boolean, pairs: number): Promise<number> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-bench-fanout-'));
   const first = await instance(dataDir, redis.url);
   const second = two ? await instance(dataDir, redis.url) : first;
-  const senders = await addUsers(first.app, 200_000, PAIRS);
-  const receivers = await addUsers(first.app, 300_000, PAIRS);
+  const senders = await addUsers(first.app, 200_000, pairs);
+  const receivers = await addUsers(first.app, 300_000, pairs);
   const all = await tokens(first.app, [...senders, ...receivers]);
-  const p99 = show(label, await latenciesOf(first.relay, second.relay, senders, receivers, (uid) => all.get(uid)!));
+  const p99 = show(
+    label,
+    pairs,
+    await latenciesOf(first.relay, second.relay, senders, receivers, (uid) => all.get(uid)!),
+  );
   await first.app.close();
   if (two) await second.app.close();
   rmSync(dataDir, { recursive: true, force: true });
@@ -232,7 +212,7 @@ async function fanout(label: string, two: boolean): Promise<number> {
 }
 
 /** The baseline: a bare `ws` server that knows each socket by the uid it connects with and forwards sends. */
-async function bareForwarder(): Promise<number> {
+async function bareForwarder(pairs: number): Promise<number> {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise((r) => server.once('listening', r));
   const byUid = new Map<string, WebSocket>();
@@ -251,25 +231,30 @@ async function bareForwarder(): Promise<number> {
     }),
   );
   const url = `ws://127.0.0.1:${(server.address() as { port: number }).port}`;
-  const senders = Array.from({ length: PAIRS }, (_, i) => 200_000 + i);
-  const receivers = Array.from({ length: PAIRS }, (_, i) => 300_000 + i);
-  const p99 = show('1,000 connections, bare ws forwarder', await latenciesOf(url, url, senders, receivers, String));
+  const senders = Array.from({ length: pairs }, (_, i) => 200_000 + i);
+  const receivers = Array.from({ length: pairs }, (_, i) => 300_000 + i);
+  const p99 = show('bare ws forwarder', pairs, await latenciesOf(url, url, senders, receivers, String));
   await new Promise((r) => server.close(r));
   return p99;
 }
 
-const bare: number[] = [];
-const one: number[] = [];
-const both: number[] = [];
+const bare = SIZES.map((): number[] => []);
+const one = SIZES.map((): number[] => []);
+const both = SIZES.map((): number[] => []);
 for (let round = 0; round < 3; round++) {
-  bare.push(await bareForwarder());
-  one.push(await fanout('1,000 connections, one instance', false));
-  both.push(await fanout('1,000 connections, two instances', true));
+  for (const [n, pairs] of SIZES.entries()) {
+    bare[n].push(await bareForwarder(pairs));
+    one[n].push(await fanout('one instance', false, pairs));
+    both[n].push(await fanout('two instances', true, pairs));
+  }
 }
 const spread = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return `${s[0].toFixed(2)} / ${s[1].toFixed(2)} / ${s[2].toFixed(2)}`;
 };
-console.log(`one instance / bare ws forwarder at p99: ${spread(one.map((x, i) => x / bare[i]))}×`);
-console.log(`two instances / one at p99: ${spread(both.map((x, i) => x / one[i]))}×`);
+for (const [n, pairs] of SIZES.entries()) {
+  const label = `${(pairs * 2).toLocaleString('en')} connections`;
+  console.log(`${label}: one instance / bare ws forwarder at p99: ${spread(one[n].map((x, i) => x / bare[n][i]))}×`);
+  console.log(`${label}: two instances / one at p99: ${spread(both[n].map((x, i) => x / one[n][i]))}×`);
+}
 await redis.stop();
