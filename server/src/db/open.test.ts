@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -12,6 +12,19 @@ const dir = mkdtempSync(join(tmpdir(), 'vemtaro-db-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('database', () => {
+  it('has the log copied into the database file by a worker, not by the connection that writes', async () => {
+    const file = join(dir, 'checkpoints.db');
+    const db = await openSqlite(file);
+    expect((await sql<{ wal_autocheckpoint: number }>`PRAGMA wal_autocheckpoint`.execute(db)).rows[0]).toEqual({
+      wal_autocheckpoint: 0,
+    });
+    const before = statSync(file).size;
+    await sql`CREATE TABLE notes (text TEXT)`.execute(db);
+    for (let i = 0; i < 20; i++) await sql`INSERT INTO notes VALUES (${'x'.repeat(4000)})`.execute(db);
+    await expect.poll(() => statSync(file).size, { timeout: 3000 }).toBeGreaterThan(before + 20 * 4000);
+    await db.destroy();
+  });
+
   it('opens a file in WAL with foreign keys, applies each migration once and seeds once', async () => {
     const file = join(dir, 'a.db');
     const first = await openSqlite(file);

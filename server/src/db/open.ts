@@ -8,6 +8,7 @@ import { Kysely, PostgresDialect, sql, type Migration, type MigrationProvider } 
 import { nowS, type Db, type Tables } from './schema.ts';
 import { isPostgres } from './migrations/helpers.ts';
 import { EmbeddedSqliteDialect } from './sqlite_driver.ts';
+import { checkpointAside } from './checkpoints.ts';
 
 const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url));
 const MIGRATION_FILE = /^(\d{4})_[a-z0-9_]+\.(ts|js)$/;
@@ -70,7 +71,8 @@ export async function openSqlite(file: string): Promise<Db> {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Tables>({ dialect: new EmbeddedSqliteDialect(sqlite) });
+  const stopping = file === ':memory:' ? undefined : checkpointAside(sqlite, file);
+  const db = new Kysely<Tables>({ dialect: new EmbeddedSqliteDialect(sqlite, stopping) });
   await migrate(db);
   return db;
 }

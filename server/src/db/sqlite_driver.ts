@@ -60,7 +60,10 @@ class SqliteDriver implements Driver {
   #lent = false;
   readonly #waiting: (() => void)[] = [];
 
-  constructor(db: Database.Database) {
+  constructor(
+    db: Database.Database,
+    readonly stopping: () => Promise<void>,
+  ) {
     this.#connection = new SqliteConnection(db);
   }
 
@@ -92,16 +95,20 @@ class SqliteDriver implements Driver {
   }
 
   async destroy(): Promise<void> {
+    await this.stopping();
     this.#connection.db.close();
   }
 }
 
-/** The SQLite dialect over an open better-sqlite3 database. */
+/** The SQLite dialect over an open better-sqlite3 database; `stopping` runs before it closes. */
 export class EmbeddedSqliteDialect implements Dialect {
-  constructor(readonly db: Database.Database) {}
+  constructor(
+    readonly db: Database.Database,
+    readonly stopping: () => Promise<void> = async () => undefined,
+  ) {}
 
   createDriver(): Driver {
-    return new SqliteDriver(this.db);
+    return new SqliteDriver(this.db, this.stopping);
   }
 
   createQueryCompiler(): QueryCompiler {
