@@ -76,8 +76,11 @@ const ROWS: Record<string, { columns: string; values: string }> = {
   },
 };
 
-/** Fields filtering a list to a part of it; left empty so the page reads the whole list. */
-const FILTERS = new Set(['operator', 'record_type', 'keyword', 'keywords', 'name', 'mobile']);
+/**
+ * Fields filtering a list to a part of it; left empty so the page reads the whole list. The app's
+ * searches need a keyword; the console's lists read all their rows without one.
+ */
+const FILTERS = new Set(['operator', 'record_type', 'keyword', 'keywords', 'name', 'mobile', 'from', 'to']);
 const SAMPLE: Record<string, string> = { keyword: '王', keywords: '王' };
 
 const dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-scale-'));
@@ -140,7 +143,7 @@ const probes: Probe[] = lists.flatMap((action) =>
   callersOf(action).map((caller) => {
     const fields: Record<string, string> = { version: '0.0.1', appid: 'bench', os: 'web', deviceid: 'bench' };
     for (const name of Object.keys(action.fields.properties))
-      fields[name] = FILTERS.has(name) ? (SAMPLE[name] ?? '') : '1';
+      fields[name] = FILTERS.has(name) ? (!action.operator && SAMPLE[name]) || '' : '1';
     if (caller.uid) fields.uid = String(caller.uid);
     return {
       label: `${action.g}/${action.m}/${action.a}${callersOf(action).length > 1 ? ` (${caller.who})` : ''}`,
@@ -152,6 +155,8 @@ const probes: Probe[] = lists.flatMap((action) =>
 );
 
 const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+/** Lists that refuse the bench's fields: their times are of the refusal, not of a page. */
+const refused = new Map<string, string>();
 /** Median time of REQUESTS requests of one page, in ms. */
 async function timePage(probe: Probe, page: number): Promise<number> {
   const target = { port, path: probe.path, body: probe.body(page), cookie: probe.cookie };
@@ -162,6 +167,8 @@ async function timePage(probe: Probe, page: number): Promise<number> {
     const res = await post(agent, target);
     times.push(performance.now() - start);
     if (res.status !== 200) throw new Error(`${probe.label} page ${page}: ${res.status} ${res.body}`);
+    const { code, message } = JSON.parse(res.body) as { code: number; message: string };
+    if (code !== 1) refused.set(probe.label, message);
   }
   return median(times);
 }
@@ -204,6 +211,8 @@ const flat = [...figures].filter(([, row]) => {
   return big <= 2 && big <= 2 * Math.max(median(row.get('1k p1')!), 0.5);
 });
 console.log(`page 1 flat (≤ 2 ms at 1M and ≤ 2× 1k): ${flat.length} of ${figures.size} lists`);
+for (const [label, message] of refused)
+  console.log(`${label} refused the bench's fields (${message}): its times are of the refusal`);
 
 if (process.env.STALL) {
   const heavy = probes.find((p) => p.label === worst.label)!;
