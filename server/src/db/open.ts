@@ -72,7 +72,9 @@ export async function openSqlite(file: string): Promise<Db> {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const stopping = file === ':memory:' ? undefined : checkpointAside(sqlite, file);
-  const db = new Kysely<Tables>({ dialect: new EmbeddedSqliteDialect(sqlite, stopping) });
+  const dialect = new EmbeddedSqliteDialect(sqlite, stopping);
+  const db = new Kysely<Tables>({ dialect });
+  dialect.attach(db);
   await migrate(db);
   return db;
 }

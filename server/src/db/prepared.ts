@@ -1,8 +1,10 @@
 // A query run on every request, compiled once: Kysely builds and compiles a query anew each time it
 // runs, which costs more than the query itself for the smallest ones. The SQL text stays the same, so
-// SQLite's statement cache and PostgreSQL's plan reuse apply too.
+// SQLite's statement cache and PostgreSQL's plan reuse apply too. On SQLite, a prepared query runs at
+// once when the connection is free.
 import type { CompiledQuery, Compilable } from 'kysely';
 import type { Db } from './schema.ts';
+import { runNow } from './sqlite_driver.ts';
 
 /** A compiled query and, for each of its parameters, the argument in its place (-1: the query's own constant). */
 interface Template<R> {
@@ -33,7 +35,7 @@ async function run<R>(db: Db, { compiled, slots }: Template<R>, args: readonly u
     sql: compiled.sql,
     parameters: slots.map((at, i) => (at >= 0 ? args[at] : compiled.parameters[i])),
   };
-  return (await db.executeQuery(query)).rows;
+  return (runNow<R>(db, query) ?? (await db.executeQuery(query))).rows;
 }
 
 /** Compiles `build(...sample)` once; each call runs it on `db` with new values in the place of the sample's. */

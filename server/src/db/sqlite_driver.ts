@@ -1,7 +1,8 @@
 // better-sqlite3 under Kysely. The one connection is lent to one query or transaction at a time, and
 // each release hands it to the next waiting caller only: Kysely's own SQLite driver lets every waiting
 // caller retry at each release, so under concurrent requests the waiters spend their time waking each
-// other. Statements are prepared once per SQL text.
+// other. Statements are prepared once per SQL text. A compiled query can also run at once, without
+// Kysely's rounds of promises, when nothing holds the connection (`runNow`).
 import type Database from 'better-sqlite3';
 import {
   CompiledQuery,
@@ -36,7 +37,11 @@ class SqliteConnection implements DatabaseConnection {
     return statement;
   }
 
-  async executeQuery<R>({ sql, parameters }: CompiledQuery): Promise<QueryResult<R>> {
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    return this.run(query);
+  }
+
+  run<R>({ sql, parameters }: CompiledQuery): QueryResult<R> {
     const statement = this.#prepare(sql);
     const inTransactionBefore = this.db.inTransaction;
     try {
@@ -69,6 +74,11 @@ class SqliteDriver implements Driver {
 
   async init(): Promise<void> {}
 
+  /** Runs `query` now when no query or transaction holds the connection; null when one does. */
+  runNow<R>(query: CompiledQuery): QueryResult<R> | null {
+    return this.#lent ? null : this.#connection.run(query);
+  }
+
   async acquireConnection(): Promise<DatabaseConnection> {
     if (this.#lent) await new Promise<void>((resolve) => this.#waiting.push(resolve));
     this.#lent = true;
@@ -100,15 +110,34 @@ class SqliteDriver implements Driver {
   }
 }
 
-/** The SQLite dialect over an open better-sqlite3 database; `stopping` runs before it closes. */
+const drivers = new WeakMap<object, SqliteDriver>();
+
+/**
+ * Runs a compiled query now on the embedded database `db` (not a transaction of it) when nothing holds
+ * its connection, as the query would run once its turn came; null otherwise, and for any other database.
+ */
+export function runNow<R>(db: object, query: CompiledQuery): QueryResult<R> | null {
+  return drivers.get(db)?.runNow<R>(query) ?? null;
+}
+
+/**
+ * The SQLite dialect over an open better-sqlite3 database; `stopping` runs before it closes; `attach`
+ * makes `runNow` serve the Kysely instance.
+ */
 export class EmbeddedSqliteDialect implements Dialect {
+  #driver: SqliteDriver | null = null;
+
   constructor(
     readonly db: Database.Database,
     readonly stopping: () => Promise<void> = async () => undefined,
   ) {}
 
   createDriver(): Driver {
-    return new SqliteDriver(this.db, this.stopping);
+    return (this.#driver = new SqliteDriver(this.db, this.stopping));
+  }
+
+  attach(db: object): void {
+    if (this.#driver) drivers.set(db, this.#driver);
   }
 
   createQueryCompiler(): QueryCompiler {
