@@ -9,6 +9,7 @@ import { nowS, type Db, type Tables } from './schema.ts';
 import { isPostgres } from './migrations/helpers.ts';
 import { EmbeddedSqliteDialect } from './sqlite_driver.ts';
 import { checkpointAside } from './checkpoints.ts';
+import { attachPool } from './pg_named.ts';
 
 const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url));
 const MIGRATION_FILE = /^(\d{4})_[a-z0-9_]+\.(ts|js)$/;
@@ -99,6 +100,7 @@ export async function openPostgres(url: string, { poolSize, schema }: PostgresOp
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  attachPool(db, pool);
   try {
     await migrate(db);
   } catch (error) {

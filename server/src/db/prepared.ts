@@ -1,16 +1,21 @@
 // A query run on every request, compiled once: Kysely builds and compiles a query anew each time it
 // runs, which costs more than the query itself for the smallest ones. The SQL text stays the same, so
-// SQLite's statement cache and PostgreSQL's plan reuse apply too. On SQLite, a prepared query runs at
-// once when the connection is free.
+// SQLite's statement cache applies too. On SQLite a prepared query runs at once when the connection is
+// free; on PostgreSQL it is a named statement of each connection.
 import type { CompiledQuery, Compilable } from 'kysely';
 import type { Db } from './schema.ts';
 import { runNow } from './sqlite_driver.ts';
+import { runNamed } from './pg_named.ts';
 
 /** A compiled query and, for each of its parameters, the argument in its place (-1: the query's own constant). */
 interface Template<R> {
   compiled: CompiledQuery<R>;
   slots: number[];
+  /** The statement's name on PostgreSQL connections. */
+  name: string;
 }
+
+let templates = 0;
 
 /**
  * Parameters are found by their value: the sample values must be distinct from each other and from
@@ -25,17 +30,19 @@ function template<R>(compiled: CompiledQuery<R>, sample: readonly unknown[]): Te
     return at;
   });
   if (used.size !== sample.length) throw new Error('a sample value is missing from the parameters');
-  return { compiled, slots };
+  return { compiled, slots, name: `prepared_${templates++}` };
 }
 
-async function run<R>(db: Db, { compiled, slots }: Template<R>, args: readonly unknown[]): Promise<R[]> {
+async function run<R>(db: Db, { compiled, slots, name }: Template<R>, args: readonly unknown[]): Promise<R[]> {
   const query: CompiledQuery<R> = {
     query: compiled.query,
     queryId: compiled.queryId,
     sql: compiled.sql,
     parameters: slots.map((at, i) => (at >= 0 ? args[at] : compiled.parameters[i])),
   };
-  return (runNow<R>(db, query) ?? (await db.executeQuery(query))).rows;
+  const now = runNow<R>(db, query);
+  if (now) return now.rows;
+  return (await runNamed<R>(db, name, query)) ?? (await db.executeQuery(query)).rows;
 }
 
 /** Compiles `build(...sample)` once; each call runs it on `db` with new values in the place of the sample's. */
