@@ -1,6 +1,6 @@
 // The server over real HTTP on loopback, side by side with the same client: a cheap action and a page
 // of a list against a same-work route (the same lookups, headers and cookie; on SQLite, and on
-// PostgreSQL with BENCH_DATABASE_URL), 3 interleaved rounds, min / median / max; the memory against a
+// PostgreSQL with BENCH_DATABASE_URL), 3 interleaved rounds after a warm-up round, min / median / max; the memory against a
 // bare Fastify route idle and under load, and a cheap action's latency while logins run at full
 // load. Run: node --import tsx bench/http.bench.ts
 import { fork, spawnSync, type ChildProcess } from 'node:child_process';
@@ -14,6 +14,7 @@ import { load, post, type Figures, type Target } from './http/load.ts';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const CONNECTIONS = 16;
 const SECONDS = 5;
+const WARM_UP_MS = 3000;
 
 function build(): void {
   for (const dir of ['server/dist', 'contract/dist']) rmSync(`${root}${dir}`, { recursive: true, force: true });
@@ -121,30 +122,23 @@ for (const [dialect, env] of [
     BENCH_HEADERS: JSON.stringify(await replyHeaders(server.port, cookie)),
   });
   const sameCookie = same.cookie!;
+  const targets = {
+    cheap: { port: server.port, path: '/index.php?g=Doctor&m=Mine&a=do_phone', body: FORM, cookie },
+    sameCheap: { port: same.port, path: '/same/cheap', body: FORM, cookie: sameCookie },
+    list: { port: server.port, path: '/index.php?g=User&m=Financial&a=trading', body: `p=1&limit=10&${FORM}`, cookie },
+    sameList: { port: same.port, path: '/same/list', body: `p=1&limit=10&${FORM}`, cookie: sameCookie },
+  };
+  // A round of each route first, not counted: the rounds then compare code the JIT has compiled on both sides.
+  for (const target of Object.values(targets)) await load(target, CONNECTIONS, WARM_UP_MS);
   const ratios = { cheap: [] as number[], list: [] as number[], cheapP99: [] as number[], rss: [] as number[] };
   for (let round = 0; round < ROUNDS; round++) {
-    const cheap = await loadWithRss(
-      { port: server.port, path: '/index.php?g=Doctor&m=Mine&a=do_phone', body: FORM, cookie },
-      pid,
-    );
+    const cheap = await loadWithRss(targets.cheap, pid);
     show(`${dialect}: cheap action (session + one read)`, cheap.figures);
-    const sameCheap = await load(
-      { port: same.port, path: '/same/cheap', body: FORM, cookie: sameCookie },
-      CONNECTIONS,
-      SECONDS * 1000,
-    );
+    const sameCheap = await load(targets.sameCheap, CONNECTIONS, SECONDS * 1000);
     show(`${dialect}: same-work route, cheap`, sameCheap);
-    const list = await load(
-      { port: server.port, path: '/index.php?g=User&m=Financial&a=trading', body: `p=1&limit=10&${FORM}`, cookie },
-      CONNECTIONS,
-      SECONDS * 1000,
-    );
+    const list = await load(targets.list, CONNECTIONS, SECONDS * 1000);
     show(`${dialect}: a page of a list (10 transactions)`, list);
-    const sameList = await load(
-      { port: same.port, path: '/same/list', body: `p=1&limit=10&${FORM}`, cookie: sameCookie },
-      CONNECTIONS,
-      SECONDS * 1000,
-    );
+    const sameList = await load(targets.sameList, CONNECTIONS, SECONDS * 1000);
     show(`${dialect}: same-work route, 10 transactions`, sameList);
     ratios.cheap.push(cheap.figures.rps / sameCheap.rps);
     ratios.cheapP99.push(cheap.figures.p99 / sameCheap.p99);

@@ -4,19 +4,29 @@ import type { FastifyInstance } from 'fastify';
 import { postAction, sessionCookie, testApp } from './testing.ts';
 import { DEMO_PATIENT } from './db/seed/index.ts';
 
-const lines: string[] = [];
+/** A log destination that keeps its lines in `lines` and counts its writes. */
+function collector() {
+  const log = { lines: [] as string[], writes: 0 };
+  const stream = new Writable({
+    write: (chunk, _encoding, done) => {
+      log.writes++;
+      log.lines.push(...String(chunk).split('\n').filter(Boolean));
+      done();
+    },
+  });
+  return { log, stream };
+}
+
+const { log, stream } = collector();
+const lines = log.lines;
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await testApp({
-    logTo: new Writable({
-      write: (chunk, _encoding, done) => {
-        lines.push(...String(chunk).split('\n').filter(Boolean));
-        done();
-      },
-    }),
-  });
+  app = await testApp({ logTo: stream });
 });
 afterAll(() => app.close());
+
+/** The lines of a turn of the event loop are written once it ends. */
+const endOfTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 const PASSWORD = 'Secret-pw-8831';
 const CARD = '11010519900307101X';
@@ -26,6 +36,7 @@ describe('the log', () => {
   it('has one line per request with its id, action, uid, reply code and duration', async () => {
     const cookie = await sessionCookie(app, DEMO_PATIENT.uid);
     await postAction(app, 'index.php?g=User&m=Mycenter&a=myinfo', {}, cookie);
+    await endOfTurn();
     const entry = JSON.parse(lines.at(-1)!);
     expect(entry).toMatchObject({
       reqId: expect.any(String),
@@ -76,8 +87,18 @@ describe('the log', () => {
     });
     await app.inject({ method: 'GET', url: `/app-update/check?version=1.0&token=${token}&card=${CARD}` });
 
+    await endOfTurn();
     const written = lines.slice(before).join('\n');
     expect(lines.length - before).toBeGreaterThanOrEqual(6);
     for (const secret of [PASSWORD, CARD, CODE, token, cookie.split('=')[1]]) expect(written).not.toContain(secret);
+  });
+
+  it('writes the lines of one turn of the event loop together', async () => {
+    const own = collector();
+    const other = await testApp({ logTo: own.stream });
+    await Promise.all([1, 2, 3].map(() => other.inject({ method: 'GET', url: '/healthz' })));
+    await endOfTurn();
+    await other.close();
+    expect(own.log).toEqual({ lines: [expect.any(String), expect.any(String), expect.any(String)], writes: 1 });
   });
 });

@@ -62,10 +62,16 @@ const INFO = pino.levels.values.info;
  * Instead of Fastify's two lines per request, one line once it has been answered. The line of an
  * answered request has fixed fields that hold no secret, so it is written as pino would write it but
  * without going through the redaction, which would cost more than the rest of a cheap request's log.
+ * The lines of one turn of the event loop go out in one write at its end.
  */
 export class RequestLog extends LogController {
   readonly #destination: DestinationStream | null;
   readonly #base = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
+  #pending = '';
+  readonly #flush = () => {
+    this.#destination?.write(this.#pending);
+    this.#pending = '';
+  };
 
   /** Lines go to `destination` when `level` lets info lines through ('silent' lets none). */
   constructor(destination: DestinationStream | undefined, level: LogLevel) {
@@ -76,20 +82,20 @@ export class RequestLog extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    const line = {
-      method: request.method,
-      url: request.url.split('?')[0],
-      ...request.actionLog,
-      status: reply.statusCode,
-      ms: Math.round(reply.elapsedTime * 10) / 10,
-    };
+    const query = request.url.indexOf('?');
+    const url = query < 0 ? request.url : request.url.slice(0, query);
+    const ms = Math.round(reply.elapsedTime * 10) / 10;
+    const log = request.actionLog;
     if (error) {
-      request.log.error({ ...line, err: error }, 'failed');
+      request.log.error({ method: request.method, url, ...log, status: reply.statusCode, ms, err: error }, 'failed');
       return;
     }
     if (!this.#destination) return;
-    const fields = JSON.stringify({ reqId: request.id, ...line, msg: 'answered' });
-    this.#destination.write(`{"level":${INFO},"time":${Date.now()}${this.#base},${fields.slice(1)}\n`);
+    // The JSON pino would write, put together directly: this runs for every request.
+    const action = log ? `,"action":${JSON.stringify(log.action)},"uid":${log.uid},"code":${log.code}` : '';
+    const fields = `"reqId":${JSON.stringify(request.id)},"method":${JSON.stringify(request.method)},"url":${JSON.stringify(url)}${action}`;
+    if (this.#pending === '') setImmediate(this.#flush);
+    this.#pending += `{"level":${INFO},"time":${Date.now()}${this.#base},${fields},"status":${reply.statusCode},"ms":${ms},"msg":"answered"}\n`;
   }
 }
 

@@ -20,16 +20,14 @@ import { serviceZone } from '../domain/zone.ts';
 const DEVICE_ID_MAX = 64;
 const RATE_BUCKETS: RateBucket[] = ['login', 'sms', 'code', 'register'];
 
-interface Body {
-  fields: Record<string, string>;
-  file: UploadedFile | null;
-}
-
 /** Form fields as texts; a repeated field keeps its last value. */
 function textFields(body: unknown): Record<string, string> {
   const fields: Record<string, string> = {};
   if (!body || typeof body !== 'object') return fields;
-  for (const [name, value] of Object.entries(body)) {
+  const form = body as Record<string, unknown>;
+  for (const name in form) {
+    if (!Object.hasOwn(form, name)) continue;
+    const value = form[name];
     const last: unknown = Array.isArray(value) ? value[value.length - 1] : value;
     if (typeof last === 'string' || typeof last === 'number' || typeof last === 'boolean') fields[name] = String(last);
   }
@@ -45,7 +43,7 @@ async function readMultipart(
   fileSize: number,
   dataDir: string,
   kind: UploadKind,
-): Promise<Body> {
+): Promise<{ fields: Record<string, string>; file: UploadedFile | null }> {
   const entries: [string, string][] = [];
   let file: UploadedFile | null = null;
   try {
@@ -133,71 +131,70 @@ export const dispatch: FastifyPluginAsync<{ registry: Registry }> = async (app, 
 
   const paid = app.redis ? redisRepeats(app.redis, app.settings.redisPrefix) : repeats();
 
-  /** Runs an action for a request; answers its reply and the caller's uid. */
+  /** Runs an action for a request and answers its reply; tells the caller's uid to the request's log. */
   async function run(
     action: DefinedAction,
     request: FastifyRequest,
     reply: FastifyReply,
-  ): Promise<{ answer: Reply; uid: number | null }> {
-    let body: Body = { fields: {}, file: null };
-    let user: SessionUser | null = null;
+    log: { uid: number | null },
+  ): Promise<Reply> {
+    let file: UploadedFile | null = null;
     try {
-      user = action.operator === null ? await app.sessions.userOf(request) : null;
+      const user = action.operator === null ? await app.sessions.userOf(request) : null;
+      log.uid = user?.uid ?? null;
       const operator = action.operator === null ? null : await app.operators.operatorOf(request);
       checkCaller(action, user, operator);
       if (action.limit) {
         const spent = await limiters.get(action.limit)!(request);
         if (!spent.isAllowed && spent.isExceeded) fail(`操作过于频繁，请${spent.ttlInSeconds}秒后再试`);
       }
+      let fields: Record<string, string>;
       if (request.isMultipart()) {
         if (!action.upload) fail('该接口不接受上传文件');
         // A body announced larger than the file and its fields may be is refused before it is read.
         if (Number(request.headers['content-length']) > action.upload.maxBytes + MiB)
           fail(`文件过大，不能超过${action.upload.maxBytes / MiB}MB`);
-        body = await readMultipart(request, action.upload.maxBytes, app.settings.dataDir, action.upload.kind);
+        ({ fields, file } = await readMultipart(
+          request,
+          action.upload.maxBytes,
+          app.settings.dataDir,
+          action.upload.kind,
+        ));
       } else {
-        body = { fields: textFields(request.body), file: null };
+        fields = textFields(request.body);
       }
 
       // A request that names a user must come from that user's session.
-      if (
-        body.fields.uid &&
-        action.operator === null &&
-        body.fields.uid !== String(user?.uid ?? '') &&
-        !action.uidNamesAnyUser
-      )
+      if (fields.uid && action.operator === null && fields.uid !== String(user?.uid ?? '') && !action.uidNamesAnyUser)
         invalidSession();
-      const refusal = action.checkFields(body.fields);
+      const refusal = action.checkFields(fields);
       if (refusal) fail(refusal);
 
       // Each field named (no leading spread: properties after one take V8's slow path on Node 20).
       const ctx: ActionContext<unknown, SessionUser | null, Operator | null> = {
-        fields: body.fields,
-        file: body.file,
+        fields,
+        file,
         user,
         operator,
         db: app.db,
         app,
         openSession: (uid) => app.sessions.open(reply, uid),
         closeSession: () => app.sessions.close(request, reply),
-        device: (body.fields.deviceid ?? '').slice(0, DEVICE_ID_MAX),
+        device: (fields.deviceid ?? '').slice(0, DEVICE_ID_MAX),
         request,
         reply,
       };
       if (action.paying && user) {
-        const key = repeatKey(user.uid, action.path, body.fields);
-        return { answer: await paid.once(key, () => action.run(ctx)), uid: user.uid };
+        const key = repeatKey(user.uid, action.path, fields);
+        return await paid.once(key, () => action.run(ctx));
       }
-      return { answer: await action.run(ctx), uid: user?.uid ?? null };
+      return await action.run(ctx);
     } catch (error) {
       if (error instanceof ActionError)
-        return {
-          answer: Object.assign({}, error.fields, { code: error.code, message: error.message }),
-          uid: user?.uid ?? null,
-        };
+        return Object.assign({}, error.fields, { code: error.code, message: error.message });
       throw error;
     } finally {
-      discardFile(body.file);
+      discardFile(file);
     }
   }
 
@@ -215,8 +212,7 @@ export const dispatch: FastifyPluginAsync<{ registry: Registry }> = async (app, 
     if (!action) return { code: 0, message: '接口不存在' };
     const log = { action: key, uid: null as number | null, code: 0 };
     request.actionLog = log;
-    const { answer, uid } = await run(action, request, reply);
-    log.uid = uid;
+    const answer = await run(action, request, reply, log);
     log.code = answer.code;
     return answer;
   });

@@ -70,7 +70,10 @@ export default fp(
         reply.clearCookie(SESSION_COOKIE, cookieOptions);
       },
       async userOf(request) {
-        return (await this.sessionOf(request))?.user ?? null;
+        const id = idOf(request);
+        if (!id) return null;
+        const [user] = await findUser(hashOf(id), nowS());
+        return user ?? null;
       },
       async sessionOf(request) {
         const id = idOf(request);
