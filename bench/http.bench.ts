@@ -1,8 +1,8 @@
 // The server over real HTTP on loopback, side by side with the same client: a cheap action and a page
 // of a list against a same-work route (the same lookups, headers and cookie; on SQLite, and on
-// PostgreSQL with BENCH_DATABASE_URL), 3 interleaved rounds after a warm-up round, min / median / max; the memory against a
-// bare Fastify route idle and under load, and a cheap action's latency while logins run at full
-// load. Run: node --import tsx bench/http.bench.ts
+// PostgreSQL with BENCH_DATABASE_URL), 3 interleaved rounds after a warm-up round, min / median / max;
+// the memory against a bare Fastify route idle and under load, and a cheap action's latency while
+// logins run at full load. Run: node --import tsx bench/http.bench.ts
 import { fork, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { Agent } from 'node:http';
