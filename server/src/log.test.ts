@@ -96,7 +96,8 @@ describe('the log', () => {
   it('writes the lines of one turn of the event loop together', async () => {
     const own = collector();
     const other = await testApp({ logTo: own.stream });
-    await Promise.all([1, 2, 3].map(() => other.inject({ method: 'GET', url: '/healthz' })));
+    // An address without its action is answered before any database work, so all three end in one turn.
+    await Promise.all([1, 2, 3].map(() => other.inject({ method: 'POST', url: '/index.php' })));
     await endOfTurn();
     await other.close();
     expect(own.log).toEqual({ lines: [expect.any(String), expect.any(String), expect.any(String)], writes: 1 });
