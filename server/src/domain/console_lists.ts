@@ -1,8 +1,9 @@
 // The filters of the console's lists, read once: the page, a status among those a list knows, a day
 // range of the service's zone and a search text; and the count of the rows a list's filters match.
-import type { SelectQueryBuilder } from 'kysely';
+import { sql, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import { fail } from './errors.ts';
-import { pageOf, type Page } from './paging.ts';
+import { nextTurn, pageOf, SKIP_STEP, steppedStart, type Page } from './paging.ts';
+import { isPostgres } from '../db/migrations/helpers.ts';
 import { dayRange } from './day_range.ts';
 import type { Db } from '../db/schema.ts';
 
@@ -54,10 +55,93 @@ export function statusOf<T>(text: string | undefined, known: Record<string, T>, 
   return Object.hasOwn(known, asked) ? known[asked] : fail('状态不正确');
 }
 
-/** How many rows a list's filtered query matches in all. */
-export async function totalOf<DB, TB extends keyof DB>(query: SelectQueryBuilder<DB, TB, object>): Promise<number> {
-  const row = await query.select((eb) => eb.fn.countAll().as('total')).executeTakeFirst();
-  return Number((row as { total?: number | string } | undefined)?.total ?? 0);
+/** The order of a console list: its key columns, the id last, all one way. */
+export interface ListOrder {
+  keys: readonly string[];
+  dir: 'asc' | 'desc';
+}
+
+function inOrder<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>, order: ListOrder) {
+  let ordered = query;
+  for (const key of order.keys) ordered = ordered.orderBy(sql.ref(key), order.dir);
+  return ordered;
+}
+
+/**
+ * The rows past `edge` in the list's order (SQLite), marked likely: the planner then stays on the list's
+ * index rather than ranging over the table's ids.
+ */
+function pastOf<DB, TB extends keyof DB>(
+  filtered: SelectQueryBuilder<DB, TB, object>,
+  order: ListOrder,
+  edge: readonly unknown[] | null,
+) {
+  if (edge === null) return filtered;
+  const keys = sql.join(order.keys.map((key) => sql.ref(key)));
+  const op = sql.raw(order.dir === 'desc' ? '<' : '>');
+  return filtered.where(sql<SqlBool>`likely((${keys}) ${op} (${sql.join(edge)}))`);
+}
+
+/** The key of the row SKIP_STEP on past `after` in the list's order, read from the list's index alone. */
+async function edgeAt<DB, TB extends keyof DB>(
+  filtered: SelectQueryBuilder<DB, TB, object>,
+  order: ListOrder,
+  after: readonly unknown[] | null,
+): Promise<unknown[] | undefined> {
+  const keys = order.keys.map((key, i) => sql.ref(key).as(`k${i}`));
+  const row = await inOrder(pastOf(filtered, order, after).select(keys), order)
+    .offset(SKIP_STEP - 1)
+    .limit(1)
+    .executeTakeFirst();
+  return row && order.keys.map((_, i) => (row as Record<string, unknown>)[`k${i}`]);
+}
+
+/**
+ * A page of a console list: `read` gets the filtered query in the list's order, limited to the page
+ * and started past the last step's edge (see `steppedStart`), and adds the page's columns and joins.
+ */
+export async function listPage<DB, TB extends keyof DB, Row>(
+  db: Db,
+  filtered: SelectQueryBuilder<DB, TB, object>,
+  order: ListOrder,
+  page: Page,
+  read: (query: SelectQueryBuilder<DB, TB, object>) => Promise<Row[]>,
+): Promise<Row[]> {
+  const start = await steppedStart<unknown[]>(db, (after) => edgeAt(filtered, order, after), page.offset);
+  if (!start) return [];
+  return read(
+    inOrder(pastOf(filtered, order, start.after), order)
+      .offset(start.offset)
+      .limit(page.limit),
+  );
+}
+
+/**
+ * How many rows a list's filtered query matches in all. On SQLite it walks the list's index in steps of
+ * SKIP_STEP entries, other requests running between two steps, and counts the last stretch: one count
+ * of a large list would hold the server's one thread for its time. PostgreSQL counts in one statement.
+ */
+export async function totalOf<DB, TB extends keyof DB>(
+  db: Db,
+  filtered: SelectQueryBuilder<DB, TB, object>,
+  order: ListOrder,
+): Promise<number> {
+  if (isPostgres(db)) {
+    const row = await filtered.select((eb) => eb.fn.countAll().as('total')).executeTakeFirst();
+    return Number((row as { total?: number | string } | undefined)?.total ?? 0);
+  }
+  let after: unknown[] | null = null;
+  let stepped = 0;
+  for (;;) {
+    const edge: unknown[] | undefined = await edgeAt(filtered, order, after);
+    if (edge === undefined) break;
+    after = edge;
+    stepped += SKIP_STEP;
+    await nextTurn();
+  }
+  const stretch = inOrder(pastOf(filtered, order, after).select(sql.lit(1).as('one')), order).limit(SKIP_STEP);
+  const { rows } = await sql<{ total: number }>`select count(*) as total from (${stretch}) as stretch`.execute(db);
+  return stepped + Number(rows[0]?.total ?? 0);
 }
 
 /**

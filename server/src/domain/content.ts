@@ -168,7 +168,7 @@ export async function contentPage(db: Db, k: ContentKind, page: Page, keywords: 
       ),
     );
   const rows = await filtered.selectAll().orderBy('id').limit(page.limit).offset(page.offset).execute();
-  return { info: rows.map((r) => shownRow(k, r)), total: await totalOf(filtered) };
+  return { info: rows.map((r) => shownRow(k, r)), total: await totalOf(db, filtered, { keys: ['id'], dir: 'asc' }) };
 }
 
 /** Saves a row (a new one without `id`), with its audit row, in one transaction. */

@@ -98,7 +98,7 @@ export async function rulePage(db: Db, kind: RuleKind, page: { offset: number; l
     .where('kind', '=', kind)
     .$if(name !== '', (q) => q.where('name', '>=', name).where('name', '<', name + TOP));
   const rows = await filtered.selectAll().orderBy('id').offset(page.offset).limit(page.limit).execute();
-  return { info: rows.map(recordOf), total: await totalOf(filtered) };
+  return { info: rows.map(recordOf), total: await totalOf(db, filtered, { keys: ['id'], dir: 'asc' }) };
 }
 
 /** Grams typed by the pharmacist (up to three decimals) in milligrams. */

@@ -41,17 +41,34 @@ export async function steppedPage<Key, Row extends Key>(
   read: (after: Key | null, offset: number, limit: number) => Promise<Row[]>,
   page: Page,
 ): Promise<Row[]> {
-  let after: Key | null = null;
-  let offset = page.offset;
-  while (offset > SKIP_STEP && !isPostgres(db)) {
-    const [edge] = await read(after, SKIP_STEP - 1, 1);
-    if (edge === undefined) return [];
-    after = edge;
-    offset -= SKIP_STEP;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  return read(after, offset, page.limit);
+  const start = await steppedStart<Key>(db, async (after) => (await read(after, SKIP_STEP - 1, 1))[0], page.offset);
+  return start ? read(start.after, start.offset, page.limit) : [];
 }
+
+/**
+ * Where a read from `offset` on starts after the steps of a deep page: the key of the last step's edge
+ * row (`edgeAt(after)` answers the row SKIP_STEP on after `after`) and the offset left from there; null
+ * when the list ends before. One step on PostgreSQL: none.
+ */
+export async function steppedStart<Key>(
+  db: Db,
+  edgeAt: (after: Key | null) => Promise<Key | undefined>,
+  offset: number,
+): Promise<{ after: Key | null; offset: number } | null> {
+  let after: Key | null = null;
+  let left = offset;
+  while (left > SKIP_STEP && !isPostgres(db)) {
+    const edge = await edgeAt(after);
+    if (edge === undefined) return null;
+    after = edge;
+    left -= SKIP_STEP;
+    await nextTurn();
+  }
+  return { after, offset: left };
+}
+
+/** Lets the requests waiting on the event loop run. */
+export const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 /**
  * Where a step of a list read in the order of its ids goes on (SQLite): `column` past `id` in the list's

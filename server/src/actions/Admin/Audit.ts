@@ -1,7 +1,9 @@
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { listFilterOf, totalOf } from '../../domain/console_lists.ts';
+import { listFilterOf, listPage, totalOf, type ListOrder } from '../../domain/console_lists.ts';
 import { timeText } from '../../domain/time_text.ts';
+
+const ORDER: ListOrder = { keys: ['a.created_at', 'a.id'], dir: 'desc' };
 
 /** The audit log, newest first, by operator, kind of record, day and record id; read only: no action changes or removes its rows. */
 export const lists = defineAction({
@@ -22,27 +24,25 @@ export const lists = defineAction({
       .$if(start !== undefined, (q) => q.where('a.created_at', '>=', start as number))
       .$if(end !== undefined, (q) => q.where('a.created_at', '<', end as number))
       .$if(!!search, (q) => q.where('a.record_id', '=', search?.text ?? ''));
-    const rows = await filtered
-      .innerJoin('operators as o', 'o.id', 'a.operator_id')
-      .select([
-        'a.id',
-        'o.username',
-        'a.operator_role',
-        'a.action',
-        'a.record_type',
-        'a.record_id',
-        'a.before',
-        'a.after',
-        'a.reason',
-        'a.created_at',
-      ])
-      .orderBy('a.created_at', 'desc')
-      .orderBy('a.id', 'desc')
-      .limit(page.limit)
-      .offset(page.offset)
-      .execute();
+    const rows = await listPage(ctx.db, filtered, ORDER, page, (q) =>
+      q
+        .innerJoin('operators as o', 'o.id', 'a.operator_id')
+        .select([
+          'a.id',
+          'o.username',
+          'a.operator_role',
+          'a.action',
+          'a.record_type',
+          'a.record_id',
+          'a.before',
+          'a.after',
+          'a.reason',
+          'a.created_at',
+        ])
+        .execute(),
+    );
     return ok('获取成功', {
-      total: await totalOf(filtered),
+      total: await totalOf(ctx.db, filtered, ORDER),
       info: rows.map(({ username, created_at, ...r }) => ({
         ...r,
         id: Number(r.id),

@@ -1,7 +1,7 @@
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { listFilterOf, statusOf, totalOf } from '../../domain/console_lists.ts';
+import { listFilterOf, listPage, statusOf, totalOf, type ListOrder } from '../../domain/console_lists.ts';
 import { timeText } from '../../domain/time_text.ts';
 import { decideDoctor } from '../../domain/doctor_review.ts';
 
@@ -35,27 +35,26 @@ export const lists = defineAction({
       .$if(!!search?.phone, (q) => q.where('users.username', '=', search?.phone ?? ''))
       .$if(!!search?.id, (q) => q.where('users.uid', '=', search?.id ?? 0))
       .$if(!!search && !search.phone && !search.id, (q) => q.where('users.name', '=', search?.text ?? ''));
-    const rows = await filtered
-      .leftJoin('doctor_certificates as c', 'c.uid', 'users.uid')
-      .select([
-        'users.uid',
-        'users.name',
-        'users.username',
-        'users.sex',
-        'users.age',
-        'users.card',
-        'users.img_thumb',
-        'users.status',
-        'users.created_at',
-        ...CERTIFICATES.map((k) => `c.${k}` as const),
-      ])
-      .orderBy('users.created_at', waiting ? 'asc' : 'desc')
-      .orderBy('users.uid', waiting ? 'asc' : 'desc')
-      .limit(page.limit)
-      .offset(page.offset)
-      .execute();
+    const order: ListOrder = { keys: ['users.created_at', 'users.uid'], dir: waiting ? 'asc' : 'desc' };
+    const rows = await listPage(ctx.db, filtered, order, page, (q) =>
+      q
+        .leftJoin('doctor_certificates as c', 'c.uid', 'users.uid')
+        .select([
+          'users.uid',
+          'users.name',
+          'users.username',
+          'users.sex',
+          'users.age',
+          'users.card',
+          'users.img_thumb',
+          'users.status',
+          'users.created_at',
+          ...CERTIFICATES.map((k) => `c.${k}` as const),
+        ])
+        .execute(),
+    );
     return ok('获取成功', {
-      total: await totalOf(filtered),
+      total: await totalOf(ctx.db, filtered, order),
       info: rows.map((r) => ({
         id: r.uid,
         name: r.name,

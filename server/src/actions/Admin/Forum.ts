@@ -2,8 +2,10 @@ import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { hidePost } from '../../domain/forum.ts';
 import { writeAudit } from '../../operators/audit.ts';
-import { listFilterOf, statusOf, totalOf, uidsOfPhone } from '../../domain/console_lists.ts';
+import { listFilterOf, listPage, statusOf, totalOf, uidsOfPhone, type ListOrder } from '../../domain/console_lists.ts';
 import { timeText } from '../../domain/time_text.ts';
+
+const ORDER: ListOrder = { keys: ['created_at', 'id'], dir: 'desc' };
 
 /** Posts for the moderators, newest first: `status` "0" shown, "1" hidden; by day, the post's id or the author's phone. */
 export const lists = defineAction({
@@ -22,16 +24,8 @@ export const lists = defineAction({
       .$if(uids.length > 0, (q) => q.where('uid', 'in', uids))
       .$if(!!search?.id, (q) => q.where('id', '=', search?.id ?? 0));
     // The page's ids first, from the index alone (a deep page skips index entries, not rows), then rows.
-    const ids = (
-      await filtered
-        .select('id')
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(page.limit)
-        .offset(page.offset)
-        .execute()
-    ).map((r) => r.id);
-    const total = await totalOf(filtered);
+    const ids = (await listPage(ctx.db, filtered, ORDER, page, (q) => q.select('id').execute())).map((r) => r.id);
+    const total = await totalOf(ctx.db, filtered, ORDER);
     if (ids.length === 0) return ok('获取成功', { info: [], total });
     const rows = await ctx.db
       .selectFrom('forum_posts')

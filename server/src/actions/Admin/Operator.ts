@@ -46,7 +46,7 @@ export const lists = defineAction({
       .offset(page.offset)
       .execute();
     return ok('获取成功', {
-      total: await totalOf(filtered),
+      total: await totalOf(ctx.db, filtered, { keys: ['id'], dir: 'asc' }),
       info: rows.map(({ created_at, ...r }) => ({ ...r, createtime: timeText(created_at) })),
     });
   },

@@ -5,7 +5,14 @@ import { fail } from '../../domain/errors.ts';
 import { writeAudit } from '../../operators/audit.ts';
 import { STATUS } from '../../domain/order_moves.ts';
 import { idOf } from '../../domain/record_id.ts';
-import { listFilterOf, totalOf, uidsOfPhone, type ListFilter } from '../../domain/console_lists.ts';
+import {
+  listFilterOf,
+  listPage,
+  totalOf,
+  uidsOfPhone,
+  type ListFilter,
+  type ListOrder,
+} from '../../domain/console_lists.ts';
 import { materialsFen, parseMaterials } from '../../domain/pharmacy_orders.ts';
 import { firstPicture } from '../../domain/shop.ts';
 import { carrierFields, fenField, move, parseKind, TABLE } from '../../domain/rx_orders.ts';
@@ -39,6 +46,11 @@ function audited(
   });
 }
 
+const ORDER: Record<'prescriptions' | 'pharmacy_orders', ListOrder> = {
+  prescriptions: { keys: ['prescriptions.created_at', 'prescriptions.id'], dir: 'asc' },
+  pharmacy_orders: { keys: ['pharmacy_orders.created_at', 'pharmacy_orders.id'], dir: 'asc' },
+};
+
 const RECEIVER = <T extends 'prescriptions' | 'pharmacy_orders'>(t: T) =>
   [`${t}.receiver`, `${t}.receiver_phone`, `${t}.receiver_address`] as const;
 
@@ -59,29 +71,27 @@ async function work_list(db: Db, kind: 'pre' | 'pharmacy', status: number, filte
       .$if(end !== undefined, (q) => q.where('prescriptions.created_at', '<', end as number))
       .$if(uids.length > 0, (q) => q.where('prescriptions.patient_uid', 'in', uids))
       .$if(!!search?.id, (q) => q.where('prescriptions.id', '=', search?.id ?? 0));
-    const rows = await filtered
-      .innerJoin('rx_patients', 'rx_patients.id', 'prescriptions.patient_id')
-      .innerJoin('users as doctor', 'doctor.uid', 'prescriptions.doctor_uid')
-      .select([
-        'prescriptions.id',
-        'prescriptions.status',
-        'prescriptions.class',
-        'prescriptions.img_common',
-        'prescriptions.img_prime',
-        'prescriptions.total_fen',
-        'prescriptions.herbs_fen',
-        'prescriptions.created_at',
-        'prescriptions.findings',
-        'prescriptions.confirm_reason',
-        ...RECEIVER('prescriptions'),
-        'rx_patients.name as patient',
-        'doctor.name as doctor',
-      ])
-      .orderBy('prescriptions.created_at')
-      .orderBy('prescriptions.id')
-      .offset(page.offset)
-      .limit(page.limit)
-      .execute();
+    const rows = await listPage(db, filtered, ORDER.prescriptions, page, (q) =>
+      q
+        .innerJoin('rx_patients', 'rx_patients.id', 'prescriptions.patient_id')
+        .innerJoin('users as doctor', 'doctor.uid', 'prescriptions.doctor_uid')
+        .select([
+          'prescriptions.id',
+          'prescriptions.status',
+          'prescriptions.class',
+          'prescriptions.img_common',
+          'prescriptions.img_prime',
+          'prescriptions.total_fen',
+          'prescriptions.herbs_fen',
+          'prescriptions.created_at',
+          'prescriptions.findings',
+          'prescriptions.confirm_reason',
+          ...RECEIVER('prescriptions'),
+          'rx_patients.name as patient',
+          'doctor.name as doctor',
+        ])
+        .execute(),
+    );
     const info = rows.map((r) => ({
       id: r.id,
       kind,
@@ -98,7 +108,7 @@ async function work_list(db: Db, kind: 'pre' | 'pharmacy', status: number, filte
       receiver_phone: r.receiver_phone,
       receiver_address: r.receiver_address,
     }));
-    return { info, total: await totalOf(filtered) };
+    return { info, total: await totalOf(db, filtered, ORDER.prescriptions) };
   }
   const filtered = db
     .selectFrom('pharmacy_orders')
@@ -108,23 +118,21 @@ async function work_list(db: Db, kind: 'pre' | 'pharmacy', status: number, filte
     .$if(end !== undefined, (q) => q.where('pharmacy_orders.created_at', '<', end as number))
     .$if(uids.length > 0, (q) => q.where('pharmacy_orders.uid', 'in', uids))
     .$if(!!search?.id, (q) => q.where('pharmacy_orders.id', '=', search?.id ?? 0));
-  const rows = await filtered
-    .innerJoin('users', 'users.uid', 'pharmacy_orders.uid')
-    .select([
-      'pharmacy_orders.id',
-      'pharmacy_orders.status',
-      'pharmacy_orders.content',
-      'pharmacy_orders.pictures',
-      'pharmacy_orders.total_fen',
-      'pharmacy_orders.created_at',
-      ...RECEIVER('pharmacy_orders'),
-      'users.name',
-    ])
-    .orderBy('pharmacy_orders.created_at')
-    .orderBy('pharmacy_orders.id')
-    .offset(page.offset)
-    .limit(page.limit)
-    .execute();
+  const rows = await listPage(db, filtered, ORDER.pharmacy_orders, page, (q) =>
+    q
+      .innerJoin('users', 'users.uid', 'pharmacy_orders.uid')
+      .select([
+        'pharmacy_orders.id',
+        'pharmacy_orders.status',
+        'pharmacy_orders.content',
+        'pharmacy_orders.pictures',
+        'pharmacy_orders.total_fen',
+        'pharmacy_orders.created_at',
+        ...RECEIVER('pharmacy_orders'),
+        'users.name',
+      ])
+      .execute(),
+  );
   const info = rows.map((r) => ({
     id: r.id,
     kind,
@@ -141,7 +149,7 @@ async function work_list(db: Db, kind: 'pre' | 'pharmacy', status: number, filte
     receiver_phone: r.receiver_phone,
     receiver_address: r.receiver_address,
   }));
-  return { info, total: await totalOf(filtered) };
+  return { info, total: await totalOf(db, filtered, ORDER.pharmacy_orders) };
 }
 
 function status_in(text: string | undefined, allowed: readonly number[]): number {

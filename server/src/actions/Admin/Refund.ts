@@ -3,7 +3,7 @@ import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
 import { idOf } from '../../domain/record_id.ts';
-import { listFilterOf, statusOf, totalOf, uidsOfPhone } from '../../domain/console_lists.ts';
+import { listFilterOf, listPage, statusOf, totalOf, uidsOfPhone, type ListOrder } from '../../domain/console_lists.ts';
 import { timeText } from '../../domain/time_text.ts';
 import {
   approve as approveRefund,
@@ -15,6 +15,7 @@ import {
 import { sendPushes } from '../../domain/consult.ts';
 import { writeAudit } from '../../operators/audit.ts';
 
+const ORDER: ListOrder = { keys: ['r.created_at', 'r.id'], dir: 'desc' };
 const REFUND_STATUS: Record<string, 0 | 1 | 2 | null> = { '': null, '0': 0, '1': 1, '2': 2 };
 
 /** Refunds newest first, by status (0 waiting, 1 refunded, 2 declined), day and the patient's phone or the id. */
@@ -33,34 +34,32 @@ export const lists = defineAction({
       .$if(end !== undefined, (q) => q.where('r.created_at', '<', end as number))
       .$if(uids.length > 0, (q) => q.where('r.uid', 'in', uids))
       .$if(!!search?.id, (q) => q.where('r.id', '=', search?.id ?? 0));
-    const rows = await filtered
-      .innerJoin('users as u', 'u.uid', 'r.uid')
-      .innerJoin('operators as p', 'p.id', 'r.proposed_by')
-      .leftJoin('operators as d', 'd.id', 'r.decided_by')
-      .select([
-        'r.id',
-        'r.record_type',
-        'r.record_id',
-        'r.uid',
-        'u.name',
-        'u.username',
-        'r.fen',
-        'r.reason',
-        'r.return_note',
-        'r.status',
-        'p.name as proposer',
-        'd.name as decider',
-        'r.decision',
-        'r.created_at',
-        'r.decided_at',
-      ])
-      .orderBy('r.created_at', 'desc')
-      .orderBy('r.id', 'desc')
-      .limit(page.limit)
-      .offset(page.offset)
-      .execute();
+    const rows = await listPage(ctx.db, filtered, ORDER, page, (q) =>
+      q
+        .innerJoin('users as u', 'u.uid', 'r.uid')
+        .innerJoin('operators as p', 'p.id', 'r.proposed_by')
+        .leftJoin('operators as d', 'd.id', 'r.decided_by')
+        .select([
+          'r.id',
+          'r.record_type',
+          'r.record_id',
+          'r.uid',
+          'u.name',
+          'u.username',
+          'r.fen',
+          'r.reason',
+          'r.return_note',
+          'r.status',
+          'p.name as proposer',
+          'd.name as decider',
+          'r.decision',
+          'r.created_at',
+          'r.decided_at',
+        ])
+        .execute(),
+    );
     return ok('获取成功', {
-      total: await totalOf(filtered),
+      total: await totalOf(ctx.db, filtered, ORDER),
       info: rows.map((r) => ({
         id: r.id,
         kind: KIND_OF[r.record_type],

@@ -27,7 +27,7 @@ export const lists = defineAction({
       .offset(page.offset)
       .execute();
     return ok('获取成功', {
-      total: await totalOf(filtered),
+      total: await totalOf(ctx.db, filtered, { keys: ['version_key', 'id'], dir: 'desc' }),
       info: rows.map(({ created_at, ...r }) => ({ ...r, createtime: timeText(created_at) })),
     });
   },

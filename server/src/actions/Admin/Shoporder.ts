@@ -4,7 +4,7 @@ import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
 import { writeAudit } from '../../operators/audit.ts';
 import { idOf } from '../../domain/record_id.ts';
-import { listFilterOf, statusOf, totalOf, uidsOfPhone } from '../../domain/console_lists.ts';
+import { listFilterOf, listPage, statusOf, totalOf, uidsOfPhone, type ListOrder } from '../../domain/console_lists.ts';
 import { timeText } from '../../domain/time_text.ts';
 import { fen_to_yuan } from '@vemtaro/contract';
 import { carrierFields } from '../../domain/rx_orders.ts';
@@ -31,25 +31,25 @@ export const lists = defineAction({
       .$if(end !== undefined, (q) => q.where('paid_at', '<', end as number))
       .$if(uids.length > 0, (q) => q.where('uid', 'in', uids))
       .$if(!!search && !search.phone, (q) => q.where('order_sn', '=', search?.text ?? ''));
-    const rows = await filtered
-      .select([
-        'id',
-        'order_sn',
-        'status',
-        'order_fen',
-        'name',
-        'phone',
-        'address',
-        'carrier',
-        'tracking_no',
-        'paid_at',
-      ])
-      .orderBy('id', sent ? 'desc' : 'asc')
-      .offset(page.offset)
-      .limit(page.limit)
-      .execute();
+    const order: ListOrder = { keys: ['id'], dir: sent ? 'desc' : 'asc' };
+    const rows = await listPage(ctx.db, filtered, order, page, (q) =>
+      q
+        .select([
+          'id',
+          'order_sn',
+          'status',
+          'order_fen',
+          'name',
+          'phone',
+          'address',
+          'carrier',
+          'tracking_no',
+          'paid_at',
+        ])
+        .execute(),
+    );
     return ok('获取成功', {
-      total: await totalOf(filtered),
+      total: await totalOf(ctx.db, filtered, order),
       info: rows.map(({ order_fen, paid_at, ...r }) => ({
         ...r,
         status: sent ? 1 : 0,

@@ -2,11 +2,12 @@ import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
 import { decideWithdrawal } from '../../domain/cash.ts';
-import { listFilterOf, statusOf, totalOf, uidsOfPhone } from '../../domain/console_lists.ts';
+import { listFilterOf, listPage, statusOf, totalOf, uidsOfPhone, type ListOrder } from '../../domain/console_lists.ts';
 import { timeText } from '../../domain/time_text.ts';
 import { writeAudit } from '../../operators/audit.ts';
 import { fen_to_yuan } from '@vemtaro/contract';
 
+const ORDER: ListOrder = { keys: ['withdrawals.created_at', 'withdrawals.id'], dir: 'desc' };
 const WITHDRAWAL_STATUS: Record<string, number | null> = { '': null, '0': 0, '1': 1, '2': 2 };
 
 /**
@@ -28,28 +29,26 @@ export const lists = defineAction({
       .$if(end !== undefined, (q) => q.where('withdrawals.created_at', '<', end as number))
       .$if(uids.length > 0, (q) => q.where('withdrawals.uid', 'in', uids))
       .$if(!!search?.id, (q) => q.where('withdrawals.id', '=', search?.id ?? 0));
-    const rows = await filtered
-      .innerJoin('users', 'users.uid', 'withdrawals.uid')
-      .select([
-        'withdrawals.id',
-        'withdrawals.uid',
-        'users.name',
-        'users.role',
-        'withdrawals.fen',
-        'withdrawals.bank_title',
-        'withdrawals.personname',
-        'withdrawals.banknumber',
-        'withdrawals.status',
-        'withdrawals.reason',
-        'withdrawals.created_at',
-      ])
-      .orderBy('withdrawals.created_at', 'desc')
-      .orderBy('withdrawals.id', 'desc')
-      .limit(page.limit)
-      .offset(page.offset)
-      .execute();
+    const rows = await listPage(ctx.db, filtered, ORDER, page, (q) =>
+      q
+        .innerJoin('users', 'users.uid', 'withdrawals.uid')
+        .select([
+          'withdrawals.id',
+          'withdrawals.uid',
+          'users.name',
+          'users.role',
+          'withdrawals.fen',
+          'withdrawals.bank_title',
+          'withdrawals.personname',
+          'withdrawals.banknumber',
+          'withdrawals.status',
+          'withdrawals.reason',
+          'withdrawals.created_at',
+        ])
+        .execute(),
+    );
     return ok('获取成功', {
-      total: await totalOf(filtered),
+      total: await totalOf(ctx.db, filtered, ORDER),
       info: rows.map((r) => ({
         id: Number(r.id),
         uid: r.uid,
