@@ -22,6 +22,9 @@ import { operatorCookie, postAction, sessionCookie, testApp } from '../testing.t
 import { isPostgres } from './migrations/helpers.ts';
 import type { Db } from './schema.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from './seed/users.ts';
+import { QUEUE_TABLES, seedQueueRows } from './seed/queue_rows.ts';
+import { SKIP_STEP } from '../domain/paging.ts';
+import { dayBounds } from '../domain/day_range.ts';
 
 /** Tables whose rows grow with use; the others are catalogues an operator keeps (departments, herbs, …). */
 const GROWING = new Set([
@@ -57,18 +60,25 @@ const GROWING = new Set([
 const SAMPLE_FIELDS: Record<string, string> = { keyword: '王', keywords: '王', name: '王', mobile: '138', status: '1' };
 
 /**
- * The console lists' filters (a list takes `from`), each alone and all together, under each status a
- * list may know; a status a list does not know is refused before any query runs.
+ * The console lists' filters (a list takes `from`), each alone and all together, and a deep page, under
+ * each status a list may know; a status a list does not know is refused before any query runs.
  */
 const CONSOLE_STATUSES = ['', '0', '1', '2', '3', '72', '73', '75', '76'];
 const ALL_FILTERS = { from: '2027-01-01', to: '2027-01-31', keywords: DEMO_PATIENT.username };
 /** The kinds of record a console list of several kinds takes (prescriptions, pharmacy orders, the rule table's). */
 const CONSOLE_KINDS = ['pre', 'pharmacy', 'pair', 'family', 'dose', 'raw', 'banners'];
+/**
+ * Rows seeded into each queue's table, more than a step of the lists' counts and deep pages under each
+ * status (see `totalOf`), the patient's, in the filters' days; and a page past the first step.
+ */
+const QUEUE_ROWS = 4 * SKIP_STEP + 40;
+const DEEP_PAGE = SKIP_STEP / 10 + 2;
 const NO_FILTER = { status: '', from: '', to: '', keywords: '' };
 const CONSOLE_VARIANTS: Record<string, string>[] = [
   ...CONSOLE_STATUSES.flatMap((status) => [
     { ...NO_FILTER, status },
     { status, ...ALL_FILTERS },
+    { ...NO_FILTER, status, p: String(DEEP_PAGE) },
   ]),
   ...[
     { from: '2027-01-01' },
@@ -148,6 +158,7 @@ describe('list queries', () => {
   let app: FastifyInstance;
   const log = new SelectLog();
   let cookies: { patient: string; doctor: string; operator: string };
+  const samples = { ...SAMPLE_FIELDS };
 
   beforeAll(async () => {
     app = await testApp();
@@ -156,6 +167,23 @@ describe('list queries', () => {
       doctor: await sessionCookie(app, DEMO_DOCTOR.uid),
       operator: await operatorCookie(app, 'admin'),
     };
+    const writer = await app.db
+      .selectFrom('operators')
+      .select(['id', 'username'])
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    // The audit log's own filters name the seeded rows' operator and kind of record.
+    Object.assign(samples, { operator: writer.username, record_type: 'users' });
+    for (const table of QUEUE_TABLES)
+      await seedQueueRows(app.db, table, {
+        rows: QUEUE_ROWS,
+        start: dayBounds(ALL_FILTERS.from).start,
+        step: 60,
+        uids: [DEMO_PATIENT.uid],
+        doctorUid: DEMO_DOCTOR.uid,
+        operatorId: writer.id,
+        first: 700_000,
+      });
     // The page turns of a person's page serve only an operator who opened it (the sample uid is 1).
     await postAction(app, 'index.php?g=Admin&m=People&a=detail', { uid: '1' }, cookies.operator);
     log.db = app.db;
@@ -196,7 +224,7 @@ describe('list queries', () => {
       for (const caller of callersOf(action))
         for (const variant of variants) {
           const fields: Record<string, string> = {};
-          for (const name of Object.keys(action.fields.properties)) fields[name] = SAMPLE_FIELDS[name] ?? '1';
+          for (const name of Object.keys(action.fields.properties)) fields[name] = samples[name] ?? '1';
           Object.assign(fields, { p: '1', limit: '10' }, caller.uid ? { uid: String(caller.uid) } : {}, variant);
           log.queries.length = 0;
           await postAction(app, action.path, fields, caller.cookie);
