@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listPage, searchOf, statusOf, totalOf, type ListOrder } from './console_lists.ts';
 import { SKIP_STEP } from './paging.ts';
 import { openSqlite } from '../db/open.ts';
-import type { Db } from '../db/schema.ts';
+import type { Db, Tables } from '../db/schema.ts';
 import { refusalOf } from '../testing.ts';
 
 describe('searchOf', () => {
@@ -36,11 +36,9 @@ describe('statusOf', () => {
 });
 
 describe('a console list counted and paged in steps', () => {
-  interface Rows {
-    queue: { id: number; status: number; day: number; uid: number };
-  }
+  type Rows = { queue: { id: number; status: number; day: number; uid: number } };
   let db: Db;
-  let rows: Kysely<Rows>;
+  let rows: Kysely<Tables & Rows>;
   beforeAll(async () => {
     db = await openSqlite(':memory:');
     rows = db.withTables<Rows>();
