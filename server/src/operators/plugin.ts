@@ -1,6 +1,6 @@
 // Operators of the console: accounts with a role, login by password and one-time code, and sessions
 // that end after a working day. `app.operators` opens, ends and reads them.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import fp from 'fastify-plugin';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from '../domain/errors.ts';
@@ -26,7 +26,8 @@ declare module 'fastify' {
 export const OPERATOR_COOKIE = 'vemtaro_op';
 export const OPERATOR_SESSION_S = 8 * 3600;
 const ID_PATTERN = /^[A-Za-z0-9_-]{43}$/;
-const hashOf = (id: string) => createHash('sha256').update(id).digest('hex');
+// The one-shot hash: no Hash stream made on every request.
+const hashOf = (id: string) => hash('sha256', id, 'hex');
 
 export interface NewOperator {
   username: string;

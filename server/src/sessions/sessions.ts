@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import fp from 'fastify-plugin';
 import cookie from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -26,7 +26,8 @@ export const SESSION_COOKIE = 'vemtaro_sid';
 const LIFETIME_S = 30 * 24 * 3600;
 const ID_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
-const hashOf = (id: string) => createHash('sha256').update(id).digest('hex');
+// The one-shot hash: no Hash stream made on every request.
+const hashOf = (id: string) => hash('sha256', id, 'hex');
 
 export default fp(
   async (app) => {
