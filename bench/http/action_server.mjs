@@ -1,7 +1,7 @@
 // The reference server as `npm start` runs it (compiled JavaScript, logging to standard output), on
 // SQLite, or on PostgreSQL in a fresh schema with BENCH_DATABASE_URL; BENCH_NO_LOG=1 leaves the log out,
 // to see what it costs. Tells its port to the parent.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -37,4 +37,11 @@ await app.db.transaction().execute(async (trx) => {
 });
 await app.listen({ port: 0, host: '127.0.0.1' });
 process.send({ port: app.server.address().port });
-process.on('disconnect', () => void app.close().then(() => process.exit(0)));
+process.on(
+  'disconnect',
+  () =>
+    void app.close().then(() => {
+      rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    }),
+);

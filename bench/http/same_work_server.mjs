@@ -5,7 +5,7 @@
 // (better-sqlite3, a file in WAL mode), or on PostgreSQL in a fresh schema with BENCH_DATABASE_URL.
 // Tells its port and a valid session cookie to the parent.
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
@@ -37,11 +37,13 @@ const sessions = Array.from({ length: 10_000 }, (_, i) => [
   1 + (i % 40),
 ]);
 
+const dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-same-'));
+
 /** The store: `user(hash)` and `phone()` and `ledger(uid)`, over SQLite or PostgreSQL. */
 async function openStore() {
   const url = process.env.BENCH_DATABASE_URL;
   if (!url) {
-    const db = new Database(join(mkdtempSync(join(tmpdir(), 'vemtaro-same-')), 'same.db'));
+    const db = new Database(join(dataDir, 'same.db'));
     db.pragma('journal_mode = WAL');
     for (const s of SCHEMA) db.exec(s);
     db.transaction(() => {
@@ -147,4 +149,7 @@ app.post('/same/list', async (request) => {
 });
 await app.listen({ port: 0, host: '127.0.0.1' });
 process.send({ port: app.server.address().port, cookie: `vemtaro_sid=${token}` });
-process.on('disconnect', () => process.exit(0));
+process.on('disconnect', () => {
+  rmSync(dataDir, { recursive: true, force: true });
+  process.exit(0);
+});
