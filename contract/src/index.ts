@@ -9,6 +9,7 @@ export * from './extra.ts';
 export * from './prescription.ts';
 export * from './money.ts';
 export * from './pad.ts';
+export * from './zone_clock.ts';
 export * from './herb_safety.ts';
 export * from './pharmacy.ts';
 export type * from './User/Cash.ts';
