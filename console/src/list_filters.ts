@@ -48,7 +48,8 @@ export function queryOf(key: string, state: ListState): string {
 
 /**
  * The filters of the list `key`, read from the address; `search` (page 1) and `go` (another page) write
- * them there as a new history entry and `load`; going back or forward loads the filters of that entry.
+ * them there as a new history entry and `load` (`choose` too, for a further filter); going back or
+ * forward loads the filters of that entry.
  */
 export function useListFilters(key: string, status: string, load: () => void, extras: readonly string[] = []) {
   const state = reactive(stateOf(location.search, key, status, extras));
@@ -72,6 +73,13 @@ export function useListFilters(key: string, status: string, load: () => void, ex
     },
     go: (p: number) => {
       state.p = p;
+      commit();
+    },
+    /** Sets the further filter `name` (a tab of kinds) and searches it from page 1 without the search text. */
+    choose: (name: string, value: string | number | boolean | undefined) => {
+      state.extra[name] = String(value ?? '');
+      state.keywords = '';
+      state.p = 1;
       commit();
     },
   };
