@@ -37,11 +37,18 @@ await app.db.transaction().execute(async (trx) => {
 });
 await app.listen({ port: 0, host: '127.0.0.1' });
 process.send({ port: app.server.address().port });
+// On stop: the data folder and the schema go, so runs leave nothing behind.
 process.on(
   'disconnect',
   () =>
-    void app.close().then(() => {
+    void app.close().then(async () => {
       rmSync(dataDir, { recursive: true, force: true });
+      if (databaseSchema) {
+        const admin = new pg.Client({ connectionString: databaseUrl });
+        await admin.connect();
+        await admin.query(`DROP SCHEMA ${databaseSchema} CASCADE`);
+        await admin.end();
+      }
       process.exit(0);
     }),
 );

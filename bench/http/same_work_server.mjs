@@ -39,7 +39,7 @@ const sessions = Array.from({ length: 10_000 }, (_, i) => [
 
 const dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-same-'));
 
-/** The store: `user(hash)` and `phone()` and `ledger(uid)`, over SQLite or PostgreSQL. */
+/** The store: `user(hash)`, `phone()`, `ledger(uid)` and `close()`, over SQLite or PostgreSQL. */
 async function openStore() {
   const url = process.env.BENCH_DATABASE_URL;
   if (!url) {
@@ -66,6 +66,7 @@ async function openStore() {
       user: async (hash) => user.get(hash, now()),
       phone: async () => phone.get('service_phone')?.content,
       ledger: async (uid) => ledger.all(uid, 10, 0),
+      close: async () => db.close(),
     };
   }
   const schema = `same_${randomBytes(6).toString('hex')}`;
@@ -95,6 +96,7 @@ async function openStore() {
   await admin.query('ANALYZE');
   await admin.end();
   const pool = new pg.Pool({ connectionString: url, options: `-c search_path=${schema}` });
+
   const names = new Map();
   const one = async (text, values) => {
     if (!names.has(text)) names.set(text, `q${names.size}`);
@@ -114,6 +116,14 @@ async function openStore() {
         'SELECT id, title, fen, operation, created_at FROM wallet_ledger WHERE uid = $1 ORDER BY id DESC LIMIT $2 OFFSET $3',
         [uid, 10, 0],
       ),
+    // The schema goes with the server, so runs leave nothing behind.
+    close: async () => {
+      await pool.end();
+      const dropper = new pg.Client({ connectionString: url });
+      await dropper.connect();
+      await dropper.query(`DROP SCHEMA ${schema} CASCADE`);
+      await dropper.end();
+    },
   };
 }
 
@@ -149,7 +159,11 @@ app.post('/same/list', async (request) => {
 });
 await app.listen({ port: 0, host: '127.0.0.1' });
 process.send({ port: app.server.address().port, cookie: `vemtaro_sid=${token}` });
-process.on('disconnect', () => {
-  rmSync(dataDir, { recursive: true, force: true });
-  process.exit(0);
-});
+process.on(
+  'disconnect',
+  () =>
+    void store.close().then(() => {
+      rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    }),
+);
