@@ -161,13 +161,16 @@ describe('database', () => {
     await db.destroy();
   });
 
-  it('remakes a table with a changed CHECK, keeping its rows, indexes, id sequence and the rows that refer to it', async () => {
+  it('remakes a table with a changed CHECK, keeping its rows, indexes, triggers, id sequence and the rows that refer to it', async () => {
     const db = await openSqlite(':memory:');
     const raw = db as unknown as Kysely<any>;
     await sql`CREATE TABLE p (id INTEGER PRIMARY KEY AUTOINCREMENT, s INTEGER NOT NULL CHECK (s IN (1, 2)))`.execute(
       db,
     );
     await sql`CREATE INDEX p_s ON p (s)`.execute(db);
+    await sql`CREATE TABLE tally (n INTEGER NOT NULL)`.execute(db);
+    await sql`INSERT INTO tally VALUES (0)`.execute(db);
+    await sql`CREATE TRIGGER p_tally AFTER INSERT ON p BEGIN UPDATE tally SET n = n + 1; END`.execute(db);
     await sql`CREATE TABLE c (id INTEGER PRIMARY KEY, p_id INTEGER NOT NULL REFERENCES p (id) ON DELETE CASCADE)`.execute(
       db,
     );
@@ -190,6 +193,8 @@ describe('database', () => {
     expect(
       (await sql`SELECT name FROM sqlite_schema WHERE tbl_name = 'p' AND type = 'index'`.execute(db)).rows,
     ).toEqual([{ name: 'p_s' }]);
+    // Three rows made before the remake and one after: the rows put back are not counted again.
+    expect((await sql`SELECT n FROM tally`.execute(db)).rows).toEqual([{ n: 4 }]);
     await expect(sql`INSERT INTO c VALUES (12, 99)`.execute(db)).rejects.toThrow(/FOREIGN KEY/);
     await db.destroy();
   });

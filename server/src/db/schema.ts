@@ -26,6 +26,7 @@ import type { VipInviteTables } from './tables/vip_invite.ts';
 import type { CallsTables } from './tables/calls.ts';
 import type { RefundsTables } from './tables/refunds.ts';
 import type { ImSentTables } from './tables/im_sent.ts';
+import type { RowCountsTables } from './tables/row_counts.ts';
 
 /** Every table by name; each migration's tables are declared in `db/tables/<name>.ts`. */
 export interface Tables
@@ -52,7 +53,8 @@ export interface Tables
     VipInviteTables,
     CallsTables,
     RefundsTables,
-    ImSentTables {}
+    ImSentTables,
+    RowCountsTables {}
 
 /** The database as actions and services reach it; a transaction (`db.transaction().execute(trx => …)`) is one too. */
 export type Db = Kysely<Tables>;

@@ -6,6 +6,7 @@ import { nextTurn, pageOf, SKIP_STEP, steppedStart, type Page } from './paging.t
 import { isPostgres } from '../db/migrations/helpers.ts';
 import { dayRange } from './day_range.ts';
 import type { Db } from '../db/schema.ts';
+import type { CountedTable } from '../db/tables/row_counts.ts';
 
 interface ListFields {
   p?: string;
@@ -142,6 +143,39 @@ export async function totalOf<DB, TB extends keyof DB>(
   const stretch = inOrder(pastOf(filtered, order, after).select(sql.lit(1).as('one')), order).limit(SKIP_STEP);
   const { rows } = await sql<{ total: number }>`select count(*) as total from (${stretch}) as stretch`.execute(db);
   return stepped + Number(rows[0]?.total ?? 0);
+}
+
+/** The buckets of `row_counts` a list's total sums: those named of one table, all of the table's when null. */
+export interface Counted {
+  table: CountedTable;
+  buckets: readonly string[] | null;
+}
+
+/** The bucket of rows with these values of the bucket's columns (a condition as 1 or 0). */
+export const bucketOf = (...values: (number | boolean)[]) => values.map(Number).join(':');
+
+/**
+ * The total of a list: a list filtered by its status alone (no day, no search; `counted` null when
+ * the list has another filter set) sums its buckets of the counts kept with the rows, one read however
+ * long the list; any other counts its rows (`totalOf`).
+ */
+export async function listTotal<DB, TB extends keyof DB>(
+  db: Db,
+  filtered: SelectQueryBuilder<DB, TB, object>,
+  order: ListOrder,
+  filter: ListFilter,
+  counted: Counted | null,
+): Promise<number> {
+  if (!counted || filter.start !== undefined || filter.end !== undefined || filter.search)
+    return totalOf(db, filtered, order);
+  const { buckets } = counted;
+  const row = await db
+    .selectFrom('row_counts')
+    .select((eb) => eb.fn.sum<number | string>('n').as('n'))
+    .where('table_name', '=', counted.table)
+    .$if(buckets !== null, (q) => q.where('bucket', 'in', buckets ?? []))
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
 }
 
 /**

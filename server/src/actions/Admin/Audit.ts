@@ -1,6 +1,6 @@
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
-import { listFilterOf, listPage, totalOf, type ListOrder } from '../../domain/console_lists.ts';
+import { listFilterOf, listPage, listTotal, type ListOrder } from '../../domain/console_lists.ts';
 import { timeText } from '../../domain/time_text.ts';
 
 const ORDER: ListOrder = { keys: ['a.created_at', 'a.id'], dir: 'desc' };
@@ -10,7 +10,8 @@ export const lists = defineAction({
   path: 'index.php?g=Admin&m=Audit&a=lists',
   operator: 'admin',
   async handler(ctx) {
-    const { page, start, end, search } = listFilterOf(ctx.fields);
+    const filter = listFilterOf(ctx.fields);
+    const { page, start, end, search } = filter;
     const operator = (ctx.fields.operator ?? '').trim();
     const recordType = (ctx.fields.record_type ?? '').trim();
     const operatorId = operator
@@ -42,7 +43,13 @@ export const lists = defineAction({
         .execute(),
     );
     return ok('获取成功', {
-      total: await totalOf(ctx.db, filtered, ORDER),
+      total: await listTotal(
+        ctx.db,
+        filtered,
+        ORDER,
+        filter,
+        operatorId === null && !recordType ? { table: 'audit_log', buckets: null } : null,
+      ),
       info: rows.map(({ username, created_at, ...r }) => ({
         ...r,
         id: Number(r.id),

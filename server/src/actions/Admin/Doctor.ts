@@ -1,7 +1,7 @@
 import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
-import { listFilterOf, listPage, statusOf, totalOf, type ListOrder } from '../../domain/console_lists.ts';
+import { bucketOf, listFilterOf, listPage, listTotal, statusOf, type ListOrder } from '../../domain/console_lists.ts';
 import { timeText } from '../../domain/time_text.ts';
 import { decideDoctor } from '../../domain/doctor_review.ts';
 
@@ -23,7 +23,8 @@ export const lists = defineAction({
   path: 'index.php?g=Admin&m=Doctor&a=lists',
   operator: 'reviewer',
   async handler(ctx) {
-    const { page, start, end, search } = listFilterOf(ctx.fields);
+    const filter = listFilterOf(ctx.fields);
+    const { page, start, end, search } = filter;
     const statuses = statusOf(ctx.fields.status, STATUS_FILTER, '0');
     const waiting = !statuses.some((s) => s === 1 || s === 3);
     const filtered = ctx.db
@@ -54,7 +55,10 @@ export const lists = defineAction({
         .execute(),
     );
     return ok('获取成功', {
-      total: await totalOf(ctx.db, filtered, order),
+      total: await listTotal(ctx.db, filtered, order, filter, {
+        table: 'users',
+        buckets: statuses.map((s) => bucketOf(1, s)),
+      }),
       info: rows.map((r) => ({
         id: r.uid,
         name: r.name,

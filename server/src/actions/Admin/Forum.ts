@@ -2,7 +2,15 @@ import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { hidePost } from '../../domain/forum.ts';
 import { writeAudit } from '../../operators/audit.ts';
-import { listFilterOf, listPage, statusOf, totalOf, uidsOfPhone, type ListOrder } from '../../domain/console_lists.ts';
+import {
+  bucketOf,
+  listFilterOf,
+  listPage,
+  listTotal,
+  statusOf,
+  uidsOfPhone,
+  type ListOrder,
+} from '../../domain/console_lists.ts';
 import { timeText } from '../../domain/time_text.ts';
 
 const ORDER: ListOrder = { keys: ['created_at', 'id'], dir: 'desc' };
@@ -12,7 +20,8 @@ export const lists = defineAction({
   path: 'index.php?g=Admin&m=Forum&a=lists',
   operator: 'moderator',
   async handler(ctx) {
-    const { page, start, end, search } = listFilterOf(ctx.fields);
+    const filter = listFilterOf(ctx.fields);
+    const { page, start, end, search } = filter;
     const hidden = statusOf(ctx.fields.status, { '0': 0, '1': 1 }, '0');
     const uids = search?.phone ? await uidsOfPhone(ctx.db, search.phone) : [];
     if (search && !search.id && uids.length === 0) return ok('获取成功', { info: [], total: 0 });
@@ -25,7 +34,10 @@ export const lists = defineAction({
       .$if(!!search?.id, (q) => q.where('id', '=', search?.id ?? 0));
     // The page's ids first, from the index alone (a deep page skips index entries, not rows), then rows.
     const ids = (await listPage(ctx.db, filtered, ORDER, page, (q) => q.select('id').execute())).map((r) => r.id);
-    const total = await totalOf(ctx.db, filtered, ORDER);
+    const total = await listTotal(ctx.db, filtered, ORDER, filter, {
+      table: 'forum_posts',
+      buckets: [bucketOf(hidden)],
+    });
     if (ids.length === 0) return ok('获取成功', { info: [], total });
     const rows = await ctx.db
       .selectFrom('forum_posts')

@@ -7,8 +7,9 @@ import { STATUS } from '../../domain/order_moves.ts';
 import { idOf } from '../../domain/record_id.ts';
 import {
   listFilterOf,
+  bucketOf,
   listPage,
-  totalOf,
+  listTotal,
   uidsOfPhone,
   type ListFilter,
   type ListOrder,
@@ -60,6 +61,8 @@ const RECEIVER = <T extends 'prescriptions' | 'pharmacy_orders'>(t: T) =>
  */
 async function work_list(db: Db, kind: 'pre' | 'pharmacy', status: number, filter: ListFilter) {
   const { page, start, end, search } = filter;
+  // The counted orders at the status that are not cancelled.
+  const buckets = [bucketOf(status, false)];
   const uids = search?.phone ? await uidsOfPhone(db, search.phone) : [];
   if (search && !search.id && uids.length === 0) return { info: [], total: 0 };
   if (kind === 'pre') {
@@ -108,7 +111,10 @@ async function work_list(db: Db, kind: 'pre' | 'pharmacy', status: number, filte
       receiver_phone: r.receiver_phone,
       receiver_address: r.receiver_address,
     }));
-    return { info, total: await totalOf(db, filtered, ORDER.prescriptions) };
+    return {
+      info,
+      total: await listTotal(db, filtered, ORDER.prescriptions, filter, { table: 'prescriptions', buckets }),
+    };
   }
   const filtered = db
     .selectFrom('pharmacy_orders')
@@ -149,7 +155,10 @@ async function work_list(db: Db, kind: 'pre' | 'pharmacy', status: number, filte
     receiver_phone: r.receiver_phone,
     receiver_address: r.receiver_address,
   }));
-  return { info, total: await totalOf(db, filtered, ORDER.pharmacy_orders) };
+  return {
+    info,
+    total: await listTotal(db, filtered, ORDER.pharmacy_orders, filter, { table: 'pharmacy_orders', buckets }),
+  };
 }
 
 function status_in(text: string | undefined, allowed: readonly number[]): number {

@@ -3,7 +3,15 @@ import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
 import { idOf } from '../../domain/record_id.ts';
-import { listFilterOf, listPage, statusOf, totalOf, uidsOfPhone, type ListOrder } from '../../domain/console_lists.ts';
+import {
+  bucketOf,
+  listFilterOf,
+  listPage,
+  listTotal,
+  statusOf,
+  uidsOfPhone,
+  type ListOrder,
+} from '../../domain/console_lists.ts';
 import { timeText } from '../../domain/time_text.ts';
 import {
   approve as approveRefund,
@@ -23,7 +31,8 @@ export const lists = defineAction({
   path: 'index.php?g=Admin&m=Refund&a=lists',
   operator: ['service', 'finance'],
   async handler(ctx) {
-    const { page, start, end, search } = listFilterOf(ctx.fields);
+    const filter = listFilterOf(ctx.fields);
+    const { page, start, end, search } = filter;
     const status = statusOf(ctx.fields.status, REFUND_STATUS, '');
     const uids = search?.phone ? await uidsOfPhone(ctx.db, search.phone) : [];
     if (search && !search.id && uids.length === 0) return ok('获取成功', { info: [], total: 0 });
@@ -59,7 +68,10 @@ export const lists = defineAction({
         .execute(),
     );
     return ok('获取成功', {
-      total: await totalOf(ctx.db, filtered, ORDER),
+      total: await listTotal(ctx.db, filtered, ORDER, filter, {
+        table: 'refunds',
+        buckets: status === null ? null : [bucketOf(status)],
+      }),
       info: rows.map((r) => ({
         id: r.id,
         kind: KIND_OF[r.record_type],

@@ -4,7 +4,15 @@ import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
 import { writeAudit } from '../../operators/audit.ts';
 import { idOf } from '../../domain/record_id.ts';
-import { listFilterOf, listPage, statusOf, totalOf, uidsOfPhone, type ListOrder } from '../../domain/console_lists.ts';
+import {
+  bucketOf,
+  listFilterOf,
+  listPage,
+  listTotal,
+  statusOf,
+  uidsOfPhone,
+  type ListOrder,
+} from '../../domain/console_lists.ts';
 import { timeText } from '../../domain/time_text.ts';
 import { fen_to_yuan } from '@vemtaro/contract';
 import { carrierFields } from '../../domain/rx_orders.ts';
@@ -18,7 +26,8 @@ export const lists = defineAction({
   path: 'index.php?g=Admin&m=Shoporder&a=lists',
   operator: 'warehouse',
   async handler(ctx) {
-    const { page, start, end, search } = listFilterOf(ctx.fields);
+    const filter = listFilterOf(ctx.fields);
+    const { page, start, end, search } = filter;
     const sent = statusOf(ctx.fields.status, { '0': false, '1': true }, '0');
     const uids = search?.phone ? await uidsOfPhone(ctx.db, search.phone) : [];
     if (search?.phone && uids.length === 0) return ok('获取成功', { info: [], total: 0 });
@@ -49,7 +58,10 @@ export const lists = defineAction({
         .execute(),
     );
     return ok('获取成功', {
-      total: await totalOf(ctx.db, filtered, order),
+      total: await listTotal(ctx.db, filtered, order, filter, {
+        table: 'shop_orders',
+        buckets: [bucketOf(SHOP.receiving, sent)],
+      }),
       info: rows.map(({ order_fen, paid_at, ...r }) => ({
         ...r,
         status: sent ? 1 : 0,

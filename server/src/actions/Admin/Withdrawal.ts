@@ -2,7 +2,15 @@ import { defineAction } from '../define.ts';
 import { ok } from '../action.ts';
 import { fail } from '../../domain/errors.ts';
 import { decideWithdrawal } from '../../domain/cash.ts';
-import { listFilterOf, listPage, statusOf, totalOf, uidsOfPhone, type ListOrder } from '../../domain/console_lists.ts';
+import {
+  bucketOf,
+  listFilterOf,
+  listPage,
+  listTotal,
+  statusOf,
+  uidsOfPhone,
+  type ListOrder,
+} from '../../domain/console_lists.ts';
 import { timeText } from '../../domain/time_text.ts';
 import { writeAudit } from '../../operators/audit.ts';
 import { fen_to_yuan } from '@vemtaro/contract';
@@ -18,7 +26,8 @@ export const lists = defineAction({
   path: 'index.php?g=Admin&m=Withdrawal&a=lists',
   operator: 'finance',
   async handler(ctx) {
-    const { page, start, end, search } = listFilterOf(ctx.fields);
+    const filter = listFilterOf(ctx.fields);
+    const { page, start, end, search } = filter;
     const status = statusOf(ctx.fields.status, WITHDRAWAL_STATUS, '');
     const uids = search?.phone ? await uidsOfPhone(ctx.db, search.phone) : [];
     if (search && !search.id && uids.length === 0) return ok('获取成功', { info: [], total: 0 });
@@ -48,7 +57,10 @@ export const lists = defineAction({
         .execute(),
     );
     return ok('获取成功', {
-      total: await totalOf(ctx.db, filtered, ORDER),
+      total: await listTotal(ctx.db, filtered, ORDER, filter, {
+        table: 'withdrawals',
+        buckets: status === null ? null : [bucketOf(status)],
+      }),
       info: rows.map((r) => ({
         id: Number(r.id),
         uid: r.uid,

@@ -20,7 +20,8 @@ export function autoId(db: Kysely<any>, name = 'id') {
 
 /**
  * SQLite cannot change a CHECK in place: remakes `table` under its name from its CREATE statement as
- * `edit` changes it, inside the migrations' transaction, keeping its rows, indexes and id sequence and
+ * `edit` changes it, inside the migrations' transaction, keeping its rows, indexes, triggers (made again
+ * after the rows are back, so the counts they keep stay as they were) and id sequence and
  * the rows of the tables whose foreign keys refer to it (dropping the old table deletes or orphans
  * them; foreign keys are checked at commit, when they point at the rows again).
  */
@@ -40,6 +41,7 @@ export async function remakeSqliteTable(
   const changed = edit(create);
   if (changed === create) throw new Error(`${table}: the edit changes nothing`);
   const indexes = await schemaSql('index');
+  const triggers = await schemaSql('trigger');
   const children = (
     await sql<{
       name: string;
@@ -55,7 +57,7 @@ export async function remakeSqliteTable(
   await sql`DROP TABLE ${sql.id(table)}`.execute(db);
   await sql.raw(changed).execute(db);
   await sql`INSERT INTO ${sql.id(table)} SELECT * FROM ${keep(table)}`.execute(db);
-  for (const index of indexes) await sql.raw(index).execute(db);
+  for (const index of [...indexes, ...triggers]) await sql.raw(index).execute(db);
   if (sequence) await sql`UPDATE sqlite_sequence SET seq = ${sequence.seq} WHERE name = ${table}`.execute(db);
   for (const name of children) {
     await sql`DELETE FROM ${sql.id(name)}`.execute(db);
