@@ -1,13 +1,13 @@
 // What the video call specs share: a consultation of the two demo users, its detail opened as its push
 // does, and a call from the doctor's "一键诊疗" to the patient's "接听" with video flowing both ways.
 import type { Browser, Page } from '@playwright/test';
-import { DOCTOR, PATIENT, expect, logged_in, win } from './fixtures';
+import { DOCTOR, PATIENT, expect, logged_in, service_day, win } from './fixtures';
 import { two_digits } from '@vemtaro/contract';
 
-/** A video consultation of the two demo users on a day `days` from today (China time), in its morning. */
+/** A video consultation of the two demo users on a day `days` from today (the service's days), in its morning. */
 export async function video_consultation(page: Page, days: number): Promise<{ id: number; date: string }> {
-  const day = new Date(Date.now() + 8 * 3600_000 + days * 24 * 3600_000);
-  const date = `${two_digits(day.getUTCMonth() + 1)}-${two_digits(day.getUTCDate())}`;
+  const day = service_day(days);
+  const date = `${two_digits(day.month)}-${two_digits(day.day)}`;
   const made = await page
     .context()
     .request.post('/dev/consult/appointment', {
@@ -18,7 +18,7 @@ export async function video_consultation(page: Page, days: number): Promise<{ id
         fee: '0',
         name: PATIENT.name,
         phone: PATIENT.username,
-        year: String(day.getUTCFullYear()),
+        year: String(day.year),
         date,
         week: '周五',
         morn_after: '0',

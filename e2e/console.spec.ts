@@ -7,6 +7,7 @@ import {
   operatorCode,
   operatorSecret,
   PATIENT,
+  service_day,
   smsCode,
   test,
   win,
@@ -17,7 +18,7 @@ import sharp from 'sharp';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { expectAccessible } from './axe';
-import { fen_to_yuan } from '@vemtaro/contract';
+import { fen_to_yuan, two_digits } from '@vemtaro/contract';
 
 const DESKTOP = { viewport: { width: 1280, height: 800 }, hasTouch: false };
 let serial = 0;
@@ -206,7 +207,8 @@ test('a withdrawal is paid by finance, refused to another role, and logged', asy
 
   // Today's paid requests, then the patient's among them by phone: the filters are in the address, stay
   // through a reload, and the back button returns to the list before the search.
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+  const day = service_day();
+  const today = `${day.year}-${two_digits(day.month)}-${two_digits(day.day)}`;
   const paid = finance.getByRole('row').filter({ hasText: '12.34' });
   await finance.getByLabel('日期范围').fill('2020-01-01');
   await finance.locator('#withdrawals-to').fill('2020-01-02');

@@ -2,7 +2,18 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expectAccessible } from './axe';
 import { fakeMediaLaunch } from './chromium';
-import { back, DOCTOR, expect, logged_in as logged_in_to, PATIENT, test, win, type User } from './fixtures';
+import {
+  back,
+  DOCTOR,
+  expect,
+  logged_in as logged_in_to,
+  PATIENT,
+  service_day,
+  service_instant,
+  test,
+  win,
+  type User,
+} from './fixtures';
 import { local_store } from './im';
 import { two_digits } from '@vemtaro/contract';
 
@@ -498,9 +509,9 @@ test('a visit booked a week ahead survives the reply sweep and is refunded after
   await back(patient, 'consult_list');
   await back(patient, 'my_advisory');
 
-  // Its morning ends at 12:00 China time; a day after that it is refunded in its own words.
+  // Its morning ends at 12:00 on the service's clock; a day after that it is refunded in its own words.
   const [month, date] = day.date.split('-').map(Number);
-  const ends = Date.UTC(Number(day.year), month - 1, date, 12 - 8) / 1000;
+  const ends = service_instant(Number(day.year), month, date, 12);
   await sweep(ends + 24 * 3600 + 60);
   await push_dialog(patient, '取消');
   const after = await visits();
@@ -517,7 +528,7 @@ test('a visit booked a week ahead survives the reply sweep and is refunded after
 test("the patient's end of a telephone consultation reaches the doctor's notice list", async ({ browser, server }) => {
   const patient = await logged_in(browser, server.url, PATIENT, 2);
   // A telephone consultation of yesterday morning, as the server makes them: its half-day has begun.
-  const yesterday = new Date(Date.now() + 8 * 3600_000 - 24 * 3600_000);
+  const yesterday = service_day(-1);
   const made = await patient
     .context()
     .request.post('/dev/consult/appointment', {
@@ -528,8 +539,8 @@ test("the patient's end of a telephone consultation reaches the doctor's notice 
         fee: '3000',
         name: PATIENT.name,
         phone: PATIENT.username,
-        year: String(yesterday.getUTCFullYear()),
-        date: `${two_digits(yesterday.getUTCMonth() + 1)}-${two_digits(yesterday.getUTCDate())}`,
+        year: String(yesterday.year),
+        date: `${two_digits(yesterday.month)}-${two_digits(yesterday.day)}`,
         week: '星期一',
         morn_after: '0',
       },

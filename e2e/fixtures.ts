@@ -16,6 +16,23 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_DOCTOR, DEMO_PASSWORD, DEMO_PATIENT } from '../server/src/db/seed/users.ts';
+import { zone_clock, type Clock } from '@vemtaro/contract';
+
+/** The zone the test servers keep the service's days in (theirs by default, or the one the run sets). */
+const SERVICE_ZONE = process.env.SERVICE_ZONE || 'Asia/Shanghai';
+
+/** The service's calendar day `days` from now, on its clock. */
+export function service_day(days = 0): Clock {
+  return zone_clock(SERVICE_ZONE)(Date.now() + days * 24 * 3600_000);
+}
+
+/** The instant (seconds) at which the service's clock shows `hour`:00 of a day (outside a clock change). */
+export function service_instant(year: number, month: number, day: number, hour: number): number {
+  const guess = Date.UTC(year, month - 1, day, hour);
+  const shown = zone_clock(SERVICE_ZONE)(guess);
+  const offset = Date.UTC(shown.year, shown.month - 1, shown.day, shown.hour, shown.minute) - guess;
+  return (guess - offset) / 1000;
+}
 
 export interface TestServer {
   url: string;
@@ -68,6 +85,7 @@ export const test = base.extend<object, { server: TestServer; serverEnv: Record<
           PORT: String(port),
           HOST: '127.0.0.1',
           DATA_DIR: dataDir,
+          SERVICE_ZONE,
           ...serverEnv,
         },
         stdio: ['ignore', 'pipe', 'pipe'],
