@@ -2,6 +2,7 @@
 // 1,000,000 rows each: page 1 and page 1,000 (and page 10,000 at a million), median of 15 requests per
 // round, 3 interleaved rounds, min / median / max. With STALL=1 it also measures a cheap action's p99 idle
 // and while one client reads the slowest page (of those timed) at a million rows in a loop.
+// LISTS=a,b times only the lists whose label holds one of them (LISTS=Admin/ the console's).
 // Run: node --import tsx bench/scale.bench.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent } from 'node:http';
@@ -138,7 +139,10 @@ interface Probe {
   cookie?: string;
 }
 
-const lists = [...(await loadRegistry()).values()].filter((a) => 'p' in a.fields.properties);
+const only = process.env.LISTS?.split(',');
+const lists = [...(await loadRegistry()).values()].filter(
+  (a) => 'p' in a.fields.properties && (!only || only.some((part) => `${a.g}/${a.m}/${a.a}`.includes(part))),
+);
 const probes: Probe[] = lists.flatMap((action) =>
   callersOf(action).map((caller) => {
     const fields: Record<string, string> = { version: '0.0.1', appid: 'bench', os: 'web', deviceid: 'bench' };

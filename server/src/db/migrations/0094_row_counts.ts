@@ -55,29 +55,35 @@ function sqliteTriggers({ table, columns, bucket }: (typeof COUNTED)[number]): s
 }
 
 /**
- * PostgreSQL: one trigger function per table. A move between buckets changes both in one statement, so
- * two transactions moving rows each way lock the two count rows in the same order.
+ * PostgreSQL: one trigger per statement, reading the statement's rows from its transition tables, so a
+ * statement writing many rows changes each count row once (a row changed again and again in one
+ * transaction leaves a version each time, and each change walks past them all). The buckets are changed
+ * in their order, so two transactions moving rows each way lock the count rows in the same order.
  */
 function postgresTriggers({ table, columns, bucket }: (typeof COUNTED)[number]): string[] {
   const name = `row_counts_${table}`;
+  const rows = (transition: string, n: number) => `SELECT ${bucket('r')} AS bucket, ${n} AS n FROM ${transition} AS r`;
+  const counted = (...moves: string[]) => `INSERT INTO row_counts (table_name, bucket, n)
+        SELECT '${table}', bucket, sum(n) FROM (${moves.join(' UNION ALL ')}) AS moves
+        GROUP BY bucket HAVING sum(n) <> 0 ORDER BY bucket
+        ON CONFLICT (table_name, bucket) DO UPDATE SET n = row_counts.n + excluded.n;`;
+  const trigger = (event: string, transitions: string) =>
+    `CREATE TRIGGER ${name}_${event.toLowerCase()} AFTER ${event} ON ${table}
+      REFERENCING ${transitions} FOR EACH STATEMENT EXECUTE FUNCTION ${name}()`;
   return [
     `CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
-    DECLARE
-      old_bucket text;
-      new_bucket text;
     BEGIN
-      IF TG_OP <> 'INSERT' THEN old_bucket := ${bucket('OLD')}; END IF;
-      IF TG_OP <> 'DELETE' THEN new_bucket := ${bucket('NEW')}; END IF;
-      IF old_bucket IS NOT DISTINCT FROM new_bucket THEN RETURN NULL; END IF;
-      IF new_bucket IS NOT NULL THEN
-        INSERT INTO row_counts (table_name, bucket, n) VALUES ('${table}', new_bucket, 0) ON CONFLICT DO NOTHING;
+      IF TG_OP = 'INSERT' THEN ${counted(rows('new_rows', 1))}
+      ELSIF TG_OP = 'DELETE' THEN ${counted(rows('old_rows', -1))}
+      ELSE ${counted(rows('old_rows', -1), rows('new_rows', 1))}
       END IF;
-      UPDATE row_counts SET n = n + CASE WHEN bucket = new_bucket THEN 1 ELSE -1 END
-        WHERE table_name = '${table}' AND bucket IN (old_bucket, new_bucket);
       RETURN NULL;
     END $$`,
-    `CREATE TRIGGER ${name} AFTER INSERT OR DELETE${columns.length ? ` OR UPDATE OF ${columns.join(', ')}` : ''}
-      ON ${table} FOR EACH ROW EXECUTE FUNCTION ${name}()`,
+    trigger('INSERT', 'NEW TABLE AS new_rows'),
+    trigger('DELETE', 'OLD TABLE AS old_rows'),
+    // A trigger with transition tables takes no column list: it reads every update, and moves rows only
+    // when a bucket's columns changed.
+    ...(columns.length ? [trigger('UPDATE', 'OLD TABLE AS old_rows NEW TABLE AS new_rows')] : []),
   ];
 }
 
