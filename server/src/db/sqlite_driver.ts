@@ -79,6 +79,11 @@ class SqliteDriver implements Driver {
     return this.#lent ? null : this.#connection.run(query);
   }
 
+  /** Runs `query` on the connection that a transaction holds. */
+  runHeld<R>(query: CompiledQuery): QueryResult<R> {
+    return this.#connection.run(query);
+  }
+
   async acquireConnection(): Promise<DatabaseConnection> {
     if (this.#lent) await new Promise<void>((resolve) => this.#waiting.push(resolve));
     this.#lent = true;
@@ -111,13 +116,31 @@ class SqliteDriver implements Driver {
 }
 
 const drivers = new WeakMap<object, SqliteDriver>();
+/** Transactions of embedded databases whose queries run at once on the connection they hold. */
+const held = new WeakMap<object, SqliteDriver>();
 
 /**
- * Runs a compiled query now on the embedded database `db` (not a transaction of it) when nothing holds
- * its connection, as the query would run once its turn came; null otherwise, and for any other database.
+ * Runs a compiled query now on the embedded database `db` when nothing holds its connection, or on a
+ * transaction of it that `holding` runs, as the query would run once its turn came; null otherwise,
+ * and for any other database.
  */
 export function runNow<R>(db: object, query: CompiledQuery): QueryResult<R> | null {
-  return drivers.get(db)?.runNow<R>(query) ?? null;
+  return held.get(db)?.runHeld<R>(query) ?? drivers.get(db)?.runNow<R>(query) ?? null;
+}
+
+/**
+ * Runs `work` on `trx`, an open transaction of the embedded database `db`, its queries one after
+ * another: meanwhile `runNow` runs them at once on the connection the transaction holds.
+ */
+export async function holding<T>(db: object, trx: object, work: () => Promise<T>): Promise<T> {
+  const driver = drivers.get(db);
+  if (!driver) return work();
+  held.set(trx, driver);
+  try {
+    return await work();
+  } finally {
+    held.delete(trx);
+  }
 }
 
 /**

@@ -6,6 +6,7 @@ import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { fail } from './errors.ts';
 import { nowS, type Db } from '../db/schema.ts';
+import { preparedQuery } from '../db/prepared.ts';
 import { credit, debit } from './wallet.ts';
 import type { PushExtras, PushNotification } from '../push/plugin.ts';
 import {
@@ -334,21 +335,40 @@ export async function openGraphic(db: Db, doctor: number, patient: number) {
     .executeTakeFirst();
 }
 
+// Written for each chat message between the two: compiled once. Each value is its own parameter.
+const saidQuery = preparedQuery(
+  (
+    db: Db,
+    now: number,
+    patient: number,
+    doctor: number,
+    doctorAsPatient: number,
+    patientAsDoctor: number,
+    before: number,
+  ) =>
+    db
+      .updateTable('consultations')
+      .set({ said_at: now })
+      .where('kind', '=', KIND.graphic)
+      .where('status', 'in', [1, 2])
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('patient_uid', '=', patient), eb('doctor_uid', '=', doctor)]),
+          eb.and([eb('patient_uid', '=', doctorAsPatient), eb('doctor_uid', '=', patientAsDoctor)]),
+        ]),
+      )
+      .where('said_at', '<', before),
+  -1,
+  -2,
+  -3,
+  -4,
+  -5,
+  -6,
+);
+
 /** Notes that one of the two wrote in their open picture-and-text consultation, for the idle sweep. */
 export async function noteSaid(db: Db, a: number, b: number, now = nowS()): Promise<void> {
-  await db
-    .updateTable('consultations')
-    .set({ said_at: now })
-    .where('kind', '=', KIND.graphic)
-    .where('status', 'in', [1, 2])
-    .where((eb) =>
-      eb.or([
-        eb.and([eb('patient_uid', '=', a), eb('doctor_uid', '=', b)]),
-        eb.and([eb('patient_uid', '=', b), eb('doctor_uid', '=', a)]),
-      ]),
-    )
-    .where('said_at', '<', now)
-    .execute();
+  await saidQuery(db, now, a, b, b, a, now);
 }
 
 const SWEEP_BATCH = 500;

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { testApp } from '../testing.ts';
 import type { Db } from '../db/schema.ts';
+import { preparedQuery } from '../db/prepared.ts';
 import { groupCommit } from './group_commit.ts';
 
 let app: FastifyInstance;
@@ -10,12 +11,13 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const note = (ref: string) => (trx: Db) =>
-  trx
-    .insertInto('im_sent')
-    .values({ sender: 'g', ref, digest: '-', message_id: 1, sent_time: 1 })
-    .execute()
-    .then(() => ref);
+// Compiled once, as the relay's writes are: on SQLite it runs straight on the transaction's connection.
+const insertSent = preparedQuery(
+  (trx: Db, ref: string) =>
+    trx.insertInto('im_sent').values({ sender: 'g', ref, digest: '-', message_id: 1, sent_time: 1 }),
+  '\u0001',
+);
+const note = (ref: string) => (trx: Db) => insertSent(trx, ref).then(() => ref);
 const refs = async () =>
   (await app.db.selectFrom('im_sent').select('ref').where('sender', '=', 'g').orderBy('ref').execute()).map(
     (r) => r.ref,

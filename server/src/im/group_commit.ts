@@ -3,6 +3,7 @@
 // write's promise settles once that commit has: with its result when it is durable, with the error
 // when the transaction failed (then none of the batch was kept).
 import type { Db } from '../db/schema.ts';
+import { holding } from '../db/sqlite_driver.ts';
 
 /** A write in the shared transaction; what it answers is handed to its caller after the commit. */
 export type Write<T> = (trx: Db) => Promise<T>;
@@ -40,13 +41,15 @@ export function groupCommit(db: Db, { begin, end, committed }: Hooks = {}) {
   async function runBatch(batch: Queued[]): Promise<void> {
     let results: unknown[];
     try {
-      results = await db.transaction().execute(async (trx) => {
-        await begin?.(trx);
-        const out: unknown[] = [];
-        for (const q of batch) out.push(await q.write(trx));
-        await end?.(trx);
-        return out;
-      });
+      results = await db.transaction().execute((trx) =>
+        holding(db, trx, async () => {
+          await begin?.(trx);
+          const out: unknown[] = [];
+          for (const q of batch) out.push(await q.write(trx));
+          await end?.(trx);
+          return out;
+        }),
+      );
     } catch (error) {
       // A write that may be written again is not lost for another write's fault: those go once more,
       // in a transaction of their own.

@@ -5,7 +5,8 @@ import sharp from 'sharp';
 import { sql } from 'kysely';
 import { addUser, postAction, sessionCookie, testApp } from '../testing.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from '../db/seed/index.ts';
-import { checkClientMessage } from './message.ts';
+import { checkClientMessage, type ImMessage } from './message.ts';
+import { frameOf } from './store.ts';
 import { openConsultation } from '../domain/consult.ts';
 
 const PATIENT = DEMO_PATIENT.uid;
@@ -482,6 +483,32 @@ describe('what a client may send', () => {
   ])('%s', (_, frame, error) => {
     const checked = checkClientMessage(frame);
     expect('error' in checked ? checked.error : null).toBe(error);
+  });
+});
+
+describe('the frame of a stored message', () => {
+  it('is the message record a receiver gets, with the stored content as it was sent', () => {
+    const content = { text: '引号"、反斜杠\\、换行\n与\u2028', extra: "{notice_name:'李\\'医生',notice_face:''}" };
+    const row = {
+      id: 42,
+      sender: '9"1',
+      conversation_type: 'GROUP' as const,
+      target_id: 'meet_7',
+      object_name: 'RC:TxtMsg',
+      content: JSON.stringify(content),
+      sent_time: 1_767_000_000_123,
+    };
+    const message: ImMessage = {
+      messageId: 42,
+      senderUserId: '9"1',
+      targetId: 'meet_7',
+      conversationType: 'GROUP',
+      objectName: 'RC:TxtMsg',
+      sentTime: 1_767_000_000_123,
+      receivedTime: 1_767_000_000_456,
+      content,
+    };
+    expect(JSON.parse(frameOf(row, 1_767_000_000_456))).toStrictEqual({ type: 'message', message });
   });
 });
 

@@ -14,7 +14,7 @@ import { fullBucket, spend, waitFor, type Bucket, type Rate } from './limits.ts'
 import { localFanout, type Fanout } from './fanout.ts';
 import {
   digestOf,
-  messageOf,
+  frameOf,
   type Put,
   type Putting,
   type RelayStore,
@@ -112,11 +112,13 @@ export function createRelay(
   const online = new Map<number, Connection[]>();
   const senders = new Map<number, { messages: Bucket; bytes: Bucket }>();
   const deliver = (to: number[], row: StoredRow) => {
-    for (const uid of to) for (const c of online.get(uid) ?? []) c.offer(row);
+    const frame = frameOf(row, Date.now());
+    for (const uid of to) for (const c of online.get(uid) ?? []) c.offer(row, frame);
   };
   /** Before the commit: to the connections that can take it at once; the others read it once it is committed. */
   const deliverNow = (to: number[], row: StoredRow) => {
-    for (const uid of to) for (const c of online.get(uid) ?? []) c.offerNow(row);
+    const frame = frameOf(row, Date.now());
+    for (const uid of to) for (const c of online.get(uid) ?? []) c.offerNow(row, frame);
   };
   /** Hands a call frame to every open connection of `to` here. */
   const deliverCall = (to: number, frame: object) => {
@@ -157,24 +159,23 @@ export function createRelay(
       return this.ws.readyState === this.ws.OPEN;
     }
 
-    private transmit(row: StoredRow): void {
+    private transmit(row: StoredRow, frame: string): void {
       this.unconfirmed.add(row.id);
-      const text = JSON.stringify({ type: 'message', message: messageOf(row, Date.now()) });
-      this.lastSend = new Promise((resolve) => this.ws.send(text, () => resolve()));
+      this.lastSend = new Promise((resolve) => this.ws.send(frame, () => resolve()));
     }
 
-    /** A message about to be committed: handed over now when it is next, else left for `offer`. */
-    offerNow(row: StoredRow): boolean {
+    /** A message about to be committed: handed over now (as `frame`) when it is next, else left for `offer`. */
+    offerNow(row: StoredRow, frame: string): boolean {
       if (this.unconfirmed.has(row.id) || !this.open) return true;
       if (this.behind || this.paging || row.id <= this.cursor || this.unconfirmed.size >= limits.window) return false;
       this.cursor = row.id;
-      this.transmit(row);
+      this.transmit(row, frame);
       return true;
     }
 
     /** A message just stored for this user: handed over now, or read from the inbox in its turn. */
-    offer(row: StoredRow): void {
-      if (this.offerNow(row)) return;
+    offer(row: StoredRow, frame: string): void {
+      if (this.offerNow(row, frame)) return;
       if (row.id <= this.cursor) this.rewind = Math.min(this.rewind, row.id - 1);
       this.behind = true;
       void this.pump();
@@ -192,9 +193,10 @@ export function createRelay(
           this.rewind = Infinity;
           const rows = await store.pending(this.uid, from, limits.page);
           if (rows.length === limits.page) this.behind = true;
+          const now = Date.now();
           for (const row of rows) {
             this.cursor = Math.max(this.cursor, row.id);
-            if (!this.unconfirmed.has(row.id)) this.transmit(row);
+            if (!this.unconfirmed.has(row.id)) this.transmit(row, frameOf(row, now));
           }
           await this.lastSend;
         }
@@ -240,28 +242,28 @@ export function createRelay(
       this.working = true;
       try {
         while (this.frames.length > 0) {
-          const cost = this.costOf(this.frames[0]);
+          const bytes = (this.frames[0] as Buffer).length;
+          // A short frame is read at once for its cost; a longer one costs a whole frame and is read in its turn.
+          const short = bytes <= ACK_BYTES ? parseFrame(this.frames[0]) : undefined;
+          const cost = short === undefined ? 1 : this.costOf(short);
           const wait = waitFor(this.budget, limits.framesPerConnection, Date.now(), cost);
           if (wait > 0) await sleep(wait);
           spend(this.budget, limits.framesPerConnection, Date.now(), cost);
           const data = this.frames.shift()!;
           if (this.ws.isPaused && this.frames.length < QUEUE_PAUSE / 2) this.ws.resume();
-          await this.handle(data);
+          await this.handle(short === undefined ? parseFrame(data) : short, bytes);
         }
       } finally {
         this.working = false;
       }
     }
 
-    private costOf(data: RawData): number {
-      if ((data as Buffer).length > ACK_BYTES) return 1;
-      const frame = parseFrame(data);
+    private costOf(frame: Record<string, unknown> | null): number {
       const id = frame?.type === 'ack' ? frame.messageId : null;
       return typeof id === 'number' && this.unconfirmed.has(id) && !this.confirming.has(id) ? 0 : ACK_COST;
     }
 
-    private async handle(data: RawData): Promise<void> {
-      const frame = parseFrame(data);
+    private async handle(frame: Record<string, unknown> | null, bytes: number): Promise<void> {
       if (frame?.type === 'ack' && Number.isSafeInteger(frame.messageId)) this.confirm(frame.messageId as number);
       else if (frame?.type === 'send' && this.open) {
         const answer = (f: object) => this.open && this.ws.send(JSON.stringify(f));
@@ -271,10 +273,7 @@ export function createRelay(
         };
         // The next frame is read once this message is on its way to the database, so a sender's
         // messages are stored in the order sent; the answer follows when it is stored.
-        await fromClient(this.uid, frame, (data as Buffer).length).then(
-          ({ outcome }) => void outcome.then(answer, failed),
-          failed,
-        );
+        await fromClient(this.uid, frame, bytes).then(({ outcome }) => void outcome.then(answer, failed), failed);
       } else if (frame?.type === 'call' && this.open) {
         const answer = await callFrame(this, frame).catch((error: unknown) => {
           log.error({ err: error, uid: this.uid }, 'call frame not handled');

@@ -7,7 +7,7 @@ import { isPostgres } from '../db/migrations/helpers.ts';
 import type { Db } from '../db/schema.ts';
 import { prepared, preparedQuery } from '../db/prepared.ts';
 import type { ImMessagesTable } from '../db/tables/messaging.ts';
-import type { ImMessage, Outgoing } from './message.ts';
+import type { Outgoing } from './message.ts';
 
 /** A message on its way, as read back; `content` is the JSON of its content record. */
 export type StoredRow = Selectable<ImMessagesTable>;
@@ -40,16 +40,12 @@ export const digestOf = (m: Outgoing): string =>
     .update(JSON.stringify([m.conversationType, m.targetId, m.objectName, m.content]))
     .digest('base64url');
 
-export const messageOf = (row: StoredRow, now: number): ImMessage => ({
-  messageId: row.id,
-  senderUserId: row.sender,
-  targetId: row.target_id,
-  conversationType: row.conversation_type,
-  objectName: row.object_name,
-  sentTime: row.sent_time,
-  receivedTime: now,
-  content: JSON.parse(row.content) as Record<string, unknown>,
-});
+/**
+ * The frame that hands a stored message to its receivers (the message record of the app's client), built
+ * once for all of them: the content goes as it was stored, the JSON of its record.
+ */
+export const frameOf = (row: StoredRow, now: number): string =>
+  `{"type":"message","message":{"messageId":${row.id},"senderUserId":${JSON.stringify(row.sender)},"targetId":${JSON.stringify(row.target_id)},"conversationType":${JSON.stringify(row.conversation_type)},"objectName":${JSON.stringify(row.object_name)},"sentTime":${row.sent_time},"receivedTime":${now},"content":${row.content}}}`;
 
 /** Client ids forgotten at a time at most, so one transaction stays short (more than a second's messages). */
 const FORGET_BATCH = 2000;
@@ -78,14 +74,15 @@ export function relayStore(db: Db, caps: WaitingCaps) {
     '\u0001',
     '\u0002',
   );
-  // Counts up to the caps only, so a full inbox costs no more than a nearly full one.
-  const waiting = preparedQuery(
+  // Whether an inbox holds its cap (at least one) already: a row at the cap's place. A full inbox costs
+  // no more than a nearly full one.
+  const full = preparedQuery(
     (d: Db, uid: number, all: number, uid2: number, sender: string, pair: number) =>
       raw(
         d,
-        sql<{ total: number; pair: number }>`SELECT
-        (SELECT count(*) FROM (SELECT 1 FROM im_inbox WHERE uid = ${uid} LIMIT ${all}) a) AS total,
-        (SELECT count(*) FROM (SELECT 1 FROM im_inbox WHERE uid = ${uid2} AND sender = ${sender} LIMIT ${pair}) b) AS pair`,
+        sql<{ total: number | null; pair: number | null }>`SELECT
+        (SELECT 1 FROM im_inbox WHERE uid = ${uid} LIMIT 1 OFFSET ${all}) AS total,
+        (SELECT 1 FROM im_inbox WHERE uid = ${uid2} AND sender = ${sender} LIMIT 1 OFFSET ${pair}) AS pair`,
       ),
     -1,
     -2,
@@ -180,8 +177,8 @@ export function relayStore(db: Db, caps: WaitingCaps) {
       const queued: number[] = [];
       for (const uid of p.to) {
         if (p.capped) {
-          const [n] = await waiting(trx, uid, caps.perReceiver, uid, p.sender, caps.perPair);
-          if (Number(n.total) >= caps.perReceiver || Number(n.pair) >= caps.perPair) continue;
+          const [n] = await full(trx, uid, caps.perReceiver - 1, uid, p.sender, caps.perPair - 1);
+          if (n.total !== null || n.pair !== null) continue;
         }
         queued.push(uid);
       }
