@@ -17,7 +17,12 @@ const insertSent = preparedQuery(
     trx.insertInto('im_sent').values({ sender: 'g', ref, digest: '-', message_id: 1, sent_time: 1 }),
   '\u0001',
 );
-const note = (ref: string) => (trx: Db) => insertSent(trx, ref).then(() => ref);
+/** The writes in the order they ran. */
+const ran: string[] = [];
+const note = (ref: string) => (trx: Db) => {
+  ran.push(ref);
+  return insertSent(trx, ref).then(() => ref);
+};
 const refs = async () =>
   (await app.db.selectFrom('im_sent').select('ref').where('sender', '=', 'g').orderBy('ref').execute()).map(
     (r) => r.ref,
@@ -29,10 +34,10 @@ describe('group commit', () => {
     const writes = groupCommit(app.db, { committed: () => void commits++ });
     const done = await Promise.all(['a', 'b', 'c'].map((ref) => writes.add(note(ref))));
     expect([done, commits, await refs()]).toEqual([['a', 'b', 'c'], 1, ['a', 'b', 'c']]);
-    // One that may wait goes with the next one, or alone a little later.
+    // One that may wait goes with the next one, after it, or alone a little later.
     const waiting = writes.add(note('d'), { wait: true });
     await writes.add(note('e'));
-    expect([await waiting, commits]).toEqual(['d', 2]);
+    expect([await waiting, commits, ran.splice(0)]).toEqual(['d', 2, ['a', 'b', 'c', 'e', 'd']]);
     await writes.add(note('f'), { wait: true });
     expect(commits).toBe(3);
   });

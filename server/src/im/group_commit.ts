@@ -12,6 +12,8 @@ interface Queued {
   write: Write<unknown>;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
+  /** Runs after the writes of its batch that somebody waits for. */
+  wait: boolean;
   /** Written once more, alone, when its batch fails. */
   again: boolean;
 }
@@ -65,8 +67,10 @@ export function groupCommit(db: Db, { begin, end, committed }: Hooks = {}) {
   function drain(): void {
     scheduled = false;
     if (running || queue.length === 0) return;
-    const batch = queue.slice(0, BATCH);
+    const taken = queue.slice(0, BATCH);
     queue = queue.slice(BATCH);
+    // A message reaches its receivers before the confirmations that go with it are written.
+    const batch = [...taken.filter((q) => !q.wait), ...taken.filter((q) => q.wait)];
     running = runBatch(batch).finally(() => {
       running = null;
       schedule();
@@ -84,13 +88,14 @@ export function groupCommit(db: Db, { begin, end, committed }: Hooks = {}) {
   return {
     /**
      * Runs `write` in the next batch; settles once its transaction has committed or failed. A write
-     * that can `wait` starts no batch of its own at once: it goes with the next one, so writes that
-     * nobody waits for (confirmations) share the commits of those somebody does. A write that can be
+     * that can `wait` starts no batch of its own at once: it goes with the next one, after that batch's
+     * other writes, so writes that nobody waits for (confirmations) share the commits of those somebody
+     * does without holding them up. A write that can be
      * written `again` (it does the same when run twice) is, when its batch fails, run once more.
      */
     add<T>(write: Write<T>, { wait = false, again = false } = {}): Promise<T> {
       const added = new Promise<T>((resolve, reject) => {
-        queue.push({ write, resolve: resolve as (value: unknown) => void, reject, again });
+        queue.push({ write, resolve: resolve as (value: unknown) => void, reject, wait, again });
         if (!wait) schedule();
         else if (!scheduled && !running && !later) later = setTimeout(schedule, LATER_MS);
       });

@@ -183,32 +183,23 @@ export function relayStore(db: Db, caps: WaitingCaps) {
         queued.push(uid);
       }
       if (queued.length === 0) return { row: null, queued };
-      const fields = {
-        sender: p.sender,
-        conversation_type: p.m.conversationType,
-        target_id: p.m.targetId,
-        object_name: p.m.objectName,
-        content: JSON.stringify(p.m.content),
-        sent_time: p.sentTime,
-      };
+      const { m, sender, sentTime } = p;
+      const content = JSON.stringify(m.content);
       let id = p.id;
-      if (id === undefined) {
-        const [inserted] = await insertMessage(
-          trx,
-          fields.sender,
-          fields.conversation_type,
-          fields.target_id,
-          fields.object_name,
-          fields.content,
-          fields.sent_time,
+      if (id === undefined)
+        id = Number(
+          (await insertMessage(trx, sender, m.conversationType, m.targetId, m.objectName, content, sentTime))[0].id,
         );
-        id = Number(inserted.id);
-      } else
-        await trx
-          .insertInto('im_messages')
-          .values({ id, ...fields })
-          .execute();
-      const row = { id, ...fields };
+      const row: StoredRow = {
+        id,
+        sender,
+        conversation_type: m.conversationType,
+        target_id: m.targetId,
+        object_name: m.objectName,
+        content,
+        sent_time: sentTime,
+      };
+      if (p.id !== undefined) await trx.insertInto('im_messages').values(row).execute();
       // Handed to the receivers here already: the rest of the transaction follows.
       stored(row, queued);
       for (const uid of queued) await insertWaiting(trx, uid, id, p.sender);
