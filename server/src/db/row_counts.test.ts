@@ -217,6 +217,24 @@ describe('the counts kept with the rows', () => {
     await expectExact();
   });
 
+  it.runIf(!!process.env.TEST_DATABASE_URL)(
+    'count the writes of a connection whose search path does not name the schema',
+    async () => {
+      const before = await counts();
+      await app.db.transaction().execute(async (trx) => {
+        const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(trx);
+        await sql`SET LOCAL search_path TO public`.execute(trx);
+        await sql`INSERT INTO ${sql.table(`${rows[0].schema}.audit_log`)} (operator_id, operator_role, action,
+          record_type, record_id, before, after, created_at)
+          SELECT operator_id, operator_role, action, record_type, record_id, before, after, created_at
+          FROM ${sql.table(`${rows[0].schema}.audit_log`)} LIMIT 1`.execute(trx);
+      });
+      const audit = (rows: { table_name: string; n: number }[]) => rows.find((r) => r.table_name === 'audit_log')?.n;
+      expect(audit(await counts())).toBe((audit(before) ?? 0) + 1);
+      await expectExact();
+    },
+  );
+
   it('are made from the rows already there when the table comes, and kept from then on', async () => {
     const kept = await counts();
     // The database as it was before the counts came.

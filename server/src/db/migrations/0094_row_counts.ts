@@ -71,7 +71,9 @@ function postgresTriggers({ table, columns, bucket }: (typeof COUNTED)[number]):
     `CREATE TRIGGER ${name}_${event.toLowerCase()} AFTER ${event} ON ${table}
       REFERENCING ${transitions} FOR EACH STATEMENT EXECUTE FUNCTION ${name}()`;
   return [
-    `CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
+    // The function keeps the schema it was made in: a writer whose search path names another (a script
+    // writing schema.table) still counts into this schema's row_counts.
+    `CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql SET search_path FROM CURRENT AS $$
     BEGIN
       IF TG_OP = 'INSERT' THEN ${counted(rows('new_rows', 1))}
       ELSIF TG_OP = 'DELETE' THEN ${counted(rows('old_rows', -1))}
