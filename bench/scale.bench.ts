@@ -1,9 +1,11 @@
 // Every list action over HTTP on SQLite as the tables that grow with use reach 1,000, 100,000 and
 // 1,000,000 rows each: page 1 and page 1,000 (and page 10,000 at a million), median of 15 requests per
 // round, 3 interleaved rounds, min / median / max. With STALL=1 it also measures a cheap action's p99 idle
-// and while one client reads the slowest page (of those timed) at a million rows in a loop.
+// and while one client reads the slowest page (of those timed) at a million rows in a loop. The server runs
+// in this process, with the young generation `npm start` gives it.
 // LISTS=a,b times only the lists whose label holds one of them (LISTS=Admin/ the console's).
 // Run: node --import tsx bench/scale.bench.ts
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -15,12 +17,26 @@ import { loadRegistry } from '../server/src/actions/registry.ts';
 import type { DefinedAction } from '../server/src/actions/define.ts';
 import { DEMO_DOCTOR, DEMO_PATIENT } from '../server/src/db/seed/index.ts';
 import { operatorCookie, sessionCookie } from '../server/src/testing.ts';
-import { median } from './figures.ts';
-import { load, post } from './http/load.ts';
+import { SERVER_NODE_FLAGS } from '../server/src/start.ts';
+import { median, quantile } from './figures.ts';
+import { post } from './http/load.ts';
+import { latenciesOffThread, loopOffThread } from './http/off_thread.ts';
+
+// The server runs in this process: the bench starts itself again with the server's young generation.
+const YOUNG_GENERATION = SERVER_NODE_FLAGS.filter((flag) => flag.startsWith('--max-semi-space-size'));
+if (!YOUNG_GENERATION.every((flag) => process.execArgv.includes(flag))) {
+  const run = spawnSync(process.execPath, [...YOUNG_GENERATION, ...process.execArgv, ...process.argv.slice(1)], {
+    stdio: 'inherit',
+  });
+  process.exit(run.status ?? 1);
+}
 
 const SIZES = [1_000, 100_000, 1_000_000];
 const ROUNDS = 3;
 const REQUESTS = 15;
+/** Requests of the cheap action per measure of the stall, after its warm-up ones. */
+const STALL_SAMPLES = 20_000;
+const STALL_WARM_UP = 2_000;
 const P = DEMO_PATIENT.uid;
 const D = DEMO_DOCTOR.uid;
 
@@ -206,7 +222,7 @@ let worst = { label: '', page: 1, ms: 0 };
 for (const [label, row] of figures) {
   console.log([label.padEnd(44), ...columns.map((c) => fmt(row.get(c)!).padStart(24))].join(''));
   for (const page of [1, 1_000, 10_000]) {
-    const ms = median(row.get(`1000k p${page}`)!);
+    const ms = refused.has(label) ? 0 : median(row.get(`1000k p${page}`)!);
     if (ms > worst.ms) worst = { label, page, ms };
   }
 }
@@ -221,15 +237,17 @@ for (const [label, message] of refused)
 if (process.env.STALL) {
   const heavy = probes.find((p) => p.label === worst.label)!;
   const cheap = { port, path: '/index.php?g=Doctor&m=Mine&a=do_phone', body: 'version=0.0.1', cookie: cookies.patient };
+  const loopOn = { port, path: heavy.path, body: heavy.body(worst.page), cookie: heavy.cookie };
   console.log(`stall: heaviest page at 1M rows is ${worst.label} page ${worst.page} (${worst.ms.toFixed(2)} ms)`);
+  // Idle and beside the loop alike: the same warm-up and number of requests, from a client on a thread
+  // of its own (as is the loop's), so that the server's thread runs the server's work alone.
   for (let round = 0; round < ROUNDS; round++) {
-    const idle = await load(cheap, 1, 3000);
-    const looping = load({ port, path: heavy.path, body: heavy.body(worst.page), cookie: heavy.cookie }, 1, 4000);
-    await new Promise((r) => setTimeout(r, 500));
-    const busy = await load(cheap, 1, 3000);
-    const loop = await looping;
+    const idle = quantile(await latenciesOffThread(cheap, STALL_WARM_UP, STALL_SAMPLES), 0.99);
+    const looping = loopOffThread(loopOn);
+    const busy = quantile(await latenciesOffThread(cheap, STALL_WARM_UP, STALL_SAMPLES), 0.99);
+    const pagesPerSecond = await looping.stop();
     console.log(
-      `round ${round + 1}: cheap action p99 idle ${idle.p99.toFixed(2)} ms, beside the loop ${busy.p99.toFixed(2)} ms (${(busy.p99 / idle.p99).toFixed(2)}×); the loop ${loop.rps.toFixed(0)} pages/s`,
+      `round ${round + 1}: cheap action p99 idle ${idle.toFixed(2)} ms, beside the loop ${busy.toFixed(2)} ms (${(busy / idle).toFixed(2)}×); the loop ${pagesPerSecond.toFixed(0)} pages/s`,
     );
   }
 }

@@ -89,3 +89,17 @@ export async function load(t: Target, connections: number, ms: number): Promise<
     errors,
   };
 }
+
+/** The latency of each of `count` requests one after the other, in ms, after `warm` unrecorded ones. */
+export async function latencies(t: Target, warm: number, count: number): Promise<number[]> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  for (let i = 0; i < warm; i++) await post(agent, t);
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const start = performance.now();
+    await post(agent, t);
+    times.push(performance.now() - start);
+  }
+  agent.destroy();
+  return times;
+}
