@@ -132,8 +132,11 @@ async function planFaults(db: Db, query: CompiledQuery): Promise<string[]> {
       });
     });
   }
+  // A step of a deep page is compiled once with a stand-in object for each value of its key (see
+  // `steppedPage`): the plan of a query does not depend on its values here (no table statistics).
+  const values = query.parameters.map((value) => (typeof value === 'object' && !Buffer.isBuffer(value) ? null : value));
   const { rows } = await db.executeQuery<{ detail: string }>(
-    CompiledQuery.raw(`EXPLAIN QUERY PLAN ${query.sql}`, [...query.parameters]),
+    CompiledQuery.raw(`EXPLAIN QUERY PLAN ${query.sql}`, values),
   );
   return rows.flatMap(({ detail }) => {
     const scan = /^SCAN (\w+)(?: AS \w+)?$/.exec(detail);

@@ -2,7 +2,7 @@
 // range of the service's zone and a search text; and the count of the rows a list's filters match.
 import { sql, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import { fail } from './errors.ts';
-import { nextTurn, pageOf, SKIP_STEP, steppedStart, type Page } from './paging.ts';
+import { edgeReader, nextTurn, pageOf, SKIP_STEP, steppedStart, type Page } from './paging.ts';
 import { isPostgres } from '../db/migrations/helpers.ts';
 import { dayRange } from './day_range.ts';
 import type { Db } from '../db/schema.ts';
@@ -68,6 +68,9 @@ function inOrder<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O
   return ordered;
 }
 
+/** The order key of a list's row as a step of a deep page reads it: the key columns as k0, k1, …. */
+type Edge = Record<string, unknown>;
+
 /**
  * The rows past `edge` in the list's order (SQLite), marked likely: the planner then stays on the list's
  * index rather than ranging over the table's ids.
@@ -75,27 +78,23 @@ function inOrder<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O
 function pastOf<DB, TB extends keyof DB>(
   filtered: SelectQueryBuilder<DB, TB, object>,
   order: ListOrder,
-  edge: readonly unknown[] | null,
+  edge: Edge | null,
 ) {
   if (edge === null) return filtered;
   const keys = sql.join(order.keys.map((key) => sql.ref(key)));
   const op = sql.raw(order.dir === 'desc' ? '<' : '>');
-  return filtered.where(sql<SqlBool>`likely((${keys}) ${op} (${sql.join(edge)}))`);
+  const values = sql.join(order.keys.map((_, i) => edge[`k${i}`]));
+  return filtered.where(sql<SqlBool>`likely((${keys}) ${op} (${values}))`);
 }
 
-/** The key of the row SKIP_STEP on past `after` in the list's order, read from the list's index alone. */
-async function edgeAt<DB, TB extends keyof DB>(
-  filtered: SelectQueryBuilder<DB, TB, object>,
-  order: ListOrder,
-  after: readonly unknown[] | null,
-): Promise<unknown[] | undefined> {
-  const keys = order.keys.map((key, i) => sql.ref(key).as(`k${i}`));
-  const row = await inOrder(pastOf(filtered, order, after).select(keys), order)
-    .offset(SKIP_STEP - 1)
-    .limit(1)
-    .executeTakeFirst();
-  return row && order.keys.map((_, i) => (row as Record<string, unknown>)[`k${i}`]);
-}
+/** The query of the key of the row SKIP_STEP on past `after` in the list's order, read from the list's index alone. */
+const edgeAt =
+  <DB, TB extends keyof DB>(filtered: SelectQueryBuilder<DB, TB, object>, order: ListOrder) =>
+  (after: Edge | null) =>
+    inOrder(pastOf(filtered, order, after).select(order.keys.map((key, i) => sql.ref(key).as(`k${i}`))), order)
+      .offset(SKIP_STEP - 1)
+      .limit(1)
+      .$castTo<Edge>();
 
 /**
  * A page of a console list: `read` gets the filtered query in the list's order, limited to the page
@@ -108,7 +107,7 @@ export async function listPage<DB, TB extends keyof DB, Row>(
   page: Page,
   read: (query: SelectQueryBuilder<DB, TB, object>) => Promise<Row[]>,
 ): Promise<Row[]> {
-  const start = await steppedStart<unknown[]>(db, (after) => edgeAt(filtered, order, after), page.offset);
+  const start = await steppedStart(db, edgeAt(filtered, order), page.offset);
   if (!start) return [];
   return read(
     inOrder(pastOf(filtered, order, start.after), order)
@@ -131,10 +130,11 @@ export async function totalOf<DB, TB extends keyof DB>(
     const row = await filtered.select((eb) => eb.fn.countAll().as('total')).executeTakeFirst();
     return Number((row as { total?: number | string } | undefined)?.total ?? 0);
   }
-  let after: unknown[] | null = null;
+  const edgeAfter = edgeReader(db, edgeAt(filtered, order));
+  let after: Edge | null = null;
   let stepped = 0;
   for (;;) {
-    const edge: unknown[] | undefined = await edgeAt(filtered, order, after);
+    const edge = await edgeAfter(after);
     if (edge === undefined) break;
     after = edge;
     stepped += SKIP_STEP;

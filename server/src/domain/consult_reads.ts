@@ -105,8 +105,7 @@ export async function recordsOfDoctor(db: Db, uid: number, kind: Kind, page: Pag
           .$if(after !== null, (q) => q.where(pastId('id', 'desc', after!.id)))
           .orderBy('id', 'desc')
           .limit(limit)
-          .offset(offset)
-          .execute(),
+          .offset(offset),
       page,
     )
   ).map((r) => r.id);
@@ -269,8 +268,7 @@ export async function noticesOf(db: Db, uid: number, role: 1 | 2, page: Page) {
         .orderBy('type', 'desc')
         .orderBy('id', 'desc')
         .limit(count)
-        .offset(skip)
-        .execute(),
+        .offset(skip),
     { offset: from, limit: offset + limit - from },
   );
   const picked = mergedPage<NoticeKey & { news?: NoticeRow }>(

@@ -132,8 +132,7 @@ export async function listPosts(
           .$if(after !== null, (q) => q.where(pastId('id', 'desc', after!.id)))
           .orderBy('id', 'desc')
           .limit(limit)
-          .offset(offset)
-          .execute(),
+          .offset(offset),
       page,
     )
   ).map((r) => r.id);

@@ -1,7 +1,8 @@
+import { sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSqlite } from '../db/open.ts';
-import type { Db } from '../db/schema.ts';
-import { pageOf, SKIP_STEP, steppedPage } from './paging.ts';
+import type { Db, Tables } from '../db/schema.ts';
+import { pageOf, pastId, SKIP_STEP, steppedPage } from './paging.ts';
 
 describe('the page a list action reads', () => {
   it.each([
@@ -23,21 +24,48 @@ describe('the page a list action reads', () => {
 });
 
 describe('a page read in steps', () => {
+  type Rows = { steps: { id: number; day: number } };
   let db: Db;
-  beforeAll(async () => (db = await openSqlite(':memory:')));
+  let rows: Kysely<Tables & Rows>;
+  // A list of 12,345 rows newest first, by id, and by day (three rows a day, so days tie) then id.
+  const list = Array.from({ length: 12_345 }, (_, i) => ({ id: 20_000 - i, day: 9_000 - Math.floor(i / 3) }));
+  beforeAll(async () => {
+    db = await openSqlite(':memory:');
+    rows = db.withTables<Rows>();
+    await sql`CREATE TABLE steps (id INTEGER PRIMARY KEY, day INTEGER)`.execute(db);
+    await sql`CREATE INDEX steps_day ON steps (day, id)`.execute(db);
+    for (let i = 0; i < list.length; i += 1_000)
+      await rows
+        .insertInto('steps')
+        .values(list.slice(i, i + 1_000))
+        .execute();
+  });
   afterAll(() => db.destroy());
-  // A list of 12,345 rows newest first, read as a keyed query reads it: the rows after `after`.
-  const list = Array.from({ length: 12_345 }, (_, i) => ({ id: 20_000 - i }));
-  const read = (after: { id: number } | null, offset: number, limit: number) => {
-    const rest = after ? list.filter((r) => r.id < after.id) : list;
-    return Promise.resolve(rest.slice(offset, offset + limit));
-  };
+
+  const byId = (after: { id: number } | null, offset: number, limit: number) =>
+    rows
+      .selectFrom('steps')
+      .select(['id', 'day'])
+      .$if(after !== null, (q) => q.where(pastId('id', 'desc', after!.id)))
+      .orderBy('id', 'desc')
+      .offset(offset)
+      .limit(limit);
+  const byDay = (after: { id: number; day: number } | null, offset: number, limit: number) =>
+    rows
+      .selectFrom('steps')
+      .select(['id', 'day'])
+      .$if(after !== null, (q) => q.where((eb) => eb(eb.refTuple('day', 'id'), '<', eb.tuple(after!.day, after!.id))))
+      .orderBy('day', 'desc')
+      .orderBy('id', 'desc')
+      .offset(offset)
+      .limit(limit);
 
   it.each([0, 10, SKIP_STEP - 1, SKIP_STEP, SKIP_STEP + 1, 2 * SKIP_STEP + 7, 12_340, 12_345, 20_000])(
     'from offset %i gives the rows a single read gives',
     async (offset) => {
-      for (const limit of [1, 10, 50])
-        expect(await steppedPage(db, read, { offset, limit })).toEqual(list.slice(offset, offset + limit));
+      for (const read of [byId, byDay])
+        for (const limit of [1, 10, 50])
+          expect(await steppedPage(db, read, { offset, limit })).toEqual(list.slice(offset, offset + limit));
     },
   );
 
@@ -47,7 +75,7 @@ describe('a page read in steps', () => {
       db,
       (after: { id: number } | null, offset: number, limit: number) => {
         order.push('read');
-        return read(after, offset, limit);
+        return byId(after, offset, limit);
       },
       { offset: 2 * SKIP_STEP + 1, limit: 10 },
     );

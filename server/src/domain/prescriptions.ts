@@ -56,8 +56,7 @@ export async function doctorPatients(db: Db, doctor_uid: number, page: Page): Pr
           .orderBy('seen_at', 'desc')
           .orderBy('id', 'desc')
           .offset(offset)
-          .limit(limit)
-          .execute(),
+          .limit(limit),
       page,
     )
   ).map((r) => r.id);

@@ -6,7 +6,7 @@ import { preparedQuery } from '../db/prepared.ts';
 import { cardsOf } from './cash.ts';
 import { CHANNEL_OF, MAX_RECHARGE_FEN, openRechargeOrder, payWayOf } from './recharge.ts';
 import { scoreText } from './rewards.ts';
-import { pageOf, pastId, steppedPage } from './paging.ts';
+import { pageOf, pastId, SKIP_STEP, steppedStart } from './paging.ts';
 import { timeText } from './time_text.ts';
 import { balanceOf, parseYuan } from './wallet.ts';
 import { openAlipayTrade, openWechatPrepay, wechatPrepayRecord } from '../pay/sandbox.ts';
@@ -28,31 +28,25 @@ export async function rechargeRecord(db: Db, uid: number, payKey: string, f: { p
   return { subject: '账户充值', body: 'Vemtaro云医账户充值', money: fen_to_yuan(fen), order_sn };
 }
 
+/** The ledger's rows of a user newest first, after the row `after` when given (a step of a deep page). */
+const ledgerQuery = (db: Db, uid: number, after: { id: number } | null, limit: number, offset: number) =>
+  db
+    .selectFrom('wallet_ledger')
+    .select(['id', 'title', 'fen', 'operation', 'created_at'])
+    .where('uid', '=', uid)
+    .$if(after !== null, (q) => q.where(pastId('id', 'desc', after!.id)))
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset);
+
 const ledgerPage = preparedQuery(
-  (db, uid: number, limit: number, offset: number) =>
-    db
-      .selectFrom('wallet_ledger')
-      .select(['id', 'title', 'fen', 'operation', 'created_at'])
-      .where('uid', '=', uid)
-      .orderBy('id', 'desc')
-      .limit(limit)
-      .offset(offset),
+  (db, uid: number, limit: number, offset: number) => ledgerQuery(db, uid, null, limit, offset),
   -1,
   -2,
   -3,
 );
-
-/** The ledger page's rows after a step of a deep page (see `steppedPage`). */
 const ledgerAfter = preparedQuery(
-  (db, uid: number, after: number, limit: number, offset: number) =>
-    db
-      .selectFrom('wallet_ledger')
-      .select(['id', 'title', 'fen', 'operation', 'created_at'])
-      .where('uid', '=', uid)
-      .where(pastId('id', 'desc', after))
-      .orderBy('id', 'desc')
-      .limit(limit)
-      .offset(offset),
+  (db, uid: number, after: number, limit: number, offset: number) => ledgerQuery(db, uid, { id: after }, limit, offset),
   -1,
   -4,
   -2,
@@ -60,12 +54,17 @@ const ledgerAfter = preparedQuery(
 );
 
 export async function tradingPage(db: Db, uid: number, f: { p?: string; limit?: string }) {
-  const rows = await steppedPage(
+  const { limit, offset } = pageOf(f.p, f.limit);
+  const start = await steppedStart(
     db,
-    (after: { id: number } | null, offset, limit) =>
-      after === null ? ledgerPage(db, uid, limit, offset) : ledgerAfter(db, uid, after.id, limit, offset),
-    pageOf(f.p, f.limit),
+    (after: { id: number } | null) => ledgerQuery(db, uid, after, 1, SKIP_STEP - 1),
+    offset,
   );
+  const rows = !start
+    ? []
+    : start.after === null
+      ? await ledgerPage(db, uid, limit, start.offset)
+      : await ledgerAfter(db, uid, start.after.id, limit, start.offset);
   return rows.map((r) => ({
     id: Number(r.id),
     content: r.title,

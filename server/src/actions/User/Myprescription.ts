@@ -27,8 +27,7 @@ export const prescription_list = defineAction({
           .$if(after !== null, (q) => q.where(pastId('id', 'desc', after!.id)))
           .orderBy('id', 'desc')
           .offset(offset)
-          .limit(limit)
-          .execute(),
+          .limit(limit),
       pageOf(ctx.fields.p, ctx.fields.limit),
     );
     return ok('获取成功', {
