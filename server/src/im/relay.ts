@@ -159,6 +159,7 @@ export function createRelay(
       return this.ws.readyState === this.ws.OPEN;
     }
 
+    /** Hands over a page's message; the next page is read once the socket took the last one. */
     private transmit(row: StoredRow, frame: string): void {
       this.unconfirmed.add(row.id);
       this.lastSend = new Promise((resolve) => this.ws.send(frame, () => resolve()));
@@ -169,7 +170,8 @@ export function createRelay(
       if (this.unconfirmed.has(row.id) || !this.open) return true;
       if (this.behind || this.paging || row.id <= this.cursor || this.unconfirmed.size >= limits.window) return false;
       this.cursor = row.id;
-      this.transmit(row, frame);
+      this.unconfirmed.add(row.id);
+      this.ws.send(frame);
       return true;
     }
 

@@ -132,6 +132,24 @@ export function relayStore(db: Db, caps: WaitingCaps) {
     -2,
   );
 
+  const forgetBefore = preparedQuery(
+    (d: Db, before: number) =>
+      d
+        .deleteFrom('im_sent')
+        .where(({ eb, refTuple, selectFrom }) =>
+          eb(
+            refTuple('sender', 'ref'),
+            'in',
+            selectFrom('im_sent')
+              .select(['sender', 'ref'])
+              .where('sent_time', '<', before)
+              .orderBy('sent_time')
+              .limit(FORGET_BATCH)
+              .$asTuple('sender', 'ref'),
+          ),
+        ),
+    -1,
+  );
   const unwait = preparedQuery(
     (d: Db, uid: number, messageId: number) =>
       d.deleteFrom('im_inbox').where('uid', '=', uid).where('message_id', '=', messageId),
@@ -168,10 +186,9 @@ export function relayStore(db: Db, caps: WaitingCaps) {
      * same client id (`ref`) is not stored again: its first id and time are answered instead.
      */
     async put(trx: Db, p: Put, stored: (row: StoredRow, queued: number[]) => void): Promise<Putting> {
-      const digest = p.ref === undefined ? '' : digestOf(p.m);
       if (p.ref !== undefined) {
         const [before] = await sentBefore(trx, p.sender, p.ref);
-        if (before?.digest === digest)
+        if (before && before.digest === digestOf(p.m))
           return { repeat: { messageId: Number(before.message_id), sentTime: Number(before.sent_time) } };
       }
       const queued: number[] = [];
@@ -203,7 +220,7 @@ export function relayStore(db: Db, caps: WaitingCaps) {
       // Handed to the receivers here already: the rest of the transaction follows.
       stored(row, queued);
       for (const uid of queued) await insertWaiting(trx, uid, id, p.sender);
-      if (p.ref !== undefined) await noteSent(trx, p.sender, p.ref, digest, id, p.sentTime);
+      if (p.ref !== undefined) await noteSent(trx, p.sender, p.ref, digestOf(p.m), id, p.sentTime);
       return { row, queued };
     },
 
@@ -223,21 +240,7 @@ export function relayStore(db: Db, caps: WaitingCaps) {
 
     /** Forgets the client ids of messages sent before `before` (milliseconds), the oldest first, a bounded number. */
     async forgetSent(trx: Db, before: number): Promise<void> {
-      await trx
-        .deleteFrom('im_sent')
-        .where(({ eb, refTuple, selectFrom }) =>
-          eb(
-            refTuple('sender', 'ref'),
-            'in',
-            selectFrom('im_sent')
-              .select(['sender', 'ref'])
-              .where('sent_time', '<', before)
-              .orderBy('sent_time')
-              .limit(FORGET_BATCH)
-              .$asTuple('sender', 'ref'),
-          ),
-        )
-        .execute();
+      await forgetBefore(trx, before);
     },
 
     /** The next waiting messages of a receiver after a message id, oldest first. */
