@@ -99,6 +99,12 @@ const ROWS: Record<string, { columns: string; values: string }> = {
  */
 const FILTERS = new Set(['operator', 'record_type', 'keyword', 'keywords', 'name', 'mobile', 'from', 'to']);
 const SAMPLE: Record<string, string> = { keyword: '王', keywords: '王' };
+/** Lists that answer only for statuses and kinds of their own: each is timed for each kind, at one status. */
+const KINDS = [{ kind: 'pre' }, { kind: 'pharmacy' }];
+const OWN_FIELDS: Record<string, Record<string, string>[]> = {
+  'Admin/Prescription/lists': KINDS.map((k) => ({ ...k, status: '72' })),
+  'Admin/Prescription/delivery_lists': KINDS.map((k) => ({ ...k, status: '75' })),
+};
 
 const dataDir = mkdtempSync(join(tmpdir(), 'vemtaro-scale-'));
 const app = await buildApp({
@@ -159,20 +165,26 @@ const only = process.env.LISTS?.split(',');
 const lists = [...(await loadRegistry()).values()].filter(
   (a) => 'p' in a.fields.properties && (!only || only.some((part) => `${a.g}/${a.m}/${a.a}`.includes(part))),
 );
-const probes: Probe[] = lists.flatMap((action) =>
-  callersOf(action).map((caller) => {
-    const fields: Record<string, string> = { version: '0.0.1', appid: 'bench', os: 'web', deviceid: 'bench' };
-    for (const name of Object.keys(action.fields.properties))
-      fields[name] = FILTERS.has(name) ? (!action.operator && SAMPLE[name]) || '' : '1';
-    if (caller.uid) fields.uid = String(caller.uid);
-    return {
-      label: `${action.g}/${action.m}/${action.a}${callersOf(action).length > 1 ? ` (${caller.who})` : ''}`,
-      path: `/${action.path}`,
-      cookie: caller.cookie,
-      body: (page: number) => new URLSearchParams({ ...fields, p: String(page), limit: '10' }).toString(),
-    };
-  }),
-);
+const probes: Probe[] = lists.flatMap((action) => {
+  const name = `${action.g}/${action.m}/${action.a}`;
+  const own = OWN_FIELDS[name] ?? [{}];
+  return callersOf(action).flatMap((caller) =>
+    own.map((ownFields) => {
+      const fields: Record<string, string> = { version: '0.0.1', appid: 'bench', os: 'web', deviceid: 'bench' };
+      for (const field of Object.keys(action.fields.properties))
+        fields[field] = FILTERS.has(field) ? (!action.operator && SAMPLE[field]) || '' : '1';
+      Object.assign(fields, ownFields);
+      if (caller.uid) fields.uid = String(caller.uid);
+      const variant = [callersOf(action).length > 1 ? caller.who : '', ownFields.kind ?? ''].filter(Boolean);
+      return {
+        label: `${name}${variant.length ? ` (${variant.join(', ')})` : ''}`,
+        path: `/${action.path}`,
+        cookie: caller.cookie,
+        body: (page: number) => new URLSearchParams({ ...fields, p: String(page), limit: '10' }).toString(),
+      };
+    }),
+  );
+});
 
 const agent = new Agent({ keepAlive: true, maxSockets: 1 });
 /** Lists that refuse the bench's fields: their times are of the refusal, not of a page. */
