@@ -22,6 +22,7 @@ import {
   type WaitingCaps,
 } from './store.ts';
 import { groupCommit } from './group_commit.ts';
+import { nextTurn } from '../domain/paging.ts';
 import type { Db } from '../db/schema.ts';
 import { tokenSession } from './token.ts';
 import { parseFrame, sweepAlive, watchAlive } from '../ws_relay.ts';
@@ -83,6 +84,8 @@ const SEND_REFUSALS = {
 } as const;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Connections whose session the periodic check reads in one turn of the event loop. */
+const SESSION_CHECKS_PER_TURN = 50;
 
 /** A client's own id of a message, when it gave a usable one. */
 function refOf(ref: unknown): string | undefined {
@@ -500,17 +503,33 @@ export function createRelay(
   // Connections that stop answering pings are dropped, so a receiver is never counted online by
   // mistake (one read slower for its pace has frames waiting, so it is not dead); connections whose
   // session ended (logout, password change, expiry) are closed.
+  // The sessions are checked a slice of connections per turn, so that thousands of connections do not
+  // hold the thread for one long stretch; a check that fails keeps the connection until the next.
+  let checking = false;
+  const checkSessions = async () => {
+    if (checking) return;
+    checking = true;
+    const nowS = Math.floor(Date.now() / 1000);
+    const connections = [...online.values()].flat();
+    try {
+      for (let i = 0; i < connections.length; i += SESSION_CHECKS_PER_TURN) {
+        await Promise.all(
+          connections.slice(i, i + SESSION_CHECKS_PER_TURN).map((c) =>
+            store.sessionAlive(c.session, c.uid, nowS).then(
+              (alive) => alive || c.ws.close(4003, 'session ended'),
+              () => undefined,
+            ),
+          ),
+        );
+        await nextTurn();
+      }
+    } finally {
+      checking = false;
+    }
+  };
   const checker = setInterval(() => {
     sweepAlive(wss, (ws) => ws.isPaused);
-    const nowS = Math.floor(Date.now() / 1000);
-    for (const list of online.values()) {
-      for (const c of list) {
-        void store.sessionAlive(c.session, c.uid, nowS).then(
-          (alive) => alive || c.ws.close(4003, 'session ended'),
-          () => undefined,
-        );
-      }
-    }
+    void checkSessions();
     const now = Date.now();
     for (const [uid, b] of senders) {
       if (

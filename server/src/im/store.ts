@@ -59,6 +59,19 @@ export function relayStore(db: Db, caps: WaitingCaps) {
     -1,
     -2,
   );
+  const liveSession = prepared(
+    db,
+    (idHash: string, uid: number, nowS: number) =>
+      db
+        .selectFrom('sessions')
+        .select('uid')
+        .where('id_hash', '=', idHash)
+        .where('uid', '=', uid)
+        .where('expires_at', '>', nowS),
+    '\u0001',
+    -1,
+    -2,
+  );
   const membersOf = prepared(
     db,
     (groupId: string) => db.selectFrom('im_group_members').select('uid').where('group_id', '=', groupId).orderBy('uid'),
@@ -279,13 +292,7 @@ export function relayStore(db: Db, caps: WaitingCaps) {
 
     /** Whether the session a token was issued for still lives (not ended, not expired). */
     async sessionAlive(idHash: string, uid: number, nowS: number): Promise<boolean> {
-      return !!(await db
-        .selectFrom('sessions')
-        .select('uid')
-        .where('id_hash', '=', idHash)
-        .where('uid', '=', uid)
-        .where('expires_at', '>', nowS)
-        .executeTakeFirst());
+      return (await liveSession(idHash, uid, nowS)).length > 0;
     },
   };
 }
