@@ -87,18 +87,23 @@ function pastOf<DB, TB extends keyof DB>(
   return filtered.where(sql<SqlBool>`likely((${keys}) ${op} (${values}))`);
 }
 
-/** The query of the key of the row SKIP_STEP on past `after` in the list's order, read from the list's index alone. */
+/**
+ * The query of the key of the row `skip` + 1 on past `after` in the list's order (SKIP_STEP on: a step's
+ * edge), read from the list's index alone.
+ */
 const edgeAt =
-  <DB, TB extends keyof DB>(filtered: SelectQueryBuilder<DB, TB, object>, order: ListOrder) =>
+  <DB, TB extends keyof DB>(filtered: SelectQueryBuilder<DB, TB, object>, order: ListOrder, skip = SKIP_STEP - 1) =>
   (after: Edge | null) =>
     inOrder(pastOf(filtered, order, after).select(order.keys.map((key, i) => sql.ref(key).as(`k${i}`))), order)
-      .offset(SKIP_STEP - 1)
+      .offset(skip)
       .limit(1)
       .$castTo<Edge>();
 
 /**
  * A page of a console list: `read` gets the filtered query in the list's order, limited to the page
  * and started past the last step's edge (see `steppedStart`), and adds the page's columns and joins.
+ * On SQLite the row before the page is found in the index too, so that the page's read joins its own
+ * rows only, not each of the rows it would skip.
  */
 export async function listPage<DB, TB extends keyof DB, Row>(
   db: Db,
@@ -109,9 +114,15 @@ export async function listPage<DB, TB extends keyof DB, Row>(
 ): Promise<Row[]> {
   const start = await steppedStart(db, edgeAt(filtered, order), page.offset);
   if (!start) return [];
+  let { after, offset } = start;
+  if (offset > 0 && !isPostgres(db)) {
+    const before = await edgeAt(filtered, order, offset - 1)(after).executeTakeFirst();
+    if (before === undefined) return [];
+    [after, offset] = [before, 0];
+  }
   return read(
-    inOrder(pastOf(filtered, order, start.after), order)
-      .offset(start.offset)
+    inOrder(pastOf(filtered, order, after), order)
+      .offset(offset)
       .limit(page.limit),
   );
 }
