@@ -32,12 +32,13 @@ export async function video_consultation(page: Page, days: number): Promise<{ id
 /** Opens the video detail of consultation `id` as its push does ("查看"). */
 export async function open_detail(page: Page, uid: number, user_type: 1 | 2, id: number) {
   const dialog = page.getByRole('dialog').filter({ hasText: '您有新的消息' });
-  // A push is never stored: until the page's push connection is up, it is sent again.
+  // A push is never stored: it is sent again until the page's push connection takes it, and then no
+  // more, so that no second dialog comes later over the call.
   await expect(async () => {
-    await page.context().request.post('/dev/push', {
+    const sent = await page.context().request.post('/dev/push', {
       form: { uid: String(uid), extras: JSON.stringify({ user_type, type: 5, type_id: id, status: 1 }) },
     });
-    await expect(dialog.first()).toBeVisible({ timeout: 3000 });
+    expect(((await sent.json()) as { reached: number }).reached).toBeGreaterThan(0);
   }).toPass({ timeout: 30_000 });
   await dialog.first().getByRole('button', { name: '查看' }).click();
   const detail = win(page, 'advisory_video_detail');

@@ -73,11 +73,11 @@ export const consultTestHooks: FastifyPluginAsync = async (app) => {
     } catch {
       return { code: 0, message: 'extras 格式错误' };
     }
-    await app.push.send(uid, extras, {
+    const reached = await app.push.send(uid, extras, {
       title: field(request.body, 'title') || '消息提醒',
       content: field(request.body, 'content'),
     });
-    return { code: 1, message: '已发送' };
+    return { code: 1, message: '已发送', reached };
   });
 
   app.post('/dev/news', async (request) => {

@@ -14,8 +14,11 @@ import {
 export type { PushExtras, PushNotification } from './relay.ts';
 
 interface PushService {
-  /** Sends a push to a user; call it after the change it tells of has been committed. Never throws. */
-  send(uid: number, extras: PushExtras, notification: PushNotification): Promise<void>;
+  /**
+   * Sends a push to a user; call it after the change it tells of has been committed. Never throws.
+   * Answers how many of the user's devices bound here took it (with Redis: how many instances heard it).
+   */
+  send(uid: number, extras: PushExtras, notification: PushNotification): Promise<number>;
 }
 
 declare module 'fastify' {
@@ -43,8 +46,7 @@ export default fp(
     const relay = createPushRelay(sessionOf, sameOrigin);
     const local: PushProvider = relay.provider;
 
-    let publish: (uid: number, message: PushMessage) => Promise<unknown> = (uid, message) =>
-      local.deliver(uid, message);
+    let publish: (uid: number, message: PushMessage) => Promise<number> = (uid, message) => local.deliver(uid, message);
     const redis = app.redis;
     const channel = `${app.settings.redisPrefix}push`;
     if (redis) {
@@ -63,10 +65,11 @@ export default fp(
     app.decorate('push', {
       async send(uid, extras, notification) {
         try {
-          await publish(uid, { extras, title: notification.title, content: notification.content });
+          return await publish(uid, { extras, title: notification.title, content: notification.content });
         } catch (error) {
           // A push is a hint; the record it tells of is already saved and shown by the lists.
           app.log.warn({ err: error, uid, type: extras.type }, 'push not sent');
+          return 0;
         }
       },
     } satisfies PushService);

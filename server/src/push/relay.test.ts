@@ -67,7 +67,7 @@ describe('push relay', () => {
     expect(await patient.bind('dev1', ['tag_dev1', 'marbisel'])).toMatchObject({ code: 0, alias: 'dev1' });
     await doctor.bind('dev2', ['tag_dev2', 'marbisel']);
 
-    await app.push.send(PATIENT, extras, { title: '咨询已结束', content: '医生已结束本次图文咨询' });
+    expect(await app.push.send(PATIENT, extras, { title: '咨询已结束', content: '医生已结束本次图文咨询' })).toBe(1);
     await until(() => patient.pushes().length === 1);
     expect(patient.pushes()[0]).toMatchObject({ extras, title: '咨询已结束', content: '医生已结束本次图文咨询' });
     await new Promise((r) => setTimeout(r, 50));
@@ -82,7 +82,7 @@ describe('push relay', () => {
     await patient.opened;
     await patient.bind('dev3', ['tag_dev3']);
     await postAction(app, 'index.php?g=User&m=Login&a=logout', {}, cookie);
-    await app.push.send(PATIENT, extras, { title: 't', content: 'c' });
+    expect(await app.push.send(PATIENT, extras, { title: 't', content: 'c' })).toBe(0);
     await until(() => patient.ws.readyState === WebSocket.CLOSED);
     expect(patient.pushes()).toEqual([]);
   });

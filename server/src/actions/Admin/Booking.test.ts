@@ -62,7 +62,10 @@ describe('bookings by customer service', () => {
   it('books a video consultation at 1 from the wallet, tells both sides, and keeps the consent in the audit row', async () => {
     const pushes: { uid: number; extras: PushExtras }[] = [];
     const send = app.push.send;
-    app.push.send = async (uid, extras) => void pushes.push({ uid, extras });
+    app.push.send = async (uid, extras) => {
+      pushes.push({ uid, extras });
+      return 1;
+    };
     const reply = await post(fields());
     app.push.send = send;
     expect(reply).toMatchObject({ code: 1, message: '预约成功' });

@@ -170,7 +170,10 @@ describe('refunds', () => {
     const [refund] = await refundOf('consultations', made.id);
     const pushes: { uid: number; extras: PushExtras }[] = [];
     const send = app.push.send;
-    app.push.send = async (to, extras) => void pushes.push({ uid: to, extras });
+    app.push.send = async (to, extras) => {
+      pushes.push({ uid: to, extras });
+      return 1;
+    };
     expect((await post(R('approve'), { id: String(refund.id) }, finance)).code).toBe(1);
     app.push.send = send;
     expect(await balanceOf(app.db, uid)).toBe(5_000);

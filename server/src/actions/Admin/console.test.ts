@@ -78,6 +78,7 @@ describe('doctor review', () => {
     const send = app.push.send;
     app.push.send = async (uid, extras) => {
       pushes.push({ uid, extras });
+      return 1;
     };
     const uid = await addUser(app, { role: 1, username: '15700000102', name: '资料不全', status: 0 });
     const other = await addUser(app, { role: 1, username: '15700000105', name: '别的医生', status: 1 });
