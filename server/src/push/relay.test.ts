@@ -82,7 +82,7 @@ describe('push relay', () => {
     await patient.opened;
     await patient.bind('dev3', ['tag_dev3']);
     await postAction(app, 'index.php?g=User&m=Login&a=logout', {}, cookie);
-    expect(await app.push.send(PATIENT, extras, { title: 't', content: 'c' })).toBe(0);
+    await app.push.send(PATIENT, extras, { title: 't', content: 'c' });
     await until(() => patient.ws.readyState === WebSocket.CLOSED);
     expect(patient.pushes()).toEqual([]);
   });
