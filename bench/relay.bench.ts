@@ -18,6 +18,7 @@ import { nowS } from '../server/src/db/schema.ts';
 import { issueToken } from '../server/src/im/token.ts';
 import { testRedis } from '../server/src/testing.ts';
 import { quantile } from './figures.ts';
+import { connect } from './relay/connect.ts';
 
 const BACKLOG = 100_000;
 const SIZES = [50, 500];
@@ -55,23 +56,6 @@ async function addUsers(app: FastifyInstance, from: number, count: number): Prom
       .values(rows.slice(i, i + 500))
       .execute();
   return rows.map((r) => r.uid);
-}
-
-function connect(
-  url: string,
-  token: string,
-  onMessage: (m: { messageId: number; content: { text: string } }, ws: WebSocket) => void,
-): Promise<WebSocket> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(url);
-    ws.on('error', reject);
-    ws.on('open', () => ws.send(JSON.stringify({ type: 'connect', token })));
-    ws.on('message', (data) => {
-      const frame = JSON.parse(String(data));
-      if (frame.type === 'connected') resolve(ws);
-      else if (frame.type === 'message') onMessage(frame.message, ws);
-    });
-  });
 }
 
 /** Latencies of a cheap action over HTTP, `concurrency` requests at a time, until `until` resolves. */

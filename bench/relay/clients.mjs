@@ -4,23 +4,14 @@
 // Answers the latencies in milliseconds.
 import { parentPort, workerData } from 'node:worker_threads';
 import { performance } from 'node:perf_hooks';
-import WebSocket from 'ws';
+import { register } from 'tsx/esm/api';
+
+// A worker thread does not get the TypeScript loader of the process that starts it: it registers its own.
+register();
+const { connect } = await import('./connect.ts');
 
 // workerData: senderUrl, receiverUrl, senders and receivers (uids), tokens (the connect token by uid), rounds.
 const { senderUrl, receiverUrl, senders, receivers, tokens, rounds } = workerData;
-
-function connect(url, token, onMessage) {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(url);
-    ws.on('error', reject);
-    ws.on('open', () => ws.send(JSON.stringify({ type: 'connect', token })));
-    ws.on('message', (data) => {
-      const frame = JSON.parse(String(data));
-      if (frame.type === 'connected') resolve(ws);
-      else if (frame.type === 'message') onMessage(frame.message, ws);
-    });
-  });
-}
 
 const latencies = [];
 // Times cross threads as wall-clock milliseconds with the fraction of performance.now().
