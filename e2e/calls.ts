@@ -43,6 +43,11 @@ export async function open_detail(page: Page, uid: number, user_type: 1 | 2, id:
   await dialog.first().getByRole('button', { name: '查看' }).click();
   const detail = win(page, 'advisory_video_detail');
   await expect(detail.getByText('问诊指南')).toBeVisible();
+  // A push of the same user can still be on its way (another page of the test's user): its dialog is
+  // declined, so that it lies over none of the steps that follow.
+  await page.waitForTimeout(1000);
+  for (const stray of await dialog.all()) await stray.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
   return detail;
 }
 
